@@ -1,0 +1,42 @@
+// `npm start`: dependencies, the app build when stale, then the one server process.
+import { existsSync, readdirSync, statSync } from 'node:fs';
+import { spawn, spawnSync } from 'node:child_process';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { ensureDeps } from './ensure-deps.mjs';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+ensureDeps();
+
+function newest(p) {
+  if (!existsSync(p)) return 0;
+  const s = statSync(p);
+  if (!s.isDirectory()) return s.mtimeMs;
+  let m = s.mtimeMs;
+  for (const e of readdirSync(p))
+    if (e !== 'node_modules') m = Math.max(m, newest(path.join(p, e)));
+  return m;
+}
+
+const app = path.join(root, 'app');
+const built = path.join(app, 'dist', 'index.html');
+const sources = ['src', 'public', 'index.html', 'vite.config.ts', 'package.json'].map((p) =>
+  newest(path.join(app, p)),
+);
+if (!existsSync(built) || Math.max(...sources) > statSync(built).mtimeMs) {
+  console.log('[start] 构建前端…');
+  const r = spawnSync('npm', ['run', 'build', '-w', 'app'], { cwd: root, stdio: 'inherit' });
+  if (r.status !== 0) process.exit(r.status ?? 1);
+}
+
+const child = spawn(
+  process.execPath,
+  ['--import', 'tsx', path.join(root, 'server/src/server.ts')],
+  {
+    cwd: root,
+    stdio: 'inherit',
+    env: { APP_DIST_DIR: path.join(app, 'dist'), ...process.env },
+  },
+);
+for (const s of ['SIGINT', 'SIGTERM']) process.on(s, () => child.kill(s));
+child.on('exit', (code) => process.exit(code ?? 0));

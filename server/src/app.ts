@@ -1,0 +1,36 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+import { loadConfig, type Config } from './config';
+import { loggerOptions } from './logger';
+import { errorsPlugin } from './plugins/errors';
+import { dbPlugin } from './plugins/db';
+import { apiRoutes, siteRoutes } from './routes/index';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    config: Config;
+  }
+}
+
+/** Plugins, then services, then routes. */
+export async function buildApp(config: Config = loadConfig()): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: loggerOptions(config),
+    trustProxy: config.TRUST_PROXY,
+    // Chat messages travel in the query string.
+    maxParamLength: 2000,
+    routerOptions: { maxParamLength: 2000 },
+    bodyLimit: 2 * 1024 * 1024,
+    disableRequestLogging: false,
+  });
+  app.decorate('config', config);
+  await app.register(errorsPlugin);
+  await app.register(dbPlugin);
+  await app.register(
+    async (api) => {
+      for (const routes of apiRoutes) await api.register(routes);
+    },
+    { prefix: '/api' },
+  );
+  for (const routes of siteRoutes) await app.register(routes);
+  return app;
+}

@@ -1,0 +1,73 @@
+import { z } from 'zod';
+import path from 'node:path';
+
+const bool = z
+  .enum(['true', 'false', '1', '0', 'yes', 'no'])
+  .transform((v) => v === 'true' || v === '1' || v === 'yes');
+
+/** Every setting of the service, read from the environment in this one place. */
+const schema = z.object({
+  HOST: z.string().default('127.0.0.1'),
+  PORT: z.coerce.number().int().min(0).max(65535).default(8080),
+  DATA_DIR: z.string().default('.data'),
+  /** sqlite (default, file under DATA_DIR) or a postgres:// URL. */
+  DATABASE_URL: z.string().default(''),
+  LOG_LEVEL: z.enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']).default('info'),
+  /** Folder of the built app served at "/"; empty disables it. */
+  APP_DIST_DIR: z.string().default(''),
+  PUBLIC_BASE_URL: z.string().default(''),
+
+  JWT_SECRET: z.string().default(''),
+  ACCESS_TOKEN_TTL_SECONDS: z.coerce
+    .number()
+    .int()
+    .positive()
+    .default(2 * 60 * 60),
+  REFRESH_TOKEN_TTL_SECONDS: z.coerce
+    .number()
+    .int()
+    .positive()
+    .default(30 * 24 * 60 * 60),
+  REFRESH_REUSE_GRACE_SECONDS: z.coerce.number().int().min(0).default(30),
+
+  SMS_PROVIDER: z.enum(['console', 'http']).default('console'),
+  SMS_HTTP_URL: z.string().default(''),
+  SMS_HTTP_TOKEN: z.string().default(''),
+  SMS_HTTP_SIGN: z.string().default('远舟·澄观'),
+
+  ENGINE: z.enum(['scripted', 'openai']).default('scripted'),
+  OPENAI_BASE_URL: z.string().default(''),
+  OPENAI_API_KEY: z.string().default(''),
+  OPENAI_MODEL: z.string().default(''),
+  OPENAI_VISION_MODEL: z.string().default(''),
+  OPENAI_TRANSCRIBE_MODEL: z.string().default(''),
+  /** Milliseconds between streamed pieces of the scripted engine (0 in tests). */
+  STREAM_DELAY_MS: z.coerce.number().int().min(0).default(25),
+  INCOGNITO_IDLE_SECONDS: z.coerce
+    .number()
+    .int()
+    .positive()
+    .default(2 * 60 * 60),
+  UPLOAD_MAX_BYTES: z.coerce
+    .number()
+    .int()
+    .positive()
+    .default(10 * 1024 * 1024),
+  TRUST_PROXY: bool.default(false),
+
+  TERMS_URL: z.string().default('/h5/terms.html'),
+  PRIVACY_URL: z.string().default('/h5/privacy.html'),
+});
+
+export type Config = z.infer<typeof schema> & { dataDir: string };
+
+export function loadConfig(env: Record<string, string | undefined> = process.env): Config {
+  const parsed = schema.safeParse(
+    Object.fromEntries(Object.entries(env).filter(([, v]) => v !== undefined && v !== '')),
+  );
+  if (!parsed.success) {
+    const lines = parsed.error.issues.map((i) => `${i.path.join('.')}: ${i.message}`);
+    throw new Error(`Invalid settings:\n${lines.join('\n')}`);
+  }
+  return { ...parsed.data, dataDir: path.resolve(parsed.data.DATA_DIR) };
+}

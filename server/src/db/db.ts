@@ -1,0 +1,18 @@
+export type SqlValue = string | number | bigint | null | Uint8Array;
+export type Params = readonly SqlValue[];
+
+/**
+ * The query layer every store uses. Statements use `?` placeholders and portable SQL
+ * (TEXT / INTEGER / BIGINT, no AUTOINCREMENT), so the same stores run on SQLite and PostgreSQL.
+ */
+export interface Db {
+  readonly dialect: 'sqlite' | 'postgres';
+  all<T = Record<string, unknown>>(sql: string, params?: Params): Promise<T[]>;
+  get<T = Record<string, unknown>>(sql: string, params?: Params): Promise<T | undefined>;
+  run(sql: string, params?: Params): Promise<{ changes: number }>;
+  /** Runs `fn` atomically; nothing of it is kept when it throws. */
+  transaction<T>(fn: (tx: Db) => Promise<T>): Promise<T>;
+  /** Executes a script of several statements (migrations). */
+  exec(sql: string): Promise<void>;
+  close(): Promise<void>;
+}

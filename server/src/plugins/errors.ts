@@ -1,0 +1,90 @@
+import fp from 'fastify-plugin';
+import { ZodError } from 'zod';
+import type { FastifyError } from 'fastify';
+
+/** The one catalogue: error code → HTTP status and the Chinese message the user sees. */
+export const ERRORS = {
+  BAD_REQUEST: { status: 400, message: '请求参数有误' },
+  UNAUTHORIZED: { status: 401, message: '请先登录' },
+  TOKEN_EXPIRED: { status: 401, message: '登录已过期，请重新登录' },
+  NOT_FOUND: { status: 404, message: '内容不存在或已删除' },
+  ROUTE_NOT_FOUND: { status: 404, message: '接口不存在' },
+  PAYLOAD_TOO_LARGE: { status: 413, message: '文件过大' },
+  UNSUPPORTED_MEDIA: { status: 415, message: '不支持的文件格式' },
+  TOO_MANY_REQUESTS: { status: 429, message: '操作太频繁，请稍后再试' },
+  PHONE_INVALID: { status: 400, message: '请输入正确的手机号' },
+  CODE_INVALID: { status: 400, message: '验证码错误' },
+  CODE_EXPIRED: { status: 400, message: '验证码已过期，请重新获取' },
+  CODE_TOO_MANY_TRIES: { status: 400, message: '验证码错误次数过多，请重新获取' },
+  CODE_SEND_TOO_SOON: { status: 429, message: '验证码发送太频繁，请稍后再试' },
+  CODE_DAILY_LIMIT: { status: 429, message: '今日验证码发送次数已达上限' },
+  SMS_FAILED: { status: 502, message: '短信发送失败，请稍后再试' },
+  REFRESH_INVALID: { status: 401, message: '登录已失效，请重新登录' },
+  VOICE_NOT_CONFIGURED: { status: 501, message: '语音识别未配置，请改用文字输入' },
+  ENGINE_FAILED: { status: 502, message: 'AI 服务暂时不可用，请稍后再试' },
+  INTERNAL: { status: 500, message: '服务器开小差了，请稍后再试' },
+} as const satisfies Record<string, { status: number; message: string }>;
+
+export type ErrorCode = keyof typeof ERRORS;
+
+export class AppError extends Error {
+  readonly status: number;
+  constructor(
+    readonly errorCode: ErrorCode,
+    message?: string,
+  ) {
+    super(message ?? ERRORS[errorCode].message);
+    this.status = ERRORS[errorCode].status;
+  }
+}
+
+export const fail = (code: ErrorCode, message?: string): never => {
+  throw new AppError(code, message);
+};
+
+/** The envelope of every JSON answer. */
+export function ok<T>(data?: T, message?: string) {
+  return { code: 200, ...(message ? { message } : {}), ...(data === undefined ? {} : { data }) };
+}
+
+export const errorsPlugin = fp(async (app) => {
+  app.setNotFoundHandler((request, reply) => {
+    const e = ERRORS.ROUTE_NOT_FOUND;
+    reply.status(e.status).send({ code: e.status, message: e.message });
+  });
+
+  app.setErrorHandler((error: FastifyError | AppError | ZodError, request, reply) => {
+    if (error instanceof AppError) {
+      return reply.status(error.status).send({ code: error.status, message: error.message });
+    }
+    if (error instanceof ZodError) {
+      const first = error.issues[0];
+      const message =
+        first?.message && /[\u4e00-\u9fff]/.test(first.message)
+          ? first.message
+          : ERRORS.BAD_REQUEST.message;
+      return reply.status(400).send({ code: 400, message });
+    }
+    const status = typeof error.statusCode === 'number' ? error.statusCode : 500;
+    if (
+      status === 413 ||
+      error.code === 'FST_REQ_FILE_TOO_LARGE' ||
+      error.code === 'FST_PARTS_LIMIT'
+    ) {
+      return reply.status(413).send({ code: 413, message: ERRORS.PAYLOAD_TOO_LARGE.message });
+    }
+    if (status === 429) {
+      return reply.status(429).send({ code: 429, message: ERRORS.TOO_MANY_REQUESTS.message });
+    }
+    if (status === 415) {
+      return reply.status(415).send({ code: 415, message: ERRORS.UNSUPPORTED_MEDIA.message });
+    }
+    if (status >= 400 && status < 500) {
+      return reply
+        .status(status === 403 ? 400 : status)
+        .send({ code: status === 403 ? 400 : status, message: ERRORS.BAD_REQUEST.message });
+    }
+    request.log.error({ err: error }, 'unhandled error');
+    return reply.status(500).send({ code: 500, message: ERRORS.INTERNAL.message });
+  });
+});
