@@ -1,0 +1,42 @@
+import type { CSSProperties } from 'react';
+import { iconPaths } from './icon-paths.generated';
+import type { IconName } from './icon-names';
+
+export type IconProps = {
+  name: IconName;
+  size?: number;
+  color?: string;
+  style?: CSSProperties;
+  className?: string;
+  /** Accessible label; without it the icon is decorative. */
+  label?: string;
+};
+
+/** A Material Symbols Rounded icon by name. */
+export function Icon({
+  name,
+  size = 24,
+  color = 'currentColor',
+  style,
+  className,
+  label,
+}: IconProps) {
+  const d = iconPaths[name];
+  return (
+    <svg
+      xmlns="http://www.w3.org/2000/svg"
+      viewBox="0 -960 960 960"
+      width={size}
+      height={size}
+      fill={color}
+      className={className}
+      style={{ display: 'inline-block', flexShrink: 0, ...style }}
+      role={label ? 'img' : undefined}
+      aria-label={label}
+      aria-hidden={label ? undefined : true}
+      focusable="false"
+    >
+      {d ? <path d={d} /> : null}
+    </svg>
+  );
+}
