@@ -1,0 +1,36 @@
+/** Opens web pages and mail addresses outside the app's own screens. */
+export interface UrlLauncher {
+  /** Opens a web page in the platform's browser view; false when it could not be opened. */
+  openWebPage(url: string): boolean;
+  /** Starts a mail to `address`; false when it could not be started. */
+  openMail(address: string, subject?: string): boolean;
+}
+
+function isWebAddress(url: string): boolean {
+  try {
+    const u = new URL(url, typeof location !== 'undefined' ? location.href : undefined);
+    return u.protocol === 'https:' || u.protocol === 'http:';
+  } catch {
+    return false;
+  }
+}
+
+/** Web: a new tab (without access back to this page) and mailto links. */
+export class WebUrlLauncher implements UrlLauncher {
+  openWebPage(url: string): boolean {
+    // Only http(s): a javascript: or data: address must never be opened from a setting or a reply.
+    if (!isWebAddress(url)) return false;
+    // With noopener, open() answers null even when the tab opened, so its result says nothing.
+    window.open(url, '_blank', 'noopener,noreferrer');
+    return true;
+  }
+
+  openMail(address: string, subject?: string): boolean {
+    if (!/^[^\s@<>]+@[^\s@<>]+$/.test(address)) return false;
+    const query = subject ? `?subject=${encodeURIComponent(subject)}` : '';
+    window.location.href = `mailto:${address}${query}`;
+    return true;
+  }
+}
+
+export const urlLauncher: UrlLauncher = new WebUrlLauncher();
