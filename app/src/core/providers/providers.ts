@@ -1,0 +1,34 @@
+// Every registry entry of the app, in one place.
+import { ApiService } from '../network/api-service';
+import { DioClient } from '../network/dio-client';
+import { SSEClient } from '../network/sse-client';
+import type { StorageService } from '../services/storage-service';
+import { AuthChangeNotifier } from './auth-change-notifier';
+import { plainEntry } from './registry';
+
+export const storageServiceProvider = plainEntry<StorageService>('storageServiceProvider', () => {
+  throw new Error('StorageService must be overridden at startup');
+});
+
+export const authChangeNotifierProvider = plainEntry(
+  'authChangeNotifierProvider',
+  () => new AuthChangeNotifier(),
+);
+
+export const dioClientProvider = plainEntry('dioClientProvider', (ref) => {
+  const storage = ref.watch(storageServiceProvider);
+  const auth = ref.read(authChangeNotifierProvider);
+  return new DioClient(storage, () => auth.onUnauthorized());
+});
+
+export const sseClientProvider = plainEntry('sseClientProvider', () => new SSEClient());
+
+export const apiServiceProvider = plainEntry(
+  'apiServiceProvider',
+  (ref) =>
+    new ApiService(
+      ref.watch(dioClientProvider),
+      ref.watch(sseClientProvider),
+      ref.watch(storageServiceProvider),
+    ),
+);
