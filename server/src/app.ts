@@ -3,6 +3,8 @@ import { loadConfig, type Config } from './config';
 import { loggerOptions } from './logger';
 import { errorsPlugin } from './plugins/errors';
 import { dbPlugin } from './plugins/db';
+import { rateLimitPlugin } from './plugins/rate-limit';
+import { authPlugin } from './plugins/auth';
 import { apiRoutes, siteRoutes } from './routes/index';
 
 declare module 'fastify' {
@@ -25,6 +27,8 @@ export async function buildApp(config: Config = loadConfig()): Promise<FastifyIn
   app.decorate('config', config);
   await app.register(errorsPlugin);
   await app.register(dbPlugin);
+  await app.register(rateLimitPlugin);
+  await app.register(authPlugin);
   await app.register(
     async (api) => {
       for (const routes of apiRoutes) await api.register(routes);

@@ -12,6 +12,8 @@ const schema = z.object({
   DATA_DIR: z.string().default('.data'),
   /** sqlite (default, file under DATA_DIR) or a postgres:// URL. */
   DATABASE_URL: z.string().default(''),
+  /** Log to this file instead of standard output. */
+  LOG_FILE: z.string().default(''),
   LOG_LEVEL: z.enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']).default('info'),
   /** Folder of the built app served at "/"; empty disables it. */
   APP_DIST_DIR: z.string().default(''),
@@ -34,6 +36,9 @@ const schema = z.object({
   SMS_HTTP_URL: z.string().default(''),
   SMS_HTTP_TOKEN: z.string().default(''),
   SMS_HTTP_SIGN: z.string().default('远舟·澄观'),
+  /** Per client address, per 10 minutes. */
+  SEND_CODE_MAX_PER_ADDRESS: z.coerce.number().int().positive().default(20),
+  LOGIN_MAX_PER_ADDRESS: z.coerce.number().int().positive().default(60),
 
   ENGINE: z.enum(['scripted', 'openai']).default('scripted'),
   OPENAI_BASE_URL: z.string().default(''),

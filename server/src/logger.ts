@@ -11,6 +11,7 @@ export function loggerOptions(config: Config): FastifyServerOptions['logger'] {
   if (config.LOG_LEVEL === 'silent') return false;
   return {
     level: config.LOG_LEVEL,
+    ...(config.LOG_FILE ? { file: config.LOG_FILE } : {}),
     redact: {
       paths: [
         'req.headers.authorization',

@@ -18,6 +18,7 @@ export const ERRORS = {
   CODE_TOO_MANY_TRIES: { status: 400, message: '验证码错误次数过多，请重新获取' },
   CODE_SEND_TOO_SOON: { status: 429, message: '验证码发送太频繁，请稍后再试' },
   CODE_DAILY_LIMIT: { status: 429, message: '今日验证码发送次数已达上限' },
+  PHONE_BOUND_ELSEWHERE: { status: 400, message: '该手机号已绑定其他账号' },
   SMS_FAILED: { status: 502, message: '短信发送失败，请稍后再试' },
   REFRESH_INVALID: { status: 401, message: '登录已失效，请重新登录' },
   VOICE_NOT_CONFIGURED: { status: 501, message: '语音识别未配置，请改用文字输入' },

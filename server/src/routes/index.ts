@@ -1,10 +1,11 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { authRoutes } from './auth';
 
 /**
  * Every route module, registered in this order under the "/api" prefix of the app.
  * Wire paths are the catalogue's as written, so some carry "/api" twice ("/api/api/tools/config").
  */
-export const apiRoutes: FastifyPluginAsync[] = [];
+export const apiRoutes: FastifyPluginAsync[] = [authRoutes];
 
 /** Modules served outside "/api" (agreement pages, uploads, the built app). Last one wins the fallback. */
 export const siteRoutes: FastifyPluginAsync[] = [];

@@ -1,0 +1,149 @@
+import { randomBytes, randomUUID } from 'node:crypto';
+import { SignJWT, jwtVerify, errors as joseErrors } from 'jose';
+import type { Db } from '../../db/db';
+import { AppError } from '../../plugins/errors';
+import { keyedHash } from './server-secret';
+
+export type TokenPair = { token: string; refreshToken: string };
+
+export type AccessClaims = { userId: string; familyId: string };
+
+export type TokensOptions = {
+  db: Db;
+  now: () => number;
+  /** Signs access tokens. */
+  signingKey: Uint8Array;
+  /** Hashes refresh tokens before they are stored. */
+  hashKey: Buffer;
+  accessTtlSeconds: number;
+  refreshTtlSeconds: number;
+  reuseGraceSeconds: number;
+};
+
+type RefreshRow = {
+  id: string;
+  family_id: string;
+  user_id: string;
+  expires_at: number;
+  rotated_at: number | null;
+  revoked_at: number | null;
+};
+
+/**
+ * Access tokens are short-lived JWTs naming the user and the sign-in family; refresh tokens
+ * are opaque, stored hashed and rotated on every use. Reusing a rotated refresh token means it
+ * leaked, so the whole family ends, except within the grace window where two tabs refreshing
+ * at once are expected.
+ */
+export class TokensService {
+  constructor(private readonly _o: TokensOptions) {}
+
+  /** Starts a new sign-in family for the user. */
+  async issue(userId: string, tx: Db = this._o.db): Promise<TokenPair> {
+    const familyId = randomUUID();
+    await tx.run('INSERT INTO auth_families (id, user_id, created_at) VALUES (?, ?, ?)', [
+      familyId,
+      userId,
+      this._o.now(),
+    ]);
+    return this._pair(tx, userId, familyId);
+  }
+
+  async refresh(refreshToken: string): Promise<TokenPair> {
+    const hash = keyedHash(this._o.hashKey, refreshToken);
+    return this._o.db
+      .transaction(async (tx) => {
+        const row = await tx.get<RefreshRow>(
+          `SELECT t.id, t.family_id, t.user_id, t.expires_at, t.rotated_at, f.revoked_at
+           FROM refresh_tokens t JOIN auth_families f ON f.id = t.family_id
+          WHERE t.token_hash = ?`,
+          [hash],
+        );
+        const now = this._o.now();
+        if (!row || row.revoked_at !== null || Number(row.expires_at) <= now) {
+          throw new AppError('REFRESH_INVALID');
+        }
+        if (row.rotated_at !== null) {
+          if (now - Number(row.rotated_at) > this._o.reuseGraceSeconds * 1000) {
+            await this._revokeFamily(tx, row.family_id);
+            // Committed before refusing: the family must stay revoked.
+            return null;
+          }
+        } else {
+          await tx.run('UPDATE refresh_tokens SET rotated_at = ? WHERE id = ?', [now, row.id]);
+        }
+        return this._pair(tx, row.user_id, row.family_id);
+      })
+      .then((pair) => {
+        if (!pair) throw new AppError('REFRESH_INVALID');
+        return pair;
+      });
+  }
+
+  /** Ends one sign-in: its refresh tokens and its access tokens stop working. */
+  async revokeFamily(familyId: string): Promise<void> {
+    await this._revokeFamily(this._o.db, familyId);
+  }
+
+  /** Verifies an access token and that its sign-in is still live; throws 401 otherwise. */
+  async verify(token: string): Promise<AccessClaims> {
+    let userId: string;
+    let familyId: string;
+    try {
+      const { payload } = await jwtVerify(token, this._o.signingKey, {
+        algorithms: ['HS256'],
+        currentDate: new Date(this._o.now()),
+      });
+      if (typeof payload.sub !== 'string' || typeof payload.sid !== 'string') {
+        throw new AppError('UNAUTHORIZED');
+      }
+      userId = payload.sub;
+      familyId = payload.sid;
+    } catch (e) {
+      if (e instanceof joseErrors.JWTExpired) throw new AppError('TOKEN_EXPIRED');
+      throw new AppError('UNAUTHORIZED');
+    }
+    const live = await this._o.db.get(
+      'SELECT 1 AS ok FROM auth_families WHERE id = ? AND user_id = ? AND revoked_at IS NULL',
+      [familyId, userId],
+    );
+    if (!live) throw new AppError('TOKEN_EXPIRED');
+    return { userId, familyId };
+  }
+
+  private async _revokeFamily(tx: Db, familyId: string): Promise<void> {
+    await tx.run('UPDATE auth_families SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL', [
+      this._o.now(),
+      familyId,
+    ]);
+    await tx.run('DELETE FROM refresh_tokens WHERE family_id = ? AND rotated_at IS NULL', [
+      familyId,
+    ]);
+  }
+
+  private async _pair(tx: Db, userId: string, familyId: string): Promise<TokenPair> {
+    const now = this._o.now();
+    const refreshToken = randomBytes(32).toString('base64url');
+    await tx.run(
+      `INSERT INTO refresh_tokens (id, token_hash, family_id, user_id, created_at, expires_at)
+       VALUES (?, ?, ?, ?, ?, ?)`,
+      [
+        randomUUID(),
+        keyedHash(this._o.hashKey, refreshToken),
+        familyId,
+        userId,
+        now,
+        now + this._o.refreshTtlSeconds * 1000,
+      ],
+    );
+    const iat = Math.floor(now / 1000);
+    const token = await new SignJWT({ sid: familyId })
+      .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
+      .setSubject(userId)
+      .setIssuedAt(iat)
+      .setExpirationTime(iat + this._o.accessTtlSeconds)
+      .setJti(randomUUID())
+      .sign(this._o.signingKey);
+    return { token, refreshToken };
+  }
+}
