@@ -1,0 +1,5 @@
+import { PlaceholderPage } from '../../../../shared/widgets/placeholder-page';
+
+export function HistoryPage() {
+  return <PlaceholderPage title="历史记录" />;
+}
