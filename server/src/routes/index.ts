@@ -1,11 +1,20 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { authRoutes } from './auth';
+import { trackingRoutes } from './tracking';
+import { toolsRoutes } from './tools';
+import { userRoutes } from './user';
+import { appSiteRoutes } from './site';
 
 /**
  * Every route module, registered in this order under the "/api" prefix of the app.
  * Wire paths are the catalogue's as written, so some carry "/api" twice ("/api/api/tools/config").
  */
-export const apiRoutes: FastifyPluginAsync[] = [authRoutes];
+export const apiRoutes: FastifyPluginAsync[] = [
+  authRoutes,
+  trackingRoutes,
+  toolsRoutes,
+  userRoutes,
+];
 
 /** Modules served outside "/api" (agreement pages, uploads, the built app). Last one wins the fallback. */
-export const siteRoutes: FastifyPluginAsync[] = [];
+export const siteRoutes: FastifyPluginAsync[] = [appSiteRoutes];
