@@ -1,0 +1,390 @@
+import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { build, type TestApp } from '../../test/build';
+import {
+  bearer,
+  captureStdout,
+  fakeClock,
+  requestCode,
+  signIn,
+  type LoginData,
+} from '../../test/auth-helpers';
+
+const PHONE = '13800138000';
+const OTHER = '13900139000';
+const MIN = 60_000;
+
+let app: TestApp | undefined;
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+
+async function start(env: Record<string, string> = {}) {
+  app = await build(env);
+  return { app, clock: fakeClock(app) };
+}
+
+const post = (url: string, payload?: object, headers?: Record<string, string>) =>
+  app!.inject({ method: 'POST', url, ...(payload ? { payload } : {}), headers });
+
+const login = (phone: string, code: string) => post('/api/auth/login', { phone, code });
+const sendCode = (phone: string) =>
+  captureStdout(() => post('/api/auth/send-code', { phone })).then((r) => r.result);
+const refresh = (refreshToken: string) => post('/api/auth/refresh', { refreshToken });
+const me = (token: string) =>
+  app!.inject({ method: 'GET', url: '/api/auth/me', headers: bearer(token) });
+
+const wrongCode = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0');
+
+describe('sign-in by SMS code', () => {
+  it('signs a new number in, then the same account again', async () => {
+    const { clock } = await start();
+    const first = await signIn(app!, PHONE);
+    expect(first).toMatchObject({ phone: PHONE, nickname: null, avatarUrl: null, newUser: true });
+    expect((await me(first.token)).json().data).toMatchObject({
+      userId: first.userId,
+      phone: PHONE,
+    });
+    clock.advance(MIN);
+    const second = await signIn(app!, PHONE);
+    expect(second).toMatchObject({ userId: first.userId, newUser: false });
+  });
+
+  it.each([
+    ['a wrong code', async (code: string) => login(PHONE, wrongCode(code)), '验证码错误'],
+    ['the code of another number', async (code: string) => login(OTHER, code), '验证码错误'],
+  ])('refuses %s with the message shown in the app', async (_name, attempt, message) => {
+    await start();
+    const code = await requestCode(app!, PHONE);
+    const res = await attempt(code);
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toEqual({ code: 400, message });
+    // The right code still works afterwards.
+    expect((await login(PHONE, code)).json().code).toBe(200);
+  });
+
+  it('refuses an expired code and a used one', async () => {
+    const { clock } = await start();
+    const code = await requestCode(app!, PHONE);
+    clock.advance(5 * MIN);
+    expect((await login(PHONE, code)).json()).toEqual({
+      code: 400,
+      message: '验证码已过期，请重新获取',
+    });
+
+    clock.advance(MIN);
+    const fresh = await requestCode(app!, PHONE);
+    expect((await login(PHONE, fresh)).json().code).toBe(200);
+    expect((await login(PHONE, fresh)).json()).toEqual({ code: 400, message: '验证码错误' });
+  });
+
+  it('only the newest code of a number is valid', async () => {
+    const { clock } = await start();
+    const older = await requestCode(app!, PHONE);
+    clock.advance(MIN);
+    const newer = await requestCode(app!, PHONE);
+    expect((await login(PHONE, older)).json().code).toBe(400);
+    expect((await login(PHONE, newer)).json().code).toBe(200);
+  });
+
+  it('locks a code after five wrong tries, even for the right code', async () => {
+    await start();
+    const code = await requestCode(app!, PHONE);
+    for (let i = 0; i < 5; i++) {
+      expect((await login(PHONE, wrongCode(code))).json().message).toBe('验证码错误');
+    }
+    expect((await login(PHONE, code)).json()).toEqual({
+      code: 400,
+      message: '验证码错误次数过多，请重新获取',
+    });
+  });
+
+  it('limits resending to once a minute and ten a day per number', async () => {
+    const { clock } = await start();
+    expect((await sendCode(PHONE)).json().code).toBe(200);
+    clock.advance(59_000);
+    const tooSoon = await sendCode(PHONE);
+    expect(tooSoon.statusCode).toBe(200);
+    expect(tooSoon.json()).toEqual({ code: 429, message: '验证码发送太频繁，请稍后再试' });
+
+    for (let i = 1; i < 10; i++) {
+      clock.advance(MIN);
+      expect((await sendCode(PHONE)).json().code).toBe(200);
+    }
+    clock.advance(MIN);
+    expect((await sendCode(PHONE)).json()).toEqual({
+      code: 429,
+      message: '今日验证码发送次数已达上限',
+    });
+    // Another number is not affected; the next day (in China) the number may send again.
+    expect((await sendCode(OTHER)).json().code).toBe(200);
+    clock.advance(24 * 60 * MIN);
+    expect((await sendCode(PHONE)).json().code).toBe(200);
+  });
+
+  it('throttles send-code per client address with HTTP 429', async () => {
+    await start({ SEND_CODE_MAX_PER_ADDRESS: '3' });
+    const phones = ['13700000001', '13700000002', '13700000003', '13700000004'];
+    const statuses = [];
+    for (const p of phones) statuses.push((await sendCode(p)).statusCode);
+    expect(statuses).toEqual([200, 200, 200, 429]);
+  });
+
+  it('answers a known and an unknown number alike', async () => {
+    const { clock } = await start();
+    await signIn(app!, PHONE);
+    clock.advance(MIN);
+    const known = await sendCode(PHONE);
+    const unknown = await sendCode(OTHER);
+    expect(known.statusCode).toBe(unknown.statusCode);
+    expect(known.json()).toEqual(unknown.json());
+    expect(known.json()).toEqual({ code: 200, message: '验证码已发送' });
+  });
+
+  it.each([
+    ['a landline', { phone: '01012345678' }],
+    ['a short number', { phone: '1380013800' }],
+    ['a number starting 12', { phone: '12800138000' }],
+    ['no phone', {}],
+    ['a number as a number', { phone: 13800138000 }],
+  ])('rejects %s with HTTP 400 and writes no SMS', async (_name, payload) => {
+    await start();
+    const { result, out } = await captureStdout(() => post('/api/auth/send-code', payload));
+    expect(result.statusCode).toBe(400);
+    expect(result.json().code).toBe(400);
+    expect(out).toBe('');
+  });
+
+  it('stores neither the code nor the number in clear', async () => {
+    await start();
+    const code = await requestCode(app!, PHONE);
+    const rows = await app!.db.all('SELECT * FROM sms_codes');
+    expect(JSON.stringify(rows)).not.toContain(code);
+    expect(JSON.stringify(rows)).not.toContain(PHONE);
+  });
+});
+
+describe('tokens', () => {
+  it('rejects a missing, forged or expired access token with 401', async () => {
+    const { clock } = await start();
+    const { token } = await signIn(app!, PHONE);
+    expect((await app!.inject({ method: 'GET', url: '/api/auth/me' })).statusCode).toBe(401);
+    const forged = token.slice(0, -2) + (token.endsWith('AA') ? 'BB' : 'AA');
+    expect((await me(forged)).json()).toEqual({ code: 401, message: '请先登录' });
+    clock.advance(2 * 60 * MIN + 1000);
+    expect((await me(token)).statusCode).toBe(401);
+  });
+
+  it('rotates the refresh token and revokes the family when an old one comes back', async () => {
+    const { clock } = await start();
+    const first = await signIn(app!, PHONE);
+    const r1 = await refresh(first.refreshToken);
+    expect(r1.statusCode).toBe(200);
+    const second = r1.json().data as { token: string; refreshToken: string };
+    expect(second.refreshToken).not.toBe(first.refreshToken);
+    expect((await me(second.token)).statusCode).toBe(200);
+
+    clock.advance(31_000);
+    const reuse = await refresh(first.refreshToken);
+    expect(reuse.statusCode).toBe(401);
+    // The whole family is gone: the newest refresh token and its access token too.
+    expect((await refresh(second.refreshToken)).statusCode).toBe(401);
+    expect((await me(second.token)).statusCode).toBe(401);
+  });
+
+  it('gives a second tab refreshing within the grace window its own pair', async () => {
+    const { clock } = await start();
+    const first = await signIn(app!, PHONE);
+    const tabA = (await refresh(first.refreshToken)).json().data;
+    clock.advance(10_000);
+    const tabBRes = await refresh(first.refreshToken);
+    expect(tabBRes.statusCode).toBe(200);
+    const tabB = tabBRes.json().data;
+    expect(tabB.refreshToken).not.toBe(tabA.refreshToken);
+    for (const pair of [tabA, tabB]) {
+      expect((await me(pair.token)).statusCode).toBe(200);
+      expect((await refresh(pair.refreshToken)).statusCode).toBe(200);
+    }
+  });
+
+  it('keeps another sign-in alive when one family is revoked', async () => {
+    const { clock } = await start();
+    const phoneA = await signIn(app!, PHONE);
+    clock.advance(MIN);
+    const phoneB = await signIn(app!, PHONE);
+    await refresh(phoneA.refreshToken);
+    clock.advance(MIN);
+    expect((await refresh(phoneA.refreshToken)).statusCode).toBe(401);
+    expect((await me(phoneB.token)).statusCode).toBe(200);
+  });
+
+  it.each([
+    ['an unknown token', { refreshToken: 'nope' }],
+    ['no token', {}],
+    ['a number', { refreshToken: 42 }],
+  ])('answers 401 to a refresh with %s', async (_name, payload) => {
+    await start();
+    const res = await post('/api/auth/refresh', payload);
+    expect(res.statusCode).toBe(401);
+    expect(res.json().code).toBe(401);
+  });
+
+  it('refuses an expired refresh token', async () => {
+    const { clock } = await start({ REFRESH_TOKEN_TTL_SECONDS: '3600' });
+    const { refreshToken } = await signIn(app!, PHONE);
+    clock.advance(60 * MIN);
+    expect((await refresh(refreshToken)).statusCode).toBe(401);
+  });
+
+  it('logout ends the access and the refresh token of that sign-in', async () => {
+    await start();
+    const s = await signIn(app!, PHONE);
+    expect((await post('/api/auth/logout', undefined, bearer(s.token))).json()).toEqual({
+      code: 200,
+    });
+    expect((await me(s.token)).statusCode).toBe(401);
+    expect((await refresh(s.refreshToken)).statusCode).toBe(401);
+  });
+
+  it('keeps a generated secret in DATA_DIR/secret.key, owner-only, across restarts', async () => {
+    app = await build({ JWT_SECRET: '' });
+    const s = await signIn(app, PHONE);
+    const file = path.join(app.dataDir, 'secret.key');
+    expect(statSync(file).mode & 0o777).toBe(0o600);
+    expect(readFileSync(file, 'utf8').trim()).toMatch(/^[0-9a-f]{64}$/);
+    expect((await me(s.token)).statusCode).toBe(200);
+  });
+});
+
+describe('binding a phone', () => {
+  it('moves the account to the new number and refuses a number of another account', async () => {
+    const { clock } = await start();
+    const a = await signIn(app!, PHONE);
+    const b = await signIn(app!, OTHER);
+    clock.advance(MIN);
+
+    const taken = await requestCode(app!, OTHER);
+    const refused = await post(
+      '/api/auth/bind-phone',
+      { phone: OTHER, code: taken },
+      bearer(a.token),
+    );
+    expect(refused.json()).toEqual({ code: 400, message: '该手机号已绑定其他账号' });
+
+    const NEW = '13600136000';
+    const code = await requestCode(app!, NEW);
+    const res = await post('/api/auth/bind-phone', { phone: NEW, code }, bearer(a.token));
+    const data = res.json().data as LoginData;
+    expect(data).toMatchObject({ userId: a.userId, phone: NEW, newUser: false });
+    expect((await me(data.token)).json().data.phone).toBe(NEW);
+    expect((await me(b.token)).json().data.phone).toBe(OTHER);
+  });
+});
+
+describe('account deletion', () => {
+  async function tablesWithUserId(): Promise<string[]> {
+    const tables = await app!.db.all<{ name: string }>(
+      "SELECT name FROM sqlite_master WHERE type = 'table'",
+    );
+    const out: string[] = [];
+    for (const { name } of tables) {
+      const cols = await app!.db.all<{ name: string }>(`PRAGMA table_info("${name}")`);
+      if (cols.some((c) => c.name === 'user_id')) out.push(name);
+    }
+    return out;
+  }
+
+  async function activity(s: LoginData) {
+    await post('/api/user/feedback', { content: '很好用', type: 'SUGGESTION' }, bearer(s.token));
+    await post('/api/workflow/tracking/app', { eventType: 'app_open' }, bearer(s.token));
+    await refresh(s.refreshToken);
+  }
+
+  it('leaves no row of the user and keeps everyone else', async () => {
+    const { clock } = await start();
+    const gone = await signIn(app!, PHONE);
+    const kept = await signIn(app!, OTHER);
+    await activity(gone);
+    await activity(kept);
+    clock.advance(MIN);
+
+    const res = await post('/api/auth/delete-account', undefined, bearer(gone.token));
+    expect(res.json()).toEqual({ code: 200 });
+
+    const tables = await tablesWithUserId();
+    expect(tables).toEqual(
+      expect.arrayContaining([
+        'auth_families',
+        'refresh_tokens',
+        'tracking_events',
+        'user_feedback',
+      ]),
+    );
+    for (const t of tables) {
+      const left = await app!.db.get<{ n: number }>(
+        `SELECT COUNT(*) AS n FROM "${t}" WHERE user_id = ?`,
+        [gone.userId],
+      );
+      expect([t, left?.n]).toEqual([t, 0]);
+    }
+    expect(await app!.db.get('SELECT id FROM users WHERE id = ?', [gone.userId])).toBeUndefined();
+    expect(await app!.db.get('SELECT id FROM users WHERE id = ?', [kept.userId])).toBeDefined();
+    expect((await app!.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM user_feedback'))?.n).toBe(
+      1,
+    );
+    expect((await me(gone.token)).statusCode).toBe(401);
+    expect((await refresh(gone.refreshToken)).statusCode).toBe(401);
+    expect((await me(kept.token)).statusCode).toBe(200);
+
+    // The number can start over as a new account.
+    expect((await signIn(app!, PHONE)).newUser).toBe(true);
+  });
+
+  it('runs registered cleanups in the same transaction and keeps everything when one fails', async () => {
+    await start();
+    const s = await signIn(app!, PHONE);
+    const seen: string[] = [];
+    app!.accountCleanup.push(async (tx, userId) => {
+      seen.push(userId);
+      await tx.run('DELETE FROM user_feedback WHERE user_id = ?', [userId]);
+      throw new Error('disk full');
+    });
+    const res = await post('/api/auth/delete-account', undefined, bearer(s.token));
+    expect(res.statusCode).toBe(500);
+    expect(seen).toEqual([s.userId]);
+    expect((await me(s.token)).statusCode).toBe(200);
+  });
+});
+
+describe('logging', () => {
+  it('never writes a phone number, code, token or query string to the log', async () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'yz-log-'));
+    const logFile = path.join(dir, 'server.log');
+    try {
+      app = await build({ LOG_LEVEL: 'trace', LOG_FILE: logFile });
+      const code = await requestCode(app, PHONE);
+      const res = await login(PHONE, code);
+      const { token, refreshToken } = res.json().data as LoginData;
+      await login(PHONE, '000000');
+      await refresh(refreshToken);
+      await me(token);
+      await app.inject({
+        method: 'GET',
+        url: `/api/nope?message=${encodeURIComponent('老板不给我加薪')}&token=${token}`,
+        headers: bearer(token),
+      });
+      await app.close();
+      app = undefined;
+      const log = readFileSync(logFile, 'utf8');
+      expect(log).toContain('/api/auth/login');
+      for (const secret of [PHONE, code, token, refreshToken, '老板不给我加薪', 'message=']) {
+        expect(log).not.toContain(secret);
+      }
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
