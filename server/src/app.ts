@@ -3,6 +3,7 @@ import { loadConfig, type Config } from './config';
 import { loggerOptions } from './logger';
 import { errorsPlugin } from './plugins/errors';
 import { dbPlugin } from './plugins/db';
+import { enginePlugin } from './services/engine/index';
 import { rateLimitPlugin } from './plugins/rate-limit';
 import { authPlugin } from './plugins/auth';
 import { apiRoutes, siteRoutes } from './routes/index';
@@ -27,6 +28,7 @@ export async function buildApp(config: Config = loadConfig()): Promise<FastifyIn
   app.decorate('config', config);
   await app.register(errorsPlugin);
   await app.register(dbPlugin);
+  await app.register(enginePlugin);
   await app.register(rateLimitPlugin);
   await app.register(authPlugin);
   await app.register(

@@ -71,9 +71,11 @@ export const decisionSlotsSchema = z.object({
   pending: z.string().optional(),
   /** Corrections typed after the confirm card, oldest first. */
   corrections: z.array(z.string()).optional(),
+  /** Intake turns answered so far (the engine's own count when the route gives no round). */
+  turns: z.number().int().min(0).optional(),
 });
 export type DecisionSlots = z.infer<typeof decisionSlotsSchema>;
-export type SlotKey = Exclude<keyof DecisionSlots, 'pending' | 'corrections'>;
+export type SlotKey = Exclude<keyof DecisionSlots, 'pending' | 'corrections' | 'turns'>;
 
 export interface ChatInput extends SessionContext {
   /** The user's text, untrimmed as sent. */

@@ -1,0 +1,170 @@
+import type { HistoryTurn, ToolRecommendation } from '../types';
+import { detectParties, detectScene, GENERAL_GUIDE, isComplex, type SceneGuide } from './scenes';
+import { keyClause, pick, questionClause, quote } from './text';
+
+export interface Advice {
+  scene: SceneGuide;
+  complex: boolean;
+  /** The reply proper, without the complexity line. */
+  markdown: string;
+  recommendation?: ToolRecommendation;
+}
+
+const GLOSSARY: readonly [RegExp, string, string][] = [
+  [
+    /OKR/i,
+    'OKR',
+    'OKR（目标与关键结果）是一种目标管理方法：O 是想达成的方向，KR 是衡量是否达成的 2-4 个可量化结果。它更强调对齐和挑战，通常不直接和奖金挂钩。',
+  ],
+  [
+    /KPI/i,
+    'KPI',
+    'KPI（关键绩效指标）是考核岗位结果的量化指标，比如销售额、交付准时率。它和绩效打分、奖金直接相关，定指标时要确认口径和数据来源。',
+  ],
+  [
+    /N\+1/,
+    'N+1',
+    'N+1 是解除劳动合同时常说的经济补偿：N 指在本单位工作的年限（每满一年一个月工资，六个月以上不满一年按一年，不满六个月按半个月），“+1”是未提前 30 天通知时的代通知金。',
+  ],
+  [
+    /竞业/,
+    '竞业限制',
+    '竞业限制是离职后一定期限内（最长两年）不得到竞争单位工作的约定。公司要在竞业期内按月支付补偿金，未支付超过三个月，劳动者可以要求解除。',
+  ],
+  [
+    /试用期/,
+    '试用期',
+    '试用期的长短和劳动合同期限挂钩（例如一年以上不满三年的合同，试用期不超过两个月），同一单位只能约定一次，试用期工资不低于转正工资的 80%。',
+  ],
+  [
+    /背调/,
+    '背景调查',
+    '背调是新公司在发 offer 前后核实你的履历，常见方式是联系前任领导、HR 或同事。提前和证明人打好招呼，确保你写的时间、职位和离职原因一致。',
+  ],
+  [
+    /述职/,
+    '述职',
+    '述职是向上级或评审委员会陈述一段时间的工作成果、能力和规划，常见于晋升和年终考核。结构上建议“成果—能力—不足—规划”，每部分配数据。',
+  ],
+  [
+    /五险一金/,
+    '五险一金',
+    '五险一金是养老、医疗、失业、工伤、生育保险和住房公积金。缴费基数应按实际工资确定，低于实际工资缴纳的，可以要求补缴。',
+  ],
+];
+
+const OPENERS = [
+  (q: string, r: string) => `你提到${q}。${r}`,
+  (q: string, r: string) => `从你说的${q}来看，${r}`,
+  (q: string, r: string) => `${q}——这种情况在职场里并不少见。${r}`,
+];
+
+const CLOSERS_COMPLEX = [
+  '这件事牵涉的人和利害都不少。如果愿意，可以进入**深度分析**，我陪你把局面、方案和话术一步步拆细。',
+  '这类局面往往不止一种走法。想看几套可选方案和对应的风险，可以进入**深度分析**。',
+];
+const CLOSERS_SIMPLE = [
+  '还有哪些细节（对方是谁、你最担心什么），可以继续告诉我，我帮你把方案调得更贴合。',
+  '如果情况和我理解的不一样，补充一两句，我再帮你调整。',
+];
+
+function fill(text: string, who: string): string {
+  return text.replaceAll('{who}', who);
+}
+
+/** The scene of a message, falling back on the user's earlier turns for short follow-ups. */
+export function sceneOf(message: string, history: readonly HistoryTurn[]): SceneGuide {
+  const own = detectScene(message);
+  if (own !== GENERAL_GUIDE) return own;
+  for (let i = history.length - 1; i >= 0; i--) {
+    const turn = history[i]!;
+    if (turn.role !== 'user') continue;
+    const earlier = detectScene(turn.content);
+    if (earlier !== GENERAL_GUIDE) return earlier;
+  }
+  return own;
+}
+
+export function whoOf(text: string, guide: SceneGuide): string {
+  const parties = detectParties(text);
+  if (guide.scene === 'interview') return '面试官';
+  return parties[0] ?? guide.who;
+}
+
+/** A structured reply for the main conversation, built from the user's own words. */
+export function composeAdvice(
+  message: string,
+  history: readonly HistoryTurn[],
+  seed: number,
+): Advice {
+  const text = message.trim();
+  const guide = sceneOf(text, history);
+  const complex = isComplex(text);
+
+  if (text.length <= 6 && guide === GENERAL_GUIDE) {
+    return {
+      scene: guide,
+      complex: false,
+      markdown: pick(
+        [
+          '你好，我是远舟·澄观的职场顾问。\n\n和领导、同事相处，谈薪升职，绩效考核，跳槽离职，写邮件周报……遇到拿不准的事都可以告诉我。说得越具体（谁、发生了什么、你想要什么），我给的建议越贴合。',
+          '你好！有什么职场上的事让你犯难？可以直接描述经过，也可以发一张聊天截图给我。',
+        ],
+        seed,
+      ),
+    };
+  }
+
+  const term = GLOSSARY.find(([re]) => re.test(text));
+  if (term && /什么是|是什么|什么意思|怎么算|解释|科普/.test(text) && !complex) {
+    const [, name, body] = term;
+    return {
+      scene: guide,
+      complex: false,
+      markdown: `**${name}**\n\n${body}\n\n### 放到你的情况里\n- ${fill(pick(guide.points, seed), whoOf(text, guide))}\n\n如果你是在具体场景里遇到它（比如谈判、考核或离职），把情况说给我听，我帮你看怎么应对。`,
+    };
+  }
+
+  const who = whoOf(text, guide);
+  const key = keyClause(text, guide.keywords);
+  const ask = questionClause(text);
+  const reading = fill(pick(guide.readings, seed), who);
+  const opener = pick(OPENERS, seed, 1)(quote(key), reading);
+
+  const points = rotate(guide.points, seed).slice(0, complex ? 3 : 2);
+  const steps = guide.steps.slice(0, complex ? 4 : 3);
+  const script = fill(pick(guide.scripts, seed, 2), who);
+  const risk = fill(pick(guide.risks, seed, 3), who);
+
+  const lines: string[] = [opener, ''];
+  if (ask) lines.push(`你问的是${quote(ask)}，我的建议分几步走。`, '');
+  lines.push('### 局面怎么看', ...points.map((p) => `- ${fill(p, who)}`), '');
+  lines.push('### 接下来这样做', ...steps.map((s, i) => `${i + 1}. ${fill(s, who)}`), '');
+  lines.push('### 可以直接这样说', `> ${script}`, '');
+  lines.push('### 要留神的风险', `- ${risk}`, '');
+  lines.push(pick(complex ? CLOSERS_COMPLEX : CLOSERS_SIMPLE, seed, 4));
+
+  return {
+    scene: guide,
+    complex,
+    markdown: lines.join('\n'),
+    recommendation: toolFits(guide, text) ? guide.tool : undefined,
+  };
+}
+
+/** People scenes only get their tool when the ask is about reading or answering someone. */
+const PEOPLE_TRIGGERS: Partial<Record<string, RegExp>> = {
+  superior: /什么意思|潜台词|暗示|态度|截图|话里有话|冷落/,
+  colleague: /怎么回|回复|回消息|拒绝|推掉|开口/,
+};
+
+function toolFits(guide: SceneGuide, text: string): boolean {
+  if (!guide.tool) return false;
+  const trigger = PEOPLE_TRIGGERS[guide.scene];
+  return trigger ? trigger.test(text) : true;
+}
+
+function rotate<T>(items: readonly T[], seed: number): T[] {
+  const k = seed % items.length;
+  return [...items.slice(k), ...items.slice(0, k)];
+}

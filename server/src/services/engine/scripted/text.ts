@@ -1,0 +1,62 @@
+import { createHash } from 'node:crypto';
+
+/** A stable 32-bit number for a session and an input: every variation is drawn from it. */
+export function seedOf(...parts: string[]): number {
+  return createHash('sha256').update(parts.join('\u0000')).digest().readUInt32BE(0);
+}
+
+/** The `n`-th deterministic choice from `items` for a seed (n shifts the choice per slot). */
+export function pick<T>(items: readonly T[], seed: number, n = 0): T {
+  return items[(seed + n * 7919) % items.length]!;
+}
+
+/** The text cut at Chinese and ASCII sentence marks into trimmed clauses. */
+export function clauses(text: string): string[] {
+  return text
+    .split(/[，。！？；、,.!?;\n\r…]+/)
+    .map((c) => c.trim())
+    .filter((c) => c.length > 0);
+}
+
+const QUESTION = /怎么|如何|该不该|要不要|能不能|可不可以|行不行|吗|呢|么/;
+
+/** The clause that best carries the situation: the first one holding a keyword, else the longest. */
+export function keyClause(text: string, keywords: readonly string[]): string {
+  const all = clauses(text).filter((c) => c.length >= 2);
+  const statement = all.filter((c) => !QUESTION.test(c) || c.length > 14);
+  const pool = statement.length > 0 ? statement : all;
+  const hit = pool.find((c) => keywords.some((k) => c.includes(k)));
+  const chosen = hit ?? pool.reduce((a, b) => (b.length > a.length ? b : a), pool[0] ?? '');
+  return shorten(chosen, 36);
+}
+
+/** The user's question in their own words, when they asked one. */
+export function questionClause(text: string): string | undefined {
+  const q = clauses(text).filter((c) => QUESTION.test(c) && c.length >= 3);
+  return q.length > 0 ? shorten(q[q.length - 1]!, 30) : undefined;
+}
+
+export function shorten(text: string, max: number): string {
+  const t = text.trim();
+  return t.length <= max ? t : `${t.slice(0, max - 1)}…`;
+}
+
+/** 「…」 around the user's own words, or nothing for an empty phrase. */
+export function quote(text: string | undefined): string {
+  return text ? `「${text}」` : '';
+}
+
+/** Splits a text into pieces of a few characters, as a model's tokens would arrive. */
+export function* piecesOf(text: string, seed: number): Generator<string> {
+  let i = 0;
+  let n = 0;
+  while (i < text.length) {
+    const size = 2 + ((seed >>> (n % 24)) % 5);
+    let end = Math.min(text.length, i + size);
+    // Never split a surrogate pair or a keycap sequence.
+    while (end < text.length && /[\u{fe0f}\u{20e3}\udc00-\udfff]/u.test(text[end]!)) end++;
+    yield text.slice(i, end);
+    i = end;
+    n++;
+  }
+}
