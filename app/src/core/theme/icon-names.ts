@@ -12,7 +12,7 @@ export const iconNames = [
   'chevron_right',
   'close',
   'error',
-  'expand_more',
+  'keyboard_arrow_down',
   'info',
   'send',
   'mobile',
