@@ -411,7 +411,7 @@ export class ConsultationProvider extends ChangeNotifier {
     const shown = () => buffer.slice(offset).trimStart();
 
     try {
-      for await (const event of this._api.chatStream(sid, text, toolId)) {
+      for await (const event of this._api.chatStream(sid, text, toolId ?? undefined)) {
         if (firstEvent) {
           firstEvent = false;
           debugLog(
