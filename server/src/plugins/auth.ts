@@ -97,6 +97,18 @@ export const authPlugin = fp(async (app) => {
   );
   app.decorate('accountCleanup', [] as AccountCleanup[]);
 
+  // Old codes and dead sign-ins are only clutter; sweep them now and then.
+  const sweep = () =>
+    Promise.all([app.codes.prune(), app.tokens.prune()]).catch((err: unknown) =>
+      app.log.warn({ err }, 'auth sweep failed'),
+    );
+  const timer = setInterval(sweep, 60 * 60 * 1000);
+  timer.unref();
+  app.addHook('onReady', async () => {
+    await sweep();
+  });
+  app.addHook('onClose', async () => clearInterval(timer));
+
   app.decorateRequest('userId', '');
   app.decorateRequest('authFamilyId', '');
 

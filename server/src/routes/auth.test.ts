@@ -239,6 +239,22 @@ describe('tokens', () => {
     expect((await refresh(refreshToken)).statusCode).toBe(401);
   });
 
+  it('sweeps dead sign-ins but keeps live ones', async () => {
+    const { clock } = await start({ REFRESH_TOKEN_TTL_SECONDS: '86400' });
+    const live = await signIn(app!, PHONE);
+    const dead = await signIn(app!, OTHER);
+    await post('/api/auth/logout', undefined, bearer(dead.token));
+    clock.advance(3 * 60 * MIN);
+    await app!.tokens.prune();
+    const families = await app!.db.all<{ user_id: string }>('SELECT user_id FROM auth_families');
+    expect(families).toEqual([{ user_id: live.userId }]);
+    expect((await refresh(live.refreshToken)).statusCode).toBe(200);
+    // The rotated token has expired, its successor has not.
+    clock.advance(23 * 60 * MIN);
+    await app!.tokens.prune();
+    expect(await app!.db.all('SELECT id FROM refresh_tokens')).toHaveLength(1);
+  });
+
   it('logout ends the access and the refresh token of that sign-in', async () => {
     await start();
     const s = await signIn(app!, PHONE);

@@ -111,6 +111,21 @@ export class TokensService {
     return { userId, familyId };
   }
 
+  /** Forgets expired refresh tokens and sign-ins no token can use any more. */
+  async prune(): Promise<void> {
+    const now = this._o.now();
+    const accessGone = now - this._o.accessTtlSeconds * 1000;
+    await this._o.db.transaction(async (tx) => {
+      await tx.run('DELETE FROM refresh_tokens WHERE expires_at <= ?', [now]);
+      await tx.run(
+        `DELETE FROM auth_families WHERE created_at < ?
+            AND (revoked_at IS NOT NULL
+                 OR NOT EXISTS (SELECT 1 FROM refresh_tokens t WHERE t.family_id = auth_families.id))`,
+        [accessGone],
+      );
+    });
+  }
+
   private async _revokeFamily(tx: Db, familyId: string): Promise<void> {
     await tx.run('UPDATE auth_families SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL', [
       this._o.now(),
