@@ -33,3 +33,6 @@ export class WebLifecycle implements AppLifecycle {
     if (!this._win.closed) this._win.location.replace('about:blank');
   }
 }
+
+export const webLifecycle: AppLifecycle =
+  typeof document !== 'undefined' ? new WebLifecycle() : { subscribe: () => () => {}, exit() {} };

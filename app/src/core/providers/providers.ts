@@ -4,7 +4,9 @@ import { DioClient } from '../network/dio-client';
 import { SSEClient } from '../network/sse-client';
 import type { StorageService } from '../services/storage-service';
 import { AuthChangeNotifier } from './auth-change-notifier';
-import { plainEntry } from './registry';
+import { notifierEntry, plainEntry } from './registry';
+import { AuthProvider } from '../../features/auth/presentation/providers/auth-provider';
+import { AppRouter } from '../router/app-router';
 
 export const storageServiceProvider = plainEntry<StorageService>('storageServiceProvider', () => {
   throw new Error('StorageService must be overridden at startup');
@@ -31,4 +33,14 @@ export const apiServiceProvider = plainEntry(
       ref.watch(sseClientProvider),
       ref.watch(storageServiceProvider),
     ),
+);
+
+export const authProvider = notifierEntry(
+  'authProvider',
+  (ref) => new AuthProvider(ref.watch(apiServiceProvider), ref.watch(storageServiceProvider)),
+);
+
+export const appRouterProvider = plainEntry(
+  'appRouterProvider',
+  (ref) => new AppRouter(ref.watch(storageServiceProvider), ref.watch(authChangeNotifierProvider)),
 );

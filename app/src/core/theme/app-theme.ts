@@ -219,6 +219,12 @@ a { color: ${colors.primary}; text-decoration: none; }
 .safe-bottom { padding-bottom: env(safe-area-inset-bottom, 0px); }
 .pressable { transition: transform ${durations.fast}ms ${curves.easeOut}, background-color ${durations.fast}ms ${curves.easeOut}, opacity ${durations.fast}ms ${curves.easeOut}; }
 .pressable:active:not(:disabled) { transform: scale(0.97); opacity: 0.85; }
+@keyframes app-spin { to { transform: rotate(360deg); } }
+.app-spinner {
+  display: inline-block; width: 18px; height: 18px; border-radius: 50%;
+  border: 2px solid currentColor; border-right-color: transparent;
+  animation: app-spin 0.8s linear infinite;
+}
 @media (prefers-reduced-motion: reduce) {
   *, *::before, *::after {
     animation-duration: 0.01ms !important;

@@ -1,0 +1,198 @@
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useNavigate } from 'react-router';
+import { systemClock, type Clock } from '../../../../core/clock';
+import { haptics } from '../../../../core/platform/haptics';
+import { useWatch } from '../../../../core/providers/hooks';
+import { authProvider } from '../../../../core/providers/providers';
+import { colors, curves, type } from '../../../../core/theme/app-theme';
+import { AppToast, toastStyles } from '../../../../core/theme/app-toast';
+import { isPhoneValid, normalizePhone } from '../../data/phone';
+import { authStrings as s } from '../../strings';
+import {
+  BusyLine,
+  PrimaryButton,
+  ResendControl,
+  hideKeyboard,
+  useCountdown,
+} from '../widgets/auth-widgets';
+
+const fieldInput: CSSProperties = {
+  flex: 1,
+  minWidth: 0,
+  height: '100%',
+  border: 'none',
+  outline: 'none',
+  background: 'transparent',
+  fontSize: 17,
+  fontWeight: 500,
+};
+
+function FieldRow(props: { focused: boolean; children: ReactNode }) {
+  return (
+    <div
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        height: 56,
+        borderBottom: `${props.focused ? 1.5 : 1}px solid ${props.focused ? colors.primary : colors.border}`,
+        transition: `border-color 150ms ${curves.easeOut}`,
+      }}
+    >
+      {props.children}
+    </div>
+  );
+}
+
+export function BindPhonePage(props: { clock?: Clock }) {
+  const clock = props.clock ?? systemClock;
+  const auth = useWatch(authProvider);
+  const navigate = useNavigate();
+  const [phone, setPhone] = useState('');
+  const [code, setCode] = useState('');
+  const [focus, setFocus] = useState<'phone' | 'code' | null>(null);
+  const [codeSent, setCodeSent] = useState(false);
+  const [isBinding, setIsBinding] = useState(false);
+  const binding = useRef(false);
+  const codeInput = useRef<HTMLInputElement>(null);
+  const mounted = useRef(true);
+  const countdown = useCountdown(clock);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const phoneValid = isPhoneValid(phone);
+
+  const sendCode = async () => {
+    const normalized = normalizePhone(phone);
+    if (normalized.length !== 11 || auth.isLoading) return;
+    const sent = await auth.sendCode(normalized);
+    if (!mounted.current) return;
+    if (sent) {
+      setCodeSent(true);
+      countdown.start();
+      clock.setTimeout(() => codeInput.current?.focus(), 0);
+      AppToast.show(s.codeSent, toastStyles.plain);
+    } else {
+      AppToast.show(auth.errorMessage ?? s.sendCodeFailed, toastStyles.signInError);
+    }
+  };
+
+  const bindPhone = async () => {
+    if (binding.current) return;
+    const normalized = normalizePhone(phone);
+    if (normalized.length !== 11 || code.length !== 6) return;
+    binding.current = true;
+    setIsBinding(true);
+    hideKeyboard();
+    const ok = await auth.bindPhone(normalized, code);
+    if (!mounted.current) return;
+    if (ok) {
+      haptics.heavyImpact();
+      void navigate('/', { replace: true });
+      return;
+    }
+    binding.current = false;
+    setIsBinding(false);
+    AppToast.show(auth.errorMessage ?? s.bindFailed, toastStyles.signInError);
+  };
+
+  return (
+    <div
+      className="safe-top safe-bottom"
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        height: '100%',
+        padding: '0 24px',
+        background: colors.surface,
+      }}
+    >
+      <div style={{ display: 'flex', justifyContent: 'flex-end', height: 56, alignItems: 'center' }}>
+        <button
+          type="button"
+          className="pressable"
+          onClick={() => void navigate('/', { replace: true })}
+          style={{
+            minHeight: 44,
+            padding: '0 4px',
+            border: 'none',
+            background: 'transparent',
+            color: colors.textSecondary,
+            fontSize: 15,
+          }}
+        >
+          {s.skip}
+        </button>
+      </div>
+      <h1
+        style={{
+          margin: '24px 0 8px',
+          fontSize: type.display.size,
+          fontWeight: type.display.weight,
+          letterSpacing: type.display.letterSpacing,
+        }}
+      >
+        {s.bindTitle}
+      </h1>
+      <p style={{ margin: '0 0 32px', fontSize: 14, color: colors.textSecondary }}>{s.bindLine}</p>
+
+      <FieldRow focused={focus === 'phone'}>
+        <span style={{ fontSize: 17, fontWeight: 600 }}>+86</span>
+        <span style={{ width: 1, height: 20, background: colors.border, margin: '0 12px' }} />
+        <input
+          aria-label={s.phoneHint}
+          placeholder={s.phoneHint}
+          value={phone}
+          type="tel"
+          inputMode="tel"
+          autoComplete="tel-national"
+          onFocus={() => setFocus('phone')}
+          onBlur={() => setFocus(null)}
+          onChange={(e) => setPhone(normalizePhone(e.target.value))}
+          style={fieldInput}
+        />
+      </FieldRow>
+
+      {codeSent ? (
+        <>
+          <FieldRow focused={focus === 'code'}>
+            <input
+              ref={codeInput}
+              aria-label={s.codeHint}
+              placeholder={s.codeHint}
+              value={code}
+              inputMode="numeric"
+              autoComplete="one-time-code"
+              onFocus={() => setFocus('code')}
+              onBlur={() => setFocus(null)}
+              onChange={(e) => setCode(e.target.value.replace(/\D/g, '').slice(0, 6))}
+              style={fieldInput}
+            />
+            <ResendControl countdown={countdown} onResend={() => void sendCode()} />
+          </FieldRow>
+          <div style={{ marginTop: 32 }}>
+            <PrimaryButton
+              label={s.bind}
+              enabled={phoneValid && code.length === 6 && !isBinding}
+              onClick={() => void bindPhone()}
+            />
+          </div>
+          {isBinding ? <BusyLine text={s.binding} /> : null}
+        </>
+      ) : (
+        <div style={{ marginTop: 32 }}>
+          <PrimaryButton
+            label={s.getCode}
+            enabled={phoneValid && !auth.isLoading}
+            loading={auth.isLoading}
+            onClick={() => void sendCode()}
+          />
+        </div>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,269 @@
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useNavigate } from 'react-router';
+import { systemClock, type Clock } from '../../../../core/clock';
+import { useWatch } from '../../../../core/providers/hooks';
+import { authProvider } from '../../../../core/providers/providers';
+import { colors, curves, radii, spacing, type } from '../../../../core/theme/app-theme';
+import { Icon } from '../../../../core/theme/icon';
+import { ConfirmDialog } from '../../../../shared/widgets/app-dialog';
+import { isPhoneValid, normalizePhone } from '../../data/phone';
+import { authStrings as s } from '../../strings';
+import {
+  AgreementText,
+  AuthLogo,
+  PrimaryButton,
+  hideKeyboard,
+  useKeyboardOpen,
+  useTopToast,
+} from '../widgets/auth-widgets';
+import { CountrySheet } from '../widgets/country-sheet';
+
+const page: CSSProperties = {
+  position: 'relative',
+  display: 'flex',
+  flexDirection: 'column',
+  height: '100%',
+  padding: '0 24px',
+  background: `linear-gradient(180deg, #EAF0FF 0%, ${colors.background} 42%)`,
+  overflowY: 'auto',
+};
+
+export function LoginPage(props: { clock?: Clock }) {
+  const clock = props.clock ?? systemClock;
+  const auth = useWatch(authProvider);
+  const navigate = useNavigate();
+  const [phone, setPhone] = useState('');
+  const [focused, setFocused] = useState(false);
+  const [agreed, setAgreed] = useState(false);
+  const [countryCode, setCountryCode] = useState('+86');
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const [dialog, setDialog] = useState<((agreed: boolean) => void) | null>(null);
+  const toast = useTopToast(clock);
+  const keyboardOpen = useKeyboardOpen();
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const canSend = isPhoneValid(phone) && !auth.isLoading;
+
+  const ensureAgreed = (): Promise<boolean> => {
+    if (agreed) return Promise.resolve(true);
+    return new Promise((resolve) => {
+      setDialog(() => (result: boolean) => {
+        setDialog(null);
+        if (result) setAgreed(true);
+        resolve(result);
+      });
+    });
+  };
+
+  const goSendCode = async () => {
+    const normalized = normalizePhone(phone);
+    if (normalized.length !== 11 || auth.isLoading) return;
+    if (!(await ensureAgreed())) return;
+    const sent = await auth.sendCode(normalized);
+    if (!mounted.current) return;
+    if (sent) void navigate('/sms-code', { state: normalized });
+    else toast.show(auth.errorMessage ?? s.sendCodeFailedRetry);
+  };
+
+  return (
+    <div
+      style={page}
+      onClick={(e) => {
+        if (e.target === e.currentTarget) hideKeyboard();
+      }}
+    >
+      {toast.node}
+      <div className="safe-top" style={{ flexShrink: 0, height: 56 }} />
+      <section
+        onClick={hideKeyboard}
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: spacing.lg,
+          padding: spacing.xl,
+          borderRadius: radii.xl,
+          background: colors.surface,
+          border: `0.5px solid ${colors.border}`,
+          boxShadow: '0 10px 30px rgba(47, 95, 234, 0.08)',
+        }}
+      >
+        <AuthLogo size={60} />
+        <div style={{ minWidth: 0 }}>
+          <span
+            style={{
+              display: 'inline-block',
+              padding: '2px 8px',
+              borderRadius: radii.round,
+              background: colors.primarySoft,
+              color: colors.primary,
+              fontSize: 12,
+              fontWeight: 600,
+            }}
+          >
+            {s.brandLabel}
+          </span>
+          <h1
+            style={{
+              margin: '6px 0 4px',
+              fontSize: type.headline.size,
+              fontWeight: type.headline.weight,
+              letterSpacing: type.headline.letterSpacing,
+              lineHeight: 1.3,
+            }}
+          >
+            {s.brandTitle}
+          </h1>
+          <p style={{ margin: 0, fontSize: 14, color: colors.textSecondary, lineHeight: 1.6 }}>
+            {s.brandLine}
+          </p>
+        </div>
+      </section>
+
+      <div
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          marginTop: 40,
+          height: 56,
+          borderBottom: `${focused ? 1.5 : 1}px solid ${focused ? colors.primary : colors.border}`,
+          transition: `border-color 150ms ${curves.easeOut}`,
+        }}
+      >
+        <button
+          type="button"
+          aria-label={`国家/地区 ${countryCode}`}
+          onClick={() => setSheetOpen(true)}
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: 2,
+            minHeight: 44,
+            padding: '0 8px 0 0',
+            border: 'none',
+            background: 'transparent',
+            fontSize: 17,
+            fontWeight: 600,
+          }}
+        >
+          {countryCode}
+          <Icon name="keyboard_arrow_down" size={20} color={colors.textTertiary} />
+        </button>
+        <span style={{ width: 1, height: 20, background: colors.border, margin: '0 12px' }} />
+        <input
+          aria-label={s.phoneHint}
+          placeholder={s.phoneHint}
+          value={phone}
+          type="tel"
+          inputMode="tel"
+          autoComplete="tel-national"
+          enterKeyHint="go"
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          onChange={(e) => setPhone(normalizePhone(e.target.value))}
+          onKeyDown={(e) => {
+            if (e.key === 'Enter' && canSend) void goSendCode();
+          }}
+          style={{
+            flex: 1,
+            minWidth: 0,
+            height: '100%',
+            border: 'none',
+            outline: 'none',
+            background: 'transparent',
+            fontSize: 18,
+            fontWeight: 500,
+            letterSpacing: 0.5,
+          }}
+        />
+      </div>
+
+      <div style={{ marginTop: 32 }}>
+        <PrimaryButton
+          label={s.getCode}
+          enabled={canSend}
+          loading={auth.isLoading}
+          onClick={() => void goSendCode()}
+        />
+      </div>
+
+      <div style={{ flex: 1, minHeight: 40 }} onClick={hideKeyboard} />
+
+      <div
+        className="safe-bottom"
+        role="checkbox"
+        aria-checked={agreed}
+        tabIndex={keyboardOpen ? -1 : 0}
+        onClick={() => setAgreed((v) => !v)}
+        onKeyDown={(e) => {
+          if (e.key === ' ' || e.key === 'Enter') setAgreed((v) => !v);
+        }}
+        style={{
+          display: 'flex',
+          alignItems: 'flex-start',
+          justifyContent: 'center',
+          gap: 8,
+          padding: '12px 0 20px',
+          fontSize: 12,
+          lineHeight: 1.7,
+          color: colors.textTertiary,
+          cursor: 'pointer',
+          opacity: keyboardOpen ? 0 : 1,
+          transform: keyboardOpen ? 'translateY(16px)' : 'none',
+          pointerEvents: keyboardOpen ? 'none' : 'auto',
+          transition: `opacity 180ms ${curves.easeOutCubic}, transform 180ms ${curves.easeOutCubic}`,
+        }}
+      >
+        <span
+          aria-hidden
+          style={{
+            flexShrink: 0,
+            width: 16,
+            height: 16,
+            marginTop: 2,
+            borderRadius: '50%',
+            border: agreed ? 'none' : `1px solid ${colors.textTertiary}`,
+            background: agreed ? colors.primary : 'transparent',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          {agreed ? <Icon name="check" size={12} color={colors.white} /> : null}
+        </span>
+        <span>
+          <AgreementText before={s.agreementBefore} between={s.agreementBetween} />
+        </span>
+      </div>
+
+      <CountrySheet
+        open={sheetOpen}
+        current={countryCode}
+        onPick={(code) => {
+          setCountryCode(code);
+          setSheetOpen(false);
+        }}
+        onClose={() => setSheetOpen(false)}
+      />
+      <ConfirmDialog
+        open={dialog !== null}
+        title={s.privacyDialogTitle}
+        text={
+          <AgreementText
+            before={s.privacyDialogBefore}
+            between={s.privacyDialogBetween}
+            after={s.privacyDialogAfter}
+          />
+        }
+        cancelLabel={s.disagree}
+        confirmLabel={s.agree}
+        onResult={(result) => dialog?.(result)}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,146 @@
+import { useEffect, useRef, useState } from 'react';
+import { useLocation, useNavigate } from 'react-router';
+import { systemClock, type Clock } from '../../../../core/clock';
+import { haptics } from '../../../../core/platform/haptics';
+import { useWatch } from '../../../../core/providers/hooks';
+import { authProvider } from '../../../../core/providers/providers';
+import { colors, layout, type } from '../../../../core/theme/app-theme';
+import { AppToast, toastStyles } from '../../../../core/theme/app-toast';
+import { Icon } from '../../../../core/theme/icon';
+import { useBack } from '../../../../shared/widgets/placeholder-page';
+import { maskPhoneForCode } from '../../data/phone';
+import { authStrings as s } from '../../strings';
+import { BusyLine, ResendControl, hideKeyboard, useCountdown } from '../widgets/auth-widgets';
+import { CodeBoxes } from '../widgets/code-boxes';
+
+export function SmsCodePage(props: { clock?: Clock }) {
+  const clock = props.clock ?? systemClock;
+  const auth = useWatch(authProvider);
+  const navigate = useNavigate();
+  const back = useBack();
+  const state: unknown = useLocation().state;
+  const phone = typeof state === 'string' ? state : '';
+  const [code, setCode] = useState('');
+  const [focused, setFocused] = useState(false);
+  const [isVerifying, setIsVerifying] = useState(false);
+  const verifying = useRef(false);
+  const input = useRef<HTMLInputElement>(null);
+  const mounted = useRef(true);
+  const countdown = useCountdown(clock);
+
+  useEffect(() => {
+    mounted.current = true;
+    countdown.start();
+    input.current?.focus();
+    return () => {
+      mounted.current = false;
+    };
+  }, [countdown]);
+
+  const refocus = () => {
+    setCode('');
+    // The field is re-enabled on this render; focus it once it is.
+    clock.setTimeout(() => input.current?.focus(), 0);
+  };
+
+  const verifyCode = async (value: string) => {
+    if (verifying.current) return;
+    verifying.current = true;
+    setIsVerifying(true);
+    hideKeyboard();
+    const ok = await auth.login(phone, value);
+    if (!mounted.current) return;
+    if (ok) {
+      haptics.heavyImpact();
+      void navigate('/', { replace: true });
+      return;
+    }
+    verifying.current = false;
+    setIsVerifying(false);
+    AppToast.show(auth.errorMessage ?? s.wrongCode, toastStyles.signInError);
+    refocus();
+  };
+
+  const onChanged = (text: string) => {
+    const digits = text.replace(/\D/g, '').slice(0, 6);
+    setCode(digits);
+    if (digits.length === 6) void verifyCode(digits);
+  };
+
+  const resendCode = async () => {
+    if (countdown.seconds >= 1) return;
+    const sent = await auth.sendCode(phone);
+    if (!mounted.current) return;
+    if (sent) {
+      countdown.start();
+      AppToast.show(s.resent, toastStyles.signInError);
+      refocus();
+    } else {
+      AppToast.show(auth.errorMessage ?? s.sendCodeFailed, toastStyles.signInError);
+    }
+  };
+
+  return (
+    <div
+      className="safe-top safe-bottom"
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        height: '100%',
+        padding: '0 24px',
+        background: colors.surface,
+      }}
+    >
+      <div style={{ display: 'flex', justifyContent: 'flex-end', height: 56, alignItems: 'center' }}>
+        <button
+          type="button"
+          aria-label={s.close}
+          className="pressable"
+          onClick={back}
+          style={{
+            width: layout.minTouch,
+            height: layout.minTouch,
+            marginRight: -10,
+            border: 'none',
+            borderRadius: '50%',
+            background: 'transparent',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <Icon name="close" size={24} color={colors.textPrimary} />
+        </button>
+      </div>
+      <h1
+        style={{
+          margin: '24px 0 8px',
+          fontSize: type.display.size,
+          fontWeight: type.display.weight,
+          letterSpacing: type.display.letterSpacing,
+        }}
+      >
+        {s.codeTitle}
+      </h1>
+      <p style={{ margin: '0 0 32px', fontSize: 14, color: colors.textSecondary }}>
+        {s.codeSentBefore}
+        <span style={{ color: colors.textPrimary, fontWeight: 500 }}>{maskPhoneForCode(phone)}</span>
+        {s.codeSentAfter}
+      </p>
+      <CodeBoxes
+        ref={input}
+        value={code}
+        focused={focused}
+        disabled={isVerifying}
+        onChange={onChanged}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+      />
+      <div style={{ marginTop: 12 }}>
+        <ResendControl countdown={countdown} onResend={() => void resendCode()} />
+      </div>
+      <div style={{ flex: 1 }} />
+      {isVerifying ? <BusyLine text={s.verifying} /> : null}
+    </div>
+  );
+}
