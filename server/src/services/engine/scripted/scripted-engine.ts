@@ -19,10 +19,15 @@ import {
 import { composeAdvice } from './advice';
 import { composeToolReply } from './tool-replies';
 import { piecesOf, seedOf } from './text';
+import { intakeTurn } from './intake';
+import { actionKitFor, diagnosisText, simulationFor, strategyPlanFor } from './workflow';
+import { analyzePicture, tesseractOcr, type OcrRunner } from './vision';
 
 /** The offline adviser: deterministic replies composed from the user's own words. */
 export class ScriptedEngine implements Engine {
   readonly name = 'scripted' as const;
+
+  constructor(private readonly ocr: OcrRunner = tesseractOcr()) {}
 
   async *chat(input: ChatInput): AsyncGenerator<ChatPiece> {
     const seed = seedOf(input.sessionId, input.message);
@@ -45,30 +50,36 @@ export class ScriptedEngine implements Engine {
     if (advice.recommendation) yield { type: 'tool_recommendation', ...advice.recommendation };
   }
 
-  async decisionTurn(_input: DecisionTurnInput): Promise<DecisionTurnResult> {
-    throw new AppError('ENGINE_FAILED');
+  async decisionTurn(input: DecisionTurnInput): Promise<DecisionTurnResult> {
+    return intakeTurn(input);
   }
 
-  // eslint-disable-next-line require-yield
-  async *diagnosis(_input: WorkflowInput): AsyncGenerator<string> {
-    throw new AppError('ENGINE_FAILED');
+  async *diagnosis(input: WorkflowInput): AsyncGenerator<string> {
+    const seed = seedOf(input.sessionId, 'diagnosis');
+    for (const piece of piecesOf(diagnosisText(input.slots, input.sessionId), seed)) {
+      if (input.signal?.aborted) return;
+      yield piece;
+    }
   }
 
-  async strategyPlan(_input: WorkflowInput): Promise<StrategyPlan> {
-    throw new AppError('ENGINE_FAILED');
+  async strategyPlan(input: WorkflowInput): Promise<StrategyPlan> {
+    return strategyPlanFor(input.slots, input.sessionId);
   }
 
-  async actionKit(_input: ActionKitInput): Promise<ActionKit> {
-    throw new AppError('ENGINE_FAILED');
+  async actionKit(input: ActionKitInput): Promise<ActionKit> {
+    return actionKitFor(input);
   }
 
-  async simulate(_input: SimulationInput): Promise<Simulation> {
-    throw new AppError('ENGINE_FAILED');
+  async simulate(input: SimulationInput): Promise<Simulation> {
+    return simulationFor(input);
   }
 
-  // eslint-disable-next-line require-yield
-  async *analyzeImage(_input: ImageInput): AsyncGenerator<VisionEvent> {
-    throw new AppError('ENGINE_FAILED');
+  analyzeImage(input: ImageInput): AsyncGenerator<VisionEvent> {
+    return analyzePicture({
+      ...input,
+      ocr: this.ocr,
+      seed: seedOf(input.sessionId, input.imageUrl),
+    });
   }
 
   async transcribe(_input: TranscribeInput): Promise<string> {

@@ -1,0 +1,177 @@
+import type {
+  ConfirmData,
+  DecisionSlots,
+  DecisionTurnInput,
+  DecisionTurnResult,
+  SlotKey,
+} from '../types';
+import { whoOf } from './advice';
+import {
+  detectDeadline,
+  detectGoal,
+  detectParties,
+  detectRole,
+  detectScene,
+  GUIDE_BY_SCENE,
+  GENERAL_GUIDE,
+} from './scenes';
+import { clauses, keyClause, pick, quote, seedOf, shorten } from './text';
+
+/** The intake asks about these, in this order, skipping what the first description told. */
+const ASKED: readonly SlotKey[] = ['goal', 'counterpart', 'concern', 'deadline'];
+const MAX_TURNS = 4;
+
+const QUESTIONS: Record<
+  string,
+  { ask: (who: string) => string; options: (goals: readonly string[]) => string[] }
+> = {
+  goal: {
+    ask: () => '这件事里，你**最想要的结果**是什么？',
+    options: (goals) => [...goals.slice(0, 4), '都不太像，我说说'],
+  },
+  counterpart: {
+    ask: () => '这件事主要和**谁**有关？对方和你是什么关系？',
+    options: () => ['直属领导', '平级同事', 'HR / 人事', '跨部门同事', '都不太像，我说说'],
+  },
+  concern: {
+    ask: (who) => `推进这件事，你**最担心**的是什么？比如和${who}的关系、绩效，还是饭碗？`,
+    options: () => [
+      '怕关系搞僵',
+      '怕影响绩效和晋升',
+      '怕丢了工作',
+      '怕自己说不清、被动',
+      '都不太像，我说说',
+    ],
+  },
+  deadline: {
+    ask: () => '这件事**有时间期限**吗？大概需要在什么时候之前有结果？',
+    options: () => ['这周内', '一个月内', '三个月内', '不着急，想清楚再说'],
+  },
+};
+
+const LABELS: readonly [SlotKey | 'corrections', string][] = [
+  ['scene', '决策场景'],
+  ['role', '你的身份'],
+  ['situation', '目前现状'],
+  ['goal', '核心诉求'],
+  ['counterpart', '关键人物'],
+  ['concern', '主要顾虑'],
+  ['deadline', '时间期限'],
+  ['corrections', '补充说明'],
+];
+
+/** Slots read straight from a description. */
+function inferFrom(text: string, slots: DecisionSlots): DecisionSlots {
+  const guide = detectScene(text);
+  const next: DecisionSlots = { ...slots };
+  if (!next.scene || (next.scene === 'general' && guide !== GENERAL_GUIDE))
+    next.scene = guide.scene;
+  const parties = detectParties(text);
+  if (!next.counterpart && parties.length > 0) next.counterpart = parties.join('、');
+  next.role ??= detectRole(text);
+  next.goal ??= detectGoal(text);
+  next.deadline ??= detectDeadline(text);
+  return next;
+}
+
+const WANT = /^(我想|我希望|希望|想要|打算|我打算|该|怎么|如何|请问)/;
+
+/** What is happening, in the user's words: statements before wishes and questions. */
+function situationOf(text: string): string {
+  const facts = clauses(text).filter((c) => c.length >= 4 && !WANT.test(c));
+  const guide = detectScene(text);
+  return keyClause(facts.length > 0 ? facts.join('，') : text, guide.keywords);
+}
+
+function missing(slots: DecisionSlots): SlotKey[] {
+  return ASKED.filter((k) => !slots[k]);
+}
+
+export function confirmDataOf(slots: DecisionSlots): ConfirmData {
+  const guide = GUIDE_BY_SCENE.get(slots.scene ?? 'general') ?? GENERAL_GUIDE;
+  const items = LABELS.flatMap(([key, label]) => {
+    const value =
+      key === 'scene'
+        ? guide.label
+        : key === 'corrections'
+          ? (slots.corrections ?? []).join('；')
+          : (slots[key] ?? '');
+    return value ? [{ key, label, value }] : [];
+  });
+  return { title: '请确认以下信息', items };
+}
+
+/** One intake turn: fill what the answer tells, ask the next open question or finish. */
+export function intakeTurn(input: DecisionTurnInput): DecisionTurnResult {
+  const text = input.message.trim();
+  const seed = seedOf(input.sessionId, text);
+  const before = input.slots;
+  const turn = input.round ?? (before.turns ?? 0) + 1;
+  const wasComplete =
+    before.turns !== undefined && before.pending === undefined && before.description !== undefined;
+
+  let slots: DecisionSlots = { ...before, turns: turn };
+  if (!before.description) {
+    slots.description = text;
+    slots.situation = situationOf(text);
+    slots = inferFrom(text, slots);
+  } else if (before.pending) {
+    slots[before.pending as SlotKey] = shorten(text, 80) as never;
+    slots = inferFrom(text, slots);
+  } else {
+    slots.corrections = [...(before.corrections ?? []), shorten(text, 80)];
+    slots = inferFrom(text, slots);
+  }
+  delete slots.pending;
+
+  const guide = GUIDE_BY_SCENE.get(slots.scene ?? 'general') ?? GENERAL_GUIDE;
+  const who = whoOf(slots.counterpart ?? slots.description ?? '', guide);
+  const open = missing(slots);
+  const complete = wasComplete || open.length === 0 || turn >= MAX_TURNS;
+
+  if (complete) {
+    const summary = [
+      slots.goal && `诉求是${quote(slots.goal)}`,
+      slots.concern && `顾虑在于${quote(slots.concern)}`,
+    ]
+      .filter(Boolean)
+      .join('，');
+    const aiReply = wasComplete
+      ? `收到，已把${quote(shorten(text, 30))}补充进来。我会基于更新后的信息开始诊断。`
+      : `好的，情况我基本了解了：这是一个关于**${guide.label}**的决策${summary ? `，${summary}` : ''}。请确认一下我整理的信息，确认无误后我们进入深度分析。`;
+    return {
+      answer: {
+        aiReply,
+        quickOptions: [],
+        bubbleOptions: [],
+        isProfileComplete: true,
+        confirmData: confirmDataOf(slots),
+      },
+      slots,
+    };
+  }
+
+  const next = open[0]!;
+  slots.pending = next;
+  const q = QUESTIONS[next]!;
+  const ack =
+    turn === 1
+      ? pick(
+          [
+            `明白了，你遇到的是${quote(shorten(slots.situation ?? text, 30))}这样的${guide.label}问题。我再问几个关键问题，帮你把局面看清。`,
+            `收到。${quote(shorten(slots.situation ?? text, 30))}——这件事值得好好拆一拆。先补充几个关键信息。`,
+          ],
+          seed,
+        )
+      : pick(['好的，记下了。', '明白。', '了解，这一点很关键。'], seed);
+  return {
+    answer: {
+      aiReply: `${ack}\n\n${q.ask(who)}`,
+      quickOptions: q.options(guide.goals),
+      bubbleOptions: [],
+      isProfileComplete: false,
+      confirmData: confirmDataOf(slots),
+    },
+    slots,
+  };
+}

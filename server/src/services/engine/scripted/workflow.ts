@@ -1,0 +1,377 @@
+import type {
+  ActionKit,
+  ActionKitInput,
+  DecisionSlots,
+  KitType,
+  Simulation,
+  SimulationInput,
+  Strategy,
+  StrategyPlan,
+} from '../types';
+import { whoOf } from './advice';
+import { GENERAL_GUIDE, GUIDE_BY_SCENE, type SceneGuide } from './scenes';
+import { reviewOf } from './tool-replies';
+import { pick, quote, seedOf, shorten } from './text';
+
+interface Frame {
+  guide: SceneGuide;
+  who: string;
+  goal: string;
+  concern: string;
+  deadline: string;
+  situation: string;
+  topic: string;
+  urgent: boolean;
+  cautious: boolean;
+}
+
+const TOPICS: Partial<Record<string, string>> = {
+  resign: '离职安排',
+  interview: '面试安排',
+  job_change: '职业选择',
+  salary: '薪资调整',
+  promotion: '晋升发展',
+  performance: '绩效评价',
+  conflict: '合作中的分歧',
+  weekly_report: '工作汇报',
+  email: '工作沟通',
+  report: '工作汇报',
+  superior: '工作安排',
+  colleague: '分工协作',
+};
+
+function frameOf(slots: DecisionSlots): Frame {
+  const guide = GUIDE_BY_SCENE.get(slots.scene ?? 'general') ?? GENERAL_GUIDE;
+  const who = whoOf(slots.counterpart ?? slots.description ?? '', guide);
+  const concern = slots.concern ?? '';
+  const deadline = slots.deadline ?? '';
+  return {
+    guide,
+    who,
+    goal: slots.goal ?? pick(guide.goals, 0),
+    concern,
+    deadline,
+    situation: slots.situation ?? shorten(slots.description ?? guide.label, 36),
+    topic: TOPICS[guide.scene] ?? '这件事',
+    urgent: /今天|明天|这周|本周|周内|马上|尽快|下周|月底|周五/.test(deadline),
+    cautious: /关系|僵|丢|工作|饭碗|被动|绩效/.test(concern),
+  };
+}
+
+const KEYCAP = '\u{fe0f}\u{20e3}';
+
+/** The diagnosis Markdown: five keycap-numbered sections the insight card turns into tiles. */
+export function diagnosisText(slots: DecisionSlots, sessionId: string): string {
+  const f = frameOf(slots);
+  const seed = seedOf(sessionId, 'diagnosis', f.situation);
+  const section = (n: number, title: string, body: string[]) =>
+    `${n}${KEYCAP} ${title}\n${body.join('\n')}\n\n`;
+  return [
+    section(1, '核心冲突', [
+      `你想要的是${quote(f.goal)}，而${f.who}在意的是${f.guide.scene === 'salary' ? '预算、公平和向上交代' : '结果、风险和自己的面子'}。`,
+      `真正的矛盾不在${quote(f.situation)}这件事本身，而在双方对“什么是合理结果”的判断不一致。`,
+    ]),
+    section(2, '认知误区', [
+      '1. 以为把道理讲清楚，对方就会同意——其实对方先看立场，再听道理。',
+      '2. 把一次沟通当成决战——大多数职场问题要分两三步解决。',
+      f.concern
+        ? `3. 你担心${quote(f.concern)}，这份担心会让你在关键时刻退让，需要提前想好底线。`
+        : '3. 只盯着眼前的损失，忽略了长期的信任和口碑。',
+    ]),
+    section(3, '关键变量', [
+      `- **时机**：${f.deadline ? `你的时间窗口是${quote(f.deadline)}，` : ''}${f.urgent ? '时间紧，要先抢占主动。' : '时间还有余地，可以先铺垫再开口。'}`,
+      `- **筹码**：你能拿出的成果、数据和替代选项。`,
+      `- **${f.who}的处境**：他的压力、他的上级、他能做主的范围。`,
+    ]),
+    section(4, '对方心理', [
+      pick(
+        [
+          `${f.who}大概率不会当场拒绝，但会先试探你的决心和底线。`,
+          `${f.who}此刻最怕的是“麻烦”和“失控”，你给的方案越省心，越容易被接受。`,
+        ],
+        seed,
+      ),
+      '他需要一个能向别人交代的理由，而不只是你的感受。',
+    ]),
+    section(5, '风险雷达', [
+      ...f.guide.risks.map((r) => `- ⚠️ ${r.replaceAll('{who}', f.who)}`),
+      f.cautious
+        ? '- ⚠️ 你对关系和饭碗有顾虑，任何表态都先留有余地，不做不可逆的承诺。'
+        : '- ⚠️ 别让情绪替你做决定，先写下来，隔一晚再行动。',
+    ]),
+  ]
+    .join('')
+    .trim();
+}
+
+export function strategyPlanFor(slots: DecisionSlots, sessionId: string): StrategyPlan {
+  const f = frameOf(slots);
+  const base = seedOf(sessionId, 'plan').toString(36).slice(0, 6);
+  const id = (level: string) => `stg_${base}_${level.toLowerCase()}`;
+  const script = (n: number) =>
+    f.guide.scripts[n % f.guide.scripts.length]!.replaceAll('{who}', f.who);
+  const step = (n: number) => f.guide.steps[n % f.guide.steps.length]!.replaceAll('{who}', f.who);
+
+  const upperScore = f.urgent ? 86 : 70;
+  const middleScore = f.cautious || !f.urgent ? 88 : 80;
+  const lowerScore = f.cautious ? 78 : 62;
+
+  const strategies: Strategy[] = [
+    {
+      strategyId: id('UPPER'),
+      title: '正面出击：带着筹码直接开口',
+      subtitle: '主动开口，当面把诉求和筹码摆上桌',
+      level: 'UPPER',
+      coreIdea: `在${f.who}最需要你的时候，带着成果和明确诉求正面沟通，一次把话说透。`,
+      cognitiveUpgrade: '主动提出的人定义谈话的框架；被动等待的人只能接受别人的框架。',
+      firstPrinciples: '对方让步的前提，是拒绝你的代价高于答应你的代价。',
+      actionSteps: [
+        {
+          stepNumber: 1,
+          title: '备好筹码',
+          detail: step(0),
+          speechTemplate: '',
+          completionSign: '手里有 3 条带数字的成果',
+        },
+        {
+          stepNumber: 2,
+          title: '约定时间、正面提出',
+          detail: step(2),
+          speechTemplate: script(0),
+          completionSign: `${f.who}明确回应了你的诉求`,
+        },
+        {
+          stepNumber: 3,
+          title: '锁定结论',
+          detail: '谈完当天用一条消息确认共识、时间点和下一步。',
+          speechTemplate: `“${f.who}，感谢您今天的时间，我把刚才的共识整理一下：……，我们约定在……前确认，您看对吗？”`,
+          completionSign: '共识以文字形式留存',
+        },
+      ],
+      expectedOutcome: '快速得到明确答复；成功则一步到位，不成也能摸清对方底线。',
+      riskAssessment: {
+        difficulty: 4,
+        successRate: f.urgent ? 0.6 : 0.5,
+        keyRisks: ['对方感到被逼，关系短期紧张', '准备不足时容易被一句“再说吧”挡回来'],
+      },
+      recommendationScore: upperScore,
+    },
+    {
+      strategyId: id('MIDDLE'),
+      title: '以退为进：先对齐期望，再分步争取',
+      subtitle: '先铺垫、再开口，把一次谈判拆成两步',
+      level: 'MIDDLE',
+      coreIdea: `先和${f.who}对齐标准和期望，让对方参与定义“怎样才算合理”，再据此提出诉求。`,
+      cognitiveUpgrade: '让对方先说出标准，你的诉求就变成了“按标准办事”，而不是“提要求”。',
+      firstPrinciples: '人更容易接受自己参与制定的结论。',
+      actionSteps: [
+        {
+          stepNumber: 1,
+          title: '做一次期望对齐',
+          detail: `找${f.who}聊一聊目标和评价标准，只听不提要求。`,
+          speechTemplate: `“${f.who}，想和您对齐一下：您觉得在……方面，做到什么程度算是超出预期？”`,
+          completionSign: '拿到对方口中的标准',
+        },
+        {
+          stepNumber: 2,
+          title: '按标准补齐证据',
+          detail: step(1),
+          speechTemplate: '',
+          completionSign: '每条标准都有对应的成果或计划',
+        },
+        {
+          stepNumber: 3,
+          title: '第二次沟通提出诉求',
+          detail: step(3),
+          speechTemplate: script(1),
+          completionSign: '对方给出明确的答复或时间表',
+        },
+      ],
+      expectedOutcome: `关系不受损，${f.goal ? `朝${quote(shorten(f.goal, 14))}稳步推进` : '诉求稳步推进'}，成功率最高。`,
+      riskAssessment: {
+        difficulty: 3,
+        successRate: 0.7,
+        keyRisks: ['周期较长，可能错过时间窗口', '对方可能只给口头承诺'],
+      },
+      recommendationScore: middleScore,
+    },
+    {
+      strategyId: id('LOWER'),
+      title: '稳住阵地：先保全，再蓄势',
+      subtitle: '暂不正面交锋，先积累筹码、留好退路',
+      level: 'LOWER',
+      coreIdea: '眼下不急于表态，先把风险降到最低，同时悄悄积累下一次开口的筹码。',
+      cognitiveUpgrade: '不出手也是一种选择，前提是你在为下一次出手做准备。',
+      firstPrinciples: '筹码不足时谈判，只会把底线暴露给对方。',
+      actionSteps: [
+        {
+          stepNumber: 1,
+          title: '记录与留痕',
+          detail: '把关键事实、沟通记录和成果整理成文档，定期更新。',
+          speechTemplate: '',
+          completionSign: '有一份可随时拿出来的材料',
+        },
+        {
+          stepNumber: 2,
+          title: '维护关系、保持可见度',
+          detail: `每周主动向${f.who}同步一次进展，让成果被看见。`,
+          speechTemplate: `“${f.who}，这周……有进展，简单同步一下：……。”`,
+          completionSign: `${f.who}对你的工作有正面反馈`,
+        },
+        {
+          stepNumber: 3,
+          title: '准备备选方案',
+          detail: '了解外部机会和内部其他路径，让自己不只有一条路。',
+          speechTemplate: '',
+          completionSign: '至少有一个可行的备选项',
+        },
+      ],
+      expectedOutcome: '短期没有冲突和风险，为一到三个月后的正式沟通打好基础。',
+      riskAssessment: {
+        difficulty: 2,
+        successRate: 0.8,
+        keyRisks: ['诉求被一再推迟', '错过最佳窗口期'],
+      },
+      recommendationScore: lowerScore,
+    },
+  ];
+  const best = strategies.reduce((a, b) => (b.recommendationScore > a.recommendationScore ? b : a));
+  return {
+    strategies,
+    stanceInterpretation: `**局面判断：**你的处境可以概括为${quote(f.situation)}。${f.who}是这件事的关键人物${f.concern ? `，而你最大的顾虑是${quote(f.concern)}` : ''}。下面给出进攻、平衡、稳健三种打法，按你的风险偏好选择。`,
+    recommendation: `综合你的时间${f.deadline ? `（${f.deadline}）` : ''}和顾虑，推荐「${best.title}」。先从它的第一步做起，情况变化时再切换到其他方案。`,
+    bestStrategyId: best.strategyId,
+  };
+}
+
+function strategyIn(input: {
+  strategyId: string;
+  plan?: StrategyPlan;
+  slots: DecisionSlots;
+  sessionId: string;
+}): Strategy {
+  const plan = input.plan ?? strategyPlanFor(input.slots, input.sessionId);
+  return (
+    plan.strategies.find((s) => s.strategyId === input.strategyId) ??
+    plan.strategies.find((s) => s.strategyId === plan.bestStrategyId)!
+  );
+}
+
+const KIT_TITLES: Record<KitType, string> = {
+  SCRIPT_LIST: '话术清单',
+  EMAIL_TEMPLATE: '邮件模板',
+  REPORT_OUTLINE: 'PPT 大纲',
+  MEETING_GUIDE: '会议指南',
+};
+
+export function actionKitFor(input: ActionKitInput): ActionKit {
+  const f = frameOf(input.slots);
+  const s = strategyIn(input);
+  const scripts = s.actionSteps.filter((a) => a.speechTemplate);
+  let content: string;
+  switch (input.kitType) {
+    case 'SCRIPT_LIST':
+      content = [
+        `### 开场`,
+        `> “${f.who}，想占用您十几分钟，聊聊${f.topic}的事。”`,
+        `### 陈述诉求`,
+        ...scripts.map((a) => `> ${a.speechTemplate}`),
+        `### 应对拒绝`,
+        `- 对方说“现在不合适”：> “理解。那您觉得什么时候、达到什么条件，可以再谈？”`,
+        `- 对方说“大家都一样”：> “我理解。我想说明的是……（拿出成果数据）。”`,
+        `### 收尾确认`,
+        `> “谢谢您，我把今天的共识整理一下发您：……”`,
+      ].join('\n');
+      break;
+    case 'EMAIL_TEMPLATE':
+      content = [
+        `主题：关于${f.topic}的沟通`,
+        '',
+        `${f.who}您好：`,
+        '',
+        `感谢您一直以来的支持。关于${quote(f.situation)}，我想和您正式沟通一下：`,
+        '',
+        ...s.actionSteps.map((a) => `${a.stepNumber}. ${a.title}：${a.detail}`),
+        '',
+        '希望能约您一个时间当面交流，您看本周哪天方便？',
+        '',
+        '此致',
+        '敬礼',
+        '（你的名字）',
+      ].join('\n');
+      break;
+    case 'REPORT_OUTLINE':
+      content = [
+        `## 现状：${shorten(f.situation, 20)}`,
+        '- 背景与关键事实',
+        '- 目前的问题与影响',
+        '## 我的成果与价值',
+        '- 三项带数字的关键成果',
+        '- 与岗位要求的对照',
+        `## 诉求：${shorten(f.goal, 20)}`,
+        `- 依据：${s.firstPrinciples}`,
+        '- 具体诉求与时间点',
+        '## 行动计划',
+        ...s.actionSteps.map((a) => `- 第${a.stepNumber}步：${a.title}`),
+        '## 需要的支持',
+        `- 需要${f.who}决策或协调的事项`,
+      ].join('\n');
+      break;
+    case 'MEETING_GUIDE':
+      content = [
+        '### 会前准备',
+        `- 目标：${f.goal}`,
+        `- 底线：${f.concern ? `不因${f.concern}而放弃核心诉求` : '想清楚最不能接受的结果'}`,
+        '- 材料：成果数据、时间线、备选方案',
+        '### 会中节奏',
+        '1. 开场 1 分钟：感谢 + 说明来意',
+        '2. 陈述 3 分钟：事实 → 影响 → 诉求',
+        '3. 倾听 5 分钟：让对方表达顾虑，不打断',
+        '4. 收敛 2 分钟：给出方案，争取明确答复',
+        '### 会后跟进',
+        '- 当天发送纪要，写明共识、责任人和时间点',
+        '- 约定的时间点前主动跟进一次',
+      ].join('\n');
+      break;
+  }
+  return {
+    kitType: input.kitType,
+    title: `${KIT_TITLES[input.kitType]}：${shorten(s.title, 18)}`,
+    content,
+    strategyId: s.strategyId,
+  };
+}
+
+export function simulationFor(input: SimulationInput): Simulation {
+  const f = frameOf(input.slots);
+  const s = strategyIn(input);
+  const said =
+    input.userMessage?.trim() || s.actionSteps.find((a) => a.speechTemplate)?.speechTemplate || '';
+  const review = reviewOf(said, 1);
+  const seed = seedOf(input.sessionId, 'simulate', said);
+  const replies: Record<Strategy['level'], string[]> = {
+    UPPER: [
+      `（${f.who}停下手里的事，看了你一眼）你今天是有备而来啊。你说的这些我听到了，不过这事不是我一个人能定的，你为什么觉得现在是合适的时机？`,
+      `（${f.who}皱了皱眉）这么直接？你的诉求我理解，但你得给我一个能向上面交代的理由。`,
+    ],
+    MIDDLE: [
+      `（${f.who}点点头）你先来问我的看法，这个挺好。说实话，我期望的是……你要是能做到，后面的事都好谈。`,
+      `（${f.who}想了想）标准嘛，就是结果说话。你先按这个方向做，下个月我们再看。`,
+    ],
+    LOWER: [
+      `（${f.who}随口回应）嗯，进展不错，继续保持。还有别的事吗？`,
+      `（${f.who}看了看你的同步）收到，辛苦了。这块你多上点心，后面有机会我会考虑你。`,
+    ],
+  };
+  return {
+    bossReply: pick(replies[s.level], seed),
+    mood:
+      s.level === 'UPPER'
+        ? '谨慎、略有压力'
+        : s.level === 'MIDDLE'
+          ? '开放、愿意沟通'
+          : '平静、略显随意',
+    coachTip: review.improvements[0] ?? '继续用事实和方案推进，争取一个明确的时间点。',
+    strategyId: s.strategyId,
+  };
+}
