@@ -1,8 +1,25 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { NuvoraApp } from './app/nuvora-app';
+import { statusBar } from './core/platform/status-bar';
+import { RegistryScope } from './core/providers/hooks';
+import { storageServiceProvider } from './core/providers/providers';
+import { Registry, overrideWith } from './core/providers/registry';
+import { StorageService } from './core/services/storage-service';
+import { installGlobalStyles } from './core/theme/app-theme';
 
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <div>远舟·澄观</div>
-  </StrictMode>,
-);
+async function start(): Promise<void> {
+  installGlobalStyles();
+  statusBar.setStyle({ transparent: true, darkIcons: true });
+  const storage = await StorageService.init();
+  const registry = new Registry([overrideWith(storageServiceProvider, storage)]);
+  createRoot(document.getElementById('root')!).render(
+    <StrictMode>
+      <RegistryScope registry={registry}>
+        <NuvoraApp />
+      </RegistryScope>
+    </StrictMode>,
+  );
+}
+
+void start();

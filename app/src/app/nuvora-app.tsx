@@ -1,0 +1,62 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { RouterProvider } from 'react-router';
+import { webLifecycle, type AppLifecycle } from '../core/platform/lifecycle';
+import { useRead } from '../core/providers/hooks';
+import { appRouterProvider, storageServiceProvider } from '../core/providers/providers';
+import { PrivacyConsentPage } from '../features/auth/presentation/pages/privacy-consent-page';
+
+/** App opens and closes go to usage tracking; handed in so the root stays testable. */
+export interface AppTracking {
+  trackAppOpen(): void;
+  trackAppClose(): void;
+  flush(): Promise<void>;
+}
+
+/** The root: the consent screen until consent is stored, then the router. */
+export function NuvoraApp(props: { lifecycle?: AppLifecycle; tracking?: () => AppTracking }) {
+  const lifecycle = props.lifecycle ?? webLifecycle;
+  const storage = useRead(storageServiceProvider);
+  const [privacyAgreed, setPrivacyAgreed] = useState(() => storage.isPrivacyAgreed());
+  const agreedRef = useRef(privacyAgreed);
+  const getTracking = props.tracking;
+  const openTracked = useRef(false);
+
+  useEffect(() => {
+    // After the first frame, once per start (strict mode runs effects twice).
+    if (!agreedRef.current || openTracked.current) return;
+    openTracked.current = true;
+    getTracking?.().trackAppOpen();
+  }, [getTracking]);
+
+  useEffect(
+    () =>
+      lifecycle.subscribe((state) => {
+        if (!agreedRef.current) return;
+        const tracking = getTracking?.();
+        if (!tracking) return;
+        if (state === 'paused') {
+          tracking.trackAppClose();
+          void tracking.flush().catch(() => {});
+        } else {
+          tracking.trackAppOpen();
+        }
+      }),
+    [lifecycle, getTracking],
+  );
+
+  const onPrivacyAgreed = useCallback(() => {
+    void storage.setPrivacyAgreed().catch(() => {});
+    agreedRef.current = true;
+    openTracked.current = true;
+    setPrivacyAgreed(true);
+    getTracking?.().trackAppOpen();
+  }, [storage, getTracking]);
+
+  if (!privacyAgreed) return <PrivacyConsentPage onAgreed={onPrivacyAgreed} />;
+  return <RoutedApp />;
+}
+
+function RoutedApp() {
+  const appRouter = useRead(appRouterProvider);
+  return <RouterProvider router={appRouter.router} />;
+}
