@@ -384,7 +384,7 @@ describe('ApiService uploads', () => {
       const r = last();
       expect(r.url).toBe(url);
       expect(r.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
-      const form = await new Response(r.body, {
+      const form = await new Response(new Uint8Array(r.body), {
         headers: { 'content-type': r.headers['content-type']! },
       }).formData();
       const file = form.get(part) as File;
