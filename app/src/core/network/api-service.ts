@@ -350,11 +350,24 @@ export class ApiService {
 
   // Usage tracking
 
-  async trackEvent(payload: Record<string, unknown>): Promise<void> {
-    await this._dioClient.post('/workflow/tracking/event', { data: payload });
+  /** `keepalive` lets the send outlive the page (after the app went to the background). */
+  async trackEvent(
+    payload: Record<string, unknown>,
+    options: { keepalive?: boolean } = {},
+  ): Promise<void> {
+    await this._dioClient.post('/workflow/tracking/event', {
+      data: payload,
+      options: { keepalive: options.keepalive },
+    });
   }
 
-  async trackAppEvent(payload: Record<string, unknown>): Promise<void> {
-    await this._dioClient.post('/workflow/tracking/app', { data: payload });
+  async trackAppEvent(
+    payload: Record<string, unknown>,
+    options: { keepalive?: boolean } = {},
+  ): Promise<void> {
+    await this._dioClient.post('/workflow/tracking/app', {
+      data: payload,
+      options: { keepalive: options.keepalive },
+    });
   }
 }

@@ -10,6 +10,8 @@ export type RequestOptions = {
   contentType?: string;
   responseType?: ResponseType;
   headers?: Record<string, string>;
+  /** Let the request outlive the page (fetch keepalive). */
+  keepalive?: boolean;
 };
 
 export type QueryParameters = Record<string, string | number | boolean | null | undefined>;
@@ -136,6 +138,7 @@ async function send(
         headers,
         body,
         signal: controller.signal,
+        keepalive: request.options.keepalive,
       });
     } catch (e) {
       throw failure(e);
