@@ -4,9 +4,12 @@ import { DioClient } from '../network/dio-client';
 import { SSEClient } from '../network/sse-client';
 import type { StorageService } from '../services/storage-service';
 import { AuthChangeNotifier } from './auth-change-notifier';
-import { notifierEntry, plainEntry } from './registry';
+import { futureEntry, notifierEntry, plainEntry } from './registry';
 import { AuthProvider } from '../../features/auth/presentation/providers/auth-provider';
 import { AppRouter } from '../router/app-router';
+import { DeviceInfoService } from '../services/device-info-service';
+import { TrackingService } from '../services/tracking-service';
+import { ToolRepository } from '../../features/consultation/data/tool-repository';
 
 export const storageServiceProvider = plainEntry<StorageService>('storageServiceProvider', () => {
   throw new Error('StorageService must be overridden at startup');
@@ -43,4 +46,24 @@ export const authProvider = notifierEntry(
 export const appRouterProvider = plainEntry(
   'appRouterProvider',
   (ref) => new AppRouter(ref.watch(storageServiceProvider), ref.watch(authChangeNotifierProvider)),
+);
+
+export const deviceInfoServiceProvider = plainEntry(
+  'deviceInfoServiceProvider',
+  () => new DeviceInfoService(),
+);
+
+export const trackingServiceProvider = plainEntry(
+  'trackingServiceProvider',
+  (ref) => new TrackingService(ref.watch(apiServiceProvider), ref.watch(deviceInfoServiceProvider)),
+);
+
+export const toolRepositoryProvider = plainEntry(
+  'toolRepositoryProvider',
+  (ref) => new ToolRepository(ref.watch(apiServiceProvider), ref.watch(storageServiceProvider)),
+);
+
+/** Loaded once on first use and kept for the whole run. */
+export const toolConfigProvider = futureEntry('toolConfigProvider', (ref) =>
+  ref.watch(toolRepositoryProvider).getToolConfig(),
 );
