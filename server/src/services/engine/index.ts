@@ -1,10 +1,13 @@
 import fp from 'fastify-plugin';
 import type { Config } from '../../config';
+import { OpenAiEngine } from './openai/openai-engine';
 import { ScriptedEngine } from './scripted/scripted-engine';
 import type { Engine } from './types';
 
 export type { Engine } from './types';
 export { paced } from './paced';
+export { ScriptedEngine } from './scripted/scripted-engine';
+export { OpenAiEngine } from './openai/openai-engine';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -15,8 +18,17 @@ declare module 'fastify' {
 /** The engine the settings ask for; the offline scripted one unless ENGINE=openai. */
 export function createEngine(config: Config): Engine {
   switch (config.ENGINE) {
-    case 'openai':
-      return new ScriptedEngine();
+    case 'openai': {
+      const missing = (['OPENAI_BASE_URL', 'OPENAI_MODEL'] as const).filter((k) => !config[k]);
+      if (missing.length > 0) throw new Error(`ENGINE=openai needs ${missing.join(', ')}`);
+      return new OpenAiEngine({
+        baseURL: config.OPENAI_BASE_URL,
+        apiKey: config.OPENAI_API_KEY,
+        model: config.OPENAI_MODEL,
+        visionModel: config.OPENAI_VISION_MODEL,
+        transcribeModel: config.OPENAI_TRANSCRIBE_MODEL,
+      });
+    }
     default:
       return new ScriptedEngine();
   }

@@ -1,0 +1,441 @@
+import { createReadStream } from 'node:fs';
+import { readFile } from 'node:fs/promises';
+import path from 'node:path';
+import OpenAI, { toFile } from 'openai';
+import type { ChatCompletionMessageParam } from 'openai/resources/chat/completions';
+import { z } from 'zod';
+import { AppError } from '../../../plugins/errors';
+import { composeAdvice } from '../scripted/advice';
+import { confirmDataOf } from '../scripted/intake';
+import { isComplex } from '../scripted/scenes';
+import { reviewBlock, reviewOf } from '../scripted/tool-replies';
+import {
+  actionKitSchema,
+  COACH_REVIEW_END,
+  COACH_REVIEW_START,
+  COMPLEXITY_PREFIX,
+  decisionAnswerSchema,
+  sceneSchema,
+  imageCategorySchema,
+  simulationSchema,
+  strategyPlanSchema,
+  strategySchema,
+  type ActionKit,
+  type ActionKitInput,
+  type ChatInput,
+  type ChatPiece,
+  type DecisionSlots,
+  type DecisionTurnInput,
+  type DecisionTurnResult,
+  type Engine,
+  type HistoryTurn,
+  type ImageInput,
+  type Simulation,
+  type SimulationInput,
+  type Strategy,
+  type StrategyPlan,
+  type TranscribeInput,
+  type VisionEvent,
+  type WorkflowInput,
+} from '../types';
+import * as P from './prompts';
+
+export interface OpenAiEngineOptions {
+  baseURL: string;
+  apiKey: string;
+  model: string;
+  visionModel?: string;
+  transcribeModel?: string;
+  /** Retries of the client on connection faults and 5xx; 0 in tests. */
+  maxRetries?: number;
+  timeoutMs?: number;
+}
+
+const HISTORY_TURNS = 20;
+
+const decisionModelSchema = z.object({
+  aiReply: z.string().min(1),
+  quickOptions: z.array(z.coerce.string()).default([]),
+  isProfileComplete: z.boolean(),
+  slots: z.record(z.string(), z.unknown()).default({}),
+});
+const kitModelSchema = z.object({ title: z.string().min(1), content: z.string().min(1) });
+const simulationModelSchema = z.object({
+  bossReply: z.string().min(1),
+  mood: z.string().default(''),
+  coachTip: z.string().default(''),
+});
+
+/** Any chat-completions endpoint; answers checked against the same schemas as the offline engine. */
+export class OpenAiEngine implements Engine {
+  readonly name = 'openai' as const;
+  private readonly client: OpenAI;
+
+  constructor(private readonly options: OpenAiEngineOptions) {
+    this.client = new OpenAI({
+      baseURL: options.baseURL,
+      // Keyless local endpoints accept any value; this is not a credential.
+      apiKey: options.apiKey || 'not-set',
+      maxRetries: options.maxRetries ?? 1,
+      timeout: options.timeoutMs ?? 120_000,
+    });
+  }
+
+  async *chat(input: ChatInput): AsyncGenerator<ChatPiece> {
+    const system = input.toolId ? P.toolSystem(input.toolId) : P.CHAT_SYSTEM;
+    const deltas = this.stream(
+      this.options.model,
+      [
+        { role: 'system', content: system },
+        ...historyMessages(input.history),
+        { role: 'user', content: input.message },
+      ],
+      input.signal,
+    );
+
+    if (input.toolId) {
+      let whole = '';
+      for await (const d of deltas) {
+        whole += d;
+        yield { type: 'text', text: d };
+      }
+      // A practice reply must end with its review; add ours when the model left it out.
+      if (input.toolId.startsWith('sandbox_') && !hasReview(whole)) {
+        yield {
+          type: 'text',
+          text: `\n\n${reviewBlock(reviewOf(input.message, userTurns(input.history) + 1))}`,
+        };
+      }
+      return;
+    }
+
+    // The first line must be the complexity line; settle it before anything goes out.
+    let head = '';
+    let settled = false;
+    for await (const d of deltas) {
+      if (settled) {
+        yield { type: 'text', text: d };
+        continue;
+      }
+      head += d;
+      const nl = head.indexOf('\n');
+      if (nl < 0 && head.length < 200) continue;
+      settled = true;
+      yield { type: 'text', text: normaliseComplexity(head, input.message) };
+    }
+    if (!settled) yield { type: 'text', text: normaliseComplexity(`${head}`, input.message) };
+    const fit = composeAdvice(input.message, input.history, 0).recommendation;
+    if (fit) yield { type: 'tool_recommendation', ...fit };
+  }
+
+  async decisionTurn(input: DecisionTurnInput): Promise<DecisionTurnResult> {
+    const round = input.round ?? (input.slots.turns ?? 0) + 1;
+    const raw = await this.askJson(
+      decisionModelSchema,
+      [
+        { role: 'system', content: P.decisionSystem(input.slots, round) },
+        ...historyMessages(input.history),
+        { role: 'user', content: input.message },
+      ],
+      input.signal,
+    );
+    const slots = { ...input.slots, ...clean(raw.slots), turns: round };
+    if (!slots.description) slots.description = input.message.trim();
+    const complete = raw.isProfileComplete || round >= 4;
+    const answer = decisionAnswerSchema.parse({
+      aiReply: raw.aiReply,
+      quickOptions: complete ? [] : raw.quickOptions,
+      bubbleOptions: [],
+      isProfileComplete: complete,
+      confirmData: confirmDataOf(slots),
+    });
+    return { answer, slots };
+  }
+
+  async *diagnosis(input: WorkflowInput): AsyncGenerator<string> {
+    yield* this.stream(
+      this.options.model,
+      [
+        { role: 'system', content: P.diagnosisSystem(input.slots) },
+        ...historyMessages(input.history),
+        { role: 'user', content: '请开始诊断。' },
+      ],
+      input.signal,
+    );
+  }
+
+  async strategyPlan(input: WorkflowInput): Promise<StrategyPlan> {
+    return this.askJson(
+      planFromModel,
+      [
+        { role: 'system', content: P.strategySystem(input.slots) },
+        { role: 'user', content: '请给出三套策略。' },
+      ],
+      input.signal,
+    );
+  }
+
+  async actionKit(input: ActionKitInput): Promise<ActionKit> {
+    const strategy = findStrategy(input.plan, input.strategyId);
+    const kit = await this.askJson(
+      kitModelSchema,
+      [
+        { role: 'system', content: P.kitSystem(input.slots, strategy, input.kitType) },
+        { role: 'user', content: '请生成锦囊。' },
+      ],
+      input.signal,
+    );
+    return actionKitSchema.parse({ ...kit, kitType: input.kitType, strategyId: input.strategyId });
+  }
+
+  async simulate(input: SimulationInput): Promise<Simulation> {
+    const strategy = findStrategy(input.plan, input.strategyId);
+    const opening = strategy?.actionSteps.find((s) => s.speechTemplate)?.speechTemplate ?? '';
+    const reply = await this.askJson(
+      simulationModelSchema,
+      [
+        { role: 'system', content: P.simulationSystem(input.slots, strategy) },
+        { role: 'user', content: input.userMessage?.trim() || opening || '我们开始吧。' },
+      ],
+      input.signal,
+    );
+    return simulationSchema.parse({ ...reply, strategyId: input.strategyId });
+  }
+
+  async *analyzeImage(input: ImageInput): AsyncGenerator<VisionEvent> {
+    if (input.toolId) yield { type: 'status', status: 'extracting' };
+    const image = await imageUrlFor(input);
+    const system = input.toolId
+      ? `${P.toolSystem(input.toolId)}\n\n用户发来一张图片，请先读出图片里的关键内容，再按工具的要求回答。`
+      : P.VISION_SYSTEM;
+    const deltas = this.stream(
+      this.options.visionModel || this.options.model,
+      [
+        { role: 'system', content: system },
+        ...historyMessages(input.history),
+        {
+          role: 'user',
+          content: [
+            { type: 'image_url', image_url: { url: image } },
+            { type: 'text', text: '请分析这张图片。' },
+          ],
+        },
+      ],
+      input.signal,
+    );
+
+    if (input.toolId) {
+      let first = true;
+      for await (const d of deltas) {
+        if (first) yield { type: 'status', status: 'analyzing' };
+        first = false;
+        yield { type: 'text', text: d };
+      }
+      return;
+    }
+    let head = '';
+    let settled = false;
+    for await (const d of deltas) {
+      if (settled) {
+        yield { type: 'text', text: d };
+        continue;
+      }
+      head += d;
+      const nl = head.indexOf('\n');
+      if (nl < 0 && head.length < 60) continue;
+      settled = true;
+      yield* splitCategory(head);
+    }
+    if (!settled) yield* splitCategory(head);
+  }
+
+  async transcribe(input: TranscribeInput): Promise<string> {
+    const model = this.options.transcribeModel;
+    if (!model) throw new AppError('VOICE_NOT_CONFIGURED');
+    try {
+      const file = await toFile(
+        createReadStream(input.filePath),
+        input.fileName ?? path.basename(input.filePath),
+      );
+      const result = await this.client.audio.transcriptions.create(
+        { file, model },
+        { signal: input.signal },
+      );
+      return (result.text ?? '').trim();
+    } catch (err) {
+      throw engineFailure(err);
+    }
+  }
+
+  // ---------------------------------------------------------------------------------------------
+
+  private async *stream(
+    model: string,
+    messages: ChatCompletionMessageParam[],
+    signal?: AbortSignal,
+  ): AsyncGenerator<string> {
+    try {
+      const stream = await this.client.chat.completions.create(
+        { model, messages, stream: true },
+        { signal },
+      );
+      for await (const chunk of stream) {
+        const text = chunk.choices[0]?.delta?.content;
+        if (text) yield text;
+      }
+    } catch (err) {
+      throw engineFailure(err);
+    }
+  }
+
+  /** A JSON answer checked by `schema`; one repair round with the error, then ENGINE_FAILED. */
+  private async askJson<T>(
+    schema: z.ZodType<T>,
+    messages: ChatCompletionMessageParam[],
+    signal?: AbortSignal,
+  ): Promise<T> {
+    const convo = [...messages];
+    for (let attempt = 0; attempt < 2; attempt++) {
+      let content: string;
+      try {
+        const res = await this.client.chat.completions.create(
+          { model: this.options.model, messages: convo, response_format: { type: 'json_object' } },
+          { signal },
+        );
+        content = res.choices[0]?.message?.content ?? '';
+      } catch (err) {
+        throw engineFailure(err);
+      }
+      const problem = check(schema, content);
+      if (problem.ok) return problem.value;
+      convo.push(
+        { role: 'assistant', content },
+        {
+          role: 'user',
+          content: `你的回答不符合要求：${problem.error}。请只输出修正后的完整 JSON 对象，不要其他文字。`,
+        },
+      );
+    }
+    throw new AppError('ENGINE_FAILED');
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+
+const planFromModel = z
+  .object({
+    strategies: z.array(strategySchema).length(3),
+    stanceInterpretation: z.string(),
+    recommendation: z.string(),
+  })
+  .transform((p) => ({
+    ...p,
+    bestStrategyId: p.strategies.reduce((a, b) =>
+      b.recommendationScore > a.recommendationScore ? b : a,
+    ).strategyId,
+  }))
+  .pipe(strategyPlanSchema);
+
+function check<T>(
+  schema: z.ZodType<T>,
+  content: string,
+): { ok: true; value: T } | { ok: false; error: string } {
+  const text = content
+    .trim()
+    .replace(/^```(?:json)?\s*/i, '')
+    .replace(/\s*```$/, '');
+  let json: unknown;
+  try {
+    json = JSON.parse(text);
+  } catch {
+    return { ok: false, error: '不是合法的 JSON' };
+  }
+  const parsed = schema.safeParse(json);
+  if (parsed.success) return { ok: true, value: parsed.data };
+  const issues = parsed.error.issues
+    .slice(0, 5)
+    .map((i) => `${i.path.join('.') || '(根)'}: ${i.message}`);
+  return { ok: false, error: issues.join('；') };
+}
+
+function engineFailure(err: unknown): AppError {
+  if (err instanceof AppError) return err;
+  return new AppError('ENGINE_FAILED');
+}
+
+function historyMessages(history: readonly HistoryTurn[]): ChatCompletionMessageParam[] {
+  return history.slice(-HISTORY_TURNS).map((t) => ({ role: t.role, content: t.content }));
+}
+
+function userTurns(history: readonly HistoryTurn[]): number {
+  return history.filter((t) => t.role === 'user').length;
+}
+
+function hasReview(text: string): boolean {
+  const start = text.indexOf(COACH_REVIEW_START);
+  return start >= 0 && text.indexOf(COACH_REVIEW_END) > start;
+}
+
+/** Keeps the model's complexity line in the exact form, or puts our own rating in front. */
+function normaliseComplexity(head: string, message: string): string {
+  const nl = head.indexOf('\n');
+  const first = (nl < 0 ? head : head.slice(0, nl)).trim();
+  if (first.startsWith(COMPLEXITY_PREFIX)) {
+    const value = first.split(':').pop()!.trim().toLowerCase() === 'true';
+    return `${COMPLEXITY_PREFIX} ${value}\n${nl < 0 ? '' : head.slice(nl + 1)}`;
+  }
+  return `${COMPLEXITY_PREFIX} ${isComplex(message)}\n${head}`;
+}
+
+function* splitCategory(head: string): Generator<VisionEvent> {
+  const nl = head.indexOf('\n');
+  const first = (nl < 0 ? head : head.slice(0, nl)).trim();
+  const m = /^(?:类别|分类)[：:]\s*([A-Za-z]+)/.exec(first);
+  const category = imageCategorySchema.safeParse(m?.[1]?.toUpperCase());
+  yield { type: 'classification', category: category.success ? category.data : 'UNCERTAIN' };
+  const rest = m ? (nl < 0 ? '' : head.slice(nl + 1)) : head;
+  if (rest) yield { type: 'text', text: rest };
+}
+
+const MODEL_SLOTS = ['role', 'counterpart', 'situation', 'goal', 'concern', 'deadline'] as const;
+
+/** The model's slots, keeping only known ones with text; an unknown scene reads as general. */
+function clean(slots: Record<string, unknown>): DecisionSlots {
+  const out: DecisionSlots = {};
+  for (const key of MODEL_SLOTS) {
+    const v = slots[key];
+    if (typeof v === 'string' && v.trim() !== '') out[key] = v.trim();
+  }
+  if (typeof slots.scene === 'string') {
+    const scene = sceneSchema.safeParse(slots.scene);
+    out.scene = scene.success ? scene.data : 'general';
+  }
+  return out;
+}
+
+function findStrategy(plan: StrategyPlan | undefined, id: string): Strategy | undefined {
+  return plan?.strategies.find((s) => s.strategyId === id);
+}
+
+const MIME: Record<string, string> = {
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.webp': 'image/webp',
+  '.gif': 'image/gif',
+};
+
+/** Our own files go inline (the model cannot reach our host); outside addresses as they are. */
+async function imageUrlFor(input: ImageInput): Promise<string> {
+  if (input.imagePath) {
+    try {
+      const bytes = await readFile(input.imagePath);
+      const mime =
+        input.mimeType ?? MIME[path.extname(input.imagePath).toLowerCase()] ?? 'image/png';
+      return `data:${mime};base64,${bytes.toString('base64')}`;
+    } catch (err) {
+      throw engineFailure(err);
+    }
+  }
+  return input.imageUrl;
+}
