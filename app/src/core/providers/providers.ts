@@ -4,12 +4,14 @@ import { DioClient } from '../network/dio-client';
 import { SSEClient } from '../network/sse-client';
 import type { StorageService } from '../services/storage-service';
 import { AuthChangeNotifier } from './auth-change-notifier';
-import { futureEntry, notifierEntry, plainEntry } from './registry';
+import { familyEntry, futureEntry, notifierEntry, plainEntry } from './registry';
 import { AuthProvider } from '../../features/auth/presentation/providers/auth-provider';
 import { AppRouter } from '../router/app-router';
 import { DeviceInfoService } from '../services/device-info-service';
 import { TrackingService } from '../services/tracking-service';
 import { ToolRepository } from '../../features/consultation/data/tool-repository';
+import { ConsultationProvider } from '../../features/consultation/presentation/providers/consultation-provider';
+import { systemClock } from '../clock';
 
 export const storageServiceProvider = plainEntry<StorageService>('storageServiceProvider', () => {
   throw new Error('StorageService must be overridden at startup');
@@ -66,4 +68,31 @@ export const toolRepositoryProvider = plainEntry(
 /** Loaded once on first use and kept for the whole run. */
 export const toolConfigProvider = futureEntry('toolConfigProvider', (ref) =>
   ref.watch(toolRepositoryProvider).getToolConfig(),
+);
+
+/** The main conversation, kept for the whole run. */
+export const consultationProvider = notifierEntry(
+  'consultationProvider',
+  (ref) =>
+    new ConsultationProvider(
+      ref.watch(apiServiceProvider),
+      ref.watch(trackingServiceProvider),
+      systemClock,
+      ref.watch(dioClientProvider).baseUrl,
+    ),
+);
+
+/** One conversation per tool id, dropped when no screen watches it. */
+export const toolConsultationProvider = familyEntry('toolConsultationProvider', (_toolId: string) =>
+  notifierEntry(
+    'toolConsultationProvider',
+    (ref) =>
+      new ConsultationProvider(
+        ref.watch(apiServiceProvider),
+        ref.watch(trackingServiceProvider),
+        systemClock,
+        ref.watch(dioClientProvider).baseUrl,
+      ),
+    { autoDispose: true },
+  ),
 );
