@@ -89,6 +89,7 @@ export function ConsultationPage() {
         ))}
       </main>
       <form
+        data-streaming={busy}
         className="safe-bottom"
         onSubmit={(e) => {
           e.preventDefault();

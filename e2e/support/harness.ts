@@ -1,0 +1,213 @@
+// Browser journeys against the real, built service: one server per test file, a phone-sized
+// Chromium page per journey, SMS codes read from the server's standard output.
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { randomBytes } from 'node:crypto';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+const appDist = path.join(repoRoot, 'app/dist');
+
+const smsPattern = /【远舟·澄观】您的验证码是(\d{6})，5分钟内有效，请勿泄露。/g;
+
+export interface TestServer {
+  readonly url: string;
+  /** Every SMS code printed so far, oldest first. */
+  readonly codes: string[];
+  /** Resolves with the `index`-th code (0-based) once the server has printed it. */
+  waitForCode(index: number, timeoutMs?: number): Promise<string>;
+  output(): string;
+  stop(): Promise<void>;
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const srv = createServer();
+    srv.once('error', reject);
+    srv.listen(0, '127.0.0.1', () => {
+      const address = srv.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      srv.close(() => resolve(port));
+    });
+  });
+}
+
+/** Starts `server/src/server.ts` on a free port with a temporary data folder. */
+export async function startServer(env: Record<string, string> = {}): Promise<TestServer> {
+  if (!existsSync(path.join(appDist, 'index.html'))) {
+    throw new Error('app/dist is missing: run `npm run build -w app` before the browser tests');
+  }
+  const port = await freePort();
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'yz-e2e-'));
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/src/server.ts'], {
+    cwd: repoRoot,
+    env: {
+      ...process.env,
+      NODE_ENV: 'test',
+      HOST: '127.0.0.1',
+      PORT: String(port),
+      DATA_DIR: dataDir,
+      APP_DIST_DIR: appDist,
+      STREAM_DELAY_MS: '15',
+      SMS_PROVIDER: 'console',
+      ENGINE: 'scripted',
+      LOG_LEVEL: 'warn',
+      // A throwaway signing secret for this run only.
+      JWT_SECRET: randomBytes(32).toString('hex'),
+      ...env,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+
+  let out = '';
+  const codes: string[] = [];
+  const waiters = new Set<() => void>();
+  const onData = (chunk: Buffer) => {
+    out += chunk.toString('utf8');
+    codes.length = 0;
+    for (const m of out.matchAll(smsPattern)) codes.push(m[1]);
+    for (const w of [...waiters]) w();
+  };
+  child.stdout!.on('data', onData);
+  child.stderr!.on('data', onData);
+  let exited = false;
+  const exit = new Promise<void>((resolve) =>
+    child.once('exit', () => {
+      exited = true;
+      for (const w of [...waiters]) w();
+      resolve();
+    }),
+  );
+
+  const url = `http://127.0.0.1:${port}`;
+  const stop = async () => {
+    if (!exited) {
+      child.kill('SIGTERM');
+      await Promise.race([exit, new Promise((r) => setTimeout(r, 5000))]);
+      if (!exited) child.kill('SIGKILL');
+    }
+    rmSync(dataDir, { recursive: true, force: true });
+  };
+
+  // Ready once it answers HTTP at all.
+  const deadline = Date.now() + 30_000;
+  for (;;) {
+    if (exited) throw new Error(`server exited during start:\n${out}`);
+    try {
+      const res = await fetch(url + '/', { signal: AbortSignal.timeout(1000) });
+      await res.body?.cancel();
+      break;
+    } catch {
+      if (Date.now() > deadline) {
+        await stop();
+        throw new Error(`server did not start within 30 s:\n${out}`);
+      }
+      await new Promise((r) => setTimeout(r, 100));
+    }
+  }
+
+  return {
+    url,
+    codes,
+    output: () => out,
+    stop,
+    waitForCode(index, timeoutMs = 10_000) {
+      return new Promise((resolve, reject) => {
+        const check = () => {
+          if (codes.length > index) {
+            done();
+            resolve(codes[index]);
+          } else if (exited) {
+            done();
+            reject(new Error(`server exited before SMS code #${index + 1}:\n${out}`));
+          }
+        };
+        const timer = setTimeout(() => {
+          done();
+          reject(new Error(`no SMS code #${index + 1} within ${timeoutMs} ms`));
+        }, timeoutMs);
+        const done = () => {
+          clearTimeout(timer);
+          waiters.delete(check);
+        };
+        waiters.add(check);
+        check();
+      });
+    },
+  };
+}
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  const found = spawnSync('which', ['chromium'], { encoding: 'utf8' }).stdout.trim();
+  return found || '/usr/bin/chromium';
+}
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
+/** A fresh phone-sized context (its own storage) and page on the server. */
+export async function newPhonePage(
+  browser: Browser,
+  server: TestServer,
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({
+    baseURL: server.url,
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    // The service worker would answer from its cache; journeys want the real server.
+    serviceWorkers: 'block',
+  });
+  const page = await context.newPage();
+  page.setDefaultTimeout(15_000);
+  return { context, page };
+}
+
+let phoneSeq = 0;
+
+/** A distinct mainland mobile number per call, so journeys never share an account. */
+export function testPhone(): string {
+  phoneSeq += 1;
+  const tail = String((process.pid * 100 + phoneSeq) % 100_000_000).padStart(8, '0');
+  return `139${tail}`;
+}
+
+/** Consent, phone number, agreement, SMS code from the server log: ends on the main screen. */
+export async function signIn(page: Page, server: TestServer, phone = testPhone()): Promise<string> {
+  await page.goto('/');
+  const phoneField = page.getByPlaceholder('请输入手机号');
+  const consent = page.getByText('服务协议及隐私保护');
+  await consent.or(phoneField).first().waitFor();
+  if (await consent.isVisible())
+    await page.getByRole('button', { name: '同意', exact: true }).click();
+  await page.waitForURL('**/login');
+  await phoneField.fill(phone);
+  const index = server.codes.length;
+  await page.getByRole('button', { name: '获取验证码' }).click();
+  // The agreement box is not ticked yet: its dialog's "同意" ticks it and sends in the same tap.
+  await page.getByRole('alertdialog').getByRole('button', { name: '同意', exact: true }).click();
+  await page.waitForURL('**/sms-code');
+  const code = await server.waitForCode(index);
+  await page.getByLabel('验证码').fill(code);
+  await page.waitForURL((u) => u.pathname === '/');
+  return phone;
+}

@@ -1,0 +1,53 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { launchBrowser, newPhonePage, startServer, type TestServer } from '../support/harness';
+
+let server: TestServer;
+let browser: Browser;
+
+beforeAll(async () => {
+  server = await startServer();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+describe('first start', () => {
+  it('shows only the consent screen and talks to the backend only after "同意"', async () => {
+    const { context, page } = await newPhonePage(browser, server);
+    const apiCalls: string[] = [];
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname.startsWith('/api/')) apiCalls.push(r.url());
+    });
+
+    await page.goto('/');
+    await page.getByText('服务协议及隐私保护').waitFor();
+    expect(await page.getByText('远舟·澄观', { exact: true }).count()).toBeGreaterThan(0);
+
+    // Declining asks to confirm; "再想想" stays on the consent screen.
+    await page.getByRole('button', { name: '不同意' }).click();
+    const exit = page.getByRole('alertdialog');
+    await exit.getByText('如果您不同意服务协议及隐私政策，将无法使用远舟·澄观的服务。').waitFor();
+    await exit.getByRole('button', { name: '再想想' }).click();
+    await exit.waitFor({ state: 'detached' });
+
+    // A reload before consent still shows consent and still calls nothing.
+    await page.reload();
+    await page.getByText('服务协议及隐私保护').waitFor();
+    expect(apiCalls).toEqual([]);
+    expect(new URL(page.url()).pathname).toBe('/');
+
+    await page.getByRole('button', { name: '同意', exact: true }).click();
+    await page.waitForURL('**/login');
+    await page.getByText('你的 AI 职场顾问').waitFor();
+
+    // Consent is kept: the next start goes straight to sign-in.
+    await page.reload();
+    await page.getByPlaceholder('请输入手机号').waitFor();
+    expect(await page.getByText('服务协议及隐私保护').count()).toBe(0);
+    await context.close();
+  });
+});

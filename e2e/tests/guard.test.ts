@@ -1,0 +1,46 @@
+import { afterAll, beforeAll, describe, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import {
+  launchBrowser,
+  newPhonePage,
+  signIn,
+  startServer,
+  type TestServer,
+} from '../support/harness';
+
+let server: TestServer;
+let browser: Browser;
+
+beforeAll(async () => {
+  // Both tokens expire a second after sign-in, so the first request cannot be renewed.
+  server = await startServer({ ACCESS_TOKEN_TTL_SECONDS: '1', REFRESH_TOKEN_TTL_SECONDS: '1' });
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+describe('sign-in guard', () => {
+  it('sends a user without a token from any screen to sign-in', async () => {
+    const { context, page } = await newPhonePage(browser, server);
+    await page.goto('/');
+    await page.getByRole('button', { name: '同意', exact: true }).click();
+    await page.goto('/history');
+    await page.waitForURL('**/login');
+    await context.close();
+  });
+
+  it('lands on "/login" when the stored sign-in can no longer be renewed', async () => {
+    const { context, page } = await newPhonePage(browser, server);
+    await signIn(page, server);
+    // Real token lifetimes are whole seconds; wait them out.
+    await page.waitForTimeout(2200);
+    await page.getByLabel('输入你的问题').fill('你好');
+    await page.getByRole('button', { name: '发送' }).click();
+    await page.waitForURL('**/login');
+    await page.getByPlaceholder('请输入手机号').waitFor();
+    await context.close();
+  });
+});
