@@ -12,6 +12,9 @@ export type ApiEnvelope = { readonly [member: string]: unknown } & {
 
 export type StreamOptions = { signal?: AbortSignal };
 
+/** keepalive: the request may outlive the page (sent as the app goes to the background). */
+export type SendOptions = { keepalive?: boolean };
+
 export type SlideOutline = {
   title: string;
   subtitle?: string;
