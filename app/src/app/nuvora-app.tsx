@@ -1,8 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { RouterProvider } from 'react-router';
 import { webLifecycle, type AppLifecycle } from '../core/platform/lifecycle';
-import { useRead } from '../core/providers/hooks';
-import { appRouterProvider, storageServiceProvider } from '../core/providers/providers';
+import { useRead, useRegistry } from '../core/providers/hooks';
+import {
+  appRouterProvider,
+  storageServiceProvider,
+  trackingServiceProvider,
+} from '../core/providers/providers';
 import { PrivacyConsentPage } from '../features/auth/presentation/pages/privacy-consent-page';
 
 /** App opens and closes go to usage tracking; handed in so the root stays testable. */
@@ -18,22 +22,27 @@ export function NuvoraApp(props: { lifecycle?: AppLifecycle; tracking?: () => Ap
   const storage = useRead(storageServiceProvider);
   const [privacyAgreed, setPrivacyAgreed] = useState(() => storage.isPrivacyAgreed());
   const agreedRef = useRef(privacyAgreed);
-  const getTracking = props.tracking;
+  const registry = useRegistry();
+  // Looked up only when first needed: nothing of tracking exists before consent.
+  const trackingOverride = props.tracking;
+  const getTracking = useCallback(
+    () => (trackingOverride ? trackingOverride() : registry.read(trackingServiceProvider)),
+    [trackingOverride, registry],
+  );
   const openTracked = useRef(false);
 
   useEffect(() => {
     // After the first frame, once per start (strict mode runs effects twice).
     if (!agreedRef.current || openTracked.current) return;
     openTracked.current = true;
-    getTracking?.().trackAppOpen();
+    getTracking().trackAppOpen();
   }, [getTracking]);
 
   useEffect(
     () =>
       lifecycle.subscribe((state) => {
         if (!agreedRef.current) return;
-        const tracking = getTracking?.();
-        if (!tracking) return;
+        const tracking = getTracking();
         if (state === 'paused') {
           tracking.trackAppClose();
           void tracking.flush().catch(() => {});
@@ -49,7 +58,7 @@ export function NuvoraApp(props: { lifecycle?: AppLifecycle; tracking?: () => Ap
     agreedRef.current = true;
     openTracked.current = true;
     setPrivacyAgreed(true);
-    getTracking?.().trackAppOpen();
+    getTracking().trackAppOpen();
   }, [storage, getTracking]);
 
   if (!privacyAgreed) return <PrivacyConsentPage onAgreed={onPrivacyAgreed} />;
