@@ -6,6 +6,7 @@ import { dbPlugin } from './plugins/db';
 import { enginePlugin } from './services/engine/index';
 import { rateLimitPlugin } from './plugins/rate-limit';
 import { authPlugin } from './plugins/auth';
+import { consultationPlugin } from './plugins/consultation';
 import { apiRoutes, siteRoutes } from './routes/index';
 
 declare module 'fastify' {
@@ -24,6 +25,8 @@ export async function buildApp(config: Config = loadConfig()): Promise<FastifyIn
     routerOptions: { maxParamLength: 2000 },
     bodyLimit: 2 * 1024 * 1024,
     disableRequestLogging: false,
+    // A long chat message URL-encoded is several times its length in the request line.
+    http: { maxHeaderSize: 256 * 1024 },
   });
   app.decorate('config', config);
   await app.register(errorsPlugin);
@@ -31,6 +34,7 @@ export async function buildApp(config: Config = loadConfig()): Promise<FastifyIn
   await app.register(enginePlugin);
   await app.register(rateLimitPlugin);
   await app.register(authPlugin);
+  await app.register(consultationPlugin);
   await app.register(
     async (api) => {
       for (const routes of apiRoutes) await api.register(routes);

@@ -4,6 +4,10 @@ import { trackingRoutes } from './tracking';
 import { toolsRoutes } from './tools';
 import { userRoutes } from './user';
 import { appSiteRoutes } from './site';
+import { workflowRoutes } from './workflow';
+import { uploadsSiteRoutes, visionRoutes } from './vision';
+import { voiceRoutes } from './voice';
+import { historyRoutes } from './history';
 
 /**
  * Every route module, registered in this order under the "/api" prefix of the app.
@@ -14,7 +18,11 @@ export const apiRoutes: FastifyPluginAsync[] = [
   trackingRoutes,
   toolsRoutes,
   userRoutes,
+  workflowRoutes,
+  visionRoutes,
+  voiceRoutes,
+  historyRoutes,
 ];
 
 /** Modules served outside "/api" (agreement pages, uploads, the built app). Last one wins the fallback. */
-export const siteRoutes: FastifyPluginAsync[] = [appSiteRoutes];
+export const siteRoutes: FastifyPluginAsync[] = [uploadsSiteRoutes, appSiteRoutes];

@@ -1,0 +1,156 @@
+import multipart from '@fastify/multipart';
+import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import { z } from 'zod';
+import { AppError, ok } from '../plugins/errors';
+import { paced } from '../services/engine/paced';
+import { TurnsService } from '../services/turns/turns-service';
+import { UPLOAD_PREFIX, UploadsService } from '../services/uploads/uploads-service';
+import { ToolVisionQuery, VisionQuery } from './consultation-schemas';
+
+const auth = { config: { auth: true as const } };
+const UploadData = z.object({ url: z.string() });
+
+/** Our own address as the client sees it. */
+export function publicOrigin(app: FastifyInstance, request: FastifyRequest): string {
+  const base = app.config.PUBLIC_BASE_URL.replace(/\/+$/, '');
+  return base || `${request.protocol}://${request.host}`;
+}
+
+/** One file part of a multipart request, read whole within the size cap (413 beyond it). */
+export async function readFilePart(
+  request: FastifyRequest,
+  field: string,
+  missing: string,
+): Promise<{ bytes: Buffer; filename: string; mimetype: string }> {
+  if (!request.isMultipart()) throw new AppError('BAD_REQUEST', missing);
+  for await (const part of request.parts()) {
+    if (part.type !== 'file') continue;
+    if (part.fieldname !== field) {
+      part.file.resume();
+      continue;
+    }
+    const bytes = await part.toBuffer();
+    return { bytes, filename: part.filename, mimetype: part.mimetype };
+  }
+  throw new AppError('BAD_REQUEST', missing);
+}
+
+export async function registerMultipart(app: FastifyInstance): Promise<void> {
+  if (app.hasRequestDecorator('isMultipart')) return;
+  await app.register(multipart, {
+    limits: { fileSize: app.config.UPLOAD_MAX_BYTES, files: 1, fields: 10, parts: 20 },
+  });
+}
+
+export const visionRoutes: FastifyPluginAsync = async (app) => {
+  await registerMultipart(app);
+  const delay = app.config.STREAM_DELAY_MS;
+
+  app.post('/workflow/upload-image', auth, async (request) => {
+    const part = await readFilePart(request, 'file', '请选择要上传的图片');
+    if (part.bytes.length === 0) throw new AppError('BAD_REQUEST', '图片内容为空');
+    const { name } = await app.uploads.save(request.userId, part.bytes);
+    return ok(UploadData.parse({ url: `${publicOrigin(app, request)}${UPLOAD_PREFIX}${name}` }));
+  });
+
+  async function visionStream(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    q: { sessionId: string; imageUrl: string; toolId?: string },
+  ) {
+    const session = await app.sessions.owned(request.userId, q.sessionId);
+    const picture = await app.uploads.owned(request.userId, q.imageUrl);
+    const key = TurnsService.key(session.id, q.toolId ? 'tool-vision' : 'vision');
+    if (app.turns.resume(request, reply, key)) return reply;
+
+    const url = `${publicOrigin(app, request)}${UPLOAD_PREFIX}${picture.name}`;
+    const history = await app.sessions.engineHistory(session);
+    if (!session.incognito) await app.uploads.bind(picture.name, session.id);
+    await app.sessions.update(session, {
+      mode: 'general',
+      ...(q.toolId && !session.toolId ? { toolId: q.toolId } : {}),
+    });
+    await app.sessions.addMessage(session, {
+      role: 'user',
+      content: '',
+      imageUrl: url,
+      status: 'done',
+      kind: 'vision',
+    });
+    const turn = app.turns.start(key, session.id, async (turn, signal) => {
+      let text = '';
+      let complete = false;
+      try {
+        const events = app.engine.analyzeImage({
+          sessionId: session.id,
+          history,
+          incognito: session.incognito,
+          signal,
+          imageUrl: url,
+          ...(picture.path ? { imagePath: picture.path } : {}),
+          mimeType: picture.mime,
+          ...(q.toolId ? { toolId: q.toolId } : {}),
+        });
+        try {
+          for await (const e of paced(events, delay)) {
+            if (signal.aborted) break;
+            if (e.type === 'classification') {
+              if (!q.toolId) turn.push('classification', e.category);
+            } else if (e.type === 'status') {
+              if (q.toolId) turn.push('status', e.status);
+            } else if (e.text) {
+              text += e.text;
+              turn.push('message', e.text);
+            }
+          }
+          complete = !signal.aborted;
+        } catch (e) {
+          if (!text) throw e;
+        }
+        if (text) {
+          await app.sessions.addMessage(session, {
+            role: 'assistant',
+            content: text,
+            imageUrl: null,
+            status: complete ? 'done' : 'interrupted',
+            kind: 'vision',
+          });
+        }
+        if (!complete) throw new Error('vision analysis interrupted');
+      } finally {
+        // Incognito pictures leave the disk once analysed and live on with the conversation.
+        if (session.incognito) await app.uploads.hold(picture.name, session.id);
+      }
+    });
+    app.turns.stream(reply, turn);
+    return reply;
+  }
+
+  app.get('/workflow/chat/vision-stream', auth, async (request, reply) => {
+    const q = VisionQuery.parse(request.query);
+    return visionStream(request, reply, q);
+  });
+
+  app.get('/workflow/chat/tool-vision-stream', auth, async (request, reply) => {
+    const q = ToolVisionQuery.parse(request.query);
+    return visionStream(request, reply, q);
+  });
+};
+
+/** The pictures themselves, outside "/api": by exact stored name only. */
+export const uploadsSiteRoutes: FastifyPluginAsync = async (app) => {
+  app.get('/nuvora/:name', async (request, reply) => {
+    const { name } = request.params as { name: string };
+    const picture =
+      UploadsService.nameOf(`${UPLOAD_PREFIX}${name}`) === name
+        ? await app.uploads.read(name)
+        : null;
+    if (!picture) throw new AppError('NOT_FOUND');
+    return reply
+      .header('Content-Type', picture.mime)
+      .header('Cache-Control', 'public, max-age=31536000, immutable')
+      .header('X-Content-Type-Options', 'nosniff')
+      .header('Content-Security-Policy', "default-src 'none'")
+      .send(picture.bytes);
+  });
+};

@@ -1,0 +1,78 @@
+import type { DecisionSlots, StrategyPlan } from '../engine/types';
+
+/** Where a session is in the deep decision workflow. */
+export type WorkflowStepCode = 'CHAT_INTAKE' | 'DIAGNOSIS' | 'SOLUTION' | 'COMPLETED';
+export type SessionMode = 'general' | 'deep';
+
+export type Session = {
+  id: string;
+  userId: string;
+  incognito: boolean;
+  toolId: string | null;
+  title: string | null;
+  mode: SessionMode;
+  currentStep: WorkflowStepCode;
+  slots: DecisionSlots;
+  decisionRounds: number;
+  insight: string | null;
+  strategyPlan: StrategyPlan | null;
+  strategyId: string | null;
+  conclusion: Record<string, unknown> | null;
+  createdAt: number;
+  updatedAt: number;
+};
+
+export type SessionPatch = Partial<
+  Pick<
+    Session,
+    | 'toolId'
+    | 'title'
+    | 'mode'
+    | 'currentStep'
+    | 'slots'
+    | 'decisionRounds'
+    | 'insight'
+    | 'strategyPlan'
+    | 'strategyId'
+    | 'conclusion'
+  >
+>;
+
+export type MessageRole = 'user' | 'assistant';
+/** done: saved whole; interrupted: the generation broke off, the text is what was made. */
+export type MessageStatus = 'done' | 'interrupted';
+export type MessageKind = 'chat' | 'decision' | 'vision';
+
+export type StoredMessage = {
+  id: string;
+  ord: number;
+  role: MessageRole;
+  content: string;
+  imageUrl: string | null;
+  status: MessageStatus;
+  kind: MessageKind;
+  createdAt: number;
+};
+
+export type NewMessage = Omit<StoredMessage, 'id' | 'ord' | 'createdAt'>;
+
+export type FeedbackEntry = {
+  targetId: string;
+  targetType: string;
+  feedback: 'LIKE' | 'DISLIKE';
+  reason: string | null;
+  detail: string | null;
+};
+
+/** One place sessions live: the database, or memory for incognito ones. */
+export interface SessionStore {
+  create(session: Session): Promise<void>;
+  get(id: string): Promise<Session | undefined>;
+  update(id: string, patch: SessionPatch, now: number): Promise<void>;
+  delete(id: string): Promise<void>;
+  messages(sessionId: string): Promise<StoredMessage[]>;
+  addMessage(sessionId: string, message: NewMessage, now: number): Promise<StoredMessage>;
+  deleteMessages(sessionId: string, ids: string[], now: number): Promise<void>;
+  setFeedback(sessionId: string, userId: string, entry: FeedbackEntry, now: number): Promise<void>;
+  clearFeedback(sessionId: string, targetId: string, targetType: string): Promise<void>;
+}

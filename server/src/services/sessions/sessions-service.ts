@@ -1,0 +1,252 @@
+import { randomUUID } from 'node:crypto';
+import type { Db } from '../../db/db';
+import { AppError } from '../../plugins/errors';
+import { COMPLEXITY_PREFIX, type HistoryTurn } from '../engine/types';
+import { DbSessionStore } from './db-session-store';
+import { MemorySessionStore } from './memory-session-store';
+import { groupByTime, timeLabel } from './history';
+import { buildSavedRecord, type SavedRecord } from './saved-record';
+import type {
+  FeedbackEntry,
+  NewMessage,
+  Session,
+  SessionPatch,
+  SessionStore,
+  StoredMessage,
+} from './session-store';
+import {
+  IMAGE_MARK,
+  SCENE_TAGS,
+  TAG_DEEP,
+  TAG_GENERAL,
+  TAG_TOOL,
+  TITLE_IMAGE,
+  TITLE_UNTITLED,
+} from './strings';
+
+export type SessionsOptions = {
+  db: Db;
+  now: () => number;
+  incognitoIdleMs: number;
+  /** Called when an incognito conversation is dropped (idle, deleted, account gone). */
+  onIncognitoDrop?: (sessionId: string) => void;
+};
+
+export type HistoryItem = {
+  sessionId: string;
+  title: string;
+  status: string;
+  scene: string;
+  timeGroup: string;
+  toolId: string | null;
+  currentStep: string;
+  createdAt: number;
+  updatedAt: number;
+};
+
+export type HistoryPage = {
+  groups: Record<string, HistoryItem[]>;
+  page: number;
+  size: number;
+  total: number;
+  hasMore: boolean;
+};
+
+const TITLE_MAX = 30;
+
+/** A short title from the first thing the user said. */
+export function titleFrom(text: string): string {
+  const flat = text.replace(/\s+/g, ' ').trim();
+  if (!flat) return TITLE_UNTITLED;
+  const chars = [...flat];
+  return chars.length > TITLE_MAX ? chars.slice(0, TITLE_MAX).join('') + '…' : flat;
+}
+
+/** The reply without its leading complexity line (the engine's own marker). */
+export function stripComplexityLine(text: string): string {
+  if (!text.startsWith(COMPLEXITY_PREFIX)) return text;
+  const nl = text.indexOf('\n');
+  return nl === -1 ? '' : text.slice(nl + 1).trimStart();
+}
+
+/** History status: everything is open except a finished decision workflow. */
+export function statusOf(s: Session): string {
+  if (s.currentStep === 'COMPLETED') return 'COMPLETED';
+  if (s.mode === 'deep' && s.currentStep === 'CHAT_INTAKE') return 'CHAT_INTAKE';
+  return 'IN_PROGRESS';
+}
+
+function sceneOf(s: Session): string {
+  if (s.toolId) return TAG_TOOL;
+  if (s.mode === 'deep' || s.insight || s.strategyPlan) {
+    return s.slots.scene && s.slots.scene !== 'general' ? SCENE_TAGS[s.slots.scene] : TAG_DEEP;
+  }
+  return TAG_GENERAL;
+}
+
+/**
+ * Conversations and their messages, wherever they live. Every lookup is by owner: another
+ * user's session is reported exactly like a missing one.
+ */
+export class SessionsService {
+  readonly kept: DbSessionStore;
+  readonly incognito: MemorySessionStore;
+  private readonly _sweeper: NodeJS.Timeout;
+
+  constructor(private readonly _o: SessionsOptions) {
+    this.kept = new DbSessionStore(_o.db);
+    this.incognito = new MemorySessionStore(_o.now, _o.incognitoIdleMs, (id) =>
+      _o.onIncognitoDrop?.(id),
+    );
+    this._sweeper = setInterval(() => this.incognito.sweep(), Math.min(60_000, _o.incognitoIdleMs));
+    this._sweeper.unref();
+  }
+
+  close(): void {
+    clearInterval(this._sweeper);
+    this.incognito.clear();
+  }
+
+  storeOf(s: Session): SessionStore {
+    return s.incognito ? this.incognito : this.kept;
+  }
+
+  async start(userId: string, incognito: boolean): Promise<Session> {
+    const now = this._o.now();
+    const session: Session = {
+      id: randomUUID(),
+      userId,
+      incognito,
+      toolId: null,
+      title: null,
+      mode: 'general',
+      currentStep: 'CHAT_INTAKE',
+      slots: {},
+      decisionRounds: 0,
+      insight: null,
+      strategyPlan: null,
+      strategyId: null,
+      conclusion: null,
+      createdAt: now,
+      updatedAt: now,
+    };
+    await (incognito ? this.incognito : this.kept).create(session);
+    return session;
+  }
+
+  /** The caller's session, or 404 as if it did not exist. */
+  async owned(userId: string, sessionId: string): Promise<Session> {
+    const s = (await this.incognito.get(sessionId)) ?? (await this.kept.get(sessionId));
+    if (!s || s.userId !== userId) throw new AppError('NOT_FOUND');
+    return s;
+  }
+
+  async update(s: Session, patch: SessionPatch): Promise<Session> {
+    const now = this._o.now();
+    await this.storeOf(s).update(s.id, patch, now);
+    return Object.assign(s, patch, { updatedAt: now });
+  }
+
+  messages(s: Session): Promise<StoredMessage[]> {
+    return this.storeOf(s).messages(s.id);
+  }
+
+  async addMessage(s: Session, m: NewMessage): Promise<StoredMessage> {
+    if (m.role === 'user' && !s.title) {
+      await this.update(s, { title: m.imageUrl ? TITLE_IMAGE : titleFrom(m.content) });
+    }
+    return this.storeOf(s).addMessage(s.id, m, this._o.now());
+  }
+
+  /** Earlier turns for the engine: text only, pictures as a short note. */
+  async engineHistory(s: Session): Promise<HistoryTurn[]> {
+    return (await this.messages(s))
+      .map((m) => ({
+        role: m.role,
+        content:
+          m.role === 'assistant'
+            ? stripComplexityLine(m.content)
+            : m.imageUrl
+              ? IMAGE_MARK
+              : m.content,
+      }))
+      .filter((t) => t.content.trim() !== '');
+  }
+
+  /**
+   * Deletes the message at 1-based `seq` among the user and adviser messages; with `pair`, a
+   * user message and the replies that follow it. Nothing is deleted when the message found
+   * there is not of the expected kind (the client's list also counts cards we never saved).
+   */
+  async deleteAt(s: Session, seq: number, pair: boolean): Promise<number> {
+    const list = await this.messages(s);
+    const target = list[seq - 1];
+    if (!target || (target.role === 'user') !== pair) return 0;
+    const ids = [target.id];
+    if (pair) {
+      for (const m of list.slice(seq)) {
+        if (m.role === 'user') break;
+        ids.push(m.id);
+      }
+    }
+    await this.storeOf(s).deleteMessages(s.id, ids, this._o.now());
+    return ids.length;
+  }
+
+  async deleteSession(s: Session): Promise<void> {
+    await this.storeOf(s).delete(s.id);
+  }
+
+  async setFeedback(
+    s: Session,
+    entry: FeedbackEntry | { cancel: true; targetId: string; targetType: string },
+  ) {
+    const store = this.storeOf(s);
+    if ('cancel' in entry) await store.clearFeedback(s.id, entry.targetId, entry.targetType);
+    else await store.setFeedback(s.id, s.userId, entry, this._o.now());
+  }
+
+  async record(s: Session): Promise<SavedRecord> {
+    return buildSavedRecord(s, await this.messages(s), statusOf(s));
+  }
+
+  /** One page of kept conversations, newest first, grouped by local day. */
+  async historyPage(userId: string, page: number, size: number): Promise<HistoryPage> {
+    const now = this._o.now();
+    const hasMessages =
+      'EXISTS (SELECT 1 FROM consult_messages m WHERE m.session_id = consult_sessions.id)';
+    const total = await this._o.db.get<{ n: number }>(
+      `SELECT COUNT(*) AS n FROM consult_sessions WHERE user_id = ? AND ${hasMessages}`,
+      [userId],
+    );
+    const rows = await this._o.db.all<{ id: string }>(
+      `SELECT id FROM consult_sessions WHERE user_id = ? AND ${hasMessages}
+        ORDER BY updated_at DESC, id DESC LIMIT ? OFFSET ?`,
+      [userId, size, (page - 1) * size],
+    );
+    const items: HistoryItem[] = [];
+    for (const r of rows) {
+      const s = await this.kept.get(r.id);
+      if (!s) continue;
+      items.push({
+        sessionId: s.id,
+        title: s.title || TITLE_UNTITLED,
+        status: statusOf(s),
+        scene: sceneOf(s),
+        timeGroup: timeLabel(s.updatedAt, now),
+        toolId: s.toolId,
+        currentStep: s.currentStep,
+        createdAt: s.createdAt,
+        updatedAt: s.updatedAt,
+      });
+    }
+    const n = Number(total?.n ?? 0);
+    return {
+      groups: groupByTime(items, (i) => i.updatedAt, now),
+      page,
+      size,
+      total: n,
+      hasMore: page * size < n,
+    };
+  }
+}

@@ -1,0 +1,124 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { openSse } from '../../plugins/sse';
+import { Turn } from './turn';
+
+/** The work of one turn: push events, save what it made, return; throwing fails the turn. */
+export type TurnRun = (turn: Turn, signal: AbortSignal) => Promise<void>;
+
+export type TurnsOptions = {
+  now: () => number;
+  /** How long a finished turn stays replayable. */
+  retainMs?: number;
+  /** At most this many finished turns are kept; the oldest go first. */
+  maxFinished?: number;
+  heartbeatMs?: number;
+  onError?: (error: unknown) => void;
+};
+
+/**
+ * Owns generations: each runs to its end whether or not anyone is listening, numbers its
+ * events, and stays replayable for a while so a reconnecting client can pick up where it was.
+ * Turns are keyed by session and stream; only the latest turn of a key can be joined.
+ */
+export class TurnsService {
+  private readonly _latest = new Map<string, Turn>();
+  private readonly _running = new Map<Turn, { abort: AbortController; done: Promise<void> }>();
+  private readonly _retainMs: number;
+  private readonly _maxFinished: number;
+  private _closing = false;
+
+  constructor(private readonly _o: TurnsOptions) {
+    this._retainMs = _o.retainMs ?? 10 * 60_000;
+    this._maxFinished = _o.maxFinished ?? 500;
+  }
+
+  static key(sessionId: string, stream: string): string {
+    return `${sessionId}:${stream}`;
+  }
+
+  start(key: string, sessionId: string, run: TurnRun): Turn {
+    this._sweep();
+    const turn = new Turn(key, sessionId);
+    this._latest.delete(key);
+    this._latest.set(key, turn);
+    const abort = new AbortController();
+    if (this._closing) abort.abort();
+    const done = (async () => {
+      try {
+        await run(turn, abort.signal);
+        turn.finish(this._o.now());
+      } catch (e) {
+        this._o.onError?.(e);
+        turn.fail(this._o.now());
+      }
+    })();
+    this._running.set(turn, { abort, done });
+    void done.finally(() => this._running.delete(turn));
+    return turn;
+  }
+
+  latest(key: string): Turn | undefined {
+    return this._latest.get(key);
+  }
+
+  /** Replays `turn` from event index `from` on `reply`, then follows it live. */
+  stream(reply: FastifyReply, turn: Turn, from = 0): void {
+    const sse = openSse(reply, { heartbeatMs: this._o.heartbeatMs });
+    const unfollow = turn.follow(from, {
+      event: (e) => sse.send(e),
+      done: () => sse.end(),
+      failed: () => sse.abort(),
+    });
+    sse.onClose(unfollow);
+  }
+
+  /**
+   * A request that carries Last-Event-ID is a reconnect: it joins the latest turn of its key
+   * and replays what came after that id (all of it when the id is empty). False when there is
+   * nothing to join, and the caller starts a new turn.
+   */
+  resume(request: FastifyRequest, reply: FastifyReply, key: string): boolean {
+    const header = request.headers['last-event-id'];
+    if (typeof header !== 'string') return false;
+    const turn = this._latest.get(key);
+    if (!turn) return false;
+    this.stream(reply, turn, turn.indexAfter(header.trim()));
+    return true;
+  }
+
+  /** Forgets a session's finished turns (deleted or expired conversations). */
+  dropSession(sessionId: string): void {
+    for (const [key, turn] of this._latest) {
+      if (turn.sessionId === sessionId) this._latest.delete(key);
+    }
+  }
+
+  /** Waits for the running turns of a session to settle (they save themselves). */
+  async settle(sessionId?: string): Promise<void> {
+    const pending = [...this._running]
+      .filter(([t]) => sessionId === undefined || t.sessionId === sessionId)
+      .map(([, r]) => r.done);
+    await Promise.all(pending);
+  }
+
+  /** Shutdown: stops every running generation, lets it save what it has, then forgets all. */
+  async close(): Promise<void> {
+    this._closing = true;
+    for (const r of this._running.values()) r.abort.abort();
+    await this.settle();
+    this._latest.clear();
+  }
+
+  private _sweep(): void {
+    const now = this._o.now();
+    const finished: string[] = [];
+    for (const [key, turn] of this._latest) {
+      if (turn.state === 'running') continue;
+      if (now - turn.finishedAt > this._retainMs) this._latest.delete(key);
+      else finished.push(key);
+    }
+    for (let i = 0; i < finished.length - this._maxFinished; i++) {
+      this._latest.delete(finished[i]!);
+    }
+  }
+}

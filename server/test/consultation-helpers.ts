@@ -1,0 +1,131 @@
+import http from 'node:http';
+import type { FastifyInstance, InjectOptions } from 'fastify';
+import { bearer, signIn } from './auth-helpers';
+
+export type Caller = { userId: string; token: string; headers: Record<string, string> };
+
+let phoneSeq = 0;
+
+/** A freshly signed-in user with their own phone number. */
+export async function newCaller(app: FastifyInstance): Promise<Caller> {
+  phoneSeq += 1;
+  const phone = `139${String(10_000_000 + phoneSeq * 7919).slice(-8)}`;
+  const login = await signIn(app, phone);
+  return { userId: login.userId, token: login.token, headers: bearer(login.token) };
+}
+
+export type Envelope<T = unknown> = { code: number; message?: string; data?: T };
+
+export async function call<T = unknown>(
+  app: FastifyInstance,
+  who: Caller,
+  opts: InjectOptions,
+): Promise<{ status: number; body: Envelope<T> }> {
+  const res = await app.inject({ ...opts, headers: { ...who.headers, ...(opts.headers ?? {}) } });
+  return { status: res.statusCode, body: res.json() as Envelope<T> };
+}
+
+export async function startSession(app: FastifyInstance, who: Caller, incognitoMode = false) {
+  const { body } = await call<{ sessionId: string }>(app, who, {
+    method: 'POST',
+    url: '/api/workflow/session/start',
+    payload: { incognitoMode },
+  });
+  return body.data!.sessionId;
+}
+
+export type ParsedEvent = { id?: string; event: string; data: string };
+
+/** Reads an event-stream body the way the app's client does (data lines joined by "\n"). */
+export function parseSse(body: string): ParsedEvent[] {
+  const events: ParsedEvent[] = [];
+  let cur: { id?: string; event?: string; data?: string } = {};
+  for (const line of body.split('\n')) {
+    if (line === '') {
+      if (cur.data !== undefined) {
+        events.push({ id: cur.id, event: cur.event ?? 'message', data: cur.data });
+      }
+      cur = {};
+      continue;
+    }
+    if (line.startsWith(':')) continue;
+    const colon = line.indexOf(':');
+    const field = colon === -1 ? line : line.slice(0, colon);
+    let value = colon === -1 ? '' : line.slice(colon + 1);
+    if (value.startsWith(' ')) value = value.slice(1);
+    if (field === 'data') cur.data = cur.data === undefined ? value : `${cur.data}\n${value}`;
+    else if (field === 'event') cur.event = value;
+    else if (field === 'id') cur.id = value;
+  }
+  return events;
+}
+
+export const textOf = (events: ParsedEvent[], name = 'message') =>
+  events
+    .filter((e) => e.event === name)
+    .map((e) => e.data)
+    .join('');
+
+/** Listens on a free local port; returns the base address. */
+export async function listen(app: FastifyInstance): Promise<string> {
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const addr = app.server.address();
+  if (!addr || typeof addr === 'string') throw new Error('no address');
+  return `http://127.0.0.1:${addr.port}`;
+}
+
+export type StreamRead = {
+  status: number;
+  events: ParsedEvent[];
+  ended: 'end' | 'aborted' | 'error';
+};
+
+/**
+ * GETs an event stream over real HTTP. With `stopAfter`, the socket is destroyed as soon as
+ * that many events have arrived (a dropped connection).
+ */
+export function readStream(
+  url: string,
+  headers: Record<string, string>,
+  stopAfter?: number,
+): Promise<StreamRead> {
+  return new Promise((resolve, reject) => {
+    const req = http.get(url, { headers: { accept: 'text/event-stream', ...headers } }, (res) => {
+      let buf = '';
+      let done = false;
+      const finish = (ended: StreamRead['ended']) => {
+        if (done) return;
+        done = true;
+        const cut = buf.lastIndexOf('\n\n');
+        resolve({
+          status: res.statusCode ?? 0,
+          events: parseSse(cut === -1 ? '' : buf.slice(0, cut + 2)),
+          ended,
+        });
+      };
+      res.setEncoding('utf8');
+      res.on('data', (chunk: string) => {
+        buf += chunk;
+        if (stopAfter !== undefined) {
+          const complete = parseSse(buf.slice(0, buf.lastIndexOf('\n\n') + 2));
+          if (complete.length >= stopAfter) {
+            buf = buf.slice(0, buf.lastIndexOf('\n\n') + 2);
+            const events = complete.slice(0, stopAfter);
+            // Keep exactly the events counted, as a client would have handled them.
+            done = true;
+            req.destroy();
+            resolve({ status: res.statusCode ?? 0, events, ended: 'aborted' });
+          }
+        }
+      });
+      res.on('end', () => finish('end'));
+      res.on('aborted', () => finish('error'));
+      res.on('error', () => finish('error'));
+      res.on('close', () => finish('error'));
+    });
+    req.on('error', (e) => {
+      if ((e as NodeJS.ErrnoException).code === 'ECONNRESET') return;
+      reject(e);
+    });
+  });
+}
