@@ -276,7 +276,7 @@ class _AuthInterceptor {
         } catch (e) {
           if (isAuthStatus(e)) {
             // Even the new token is refused: the sign-in is no good.
-            debugLog('Token refresh failed: ', String(e));
+            debugLog(`Token refresh failed: ${String(e)}`);
             await this._clearAndReject(trigger, error);
             return;
           }
@@ -312,7 +312,7 @@ class _AuthInterceptor {
       try {
         response = await this._sendRefresh(refreshToken);
       } catch (e) {
-        debugLog('Token refresh failed: ', String(e));
+        debugLog(`Token refresh failed: ${String(e)}`);
         return e instanceof HttpError && e.isNoAnswer ? { kind: 'no-answer' } : { kind: 'refused' };
       }
       const body = response.data;
@@ -328,7 +328,7 @@ class _AuthInterceptor {
       await this._storage.saveRefreshToken(newRefreshToken);
       return { kind: 'ok', token };
     } catch (e) {
-      debugLog('Token refresh failed: ', String(e));
+      debugLog(`Token refresh failed: ${String(e)}`);
       return { kind: 'refused' };
     }
   }
@@ -351,7 +351,7 @@ class _AuthInterceptor {
     try {
       await this._storage.clearAll();
     } catch (e) {
-      debugLog('Token refresh failed: ', String(e));
+      debugLog(`Token refresh failed: ${String(e)}`);
     } finally {
       this._rejectPending(error);
       this._onUnauthorized();

@@ -50,11 +50,17 @@ class WebSecureStore implements SecureStore {
       let key = (await request(db.transaction(KEYS).objectStore(KEYS).get(MASTER))) as
         CryptoKey | undefined;
       if (!key) {
-        key = await this._subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+        const fresh = await this._subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
           'encrypt',
           'decrypt',
         ]);
-        await request(db.transaction(KEYS, 'readwrite').objectStore(KEYS).put(key, MASTER));
+        // `add`, not `put`: another tab may have stored its key meanwhile, and then that one wins.
+        try {
+          await request(db.transaction(KEYS, 'readwrite').objectStore(KEYS).add(fresh, MASTER));
+          key = fresh;
+        } catch {
+          key = (await request(db.transaction(KEYS).objectStore(KEYS).get(MASTER))) as CryptoKey;
+        }
       }
       return { db, key };
     })();
@@ -69,11 +75,19 @@ class WebSecureStore implements SecureStore {
     const sealed = (await request(db.transaction(VALUES).objectStore(VALUES).get(name))) as
       Sealed | undefined;
     if (!sealed) return null;
-    const plain = await this._subtle.decrypt(
-      { name: 'AES-GCM', iv: sealed.iv as BufferSource },
-      key,
-      sealed.data,
-    );
+    let plain: ArrayBuffer;
+    try {
+      plain = await this._subtle.decrypt(
+        { name: 'AES-GCM', iv: sealed.iv as BufferSource },
+        key,
+        sealed.data,
+      );
+    } catch {
+      // Sealed under a key that is gone (site data partly cleared): unreadable for good, so
+      // drop it rather than fail every later read; the user simply signs in again.
+      await this.delete(name);
+      return null;
+    }
     return new TextDecoder().decode(plain);
   }
 
