@@ -74,7 +74,8 @@ export async function startFakeChatServer(respond: (req: FakeRequest) => FakeRep
       }, []);
       for (const p of pieces) send({ content: p });
       if ('drop' in reply) {
-        res.socket?.destroy();
+        // Cut only once what was written has left, as a proxy dropping mid-answer would.
+        res.write('', () => res.socket?.destroy());
         return;
       }
       send({}, 'stop');
