@@ -1,0 +1,488 @@
+// Core of the consultation controller: state, backend session, messages and the streamed chat.
+import { ChangeNotifier } from '../../../../core/change-notifier';
+import { systemClock, type Clock } from '../../../../core/clock';
+import { apiBase } from '../../../../core/config';
+import { debugLog } from '../../../../core/debug-log';
+import {
+  ChatMessage,
+  ConsultationMode,
+  MessageContentType,
+  MessageRole,
+  WorkflowStep,
+  generateId,
+  type Metadata,
+} from '../../data/chat-models';
+import {
+  _detectThinkingHint,
+  _parseSandboxCoachReview,
+  _readComplexityLine,
+  _removeCoachReviewBlocks,
+  _stripComplexityLine,
+} from '../../data/reply-post-processing';
+import {
+  errorText,
+  httpStatusOf,
+  type ConsultationApi,
+  type ConsultationTracking,
+  type Envelope,
+  type ToolInfo,
+} from './consultation-ports';
+import { isJsonObject } from './strategy-text';
+
+export type Json = Record<string, unknown>;
+
+export const GENERAL = 'general';
+export const DEEP = 'deep_analysis';
+const FIRST_TEXT_FLOOR_MS = 600;
+export const REVEAL_TICK_MS = 35;
+export const REVEAL_STEP = 3;
+export const STRATEGY_RETRY_MS = 2000;
+export const TOOL_VISION_EXTRACTING = '正在识别图片内容...';
+
+export const consultationTexts = {
+  sessionCreateFailed: '抱歉，会话创建失败，请下拉刷新重试。',
+  toolSessionCreateFailed: '抱歉，会话创建失败，请重试。',
+  replyFailed: '抱歉，回复生成失败，请稍后重试。',
+  decisionFailed: '抱歉，分析过程出现问题，请稍后重试。',
+  diagnosisFailed: '诊断分析出现问题，请稍后重试。',
+  diagnosisInterrupted: '\n\n_（生成中断，可稍后重试）_',
+  kitFailed: '锦囊生成失败，请稍后重试。',
+  simulationFailed: '推演启动失败，请稍后重试。',
+  deepExited: '已退出深度决策模式。',
+  imageUploadFailed: '图片上传失败，请稍后重试。',
+  imageAnalysisFailed: '图片分析失败，请稍后重试。',
+  sessionDataMissing: '会话数据加载失败，请重试。',
+  sessionLoadFailed: '会话加载失败，请稍后重试。',
+  strategyRecommendation: '**总结建议：**\n',
+  viewSop: '查看行动建议',
+  viewStrategy: '查看策略',
+  defaultPlanTitle: '行动方案',
+} as const;
+
+function toolWelcome(label: string): string {
+  return `你好，我是远舟·澄观的**${label}**助手，请描述你的具体情况。`;
+}
+
+/** The `data` member of an answer: none when absent, a failure when it is not an object. */
+export function dataOf(answer: Envelope | null | undefined): Json | null {
+  const data = answer?.data;
+  if (data === undefined || data === null) return null;
+  if (!isJsonObject(data)) throw new TypeError('data is not an object');
+  return data;
+}
+
+function sessionIdOf(answer: Envelope | null | undefined): string | null {
+  const data = answer?.data;
+  if (!isJsonObject(data)) return null;
+  const id = data.sessionId;
+  return typeof id === 'string' && id !== '' ? id : typeof id === 'number' ? String(id) : null;
+}
+
+/** State, session, messages and the streamed chat; the workflow and pictures build on it. */
+export abstract class ConversationBase extends ChangeNotifier {
+  messages: ChatMessage[] = [];
+  sessionId: string | null = null;
+  currentStep: WorkflowStep = WorkflowStep.chatIntake;
+  isLoading = false;
+  isStreaming = false;
+  isIncognito = false;
+  showWelcome = true;
+  mode: ConsultationMode | null = null;
+  toolId: string | null = null;
+
+  protected _confirmShown = false;
+  protected _isFirstDecisionTurn = true;
+  protected _strategyId: string | null = null;
+  protected _lastUserMessage: string | null = null;
+  protected _deepPromptSkipped = false;
+  protected _hasImage = false;
+  protected _decisionRounds = 0;
+  protected _scrollTargetId: string | null = null;
+  protected _strategySectionId: string | null = null;
+  protected _sopSectionId: string | null = null;
+  protected _strategyPlan: Json | null = null;
+  protected _isDiagnosing = false;
+
+  constructor(
+    protected readonly _api: ConsultationApi,
+    protected readonly _tracking: ConsultationTracking,
+    protected readonly _clock: Clock = systemClock,
+    /** Base address of the HTTP client; a picture path returned by the upload lands on its host. */
+    protected readonly _baseUrl: string = apiBase(),
+  ) {
+    super();
+  }
+
+  protected _notify(): void {
+    this.notifyListeners();
+  }
+
+  /** The input bar's deep-decision chip: offered only after the user talked past the prompt card. */
+  get showDeepAnalysisBar(): boolean {
+    return (
+      this._deepPromptSkipped &&
+      !this._hasImage &&
+      this.toolId === null &&
+      this.mode !== ConsultationMode.deepAnalysis
+    );
+  }
+
+  // ---- Session ----------------------------------------------------------------------------
+
+  async startNewSession(incognito: boolean): Promise<void> {
+    this.messages = [];
+    this.currentStep = WorkflowStep.chatIntake;
+    this.mode = null;
+    this._strategyId = null;
+    this.isIncognito = incognito;
+    this.showWelcome = true;
+    this.isLoading = true;
+    this._notify();
+    try {
+      const answer = await this._api.startSession(this.isIncognito);
+      this.sessionId = sessionIdOf(answer);
+    } catch (e) {
+      if (httpStatusOf(e) !== 401) {
+        this._tracking.trackError(errorText(e), this.sessionId, 'session_create');
+        this._addAiMessage(consultationTexts.sessionCreateFailed);
+        this.showWelcome = false;
+      }
+    } finally {
+      this.isLoading = false;
+      this._notify();
+    }
+  }
+
+  async prepareSession(): Promise<void> {
+    if (this.sessionId !== null) return;
+    try {
+      const answer = await this._api.startSession(this.isIncognito);
+      this.sessionId = sessionIdOf(answer);
+    } catch (e) {
+      debugLog('[prepareSession] failed: ' + errorText(e));
+    }
+  }
+
+  async _ensureSession(): Promise<void> {
+    if (this.sessionId !== null) return;
+    try {
+      const answer = await this._api.startSession(this.isIncognito);
+      this.sessionId = sessionIdOf(answer);
+    } catch (e) {
+      if (httpStatusOf(e) !== 401) this._addAiMessage(consultationTexts.toolSessionCreateFailed);
+    }
+  }
+
+  reset(): void {
+    if (this.toolId !== null && this.sessionId !== null) {
+      this._tracking.trackToolComplete(this.sessionId, this.toolId);
+    }
+    this.messages = [];
+    this.sessionId = null;
+    this.mode = null;
+    this._strategyId = null;
+    this._lastUserMessage = null;
+    this._scrollTargetId = null;
+    this._strategySectionId = null;
+    this._sopSectionId = null;
+    this._strategyPlan = null;
+    this.toolId = null;
+    this.currentStep = WorkflowStep.chatIntake;
+    this.isLoading = false;
+    this.isStreaming = false;
+    this._confirmShown = false;
+    this._deepPromptSkipped = false;
+    this._hasImage = false;
+    this._isDiagnosing = false;
+    this.showWelcome = true;
+    this._isFirstDecisionTurn = true;
+    this._decisionRounds = 0;
+    this._notify();
+  }
+
+  toggleIncognitoMode(): void {
+    this.isIncognito = !this.isIncognito;
+    this._notify();
+  }
+
+  enterToolSession(tool: ToolInfo): void {
+    this.reset();
+    this.showWelcome = false;
+    this.toolId = tool.toolId;
+    const welcome = tool.welcomeMessage ?? '';
+    this._addAiMessage(welcome !== '' ? welcome : toolWelcome(tool.label));
+  }
+
+  protected get _isTool(): boolean {
+    return this.toolId !== null;
+  }
+
+  protected async _ensureAnySession(): Promise<void> {
+    if (this.sessionId !== null) return;
+    if (this._isTool) await this._ensureSession();
+    else await this.startNewSession(this.isIncognito);
+  }
+
+  // ---- Messages ---------------------------------------------------------------------------
+
+  async sendMessage(text: string): Promise<void> {
+    if (text.trim() === '' || this.isStreaming || this.isLoading) return;
+    await this._ensureAnySession();
+    this.showWelcome = false;
+    if (this.messages.some((m) => m.contentType === MessageContentType.deepAnalysisPrompt)) {
+      this.messages = this.messages.filter(
+        (m) => m.contentType !== MessageContentType.deepAnalysisPrompt,
+      );
+      this._deepPromptSkipped = true;
+      if (this.sessionId !== null) this._tracking.trackDeepPromptSkipped(this.sessionId);
+    }
+    this.messages = [...this.messages, ChatMessage.user(text)];
+    this._lastUserMessage = text;
+    this._notify();
+
+    const sid = this.sessionId;
+    if (this.mode === null) {
+      this.mode = ConsultationMode.general;
+      if (sid !== null) {
+        if (this.toolId !== null) {
+          this._tracking.trackToolEnter(sid, this.toolId);
+          this._tracking.trackToolMessage(sid, this.toolId);
+        } else {
+          this._tracking.trackStepEnter(sid, 'input_question', GENERAL);
+        }
+      }
+    } else if (this.mode === ConsultationMode.general) {
+      if (sid !== null) {
+        if (this.toolId !== null) this._tracking.trackToolMessage(sid, this.toolId);
+        else this._tracking.trackGeneralMessage(sid);
+      }
+    } else {
+      if (this.currentStep !== WorkflowStep.completed) {
+        await this._sendDecisionChat(text);
+        return;
+      }
+      this.mode = ConsultationMode.general;
+    }
+    await this._startStreamingChat(text, this.toolId);
+  }
+
+  async regenerateLastResponse(): Promise<void> {
+    if (this.isStreaming || this.isLoading) return;
+    const last = this._lastUserMessage;
+    if (last === null || last.trim() === '') return;
+    const tail = this.messages[this.messages.length - 1];
+    if (tail && tail.role === MessageRole.ai) {
+      this.messages = this.messages.slice(0, -1);
+      this._notify();
+    }
+    await this._startStreamingChat(last, this.toolId);
+  }
+
+  async deleteMessage(id: string): Promise<void> {
+    const index = this.messages.findIndex((m) => m.id === id);
+    if (index < 0) return;
+    const message = this.messages[index];
+    const seq = index + 1;
+    const pair = message.role === MessageRole.user;
+    if (this.sessionId !== null && seq > 0) {
+      try {
+        await this._api.deleteMessage(this.sessionId, seq, pair);
+      } catch (e) {
+        debugLog('Failed to delete message from backend: ' + errorText(e));
+      }
+    }
+    // Find it again: the list may have changed while the backend answered.
+    const at = this.messages.findIndex((m) => m.id === id);
+    if (at >= 0) {
+      let end = at + 1;
+      if (pair) {
+        while (end < this.messages.length && this.messages[end].role !== MessageRole.user) end++;
+      }
+      this.messages = [...this.messages.slice(0, at), ...this.messages.slice(end)];
+    }
+    this._notify();
+  }
+
+  async submitFeedback(
+    detail: string | undefined,
+    feedback: string,
+    reason: string | undefined,
+    targetId: string,
+    targetType: string,
+  ): Promise<void> {
+    const sid = this.sessionId;
+    if (sid === null) return;
+    try {
+      this._tracking.trackFeedback(feedback, sid, targetType);
+      await this._api.submitFeedback(sid, targetId, targetType, feedback, reason, detail);
+    } catch {
+      // Feedback is best effort.
+    }
+  }
+
+  _addAiMessage(content: string, metadata?: Metadata | null): void {
+    this._addAiMessageAndReturnId(content, metadata);
+  }
+
+  _addAiMessageAndReturnId(content: string, metadata?: Metadata | null): string {
+    const message = new ChatMessage({
+      id: generateId(),
+      role: MessageRole.ai,
+      content,
+      contentType: MessageContentType.markdown,
+      metadata: metadata ?? null,
+    });
+    this.messages = [...this.messages, message];
+    this._notify();
+    return message.id;
+  }
+
+  _updateMessage(id: string, content: string, isStreaming: boolean): void {
+    const index = this.messages.findIndex((m) => m.id === id);
+    if (index < 0) return;
+    const next = [...this.messages];
+    next[index] = next[index].copyWith({ content: _stripComplexityLine(content), isStreaming });
+    this.messages = next;
+    this._notify();
+  }
+
+  _removeMessage(id: string): void {
+    this.messages = this.messages.filter((m) => m.id !== id);
+    this._notify();
+  }
+
+  protected _append(message: ChatMessage): void {
+    this.messages = [...this.messages, message];
+  }
+
+  protected _replaceMetadata(id: string, metadata: Metadata): boolean {
+    const index = this.messages.findIndex((m) => m.id === id);
+    if (index < 0) return false;
+    const next = [...this.messages];
+    next[index] = next[index].copyWith({ metadata });
+    this.messages = next;
+    return true;
+  }
+
+  // ---- Streaming chat ---------------------------------------------------------------------
+
+  async _startStreamingChat(text: string, toolId: string | null): Promise<void> {
+    const sid = this.sessionId;
+    if (sid === null) return;
+    const id = generateId();
+    this._append(ChatMessage.ai('', id, true, { thinkingHint: _detectThinkingHint(text) }));
+    this.isStreaming = true;
+    this._notify();
+
+    let buffer = '';
+    let offset = 0;
+    let complexityPending = toolId === null;
+    let complex = false;
+    let firstEvent = true;
+    let shownOnce = false;
+    const started = this._clock.now();
+    const floor = this._clock.delay(FIRST_TEXT_FLOOR_MS);
+    const shown = () => buffer.slice(offset).trimStart();
+
+    try {
+      for await (const event of this._api.chatStream(sid, text, toolId ?? undefined)) {
+        if (firstEvent) {
+          firstEvent = false;
+          debugLog(
+            `[PERF] First SSE event received: ${this._clock.now() - started}ms after stream start`,
+          );
+        }
+        if (event.event === 'tool_recommendation') {
+          this._appendToolRecommendation(event.data);
+          continue;
+        }
+        if (event.data !== '') buffer += event.data;
+        if (complexityPending && buffer.includes('\n')) {
+          complexityPending = false;
+          const line = _readComplexityLine(buffer);
+          if (line?.present) {
+            complex = line.complex;
+            offset = buffer.indexOf('\n') + 1;
+          }
+        }
+        if (!shownOnce) {
+          await floor;
+          shownOnce = true;
+        }
+        this._updateMessage(id, shown(), true);
+      }
+    } catch (e) {
+      this._tracking.trackError(errorText(e), this.sessionId, 'streaming_chat');
+      if (buffer !== '') {
+        this._updateMessage(id, shown(), false);
+      } else {
+        this.messages = this.messages.filter((m) => m.id !== id);
+        this._addAiMessage(consultationTexts.replyFailed);
+      }
+      this.isStreaming = false;
+      this._notify();
+      return;
+    }
+
+    const finalText = shown();
+    if (toolId !== null && toolId.startsWith('sandbox_')) {
+      const review = _parseSandboxCoachReview(finalText);
+      if (review) {
+        const rest = _removeCoachReviewBlocks(finalText).trim();
+        if (rest !== '') this._updateMessage(id, rest, false);
+        else this._removeMessage(id);
+        this._append(
+          ChatMessage.component(MessageContentType.sandboxCoachReview, {
+            score: review.score,
+            summary: review.summary,
+            highlights: review.highlights,
+            improvements: review.improvements,
+          }),
+        );
+        this.isStreaming = false;
+        this._notify();
+        return;
+      }
+    }
+    this._updateMessage(id, finalText, false);
+    const isMain = this.toolId === null && toolId === null;
+    if (isMain && this.mode === ConsultationMode.general && this.sessionId !== null) {
+      this._tracking.trackStepComplete(this.sessionId, 'input_question', GENERAL);
+    }
+    if (
+      !this._deepPromptSkipped &&
+      !this._hasImage &&
+      isMain &&
+      this.mode === ConsultationMode.general &&
+      complex &&
+      !this.messages.some((m) => m.contentType === MessageContentType.deepAnalysisPrompt)
+    ) {
+      this._append(ChatMessage.component(MessageContentType.deepAnalysisPrompt, {}));
+      if (this.sessionId !== null) this._tracking.trackDeepPromptShown(this.sessionId);
+    }
+    this.isStreaming = false;
+    this._notify();
+  }
+
+  protected _appendToolRecommendation(data: string): void {
+    try {
+      const parsed: unknown = JSON.parse(data);
+      if (!isJsonObject(parsed)) throw new TypeError('not a JSON object');
+      this._append(
+        new ChatMessage({
+          id: generateId(),
+          role: MessageRole.ai,
+          content: '',
+          contentType: MessageContentType.toolRecommendation,
+          metadata: parsed,
+        }),
+      );
+      this._notify();
+    } catch (e) {
+      debugLog('[SSE] Failed to parse tool_recommendation: ' + errorText(e));
+    }
+  }
+
+  /** A decision-chat turn of the deep workflow. */
+  abstract _sendDecisionChat(text: string): Promise<void>;
+}

@@ -1,0 +1,433 @@
+// The deep decision workflow: intake turns, confirmation, diagnosis, strategy gate and plan views.
+import {
+  ChatMessage,
+  ConsultationMode,
+  MessageContentType,
+  WorkflowStep,
+  generateId,
+  type SectionTarget,
+  type StrategyGateStatus,
+} from '../../data/chat-models';
+import { _extractReplyIfRawJson, _tryExtractQuickOptions } from '../../data/reply-post-processing';
+import { errorText } from './consultation-ports';
+import {
+  actionStepsMarkdown,
+  isJsonObject,
+  pickBestStrategy,
+  strategyToMarkdown,
+  textOf,
+} from './strategy-text';
+import {
+  ConversationBase,
+  DEEP,
+  REVEAL_STEP,
+  REVEAL_TICK_MS,
+  STRATEGY_RETRY_MS,
+  consultationTexts,
+  dataOf,
+  type Json,
+} from './conversation-base';
+
+function optionTexts(data: Json, aiReply: string): string[] {
+  const quick = data.quickOptions;
+  if (Array.isArray(quick) && quick.length > 0) return quick.map(textOf);
+  const extracted = _tryExtractQuickOptions(aiReply);
+  if (extracted && extracted.length > 0) return extracted.map(textOf);
+  const bubbles = data.bubbleOptions;
+  if (Array.isArray(bubbles) && bubbles.length > 0) {
+    return bubbles.filter(isJsonObject).map((b) => textOf(b.label ?? b.value ?? ''));
+  }
+  return [];
+}
+
+export abstract class DecisionWorkflow extends ConversationBase {
+  // ---- Deep decision workflow -------------------------------------------------------------
+
+  async startDeepAnalysis(): Promise<void> {
+    const last = this._lastUserMessage;
+    if (last === null || last.trim() === '' || this.isStreaming || this.isLoading) return;
+    const sid = this.sessionId;
+    if (sid !== null) this._tracking.trackDeepPromptClicked(sid);
+    this.mode = ConsultationMode.deepAnalysis;
+    this._isFirstDecisionTurn = true;
+    this._decisionRounds = 0;
+    if (sid !== null) {
+      this._tracking.trackStepEnter(sid, 'select_consultation_type', DEEP);
+      this._tracking.trackStepComplete(sid, 'select_consultation_type', DEEP);
+    }
+    this._append(ChatMessage.component(MessageContentType.deepModeHeader, {}));
+    this._notify();
+    await this._sendDecisionChat(last);
+  }
+
+  async _sendDecisionChat(text: string): Promise<void> {
+    const sid = this.sessionId;
+    if (sid === null) return;
+    this.isLoading = true;
+    this._decisionRounds += 1;
+    const first = this._isFirstDecisionTurn;
+    if (first) this._tracking.trackStepEnter(sid, 'extract_slots', DEEP);
+    const placeholderId = generateId();
+    this._append(
+      first
+        ? ChatMessage.component(MessageContentType.deepAnalysisLoading, {}, '', placeholderId)
+        : ChatMessage.ai('', placeholderId, true, { thinkingHint: 'analysis' }),
+    );
+    this._notify();
+
+    try {
+      const answer = await this._api.forceDecisionMode(sid, text);
+      this.messages = this.messages.filter((m) => m.id !== placeholderId);
+      this._isFirstDecisionTurn = false;
+      const data = dataOf(answer);
+      if (data !== null) await this._applyDecisionTurn(data);
+    } catch (e) {
+      this._tracking.trackError(errorText(e), this.sessionId, 'decision_chat');
+      this.messages = this.messages.filter((m) => m.id !== placeholderId);
+      this._addAiMessage(consultationTexts.decisionFailed);
+    } finally {
+      this.isLoading = false;
+      this._notify();
+    }
+  }
+
+  private async _applyDecisionTurn(data: Json): Promise<void> {
+    const aiReply = typeof data.aiReply === 'string' ? data.aiReply : '';
+    if (aiReply !== '') this._addAiMessage(_extractReplyIfRawJson(aiReply));
+    const options = optionTexts(data, aiReply);
+    if (options.length > 0) {
+      this._append(ChatMessage.component(MessageContentType.quickOptions, { options }));
+      this._notify();
+    }
+    const complete = data.isProfileComplete === true || this._decisionRounds >= 4;
+    if (!complete) return;
+    const sid = this.sessionId;
+    if (sid !== null) this._tracking.trackStepComplete(sid, 'extract_slots', DEEP);
+    if (this._confirmShown) {
+      this.currentStep = WorkflowStep.diagnosis;
+      await this._triggerDiagnosis();
+    } else if (isJsonObject(data.confirmData)) {
+      this._confirmShown = true;
+      this._append(ChatMessage.component(MessageContentType.confirm, data.confirmData));
+      if (sid !== null) this._tracking.trackStepEnter(sid, 'confirm_slots', DEEP);
+    }
+  }
+
+  async confirmAndStartDiagnosis(): Promise<void> {
+    if (this.sessionId !== null) {
+      this._tracking.trackStepComplete(this.sessionId, 'confirm_slots', DEEP);
+    }
+    this.currentStep = WorkflowStep.diagnosis;
+    await this._triggerDiagnosis();
+  }
+
+  async _triggerDiagnosis(): Promise<void> {
+    const sid = this.sessionId;
+    if (sid === null || this._isDiagnosing) return;
+    this._isDiagnosing = true;
+    this._tracking.trackStepEnter(sid, 'diagnosis_insight', DEEP);
+    this.isLoading = true;
+    this._notify();
+
+    const card = ChatMessage.component(MessageContentType.insightCard, { content: '' });
+    this._append(card);
+    const cardIndex = this.messages.length - 1;
+    this._notify();
+
+    let buffer = '';
+    let revealed = 0;
+    let done = false;
+    let signalled = false;
+    let signal!: () => void;
+    const completed = new Promise<void>((resolve) => (signal = resolve));
+
+    const findCard = (): number => {
+      if (this.messages[cardIndex]?.id === card.id) return cardIndex;
+      return this.messages.findIndex((m) => m.id === card.id);
+    };
+    const setCard = (content: string): boolean => {
+      const index = findCard();
+      if (index < 0) return false;
+      const next = [...this.messages];
+      next[index] = next[index].copyWith({ metadata: { content } });
+      this.messages = next;
+      this._notify();
+      return true;
+    };
+    const timer = this._clock.setInterval(() => {
+      if (revealed < buffer.length) {
+        revealed = Math.min(revealed + REVEAL_STEP, buffer.length);
+        setCard(buffer.slice(0, revealed));
+      } else if (done) {
+        revealed = buffer.length;
+        setCard(buffer.slice(0, revealed));
+        if (!signalled) {
+          signalled = true;
+          signal();
+        }
+      }
+    }, REVEAL_TICK_MS);
+
+    let strategyRun: Promise<void> | null = null;
+    const endOfStream = () => {
+      done = true;
+      this._tracking.trackStepComplete(sid, 'diagnosis_insight', DEEP);
+      const gate = ChatMessage.component(MessageContentType.strategyGate, { status: 'preparing' });
+      this._append(gate);
+      this._notify();
+      strategyRun = this._generateStrategyForGate(gate.id);
+    };
+
+    try {
+      try {
+        for await (const event of this._api.diagnosisStream(sid)) {
+          if (event.event === 'token' && event.data !== '') buffer += event.data;
+        }
+      } catch (streamError) {
+        endOfStream();
+        throw streamError;
+      }
+      endOfStream();
+      if (revealed < buffer.length) await completed;
+      this._clock.clearInterval(timer);
+      revealed = buffer.length;
+      setCard(buffer);
+      await strategyRun;
+    } catch (e) {
+      this._clock.clearInterval(timer);
+      this._tracking.trackError(errorText(e), this.sessionId, 'diagnosis');
+      const content =
+        buffer !== ''
+          ? buffer + consultationTexts.diagnosisInterrupted
+          : consultationTexts.diagnosisFailed;
+      if (!setCard(content)) this._addAiMessage(consultationTexts.diagnosisFailed);
+      this._notify();
+    } finally {
+      this._clock.clearInterval(timer);
+      this._isDiagnosing = false;
+      this.isLoading = false;
+      this._notify();
+    }
+  }
+
+  async _generateStrategyForGate(gate: string): Promise<void> {
+    const sid = this.sessionId;
+    if (sid === null) return;
+    for (let attempt = 1; attempt <= 2; attempt++) {
+      let failure: unknown = null;
+      let failed = false;
+      let data: Json | null = null;
+      try {
+        data = dataOf(await this._api.generateStrategy(sid));
+      } catch (e) {
+        failed = true;
+        failure = e;
+      }
+      if (data !== null) {
+        this._replaceMetadata(gate, { status: 'ready', ...data });
+        this._notify();
+        return;
+      }
+      if (attempt === 1) {
+        await this._clock.delay(STRATEGY_RETRY_MS);
+        continue;
+      }
+      this._updateGateStatus(gate, 'failed');
+      if (failed)
+        this._tracking.trackError(errorText(failure), this.sessionId, 'strategy_generate');
+    }
+    this._notify();
+  }
+
+  _updateGateStatus(gate: string, status: StrategyGateStatus): void {
+    this._replaceMetadata(gate, { status });
+  }
+
+  async retryStrategyGeneration(gate: string): Promise<void> {
+    this._updateGateStatus(gate, 'preparing');
+    this._notify();
+    await this._generateStrategyForGate(gate);
+  }
+
+  scrollToSection(target: SectionTarget | string): void {
+    let plan = this._strategyPlan;
+    if (plan === null) {
+      const gate = [...this.messages]
+        .reverse()
+        .find(
+          (m) =>
+            m.contentType === MessageContentType.strategyGate && m.metadata?.status === 'ready',
+        );
+      plan = gate?.metadata ?? null;
+    }
+    if (target === 'strategy') {
+      if (this._strategySectionId !== null) {
+        this._scrollTargetId = this._strategySectionId;
+        this._notify();
+      } else if (plan !== null) {
+        void this.viewStrategy(plan);
+      }
+    } else if (target === 'sop') {
+      if (this._sopSectionId !== null) {
+        this._scrollTargetId = this._sopSectionId;
+        this._notify();
+      } else if (plan !== null) {
+        void this.viewDirectSOP(plan);
+      }
+    }
+  }
+
+  private _openPlanView(plan: Json): unknown[] | null {
+    if (this.isLoading) return null;
+    const strategies = plan.strategies;
+    if (!Array.isArray(strategies) || strategies.length === 0) return null;
+    if (this.sessionId !== null) this._tracking.trackStepEnter(this.sessionId, 'action_sop', DEEP);
+    this.isLoading = true;
+    this._strategyPlan = plan;
+    this._notify();
+    return strategies;
+  }
+
+  async viewStrategy(plan: Json): Promise<void> {
+    const strategies = this._openPlanView(plan);
+    if (strategies === null) return;
+    try {
+      let firstId: string | null = null;
+      const stance = plan.stanceInterpretation;
+      if (typeof stance === 'string' && stance !== '')
+        firstId = this._addAiMessageAndReturnId(stance);
+      for (const s of strategies) {
+        if (!isJsonObject(s)) continue;
+        const id = this._addAiMessageAndReturnId(this._strategyToMarkdown(s), {
+          showFeedback: true,
+        });
+        firstId ??= id;
+      }
+      const recommendation = plan.recommendation;
+      if (typeof recommendation === 'string' && recommendation !== '') {
+        this._addAiMessage(consultationTexts.strategyRecommendation + recommendation, {
+          showFeedback: true,
+        });
+      }
+      this._strategySectionId = firstId;
+      this._scrollTargetId = firstId;
+      this._append(
+        ChatMessage.component(MessageContentType.sectionNav, {
+          target: 'sop',
+          label: consultationTexts.viewSop,
+        }),
+      );
+      this._saveSelectedStrategy(strategies);
+    } finally {
+      this.isLoading = false;
+      this._notify();
+    }
+  }
+
+  async viewDirectSOP(plan: Json): Promise<void> {
+    const strategies = this._openPlanView(plan);
+    if (strategies === null) return;
+    try {
+      const best = this._pickBestStrategy(strategies);
+      const title = textOf(best.title) || consultationTexts.defaultPlanTitle;
+      const headingId = this._addAiMessageAndReturnId(`## ${title} - 行动建议`);
+      const steps = actionStepsMarkdown(best);
+      if (steps !== '') this._addAiMessage(steps, { showFeedback: true });
+      this._sopSectionId = headingId;
+      this._scrollTargetId = headingId;
+      this._append(
+        ChatMessage.component(MessageContentType.sectionNav, {
+          target: 'strategy',
+          label: consultationTexts.viewStrategy,
+        }),
+      );
+      this._saveSelectedStrategy(strategies);
+    } finally {
+      this.isLoading = false;
+      this._notify();
+    }
+  }
+
+  _strategyToMarkdown(strategy: Json): string {
+    return strategyToMarkdown(strategy);
+  }
+
+  _pickBestStrategy(strategies: readonly unknown[]): Json {
+    return pickBestStrategy(strategies);
+  }
+
+  /** Saves the first strategy (not the best one): kits and the rehearsal work on it. */
+  _saveSelectedStrategy(strategies: readonly unknown[]): void {
+    const first = strategies[0];
+    const id = isJsonObject(first) ? textOf(first.strategyId) : '';
+    if (id === '') return;
+    this._strategyId = id;
+    if (this.sessionId !== null) {
+      this._tracking.trackStepComplete(this.sessionId, 'action_sop', DEEP);
+    }
+    this._append(ChatMessage.component(MessageContentType.solutionTools, { strategyId: id }));
+    this.currentStep = WorkflowStep.completed;
+    this._decisionRounds = 0;
+    this._isFirstDecisionTurn = true;
+    this._confirmShown = false;
+  }
+
+  async generateActionKit(kitType: string): Promise<void> {
+    const sid = this.sessionId;
+    const strategyId = this._strategyId;
+    if (sid === null || strategyId === null) return;
+    this._tracking.trackStepEnter(sid, 'action_kit', DEEP);
+    this.isLoading = true;
+    this._notify();
+    try {
+      const data = dataOf(await this._api.generateActionKit(sid, strategyId, kitType));
+      if (data !== null) {
+        this._append(ChatMessage.component(MessageContentType.actionKit, data));
+        this._tracking.trackStepComplete(sid, 'action_kit', DEEP);
+      }
+    } catch (e) {
+      this._tracking.trackError(errorText(e), this.sessionId, 'action_kit');
+      this._addAiMessage(consultationTexts.kitFailed);
+    } finally {
+      this.isLoading = false;
+      this._notify();
+    }
+  }
+
+  async startSimulation(): Promise<void> {
+    const sid = this.sessionId;
+    const strategyId = this._strategyId;
+    if (sid === null || strategyId === null) return;
+    this._tracking.trackStepEnter(sid, 'simulation', DEEP);
+    this.isLoading = true;
+    this._notify();
+    try {
+      const data = dataOf(await this._api.simulate(sid, strategyId));
+      if (data !== null) {
+        const bossReply = typeof data.bossReply === 'string' ? data.bossReply : '';
+        this._append(ChatMessage.component(MessageContentType.simulation, data, bossReply));
+        this._tracking.trackStepComplete(sid, 'simulation', DEEP);
+      }
+    } catch (e) {
+      this._tracking.trackError(errorText(e), this.sessionId, 'simulation');
+      this._addAiMessage(consultationTexts.simulationFailed);
+    } finally {
+      this.isLoading = false;
+      this._notify();
+    }
+  }
+
+  exitDeepAnalysis(): void {
+    if (this.mode !== ConsultationMode.deepAnalysis) return;
+    this.mode = ConsultationMode.general;
+    this._confirmShown = false;
+    this._addAiMessage(consultationTexts.deepExited);
+  }
+
+  /** Hands the pending scroll target over once. */
+  consumeScrollTarget(): string | null {
+    const id = this._scrollTargetId;
+    this._scrollTargetId = null;
+    return id;
+  }
+}
