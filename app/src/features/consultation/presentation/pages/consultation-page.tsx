@@ -1,143 +1,280 @@
-// Minimal conversation screen: proves the stream end to end until the full screen lands.
-import { useEffect, useRef, useState } from 'react';
-import { apiServiceProvider } from '../../../../core/providers/providers';
-import { useRead } from '../../../../core/providers/hooks';
-import { colors, radii, spacing } from '../../../../core/theme/app-theme';
-import { Icon } from '../../../../core/theme/icon';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useNavigate } from 'react-router';
+import { debugLog } from '../../../../core/debug-log';
+import { useRead, useWatch } from '../../../../core/providers/hooks';
+import {
+  consultationProvider,
+  toolConfigProvider,
+  trackingServiceProvider,
+} from '../../../../core/providers/providers';
+import {
+  ConsultationMode,
+  MessageContentType,
+  MessageRole,
+  workflowStepOrder,
+  type ChatMessage,
+} from '../../data/chat-models';
+import type { ToolDefinition } from '../../data/tool-definition';
+import { S } from '../strings';
+import { ChatInputBar, type ChatInputBarHandle } from '../widgets/chat-input-bar';
+import { ConsultationAppBar } from '../widgets/consultation-app-bar';
+import { ConsultationSideDrawer } from '../widgets/consultation-side-drawer';
+import { ensureConsultationStyles } from '../widgets/consultation-styles';
+import { IncognitoBanner, ModeSheet } from '../widgets/incognito-switch';
+import { MessageItem, type MessageActions } from '../widgets/message-item';
+import { MessageList, type MessageListHandle } from '../widgets/message-list';
+import { WorkflowStepStrip } from '../widgets/placeholder-card';
+import { followDecision, tailSnapshot, type TailSnapshot } from '../widgets/scroll-follow';
+import { shareContentFor } from '../widgets/share-content';
+import { ConfirmDialog } from '../widgets/sheet';
+import { useVisualViewportHeight } from '../widgets/use-visual-viewport';
+import { ChatHeader, EmptyState, WelcomePage } from '../widgets/welcome-page';
+import { useWidgetServices } from '../widgets/widget-services';
 
-type Line = { id: number; role: 'user' | 'ai'; text: string };
+/** Rough height of a message never measured, so far-away parts of the list keep their place. */
+function estimateMessageHeight(m: ChatMessage | undefined): number {
+  if (!m) return 160;
+  const gap = 24;
+  if (m.contentType === MessageContentType.image) return 240 + gap;
+  if (m.role === MessageRole.user) return 56 + Math.ceil(m.content.length / 16) * 29 + gap;
+  if (m.contentType === MessageContentType.markdown || m.contentType === MessageContentType.text)
+    return 130 + Math.ceil(m.content.length / 19) * 29 + gap;
+  return 180 + gap;
+}
 
-const complexityLine = /^structuralComplexity:[^\n]*(\n|$)/;
-
+/** The home screen: the main conversation with the adviser. */
 export function ConsultationPage() {
-  const api = useRead(apiServiceProvider);
-  const [lines, setLines] = useState<Line[]>([]);
-  const [input, setInput] = useState('');
-  const [busy, setBusy] = useState(false);
-  const session = useRef<string | null>(null);
-  const nextId = useRef(1);
-  const abort = useRef<AbortController | null>(null);
-  useEffect(() => () => abort.current?.abort(), []);
+  ensureConsultationStyles();
+  const controller = useWatch(consultationProvider);
+  const tracking = useRead(trackingServiceProvider);
+  const toolConfig = useWatch(toolConfigProvider);
+  const services = useWidgetServices();
+  const navigate = useNavigate();
+  const inputBar = useRef<ChatInputBarHandle>(null);
+  const list = useRef<MessageListHandle>(null);
+  const last = useRef<TailSnapshot>(tailSnapshot(controller.messages));
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const [modeSheetOpen, setModeSheetOpen] = useState(false);
+  const [newDialogOpen, setNewDialogOpen] = useState(false);
+  const viewportHeight = useVisualViewportHeight();
 
-  const send = async () => {
-    const message = input.trim();
-    if (!message || busy) return;
-    setInput('');
-    setBusy(true);
-    const replyId = nextId.current + 1;
-    setLines((l) => [
-      ...l,
-      { id: nextId.current++, role: 'user', text: message },
-      { id: nextId.current++, role: 'ai', text: '' },
-    ]);
-    const setReply = (text: string) =>
-      setLines((l) => l.map((x) => (x.id === replyId ? { ...x, text } : x)));
-    try {
-      if (!session.current) {
-        const envelope = await api.startSession(false);
-        const data = envelope.data as { sessionId?: unknown } | undefined;
-        if (typeof data?.sessionId !== 'string') throw new Error('no session');
-        session.current = data.sessionId;
+  const { messages, isIncognito, isLoading, isStreaming, showWelcome } = controller;
+  const deepMode = controller.mode === ConsultationMode.deepAnalysis;
+
+  const scrollToBottom = useCallback((fast = false) => list.current?.scrollToBottom(fast), []);
+
+  // Follow the conversation at every notification.
+  useEffect(() => {
+    const onChange = () => {
+      const next = tailSnapshot(controller.messages);
+      const prev = last.current;
+      last.current = next;
+      const target = controller.consumeScrollTarget();
+      if (target) {
+        list.current?.scrollToMessage(target);
+        return;
       }
-      abort.current = new AbortController();
-      let raw = '';
-      for await (const e of api.chatStream(session.current, message, undefined, {
-        signal: abort.current.signal,
-      })) {
-        if (e.event !== 'message') continue;
-        raw += e.data;
-        // Until the first line is complete it may still turn out to be the complexity line.
-        if ('structuralComplexity:'.startsWith(raw.slice(0, 21)) && !raw.includes('\n')) continue;
-        setReply(raw.replace(complexityLine, ''));
-      }
-      setReply(raw.replace(complexityLine, '').trim() || '（无回复）');
-    } catch {
-      setReply('网络异常，请稍后重试');
-    } finally {
-      setBusy(false);
-    }
+      const d = followDecision(prev, next, list.current?.autoScroll ?? true);
+      if (d !== 'none') scrollToBottom(d === 'grow');
+    };
+    return controller.addListener(onChange);
+  }, [controller, scrollToBottom]);
+
+  // Copy reports and feedback read the controller at the moment of the tap.
+  const ctl = useRef(controller);
+  ctl.current = controller;
+  const actions = useMemo<MessageActions>(
+    () => ({
+      feedback: async (targetId, targetType, r) => {
+        await ctl.current.submitFeedback(r.detail, r.feedback, r.reason, targetId, targetType);
+      },
+      copied: (kind) => {
+        const sid = ctl.current.sessionId;
+        if (sid) tracking.trackCopy(kind, sid);
+      },
+      edit: (text) => inputBar.current?.setTextAndFocus(text),
+      regenerate: () => {
+        void ctl.current.regenerateLastResponse();
+        scrollToBottom();
+      },
+      followUp: (text) =>
+        inputBar.current?.setTextAndFocus(`${S.followUpPrefix}${text}${S.followUpSuffix}`),
+      deleteMessage: (id) => void ctl.current.deleteMessage(id),
+      exitDeepAnalysis: () => ctl.current.exitDeepAnalysis(),
+      confirmAndStartDiagnosis: () => void ctl.current.confirmAndStartDiagnosis(),
+      focusInput: () => inputBar.current?.focusInput(),
+      scrollToSection: (target) => ctl.current.scrollToSection(target),
+      retryStrategyGeneration: (id) => void ctl.current.retryStrategyGeneration(id),
+      startSimulation: () => void ctl.current.startSimulation(),
+      generateActionKit: (kitType) => void ctl.current.generateActionKit(kitType),
+      startDeepAnalysis: () => void ctl.current.startDeepAnalysis(),
+      sendAndScroll: (text) => {
+        void ctl.current.sendMessage(text);
+        scrollToBottom();
+      },
+    }),
+    [tracking, scrollToBottom],
+  );
+
+  const send = (text: string) => {
+    void ctl.current.sendMessage(text);
+    scrollToBottom();
   };
 
+  const keys = messages.map((m) => m.id);
+  const renderItem = (i: number) => {
+    const m = messages[i];
+    const isCardWithFeedback = m.role === MessageRole.ai && !m.isStreaming;
+    return (
+      <MessageItem
+        message={m}
+        prevType={i > 0 ? messages[i - 1].contentType : null}
+        next={
+          m.contentType === MessageContentType.deepModeHeader ? (messages[i + 1] ?? null) : null
+        }
+        isFirst={i === 0}
+        deepMode={deepMode}
+        shareContent={
+          m.role === MessageRole.user || isCardWithFeedback
+            ? shareContentFor(messages, i)
+            : undefined
+        }
+        sessionId={controller.sessionId}
+        actions={actions}
+      />
+    );
+  };
+
+  const blurInput = () => {
+    const el = document.activeElement;
+    if (el instanceof HTMLTextAreaElement || el instanceof HTMLInputElement) el.blur();
+  };
+
+  const onNew = () => {
+    if (messages.length === 0) {
+      controller.reset();
+      return;
+    }
+    setNewDialogOpen(true);
+  };
+
+  const switchMode = () => {
+    setModeSheetOpen(false);
+    controller.toggleIncognitoMode();
+    controller.reset();
+    services.toast(controller.isIncognito ? S.toastIncognitoOn : S.toastNormalOn, 'info');
+  };
+
+  const openTool = (tool: ToolDefinition) => {
+    tracking.trackToolClick(tool.toolId);
+    navigate(`/tool/${encodeURIComponent(tool.toolId)}`);
+  };
+
+  let content;
+  if (showWelcome) {
+    content = (
+      <WelcomePage
+        today={new Date(services.clock.now())}
+        onSend={send}
+        onOpen={(r) => navigate(r)}
+      />
+    );
+  } else if (messages.length > 0) {
+    content = (
+      <MessageList
+        keys={keys}
+        renderItem={renderItem}
+        header={<ChatHeader />}
+        isStreaming={isStreaming}
+        estimateHeight={(i) => estimateMessageHeight(messages[i])}
+        handleRef={list}
+      />
+    );
+  } else if (isLoading) {
+    content = (
+      <div
+        style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+        aria-busy
+      >
+        <span className="cg-spinner" role="progressbar" aria-label="加载中" />
+      </div>
+    );
+  } else {
+    content = <EmptyState />;
+  }
+
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <header
-        className="safe-top"
-        style={{ background: colors.surface, textAlign: 'center', fontWeight: 600, fontSize: 17 }}
+    <div
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        height: viewportHeight ?? '100%',
+        minHeight: 0,
+        flex: viewportHeight ? undefined : 1,
+        background: '#F7F8FA',
+      }}
+    >
+      <ConsultationAppBar
+        isIncognito={isIncognito}
+        onMenu={() => setDrawerOpen(true)}
+        onMode={() => setModeSheetOpen(true)}
+        onNew={onNew}
+      />
+      {deepMode ? (
+        <WorkflowStepStrip currentIndex={workflowStepOrder.indexOf(controller.currentStep)} />
+      ) : null}
+      {isIncognito ? <IncognitoBanner /> : null}
+      <main
+        aria-label="咨询"
+        style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
+        onClick={blurInput}
       >
-        <div style={{ lineHeight: '52px' }}>远舟·澄观</div>
-      </header>
-      <main style={{ flex: 1, overflowY: 'auto', padding: spacing.lg }} data-testid="messages">
-        {lines.map((l) => (
-          <div
-            key={l.id}
-            data-role={l.role}
-            style={{
-              margin: `${spacing.sm}px 0`,
-              marginLeft: l.role === 'user' ? 'auto' : 0,
-              maxWidth: '85%',
-              width: 'fit-content',
-              padding: '10px 14px',
-              borderRadius: radii.lg,
-              background: l.role === 'user' ? colors.primary : colors.surface,
-              color: l.role === 'user' ? colors.white : colors.textPrimary,
-              whiteSpace: 'pre-wrap',
-              lineHeight: 1.7,
-            }}
-          >
-            {l.text || '…'}
-          </div>
-        ))}
+        {content}
       </main>
-      <form
-        data-streaming={busy}
-        className="safe-bottom"
-        onSubmit={(e) => {
-          e.preventDefault();
-          void send();
+      <ChatInputBar
+        handleRef={inputBar}
+        onSend={send}
+        onImagePicked={(path) => {
+          void ctl.current.sendImage(path);
+          scrollToBottom();
         }}
-        style={{
-          display: 'flex',
-          gap: spacing.sm,
-          padding: spacing.md,
-          background: colors.surface,
+        onToolSelected={openTool}
+        onWritingHub={() => navigate('/writing')}
+        onJobToolsHub={() => navigate('/job-tools')}
+        onSandboxHub={() => navigate('/sandbox')}
+        isStreaming={isStreaming}
+        showDeepAnalysis={controller.showDeepAnalysisBar}
+        onDeepAnalysis={() => void controller.startDeepAnalysis()}
+        isIncognito={isIncognito}
+        onVoiceSubmit={() => controller.prepareSession()}
+        toolConfig={toolConfig.status === 'value' ? toolConfig.value : null}
+      />
+      <ConsultationSideDrawer
+        open={drawerOpen}
+        onOpenChange={setDrawerOpen}
+        onNewChat={onNew}
+        onOpen={(r) => navigate(r)}
+      />
+      <ModeSheet
+        open={modeSheetOpen}
+        toIncognito={!isIncognito}
+        hasMessages={messages.length > 0}
+        onClose={() => setModeSheetOpen(false)}
+        onConfirm={switchMode}
+      />
+      <ConfirmDialog
+        open={newDialogOpen}
+        onOpenChange={setNewDialogOpen}
+        title={S.newSessionTitle}
+        text={isIncognito ? S.newSessionIncognito : S.newSessionNormal}
+        confirmText={S.confirm}
+        cancelText={S.cancel}
+        onConfirm={() => {
+          controller.reset();
+          services.toast(S.newSessionToast, 'success');
+          debugLog('[ConsultationPage] new session');
         }}
-      >
-        <input
-          aria-label="输入你的问题"
-          placeholder="描述你遇到的职场问题…"
-          value={input}
-          onChange={(e) => setInput(e.target.value)}
-          style={{
-            flex: 1,
-            minWidth: 0,
-            height: 44,
-            padding: '0 14px',
-            borderRadius: radii.lg,
-            border: `1px solid ${colors.border}`,
-            outline: 'none',
-            fontSize: 15,
-          }}
-        />
-        <button
-          type="submit"
-          aria-label="发送"
-          disabled={busy || !input.trim()}
-          style={{
-            width: 44,
-            height: 44,
-            border: 'none',
-            borderRadius: '50%',
-            background: colors.primary,
-            color: colors.white,
-            opacity: busy || !input.trim() ? 0.4 : 1,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          <Icon name="send" size={20} />
-        </button>
-      </form>
+      />
     </div>
   );
 }

@@ -1,0 +1,64 @@
+import { colors } from '../../../../core/theme/app-theme';
+import { Icon } from '../../../../core/theme/icon';
+import type { IconName } from '../../../../core/theme/icon-names';
+import { S } from '../strings';
+import { AdvisorAvatar } from './advisor-avatar';
+import { SideDrawer } from './sheet';
+
+/** The side drawer: a new conversation and the way to past ones. */
+export function ConsultationSideDrawer(props: {
+  open: boolean;
+  onOpenChange(open: boolean): void;
+  onNewChat(): void;
+  onOpen(route: string): void;
+}) {
+  const rows: { icon: IconName; label: string; run(): void }[] = [
+    { icon: 'add_comment', label: S.newChat, run: props.onNewChat },
+    { icon: 'history', label: '历史咨询', run: () => props.onOpen('/history') },
+    { icon: 'rocket_launch', label: S.hubJobTools, run: () => props.onOpen('/job-tools') },
+    { icon: 'edit_note', label: S.hubWriting, run: () => props.onOpen('/writing') },
+    { icon: 'mic', label: S.hubSandbox, run: () => props.onOpen('/sandbox') },
+  ];
+  return (
+    <SideDrawer open={props.open} onOpenChange={props.onOpenChange} label="侧边栏">
+      <div style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '20px 20px 16px' }}>
+        <AdvisorAvatar size={40} />
+        <div>
+          <div style={{ fontSize: 17, fontWeight: 600 }}>{S.appTitle}</div>
+          <div style={{ fontSize: 12, color: colors.textTertiary }}>{S.advisorTitle}</div>
+        </div>
+      </div>
+      <nav aria-label="导航" style={{ flex: 1, overflowY: 'auto' }}>
+        {rows.map((r) => (
+          <button
+            key={r.label}
+            type="button"
+            className="cg-row-btn"
+            onClick={() => {
+              props.onOpenChange(false);
+              r.run();
+            }}
+          >
+            <Icon name={r.icon} size={22} color={colors.textSecondary} />
+            {r.label}
+          </button>
+        ))}
+      </nav>
+      <button
+        type="button"
+        className="cg-row-btn"
+        style={{
+          borderTop: `0.5px solid ${colors.divider}`,
+          paddingBottom: 'env(safe-area-inset-bottom, 0px)',
+        }}
+        onClick={() => {
+          props.onOpenChange(false);
+          props.onOpen('/profile');
+        }}
+      >
+        <Icon name="person-fill" size={22} color={colors.textSecondary} />
+        我的
+      </button>
+    </SideDrawer>
+  );
+}

@@ -1,0 +1,241 @@
+import { useRef, useState } from 'react';
+import { colors } from '../../../../core/theme/app-theme';
+import { Icon } from '../../../../core/theme/icon';
+import type { IconName } from '../../../../core/theme/icon-names';
+import { S } from '../strings';
+import { DETAIL_MAX, dislikeResult, type FeedbackResult } from './feedback-result';
+import { BottomSheet } from './sheet';
+import { useWidgetServices } from './widget-services';
+
+export interface FeedbackBarProps {
+  /** What the copy button copies; without it there is no copy button. */
+  content?: string;
+  onFeedback?: (result: FeedbackResult) => Promise<void> | void;
+  onCopy?: () => void;
+  onRegenerate?: () => void;
+  onShare?: () => void;
+}
+
+type Selected = 'LIKE' | 'DISLIKE' | null;
+
+function CircleIconBtn(props: {
+  icon: IconName;
+  color: string;
+  label: string;
+  pressed?: boolean;
+  onClick(): void;
+}) {
+  return (
+    <button
+      type="button"
+      className="cg-press cg-btn-reset"
+      aria-label={props.label}
+      aria-pressed={props.pressed}
+      onClick={props.onClick}
+      style={{
+        width: 42,
+        height: 42,
+        borderRadius: 21,
+        display: 'inline-flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        color: props.color,
+        boxShadow: `inset 0 0 0 0.8px color-mix(in srgb, ${props.color} 35%, transparent)`,
+        background: '#fff',
+      }}
+    >
+      <Icon name={props.icon} size={20} />
+    </button>
+  );
+}
+
+/** Copy, share, like, dislike and regenerate under a finished reply or card. */
+export function FeedbackBar({
+  content,
+  onFeedback,
+  onCopy,
+  onRegenerate,
+  onShare,
+}: FeedbackBarProps) {
+  const services = useWidgetServices();
+  const [selected, setSelected] = useState<Selected>(null);
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const grey = colors.textTertiary;
+
+  const handleCopy = async () => {
+    if (!content) return;
+    await services.clipboard.setText(content);
+    onCopy?.();
+    services.toast(S.copied, 'success');
+  };
+
+  const handleLike = async () => {
+    const next: Selected = selected === 'LIKE' ? null : 'LIKE';
+    setSelected(next);
+    await onFeedback?.({ feedback: next ?? 'CANCEL' });
+  };
+
+  const handleDislike = async () => {
+    if (selected === 'DISLIKE') {
+      setSelected(null);
+      await onFeedback?.({ feedback: 'CANCEL' });
+      return;
+    }
+    setSheetOpen(true);
+  };
+
+  const handleSubmit = async (result: FeedbackResult) => {
+    setSheetOpen(false);
+    setSelected('DISLIKE');
+    await onFeedback?.(result);
+  };
+
+  return (
+    <div
+      style={{ display: 'flex', alignItems: 'center', gap: 8 }}
+      role="group"
+      aria-label="回复反馈"
+    >
+      {content !== undefined ? (
+        <CircleIconBtn
+          icon="content_copy"
+          color={grey}
+          label={S.copy}
+          onClick={() => void handleCopy()}
+        />
+      ) : null}
+      {onShare ? (
+        <CircleIconBtn icon="share" color={grey} label={S.share} onClick={onShare} />
+      ) : null}
+      <CircleIconBtn
+        icon={selected === 'LIKE' ? 'thumb_up-fill' : 'thumb_up'}
+        color={selected === 'LIKE' ? colors.primary : grey}
+        label={S.like}
+        pressed={selected === 'LIKE'}
+        onClick={() => void handleLike()}
+      />
+      <CircleIconBtn
+        icon={selected === 'DISLIKE' ? 'thumb_down-fill' : 'thumb_down'}
+        color={selected === 'DISLIKE' ? colors.notice : grey}
+        label={S.dislike}
+        pressed={selected === 'DISLIKE'}
+        onClick={() => void handleDislike()}
+      />
+      {onRegenerate ? (
+        <>
+          <span style={{ flex: 1 }} />
+          <CircleIconBtn icon="refresh" color={grey} label={S.regenerate} onClick={onRegenerate} />
+        </>
+      ) : null}
+      <FeedbackSheet
+        open={sheetOpen}
+        onClose={() => setSheetOpen(false)}
+        onSubmit={(r) => void handleSubmit(r)}
+      />
+    </div>
+  );
+}
+
+export interface FeedbackSheetProps {
+  open: boolean;
+  onClose(): void;
+  onSubmit(result: FeedbackResult): void;
+}
+
+/** Why a reply was disliked: one optional reason and an optional note of up to 200 characters. */
+export function FeedbackSheet({ open, onClose, onSubmit }: FeedbackSheetProps) {
+  return (
+    <BottomSheet
+      open={open}
+      onOpenChange={(o) => (o ? undefined : onClose())}
+      label={S.feedbackTitle}
+      keyboardAware
+    >
+      {open ? <FeedbackSheetBody onClose={onClose} onSubmit={onSubmit} /> : null}
+    </BottomSheet>
+  );
+}
+
+function FeedbackSheetBody({ onClose, onSubmit }: Omit<FeedbackSheetProps, 'open'>) {
+  const [reason, setReason] = useState<string | null>(null);
+  const detail = useRef<HTMLTextAreaElement>(null);
+  return (
+    <div style={{ padding: '0 20px 8px' }}>
+      <div style={{ display: 'flex', alignItems: 'center', height: 44 }}>
+        <h2 style={{ flex: 1, margin: 0, fontSize: 17, fontWeight: 600 }}>{S.feedbackTitle}</h2>
+        <button
+          type="button"
+          className="cg-icon-btn cg-press"
+          aria-label={S.feedbackClose}
+          onClick={onClose}
+        >
+          <Icon name="close" size={22} color={colors.textSecondary} />
+        </button>
+      </div>
+      <div
+        role="group"
+        aria-label="反馈原因"
+        style={{ display: 'flex', flexWrap: 'wrap', gap: 10, margin: '8px 0 14px' }}
+      >
+        {S.feedbackReasons.map((r) => {
+          const on = reason === r;
+          return (
+            <button
+              key={r}
+              type="button"
+              className="cg-press"
+              aria-pressed={on}
+              onClick={() => setReason(on ? null : r)}
+              style={{
+                height: 36,
+                padding: '0 16px',
+                borderRadius: 18,
+                fontSize: 14,
+                border: `1px solid ${on ? colors.primary : colors.border}`,
+                background: on ? colors.primarySoft : '#fff',
+                color: on ? colors.primary : colors.textPrimary,
+                fontWeight: on ? 600 : 400,
+              }}
+            >
+              {r}
+            </button>
+          );
+        })}
+      </div>
+      <textarea
+        ref={detail}
+        className="cg-textarea"
+        aria-label="补充说明"
+        maxLength={DETAIL_MAX}
+        rows={4}
+        placeholder={S.feedbackHint}
+        style={{
+          minHeight: 100,
+          maxHeight: 4 * 24 + 28,
+          padding: '12px 14px',
+          borderRadius: 14,
+          background: '#F6F7F9',
+          fontSize: 15,
+        }}
+      />
+      <button
+        type="button"
+        className="cg-press"
+        onClick={() => onSubmit(dislikeResult(reason, detail.current?.value ?? ''))}
+        style={{
+          width: '100%',
+          height: 46,
+          marginTop: 16,
+          border: 0,
+          borderRadius: 14,
+          background: colors.primary,
+          color: '#fff',
+          fontSize: 16,
+          fontWeight: 600,
+        }}
+      >
+        {S.submit}
+      </button>
+    </div>
+  );
+}

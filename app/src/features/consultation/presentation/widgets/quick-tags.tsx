@@ -1,0 +1,80 @@
+import { colors } from '../../../../core/theme/app-theme';
+import { Icon } from '../../../../core/theme/icon';
+import type { IconName } from '../../../../core/theme/icon-names';
+import type { ToolConfigResponse, ToolDefinition } from '../../data/tool-definition';
+import { S } from '../strings';
+
+export type QuickTag =
+  | { kind: 'deep'; live: boolean }
+  | { kind: 'tool'; tool: ToolDefinition }
+  | { kind: 'hub'; hub: 'sandbox' | 'writing' | 'jobTools' };
+
+/** The chips above the bar, in order: deep decision, tools by category, then the hubs. */
+export function buildQuickTags(
+  toolConfig: ToolConfigResponse | null | undefined,
+  showDeepAnalysis: boolean,
+): QuickTag[] {
+  const tags: QuickTag[] = [{ kind: 'deep', live: showDeepAnalysis }];
+  if (!toolConfig || toolConfig.tools.length === 0) return tags;
+  const byCategory = toolConfig.toolsByCategory;
+  for (const category of toolConfig.categories) {
+    if (category.id === 'writing' || category.id === 'sandbox') continue;
+    for (const tool of byCategory.get(category.id) ?? []) tags.push({ kind: 'tool', tool });
+  }
+  if (byCategory.has('sandbox')) tags.push({ kind: 'hub', hub: 'sandbox' });
+  if (byCategory.has('writing')) tags.push({ kind: 'hub', hub: 'writing' });
+  tags.push({ kind: 'hub', hub: 'jobTools' });
+  return tags;
+}
+
+const hubLook: Record<'sandbox' | 'writing' | 'jobTools', { label: string; icon: IconName }> = {
+  sandbox: { label: S.hubSandbox, icon: 'mic' },
+  writing: { label: S.hubWriting, icon: 'edit_note' },
+  jobTools: { label: S.hubJobTools, icon: 'rocket_launch' },
+};
+
+export function Chip({
+  icon,
+  label,
+  active = true,
+  highlight = false,
+  onClick,
+}: {
+  icon: IconName;
+  label: string;
+  active?: boolean;
+  highlight?: boolean;
+  onClick(): void;
+}) {
+  const color = highlight ? colors.primary : active ? colors.textSecondary : colors.textTertiary;
+  return (
+    <button
+      type="button"
+      className="cg-press"
+      aria-disabled={!active}
+      onClick={onClick}
+      style={{
+        flexShrink: 0,
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: 4,
+        height: 32,
+        padding: '0 12px',
+        borderRadius: 16,
+        border: highlight ? `0.5px solid rgba(47, 95, 234, 0.35)` : '0.5px solid transparent',
+        background: highlight ? colors.primarySoft : '#EEF0F3',
+        color,
+        fontSize: 13,
+        fontWeight: highlight ? 600 : 500,
+        whiteSpace: 'nowrap',
+      }}
+    >
+      <Icon name={icon} size={14} />
+      {label}
+    </button>
+  );
+}
+
+export function hubChipLook(hub: 'sandbox' | 'writing' | 'jobTools') {
+  return hubLook[hub];
+}
