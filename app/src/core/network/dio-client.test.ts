@@ -271,3 +271,20 @@ describe('DioClient against a local server', () => {
     });
   });
 });
+
+describe('keepalive sends', () => {
+  it('carry the last known token without waiting for the secure store', async () => {
+    const server = await LocalHttpServer.start((_req, res) => sendJson(res, 200, { code: 200 }));
+    try {
+      const { storage } = await fakeStorage({ token: 'tok' });
+      await storage.getToken();
+      // A page being closed may never see this read finish.
+      vi.spyOn(storage, 'getToken').mockReturnValue(new Promise(() => {}));
+      const client = new DioClient(storage, () => {}, { baseUrl: server.origin + '/api' });
+      await client.post('/workflow/tracking/app', { data: {}, options: { keepalive: true } });
+      expect(server.requests[0].headers.authorization).toBe('Bearer tok');
+    } finally {
+      await server.close();
+    }
+  });
+});

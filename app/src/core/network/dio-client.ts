@@ -213,7 +213,8 @@ class _AuthInterceptor {
   ) {}
 
   async onRequest(request: HttpRequest): Promise<void> {
-    const token = await this._storage.getToken();
+    const peeked = request.options.keepalive ? this._storage.peekToken() : null;
+    const token = peeked ?? (await this._storage.getToken());
     if (token) request.headers['Authorization'] = `Bearer ${token}`;
   }
 

@@ -74,17 +74,31 @@ export class StorageService {
 
   // Secrets
 
-  getToken(): Promise<string | null> {
-    return this._readSensitive(KEY_TOKEN);
+  async getToken(): Promise<string | null> {
+    const token = await this._readSensitive(KEY_TOKEN);
+    this._lastToken = token;
+    return token;
   }
 
-  saveToken(token: string): Promise<void> {
-    return this._writeSensitive(KEY_TOKEN, token);
+  async saveToken(token: string): Promise<void> {
+    await this._writeSensitive(KEY_TOKEN, token);
+    this._lastToken = token;
   }
 
-  clearToken(): Promise<void> {
-    return this._deleteSensitive(KEY_TOKEN);
+  async clearToken(): Promise<void> {
+    this._lastToken = null;
+    await this._deleteSensitive(KEY_TOKEN);
   }
+
+  /**
+   * The access token as last read or written, without touching the secure store. Only for a send
+   * that must start before the page goes away (an async store read may never finish then).
+   */
+  peekToken(): string | null {
+    return this._lastToken;
+  }
+
+  private _lastToken: string | null = null;
 
   getRefreshToken(): Promise<string | null> {
     return this._readSensitive(KEY_REFRESH_TOKEN);
