@@ -109,6 +109,21 @@ export const iconNames = [
   'thumb_up-fill',
   'visibility',
   'visibility_off',
+  // Cards of the decision workflow, kits and coach reviews.
+  'assignment_turned_in',
+  'bookmark',
+  'chat_bubble',
+  'checklist',
+  'format_quote',
+  'groups',
+  'keyboard_arrow_up',
+  'mail',
+  'person',
+  'psychology',
+  'query_stats',
+  'slideshow',
+  'sports_esports',
+  'trophy-fill',
 ] as const;
 
 export type IconName = (typeof iconNames)[number];
