@@ -79,8 +79,11 @@ const WANT = /^(我想|我希望|希望|想要|打算|我打算|该|怎么|如�
 /** What is happening, in the user's words: statements before wishes and questions. */
 function situationOf(text: string): string {
   const facts = clauses(text).filter((c) => c.length >= 4 && !WANT.test(c));
-  const guide = detectScene(text);
-  return keyClause(facts.length > 0 ? facts.join('，') : text, guide.keywords);
+  if (facts.length === 0) return keyClause(text, []);
+  return shorten(
+    facts.reduce((a, b) => (b.length > a.length ? b : a)),
+    40,
+  );
 }
 
 function missing(slots: DecisionSlots): SlotKey[] {

@@ -252,6 +252,7 @@ export const SCENE_GUIDES: readonly SceneGuide[] = [
       'PUA',
       '骂',
       '抢功',
+      '功劳',
       '不配合',
       '翻脸',
     ],
@@ -330,7 +331,7 @@ export const SCENE_GUIDES: readonly SceneGuide[] = [
   {
     scene: 'report',
     label: '向上汇报',
-    keywords: ['汇报', '向上汇报', 'PPT', '演讲', '发言', '开会', '例会', '复盘', '方案'],
+    keywords: ['汇报', '向上汇报', 'PPT', '演讲', '发言', '复盘'],
     who: '领导',
     readings: [
       '汇报的本质是帮{who}做决定：先给结论，再给依据，最后说需要他拍板的事。',
@@ -455,8 +456,19 @@ export const GUIDE_BY_SCENE: ReadonlyMap<Scene, SceneGuide> = new Map(
   [...SCENE_GUIDES, GENERAL_GUIDE].map((g) => [g.scene, g]),
 );
 
+const WORRY = /^(但|可|又|也|还)?(又)?(担心|害怕|怕|生怕|顾虑|影响)/;
+
+function firstScene(text: string): SceneGuide | undefined {
+  return SCENE_GUIDES.find((g) => g.keywords.some((k) => text.includes(k)));
+}
+
+/** The scene of a text; what the user fears ("担心影响评级") only counts when nothing else does. */
 export function detectScene(text: string): SceneGuide {
-  return SCENE_GUIDES.find((g) => g.keywords.some((k) => text.includes(k))) ?? GENERAL_GUIDE;
+  const facts = text
+    .split(/[，。！？；,.!?;\n]+/)
+    .filter((c) => !WORRY.test(c.trim()))
+    .join('，');
+  return firstScene(facts) ?? firstScene(text) ?? GENERAL_GUIDE;
 }
 
 const PARTIES: readonly [string, readonly string[]][] = [
