@@ -295,7 +295,7 @@ export const coachReviewSchema = z.object({
 });
 export type CoachReview = z.infer<typeof coachReviewSchema>;
 
-/** The saved conclusion a restored conversation shows (built from the plan, see conclusion.ts). */
+/** The saved conclusion a restored conversation shows (the sessions service builds it from the plan). */
 export const conclusionSchema = z.object({
   strategyTitle: z.string(),
   coreSummary: z.string(),
