@@ -89,26 +89,37 @@ describe('profile', () => {
     );
   });
 
-  it('starts new users at 30 and counts each completed diagnosis once', async () => {
+  it('starts new users at 30 and counts only delivered diagnoses of their own', async () => {
     await start();
     expect((await get('/api/user/profile-detail')).json().data).toEqual({
       statusLabel: '职场新手',
       score: 30,
       consultationCount: 0,
     });
-    const done = (sessionId: string) =>
-      post('/api/workflow/tracking/event', {
-        sessionId,
-        eventType: 'step_complete',
-        eventStep: 'diagnosis_insight',
-        consultationType: 'deep_analysis',
-      });
-    await done('s1');
-    await done('s1');
-    await done('s2');
+    const other = await signIn(app!, '13900139000');
+    const session = (id: string, userId: string, mode: string, insight: string | null) =>
+      app!.db.run(
+        `INSERT INTO consult_sessions (id, user_id, tool_id, title, mode, current_step, slots,
+           decision_rounds, insight, strategy_plan, strategy_id, conclusion, created_at, updated_at)
+         VALUES (?, ?, NULL, NULL, ?, 'x', '{}', 0, ?, NULL, NULL, NULL, 1, 1)`,
+        [id, userId, mode, insight],
+      );
+    await session('s1', s.userId, 'deep', '1️⃣ 现状……');
+    await session('s2', s.userId, 'deep', '2️⃣ 关系……');
+    await session('s3', s.userId, 'deep', null);
+    await session('s4', s.userId, 'general', null);
+    await session('s5', other.userId, 'deep', '3️⃣ ……');
     const data = (await get('/api/user/profile-detail')).json().data;
     expect(data.consultationCount).toBe(2);
     expect(data.score).toBeGreaterThan(30);
+    expect(data.statusLabel).toEqual(expect.any(String));
+    // Client-reported tracking does not move the figures.
+    await post('/api/workflow/tracking/event', {
+      sessionId: 'fake',
+      eventType: 'step_complete',
+      eventStep: 'diagnosis_insight',
+    });
+    expect((await get('/api/user/profile-detail')).json().data).toEqual(data);
   });
 });
 

@@ -16,7 +16,7 @@ export const statusFor = (score: number) => LEVELS.find(([min]) => score >= min)
 
 /**
  * Growth figures from the user's own activity: completed deep diagnoses count fully, other
- * consultations a little, capped so the score stays within 30–99.
+ * kept consultations a little, capped so the score stays within 30–99.
  */
 export function scoreFor(diagnoses: number, consultations: number): number {
   const raw = BASE_SCORE + Math.min(diagnoses, 8) * 7 + Math.min(consultations, 13);
@@ -26,24 +26,16 @@ export function scoreFor(diagnoses: number, consultations: number): number {
 export class ProfileService {
   constructor(private readonly _db: Db) {}
 
+  /** From the kept consultations: a diagnosis counts once it was delivered. */
   async detail(userId: string): Promise<Profile> {
-    const diagnoses = await this._count(
-      `SELECT COUNT(DISTINCT session_id) AS n FROM tracking_events
-        WHERE user_id = ? AND kind = 'session' AND event_type = 'step_complete'
-          AND event_step = 'diagnosis_insight'`,
-      userId,
+    const row = await this._db.get<{ sessions: number; diagnoses: number | null }>(
+      `SELECT COUNT(*) AS sessions,
+              SUM(CASE WHEN insight IS NOT NULL AND insight <> '' THEN 1 ELSE 0 END) AS diagnoses
+         FROM consult_sessions WHERE user_id = ?`,
+      [userId],
     );
-    const consultations = await this._count(
-      `SELECT COUNT(DISTINCT session_id) AS n FROM tracking_events
-        WHERE user_id = ? AND kind = 'session' AND session_id IS NOT NULL`,
-      userId,
-    );
-    const score = scoreFor(diagnoses, consultations);
+    const diagnoses = Number(row?.diagnoses ?? 0);
+    const score = scoreFor(diagnoses, Number(row?.sessions ?? 0) - diagnoses);
     return { statusLabel: statusFor(score), score, consultationCount: diagnoses };
-  }
-
-  private async _count(sql: string, userId: string): Promise<number> {
-    const row = await this._db.get<{ n: number }>(sql, [userId]);
-    return Number(row?.n ?? 0);
   }
 }
