@@ -21,10 +21,8 @@ export async function buildApp(config: Config = loadConfig()): Promise<FastifyIn
     logger: loggerOptions(config),
     trustProxy: config.TRUST_PROXY,
     // Chat messages travel in the query string.
-    maxParamLength: 2000,
     routerOptions: { maxParamLength: 2000 },
     bodyLimit: 2 * 1024 * 1024,
-    disableRequestLogging: false,
     // A long chat message URL-encoded is several times its length in the request line.
     http: { maxHeaderSize: 256 * 1024 },
   });
