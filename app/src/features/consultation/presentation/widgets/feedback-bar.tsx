@@ -69,16 +69,25 @@ export function FeedbackBar({
     services.toast(S.copied, 'success');
   };
 
+  // A failing host is the host's concern; the buttons keep the user's choice.
+  const report = async (r: FeedbackResult) => {
+    try {
+      await onFeedback?.(r);
+    } catch {
+      // ignored on purpose
+    }
+  };
+
   const handleLike = async () => {
     const next: Selected = selected === 'LIKE' ? null : 'LIKE';
     setSelected(next);
-    await onFeedback?.({ feedback: next ?? 'CANCEL' });
+    await report({ feedback: next ?? 'CANCEL' });
   };
 
   const handleDislike = async () => {
     if (selected === 'DISLIKE') {
       setSelected(null);
-      await onFeedback?.({ feedback: 'CANCEL' });
+      await report({ feedback: 'CANCEL' });
       return;
     }
     setSheetOpen(true);
@@ -87,7 +96,7 @@ export function FeedbackBar({
   const handleSubmit = async (result: FeedbackResult) => {
     setSheetOpen(false);
     setSelected('DISLIKE');
-    await onFeedback?.(result);
+    await report(result);
   };
 
   return (

@@ -27,6 +27,7 @@ function Row({
   return (
     <button
       type="button"
+      role="menuitem"
       className="cg-row-btn"
       onClick={onClick}
       style={danger ? { color: colors.danger } : undefined}

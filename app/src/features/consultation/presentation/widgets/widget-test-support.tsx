@@ -1,0 +1,53 @@
+// Test doubles for the widgets' platform pieces (used by the component tests only).
+import { render, type RenderOptions } from '@testing-library/react';
+import type { ReactElement } from 'react';
+import { FakeClock } from '../../../../../test/fake-clock';
+import type { ImagePicker } from '../../../../core/platform/image-picker';
+import { WidgetServicesScope, type ToastKind, type WidgetServices } from './widget-services';
+
+export interface FakeServices extends WidgetServices {
+  clock: FakeClock;
+  copied: string[];
+  toasts: { message: string; kind: ToastKind }[];
+  haptic: string[];
+  picks: string[];
+}
+
+export function fakeServices(picker?: ImagePicker['pickImage']): FakeServices {
+  const s: FakeServices = {
+    clock: new FakeClock(),
+    copied: [],
+    toasts: [],
+    haptic: [],
+    picks: [],
+    clipboard: {
+      setText: async (t) => {
+        s.copied.push(t);
+      },
+      getText: async () => s.copied[s.copied.length - 1] ?? '',
+    },
+    haptics: {
+      lightImpact: () => s.haptic.push('light'),
+      heavyImpact: () => s.haptic.push('heavy'),
+      selectionClick: () => s.haptic.push('selection'),
+    },
+    imagePicker: {
+      pickImage: async (source, options) => {
+        s.picks.push(source);
+        return picker ? picker(source, options) : null;
+      },
+    },
+    toast: (message, kind) => s.toasts.push({ message, kind }),
+  };
+  return s;
+}
+
+export function renderWith(ui: ReactElement, services = fakeServices(), options?: RenderOptions) {
+  const result = render(<WidgetServicesScope value={services}>{ui}</WidgetServicesScope>, options);
+  return {
+    ...result,
+    services,
+    rerenderWith: (next: ReactElement) =>
+      result.rerender(<WidgetServicesScope value={services}>{next}</WidgetServicesScope>),
+  };
+}
