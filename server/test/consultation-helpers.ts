@@ -129,3 +129,44 @@ export function readStream(
     });
   });
 }
+
+/** A 1×1 PNG. */
+export const PNG_1PX = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+/** A multipart body with one file part. */
+export function multipartBody(
+  field: string,
+  bytes: Buffer,
+  filename = 'file.bin',
+): { payload: Buffer; headers: Record<string, string> } {
+  const boundary = `----yz${Math.random().toString(16).slice(2)}`;
+  const head = Buffer.from(
+    `--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${filename}"\r\n` +
+      'Content-Type: application/octet-stream\r\n\r\n',
+  );
+  const tail = Buffer.from(`\r\n--${boundary}--\r\n`);
+  return {
+    payload: Buffer.concat([head, bytes, tail]),
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+  };
+}
+
+export async function uploadImage(
+  app: FastifyInstance,
+  who: Caller,
+  bytes: Buffer = PNG_1PX,
+): Promise<string> {
+  const body = multipartBody('file', bytes, 'shot.png');
+  const res = await app.inject({
+    method: 'POST',
+    url: '/api/workflow/upload-image',
+    payload: body.payload,
+    headers: { ...who.headers, ...body.headers },
+  });
+  const json = res.json() as Envelope<{ url: string }>;
+  if (!json.data?.url) throw new Error(`upload refused: ${res.statusCode} ${json.message}`);
+  return json.data.url;
+}

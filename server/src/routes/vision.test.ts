@@ -1,0 +1,241 @@
+import { readdirSync } from 'node:fs';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { build, type TestApp } from '../../test/build';
+import {
+  call,
+  multipartBody,
+  newCaller,
+  parseSse,
+  PNG_1PX,
+  startSession,
+  textOf,
+  uploadImage,
+  type Caller,
+} from '../../test/consultation-helpers';
+import { sniffImage, UPLOAD_NAME } from '../services/uploads/uploads-service';
+
+let app: TestApp;
+let who: Caller;
+
+beforeAll(async () => {
+  app = await build({ UPLOAD_MAX_BYTES: String(64 * 1024) });
+  who = await newCaller(app);
+});
+afterAll(() => app.close());
+
+const q = encodeURIComponent;
+
+async function upload(field: string, bytes: Buffer, url = '/api/workflow/upload-image') {
+  const body = multipartBody(field, bytes);
+  const res = await app.inject({
+    method: 'POST',
+    url,
+    payload: body.payload,
+    headers: { ...who.headers, ...body.headers },
+  });
+  return {
+    status: res.statusCode,
+    body: res.json() as { code: number; message?: string; data?: { url?: string; text?: string } },
+  };
+}
+
+const ascii = (s: string) => Buffer.from(s, 'latin1');
+
+describe('picture upload', () => {
+  it.each([
+    ['PNG', PNG_1PX, 'image/png'],
+    [
+      'JPEG',
+      Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(20)]),
+      'image/jpeg',
+    ],
+    ['GIF', Buffer.concat([ascii('GIF89a'), Buffer.alloc(20)]), 'image/gif'],
+    [
+      'WebP',
+      Buffer.concat([ascii('RIFF'), Buffer.alloc(4), ascii('WEBPVP8 '), Buffer.alloc(20)]),
+      'image/webp',
+    ],
+  ])('keeps a %s under a random name and serves it back', async (_n, bytes, mime) => {
+    const { status, body } = await upload('file', bytes);
+    expect(status).toBe(200);
+    const url = new URL(body.data!.url!);
+    const name = url.pathname.replace('/nuvora/', '');
+    expect(name).toMatch(UPLOAD_NAME);
+    const served = await app.inject({ method: 'GET', url: url.pathname });
+    expect(served.statusCode).toBe(200);
+    expect(served.headers['content-type']).toBe(mime);
+    expect(served.headers['x-content-type-options']).toBe('nosniff');
+    expect(served.rawPayload.equals(bytes)).toBe(true);
+  });
+
+  it.each([
+    ['a text file named .png', ascii('hello, this is not a picture')],
+    ['an SVG', ascii('<svg xmlns="http://www.w3.org/2000/svg"></svg>')],
+    [
+      'a RIFF that is not WebP',
+      Buffer.concat([ascii('RIFF'), Buffer.alloc(4), ascii('WAVE'), Buffer.alloc(8)]),
+    ],
+  ])('refuses %s with 415 and keeps nothing', async (_n, bytes) => {
+    const before = readdirSync(path.join(app.dataDir, 'uploads')).length;
+    const { status, body } = await upload('file', bytes);
+    expect(status).toBe(415);
+    expect(body.message).toMatch(/[\u4e00-\u9fff]/);
+    expect(readdirSync(path.join(app.dataDir, 'uploads'))).toHaveLength(before);
+  });
+
+  it('refuses a picture over the size cap with 413', async () => {
+    const big = Buffer.concat([PNG_1PX, Buffer.alloc(65 * 1024)]);
+    const { status, body } = await upload('file', big);
+    expect(status).toBe(413);
+    expect(body.message).toBe('文件过大');
+  });
+
+  it.each([
+    ['a part with another name', () => upload('image', PNG_1PX)],
+    [
+      'a JSON body',
+      () =>
+        app
+          .inject({
+            method: 'POST',
+            url: '/api/workflow/upload-image',
+            headers: who.headers,
+            payload: { file: 'x' },
+          })
+          .then((r) => ({ status: r.statusCode, body: r.json() })),
+    ],
+  ])('refuses %s with 400', async (_n, send) => {
+    const { status, body } = await send();
+    expect(status).toBe(400);
+    expect(body.message).toMatch(/[\u4e00-\u9fff]/);
+  });
+
+  it.each([
+    '/nuvora/',
+    '/nuvora/..%2F..%2Fetc%2Fpasswd',
+    '/nuvora/%2e%2e%2fsecret.key',
+    '/nuvora/secret.key',
+    `/nuvora/${'a'.repeat(32)}.png`,
+    `/nuvora/${'A'.repeat(32)}.png`,
+  ])('serves nothing for %s', async (url) => {
+    const res = await app.inject({ method: 'GET', url });
+    expect(res.statusCode).toBe(404);
+    expect(res.body).not.toMatch(/[0-9a-f]{32}\.png/);
+  });
+
+  it('sniffs by content, not by the name sent', () => {
+    expect(sniffImage(PNG_1PX)).toEqual({ mime: 'image/png', ext: 'png' });
+    expect(sniffImage(Buffer.from([0x89, 0x50]))).toBeNull();
+  });
+});
+
+describe('vision streams', () => {
+  it('main: a classification, then the analysis as message events, saved with the picture', async () => {
+    const sid = await startSession(app, who);
+    const picture = await uploadImage(app, who);
+    const res = await app.inject({
+      method: 'GET',
+      url: `/api/workflow/chat/vision-stream?sessionId=${sid}&imageUrl=${q(picture)}`,
+      headers: who.headers,
+    });
+    expect(res.statusCode).toBe(200);
+    const events = parseSse(res.body);
+    expect(events[0]!.event).toBe('classification');
+    expect(['WORKPLACE', 'CASUAL', 'UNCERTAIN']).toContain(events[0]!.data);
+    expect(events.slice(1, -1).every((e) => e.event === 'message')).toBe(true);
+    expect(events.at(-1)!.data).toBe('[DONE]');
+    const record = (
+      await call<{
+        title: string;
+        chatHistory: { role: string; content: string; imageUrl?: string }[];
+      }>(app, who, { method: 'GET', url: `/api/workflow/${sid}` })
+    ).body.data!;
+    expect(record.chatHistory).toEqual([
+      expect.objectContaining({ role: 'user', content: '[图片]', imageUrl: picture }),
+      expect.objectContaining({ role: 'assistant', content: textOf(events) }),
+    ]);
+    expect(record.title).toBe('图片咨询');
+  });
+
+  it('tool: status extracting, analyzing, then message events; no classification', async () => {
+    const sid = await startSession(app, who);
+    const picture = await uploadImage(app, who);
+    const res = await app.inject({
+      method: 'GET',
+      url: `/api/workflow/chat/tool-vision-stream?sessionId=${sid}&imageUrl=${q(picture)}&toolId=reply_helper`,
+      headers: who.headers,
+    });
+    const events = parseSse(res.body);
+    expect(events.slice(0, 2)).toEqual([
+      expect.objectContaining({ event: 'status', data: 'extracting' }),
+      expect.objectContaining({ event: 'status', data: 'analyzing' }),
+    ]);
+    expect(events.some((e) => e.event === 'classification')).toBe(false);
+    expect(textOf(events).length).toBeGreaterThan(0);
+  });
+
+  it.each([
+    [
+      'no picture address',
+      (sid: string) => `/api/workflow/chat/vision-stream?sessionId=${sid}`,
+      400,
+    ],
+    [
+      'a tool stream without a tool',
+      (sid: string) =>
+        `/api/workflow/chat/tool-vision-stream?sessionId=${sid}&imageUrl=${q('/nuvora/x.png')}`,
+      400,
+    ],
+    [
+      'a picture that is not ours',
+      (sid: string) =>
+        `/api/workflow/chat/vision-stream?sessionId=${sid}&imageUrl=${q('https://example.com/a.png')}`,
+      404,
+    ],
+  ])('refuses %s', async (_n, url, status) => {
+    const sid = await startSession(app, who);
+    const res = await app.inject({ method: 'GET', url: url(sid), headers: who.headers });
+    expect(res.statusCode).toBe(status);
+    expect(res.json().message).toMatch(/[\u4e00-\u9fff]/);
+  });
+});
+
+describe('voice recognition', () => {
+  const wav = Buffer.concat([ascii('RIFF'), Buffer.alloc(4), ascii('WAVEfmt '), Buffer.alloc(32)]);
+
+  it('without a speech model answers an HTTP error saying recognition is not configured', async () => {
+    const { status, body } = await upload('audio', wav, '/api/voice/recognize');
+    expect(status).toBe(501);
+    expect(body.message).toMatch(/语音识别/);
+    expect(body.message).toMatch(/未配置/);
+    // The recording is not kept.
+    expect(readdirSync(path.join(app.dataDir, 'tmp'))).toEqual([]);
+  });
+
+  it('hands the recording to the engine and answers its text', async () => {
+    const original = app.engine.transcribe;
+    let seen = '';
+    app.engine.transcribe = async (input) => {
+      seen = input.filePath;
+      return '  我想请三天假  ';
+    };
+    try {
+      const { status, body } = await upload('audio', wav, '/api/voice/recognize');
+      expect(status).toBe(200);
+      expect(body.data).toEqual({ text: '我想请三天假' });
+      expect(seen.startsWith(app.dataDir)).toBe(true);
+    } finally {
+      app.engine.transcribe = original;
+    }
+  });
+
+  it.each([
+    ['no audio part', () => upload('file', wav, '/api/voice/recognize'), 400],
+    ['a recording that is not WAV', () => upload('audio', PNG_1PX, '/api/voice/recognize'), 415],
+  ])('refuses %s', async (_n, send, status) => {
+    const res = await send();
+    expect(res.status).toBe(status);
+    expect(res.body.message).toMatch(/[\u4e00-\u9fff]/);
+  });
+});
