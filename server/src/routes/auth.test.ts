@@ -314,6 +314,18 @@ describe('account deletion', () => {
   }
 
   async function activity(s: LoginData) {
+    const started = await post(
+      '/api/workflow/session/start',
+      { incognitoMode: false },
+      bearer(s.token),
+    );
+    const sessionId = started.json().data.sessionId as string;
+    const rated = await post(
+      '/api/workflow/feedback',
+      { sessionId, targetId: 'm1', targetType: 'CHAT_MESSAGE', feedback: 'LIKE' },
+      bearer(s.token),
+    );
+    expect(rated.json().code).toBe(200);
     await post('/api/user/feedback', { content: '很好用', type: 'SUGGESTION' }, bearer(s.token));
     await post('/api/workflow/tracking/app', { eventType: 'app_open' }, bearer(s.token));
     await refresh(s.refreshToken);
@@ -326,6 +338,18 @@ describe('account deletion', () => {
     await activity(gone);
     await activity(kept);
     clock.advance(MIN);
+    const rowsOf = async (t: string) =>
+      Number(
+        (
+          await app!.db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM "${t}" WHERE user_id = ?`, [
+            gone.userId,
+          ])
+        )?.n,
+      );
+    const filled = ['consult_sessions', 'reply_feedback', 'auth_families', 'refresh_tokens'];
+    for (const t of [...filled, 'tracking_events', 'user_feedback']) {
+      expect([t, await rowsOf(t)]).not.toEqual([t, 0]);
+    }
 
     const res = await post('/api/auth/delete-account', undefined, bearer(gone.token));
     expect(res.json()).toEqual({ code: 200 });
@@ -333,19 +357,15 @@ describe('account deletion', () => {
     const tables = await tablesWithUserId();
     expect(tables).toEqual(
       expect.arrayContaining([
+        'consult_sessions',
+        'reply_feedback',
         'auth_families',
         'refresh_tokens',
         'tracking_events',
         'user_feedback',
       ]),
     );
-    for (const t of tables) {
-      const left = await app!.db.get<{ n: number }>(
-        `SELECT COUNT(*) AS n FROM "${t}" WHERE user_id = ?`,
-        [gone.userId],
-      );
-      expect([t, left?.n]).toEqual([t, 0]);
-    }
+    for (const t of tables) expect([t, await rowsOf(t)]).toEqual([t, 0]);
     expect(await app!.db.get('SELECT id FROM users WHERE id = ?', [gone.userId])).toBeUndefined();
     expect(await app!.db.get('SELECT id FROM users WHERE id = ?', [kept.userId])).toBeDefined();
     expect((await app!.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM user_feedback'))?.n).toBe(
