@@ -41,7 +41,8 @@ export const consultationPlugin = fp(async (app) => {
   app.decorate('sessions', sessions);
 
   app.accountCleanup.push(async (tx, userId) => {
-    const names = await deleteUserConsultations(tx, userId);
+    const { sessionIds, uploadNames: names } = await deleteUserConsultations(tx, userId);
+    for (const id of sessionIds) turns.dropSession(id);
     sessions.incognito.dropUser(userId);
     uploads.releaseUser(userId);
     // Queued behind the transaction: files go only once no row claims them (after commit).

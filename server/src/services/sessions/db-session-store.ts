@@ -236,8 +236,15 @@ export class DbSessionStore implements SessionStore {
   }
 }
 
-/** Everything of one user, inside the account-deletion transaction. Returns upload names. */
-export async function deleteUserConsultations(tx: Db, userId: string): Promise<string[]> {
+/** Everything of one user, inside the account-deletion transaction. */
+export async function deleteUserConsultations(
+  tx: Db,
+  userId: string,
+): Promise<{ sessionIds: string[]; uploadNames: string[] }> {
+  const sessions = await tx.all<{ id: string }>(
+    'SELECT id FROM consult_sessions WHERE user_id = ?',
+    [userId],
+  );
   const uploads = await tx.all<{ name: string }>(
     'SELECT name FROM consult_uploads WHERE user_id = ?',
     [userId],
@@ -247,5 +254,5 @@ export async function deleteUserConsultations(tx: Db, userId: string): Promise<s
   await tx.run(`DELETE FROM consult_messages WHERE ${inSessions}`, [userId]);
   await tx.run('DELETE FROM consult_sessions WHERE user_id = ?', [userId]);
   await tx.run('DELETE FROM consult_uploads WHERE user_id = ?', [userId]);
-  return uploads.map((u) => u.name);
+  return { sessionIds: sessions.map((s) => s.id), uploadNames: uploads.map((u) => u.name) };
 }
