@@ -1,0 +1,55 @@
+import { describe, expect, it } from 'vitest';
+import { parseSse } from '../../test/consultation-helpers';
+import { formatEvent } from './sse';
+import { Turn } from '../services/turns/turn';
+
+describe('event framing', () => {
+  it.each([
+    ['one line', '你好', 'data: 你好\n'],
+    ['two lines', 'a\nb', 'data: a\ndata: b\n'],
+    ['a trailing line feed', 'a\n', 'data: a\ndata: \n'],
+    ['carriage returns', 'a\r\nb\rc', 'data: a\ndata: b\ndata: c\n'],
+    ['a leading blank', ' x', 'data:  x\n'],
+    ['a line that reads [DONE]', 'x\n[DONE]', 'data: x\ndata: [DONE] \n'],
+  ])('%s', (_n, data, lines) => {
+    const wire = formatEvent({ id: 't-1', event: 'message', data });
+    expect(wire).toBe(`id: t-1\nevent: message\n${lines}\n`);
+  });
+
+  it('a client joining data lines with line feeds gets the text back', () => {
+    const texts = ['## 标题\n\n- 一\n- 二\n', '\n', '结尾'];
+    const wire = texts.map((data, i) => formatEvent({ id: `t-${i + 1}`, event: 'message', data }));
+    expect(parseSse(wire.join('')).map((e) => e.data)).toEqual(texts);
+  });
+});
+
+describe('where a reconnect picks up', () => {
+  const turn = new Turn('s:chat', 's');
+  for (const d of ['a', 'b', 'c']) turn.push('message', d);
+
+  it.each([
+    ['an empty id', '', 0],
+    ['the second event', `${turn.id}-2`, 2],
+    ['the last event', `${turn.id}-3`, 3],
+    ['an id past the end', `${turn.id}-99`, 3],
+    ['another turn', 'other-2', 0],
+    ['garbage', 'x', 0],
+    ['a negative number', `${turn.id}--1`, 0],
+  ])('after %s', (_n, id, index) => {
+    expect(turn.indexAfter(id)).toBe(index);
+  });
+
+  it('replays, then follows live, and ends with the marker', () => {
+    const seen: string[] = [];
+    let ended = false;
+    turn.follow(1, {
+      event: (e) => seen.push(e.data),
+      done: () => (ended = true),
+      failed: () => {},
+    });
+    turn.push('message', 'd');
+    turn.finish(0);
+    expect(seen).toEqual(['b', 'c', 'd', '[DONE]']);
+    expect(ended).toBe(true);
+  });
+});
