@@ -211,3 +211,20 @@ export async function signIn(page: Page, server: TestServer, phone = testPhone()
   await page.waitForURL((u) => u.pathname === '/');
   return phone;
 }
+
+/** Types a question into the main screen's input bar and sends it. */
+export async function ask(page: Page, question: string): Promise<void> {
+  const form = page.locator('form[aria-label="发消息"]');
+  const field = form.getByRole('textbox', { name: '输入你的问题' });
+  // The bar may start in voice mode, and the text field may start collapsed.
+  const toKeyboard = form.getByRole('button', { name: '切换到键盘输入' });
+  if (await toKeyboard.isVisible()) await toKeyboard.click();
+  if (!(await field.isVisible())) await form.getByRole('button', { name: /^发消息/ }).click();
+  await field.fill(question);
+  await form.getByRole('button', { name: '发送', exact: true }).click();
+}
+
+/** The main screen is shown (signed in). */
+export function mainScreenReady(page: Page): Promise<void> {
+  return page.locator('form[aria-label="发消息"]').waitFor();
+}

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import {
+  ask,
   launchBrowser,
   newPhonePage,
   signIn,
@@ -29,6 +30,12 @@ describe('sign-in guard', () => {
     await page.getByRole('button', { name: '同意', exact: true }).click();
     await page.goto('/history');
     await page.waitForURL('**/login');
+
+    // An unknown location shows the error screen; its button leads home, where the guard acts.
+    await page.goto('/no-such-screen');
+    await page.getByText('页面不存在', { exact: true }).waitFor();
+    await page.getByRole('button', { name: '返回首页' }).click();
+    await page.waitForURL('**/login');
     await context.close();
   });
 
@@ -37,8 +44,7 @@ describe('sign-in guard', () => {
     await signIn(page, server);
     // Real token lifetimes are whole seconds; wait them out.
     await page.waitForTimeout(2200);
-    await page.getByLabel('输入你的问题').fill('你好');
-    await page.getByRole('button', { name: '发送' }).click();
+    await ask(page, '你好');
     await page.waitForURL('**/login');
     await page.getByPlaceholder('请输入手机号').waitFor();
     await context.close();

@@ -1,7 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import {
+  ask,
   launchBrowser,
+  mainScreenReady,
   newPhonePage,
   signIn,
   startServer,
@@ -62,26 +64,32 @@ describe('sign-in', () => {
     const { context, page } = await newPhonePage(browser, server);
     await signIn(page, server);
 
-    await page.getByLabel('输入你的问题').fill('领导总在周五下班前给我派急活，我该怎么沟通？');
-    await page.getByRole('button', { name: '发送' }).click();
-    const reply = page.locator('[data-role="ai"]').last();
-
-    // Part of the reply shows while the stream is still open.
-    await page.waitForFunction(() => {
-      const bubbles = document.querySelectorAll('[data-role="ai"]');
-      const text = bubbles[bubbles.length - 1]?.textContent ?? '';
-      const streaming = document.querySelector('form[data-streaming="true"]') !== null;
-      return streaming && text.length > 2 && text !== '…';
+    // Record what the reply bubble shows while the stream is open.
+    await page.evaluate(() => {
+      const samples: string[] = [];
+      (window as unknown as { __samples: string[] }).__samples = samples;
+      new MutationObserver(() => {
+        const bubbles = document.querySelectorAll('[data-role="ai"]');
+        const text = bubbles[bubbles.length - 1]?.textContent ?? '';
+        if (document.querySelector('form[data-streaming="true"]')) samples.push(text);
+      }).observe(document.body, { subtree: true, childList: true, characterData: true });
     });
-    const partial = (await reply.textContent()) ?? '';
-    await page.locator('form[data-streaming="false"]').waitFor();
-    const full = (await reply.textContent()) ?? '';
-    expect(full.length).toBeGreaterThan(partial.length);
+    await ask(page, '领导总在周五下班前给我派急活，我该怎么沟通？');
+    await page.locator('form[data-streaming="true"]').waitFor();
+    await page.locator('form[data-streaming="false"]').waitFor({ timeout: 30_000 });
+    const full = (await page.locator('[data-role="ai"]').last().textContent()) ?? '';
+    const samples = await page.evaluate(
+      () => (window as unknown as { __samples: string[] }).__samples,
+    );
+    // Some earlier state showed the reply's beginning with much of it still to come.
+    const head = full.slice(0, 10);
+    const partial = samples.filter((t) => t.includes(head) && t.length < full.length * 0.8);
+    expect(partial.length).toBeGreaterThan(0);
     expect(full).not.toContain('structuralComplexity:');
     expect(full).not.toBe('网络异常，请稍后重试');
 
     await page.reload();
-    await page.getByLabel('输入你的问题').waitFor();
+    await mainScreenReady(page);
     expect(new URL(page.url()).pathname).toBe('/');
 
     // Signed in, the sign-in screens send the user home.

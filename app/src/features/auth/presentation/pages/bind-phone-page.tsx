@@ -111,7 +111,9 @@ export function BindPhonePage(props: { clock?: Clock }) {
         background: colors.surface,
       }}
     >
-      <div style={{ display: 'flex', justifyContent: 'flex-end', height: 56, alignItems: 'center' }}>
+      <div
+        style={{ display: 'flex', justifyContent: 'flex-end', height: 56, alignItems: 'center' }}
+      >
         <button
           type="button"
           className="pressable"

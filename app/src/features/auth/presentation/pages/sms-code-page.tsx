@@ -91,7 +91,9 @@ export function SmsCodePage(props: { clock?: Clock }) {
         background: colors.surface,
       }}
     >
-      <div style={{ display: 'flex', justifyContent: 'flex-end', height: 56, alignItems: 'center' }}>
+      <div
+        style={{ display: 'flex', justifyContent: 'flex-end', height: 56, alignItems: 'center' }}
+      >
         <button
           type="button"
           aria-label={s.close}
@@ -124,7 +126,9 @@ export function SmsCodePage(props: { clock?: Clock }) {
       </h1>
       <p style={{ margin: '0 0 32px', fontSize: 14, color: colors.textSecondary }}>
         {s.codeSentBefore}
-        <span style={{ color: colors.textPrimary, fontWeight: 500 }}>{maskPhoneForCode(phone)}</span>
+        <span style={{ color: colors.textPrimary, fontWeight: 500 }}>
+          {maskPhoneForCode(phone)}
+        </span>
         {s.codeSentAfter}
       </p>
       <CodeBoxes

@@ -40,9 +40,14 @@ export class Countdown extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  override dispose(): void {
+  /** Stops ticking where it is; a later start() begins again from 60. */
+  stop(): void {
     this._clock.clearInterval(this._timer);
     this._timer = null;
+  }
+
+  override dispose(): void {
+    this.stop();
     super.dispose();
   }
 }

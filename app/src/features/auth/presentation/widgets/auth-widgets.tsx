@@ -4,7 +4,14 @@ import { systemClock, type Clock } from '../../../../core/clock';
 import { privacyUrl, termsUrl } from '../../../../core/config';
 import { useNotifier } from '../../../../core/providers/hooks';
 import { urlLauncher } from '../../../../core/platform/url-launcher';
-import { colors, components, curves, durations, radii, spacing } from '../../../../core/theme/app-theme';
+import {
+  colors,
+  components,
+  curves,
+  durations,
+  radii,
+  spacing,
+} from '../../../../core/theme/app-theme';
 import { TopToast } from '../../../../core/theme/app-toast';
 import { authStrings as s } from '../../strings';
 import { Countdown } from '../providers/countdown';
@@ -17,7 +24,11 @@ export function AuthLogo(props: { size?: number }) {
       alt={s.appName}
       width={size}
       height={size}
-      style={{ borderRadius: '50%', boxShadow: '0 8px 24px rgba(47, 95, 234, 0.25)', flexShrink: 0 }}
+      style={{
+        borderRadius: '50%',
+        boxShadow: '0 8px 24px rgba(47, 95, 234, 0.25)',
+        flexShrink: 0,
+      }}
     />
   );
 }
@@ -110,7 +121,8 @@ export function PrimaryButton(props: {
 /** A countdown owned by one screen: started on demand, stopped when the screen goes. */
 export function useCountdown(clock: Clock = systemClock): Countdown {
   const [countdown] = useState(() => new Countdown(clock));
-  useEffect(() => () => countdown.dispose(), [countdown]);
+  // Only stop: strict mode unmounts and remounts once, and the same countdown must keep working.
+  useEffect(() => () => countdown.stop(), [countdown]);
   return useNotifier(countdown);
 }
 

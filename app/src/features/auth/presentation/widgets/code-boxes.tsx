@@ -18,7 +18,9 @@ export const CodeBoxes = forwardRef<
 >(function CodeBoxes(props, ref) {
   const digits = props.value.split('');
   return (
-    <div style={{ position: 'relative', display: 'flex', gap: 10, justifyContent: 'space-between' }}>
+    <div
+      style={{ position: 'relative', display: 'flex', gap: 10, justifyContent: 'space-between' }}
+    >
       {Array.from({ length: 6 }, (_, i) => {
         const filled = i < digits.length;
         const next = props.focused && i === digits.length;
