@@ -43,7 +43,8 @@ export function ConclusionCard({
   const services = useWidgetServices();
   const [showAllSteps, setShowAllSteps] = useState(false);
   const [pickerOpen, setPickerOpen] = useState(false);
-  const title = typeof data.strategyTitle === 'string' ? data.strategyTitle : CS.conclusionDefaultTitle;
+  const title =
+    typeof data.strategyTitle === 'string' ? data.strategyTitle : CS.conclusionDefaultTitle;
   const summary = typeof data.coreSummary === 'string' ? data.coreSummary : '';
   const steps = list(data.actionSOPs);
   const warnings = list(data.riskWarnings);
@@ -59,7 +60,10 @@ export function ConclusionCard({
   const body = (
     <div>
       {summary ? (
-        <div className="cg-card-md cg-card-md-17" style={{ marginBottom: steps.length > 0 ? 14 : 0 }}>
+        <div
+          className="cg-card-md cg-card-md-17"
+          style={{ marginBottom: steps.length > 0 ? 14 : 0 }}
+        >
           <MarkdownView text={summary} raw />
         </div>
       ) : null}
@@ -93,7 +97,14 @@ export function ConclusionCard({
             </span>
           </div>
           {stepDetail(first) ? (
-            <p style={{ margin: '8px 0 0', fontSize: 14, lineHeight: 1.65, color: colors.textSecondary }}>
+            <p
+              style={{
+                margin: '8px 0 0',
+                fontSize: 14,
+                lineHeight: 1.65,
+                color: colors.textSecondary,
+              }}
+            >
               {stepDetail(first)}
             </p>
           ) : null}

@@ -13,7 +13,11 @@ export interface KitPickerProps {
 /** "选择锦囊类型": a tap closes the sheet and hands over the kit type. */
 export function KitPicker({ open, onClose, onPick }: KitPickerProps) {
   return (
-    <BottomSheet open={open} onOpenChange={(o) => (o ? undefined : onClose())} label={CS.kitPickerTitle}>
+    <BottomSheet
+      open={open}
+      onOpenChange={(o) => (o ? undefined : onClose())}
+      label={CS.kitPickerTitle}
+    >
       <div style={{ padding: '0 0 8px' }}>
         <h2 style={{ margin: '4px 20px 8px', fontSize: 17, fontWeight: 600, lineHeight: '44px' }}>
           {CS.kitPickerTitle}

@@ -1,0 +1,75 @@
+import { colors } from '../../../../../core/theme/app-theme';
+import { Icon } from '../../../../../core/theme/icon';
+import { CS } from './card-strings';
+import { ensureCardStyles, tint } from './card-styles';
+import { PulsingDot } from './deep-analysis-loading';
+
+/** The top bar of the deep decision room, with its way out. */
+export function DeepModeHeader({ onExit }: { onExit(): void }) {
+  ensureCardStyles();
+  return (
+    <div
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 10,
+        padding: '10px 12px 10px 14px',
+        background: 'linear-gradient(180deg, rgba(47,95,234,0.08), rgba(47,95,234,0.02))',
+      }}
+    >
+      <span
+        aria-hidden
+        style={{
+          width: 32,
+          height: 32,
+          borderRadius: 10,
+          flexShrink: 0,
+          background: colors.primary,
+          color: '#fff',
+          display: 'inline-flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <Icon name="psychology" size={20} />
+      </span>
+      <strong style={{ fontSize: 16, fontWeight: 600 }}>{CS.deepRoom}</strong>
+      <span
+        style={{
+          display: 'inline-flex',
+          alignItems: 'center',
+          gap: 5,
+          padding: '2px 8px',
+          borderRadius: 10,
+          background: tint(colors.primary, 10),
+          color: colors.primary,
+          fontSize: 11,
+          fontWeight: 600,
+          lineHeight: 1.6,
+        }}
+      >
+        <PulsingDot color={colors.primary} />
+        {CS.analysing}
+      </span>
+      <span style={{ flex: 1 }} />
+      <button
+        type="button"
+        className="cg-press"
+        aria-label={CS.exitLabel}
+        onClick={onExit}
+        style={{
+          minHeight: 32,
+          minWidth: 56,
+          padding: '0 14px',
+          borderRadius: 16,
+          border: `1px solid ${colors.border}`,
+          background: '#fff',
+          fontSize: 13,
+          color: colors.textSecondary,
+        }}
+      >
+        {CS.exit}
+      </button>
+    </div>
+  );
+}

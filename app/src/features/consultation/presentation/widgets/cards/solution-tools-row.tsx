@@ -1,0 +1,57 @@
+import { useState } from 'react';
+import { colors } from '../../../../../core/theme/app-theme';
+import { Icon } from '../../../../../core/theme/icon';
+import { MessageContentType, type ChatMessage } from '../../../data/chat-models';
+import { CS, type KitType } from './card-strings';
+import { cardInset, ensureCardStyles, tint } from './card-styles';
+import { KitPicker } from './kit-picker';
+
+export interface SolutionToolsRowProps {
+  onGenerateKit(type: KitType): void;
+  onSimulate(): void;
+}
+
+/** Index of the last saved-plan marker: only there do the plan's tools show. */
+export function lastSolutionToolsIndex(messages: readonly ChatMessage[]): number {
+  for (let i = messages.length - 1; i >= 0; i--)
+    if (messages[i].contentType === MessageContentType.solutionTools) return i;
+  return -1;
+}
+
+const pill = {
+  flex: 1,
+  minHeight: 44,
+  display: 'inline-flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  gap: 6,
+  borderRadius: 22,
+  border: `1px solid ${tint(colors.secondary, 35)}`,
+  background: '#fff',
+  color: colors.secondary,
+  fontSize: 14,
+  fontWeight: 600,
+} as const;
+
+/** Under a saved plan: ready-made kits and a rehearsal of the other side's reply. */
+export function SolutionToolsRow({ onGenerateKit, onSimulate }: SolutionToolsRowProps) {
+  ensureCardStyles();
+  const [pickerOpen, setPickerOpen] = useState(false);
+  return (
+    <div
+      role="group"
+      aria-label={CS.planActions}
+      style={{ ...cardInset, display: 'flex', gap: 10 }}
+    >
+      <button type="button" className="cg-press" onClick={() => setPickerOpen(true)} style={pill}>
+        <Icon name="star_shine" size={18} />
+        {CS.generateKit}
+      </button>
+      <button type="button" className="cg-press" onClick={onSimulate} style={pill}>
+        <Icon name="sports_esports" size={18} />
+        {CS.simulate}
+      </button>
+      <KitPicker open={pickerOpen} onClose={() => setPickerOpen(false)} onPick={onGenerateKit} />
+    </div>
+  );
+}

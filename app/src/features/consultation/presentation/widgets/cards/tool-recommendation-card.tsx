@@ -1,0 +1,110 @@
+import { useNavigate } from 'react-router';
+import { useWatch } from '../../../../../core/providers/hooks';
+import { toolConfigProvider } from '../../../../../core/providers/providers';
+import { colors } from '../../../../../core/theme/app-theme';
+import { Icon } from '../../../../../core/theme/icon';
+import type { IconName } from '../../../../../core/theme/icon-names';
+import { IconRegistry } from '../../../data/icon-registry';
+import type { ToolConfigResponse } from '../../../data/tool-definition';
+import { argbToCss, toolColorArgb } from '../../../data/tool-definition';
+import { CS } from './card-strings';
+import { cardInset, ensureCardStyles, tint } from './card-styles';
+
+export interface ToolLook {
+  name: string;
+  accent: string;
+  icon: IconName;
+}
+
+/** Name, colour and icon of a recommended tool; the defaults while the catalogue lacks it. */
+export function toolLook(config: ToolConfigResponse | null | undefined, toolId: string): ToolLook {
+  const tool = config?.tools.find((t) => t.toolId === toolId);
+  if (!tool) return { name: CS.defaultToolName, accent: colors.primary, icon: 'star_shine' };
+  const hex = /^#[0-9a-fA-F]{6}$/.test(tool.color) ? tool.color : null;
+  return {
+    name: tool.label || CS.defaultToolName,
+    accent: hex ? argbToCss(toolColorArgb(hex)) : colors.primary,
+    icon: IconRegistry.resolve(tool.icon),
+  };
+}
+
+/** "试试「…」": one line that opens a tool of the catalogue. */
+export function ToolRecommendationCard({ metadata }: { metadata: Record<string, unknown> }) {
+  ensureCardStyles();
+  const config = useWatch(toolConfigProvider);
+  const navigate = useNavigate();
+  const toolId = typeof metadata.toolId === 'string' ? metadata.toolId : '';
+  const reason = typeof metadata.reason === 'string' ? metadata.reason : '';
+  const look = toolLook(config.status === 'value' ? config.value : null, toolId);
+  return (
+    <div style={cardInset}>
+      <button
+        type="button"
+        className="cg-press cg-btn-reset"
+        aria-label={`${CS.tryTool(look.name)}，${CS.useTool}`}
+        data-accent={look.accent}
+        onClick={() => navigate(`/tool/${encodeURIComponent(toolId)}`)}
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 12,
+          width: '100%',
+          padding: '12px 14px',
+          borderRadius: 16,
+          textAlign: 'left',
+          background: tint(look.accent, 6),
+          border: `1px solid ${tint(look.accent, 16)}`,
+        }}
+      >
+        <span
+          aria-hidden
+          style={{
+            width: 40,
+            height: 40,
+            borderRadius: 12,
+            flexShrink: 0,
+            display: 'inline-flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            background: look.accent,
+            color: '#fff',
+          }}
+        >
+          <Icon name={look.icon} size={22} />
+        </span>
+        <span style={{ flex: 1, minWidth: 0 }}>
+          <span style={{ display: 'block', fontSize: 15, fontWeight: 700, lineHeight: 1.45 }}>
+            {CS.tryTool(look.name)}
+          </span>
+          {reason ? (
+            <span
+              style={{
+                display: 'block',
+                fontSize: 13,
+                color: colors.textTertiary,
+                whiteSpace: 'nowrap',
+                overflow: 'hidden',
+                textOverflow: 'ellipsis',
+              }}
+            >
+              {reason}
+            </span>
+          ) : null}
+        </span>
+        <span
+          style={{
+            flexShrink: 0,
+            padding: '6px 14px',
+            borderRadius: 16,
+            background: look.accent,
+            color: '#fff',
+            fontSize: 13,
+            fontWeight: 600,
+          }}
+        >
+          {CS.useTool}
+        </span>
+      </button>
+    </div>
+  );
+}
