@@ -119,7 +119,11 @@ export const visionRoutes: FastifyPluginAsync = async (app) => {
         if (!complete) throw new Error('vision analysis interrupted');
       } finally {
         // Incognito pictures leave the disk once analysed and live on with the conversation.
-        if (session.incognito) await app.uploads.hold(picture.name, session.id);
+        if (session.incognito) {
+          await app.uploads.hold(picture.name, session.id).catch(() => {
+            app.log.warn('could not move an incognito picture off the disk');
+          });
+        }
       }
     });
     app.turns.stream(reply, turn);
