@@ -10,6 +10,7 @@ import type { StorageService } from '../../../../core/services/storage-service';
 import { AppToast } from '../../../../core/theme/app-toast';
 import { AuthProvider, type AuthApi } from '../providers/auth-provider';
 import { LoginPage } from './login-page';
+import { BindPhonePage } from './bind-phone-page';
 import { SmsCodePage } from './sms-code-page';
 
 function Where() {
@@ -46,6 +47,7 @@ function mount(api: Partial<AuthApi>, start: { path: string; state?: unknown }, 
     [
       { path: '/login', element: <LoginPage clock={clock} /> },
       { path: '/sms-code', element: <SmsCodePage clock={clock} /> },
+      { path: '/bind-phone', element: <BindPhonePage clock={clock} /> },
       { path: '/', element: <Where /> },
     ],
     { initialEntries: [{ pathname: start.path, state: start.state }] },
@@ -166,6 +168,33 @@ describe('SmsCodePage', () => {
     fireEvent.change(field, { target: { value: '65 43 21' } });
     await settle();
     expect(login).toHaveBeenLastCalledWith('13912345678', '654321');
+    expect(router.state.location.pathname).toBe('/');
+  });
+});
+
+describe('BindPhonePage', () => {
+  it('shows the code section after sending, and binds with six digits', async () => {
+    const bindPhone = vi.fn(async () => ({ code: 200, data: { token: 't' } }));
+    const sendCode = vi.fn(async () => ({ code: 200 }));
+    const router = mount({ sendCode, bindPhone }, { path: '/bind-phone' }, clock);
+    expect(screen.queryByPlaceholderText('请输入验证码')).toBeNull();
+    fireEvent.change(screen.getByPlaceholderText('请输入手机号'), {
+      target: { value: '139 1234 5678' },
+    });
+    fireEvent.click(screen.getByRole('button', { name: '获取验证码' }));
+    await settle();
+    expect(sendCode).toHaveBeenCalledWith('13912345678');
+    expect(AppToast.currentMessage).toBe('验证码已发送');
+    expect(document.querySelector('[data-app-toast] svg')).toBeNull();
+
+    const bind = screen.getByRole('button', { name: '绑定' }) as HTMLButtonElement;
+    fireEvent.change(screen.getByPlaceholderText('请输入验证码'), { target: { value: '12345' } });
+    expect(bind.disabled).toBe(true);
+    fireEvent.change(screen.getByPlaceholderText('请输入验证码'), { target: { value: '123456' } });
+    expect(bind.disabled).toBe(false);
+    fireEvent.click(bind);
+    await settle();
+    expect(bindPhone).toHaveBeenCalledWith('13912345678', '123456');
     expect(router.state.location.pathname).toBe('/');
   });
 });
