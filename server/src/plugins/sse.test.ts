@@ -1,6 +1,9 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import type { FastifyReply } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { parseSse } from '../../test/consultation-helpers';
-import { formatEvent } from './sse';
+import { formatEvent, SseStream } from './sse';
 import { Turn } from '../services/turns/turn';
 
 describe('event framing', () => {
@@ -51,5 +54,42 @@ describe('where a reconnect picks up', () => {
     turn.finish(0);
     expect(seen).toEqual(['b', 'c', 'd', '[DONE]']);
     expect(ended).toBe(true);
+  });
+});
+
+describe('an open stream', () => {
+  it('sends heartbeat comments and notices when the client goes away', async () => {
+    let closed!: () => void;
+    const wasClosed = new Promise<void>((r) => (closed = r));
+    const server = http.createServer((_req, res) => {
+      const reply = { raw: res, hijack: () => {} } as unknown as FastifyReply;
+      const sse = new SseStream(reply, { heartbeatMs: 5 });
+      sse.send({ id: 't-1', event: 'message', data: 'hi' });
+      sse.onClose(() => closed());
+    });
+    await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+    try {
+      const { port } = server.address() as AddressInfo;
+      const body = await new Promise<string>((resolve) => {
+        const req = http.get(`http://127.0.0.1:${port}/`, (res) => {
+          expect(res.headers['content-type']).toBe('text/event-stream; charset=utf-8');
+          let buf = '';
+          res.setEncoding('utf8');
+          res.on('data', (chunk: string) => {
+            buf += chunk;
+            if (buf.includes(': ping')) {
+              req.destroy();
+              resolve(buf);
+            }
+          });
+        });
+        req.on('error', () => {});
+      });
+      expect(body.startsWith('id: t-1\nevent: message\ndata: hi\n\n')).toBe(true);
+      expect(body).toContain(': ping\n\n');
+      await wasClosed;
+    } finally {
+      server.close();
+    }
   });
 });
