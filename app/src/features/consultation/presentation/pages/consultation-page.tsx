@@ -11,7 +11,6 @@ import {
   ConsultationMode,
   MessageContentType,
   MessageRole,
-  workflowStepOrder,
   type ChatMessage,
 } from '../../data/chat-models';
 import type { ToolDefinition } from '../../data/tool-definition';
@@ -23,7 +22,8 @@ import { ensureConsultationStyles } from '../widgets/consultation-styles';
 import { IncognitoBanner, ModeSheet } from '../widgets/incognito-switch';
 import { MessageItem, type MessageActions } from '../widgets/message-item';
 import { MessageList, type MessageListHandle } from '../widgets/message-list';
-import { WorkflowStepStrip } from '../widgets/placeholder-card';
+import { lastSolutionToolsIndex } from '../widgets/cards/solution-tools-row';
+import { WorkflowStepBar } from '../widgets/cards/workflow-step-bar';
 import { followDecision, tailSnapshot, type TailSnapshot } from '../widgets/scroll-follow';
 import { shareContentFor } from '../widgets/share-content';
 import { ConfirmDialog } from '../widgets/sheet';
@@ -122,6 +122,7 @@ export function ConsultationPage() {
   };
 
   const keys = messages.map((m) => m.id);
+  const lastToolsIndex = lastSolutionToolsIndex(messages);
   const renderItem = (i: number) => {
     const m = messages[i];
     const isCardWithFeedback = m.role === MessageRole.ai && !m.isStreaming;
@@ -141,6 +142,7 @@ export function ConsultationPage() {
         }
         sessionId={controller.sessionId}
         actions={actions}
+        isLastSolutionTools={i === lastToolsIndex}
       />
     );
   };
@@ -220,9 +222,7 @@ export function ConsultationPage() {
         onMode={() => setModeSheetOpen(true)}
         onNew={onNew}
       />
-      {deepMode ? (
-        <WorkflowStepStrip currentIndex={workflowStepOrder.indexOf(controller.currentStep)} />
-      ) : null}
+      {deepMode ? <WorkflowStepBar step={controller.currentStep} /> : null}
       {isIncognito ? <IncognitoBanner /> : null}
       <main
         aria-label="咨询"

@@ -5,7 +5,17 @@ import { MessageContentType, MessageRole, type ChatMessage } from '../../data/ch
 import { ChatBubble, type ShareRequest } from './chat-bubble';
 import type { FeedbackResult } from './feedback-result';
 import { MarkdownView } from './markdown-view';
-import { PlaceholderCard } from './placeholder-card';
+import { ActionKitCard } from './cards/action-kit-card';
+import { ConclusionCard } from './cards/conclusion-card';
+import { ConfirmCard } from './cards/confirm-card';
+import { DeepAnalysisLoading } from './cards/deep-analysis-loading';
+import { DeepAnalysisPromptCard } from './cards/deep-analysis-prompt-card';
+import { DeepModeHeader } from './cards/deep-mode-header';
+import { InsightCard } from './cards/insight-card';
+import { QuickOptionsCard } from './cards/quick-options-card';
+import { SolutionToolsRow } from './cards/solution-tools-row';
+import { StrategyGateCard } from './cards/strategy-gate-card';
+import { ToolRecommendationCard } from './cards/tool-recommendation-card';
 
 /** What the cards and bubbles may ask of the screen; one stable object for the whole list. */
 export interface MessageActions {
@@ -40,6 +50,8 @@ export interface MessageItemProps {
   shareContent?: string;
   sessionId: string | null;
   actions: MessageActions;
+  /** Only the last saved-plan marker of the list offers the plan's kits and rehearsal. */
+  isLastSolutionTools?: boolean;
 }
 
 const str = (v: unknown): string => (typeof v === 'string' ? v : v == null ? '' : String(v));
@@ -79,7 +91,12 @@ export const MessageItem = memo(function MessageItem(p: MessageItemProps) {
       case MessageContentType.sandboxCoachReview:
         return <ChatBubble message={m} />;
       case MessageContentType.solutionTools:
-        return null;
+        return p.isLastSolutionTools ? (
+          <SolutionToolsRow
+            onGenerateKit={actions.generateActionKit}
+            onSimulate={actions.startSimulation}
+          />
+        ) : null;
       case MessageContentType.deepModeHeader:
         return <DeepModeCard next={next} onExit={actions.exitDeepAnalysis} />;
       case MessageContentType.sectionNav:
@@ -91,28 +108,62 @@ export const MessageItem = memo(function MessageItem(p: MessageItemProps) {
           />
         );
       case MessageContentType.confirm:
-        return <PlaceholderCard label="请确认以下信息" />;
+        // The card writes its confirmed mark into this very map.
+        return (
+          <ConfirmCard
+            data={meta}
+            onConfirm={actions.confirmAndStartDiagnosis}
+            onEdit={actions.focusInput}
+          />
+        );
       case MessageContentType.insightCard:
-        return <PlaceholderCard label="诊断洞察" detail={str(meta.content).slice(0, 120)} />;
+        return (
+          <InsightCard
+            content={str(meta.content)}
+            onFeedback={(r) => actions.feedback(m.id, 'INSIGHT_CARD', r)}
+            onCopy={() => actions.copied('insight')}
+          />
+        );
       case MessageContentType.strategyGate:
-        return <PlaceholderCard label="破局策略" detail={str(meta.status) || 'preparing'} />;
+        return (
+          <StrategyGateCard
+            status={str(meta.status) || 'preparing'}
+            onViewStrategy={() => actions.scrollToSection('strategy')}
+            onViewSop={() => actions.scrollToSection('sop')}
+            onRetry={() => actions.retryStrategyGeneration(m.id)}
+          />
+        );
       case MessageContentType.conclusion:
-        return <PlaceholderCard label="行动建议" detail={str(meta.strategyTitle)} />;
+        return (
+          <ConclusionCard
+            data={meta}
+            onSimulate={actions.startSimulation}
+            onGenerateKit={actions.generateActionKit}
+            onFeedback={(r) => actions.feedback(m.id, 'CONCLUSION_CARD', r)}
+            onCopy={() => actions.copied('conclusion')}
+          />
+        );
       case MessageContentType.actionKit:
-        return <PlaceholderCard label={str(meta.title) || '行动锦囊'} />;
+        return (
+          <ActionKitCard
+            metadata={meta}
+            onFeedback={(r) => actions.feedback(m.id, 'ACTION_KIT', r)}
+            onCopy={() => actions.copied('action_kit')}
+          />
+        );
       case MessageContentType.deepAnalysisLoading:
-        return <PlaceholderCard label="正在识别你的决策场景…" />;
+        return <DeepAnalysisLoading />;
       case MessageContentType.deepAnalysisPrompt:
-        return <PlaceholderCard label="深度决策" detail="拆解难题，定制专属行动方案" />;
+        return <DeepAnalysisPromptCard onStart={actions.startDeepAnalysis} />;
       case MessageContentType.quickOptions:
         return (
-          <PlaceholderCard
-            label="快捷选项"
-            detail={(Array.isArray(meta.options) ? meta.options : []).map(str).join(' / ')}
+          <QuickOptionsCard
+            options={(Array.isArray(meta.options) ? meta.options : []).map(str)}
+            onSelect={actions.sendAndScroll}
           />
         );
       case MessageContentType.toolRecommendation:
-        return <PlaceholderCard label="推荐工具" detail={str(meta.reason)} />;
+        return <ToolRecommendationCard metadata={meta} />;
       default:
         return null;
     }
@@ -159,47 +210,7 @@ function DeepModeCard({ next, onExit }: { next: ChatMessage | null; onExit(): vo
         overflow: 'hidden',
       }}
     >
-      <div
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: 10,
-          padding: '12px 14px',
-          background: 'linear-gradient(180deg, rgba(47,95,234,0.08), rgba(47,95,234,0.02))',
-        }}
-      >
-        <span
-          style={{
-            width: 32,
-            height: 32,
-            borderRadius: 10,
-            background: colors.primary,
-            color: '#fff',
-            display: 'inline-flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          <Icon name="analytics" size={18} />
-        </span>
-        <strong style={{ flex: 1, fontSize: 16 }}>深度决策室</strong>
-        <button
-          type="button"
-          className="cg-press"
-          onClick={onExit}
-          style={{
-            height: 32,
-            padding: '0 14px',
-            borderRadius: 16,
-            border: `1px solid ${colors.border}`,
-            background: '#fff',
-            fontSize: 13,
-            color: colors.textSecondary,
-          }}
-        >
-          退出
-        </button>
-      </div>
+      <DeepModeHeader onExit={onExit} />
       {inner ? (
         <div style={{ padding: '14px 16px 16px' }}>
           {inner.role === MessageRole.user ? (
