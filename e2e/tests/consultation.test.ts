@@ -1,0 +1,221 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import {
+  launchBrowser,
+  newPhonePage,
+  signIn,
+  startServer,
+  type TestServer,
+} from '../support/harness';
+
+let server: TestServer;
+let browser: Browser;
+
+beforeAll(async () => {
+  server = await startServer();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+const firstThinkingTexts = [
+  '正在搜集相关素材…',
+  '正在深入理解你的处境…',
+  '正在还原事件全貌…',
+  '正在梳理相关知识脉络…',
+  '正在理解你的问题…',
+];
+
+const bubbles = (page: Page, role: 'user' | 'ai') => page.locator(`[data-role="${role}"]`);
+/** No reply is on its way: the bar is idle and the last reply is finished. */
+const idle = (page: Page) =>
+  page.waitForFunction(() => {
+    const form = document.querySelector('form[data-streaming]');
+    const replies = document.querySelectorAll('[data-role="ai"]');
+    const last = replies[replies.length - 1];
+    return (
+      form?.getAttribute('data-streaming') === 'false' &&
+      !!last &&
+      (last.textContent ?? '').includes('内容由 AI 生成')
+    );
+  });
+
+async function typeAndSend(page: Page, text: string) {
+  const keyboard = page.getByRole('button', { name: '切换到键盘输入' });
+  if (await keyboard.isVisible()) await keyboard.click();
+  await page.getByLabel('输入你的问题').fill(text);
+  await page.getByRole('button', { name: '发送' }).click();
+}
+
+async function actions(page: Page, bubble: ReturnType<Page['locator']>) {
+  await bubble.click({ button: 'right' });
+  return page.getByRole('menu', { name: '消息操作' });
+}
+
+describe('consultation screen', () => {
+  it('sends the daily question, shows thinking texts first, then streams and finishes a reply', async () => {
+    const { context, page } = await newPhonePage(browser, server);
+    await signIn(page, server);
+    await page.getByText('你可以这样开场').waitFor();
+    await page.getByRole('button', { name: /^今日一问：/ }).click();
+
+    const status = bubbles(page, 'ai').last().getByRole('status');
+    await status.waitFor();
+    expect(firstThinkingTexts).toContain(await status.textContent());
+    await page
+      .getByText('正在回复...')
+      .or(page.getByText('内容由 AI 生成，仅供参考'))
+      .first()
+      .waitFor();
+    await idle(page);
+    await page.getByText('内容由 AI 生成，仅供参考').waitFor();
+    const reply = (await bubbles(page, 'ai').last().textContent()) ?? '';
+    expect(reply).not.toContain('structuralComplexity');
+    expect(reply).not.toContain('**');
+    await context.close();
+  });
+
+  it('edits and resends, regenerates, copies, rates and deletes', async () => {
+    const { context, page } = await newPhonePage(browser, server);
+    await signIn(page, server);
+    await typeAndSend(page, '同事总把急活甩给我，怎么拒绝？');
+    await idle(page);
+
+    // Edit and resend.
+    let menu = await actions(page, bubbles(page, 'user').last());
+    await menu.getByRole('menuitem', { name: '修改' }).click();
+    const edit = page.getByLabel('修改内容');
+    expect(await edit.inputValue()).toBe('同事总把急活甩给我，怎么拒绝？');
+    await edit.fill('同事总把急活甩给我，怎么说更稳？');
+    await page.getByRole('button', { name: '确认修改并发送' }).click();
+    await bubbles(page, 'user').filter({ hasText: '怎么说更稳' }).waitFor();
+    await idle(page);
+    expect(await edit.count()).toBe(0);
+
+    // Regenerate replaces the last reply.
+    const aiBefore = await bubbles(page, 'ai').count();
+    await page.getByRole('button', { name: '重新生成' }).last().click();
+    await page.locator('form[data-streaming="true"]').waitFor();
+    await idle(page);
+    expect(await bubbles(page, 'ai').count()).toBe(aiBefore);
+
+    // Copy from the action sheet.
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    menu = await actions(page, bubbles(page, 'ai').last());
+    await menu.getByRole('menuitem', { name: '复制' }).click();
+    await page.getByText('已复制').waitFor();
+
+    // Like, then dislike with a reason.
+    const bar = page.getByRole('group', { name: '回复反馈' }).last();
+    await bar.getByRole('button', { name: '喜欢', exact: true }).click();
+    expect(
+      await bar.getByRole('button', { name: '喜欢', exact: true }).getAttribute('aria-pressed'),
+    ).toBe('true');
+    await bar.getByRole('button', { name: '不喜欢' }).click();
+    const sheet = page.getByRole('dialog', { name: '反馈' });
+    await sheet.getByRole('button', { name: '没有帮助' }).click();
+    await sheet.getByRole('textbox').fill('太笼统了');
+    await sheet.getByRole('button', { name: '提交' }).click();
+    await sheet.waitFor({ state: 'detached' });
+    expect(await bar.getByRole('button', { name: '不喜欢' }).getAttribute('aria-pressed')).toBe(
+      'true',
+    );
+    expect(
+      await bar.getByRole('button', { name: '喜欢', exact: true }).getAttribute('aria-pressed'),
+    ).toBe('false');
+
+    // Delete the first question together with its reply (far above: the list builds it on the way up).
+    await page.getByRole('log').evaluate((el) => el.scrollTo({ top: 0 }));
+    const first = bubbles(page, 'user').filter({ hasText: '怎么拒绝' });
+    await first.waitFor();
+    menu = await actions(page, first);
+    await menu.getByRole('menuitem', { name: '更多' }).click();
+    await page
+      .getByRole('menu', { name: '更多操作' })
+      .getByRole('menuitem', { name: '删除' })
+      .click();
+    await expect.poll(() => bubbles(page, 'user').count()).toBe(1);
+    expect(await bubbles(page, 'user').first().textContent()).toContain('怎么说更稳');
+    await context.close();
+  });
+
+  it('switches to incognito with its sheet and banner; "+" asks only when there are messages', async () => {
+    const { context, page } = await newPhonePage(browser, server);
+    await signIn(page, server);
+
+    // Empty conversation: "+" resets without a dialog.
+    await page.getByRole('button', { name: '新建对话' }).click();
+    expect(await page.getByRole('dialog').count()).toBe(0);
+
+    // Without messages the sheet has no amber note.
+    await page.getByRole('button', { name: '当前为普通模式，点按切换' }).click();
+    let sheet = page.getByRole('dialog', { name: '开启无痕模式' });
+    await sheet.getByText('对话不保存到历史记录').waitFor();
+    expect(await sheet.getByText('切换模式将开启新会话，当前对话不会丢失').count()).toBe(0);
+    await sheet.getByRole('button', { name: '开启无痕模式' }).click();
+    await page.getByText('无痕模式已开启 · 本次对话不会保存').waitFor();
+    await page.getByText('已开启无痕模式，本次对话不保存').waitFor();
+
+    await typeAndSend(page, '你好');
+    await idle(page);
+
+    // With messages the note shows; going back to normal drops the banner.
+    await page.getByRole('button', { name: '当前为无痕模式，点按切换' }).click();
+    sheet = page.getByRole('dialog', { name: '切换到普通模式' });
+    await sheet.getByText('切换模式将开启新会话，当前对话不会丢失').waitFor();
+    await sheet.getByRole('button', { name: '取消' }).click();
+    await sheet.waitFor({ state: 'detached' });
+    expect(await bubbles(page, 'user').count()).toBe(1);
+
+    // "+" with messages asks first.
+    await page.getByRole('button', { name: '新建对话' }).click();
+    const dialog = page.getByRole('dialog', { name: '开启新会话' });
+    await dialog.getByText('将清空当前对话并开始新的无痕会话。').waitFor();
+    await dialog.getByRole('button', { name: '确认' }).click();
+    await page.getByText('已开启新会话').waitFor();
+    await page.getByText('你可以这样开场').waitFor();
+    await page.getByText('无痕模式已开启 · 本次对话不会保存').waitFor();
+    await context.close();
+  });
+
+  it('a picture picked from a file goes up and gets its analysis', async () => {
+    const { context, page } = await newPhonePage(browser, server);
+    await signIn(page, server);
+    await page.getByRole('button', { name: '更多功能' }).click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: '上传图片' }).click();
+    const png = await page.evaluate(async () => {
+      const canvas = document.createElement('canvas');
+      canvas.width = 2400;
+      canvas.height = 1600;
+      const ctx = canvas.getContext('2d')!;
+      ctx.fillStyle = '#2F5FEA';
+      ctx.fillRect(0, 0, 2400, 1600);
+      ctx.fillStyle = '#fff';
+      ctx.font = '120px sans-serif';
+      ctx.fillText('周报截图', 200, 400);
+      const blob: Blob = await new Promise((r) => canvas.toBlob((b) => r(b!), 'image/png'));
+      return Array.from(new Uint8Array(await blob.arrayBuffer()));
+    });
+    await (
+      await chooser
+    ).setFiles({ name: 'shot.png', mimeType: 'image/png', buffer: Buffer.from(png) });
+    const picture = bubbles(page, 'user').last().locator('img');
+    await picture.waitFor();
+    await idle(page);
+    await expect
+      .poll(async () => ((await bubbles(page, 'ai').last().textContent()) ?? '').length)
+      .toBeGreaterThan(10);
+    // The upload went out resized to at most 1920 × 1080.
+    const size = await picture.evaluate((img: HTMLImageElement) => [
+      img.naturalWidth,
+      img.naturalHeight,
+    ]);
+    expect(size[0]).toBeLessThanOrEqual(1920);
+    expect(size[1]).toBeLessThanOrEqual(1080);
+    await context.close();
+  });
+});
