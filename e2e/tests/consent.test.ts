@@ -50,4 +50,25 @@ describe('first start', () => {
     expect(await page.getByText('服务协议及隐私保护').count()).toBe(0);
     await context.close();
   });
+
+  it('draws Chinese, Latin and digits in one CJK face, not a Latin fallback', async () => {
+    const { context, page } = await newPhonePage(browser, server);
+    await page.goto('/');
+    await page.getByRole('button', { name: '同意', exact: true }).click();
+    await page.getByText('你的 AI 职场顾问').waitFor();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('DOM.enable');
+    await cdp.send('CSS.enable');
+    const { root } = await cdp.send('DOM.getDocument');
+    const fontsOf = async (selector: string) => {
+      const { nodeId } = await cdp.send('DOM.querySelector', { nodeId: root.nodeId, selector });
+      const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
+      return fonts.map((f) => f.familyName);
+    };
+    // The brand title mixes Chinese with "AI"; every glyph of it comes from the CJK face.
+    expect(await fontsOf('h1')).toEqual([expect.stringMatching(/Noto Sans CJK SC/)]);
+    await page.getByPlaceholder('请输入手机号').fill('13800138000');
+    expect(await fontsOf('input[type="tel"]')).toEqual([expect.stringMatching(/Noto Sans CJK SC/)]);
+    await context.close();
+  });
 });

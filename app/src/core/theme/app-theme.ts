@@ -52,8 +52,10 @@ export const spacing = {
   xxxl: 32,
 } as const;
 
+// "Noto Sans CJK SC" is how Linux and Android name the same face; without it Latin letters and
+// digits fall back to a Latin system font and sit oddly beside the Chinese.
 export const fontFamily =
-  '"PingFang SC", "Noto Sans SC", "Microsoft YaHei", system-ui, -apple-system, sans-serif';
+  '"PingFang SC", "Noto Sans SC", "Noto Sans CJK SC", "Microsoft YaHei", system-ui, -apple-system, sans-serif';
 
 /** Font sizes in CSS px (the design's points). */
 export const type = {
