@@ -3,6 +3,9 @@ import { z } from 'zod';
 import { AppError, ok } from '../plugins/errors';
 import { paced } from '../services/engine/paced';
 import {
+  COACH_REVIEW_END,
+  COACH_REVIEW_START,
+  COMPLEXITY_PREFIX,
   actionKitSchema,
   decisionAnswerSchema,
   decisionSlotsSchema,
@@ -11,7 +14,8 @@ import {
   type DecisionSlots,
 } from '../services/engine/types';
 import { buildConclusion } from '../services/sessions/saved-record';
-import type { Session } from '../services/sessions/session-store';
+import type { MessageTrailer, Session } from '../services/sessions/session-store';
+import { stripComplexityLine } from '../services/sessions/sessions-service';
 import { TurnsService } from '../services/turns/turns-service';
 import {
   ChatQuery,
@@ -60,6 +64,36 @@ async function collect<T>(
   return { text, complete: !signal.aborted };
 }
 
+/** The card the app puts right after this reply, mirroring how it reads the reply. */
+export function trailerOf(
+  text: string,
+  o: { toolId?: string; recommended: boolean; complete: boolean; offerPossible: boolean },
+): MessageTrailer | null {
+  if (!o.toolId) {
+    if (o.complete && o.offerPossible && ratedComplex(text)) return 'offer';
+    return o.recommended ? 'tool' : null;
+  }
+  if (o.recommended) return 'tool';
+  if (o.complete && o.toolId.startsWith('sandbox_')) {
+    const start = text.indexOf(COACH_REVIEW_START);
+    const end = text.indexOf(COACH_REVIEW_END);
+    const block =
+      start >= 0 && end > start ? text.slice(start + COACH_REVIEW_START.length, end) : '';
+    // With only the review, the app shows the card alone and regenerate removes it as the reply.
+    const rest = text.slice(0, start) + text.slice(end + COACH_REVIEW_END.length);
+    if (block.trim() && stripComplexityLine(rest).trim()) return 'review';
+  }
+  return null;
+}
+
+function ratedComplex(text: string): boolean {
+  const nl = text.indexOf('\n');
+  if (nl < 0) return false;
+  const first = text.slice(0, nl).trim();
+  if (!first.startsWith(COMPLEXITY_PREFIX)) return false;
+  return first.split(':').at(-1)!.trim().toLowerCase() === 'true';
+}
+
 export const workflowRoutes: FastifyPluginAsync = async (app) => {
   const delay = app.config.STREAM_DELAY_MS;
 
@@ -89,18 +123,23 @@ export const workflowRoutes: FastifyPluginAsync = async (app) => {
     const key = TurnsService.key(session.id, 'chat');
     if (app.turns.resume(request, reply, key)) return reply;
 
-    const history = await app.sessions.engineHistory(session);
+    // A regenerate resends the last question: it is not saved again, and the engine sees the
+    // conversation as it stood before that question.
+    const again = await app.sessions.regenerateTarget(session, q.message);
+    const history = await app.sessions.engineHistory(session, again?.questionIndex);
     await app.sessions.update(session, {
       mode: 'general',
       ...(q.toolId && !session.toolId ? { toolId: q.toolId } : {}),
     });
-    await app.sessions.addMessage(session, {
-      role: 'user',
-      content: q.message,
-      imageUrl: null,
-      status: 'done',
-      kind: 'chat',
-    });
+    if (!again) {
+      await app.sessions.addMessage(session, {
+        role: 'user',
+        content: q.message,
+        imageUrl: null,
+        status: 'done',
+        kind: 'chat',
+      });
+    }
     const turn = app.turns.start(key, session.id, async (turn, signal) => {
       const pieces = app.engine.chat({
         sessionId: session.id,
@@ -109,42 +148,49 @@ export const workflowRoutes: FastifyPluginAsync = async (app) => {
         signal,
         message: q.message,
         ...(q.toolId ? { toolId: q.toolId } : {}),
+        ...(again ? { attempt: again.replies } : {}),
       });
+      let recommended = false;
       const { text, complete } = await collect(paced(pieces, delay), signal, (piece) => {
         if (piece.type === 'text') {
           if (piece.text) turn.push('message', piece.text);
           return piece.text;
         }
+        recommended = true;
         turn.push(
           'tool_recommendation',
           JSON.stringify({ toolId: piece.toolId, reason: piece.reason }),
         );
         return '';
       });
-      await saveReply(session, text, complete, 'chat');
+      if (text) {
+        const trailer = trailerOf(text, {
+          toolId: q.toolId,
+          recommended,
+          complete,
+          offerPossible: await app.sessions.offerPossible(session),
+        });
+        const reply = {
+          role: 'assistant' as const,
+          content: text,
+          imageUrl: null,
+          status: complete ? ('done' as const) : ('interrupted' as const),
+          kind: 'chat' as const,
+          trailer,
+        };
+        // The app dropped the old reply itself only when nothing followed it on screen; when a
+        // card did, it dropped the card and shows the new reply below the old one.
+        if (again && !again.lastReply.trailer) {
+          await app.sessions.replaceMessage(session, again.lastReply, reply);
+        } else {
+          await app.sessions.addMessage(session, reply);
+        }
+      }
+      if (!complete) throw new Interrupted();
     });
     app.turns.stream(reply, turn);
     return reply;
   });
-
-  /** Saves a reply once, whole; a broken-off one is kept as interrupted and the turn fails. */
-  async function saveReply(
-    session: Session,
-    text: string,
-    complete: boolean,
-    kind: 'chat' | 'vision',
-  ): Promise<void> {
-    if (text) {
-      await app.sessions.addMessage(session, {
-        role: 'assistant',
-        content: text,
-        imageUrl: null,
-        status: complete ? 'done' : 'interrupted',
-        kind,
-      });
-    }
-    if (!complete) throw new Interrupted();
-  }
 
   app.post('/workflow/chat/delete', auth, async (request) => {
     const body = DeleteBody.parse(request.body);

@@ -82,6 +82,8 @@ export interface ChatInput extends SessionContext {
   message: string;
   /** Tool conversation ("sandbox_salary", "writing_email" …); absent or "" in the main one. */
   toolId?: string;
+  /** How many replies to this same message came before (a regenerate asks for another). */
+  attempt?: number;
 }
 
 export interface DecisionTurnInput extends SessionContext {

@@ -35,6 +35,7 @@ type MessageRow = {
   image_url: string | null;
   status: string;
   kind: string;
+  trailer: string | null;
   created_at: number;
 };
 
@@ -92,6 +93,7 @@ function toMessage(r: MessageRow): StoredMessage {
     imageUrl: r.image_url,
     status: r.status === 'interrupted' ? 'interrupted' : 'done',
     kind: r.kind as StoredMessage['kind'],
+    trailer: (r.trailer as StoredMessage['trailer']) ?? null,
     createdAt: Number(r.created_at),
   };
 }
@@ -154,7 +156,7 @@ export class DbSessionStore implements SessionStore {
 
   async messages(sessionId: string): Promise<StoredMessage[]> {
     const rows = await this._db.all<MessageRow>(
-      `SELECT id, ord, role, content, image_url, status, kind, created_at
+      `SELECT id, ord, role, content, image_url, status, kind, trailer, created_at
          FROM consult_messages WHERE session_id = ? ORDER BY ord`,
       [sessionId],
     );
@@ -175,7 +177,7 @@ export class DbSessionStore implements SessionStore {
       };
       await tx.run(
         `INSERT INTO consult_messages (id, session_id, ord, role, content, image_url, status, kind,
-           created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+           trailer, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         [
           stored.id,
           sessionId,
@@ -185,6 +187,7 @@ export class DbSessionStore implements SessionStore {
           stored.imageUrl,
           stored.status,
           stored.kind,
+          stored.trailer ?? null,
           now,
         ],
       );
@@ -202,6 +205,17 @@ export class DbSessionStore implements SessionStore {
           id,
         ]);
       }
+      await tx.run('UPDATE consult_sessions SET updated_at = ? WHERE id = ?', [now, sessionId]);
+    });
+  }
+
+  async replaceMessage(sessionId: string, id: string, m: NewMessage, now: number): Promise<void> {
+    await this._db.transaction(async (tx) => {
+      await tx.run(
+        `UPDATE consult_messages SET role = ?, content = ?, image_url = ?, status = ?, kind = ?,
+           trailer = ?, created_at = ? WHERE session_id = ? AND id = ?`,
+        [m.role, m.content, m.imageUrl, m.status, m.kind, m.trailer ?? null, now, sessionId, id],
+      );
       await tx.run('UPDATE consult_sessions SET updated_at = ? WHERE id = ?', [now, sessionId]);
     });
   }

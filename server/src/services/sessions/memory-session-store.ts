@@ -80,6 +80,15 @@ export class MemorySessionStore implements SessionStore {
     e.session.updatedAt = now;
   }
 
+  async replaceMessage(sessionId: string, id: string, m: NewMessage, now: number): Promise<void> {
+    const e = this._live(sessionId);
+    if (!e) return;
+    e.messages = e.messages.map((old) =>
+      old.id === id ? { ...m, id, ord: old.ord, createdAt: now } : old,
+    );
+    e.session.updatedAt = now;
+  }
+
   async setFeedback(sessionId: string, _userId: string, entry: FeedbackEntry): Promise<void> {
     this._live(sessionId)?.feedback.set(`${entry.targetType}\n${entry.targetId}`, entry);
   }

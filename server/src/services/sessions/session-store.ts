@@ -42,6 +42,8 @@ export type MessageRole = 'user' | 'assistant';
 /** done: saved whole; interrupted: the generation broke off, the text is what was made. */
 export type MessageStatus = 'done' | 'interrupted';
 export type MessageKind = 'chat' | 'decision' | 'vision';
+/** The card the app appended after a reply, if any: its regenerate removes that card instead. */
+export type MessageTrailer = 'tool' | 'offer' | 'review';
 
 export type StoredMessage = {
   id: string;
@@ -51,6 +53,7 @@ export type StoredMessage = {
   imageUrl: string | null;
   status: MessageStatus;
   kind: MessageKind;
+  trailer?: MessageTrailer | null;
   createdAt: number;
 };
 
@@ -73,6 +76,8 @@ export interface SessionStore {
   messages(sessionId: string): Promise<StoredMessage[]>;
   addMessage(sessionId: string, message: NewMessage, now: number): Promise<StoredMessage>;
   deleteMessages(sessionId: string, ids: string[], now: number): Promise<void>;
+  /** Puts `message` in the place of message `id`, keeping its position. */
+  replaceMessage(sessionId: string, id: string, message: NewMessage, now: number): Promise<void>;
   setFeedback(sessionId: string, userId: string, entry: FeedbackEntry, now: number): Promise<void>;
   clearFeedback(sessionId: string, targetId: string, targetType: string): Promise<void>;
 }

@@ -44,6 +44,14 @@ export type HistoryItem = {
   updatedAt: number;
 };
 
+export type RegenerateTarget = {
+  /** Position of the repeated question in the stored list. */
+  questionIndex: number;
+  /** How many replies to it are stored. */
+  replies: number;
+  lastReply: StoredMessage;
+};
+
 export type HistoryPage = {
   groups: Record<string, HistoryItem[]>;
   page: number;
@@ -159,8 +167,9 @@ export class SessionsService {
   }
 
   /** Earlier turns for the engine: text only, pictures as a short note. */
-  async engineHistory(s: Session): Promise<HistoryTurn[]> {
+  async engineHistory(s: Session, upTo?: number): Promise<HistoryTurn[]> {
     return (await this.messages(s))
+      .slice(0, upTo)
       .map((m) => ({
         role: m.role,
         content:
@@ -171,6 +180,39 @@ export class SessionsService {
               : m.content,
       }))
       .filter((t) => t.content.trim() !== '');
+  }
+
+  /**
+   * The app's "regenerate" resends the last question unchanged, with nothing to tell it apart:
+   * a chat message equal to the last stored question, followed only by its replies, is one.
+   */
+  async regenerateTarget(s: Session, message: string): Promise<RegenerateTarget | null> {
+    const list = await this.messages(s);
+    const at = list.findLastIndex((m) => m.role === 'user');
+    const question = list[at];
+    const replies = list.slice(at + 1);
+    if (!question || question.kind !== 'chat' || question.imageUrl) return null;
+    if (question.content !== message || replies.length === 0) return null;
+    if (replies.some((m) => m.kind !== 'chat')) return null;
+    return { questionIndex: at, replies: replies.length, lastReply: replies.at(-1)! };
+  }
+
+  /** Saves a new reply in place of `old`, or after it. */
+  async replaceMessage(s: Session, old: StoredMessage, m: NewMessage): Promise<void> {
+    await this.storeOf(s).replaceMessage(s.id, old.id, m, this._o.now());
+  }
+
+  /**
+   * Whether the app would offer the deep analysis after a complex reply now: not once a picture
+   * was sent, nor after the user talked past an earlier offer.
+   */
+  async offerPossible(s: Session): Promise<boolean> {
+    const list = await this.messages(s);
+    if (list.some((m) => m.imageUrl)) return false;
+    const offered = list.findIndex((m) => m.trailer === 'offer');
+    return (
+      offered < 0 || !list.slice(offered + 1).some((m) => m.role === 'user' && m.kind === 'chat')
+    );
   }
 
   /**

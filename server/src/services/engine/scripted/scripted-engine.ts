@@ -30,7 +30,9 @@ export class ScriptedEngine implements Engine {
   constructor(private readonly ocr: OcrRunner = tesseractOcr()) {}
 
   async *chat(input: ChatInput): AsyncGenerator<ChatPiece> {
-    const seed = seedOf(input.sessionId, input.message);
+    const seed = input.attempt
+      ? seedOf(input.sessionId, input.message, String(input.attempt))
+      : seedOf(input.sessionId, input.message);
     if (input.toolId) {
       for (const text of piecesOf(
         composeToolReply(input.toolId, input.message, input.history, seed),
