@@ -5,6 +5,7 @@ import type {
   ConsultationTracking,
   Envelope,
   StreamEvent,
+  StreamOptions,
 } from '../src/features/consultation/presentation/providers/consultation-ports';
 
 type Step =
@@ -15,6 +16,13 @@ export class ControlledStream implements AsyncIterable<StreamEvent> {
   private _steps: Step[] = [];
   private _wake: (() => void) | null = null;
   opened = false;
+  /** The signal the controller handed over when it opened this stream. */
+  signal: AbortSignal | undefined;
+
+  /** The controller asked for the connection to be closed. */
+  get cancelled(): boolean {
+    return this.signal?.aborted === true;
+  }
 
   push(data: string, event = 'message'): this {
     return this._add({ kind: 'event', event: { event, data } });
@@ -80,6 +88,11 @@ export class HttpStatusError extends Error {
   }
 }
 
+function withSignal(stream: ControlledStream, options?: StreamOptions): ControlledStream {
+  stream.signal = options?.signal;
+  return stream;
+}
+
 export const ok = (data?: unknown): Envelope => ({ code: 200, data });
 
 export class FakeApi implements ConsultationApi {
@@ -113,9 +126,14 @@ export class FakeApi implements ConsultationApi {
     return play(answer);
   }
 
-  chatStream(sessionId: string, message: string, toolId?: string): AsyncIterable<StreamEvent> {
+  chatStream(
+    sessionId: string,
+    message: string,
+    toolId?: string,
+    options?: StreamOptions,
+  ): AsyncIterable<StreamEvent> {
     this._record('chatStream', sessionId, message, toolId);
-    return take(this.chatStreams, 'chatStream');
+    return withSignal(take(this.chatStreams, 'chatStream'), options);
   }
 
   async deleteMessage(sessionId: string, seq: number, pair: boolean): Promise<void> {
@@ -138,9 +156,9 @@ export class FakeApi implements ConsultationApi {
     return play(take(this.decisionAnswers, 'forceDecisionMode'));
   }
 
-  diagnosisStream(sessionId: string): AsyncIterable<StreamEvent> {
+  diagnosisStream(sessionId: string, options?: StreamOptions): AsyncIterable<StreamEvent> {
     this._record('diagnosisStream', sessionId);
-    return take(this.diagnosisStreams, 'diagnosisStream');
+    return withSignal(take(this.diagnosisStreams, 'diagnosisStream'), options);
   }
 
   generateStrategy(sessionId: string): Promise<Envelope> {
@@ -165,18 +183,23 @@ export class FakeApi implements ConsultationApi {
     return answer;
   }
 
-  visionStream(sessionId: string, imageUrl: string): AsyncIterable<StreamEvent> {
+  visionStream(
+    sessionId: string,
+    imageUrl: string,
+    options?: StreamOptions,
+  ): AsyncIterable<StreamEvent> {
     this._record('visionStream', sessionId, imageUrl);
-    return take(this.visionStreams, 'visionStream');
+    return withSignal(take(this.visionStreams, 'visionStream'), options);
   }
 
   toolVisionStream(
     sessionId: string,
     imageUrl: string,
     toolId: string,
+    options?: StreamOptions,
   ): AsyncIterable<StreamEvent> {
     this._record('toolVisionStream', sessionId, imageUrl, toolId);
-    return take(this.toolVisionStreams, 'toolVisionStream');
+    return withSignal(take(this.toolVisionStreams, 'toolVisionStream'), options);
   }
 }
 

@@ -1,4 +1,5 @@
 // What the consultation controller needs of the backend and of usage tracking.
+import { abortError } from '../../../../core/clock';
 
 /** One server-sent event; "message" when the stream named none. */
 export interface StreamEvent {
@@ -13,12 +14,18 @@ export type Envelope = Record<string, unknown> & {
   data?: unknown;
 };
 
+/** Lets the controller close a stream when its conversation is left. */
+export interface StreamOptions {
+  signal?: AbortSignal;
+}
+
 export interface ConsultationApi {
   startSession(incognitoMode: boolean): Promise<Envelope>;
   chatStream(
     sessionId: string,
     message: string,
     toolId?: string | null,
+    options?: StreamOptions,
   ): AsyncIterable<StreamEvent>;
   deleteMessage(sessionId: string, seq: number, pair: boolean): Promise<unknown>;
   submitFeedback(
@@ -31,13 +38,22 @@ export interface ConsultationApi {
   ): Promise<unknown>;
   getSession(sessionId: string): Promise<Envelope>;
   forceDecisionMode(sessionId: string, userMessage: string): Promise<Envelope>;
-  diagnosisStream(sessionId: string): AsyncIterable<StreamEvent>;
+  diagnosisStream(sessionId: string, options?: StreamOptions): AsyncIterable<StreamEvent>;
   generateStrategy(sessionId: string): Promise<Envelope>;
   generateActionKit(sessionId: string, strategyId: string, kitType: string): Promise<Envelope>;
   simulate(sessionId: string, strategyId: string): Promise<Envelope>;
   uploadImage(filePath: string): Promise<string>;
-  visionStream(sessionId: string, imageUrl: string): AsyncIterable<StreamEvent>;
-  toolVisionStream(sessionId: string, imageUrl: string, toolId: string): AsyncIterable<StreamEvent>;
+  visionStream(
+    sessionId: string,
+    imageUrl: string,
+    options?: StreamOptions,
+  ): AsyncIterable<StreamEvent>;
+  toolVisionStream(
+    sessionId: string,
+    imageUrl: string,
+    toolId: string,
+    options?: StreamOptions,
+  ): AsyncIterable<StreamEvent>;
 }
 
 export interface ConsultationTracking {
@@ -77,4 +93,63 @@ export function httpStatusOf(error: unknown): number | null {
     if (typeof s === 'number') return s;
   }
   return null;
+}
+
+/**
+ * The events of `source` until `signal` fires; then it ends at once, even while the source is
+ * still waiting for its next event, and the source is closed.
+ */
+export async function* untilAborted<T>(
+  source: AsyncIterable<T>,
+  signal: AbortSignal,
+): AsyncGenerator<T, void, undefined> {
+  if (signal.aborted) return;
+  const iterator = source[Symbol.asyncIterator]();
+  let onAbort!: () => void;
+  const aborted = new Promise<null>((resolve) => (onAbort = () => resolve(null)));
+  signal.addEventListener('abort', onAbort, { once: true });
+  let exhausted = false;
+  try {
+    for (;;) {
+      const pending = iterator.next();
+      // A source that fails after we stopped listening must not surface as unhandled.
+      pending.catch(() => {});
+      const next = await Promise.race([pending, aborted]);
+      if (next === null) return;
+      if (next.done) {
+        exhausted = true;
+        return;
+      }
+      yield next.value;
+      if (signal.aborted) return;
+    }
+  } catch (e) {
+    exhausted = true;
+    throw e;
+  } finally {
+    signal.removeEventListener('abort', onAbort);
+    if (!exhausted) void Promise.resolve(iterator.return?.()).catch(() => {});
+  }
+}
+
+/** `promise`, or an AbortError as soon as `signal` fires. */
+export function unlessAborted<T>(promise: Promise<T>, signal: AbortSignal): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const onAbort = () => reject(abortError());
+    if (signal.aborted) {
+      onAbort();
+      return;
+    }
+    signal.addEventListener('abort', onAbort, { once: true });
+    promise.then(
+      (v) => {
+        signal.removeEventListener('abort', onAbort);
+        resolve(v);
+      },
+      (e: unknown) => {
+        signal.removeEventListener('abort', onAbort);
+        reject(e instanceof Error ? e : new Error(String(e)));
+      },
+    );
+  });
 }

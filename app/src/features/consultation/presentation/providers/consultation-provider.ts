@@ -11,7 +11,7 @@ import {
 } from '../../data/chat-models';
 import { ImageCategory } from '../../data/image-category';
 import { normalizeImageUrl, looksLikeImageUrl } from '../../data/picture-address';
-import { errorText } from './consultation-ports';
+import { errorText, untilAborted, type StreamOptions } from './consultation-ports';
 import { restoreSavedSession, type RestoredState } from './session-restore';
 import { isJsonObject } from './strategy-text';
 import {
@@ -41,7 +41,8 @@ export class ConsultationProvider extends DecisionWorkflow {
 
   async sendImage(localPath: string): Promise<void> {
     if (this.isStreaming || this.isLoading) return;
-    await this._ensureAnySession();
+    if (!(await this._ensureAnySession())) return;
+    const { epoch } = this._current;
     this.showWelcome = false;
     this._hasImage = true;
     const image = new ChatMessage({
@@ -57,10 +58,12 @@ export class ConsultationProvider extends DecisionWorkflow {
     try {
       address = this._normalizeImageUrl(await this._api.uploadImage(localPath));
     } catch (e) {
+      if (!this._isCurrent(epoch)) return;
       this._tracking.trackError(errorText(e), this.sessionId, 'image_upload');
       this._addAiMessage(consultationTexts.imageUploadFailed);
       return;
     }
+    if (!this._isCurrent(epoch)) return;
     if (address === '') {
       this._addAiMessage(consultationTexts.imageUploadFailed);
       return;
@@ -99,7 +102,7 @@ export class ConsultationProvider extends DecisionWorkflow {
     await this._runVision(
       '',
       'vision_stream',
-      () => this._api.visionStream(sid, imageUrl),
+      (options) => this._api.visionStream(sid, imageUrl, options),
       (event) => {
         if (event.event === 'classification') {
           debugLog('[VisionStream] Image classified as: ' + imageCategoryOf(event.data).code);
@@ -116,7 +119,7 @@ export class ConsultationProvider extends DecisionWorkflow {
     await this._runVision(
       TOOL_VISION_EXTRACTING,
       'tool_vision_stream',
-      () => this._api.toolVisionStream(sid, imageUrl, toolId),
+      (options) => this._api.toolVisionStream(sid, imageUrl, toolId, options),
       (event, replyId) => {
         if (event.event !== 'status') return;
         if (event.data === 'extracting') this._updateMessage(replyId, TOOL_VISION_EXTRACTING, true);
@@ -130,10 +133,11 @@ export class ConsultationProvider extends DecisionWorkflow {
   private async _runVision(
     initial: string,
     errorStep: string,
-    open: () => AsyncIterable<{ event: string; data: string }>,
+    open: (options: StreamOptions) => AsyncIterable<{ event: string; data: string }>,
     onOther: (event: { event: string; data: string }, replyId: string) => void,
     logEnd: boolean,
   ): Promise<void> {
+    const { epoch, signal } = this._current;
     const id = generateId();
     this._append(ChatMessage.ai(initial, id, true));
     this.isStreaming = true;
@@ -148,19 +152,21 @@ export class ConsultationProvider extends DecisionWorkflow {
     }, REVEAL_TICK_MS);
 
     try {
-      for await (const event of open()) {
+      for await (const event of untilAborted(open({ signal }), signal)) {
         if (event.event === 'message') buffer += event.data;
         else onOther(event, id);
       }
+      if (!this._isCurrent(epoch)) return;
       if (logEnd) {
         debugLog(
           `[VisionStream] Stream ended, buf.length=${buffer.length}, revealedLen=${revealed}`,
         );
       }
-      while (revealed < buffer.length) await this._clock.delay(REVEAL_TICK_MS);
+      while (revealed < buffer.length) await this._clock.delay(REVEAL_TICK_MS, signal);
       if (logEnd) debugLog('[VisionStream] Rendering complete, updating message');
       this._updateMessage(id, buffer, false);
     } catch (e) {
+      if (!this._isCurrent(epoch)) return;
       this._tracking.trackError(errorText(e), this.sessionId, errorStep);
       if (buffer !== '') {
         this._updateMessage(id, buffer, false);
@@ -170,14 +176,19 @@ export class ConsultationProvider extends DecisionWorkflow {
       }
     } finally {
       this._clock.clearInterval(timer);
-      this.isStreaming = false;
-      this._notify();
+      if (this._isCurrent(epoch)) {
+        this.isStreaming = false;
+        this._notify();
+      }
     }
   }
 
   // ---- Restore ----------------------------------------------------------------------------
 
   async loadSession(sessionId: string): Promise<void> {
+    // A second tap in the history must not let the first answer land over it.
+    this._leaveConversation();
+    const { epoch } = this._current;
     this.messages = [];
     this.sessionId = sessionId;
     this.currentStep = WorkflowStep.chatIntake;
@@ -200,6 +211,7 @@ export class ConsultationProvider extends DecisionWorkflow {
     };
     try {
       const answer = await this._api.getSession(sessionId);
+      if (!this._isCurrent(epoch)) return;
       const data = answer?.data;
       if (!isJsonObject(data)) {
         this._addAiMessage(consultationTexts.sessionDataMissing);
@@ -211,13 +223,16 @@ export class ConsultationProvider extends DecisionWorkflow {
       this.mode = state.mode;
       this._strategyId = state.strategyId;
     } catch (e) {
+      if (!this._isCurrent(epoch)) return;
       this._tracking.trackError(errorText(e), this.sessionId, 'session_load');
       this.messages = [...this.messages, ...rebuilt];
       if (rebuilt.length === 0) this._addAiMessage(consultationTexts.sessionLoadFailed);
     } finally {
-      this._lastUserMessage = state.lastUserMessage;
-      this.isLoading = false;
-      this._notify();
+      if (this._isCurrent(epoch)) {
+        this._lastUserMessage = state.lastUserMessage;
+        this.isLoading = false;
+        this._notify();
+      }
     }
   }
 }

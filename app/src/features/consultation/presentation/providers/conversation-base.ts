@@ -22,6 +22,7 @@ import {
 import {
   errorText,
   httpStatusOf,
+  untilAborted,
   type ConsultationApi,
   type ConsultationTracking,
   type Envelope,
@@ -103,6 +104,10 @@ export abstract class ConversationBase extends ChangeNotifier {
   protected _strategyPlan: Json | null = null;
   protected _isDiagnosing = false;
 
+  /** Bumped whenever the conversation is left; work begun under an older value is stale. */
+  private _epoch = 0;
+  private _leaving = new AbortController();
+
   constructor(
     protected readonly _api: ConsultationApi,
     protected readonly _tracking: ConsultationTracking,
@@ -115,6 +120,34 @@ export abstract class ConversationBase extends ChangeNotifier {
 
   protected _notify(): void {
     this.notifyListeners();
+  }
+
+  /**
+   * Leaves the current conversation: its streams close, its timers stop, and whatever it still
+   * awaits no longer touches the state (nor the busy flags) of the next one.
+   */
+  protected _leaveConversation(): void {
+    this._epoch++;
+    this._leaving.abort();
+    this._leaving = new AbortController();
+    // The cancelled work no longer clears its own busy flags.
+    this.isLoading = false;
+    this.isStreaming = false;
+    this._isDiagnosing = false;
+  }
+
+  /** The running conversation: its epoch, and the signal that fires when it is left. */
+  protected get _current(): { epoch: number; signal: AbortSignal } {
+    return { epoch: this._epoch, signal: this._leaving.signal };
+  }
+
+  protected _isCurrent(epoch: number): boolean {
+    return epoch === this._epoch && !this.isDisposed;
+  }
+
+  override dispose(): void {
+    this._leaveConversation();
+    super.dispose();
   }
 
   /** The input bar's deep-decision chip: offered only after the user talked past the prompt card. */
@@ -130,6 +163,13 @@ export abstract class ConversationBase extends ChangeNotifier {
   // ---- Session ----------------------------------------------------------------------------
 
   async startNewSession(incognito: boolean): Promise<void> {
+    await this._startNewSession(incognito);
+  }
+
+  /** Resolves with the epoch of the new conversation. */
+  private async _startNewSession(incognito: boolean): Promise<number> {
+    this._leaveConversation();
+    const { epoch } = this._current;
     this.messages = [];
     this.currentStep = WorkflowStep.chatIntake;
     this.mode = null;
@@ -140,24 +180,29 @@ export abstract class ConversationBase extends ChangeNotifier {
     this._notify();
     try {
       const answer = await this._api.startSession(this.isIncognito);
-      this.sessionId = sessionIdOf(answer);
+      if (this._isCurrent(epoch)) this.sessionId = sessionIdOf(answer);
     } catch (e) {
-      if (httpStatusOf(e) !== 401) {
+      if (this._isCurrent(epoch) && httpStatusOf(e) !== 401) {
         this._tracking.trackError(errorText(e), this.sessionId, 'session_create');
         this._addAiMessage(consultationTexts.sessionCreateFailed);
         this.showWelcome = false;
       }
     } finally {
-      this.isLoading = false;
-      this._notify();
+      if (this._isCurrent(epoch)) {
+        this.isLoading = false;
+        this._notify();
+      }
     }
+    return epoch;
   }
 
   async prepareSession(): Promise<void> {
     if (this.sessionId !== null) return;
+    const { epoch } = this._current;
     try {
       const answer = await this._api.startSession(this.isIncognito);
-      this.sessionId = sessionIdOf(answer);
+      // A session made for a conversation that was left meanwhile is not the new one's.
+      if (this._isCurrent(epoch) && this.sessionId === null) this.sessionId = sessionIdOf(answer);
     } catch (e) {
       debugLog('[prepareSession] failed: ' + errorText(e));
     }
@@ -165,11 +210,14 @@ export abstract class ConversationBase extends ChangeNotifier {
 
   async _ensureSession(): Promise<void> {
     if (this.sessionId !== null) return;
+    const { epoch } = this._current;
     try {
       const answer = await this._api.startSession(this.isIncognito);
-      this.sessionId = sessionIdOf(answer);
+      if (this._isCurrent(epoch)) this.sessionId = sessionIdOf(answer);
     } catch (e) {
-      if (httpStatusOf(e) !== 401) this._addAiMessage(consultationTexts.toolSessionCreateFailed);
+      if (this._isCurrent(epoch) && httpStatusOf(e) !== 401) {
+        this._addAiMessage(consultationTexts.toolSessionCreateFailed);
+      }
     }
   }
 
@@ -177,6 +225,7 @@ export abstract class ConversationBase extends ChangeNotifier {
     if (this.toolId !== null && this.sessionId !== null) {
       this._tracking.trackToolComplete(this.sessionId, this.toolId);
     }
+    this._leaveConversation();
     this.messages = [];
     this.sessionId = null;
     this.mode = null;
@@ -217,17 +266,22 @@ export abstract class ConversationBase extends ChangeNotifier {
     return this.toolId !== null;
   }
 
-  protected async _ensureAnySession(): Promise<void> {
-    if (this.sessionId !== null) return;
-    if (this._isTool) await this._ensureSession();
-    else await this.startNewSession(this.isIncognito);
+  /** False when the conversation was left while its session was being made. */
+  protected async _ensureAnySession(): Promise<boolean> {
+    if (this.sessionId !== null) return true;
+    if (this._isTool) {
+      const { epoch } = this._current;
+      await this._ensureSession();
+      return this._isCurrent(epoch);
+    }
+    return this._isCurrent(await this._startNewSession(this.isIncognito));
   }
 
   // ---- Messages ---------------------------------------------------------------------------
 
   async sendMessage(text: string): Promise<void> {
     if (text.trim() === '' || this.isStreaming || this.isLoading) return;
-    await this._ensureAnySession();
+    if (!(await this._ensureAnySession())) return;
     this.showWelcome = false;
     if (this.messages.some((m) => m.contentType === MessageContentType.deepAnalysisPrompt)) {
       this.messages = this.messages.filter(
@@ -369,6 +423,7 @@ export abstract class ConversationBase extends ChangeNotifier {
   async _startStreamingChat(text: string, toolId: string | null): Promise<void> {
     const sid = this.sessionId;
     if (sid === null) return;
+    const { epoch, signal } = this._current;
     const id = generateId();
     this._append(ChatMessage.ai('', id, true, { thinkingHint: _detectThinkingHint(text) }));
     this.isStreaming = true;
@@ -381,11 +436,13 @@ export abstract class ConversationBase extends ChangeNotifier {
     let firstEvent = true;
     let shownOnce = false;
     const started = this._clock.now();
-    const floor = this._clock.delay(FIRST_TEXT_FLOOR_MS);
+    const floor = this._clock.delay(FIRST_TEXT_FLOOR_MS, signal);
+    floor.catch(() => {});
     const shown = () => buffer.slice(offset).trimStart();
 
     try {
-      for await (const event of this._api.chatStream(sid, text, toolId ?? undefined)) {
+      const events = this._api.chatStream(sid, text, toolId ?? undefined, { signal });
+      for await (const event of untilAborted(events, signal)) {
         if (firstEvent) {
           firstEvent = false;
           debugLog(
@@ -412,6 +469,7 @@ export abstract class ConversationBase extends ChangeNotifier {
         this._updateMessage(id, shown(), true);
       }
     } catch (e) {
+      if (!this._isCurrent(epoch)) return;
       this._tracking.trackError(errorText(e), this.sessionId, 'streaming_chat');
       if (buffer !== '') {
         this._updateMessage(id, shown(), false);
@@ -424,6 +482,8 @@ export abstract class ConversationBase extends ChangeNotifier {
       return;
     }
 
+    // Left mid-reply: the next conversation owns the list and the flags now.
+    if (!this._isCurrent(epoch)) return;
     const finalText = shown();
     if (toolId !== null && toolId.startsWith('sandbox_')) {
       const review = _parseSandboxCoachReview(finalText);

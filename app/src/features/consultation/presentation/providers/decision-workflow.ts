@@ -9,7 +9,7 @@ import {
   type StrategyGateStatus,
 } from '../../data/chat-models';
 import { _extractReplyIfRawJson, _tryExtractQuickOptions } from '../../data/reply-post-processing';
-import { errorText } from './consultation-ports';
+import { errorText, unlessAborted, untilAborted } from './consultation-ports';
 import {
   actionStepsMarkdown,
   isJsonObject,
@@ -63,6 +63,7 @@ export abstract class DecisionWorkflow extends ConversationBase {
   async _sendDecisionChat(text: string): Promise<void> {
     const sid = this.sessionId;
     if (sid === null) return;
+    const { epoch } = this._current;
     this.isLoading = true;
     this._decisionRounds += 1;
     const first = this._isFirstDecisionTurn;
@@ -77,17 +78,21 @@ export abstract class DecisionWorkflow extends ConversationBase {
 
     try {
       const answer = await this._api.forceDecisionMode(sid, text);
+      if (!this._isCurrent(epoch)) return;
       this.messages = this.messages.filter((m) => m.id !== placeholderId);
       this._isFirstDecisionTurn = false;
       const data = dataOf(answer);
       if (data !== null) await this._applyDecisionTurn(data);
     } catch (e) {
+      if (!this._isCurrent(epoch)) return;
       this._tracking.trackError(errorText(e), this.sessionId, 'decision_chat');
       this.messages = this.messages.filter((m) => m.id !== placeholderId);
       this._addAiMessage(consultationTexts.decisionFailed);
     } finally {
-      this.isLoading = false;
-      this._notify();
+      if (this._isCurrent(epoch)) {
+        this.isLoading = false;
+        this._notify();
+      }
     }
   }
 
@@ -124,6 +129,7 @@ export abstract class DecisionWorkflow extends ConversationBase {
   async _triggerDiagnosis(): Promise<void> {
     const sid = this.sessionId;
     if (sid === null || this._isDiagnosing) return;
+    const { epoch, signal } = this._current;
     this._isDiagnosing = true;
     this._tracking.trackStepEnter(sid, 'diagnosis_insight', DEEP);
     this.isLoading = true;
@@ -138,8 +144,8 @@ export abstract class DecisionWorkflow extends ConversationBase {
     let revealed = 0;
     let done = false;
     let signalled = false;
-    let signal!: () => void;
-    const completed = new Promise<void>((resolve) => (signal = resolve));
+    let fireCompleted!: () => void;
+    const completed = new Promise<void>((resolve) => (fireCompleted = resolve));
 
     const findCard = (): number => {
       if (this.messages[cardIndex]?.id === card.id) return cardIndex;
@@ -163,7 +169,7 @@ export abstract class DecisionWorkflow extends ConversationBase {
         setCard(buffer.slice(0, revealed));
         if (!signalled) {
           signalled = true;
-          signal();
+          fireCompleted();
         }
       }
     }, REVEAL_TICK_MS);
@@ -180,21 +186,25 @@ export abstract class DecisionWorkflow extends ConversationBase {
 
     try {
       try {
-        for await (const event of this._api.diagnosisStream(sid)) {
+        const events = untilAborted(this._api.diagnosisStream(sid, { signal }), signal);
+        for await (const event of events) {
           if (event.event === 'token' && event.data !== '') buffer += event.data;
         }
       } catch (streamError) {
+        if (!this._isCurrent(epoch)) return;
         endOfStream();
         throw streamError;
       }
+      if (!this._isCurrent(epoch)) return;
       endOfStream();
-      if (revealed < buffer.length) await completed;
+      if (revealed < buffer.length) await unlessAborted(completed, signal);
       this._clock.clearInterval(timer);
       revealed = buffer.length;
       setCard(buffer);
       await strategyRun;
     } catch (e) {
       this._clock.clearInterval(timer);
+      if (!this._isCurrent(epoch)) return;
       this._tracking.trackError(errorText(e), this.sessionId, 'diagnosis');
       const content =
         buffer !== ''
@@ -204,15 +214,18 @@ export abstract class DecisionWorkflow extends ConversationBase {
       this._notify();
     } finally {
       this._clock.clearInterval(timer);
-      this._isDiagnosing = false;
-      this.isLoading = false;
-      this._notify();
+      if (this._isCurrent(epoch)) {
+        this._isDiagnosing = false;
+        this.isLoading = false;
+        this._notify();
+      }
     }
   }
 
   async _generateStrategyForGate(gate: string): Promise<void> {
     const sid = this.sessionId;
     if (sid === null) return;
+    const { epoch, signal } = this._current;
     for (let attempt = 1; attempt <= 2; attempt++) {
       let failure: unknown = null;
       let failed = false;
@@ -223,13 +236,18 @@ export abstract class DecisionWorkflow extends ConversationBase {
         failed = true;
         failure = e;
       }
+      if (!this._isCurrent(epoch)) return;
       if (data !== null) {
         this._replaceMetadata(gate, { status: 'ready', ...data });
         this._notify();
         return;
       }
       if (attempt === 1) {
-        await this._clock.delay(STRATEGY_RETRY_MS);
+        try {
+          await this._clock.delay(STRATEGY_RETRY_MS, signal);
+        } catch {
+          return;
+        }
         continue;
       }
       this._updateGateStatus(gate, 'failed');
@@ -376,21 +394,26 @@ export abstract class DecisionWorkflow extends ConversationBase {
     const sid = this.sessionId;
     const strategyId = this._strategyId;
     if (sid === null || strategyId === null) return;
+    const { epoch } = this._current;
     this._tracking.trackStepEnter(sid, 'action_kit', DEEP);
     this.isLoading = true;
     this._notify();
     try {
       const data = dataOf(await this._api.generateActionKit(sid, strategyId, kitType));
+      if (!this._isCurrent(epoch)) return;
       if (data !== null) {
         this._append(ChatMessage.component(MessageContentType.actionKit, data));
         this._tracking.trackStepComplete(sid, 'action_kit', DEEP);
       }
     } catch (e) {
+      if (!this._isCurrent(epoch)) return;
       this._tracking.trackError(errorText(e), this.sessionId, 'action_kit');
       this._addAiMessage(consultationTexts.kitFailed);
     } finally {
-      this.isLoading = false;
-      this._notify();
+      if (this._isCurrent(epoch)) {
+        this.isLoading = false;
+        this._notify();
+      }
     }
   }
 
@@ -398,22 +421,27 @@ export abstract class DecisionWorkflow extends ConversationBase {
     const sid = this.sessionId;
     const strategyId = this._strategyId;
     if (sid === null || strategyId === null) return;
+    const { epoch } = this._current;
     this._tracking.trackStepEnter(sid, 'simulation', DEEP);
     this.isLoading = true;
     this._notify();
     try {
       const data = dataOf(await this._api.simulate(sid, strategyId));
+      if (!this._isCurrent(epoch)) return;
       if (data !== null) {
         const bossReply = typeof data.bossReply === 'string' ? data.bossReply : '';
         this._append(ChatMessage.component(MessageContentType.simulation, data, bossReply));
         this._tracking.trackStepComplete(sid, 'simulation', DEEP);
       }
     } catch (e) {
+      if (!this._isCurrent(epoch)) return;
       this._tracking.trackError(errorText(e), this.sessionId, 'simulation');
       this._addAiMessage(consultationTexts.simulationFailed);
     } finally {
-      this.isLoading = false;
-      this._notify();
+      if (this._isCurrent(epoch)) {
+        this.isLoading = false;
+        this._notify();
+      }
     }
   }
 
