@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
-import { useNavigate } from 'react-router';
+import { useLocation, useNavigate } from 'react-router';
 import { systemClock, type Clock } from '../../../../core/clock';
 import { useWatch } from '../../../../core/providers/hooks';
 import { authProvider } from '../../../../core/providers/providers';
@@ -28,14 +28,24 @@ const page: CSSProperties = {
   overflowY: 'auto',
 };
 
+type Draft = { phone: string; agreed: boolean; countryCode: string };
+
+/**
+ * What was entered, by history entry: the code screen replaces this one, and going back to it
+ * must find the number and the tick as they were. A fresh visit has a new entry and starts empty.
+ */
+const drafts = new Map<string, Draft>();
+
 export function LoginPage(props: { clock?: Clock }) {
   const clock = props.clock ?? systemClock;
   const auth = useWatch(authProvider);
   const navigate = useNavigate();
-  const [phone, setPhone] = useState('');
+  const entryKey = useLocation().key;
+  const [draft] = useState(() => drafts.get(entryKey));
+  const [phone, setPhone] = useState(draft?.phone ?? '');
   const [focused, setFocused] = useState(false);
-  const [agreed, setAgreed] = useState(false);
-  const [countryCode, setCountryCode] = useState('+86');
+  const [agreed, setAgreed] = useState(draft?.agreed ?? false);
+  const [countryCode, setCountryCode] = useState(draft?.countryCode ?? '+86');
   const [sheetOpen, setSheetOpen] = useState(false);
   const [dialog, setDialog] = useState<((agreed: boolean) => void) | null>(null);
   const toast = useTopToast(clock);
@@ -67,8 +77,11 @@ export function LoginPage(props: { clock?: Clock }) {
     if (!(await ensureAgreed())) return;
     const sent = await auth.sendCode(normalized);
     if (!mounted.current) return;
-    if (sent) void navigate('/sms-code', { state: normalized });
-    else toast.show(auth.errorMessage ?? s.sendCodeFailedRetry);
+    if (sent) {
+      drafts.clear();
+      drafts.set(entryKey, { phone: normalized, agreed: true, countryCode });
+      void navigate('/sms-code', { state: normalized });
+    } else toast.show(auth.errorMessage ?? s.sendCodeFailedRetry);
   };
 
   return (

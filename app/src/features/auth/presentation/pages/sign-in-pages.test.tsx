@@ -22,6 +22,8 @@ function Where() {
   );
 }
 
+let mounts = 0;
+
 function mount(api: Partial<AuthApi>, start: { path: string; state?: unknown }, clock: FakeClock) {
   const ok = async () => ({ code: 200 });
   const fullApi: AuthApi = {
@@ -50,7 +52,8 @@ function mount(api: Partial<AuthApi>, start: { path: string; state?: unknown }, 
       { path: '/bind-phone', element: <BindPhonePage clock={clock} /> },
       { path: '/', element: <Where /> },
     ],
-    { initialEntries: [{ pathname: start.path, state: start.state }] },
+    // Each mount is a fresh history, as each start of the app is.
+    { initialEntries: [{ pathname: start.path, state: start.state, key: `start${++mounts}` }] },
   );
   render(
     <RegistryScope registry={registry}>
@@ -110,6 +113,31 @@ describe('LoginPage', () => {
     expect(router.state.location.state).toBe('13912345678');
   });
 
+  it('finds the number, the tick and the country code again when the user comes back from the code screen', async () => {
+    const router = mount({}, { path: '/login' }, clock);
+    fireEvent.click(screen.getByRole('button', { name: /^国家\/地区/ }));
+    fireEvent.click(await screen.findByRole('button', { name: /中国香港/ }));
+    fireEvent.click(screen.getByRole('checkbox'));
+    fireEvent.change(screen.getByPlaceholderText('请输入手机号'), {
+      target: { value: '13912345678' },
+    });
+    fireEvent.click(screen.getByRole('button', { name: '获取验证码' }));
+    await settle();
+    expect(router.state.location.pathname).toBe('/sms-code');
+
+    await act(() => router.navigate(-1));
+    expect(router.state.location.pathname).toBe('/login');
+    expect(screen.getByPlaceholderText<HTMLInputElement>('请输入手机号').value).toBe('13912345678');
+    expect(screen.getByRole('checkbox').getAttribute('aria-checked')).toBe('true');
+    expect(screen.getByRole('button', { name: /^国家\/地区/ }).textContent).toContain('+852');
+
+    // A later, separate visit (after signing out) starts empty.
+    await act(() => router.navigate('/'));
+    await act(() => router.navigate('/login'));
+    expect(screen.getByPlaceholderText<HTMLInputElement>('请输入手机号').value).toBe('');
+    expect(screen.getByRole('checkbox').getAttribute('aria-checked')).toBe('false');
+  });
+
   it('shows the refusal in the top toast for 2 seconds and stays', async () => {
     mount(
       { sendCode: async () => ({ code: 429, message: '发送过于频繁，请稍后再试' }) },
@@ -147,6 +175,24 @@ describe('SmsCodePage', () => {
     expect(sendCode).toHaveBeenCalledWith('13912345678');
     expect(AppToast.currentMessage).toBe('验证码已重新发送');
     expect(resend().textContent).toBe('重发验证码 (60s)');
+  });
+
+  it('sends one code for a double tap on resend', async () => {
+    let answer!: (v: unknown) => void;
+    const sendCode = vi.fn(() => new Promise((r) => (answer = r)));
+    mount({ sendCode }, { path: '/sms-code', state: '13912345678' }, clock);
+    await act(() => clock.advance(60_000));
+    const resend = screen.getByRole('button', { name: '重发验证码' }) as HTMLButtonElement;
+    fireEvent.click(resend);
+    fireEvent.click(resend);
+    await settle();
+    expect(sendCode).toHaveBeenCalledTimes(1);
+    expect(resend.disabled).toBe(true);
+    await act(async () => answer({ code: 200 }));
+    await settle();
+    expect(screen.getByRole('button', { name: /^重发验证码/ }).textContent).toBe(
+      '重发验证码 (60s)',
+    );
   });
 
   it('verifies on the sixth digit; a wrong code clears the boxes, a right one goes home', async () => {
