@@ -174,7 +174,11 @@ export function BindPhonePage(props: { clock?: Clock }) {
               onChange={(e) => setCode(e.target.value.replace(/\D/g, '').slice(0, 6))}
               style={fieldInput}
             />
-            <ResendControl countdown={countdown} onResend={() => void sendCode()} />
+            <ResendControl
+              countdown={countdown}
+              busy={auth.isLoading}
+              onResend={() => void sendCode()}
+            />
           </FieldRow>
           <div style={{ marginTop: 32 }}>
             <PrimaryButton

@@ -68,7 +68,8 @@ export function SmsCodePage(props: { clock?: Clock }) {
   };
 
   const resendCode = async () => {
-    if (countdown.seconds >= 1) return;
+    // A double tap must not send two codes.
+    if (countdown.seconds >= 1 || auth.isLoading) return;
     const sent = await auth.sendCode(phone);
     if (!mounted.current) return;
     if (sent) {
@@ -141,7 +142,11 @@ export function SmsCodePage(props: { clock?: Clock }) {
         onBlur={() => setFocused(false)}
       />
       <div style={{ marginTop: 12 }}>
-        <ResendControl countdown={countdown} onResend={() => void resendCode()} />
+        <ResendControl
+          countdown={countdown}
+          busy={auth.isLoading}
+          onResend={() => void resendCode()}
+        />
       </div>
       <div style={{ flex: 1 }} />
       {isVerifying ? <BusyLine text={s.verifying} /> : null}

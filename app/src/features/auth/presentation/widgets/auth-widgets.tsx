@@ -126,12 +126,18 @@ export function useCountdown(clock: Clock = systemClock): Countdown {
   return useNotifier(countdown);
 }
 
-export function ResendControl(props: { countdown: Countdown; onResend: () => void }) {
+export function ResendControl(props: {
+  countdown: Countdown;
+  /** A send is running: no second one. */
+  busy?: boolean;
+  onResend: () => void;
+}) {
   const seconds = props.countdown.seconds;
-  const enabled = seconds < 1;
+  const enabled = seconds < 1 && !props.busy;
   return (
     <button
       type="button"
+      className="pressable"
       disabled={!enabled}
       onClick={props.onResend}
       style={{
@@ -142,7 +148,7 @@ export function ResendControl(props: { countdown: Countdown; onResend: () => voi
         cursor: enabled ? 'pointer' : 'default',
       }}
     >
-      {enabled ? s.resend : s.resendCounting(seconds)}
+      {seconds < 1 ? s.resend : s.resendCounting(seconds)}
     </button>
   );
 }
