@@ -4,10 +4,12 @@ import {
   ControlledStream,
   FakeApi,
   HttpStatusError,
+  ok,
   recordingTracking,
   scripted,
 } from '../../../../../test/consultation-fakes';
 import { ConsultationMode, MessageContentType, MessageRole } from '../../data/chat-models';
+import type { Envelope } from './consultation-ports';
 import { ConsultationProvider } from './consultation-provider';
 
 vi.mock('../../../../core/debug-log', () => ({ debugLog: vi.fn() }));
@@ -273,6 +275,20 @@ describe('session creation', () => {
     await s.c.prepareSession();
     expect(s.c.sessionId).toBe('S1');
     expect(s.api.callsOf('startSession')).toHaveLength(2);
+  });
+
+  it('a session prepared for a voice message does not replace the one a send made meanwhile', async () => {
+    const s = setup();
+    s.c.enterToolSession({ toolId: 'ghost_writer', label: '嘴替保镖' });
+    let answerPrepared!: (e: Envelope) => void;
+    s.api.sessionAnswers.push(() => new Promise<Envelope>((r) => (answerPrepared = r)));
+    s.api.sessionAnswers.push(ok({ sessionId: 'S2' }));
+    const preparing = s.c.prepareSession();
+    await exchange(s, '帮我回一句', scripted(['好的']));
+    answerPrepared(ok({ sessionId: 'S-late' }));
+    await preparing;
+    expect(s.c.sessionId).toBe('S2');
+    expect(s.api.callsOf('chatStream')[0][0]).toBe('S2');
   });
 
   it('keeps incognito across reset and creates the next session incognito', async () => {
