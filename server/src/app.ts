@@ -1,7 +1,7 @@
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { loadConfig, type Config } from './config';
 import { loggerOptions } from './logger';
-import { errorsPlugin } from './plugins/errors';
+import { ERRORS, errorsPlugin } from './plugins/errors';
 import { dbPlugin } from './plugins/db';
 import { enginePlugin } from './services/engine/index';
 import { rateLimitPlugin } from './plugins/rate-limit';
@@ -25,6 +25,12 @@ export async function buildApp(config: Config = loadConfig()): Promise<FastifyIn
     bodyLimit: 2 * 1024 * 1024,
     // A long chat message URL-encoded is several times its length in the request line.
     http: { maxHeaderSize: 256 * 1024 },
+    // A path with broken percent-encoding never reaches the router; answer it in our envelope.
+    frameworkErrors: (_error, _request, reply) => {
+      void (reply as FastifyReply)
+        .status(400)
+        .send({ code: 400, message: ERRORS.BAD_REQUEST.message });
+    },
   });
   app.decorate('config', config);
   await app.register(errorsPlugin);
