@@ -215,10 +215,25 @@ export function useKeyboardOpen(): boolean {
   useEffect(() => {
     const vv = window.visualViewport;
     if (!vv) return;
-    const update = () => setOpen(vv.height < window.innerHeight * 0.75);
+    // With interactive-widget=resizes-content the keyboard shrinks the layout viewport as well,
+    // so compare with the tallest view seen at this width (a rotation starts over).
+    let width = window.innerWidth;
+    let tallest = 0;
+    const update = () => {
+      if (window.innerWidth !== width) {
+        width = window.innerWidth;
+        tallest = 0;
+      }
+      tallest = Math.max(tallest, vv.height, window.innerHeight);
+      setOpen(vv.height < tallest * 0.75);
+    };
     vv.addEventListener('resize', update);
+    window.addEventListener('resize', update);
     update();
-    return () => vv.removeEventListener('resize', update);
+    return () => {
+      vv.removeEventListener('resize', update);
+      window.removeEventListener('resize', update);
+    };
   }, []);
   return open;
 }
