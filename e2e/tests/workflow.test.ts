@@ -105,7 +105,7 @@ describe('deep decision workflow', () => {
           await list(page).evaluate((el) => el.scrollBy({ top: el.clientHeight }));
           return gate.getByRole('button', { name: '查看策略' }).count();
         },
-        { timeout: 30_000, intervals: [200] },
+        { timeout: 30_000, interval: 200 },
       )
       .toBe(1);
 
