@@ -1,6 +1,6 @@
 import type { HistoryTurn, ToolRecommendation } from '../types';
 import { detectParties, detectScene, GENERAL_GUIDE, isComplex, type SceneGuide } from './scenes';
-import { keyClause, pick, questionClause, quote } from './text';
+import { isQuestion, keyClause, pick, questionClause, quote } from './text';
 
 export interface Advice {
   scene: SceneGuide;
@@ -129,7 +129,8 @@ export function composeAdvice(
   const key = keyClause(text, guide.keywords);
   const ask = questionClause(text);
   const reading = fill(pick(guide.readings, seed), who);
-  const opener = pick(OPENERS, seed, 1)(quote(key), reading);
+  // A message that is only a question has no situation to read back: answer it directly.
+  const opener = isQuestion(key) ? reading : pick(OPENERS, seed, 1)(quote(key), reading);
 
   const points = rotate(guide.points, seed).slice(0, complex ? 3 : 2);
   const steps = guide.steps.slice(0, complex ? 4 : 3);
@@ -137,7 +138,7 @@ export function composeAdvice(
   const risk = fill(pick(guide.risks, seed, 3), who);
 
   const lines: string[] = [opener, ''];
-  if (ask) lines.push(`你问的是${quote(ask)}，我的建议分几步走。`, '');
+  if (ask && ask !== key) lines.push(`你问的是${quote(ask)}，我的建议分几步走。`, '');
   lines.push('### 局面怎么看', ...points.map((p) => `- ${fill(p, who)}`), '');
   lines.push('### 接下来这样做', ...steps.map((s, i) => `${i + 1}. ${fill(s, who)}`), '');
   lines.push('### 可以直接这样说', `> ${script}`, '');

@@ -18,7 +18,13 @@ export function clauses(text: string): string[] {
     .filter((c) => c.length > 0);
 }
 
-const QUESTION = /怎么|如何|该不该|要不要|能不能|可不可以|行不行|吗|呢|么/;
+const QUESTION =
+  /怎么|如何|怎样|该不该|要不要|能不能|可不可以|行不行|是不是|有没有|为什么|吗|呢|么/;
+
+/** Whether a clause asks something rather than tells. */
+export function isQuestion(clause: string): boolean {
+  return QUESTION.test(clause);
+}
 
 /** The clause that best carries the situation: the first one holding a keyword, else the longest. */
 export function keyClause(text: string, keywords: readonly string[]): string {
