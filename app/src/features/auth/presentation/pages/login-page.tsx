@@ -85,198 +85,211 @@ export function LoginPage(props: { clock?: Clock }) {
   };
 
   return (
-    <div
-      style={page}
-      onClick={(e) => {
-        if (e.target === e.currentTarget) hideKeyboard();
-      }}
-    >
+    // The toast sits outside the scrolling content so it stays at the top when the page scrolls.
+    <div style={{ position: 'relative', height: '100%' }}>
       {toast.node}
-      <div className="safe-top" style={{ flexShrink: 0, height: 56 }} />
-      <section
-        onClick={hideKeyboard}
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: spacing.lg,
-          padding: spacing.xl,
-          borderRadius: radii.xl,
-          background: colors.surface,
-          border: `0.5px solid ${colors.border}`,
-          boxShadow: '0 10px 30px rgba(47, 95, 234, 0.08)',
+      <div
+        style={page}
+        onClick={(e) => {
+          if (e.target === e.currentTarget) hideKeyboard();
         }}
       >
-        <AuthLogo size={60} />
-        <div style={{ minWidth: 0 }}>
-          <span
+        <div className="safe-top" style={{ flexShrink: 0, height: 56 }} />
+        <section
+          onClick={hideKeyboard}
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: spacing.lg,
+            padding: spacing.xl,
+            borderRadius: radii.xl,
+            background: colors.surface,
+            border: `0.5px solid ${colors.border}`,
+            boxShadow: '0 10px 30px rgba(47, 95, 234, 0.08)',
+          }}
+        >
+          <AuthLogo size={60} />
+          <div style={{ minWidth: 0 }}>
+            <span
+              style={{
+                display: 'inline-block',
+                padding: '2px 8px',
+                borderRadius: radii.round,
+                background: colors.primarySoft,
+                color: colors.primary,
+                fontSize: 12,
+                fontWeight: 600,
+              }}
+            >
+              {s.brandLabel}
+            </span>
+            <h1
+              style={{
+                margin: '6px 0 4px',
+                fontSize: type.headline.size,
+                fontWeight: type.headline.weight,
+                letterSpacing: type.headline.letterSpacing,
+                lineHeight: 1.3,
+              }}
+            >
+              {s.brandTitle}
+            </h1>
+            <p
+              style={{
+                margin: 0,
+                fontSize: 14,
+                color: colors.textSecondary,
+                lineHeight: 1.6,
+                // No lone "步。" on a line of its own on narrow phones.
+                textWrap: 'pretty',
+              }}
+            >
+              {s.brandLine}
+            </p>
+          </div>
+        </section>
+
+        <div
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            marginTop: 40,
+            height: 56,
+            borderBottom: `${focused ? 1.5 : 1}px solid ${focused ? colors.primary : colors.border}`,
+            transition: `border-color 150ms ${curves.easeOut}`,
+          }}
+        >
+          <button
+            type="button"
+            aria-label={`国家/地区 ${countryCode}`}
+            className="pressable"
+            onClick={() => setSheetOpen(true)}
             style={{
-              display: 'inline-block',
-              padding: '2px 8px',
-              borderRadius: radii.round,
-              background: colors.primarySoft,
-              color: colors.primary,
-              fontSize: 12,
+              display: 'flex',
+              alignItems: 'center',
+              gap: 2,
+              minHeight: 44,
+              padding: '0 8px 0 0',
+              border: 'none',
+              background: 'transparent',
+              fontSize: 17,
               fontWeight: 600,
             }}
           >
-            {s.brandLabel}
-          </span>
-          <h1
+            {countryCode}
+            <Icon name="keyboard_arrow_down" size={20} color={colors.textTertiary} />
+          </button>
+          <span style={{ width: 1, height: 20, background: colors.border, margin: '0 12px' }} />
+          <input
+            aria-label={s.phoneHint}
+            placeholder={s.phoneHint}
+            value={phone}
+            type="tel"
+            inputMode="tel"
+            autoComplete="tel-national"
+            enterKeyHint="go"
+            onFocus={() => setFocused(true)}
+            onBlur={() => setFocused(false)}
+            onChange={(e) => setPhone(normalizePhone(e.target.value))}
+            onKeyDown={(e) => {
+              if (e.key === 'Enter' && canSend) void goSendCode();
+            }}
             style={{
-              margin: '6px 0 4px',
-              fontSize: type.headline.size,
-              fontWeight: type.headline.weight,
-              letterSpacing: type.headline.letterSpacing,
-              lineHeight: 1.3,
+              flex: 1,
+              minWidth: 0,
+              height: '100%',
+              border: 'none',
+              outline: 'none',
+              background: 'transparent',
+              fontSize: 18,
+              fontWeight: 500,
+              letterSpacing: 0.5,
+            }}
+          />
+        </div>
+
+        <div style={{ marginTop: 32 }}>
+          <PrimaryButton
+            label={s.getCode}
+            enabled={canSend}
+            loading={auth.isLoading}
+            onClick={() => void goSendCode()}
+          />
+        </div>
+
+        <div style={{ flex: 1, minHeight: 40 }} onClick={hideKeyboard} />
+
+        <div
+          className="safe-bottom"
+          role="checkbox"
+          aria-checked={agreed}
+          tabIndex={keyboardOpen ? -1 : 0}
+          onClick={() => setAgreed((v) => !v)}
+          onKeyDown={(e) => {
+            if (e.key === ' ' || e.key === 'Enter') setAgreed((v) => !v);
+          }}
+          style={{
+            display: 'flex',
+            alignItems: 'flex-start',
+            justifyContent: 'center',
+            gap: 8,
+            padding: '12px 0 20px',
+            fontSize: 12,
+            lineHeight: 1.7,
+            color: colors.textTertiary,
+            cursor: 'pointer',
+            opacity: keyboardOpen ? 0 : 1,
+            transform: keyboardOpen ? 'translateY(16px)' : 'none',
+            pointerEvents: keyboardOpen ? 'none' : 'auto',
+            transition: `opacity 180ms ${curves.easeOutCubic}, transform 180ms ${curves.easeOutCubic}`,
+          }}
+        >
+          <span
+            aria-hidden
+            style={{
+              flexShrink: 0,
+              width: 16,
+              height: 16,
+              marginTop: 2,
+              borderRadius: '50%',
+              border: agreed ? 'none' : `1px solid ${colors.textTertiary}`,
+              background: agreed ? colors.primary : 'transparent',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
             }}
           >
-            {s.brandTitle}
-          </h1>
-          <p style={{ margin: 0, fontSize: 14, color: colors.textSecondary, lineHeight: 1.6 }}>
-            {s.brandLine}
-          </p>
+            {agreed ? <Icon name="check" size={12} color={colors.white} /> : null}
+          </span>
+          <span>
+            <AgreementText before={s.agreementBefore} between={s.agreementBetween} />
+          </span>
         </div>
-      </section>
 
-      <div
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          marginTop: 40,
-          height: 56,
-          borderBottom: `${focused ? 1.5 : 1}px solid ${focused ? colors.primary : colors.border}`,
-          transition: `border-color 150ms ${curves.easeOut}`,
-        }}
-      >
-        <button
-          type="button"
-          aria-label={`国家/地区 ${countryCode}`}
-          onClick={() => setSheetOpen(true)}
-          style={{
-            display: 'flex',
-            alignItems: 'center',
-            gap: 2,
-            minHeight: 44,
-            padding: '0 8px 0 0',
-            border: 'none',
-            background: 'transparent',
-            fontSize: 17,
-            fontWeight: 600,
+        <CountrySheet
+          open={sheetOpen}
+          current={countryCode}
+          onPick={(code) => {
+            setCountryCode(code);
+            setSheetOpen(false);
           }}
-        >
-          {countryCode}
-          <Icon name="keyboard_arrow_down" size={20} color={colors.textTertiary} />
-        </button>
-        <span style={{ width: 1, height: 20, background: colors.border, margin: '0 12px' }} />
-        <input
-          aria-label={s.phoneHint}
-          placeholder={s.phoneHint}
-          value={phone}
-          type="tel"
-          inputMode="tel"
-          autoComplete="tel-national"
-          enterKeyHint="go"
-          onFocus={() => setFocused(true)}
-          onBlur={() => setFocused(false)}
-          onChange={(e) => setPhone(normalizePhone(e.target.value))}
-          onKeyDown={(e) => {
-            if (e.key === 'Enter' && canSend) void goSendCode();
-          }}
-          style={{
-            flex: 1,
-            minWidth: 0,
-            height: '100%',
-            border: 'none',
-            outline: 'none',
-            background: 'transparent',
-            fontSize: 18,
-            fontWeight: 500,
-            letterSpacing: 0.5,
-          }}
+          onClose={() => setSheetOpen(false)}
+        />
+        <ConfirmDialog
+          open={dialog !== null}
+          title={s.privacyDialogTitle}
+          text={
+            <AgreementText
+              before={s.privacyDialogBefore}
+              between={s.privacyDialogBetween}
+              after={s.privacyDialogAfter}
+            />
+          }
+          cancelLabel={s.disagree}
+          confirmLabel={s.agree}
+          onResult={(result) => dialog?.(result)}
         />
       </div>
-
-      <div style={{ marginTop: 32 }}>
-        <PrimaryButton
-          label={s.getCode}
-          enabled={canSend}
-          loading={auth.isLoading}
-          onClick={() => void goSendCode()}
-        />
-      </div>
-
-      <div style={{ flex: 1, minHeight: 40 }} onClick={hideKeyboard} />
-
-      <div
-        className="safe-bottom"
-        role="checkbox"
-        aria-checked={agreed}
-        tabIndex={keyboardOpen ? -1 : 0}
-        onClick={() => setAgreed((v) => !v)}
-        onKeyDown={(e) => {
-          if (e.key === ' ' || e.key === 'Enter') setAgreed((v) => !v);
-        }}
-        style={{
-          display: 'flex',
-          alignItems: 'flex-start',
-          justifyContent: 'center',
-          gap: 8,
-          padding: '12px 0 20px',
-          fontSize: 12,
-          lineHeight: 1.7,
-          color: colors.textTertiary,
-          cursor: 'pointer',
-          opacity: keyboardOpen ? 0 : 1,
-          transform: keyboardOpen ? 'translateY(16px)' : 'none',
-          pointerEvents: keyboardOpen ? 'none' : 'auto',
-          transition: `opacity 180ms ${curves.easeOutCubic}, transform 180ms ${curves.easeOutCubic}`,
-        }}
-      >
-        <span
-          aria-hidden
-          style={{
-            flexShrink: 0,
-            width: 16,
-            height: 16,
-            marginTop: 2,
-            borderRadius: '50%',
-            border: agreed ? 'none' : `1px solid ${colors.textTertiary}`,
-            background: agreed ? colors.primary : 'transparent',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          {agreed ? <Icon name="check" size={12} color={colors.white} /> : null}
-        </span>
-        <span>
-          <AgreementText before={s.agreementBefore} between={s.agreementBetween} />
-        </span>
-      </div>
-
-      <CountrySheet
-        open={sheetOpen}
-        current={countryCode}
-        onPick={(code) => {
-          setCountryCode(code);
-          setSheetOpen(false);
-        }}
-        onClose={() => setSheetOpen(false)}
-      />
-      <ConfirmDialog
-        open={dialog !== null}
-        title={s.privacyDialogTitle}
-        text={
-          <AgreementText
-            before={s.privacyDialogBefore}
-            between={s.privacyDialogBetween}
-            after={s.privacyDialogAfter}
-          />
-        }
-        cancelLabel={s.disagree}
-        confirmLabel={s.agree}
-        onResult={(result) => dialog?.(result)}
-      />
     </div>
   );
 }
