@@ -326,6 +326,13 @@ describe('ApiService streams', () => {
     expect(last().url.includes('&toolId=')).toBe(expected !== null);
   });
 
+  it('a message cut inside an emoji is sent, the broken half as a replacement character', async () => {
+    const cut = '好的👍'.slice(0, 3);
+    await drain(api.chatStream('s1', cut));
+    const url = new URL(last().url, server.origin);
+    expect(url.searchParams.get('message')).toBe('好的\uFFFD');
+  });
+
   it.each<[string, (a: ApiService) => AsyncIterable<unknown>, string]>([
     [
       'visionStream',

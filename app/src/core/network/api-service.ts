@@ -37,10 +37,15 @@ export function messageOf(envelope: ApiEnvelope): string | undefined {
     : undefined;
 }
 
-const enc = encodeURIComponent;
+const loneSurrogate = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+
+/** Percent-encoding; half of an emoji (text cut in the middle) becomes U+FFFD instead of a URIError. */
+function enc(value: string): string {
+  return encodeURIComponent(value.replace(loneSurrogate, '\uFFFD'));
+}
 
 /** Session ids and share codes go into paths; encoding keeps one from reaching another path. */
-const segment = encodeURIComponent;
+const segment = enc;
 
 /** The answer was not the JSON object the operation expects. */
 export class ApiFormatError extends Error {
