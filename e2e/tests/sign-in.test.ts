@@ -97,4 +97,29 @@ describe('sign-in', () => {
     await page.waitForURL((u) => u.pathname === '/');
     await context.close();
   });
+
+  it('gives every control of the sign-in screens a 44 × 44 touch target', async () => {
+    const { context, page } = await newPhonePage(browser, server);
+    // Inline agreement links inside running text are the one exception.
+    const smallControls = () =>
+      page.evaluate(() =>
+        [...document.querySelectorAll('button, [role="checkbox"]')]
+          .filter((el) => !/^《.*》$/.test(el.textContent ?? ''))
+          .map((el) => ({
+            name: el.textContent || el.getAttribute('aria-label'),
+            r: el.getBoundingClientRect(),
+          }))
+          .filter(({ r }) => r.width < 44 || r.height < 44)
+          .map(({ name, r }) => `${name} ${Math.round(r.width)}×${Math.round(r.height)}`),
+      );
+    await page.goto('/');
+    await page.getByRole('button', { name: '同意', exact: true }).click();
+    await page.getByPlaceholder('请输入手机号').waitFor();
+    expect(await smallControls()).toEqual([]);
+    await signIn(page, server);
+    await page.goto('/bind-phone');
+    await page.getByText('绑定手机号').waitFor();
+    expect(await smallControls()).toEqual([]);
+    await context.close();
+  });
 });

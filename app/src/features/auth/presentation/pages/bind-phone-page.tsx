@@ -120,6 +120,7 @@ export function BindPhonePage(props: { clock?: Clock }) {
           onClick={() => void navigate('/', { replace: true })}
           style={{
             minHeight: 44,
+            minWidth: 44,
             padding: '0 4px',
             border: 'none',
             background: 'transparent',
