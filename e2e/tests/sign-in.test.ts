@@ -103,7 +103,7 @@ describe('sign-in', () => {
     // Inline agreement links inside running text are the one exception.
     const smallControls = () =>
       page.evaluate(() =>
-        [...document.querySelectorAll('button, [role="checkbox"]')]
+        Array.from(document.querySelectorAll('button, [role="checkbox"]'))
           .filter((el) => !/^《.*》$/.test(el.textContent ?? ''))
           .map((el) => ({
             name: el.textContent || el.getAttribute('aria-label'),
