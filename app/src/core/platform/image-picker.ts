@@ -101,14 +101,17 @@ export class WebImagePicker implements ImagePicker {
         input.remove();
         resolve(f);
       };
-      // Older browsers fire no "cancel": treat a return to the page without a file as one.
+      // Older browsers fire no "cancel": treat a return to the page without a file as one. Only
+      // there: elsewhere "change" may come seconds after the focus (a photo fetched from a cloud
+      // library), and the pick must not be lost.
+      const hasCancel = 'oncancel' in input;
       const onFocus = () => setTimeout(() => done(input.files?.[0] ?? null), 1000);
       input.addEventListener('change', () => done(input.files?.[0] ?? null));
       input.addEventListener('cancel', () => done(null));
       document.body.appendChild(input);
       try {
         input.click();
-        window.addEventListener('focus', onFocus, { once: true });
+        if (!hasCancel) window.addEventListener('focus', onFocus, { once: true });
       } catch (e) {
         input.remove();
         reject(e);
