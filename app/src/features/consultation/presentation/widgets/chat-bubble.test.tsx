@@ -6,7 +6,7 @@ import { thinkingTexts } from '../strings';
 import { imageSources } from './bubble-image';
 import { ChatBubble, LONG_PRESS_MS, type ChatBubbleProps } from './chat-bubble';
 import { selectionToolbarPosition } from './selection-toolbar';
-import { renderWith } from './widget-test-support';
+import { fakeServices, renderWith } from './widget-test-support';
 
 afterEach(cleanup);
 
@@ -156,6 +156,16 @@ describe('action sheet', () => {
     expect(services.copied).toEqual(['**要点**']);
     expect(onCopy).toHaveBeenCalledOnce();
     expect(services.toasts).toEqual([{ message: '已复制', kind: 'success' }]);
+  });
+
+  it('a refused clipboard says so and reports no copy', async () => {
+    const onCopy = vi.fn();
+    const services = fakeServices();
+    services.clipboard.setText = () => Promise.reject(new Error('denied'));
+    renderWith(<ChatBubble message={finished('回复')} onCopy={onCopy} />, services);
+    await choose('复制');
+    expect(onCopy).not.toHaveBeenCalled();
+    expect(services.toasts).toEqual([{ message: '复制失败，请重试', kind: 'error' }]);
   });
 
   it('like and dislike report without the reason sheet', async () => {

@@ -120,7 +120,12 @@ export const ChatBubble = memo(function ChatBubble(props: ChatBubbleProps) {
         props.onEdit?.(message.content);
         break;
       case 'copy':
-        await services.clipboard.setText(message.content);
+        try {
+          await services.clipboard.setText(message.content);
+        } catch {
+          if (mounted.current) services.toast(S.copyFailed, 'error');
+          return;
+        }
         if (!mounted.current) return;
         props.onCopy?.();
         toast(S.copied);
@@ -184,8 +189,9 @@ export const ChatBubble = memo(function ChatBubble(props: ChatBubbleProps) {
     padding: isImage ? 0 : isUser ? '14px 18px' : '16px 18px',
     background: isImage ? 'transparent' : isUser ? colors.primary : '#fff',
     color: isUser ? '#fff' : colors.textPrimary,
+    // A hairline keeps a white screenshot from melting into the page.
     border: isImage
-      ? 'none'
+      ? `0.5px solid ${colors.border}`
       : isUser
         ? '0.5px solid rgba(47, 95, 234, 0.4)'
         : `0.5px solid ${colors.border}`,
@@ -364,8 +370,12 @@ function SelectionLayer({
   }, [container, onExit]);
 
   const copy = async () => {
-    await services.clipboard.setText(text);
-    services.toast(S.copied, 'success');
+    try {
+      await services.clipboard.setText(text);
+      services.toast(S.copied, 'success');
+    } catch {
+      services.toast(S.copyFailed, 'error');
+    }
     onExit();
   };
   const followUp = async () => {

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, screen, within } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FeedbackBar } from './feedback-bar';
 import type { FeedbackResult } from './feedback-result';
-import { renderWith } from './widget-test-support';
+import { fakeServices, renderWith } from './widget-test-support';
 
 afterEach(cleanup);
 
@@ -136,5 +136,15 @@ describe('FeedbackBar', () => {
     await click(screen.getByRole('button', { name: '复制' }));
     expect(empty.services.copied).toEqual([]);
     expect(empty.services.toasts).toEqual([]);
+  });
+
+  it('a refused clipboard toasts an error and reports no copy', async () => {
+    const onCopy = vi.fn();
+    const services = fakeServices();
+    services.clipboard.setText = () => Promise.reject(new Error('denied'));
+    renderWith(<FeedbackBar content="回复全文" onCopy={onCopy} />, services);
+    await click(screen.getByRole('button', { name: '复制' }));
+    expect(onCopy).not.toHaveBeenCalled();
+    expect(services.toasts).toEqual([{ message: '复制失败，请重试', kind: 'error' }]);
   });
 });

@@ -64,7 +64,12 @@ export function FeedbackBar({
 
   const handleCopy = async () => {
     if (!content) return;
-    await services.clipboard.setText(content);
+    try {
+      await services.clipboard.setText(content);
+    } catch {
+      services.toast(S.copyFailed, 'error');
+      return;
+    }
     onCopy?.();
     services.toast(S.copied, 'success');
   };
