@@ -395,7 +395,7 @@ export function ChatInputBar(props: ChatInputBarProps) {
               boxShadow: '0 4px 16px rgba(17, 24, 39, 0.06)',
               display: 'flex',
               alignItems: 'flex-end',
-              minHeight: inputMode === 'voice' ? 52 : 52,
+              minHeight: 52,
               maxHeight: inputMode === 'voice' ? 52 : 112,
               transition: `max-height 180ms ${curves.easeOutCubic}`,
             }}
@@ -425,7 +425,8 @@ export function ChatInputBar(props: ChatInputBarProps) {
                 {S.holdToTalk}
               </div>
             ) : expanded ? (
-              <div style={{ flex: 1, minWidth: 0, padding: '10px 4px', alignSelf: 'center' }}>
+              // 4 lines (96) + 8 here + the box's 8 stay within the bar's 112.
+              <div style={{ flex: 1, minWidth: 0, padding: '4px 4px', alignSelf: 'center' }}>
                 <textarea
                   ref={inputRef}
                   className="cg-textarea"

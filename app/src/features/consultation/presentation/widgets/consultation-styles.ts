@@ -39,9 +39,10 @@ const css = `
 .cg-md ol { counter-reset: cg-li; }
 .cg-md li { position: relative; padding-left: 28px; margin: 2px 0; }
 .cg-md li > p { margin: 0; }
-.cg-md ul > li::before { content: ""; position: absolute; left: 7px; top: calc(0.9em - 3px); width: 6px; height: 6px; border-radius: 3px; background: ${colors.primary}; }
+/* Markers sit on the first 28.8 px line (16 × 1.8); em here would be the marker's own 12 px. */
+.cg-md ul > li::before { content: ""; position: absolute; left: 7px; top: 11.4px; width: 6px; height: 6px; border-radius: 3px; background: ${colors.primary}; }
 .cg-md ol > li { counter-increment: cg-li; }
-.cg-md ol > li::before { content: counter(cg-li); position: absolute; left: 0; top: calc(0.9em - 10px); width: 20px; height: 20px; border-radius: 5px; background: ${colors.primary}; color: #fff; font-size: 12px; font-weight: 600; line-height: 20px; text-align: center; }
+.cg-md ol > li::before { content: counter(cg-li); position: absolute; left: 0; top: 4.4px; width: 20px; height: 20px; border-radius: 5px; background: ${colors.primary}; color: #fff; font-size: 12px; font-weight: 600; line-height: 20px; text-align: center; }
 .cg-md-user ul > li::before { background: #fff; }
 .cg-md-user ol > li::before { background: rgba(255, 255, 255, 0.28); }
 .cg-md li li { padding-left: 24px; }
