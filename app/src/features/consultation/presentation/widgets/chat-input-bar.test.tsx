@@ -257,3 +257,28 @@ describe('quick tags', () => {
     expect(services.haptic).toEqual(['light']);
   });
 });
+
+describe('soft keyboard', () => {
+  afterEach(() => {
+    Reflect.deleteProperty(window, 'visualViewport');
+  });
+
+  it('keeps only the 12 gap, not the safe-area inset, while the keyboard covers the bottom', async () => {
+    const vv = Object.assign(new EventTarget(), { height: window.innerHeight });
+    Object.defineProperty(window, 'visualViewport', { value: vv, configurable: true });
+    bar();
+    const form = screen.getByRole('form', { name: '发消息' });
+    expect(form.dataset.keyboard).toBe('false');
+    await act(async () => {
+      vv.height = window.innerHeight - 300;
+      vv.dispatchEvent(new Event('resize'));
+    });
+    expect(form.dataset.keyboard).toBe('true');
+    expect(getComputedStyle(form).paddingBottom).toBe('12px');
+    await act(async () => {
+      vv.height = window.innerHeight;
+      vv.dispatchEvent(new Event('resize'));
+    });
+    expect(form.dataset.keyboard).toBe('false');
+  });
+});

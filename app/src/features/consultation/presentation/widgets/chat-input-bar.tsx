@@ -15,6 +15,7 @@ import type { ToolConfigResponse, ToolDefinition } from '../../data/tool-definit
 import { S } from '../strings';
 import { ensureConsultationStyles } from './consultation-styles';
 import { buildQuickTags, Chip, hubChipLook } from './quick-tags';
+import { useVisualViewportHeight } from './use-visual-viewport';
 import { inputBarToastKind, useWidgetServices } from './widget-services';
 
 export const IMAGE_PICK_OPTIONS = { maxWidth: 1920, maxHeight: 1080, imageQuality: 85 } as const;
@@ -64,6 +65,8 @@ export function ChatInputBar(props: ChatInputBarProps) {
   const editRef = useRef<HTMLTextAreaElement>(null);
   const mounted = useRef(true);
   const pendingFocus = useRef<'input' | 'edit' | null>(null);
+  // The keyboard covers the home-indicator strip, so its inset no longer applies.
+  const keyboardVisible = useVisualViewportHeight() !== null;
 
   useEffect(() => {
     mounted.current = true;
@@ -253,12 +256,13 @@ export function ChatInputBar(props: ChatInputBarProps) {
   return (
     <form
       data-streaming={isStreaming ? 'true' : 'false'}
+      data-keyboard={keyboardVisible ? 'true' : 'false'}
+      className="cg-bar-foot"
       aria-label="发消息"
       onSubmit={(e) => e.preventDefault()}
       style={{
         flexShrink: 0,
         background: 'linear-gradient(180deg, rgba(247,248,250,0) 0%, #F7F8FA 22%)',
-        paddingBottom: 'max(12px, env(safe-area-inset-bottom, 0px))',
       }}
     >
       {!isEditing ? (

@@ -79,6 +79,8 @@ const css = `
 .cg-rise { animation: cg-rise 220ms ${curves.easeOutCubic} both; }
 .cg-spinner { width: 28px; height: 28px; border-radius: 50%; border: 3px solid rgba(47, 95, 234, 0.18); border-top-color: ${colors.primary}; animation: cg-spin 800ms linear infinite; }
 .cg-list { overflow-y: auto; overflow-anchor: none; overscroll-behavior: contain; -webkit-overflow-scrolling: touch; }
+.cg-bar-foot { padding-bottom: max(12px, env(safe-area-inset-bottom, 0px)); }
+.cg-bar-foot[data-keyboard="true"] { padding-bottom: 12px; }
 .cg-textarea { resize: none; border: 0; outline: 0; background: transparent; width: 100%; font-size: 16px; line-height: 1.5; padding: 0; color: ${colors.textPrimary}; font-family: ${fontFamily}; }
 .cg-textarea::placeholder { color: ${colors.textTertiary}; }
 @media (prefers-reduced-motion: reduce) { .cg-atom, .cg-caret, .cg-spinner { animation-duration: 0.01ms !important; animation-iteration-count: 1 !important; } }
