@@ -16,3 +16,9 @@ export interface Db {
   exec(sql: string): Promise<void>;
   close(): Promise<void>;
 }
+
+/** A unique index refused the row (SQLite and PostgreSQL spell it differently). */
+export function isUniqueViolation(e: unknown): boolean {
+  const code = (e as { code?: unknown } | null)?.code;
+  return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === '23505';
+}

@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import type { Db, SqlValue } from '../../db/db';
+import { isUniqueViolation, type Db, type SqlValue } from '../../db/db';
 import { decisionSlotsSchema, type StrategyPlan } from '../engine/types';
 import type {
   FeedbackEntry,
@@ -51,6 +51,9 @@ const COLUMNS: Record<keyof SessionPatch, string> = {
   strategyId: 'strategy_id',
   conclusion: 'conclusion',
 };
+
+/** Writers racing for one session's next position; each retry sees the winner's row. */
+const ADD_ATTEMPTS = 5;
 
 const JSON_FIELDS = new Set<keyof SessionPatch>(['slots', 'strategyPlan', 'conclusion']);
 
@@ -163,7 +166,21 @@ export class DbSessionStore implements SessionStore {
     return rows.map(toMessage);
   }
 
+  /**
+   * The next position is read and written in one transaction; a concurrent writer that took the
+   * same position first (possible on PostgreSQL) makes the unique index refuse ours: try again.
+   */
   async addMessage(sessionId: string, m: NewMessage, now: number): Promise<StoredMessage> {
+    for (let attempt = 1; ; attempt++) {
+      try {
+        return await this._insertMessage(sessionId, m, now);
+      } catch (e) {
+        if (attempt >= ADD_ATTEMPTS || !isUniqueViolation(e)) throw e;
+      }
+    }
+  }
+
+  private _insertMessage(sessionId: string, m: NewMessage, now: number): Promise<StoredMessage> {
     return this._db.transaction(async (tx) => {
       const last = await tx.get<{ ord: number | null }>(
         'SELECT MAX(ord) AS ord FROM consult_messages WHERE session_id = ?',
