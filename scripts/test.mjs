@@ -1,7 +1,7 @@
-// `npm test`: check, then every suite (app, server, browser) in one Vitest run.
+// `npm test`: check, then the unit and server suites, then the browser journeys against a fresh build.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { cpus, tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ensureDeps } from './ensure-deps.mjs';
@@ -14,24 +14,46 @@ function run(cmd, args) {
   if (r.status !== 0) process.exit(r.status ?? 1);
 }
 
-run('npm', ['run', 'check']);
-run('npm', ['run', 'build', '-w', 'app']);
-
 const out = mkdtempSync(path.join(tmpdir(), 'yz-vitest-'));
-const report = path.join(out, 'report.json');
-const args = [
-  'vitest',
-  'run',
-  '--reporter=default',
-  '--reporter=json',
-  `--outputFile.json=${report}`,
-];
-const r = spawnSync('npx', [...args, ...process.argv.slice(2)], { cwd: root, stdio: 'inherit' });
-try {
-  const j = JSON.parse(readFileSync(report, 'utf8'));
-  console.log(`\ntests: ${j.numPassedTests} passed, ${j.numFailedTests} failed`);
-} catch {
-  // No report: Vitest failed before running; its own output says why.
+const totals = { passed: 0, failed: 0, skipped: 0 };
+
+/** One Vitest run; its counts are added to the closing line. */
+function vitest(name, args) {
+  const report = path.join(out, `${name}.json`);
+  const r = spawnSync(
+    'npx',
+    [
+      'vitest',
+      'run',
+      '--reporter=default',
+      '--reporter=json',
+      `--outputFile.json=${report}`,
+      ...args,
+    ],
+    { cwd: root, stdio: 'inherit' },
+  );
+  try {
+    const j = JSON.parse(readFileSync(report, 'utf8'));
+    totals.passed += j.numPassedTests;
+    totals.failed += j.numFailedTests;
+    totals.skipped += j.numPendingTests + (j.numTodoTests ?? 0);
+  } catch {
+    // No report: Vitest failed before running; its own output says why.
+    totals.failed += 1;
+  }
+  return r.status === 0;
 }
+
+run('npm', ['run', 'check']);
+let ok = vitest('unit', ['--project', 'app', '--project', 'server']);
+run('npm', ['run', 'build', '-w', 'app']);
+// Each journey file runs its own server and browser: keep a few cores free for them.
+const browserWorkers = String(Math.max(1, Math.min(4, Math.floor(cpus().length / 2))));
+ok = vitest('e2e', ['--project', 'e2e', '--maxWorkers', browserWorkers]) && ok;
+
 rmSync(out, { recursive: true, force: true });
-process.exit(r.status ?? 1);
+console.log(
+  `\ntests: ${totals.passed} passed, ${totals.failed} failed` +
+    (totals.skipped ? `, ${totals.skipped} skipped` : ''),
+);
+process.exit(ok ? 0 : 1);
