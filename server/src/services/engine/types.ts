@@ -31,6 +31,7 @@ export interface SessionContext {
 /** Workplace scenes the adviser recognises; "general" when none fits. */
 export const SCENES = [
   'superior',
+  'subordinate',
   'colleague',
   'salary',
   'promotion',

@@ -3,6 +3,7 @@ import type { Scene } from '../engine/types';
 /** History tags of the scenes. */
 export const SCENE_TAGS: Record<Scene, string> = {
   superior: '上级沟通',
+  subordinate: '团队管理',
   colleague: '同事关系',
   salary: '薪资待遇',
   promotion: '晋升发展',

@@ -68,7 +68,7 @@ export function slotsText(slots: DecisionSlots): string {
 export function decisionSystem(slots: DecisionSlots, round: number): string {
   return `${PERSONA}
 
-你在做深度决策的信息收集（第 ${round} 轮，最多 4 轮）。需要收集的槽位：scene（场景，取值之一：superior, colleague, salary, promotion, performance, job_change, resign, interview, report, conflict, email, weekly_report, general）、role（用户身份/岗位）、counterpart（关键人物）、situation（现状）、goal（核心诉求）、concern（主要顾虑）、deadline（时间期限）。
+你在做深度决策的信息收集（第 ${round} 轮，最多 4 轮）。需要收集的槽位：scene（场景，取值之一：superior, subordinate, colleague, salary, promotion, performance, job_change, resign, interview, report, conflict, email, weekly_report, general）、role（用户身份/岗位）、counterpart（关键人物）、situation（现状）、goal（核心诉求）、concern（主要顾虑）、deadline（时间期限）。
 已收集：
 ${slotsText(slots) || '（暂无）'}
 

@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { composeAdvice } from './advice';
 
+const LONG =
+  '我在一家互联网公司做产品经理已经四年了，去年部门换了新领导，他是从外面空降来的，对我们原来的工作方式很不认同，经常在周会上点名批评我的需求文档写得不够细，还把我负责的核心项目转给了他带来的人。我现在手上只剩一些边缘的活，绩效也从A掉到了B，年底调薪大概率没戏。我试过私下找他沟通，他说会考虑，但之后什么都没变。HR那边说这是业务调整。我不知道该继续忍着等机会，还是趁早看外面的机会，或者越级找大老板聊一聊？我最担心的是贸然行动反而被穿小鞋。';
+
 const QUESTIONS = [
   '领导总是否定我的方案，我该怎么和他沟通？',
   '同事总是在群里甩锅给我，我该怎么办？',
@@ -14,6 +17,10 @@ const QUESTIONS = [
   '如何跟跨部门的同事推进一个他们不重视的项目？',
   '下属总是拖延交付，说了好几次也不改，我该怎么管？',
   '领导让我周末加班，但我已经约了家人，怎么拒绝不得罪人？',
+  '公司要裁员，N+1 是怎么算的？',
+  '下周二面，面试官可能会问我为什么离职，怎么回答？',
+  '帮我写一封邮件，催合作方尽快回复合同',
+  LONG,
 ];
 
 describe('main-chat advice reads like an adviser wrote it', () => {
@@ -33,5 +40,31 @@ describe('main-chat advice reads like an adviser wrote it', () => {
   it('names a yes-or-no question back to the user', () => {
     const reply = composeAdvice(QUESTIONS[4]!, [], 1).markdown;
     expect(reply).toContain('你问的是「是不是不想让我转正」');
+  });
+});
+
+describe('each kind of message gets the reply that fits it', () => {
+  const seeds = [1, 2, 3, 4, 5, 6];
+  it.each([
+    // Managing a team is not advice between peers.
+    ['下属总是拖延交付，说了几次也没改，我该怎么管', /一对一|交付标准/, /平级|和同事单独沟通/],
+    // Greetings greet; a vague complaint is asked for the facts, not greeted.
+    ['你好', /^你好/, /听起来|我在听/],
+    ['好烦', /发生了什么/, /^你好/],
+    ['怎么办', /发生了什么/, /^你好/],
+    // A term asked about is explained even when the stakes make the question complex.
+    ['公司要裁员，N+1 是怎么算的？', /^\*\*N\+1\*\*[\s\S]*裁员/, /怎么跟.*开口|提交书面申请/],
+    // A writing job is a request, not a situation to read back.
+    ['帮我写一封邮件，催合作方尽快回复合同', /### 接下来这样做/, /「帮我写一封邮件」|并不少见/],
+    // "我该怎么办" is not worth naming back.
+    ['领导总是在周会上当众否定我的方案，我该怎么办？', /领导/, /你问的是「我该怎么办」/],
+    // "什么都没变" tells; the choice at the end is what is asked.
+    [LONG, /你问的是「该继续忍着等机会，还是/, /「但之后什么都没变」/],
+  ])('%s', (message, wanted, unwanted) => {
+    for (const seed of seeds) {
+      const reply = composeAdvice(message, [], seed).markdown;
+      expect(reply).toMatch(wanted);
+      expect(reply).not.toMatch(unwanted);
+    }
   });
 });

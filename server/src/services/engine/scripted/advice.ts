@@ -1,5 +1,12 @@
 import type { HistoryTurn, ToolRecommendation } from '../types';
-import { detectParties, detectScene, GENERAL_GUIDE, isComplex, type SceneGuide } from './scenes';
+import {
+  detectParties,
+  detectScene,
+  GENERAL_GUIDE,
+  isComplex,
+  isWritingAsk,
+  type SceneGuide,
+} from './scenes';
 import { isQuestion, keyClause, pick, questionClause, quote } from './text';
 
 export interface Advice {
@@ -68,6 +75,20 @@ const CLOSERS_SIMPLE = [
   '如果情况和我理解的不一样，补充一两句，我再帮你调整。',
 ];
 
+const GREETING = /^(你好|您好|hi|hello|嗨|哈喽|在吗|在不在|早上好|中午好|晚上好|早|有人吗)/i;
+const GREETINGS = [
+  '你好，我是远舟·澄观的职场顾问。\n\n和领导、同事、下属相处，谈薪升职，绩效考核，跳槽离职，写邮件周报……遇到拿不准的事都可以告诉我。说得越具体（谁、发生了什么、你想要什么），我给的建议越贴合。',
+  '你好！有什么职场上的事让你犯难？可以直接描述经过，也可以发一张聊天截图给我。',
+];
+/** A one-liner that carries no situation ("好烦", "怎么办"): ask for the facts instead of greeting. */
+const VAGUE_REPLIES = [
+  '听起来有件事正让你犯难。能具体说说吗？\n\n- 和谁有关：领导、同事、下属还是 HR？\n- 发生了什么：最近一次的经过\n- 你想要什么：希望事情变成什么样\n\n说得越具体，我给的建议越贴合。',
+  '我在听。先用两三句话告诉我：发生了什么、和谁有关、你最想要的结果是什么？我帮你一起理清楚。',
+];
+/** "我该怎么办" and the like: nothing worth naming back to the user. */
+const GENERIC_ASK =
+  /^(那|所以)?(我|我们)?(现在)?(应该|该|要)?(怎么办|怎么做|怎么处理|如何处理|如何应对|怎么应对|怎么弄|咋办)(呢|啊|呀)?$/;
+
 function fill(text: string, who: string): string {
   return text.replaceAll('{who}', who);
 }
@@ -105,23 +126,21 @@ export function composeAdvice(
     return {
       scene: guide,
       complex: false,
-      markdown: pick(
-        [
-          '你好，我是远舟·澄观的职场顾问。\n\n和领导、同事相处，谈薪升职，绩效考核，跳槽离职，写邮件周报……遇到拿不准的事都可以告诉我。说得越具体（谁、发生了什么、你想要什么），我给的建议越贴合。',
-          '你好！有什么职场上的事让你犯难？可以直接描述经过，也可以发一张聊天截图给我。',
-        ],
-        seed,
-      ),
+      markdown: pick(GREETING.test(text) ? GREETINGS : VAGUE_REPLIES, seed),
     };
   }
 
   const term = GLOSSARY.find(([re]) => re.test(text));
-  if (term && /什么是|是什么|什么意思|怎么算|解释|科普/.test(text) && !complex) {
+  if (term && /什么是|是什么|什么意思|怎么算|解释|科普/.test(text)) {
     const [, name, body] = term;
+    // The point that speaks to the user's own words ("裁员"), else any of the scene's.
+    const point =
+      guide.points.find((p) => guide.keywords.some((k) => text.includes(k) && p.includes(k))) ??
+      pick(guide.points, seed);
     return {
       scene: guide,
-      complex: false,
-      markdown: `**${name}**\n\n${body}\n\n### 放到你的情况里\n- ${fill(pick(guide.points, seed), whoOf(text, guide))}\n\n如果你是在具体场景里遇到它（比如谈判、考核或离职），把情况说给我听，我帮你看怎么应对。`,
+      complex,
+      markdown: `**${name}**\n\n${body}\n\n### 放到你的情况里\n- ${fill(point, whoOf(text, guide))}\n\n如果你是在具体场景里遇到它（比如谈判、考核或离职），把情况说给我听，我帮你看怎么应对。`,
     };
   }
 
@@ -130,7 +149,9 @@ export function composeAdvice(
   const ask = questionClause(text);
   const reading = fill(pick(guide.readings, seed), who);
   // A message that is only a question has no situation to read back: answer it directly.
-  const opener = isQuestion(key) ? reading : pick(OPENERS, seed, 1)(quote(key), reading);
+  // A writing job is a request, not a situation to read back.
+  const readBack = !isQuestion(key) && !isWritingAsk(text) && !(ask?.includes(key) ?? false);
+  const opener = readBack ? pick(OPENERS, seed, 1)(quote(key), reading) : reading;
 
   const points = rotate(guide.points, seed).slice(0, complex ? 3 : 2);
   const steps = guide.steps.slice(0, complex ? 4 : 3);
@@ -138,7 +159,8 @@ export function composeAdvice(
   const risk = fill(pick(guide.risks, seed, 3), who);
 
   const lines: string[] = [opener, ''];
-  if (ask && ask !== key) lines.push(`你问的是${quote(ask)}，我的建议分几步走。`, '');
+  if (ask && ask !== key && !GENERIC_ASK.test(ask))
+    lines.push(`你问的是${quote(ask)}，我的建议分几步走。`, '');
   lines.push('### 局面怎么看', ...points.map((p) => `- ${fill(p, who)}`), '');
   lines.push('### 接下来这样做', ...steps.map((s, i) => `${i + 1}. ${fill(s, who)}`), '');
   lines.push('### 可以直接这样说', `> ${script}`, '');

@@ -18,8 +18,53 @@ export interface SceneGuide {
   goals: readonly string[];
 }
 
-/** Searched in this order: topics before people, so "领导不给加薪" is about pay. */
+/**
+ * Searched in this order: topics before people, so "领导不给加薪" is about pay; an interview
+ * question about leaving ("面试官问我为什么离职") is about the interview.
+ */
 export const SCENE_GUIDES: readonly SceneGuide[] = [
+  {
+    scene: 'interview',
+    label: '面试求职',
+    keywords: [
+      '面试',
+      '面试官',
+      '笔试',
+      '群面',
+      '二面',
+      '三面',
+      '终面',
+      'HR面',
+      '自我介绍',
+      '简历',
+    ],
+    who: '面试官',
+    readings: [
+      '面试官真正想确认的只有三件事：你能不能干、愿不愿意干、和团队合不合得来。',
+      '面试不是考试，是一场双向的匹配谈话，准备得越具体，临场越从容。',
+    ],
+    points: [
+      '每个回答都要落到一件具体的事：背景、你的动作、可量化的结果。',
+      '被追问细节时，说清“我做了什么”比“团队做了什么”更重要。',
+      '薪资和离职原因是高频题，提前准备一个真诚又不抱怨的版本。',
+    ],
+    steps: [
+      '对照岗位描述，挑 3 段最相关的经历，各写成“情境-任务-行动-结果”四句话。',
+      '把自我介绍压缩到 1 分钟：我是谁、做成过什么、为什么适合这个岗位。',
+      '准备 2 个反问面试官的问题，比如团队目前最大的挑战是什么。',
+      '面试后当天复盘：哪道题卡住了，下次怎么答。',
+    ],
+    scripts: [
+      '“在上一段工作里，我负责……，当时的难点是……，我做了三件事……，最后结果是……（给出一个数字）。”',
+      '“关于期望薪资，我更看重岗位的成长空间。结合我的经验和市场行情，我的期望在 X 到 Y 之间，具体可以根据整体待遇再沟通。”',
+    ],
+    risks: [
+      '别贬低前公司或前领导，面试官会默认你将来也会这样说他们。',
+      '不要编造经历，追问两层就会露馅。',
+    ],
+    tool: { toolId: 'sandbox_interview', reason: '让面试官陪你模拟一轮，提前适应追问节奏' },
+    goals: ['顺利拿到 offer', '把薪资谈到理想区间', '讲好一段关键经历', '应对压力面试'],
+  },
   {
     scene: 'resign',
     label: '离职与去留',
@@ -64,37 +109,6 @@ export const SCENE_GUIDES: readonly SceneGuide[] = [
     goals: ['体面离开，保留人脉', '争取应得的补偿', '谈好交接和离职时间', '其实还在犹豫要不要走'],
   },
   {
-    scene: 'interview',
-    label: '面试求职',
-    keywords: ['面试', '面试官', '笔试', '群面', '终面', 'HR面', '自我介绍', '简历'],
-    who: '面试官',
-    readings: [
-      '面试官真正想确认的只有三件事：你能不能干、愿不愿意干、和团队合不合得来。',
-      '面试不是考试，是一场双向的匹配谈话，准备得越具体，临场越从容。',
-    ],
-    points: [
-      '每个回答都要落到一件具体的事：背景、你的动作、可量化的结果。',
-      '被追问细节时，说清“我做了什么”比“团队做了什么”更重要。',
-      '薪资和离职原因是高频题，提前准备一个真诚又不抱怨的版本。',
-    ],
-    steps: [
-      '对照岗位描述，挑 3 段最相关的经历，各写成“情境-任务-行动-结果”四句话。',
-      '把自我介绍压缩到 1 分钟：我是谁、做成过什么、为什么适合这个岗位。',
-      '准备 2 个反问面试官的问题，比如团队目前最大的挑战是什么。',
-      '面试后当天复盘：哪道题卡住了，下次怎么答。',
-    ],
-    scripts: [
-      '“在上一段工作里，我负责……，当时的难点是……，我做了三件事……，最后结果是……（给出一个数字）。”',
-      '“关于期望薪资，我更看重岗位的成长空间。结合我的经验和市场行情，我的期望在 X 到 Y 之间，具体可以根据整体待遇再沟通。”',
-    ],
-    risks: [
-      '别贬低前公司或前领导，面试官会默认你将来也会这样说他们。',
-      '不要编造经历，追问两层就会露馅。',
-    ],
-    tool: { toolId: 'sandbox_interview', reason: '让面试官陪你模拟一轮，提前适应追问节奏' },
-    goals: ['顺利拿到 offer', '把薪资谈到理想区间', '讲好一段关键经历', '应对压力面试'],
-  },
-  {
     scene: 'job_change',
     label: '跳槽与职业选择',
     keywords: [
@@ -106,7 +120,9 @@ export const SCENE_GUIDES: readonly SceneGuide[] = [
       '猎头',
       '转行',
       '新工作',
-      '机会',
+      '新机会',
+      '外面的机会',
+      '看机会',
       '去留',
     ],
     who: '新公司',
@@ -359,6 +375,47 @@ export const SCENE_GUIDES: readonly SceneGuide[] = [
     goals: ['讲清成果、争取认可', '让领导拍板方案', '把坏消息讲得不被动', '争取更多资源'],
   },
   {
+    scene: 'subordinate',
+    label: '带团队',
+    keywords: [
+      '下属',
+      '手下',
+      '我带的',
+      '带的团队',
+      '我的团队',
+      '团队成员',
+      '组员们',
+      '不服管',
+      '管不动',
+      '带人',
+    ],
+    who: '下属',
+    readings: [
+      '带人最难的不是布置任务，而是让{who}清楚地知道“做到什么样、什么时候、做不到会怎样”。',
+      '{who}反复出问题，先别急着定性为态度差：标准没说清、能力不够、意愿不足，对应的管法完全不同。',
+    ],
+    points: [
+      '先分清是“不会做”（能力）、“不想做”（意愿），还是“不知道要做成什么样”（标准），对症才管得住。',
+      '你是{who}的直接负责人，有布置、检查和评价的权力，也有把标准讲清楚的责任。',
+      '当众批评换来的多半是面子上的对抗，具体的问题留到一对一里谈。',
+    ],
+    steps: [
+      '把这件事的交付标准写成一两句话：做到什么程度、哪天交、谁来验收。',
+      '约{who}做一次一对一，先问卡在哪里，再一起定下一个能检查的小节点。',
+      '节点到了就按约定检查，做到的及时认可，没做到的当场说清影响和下一步。',
+      '同样的问题反复出现，就把沟通和结果记下来，纳入绩效反馈，必要时和你的上级、HR 同步。',
+    ],
+    scripts: [
+      '“这周的交付又晚了两天，我想先听听你那边卡在哪里。我们一起把下一次的时间点和标准定下来，中间周三我们对一次进度，你看行吗？”',
+      '“我需要你明确一下：这部分周五下班前能交吗？如果有困难，现在告诉我，我们一起想办法；到时候没交，我需要你提前说。”',
+    ],
+    risks: [
+      '别自己默默把活接过来做，{who}学不会，你也会被拖垮。',
+      '批评只对事不对人，不要在群里点名或翻旧账。',
+    ],
+    goals: ['让下属按时交付', '立下清楚的规矩', '带出能独当一面的人', '处理不服管的下属'],
+  },
+  {
     scene: 'superior',
     label: '与领导相处',
     keywords: [
@@ -401,7 +458,7 @@ export const SCENE_GUIDES: readonly SceneGuide[] = [
   {
     scene: 'colleague',
     label: '同事协作',
-    keywords: ['同事', '搭档', '组员', '下属', '新人', '前辈', '平级', '跨部门', '团队', '组里'],
+    keywords: ['同事', '搭档', '组员', '新人', '前辈', '平级', '跨部门', '团队', '组里'],
     who: '同事',
     readings: [
       '和{who}打交道，关键是边界清楚、合作顺畅：既不当老好人，也不把关系弄僵。',
@@ -534,11 +591,16 @@ const WRITING_ASK = [
   '写邮件',
 ];
 
+/** A request to draft something ("帮我写一封邮件"). */
+export function isWritingAsk(text: string): boolean {
+  return WRITING_ASK.some((w) => text.includes(w));
+}
+
 /** Complex: several parties, real stakes, or a long account; short asks and writing jobs are not. */
 export function isComplex(text: string): boolean {
   const t = text.trim();
   if (t.length < 8) return false;
-  if (WRITING_ASK.some((w) => t.includes(w))) return t.length >= 120;
+  if (isWritingAsk(t)) return t.length >= 120;
   if (t.length >= 80) return true;
   if (detectParties(t).length >= 2) return true;
   return STAKES.some((s) => t.includes(s)) && t.length >= 12;

@@ -35,6 +35,10 @@ describe('scene and complexity', () => {
     ['新来的领导开会时总是不看我', 'superior', false],
     ['什么是 OKR', 'performance', false],
     ['你好', 'general', false],
+    ['下属总是拖延交付，说了几次也没改，我该怎么管', 'subordinate', false],
+    ['我带的团队有个老员工不服管，经常顶撞我', 'subordinate', false],
+    ['下周二面，面试官可能会问我为什么离职，怎么回答？', 'interview', true],
+    ['公司要裁员，N+1 是怎么算的？', 'resign', true],
     [
       '我在这家公司做运营五年了，最近部门调整，新领导把我的核心项目分给了一个刚来的同事，还让我配合他工作，我心里很不舒服，但又担心闹僵了影响年底评级',
       'superior',

@@ -18,8 +18,9 @@ export function clauses(text: string): string[] {
     .filter((c) => c.length > 0);
 }
 
+// "么" asks only as a final particle ("可以么"); "什么都没变" tells.
 const QUESTION =
-  /怎么|如何|怎样|该不该|要不要|能不能|可不可以|行不行|是不是|有没有|为什么|吗|呢|么/;
+  /怎么|如何|怎样|该不该|要不要|能不能|可不可以|行不行|是不是|有没有|为什么|吗|呢|么$/;
 
 /** Whether a clause asks something rather than tells. */
 export function isQuestion(clause: string): boolean {
@@ -39,8 +40,19 @@ export function keyClause(text: string, keywords: readonly string[]): string {
 /** The user's question in their own words, when they asked one. */
 export function questionClause(text: string): string | undefined {
   const q = clauses(text).filter((c) => QUESTION.test(c) && c.length >= 3);
-  return q.length > 0 ? shorten(q[q.length - 1]!, 30) : undefined;
+  // A choice asked without a question word ("…，还是…？"): the asked sentence itself.
+  const asked =
+    q.at(-1) ??
+    text
+      .match(/[^。！？!?\n]+[？?]/g)
+      ?.at(-1)
+      ?.replace(/[？?]$/, '');
+  const ask = asked?.replace(ASK_LEAD, '').trim();
+  return ask && ask.length >= 3 ? shorten(ask, 30) : undefined;
 }
+
+/** "但不知道怎么…" is asked as "怎么…". */
+const ASK_LEAD = /^\s*(但是|但|可是|不过|那么|所以)?(我?也?(不知道|想问问?|想知道|请问))?/;
 
 export function shorten(text: string, max: number): string {
   const t = text.trim();

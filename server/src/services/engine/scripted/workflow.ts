@@ -37,6 +37,7 @@ const TOPICS: Partial<Record<string, string>> = {
   email: '工作沟通',
   report: '工作汇报',
   superior: '工作安排',
+  subordinate: '团队交付',
   colleague: '分工协作',
 };
 
