@@ -66,6 +66,7 @@ export const CS = {
   firstStep: '第一步',
   stepN: (n: number) => `步骤 ${n}`,
   speechCopied: '话术已复制',
+  copyFailed: '复制失败',
   copySpeech: '复制话术',
   warningsTitle: '注意事项',
   allSteps: (n: number) => `查看全部步骤（${n} 步）`,

@@ -43,8 +43,11 @@ export function ConclusionCard({
   const services = useWidgetServices();
   const [showAllSteps, setShowAllSteps] = useState(false);
   const [pickerOpen, setPickerOpen] = useState(false);
+  // A blank title would leave the header empty.
   const title =
-    typeof data.strategyTitle === 'string' ? data.strategyTitle : CS.conclusionDefaultTitle;
+    typeof data.strategyTitle === 'string' && data.strategyTitle.trim() !== ''
+      ? data.strategyTitle
+      : CS.conclusionDefaultTitle;
   const summary = typeof data.coreSummary === 'string' ? data.coreSummary : '';
   const steps = list(data.actionSOPs);
   const warnings = list(data.riskWarnings);
@@ -52,7 +55,13 @@ export function ConclusionCard({
   const speech = isObj(first) ? str(first.speechTemplate) : '';
 
   const copySpeech = async () => {
-    await services.clipboard.setText(speech);
+    try {
+      await services.clipboard.setText(speech);
+    } catch {
+      // A refused clipboard must not read as a success.
+      services.toast(CS.copyFailed, 'error');
+      return;
+    }
     onCopy?.();
     services.toast(CS.speechCopied, 'success');
   };

@@ -174,6 +174,21 @@ describe('ConclusionCard', () => {
     expect(services.toasts).toEqual([{ message: '话术已复制', kind: 'success' }]);
   });
 
+  it('a refused clipboard toasts "复制失败" and reports no copy', async () => {
+    const { services, onCopy } = setup({
+      actionSOPs: [{ title: '开口', speechTemplate: '我想约您十分钟。' }],
+    });
+    services.clipboard.setText = () => Promise.reject(new Error('denied'));
+    await click(btn(/复制话术/));
+    expect(onCopy).not.toHaveBeenCalled();
+    expect(services.toasts).toEqual([{ message: '复制失败', kind: 'error' }]);
+  });
+
+  it.each(['', '   '])('a blank strategy title %j falls back to "行动建议"', (strategyTitle) => {
+    setup({ strategyTitle });
+    expect(screen.getByRole('article', { name: '行动建议：行动建议' })).toBeTruthy();
+  });
+
   it('the kit picker lists the four kinds; a pick closes it and hands over the type', async () => {
     const { onGenerateKit } = setup({});
     await click(btn('生成锦囊'));
