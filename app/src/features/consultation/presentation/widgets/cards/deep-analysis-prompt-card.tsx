@@ -47,7 +47,8 @@ export function DeepAnalysisPromptCard({ onStart }: DeepAnalysisPromptCardProps)
           padding: '14px 16px 0',
           background: tapped
             ? '#FAFAFB'
-            : 'linear-gradient(180deg, rgba(47,95,234,0.07) 0%, #FFFFFF 60%)',
+            : // Over white: the frame's gradient must not show through the card.
+              'linear-gradient(180deg, rgba(47,95,234,0.07) 0%, rgba(47,95,234,0) 60%), #FFFFFF',
           color: tapped ? colors.textTertiary : colors.textPrimary,
           cursor: tapped ? 'default' : 'pointer',
         }}

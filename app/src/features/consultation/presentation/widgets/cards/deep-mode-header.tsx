@@ -52,23 +52,39 @@ export function DeepModeHeader({ onExit }: { onExit(): void }) {
         {CS.analysing}
       </span>
       <span style={{ flex: 1 }} />
+      {/* The chip is drawn at 32 but the tap target is the full 44 × 44. */}
       <button
         type="button"
-        className="cg-press"
+        className="cg-press cg-btn-reset"
         aria-label={CS.exitLabel}
         onClick={onExit}
         style={{
-          minHeight: 32,
-          minWidth: 56,
-          padding: '0 14px',
-          borderRadius: 16,
-          border: `1px solid ${colors.border}`,
-          background: '#fff',
-          fontSize: 13,
-          color: colors.textSecondary,
+          minHeight: 44,
+          minWidth: 44,
+          margin: '-6px -6px -6px 0',
+          padding: 6,
+          display: 'inline-flex',
+          alignItems: 'center',
+          justifyContent: 'center',
         }}
       >
-        {CS.exit}
+        <span
+          style={{
+            display: 'inline-flex',
+            alignItems: 'center',
+            minHeight: 32,
+            minWidth: 56,
+            justifyContent: 'center',
+            padding: '0 14px',
+            borderRadius: 16,
+            border: `1px solid ${colors.border}`,
+            background: '#fff',
+            fontSize: 13,
+            color: colors.textSecondary,
+          }}
+        >
+          {CS.exit}
+        </span>
       </button>
     </div>
   );

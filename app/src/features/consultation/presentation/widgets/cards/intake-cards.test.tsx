@@ -73,6 +73,16 @@ describe('QuickOptionsCard', () => {
     ).toEqual(['都不太像？说说你的情况…']);
   });
 
+  it('blank entries draw no empty chips', () => {
+    setup(['', '  ', '想先稳住']);
+    const group = screen.getByRole('group', { name: '快捷选项' });
+    expect(
+      within(group)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['想先稳住', '都不太像？说说你的情况…']);
+  });
+
   it('a chip sends its text and stays tappable', async () => {
     const { onSelect } = setup(['领导', '同事', '都不太像，我说说']);
     await click(btn('同事'));

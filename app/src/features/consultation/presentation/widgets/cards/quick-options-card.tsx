@@ -46,7 +46,8 @@ export function ScaleTapContainer(props: { children: ReactNode; onTap(): void; l
 /** The intake's suggested answers, plus a field for an answer of one's own. */
 export function QuickOptionsCard({ options, onSelect }: QuickOptionsCardProps) {
   ensureCardStyles();
-  const chips = options.filter((o) => o !== CS.optionOther);
+  // A blank entry would draw an empty pill that sends nothing.
+  const chips = options.filter((o) => o !== CS.optionOther && o.trim() !== '');
   const [inputOpen, setInputOpen] = useState(false);
   const [text, setText] = useState('');
   const field = useRef<HTMLTextAreaElement>(null);

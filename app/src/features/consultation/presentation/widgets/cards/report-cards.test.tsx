@@ -246,4 +246,11 @@ describe('DeepModeHeader', () => {
     await click(btn('退出深度决策'));
     expect(onExit).toHaveBeenCalledTimes(1);
   });
+
+  it('the small "退出" chip still has a 44 × 44 tap target', () => {
+    renderWith(<DeepModeHeader onExit={vi.fn()} />);
+    const exit = btn('退出深度决策');
+    expect(parseFloat(exit.style.minHeight)).toBeGreaterThanOrEqual(44);
+    expect(parseFloat(exit.style.minWidth)).toBeGreaterThanOrEqual(44);
+  });
 });
