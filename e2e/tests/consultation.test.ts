@@ -43,11 +43,17 @@ const idle = (page: Page) =>
     );
   });
 
+/** Types into the bar, whichever state it is in (voice, collapsed text, open field). */
 async function typeAndSend(page: Page, text: string) {
-  const keyboard = page.getByRole('button', { name: '切换到键盘输入' });
+  const form = page.locator('form[aria-label="发消息"]');
+  const keyboard = form.getByRole('button', { name: '切换到键盘输入' });
+  const field = form.getByRole('textbox', { name: '输入你的问题' });
+  const collapsed = form.getByRole('button', { name: /^(发消息|无痕对话)/ });
+  await keyboard.or(field).or(collapsed).first().waitFor();
   if (await keyboard.isVisible()) await keyboard.click();
-  await page.getByLabel('输入你的问题').fill(text);
-  await page.getByRole('button', { name: '发送' }).click();
+  else if (await collapsed.isVisible()) await collapsed.click();
+  await field.fill(text);
+  await form.getByRole('button', { name: '发送', exact: true }).click();
 }
 
 async function actions(page: Page, bubble: ReturnType<Page['locator']>) {
@@ -107,6 +113,9 @@ describe('consultation screen', () => {
     menu = await actions(page, bubbles(page, 'ai').last());
     await menu.getByRole('menuitem', { name: '复制' }).click();
     await page.getByText('已复制').waitFor();
+    const copied = await page.evaluate(() => navigator.clipboard.readText());
+    expect(copied.length).toBeGreaterThan(20);
+    expect(copied).not.toContain('structuralComplexity');
 
     // Like, then dislike with a reason.
     const bar = page.getByRole('group', { name: '回复反馈' }).last();
@@ -178,7 +187,58 @@ describe('consultation screen', () => {
     await page.getByText('已开启新会话').waitFor();
     await page.getByText('你可以这样开场').waitFor();
     await page.getByText('无痕模式已开启 · 本次对话不会保存').waitFor();
+
+    // An example card sends its question in the new conversation.
+    const opener = '协作：同事总把急活甩给我，拒绝怕得罪人，怎么说更稳？';
+    await page.getByRole('button', { name: opener }).click();
+    await bubbles(page, 'user').filter({ hasText: '拒绝怕得罪人' }).waitFor();
+    expect(await bubbles(page, 'user').count()).toBe(1);
+    await idle(page);
     await context.close();
+  });
+
+  it('a reply does not pull the list down once the user scrolls up; "回到底部" follows again', async () => {
+    // Slow pieces, so the reply is still growing while the list is scrolled.
+    const slow = await startServer({ STREAM_DELAY_MS: '60' });
+    const { context, page } = await newPhonePage(browser, slow);
+    try {
+      await signIn(page, slow);
+      await typeAndSend(page, '领导在群里把我的成果说成他的，我当场怎么回才不撕破脸？');
+      const log = page.getByRole('log');
+      await log.waitFor();
+      await page.waitForFunction(() => {
+        const el = document.querySelector('[role="log"]');
+        return !!el && el.scrollHeight > el.clientHeight + 400;
+      });
+      const box = (await log.boundingBox())!;
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.wheel(0, -300);
+      const pill = page.getByRole('button', { name: '回到底部' });
+      await pill.waitFor();
+      const grow = async () => {
+        const h = await log.evaluate((el) => el.scrollHeight);
+        await page.waitForFunction(
+          (before) => (document.querySelector('[role="log"]')?.scrollHeight ?? 0) > before + 60,
+          h,
+        );
+      };
+      // Once the wheel has settled, further growth leaves the list where the user put it.
+      await grow();
+      const top = await log.evaluate((el) => el.scrollTop);
+      await grow();
+      expect(await log.evaluate((el) => el.scrollTop)).toBe(top);
+      await pill.waitFor();
+
+      await pill.click();
+      await pill.waitFor({ state: 'detached' });
+      await idle(page);
+      await expect
+        .poll(() => log.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop))
+        .toBeLessThan(160);
+    } finally {
+      await context.close();
+      await slow.stop();
+    }
   });
 
   it('a picture picked from a file goes up and gets its analysis', async () => {
