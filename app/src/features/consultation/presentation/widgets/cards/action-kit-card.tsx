@@ -65,7 +65,7 @@ export function ActionKitCard({ metadata, onFavourite, onFeedback, onCopy }: Act
       </div>
       <button
         type="button"
-        className="cg-press"
+        className="cg-press cg-hit"
         aria-pressed={favourited}
         onClick={() => {
           setFavourited(true);

@@ -39,6 +39,8 @@ const css = `
 .cg-scale-tap[data-pressed="true"] { transform: scale(0.97); }
 .cg-step-dot { transition: width 300ms ${curves.easeInOut}, height 300ms ${curves.easeInOut}, background-color 300ms ${curves.easeInOut}, box-shadow 300ms ${curves.easeInOut}; }
 .cg-step-line { transition: background-color 300ms ${curves.easeInOut}; }
+.cg-hit, .cg-text-btn { position: relative; }
+.cg-hit::after, .cg-text-btn::after { content: ''; position: absolute; left: 50%; top: 50%; width: max(100%, 44px); height: max(100%, 44px); transform: translate(-50%, -50%); }
 .cg-text-btn { display: inline-flex; align-items: center; gap: 2px; min-height: 36px; padding: 0 6px; border: 0; background: transparent; color: ${colors.primary}; font-size: 13px; font-weight: 500; border-radius: 8px; }
 .cg-text-btn:active { background: ${colors.primarySoft}; }
 @media (prefers-reduced-motion: reduce) { .cg-pulse-dot, .cg-shimmer { animation: none !important; } }

@@ -11,6 +11,7 @@ import { ToolConfigResponse, ToolDefinition } from '../../../data/tool-definitio
 import { renderWith } from '../widget-test-support';
 import { ActionKitCard } from './action-kit-card';
 import { cardColors } from './card-styles';
+import { QuickOptionsCard } from './quick-options-card';
 import { SandboxBubbleWrapper } from './sandbox-bubble-wrapper';
 import {
   coachReviewCopyText,
@@ -193,5 +194,31 @@ describe('ToolRecommendationCard', () => {
     await act(() => flushMicrotasks());
     expect(screen.getByText('试试「高情商回复」')).toBeTruthy();
     expect(card().dataset.accent).toBe('rgb(255, 107, 0)');
+  });
+});
+
+describe('small controls', () => {
+  // Their drawn size is below 44, so the hit area is widened around them.
+  const widened = (el: HTMLElement) =>
+    el.classList.contains('cg-hit') || el.classList.contains('cg-text-btn');
+
+  it('the injected styles widen a control to at least 44 × 44', () => {
+    renderWith(<ActionKitCard metadata={{}} />);
+    const css = document.getElementById('cg-card-styles')?.textContent ?? '';
+    expect(css).toMatch(
+      /\.cg-hit::after[^{]*\{[^}]*width: max\(100%, 44px\)[^}]*height: max\(100%, 44px\)/,
+    );
+  });
+
+  it.each([
+    ['收藏', () => renderWith(<ActionKitCard metadata={{}} />)],
+    ['展开全部', () => renderWith(<ActionKitCard metadata={{ content: 'x'.repeat(201) }} />)],
+    ['想先稳住', () => renderWith(<QuickOptionsCard options={['想先稳住']} onSelect={vi.fn()} />)],
+    ['发送', () => renderWith(<QuickOptionsCard options={[]} onSelect={vi.fn()} />)],
+  ])('"%s" has a widened hit area', (name, mount) => {
+    mount();
+    // The send button sits in the closed (hidden) field, so find it by its label.
+    const el = name === '发送' ? screen.getByLabelText(name) : screen.getByRole('button', { name });
+    expect(widened(el)).toBe(true);
   });
 });

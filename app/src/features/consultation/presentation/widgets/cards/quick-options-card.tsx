@@ -75,7 +75,7 @@ export function QuickOptionsCard({ options, onSelect }: QuickOptionsCardProps) {
             <button
               key={`${i}-${o}`}
               type="button"
-              className="cg-chip"
+              className="cg-chip cg-hit"
               onClick={() => onSelect(o)}
               style={{
                 minHeight: 40,
@@ -171,7 +171,7 @@ export function QuickOptionsCard({ options, onSelect }: QuickOptionsCardProps) {
             disabled={!canSend}
             tabIndex={inputOpen ? 0 : -1}
             onClick={submit}
-            className="cg-press"
+            className="cg-press cg-hit"
             style={{
               width: 36,
               height: 36,
