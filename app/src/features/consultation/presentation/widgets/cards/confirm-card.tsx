@@ -188,7 +188,12 @@ export function ConfirmCard({ data, onConfirm, onEdit }: ConfirmCardProps) {
           style={{
             ...filledButton(),
             ...(isConfirmed
-              ? { background: tint(colors.primary, 35), border: '1px solid transparent' }
+              ? // Done, not broken: pale fill with legible accent text rather than white on pale.
+                {
+                  background: tint(colors.primary, 10),
+                  border: '1px solid transparent',
+                  color: colors.primary,
+                }
               : {}),
           }}
         >

@@ -210,6 +210,8 @@ describe('ConfirmCard', () => {
     render(data, onConfirm);
     const done = btn('已确认') as HTMLButtonElement;
     expect(done.disabled).toBe(true);
+    // White on the pale done fill would be unreadable.
+    expect(done.style.color).toBe('rgb(47, 95, 234)');
     await click(done);
     expect(onConfirm).toHaveBeenCalledTimes(1);
   });
