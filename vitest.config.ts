@@ -2,6 +2,8 @@ import { defineConfig } from 'vitest/config';
 
 export default defineConfig({
   test: {
+    // Diagnostics of passing tests are noise; a failing test still shows its output.
+    silent: 'passed-only',
     projects: [
       {
         test: {
