@@ -19,6 +19,8 @@ export async function build(env: Record<string, string> = {}): Promise<TestApp> 
   });
   const app = (await buildApp(config)) as TestApp;
   app.dataDir = dataDir;
+  // A test that listened on a real port must not wait for the client's idle or half-open sockets.
+  app.addHook('preClose', async () => app.server.closeAllConnections());
   app.addHook('onClose', async () => rmSync(dataDir, { recursive: true, force: true }));
   return app;
 }
