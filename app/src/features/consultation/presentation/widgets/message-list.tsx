@@ -15,11 +15,17 @@ import { colors } from '../../../../core/theme/app-theme';
 import { Icon } from '../../../../core/theme/icon';
 import { S } from '../strings';
 import {
+  HeightCache,
+  anchorIndex,
+  anchorShift,
   easeOutCubic,
   nextAutoScroll,
   proportionalOffset,
   showBackToBottom,
+  spacerHeights,
+  stackLayout,
   visibleRange,
+  type AnchorPoint,
   type ScrollMetrics,
 } from './scroll-follow';
 
@@ -45,12 +51,18 @@ export interface MessageListProps {
 
 const HEADER_KEY = '__header__';
 const DEFAULT_ESTIMATE = 160;
+const HEADER_ESTIMATE = 140;
+/** Frames a finished animation may keep chasing a target that still moves (items measuring). */
+const SETTLE_FRAMES = 20;
+/** Quiet time after the last scroll of a gesture (wheel, keys, a fling) that ends it. */
+const GESTURE_END_MS = 160;
 
 type Anim = { raf: number } | null;
 
 /**
  * The conversation list: builds only items within 1000 px of the view (remembered heights for the
- * rest), follows a growing reply unless the user scrolled away, and offers "回到底部".
+ * rest), keeps what the reader looks at in place while items above it change height, follows a
+ * growing reply unless the user scrolled away, and offers "回到底部".
  */
 export function MessageList({
   keys,
@@ -62,45 +74,55 @@ export function MessageList({
   onTap,
 }: MessageListProps) {
   const scroller = useRef<HTMLDivElement>(null);
-  const heights = useRef(new Map<string, number>());
+  const heights = useRef(new HeightCache());
   const [layoutVersion, setLayoutVersion] = useState(0);
   const [view, setView] = useState({ top: 0, height: 0 });
   const [autoScroll, setAutoScrollState] = useState(true);
   const autoRef = useRef(true);
   const anim = useRef<Anim>(null);
-  const dragging = useRef(false);
+  // A finger is on the list / a gesture (touch, wheel, keys, scrollbar) is still scrolling it.
+  const touching = useRef(false);
+  const gesture = useRef(false);
   const lastTop = useRef(0);
-  const idleTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const gestureTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const anchor = useRef<(AnchorPoint & { key: string }) | null>(null);
 
   const setAutoScroll = useCallback((v: boolean) => {
     autoRef.current = v;
     setAutoScrollState(v);
   }, []);
 
-  const allKeys = useMemo(() => (header ? [HEADER_KEY, ...keys] : [...keys]), [header, keys]);
+  const hasHeader = header !== undefined && header !== null;
+  const allKeys = useMemo(() => (hasHeader ? [HEADER_KEY, ...keys] : [...keys]), [hasHeader, keys]);
 
-  const { offsets, sizes, total } = useMemo(() => {
-    const off: number[] = new Array(allKeys.length);
-    const sz: number[] = new Array(allKeys.length);
-    let y = 0;
-    for (let i = 0; i < allKeys.length; i++) {
-      off[i] = y;
-      const known = heights.current.get(allKeys[i]);
-      const h =
-        known ??
-        (header && i === 0 ? 140 : (estimateHeight?.(header ? i - 1 : i) ?? DEFAULT_ESTIMATE));
-      sz[i] = h;
-      y += h;
-    }
-    return { offsets: off, sizes: sz, total: y };
+  const estimateRef = useRef(estimateHeight);
+  estimateRef.current = estimateHeight;
+  const layout = useMemo(
+    () =>
+      stackLayout(
+        allKeys,
+        (k) => heights.current.get(k),
+        (i) =>
+          hasHeader && i === 0
+            ? HEADER_ESTIMATE
+            : (estimateRef.current?.(hasHeader ? i - 1 : i) ?? DEFAULT_ESTIMATE),
+      ),
     // heights live in a ref; the layout version re-runs this
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [allKeys, header, estimateHeight, layoutVersion]);
+    [allKeys, hasHeader, layoutVersion],
+  );
 
+  // Without a layout engine (no ResizeObserver) nothing can be measured: build everything.
+  const canMeasure = typeof ResizeObserver !== 'undefined';
   const laidOut = view.height > 0;
   const [first, last] = laidOut
-    ? visibleRange(offsets, sizes, view.top, view.height)
-    : [0, allKeys.length - 1];
+    ? visibleRange(layout.offsets, layout.sizes, view.top, view.height)
+    : canMeasure
+      ? [0, -1]
+      : [0, allKeys.length - 1];
+
+  const latest = useRef({ keys, allKeys, layout });
+  latest.current = { keys, allKeys, layout };
 
   const metrics = (): ScrollMetrics | null => {
     const el = scroller.current;
@@ -122,29 +144,82 @@ export function MessageList({
     );
   }, []);
 
+  const builtItems = (): HTMLElement[] => {
+    const el = scroller.current;
+    if (!el) return [];
+    return Array.from(el.children).filter(
+      (c): c is HTMLElement => c instanceof HTMLElement && c.dataset.itemKey !== undefined,
+    );
+  };
+
+  const captureAnchor = useCallback(() => {
+    const el = scroller.current;
+    if (!el) return;
+    const items = builtItems();
+    const i = anchorIndex(
+      items.map((n) => ({ top: n.offsetTop, height: n.offsetHeight })),
+      el.scrollTop,
+    );
+    anchor.current =
+      i < 0
+        ? null
+        : { key: items[i].dataset.itemKey!, itemTop: items[i].offsetTop, scrollTop: el.scrollTop };
+  }, []);
+
+  /** Items above the view changed height or were swapped for blank space: keep the view still. */
+  const holdAnchor = useCallback(() => {
+    const el = scroller.current;
+    const a = anchor.current;
+    if (el && a) {
+      const node = builtItems().find((n) => n.dataset.itemKey === a.key);
+      if (node) {
+        const shift = anchorShift(a, { scrollTop: el.scrollTop, itemTop: node.offsetTop });
+        if (shift !== 0) {
+          el.scrollTop += shift;
+          // Our own correction is not the user's movement.
+          lastTop.current = el.scrollTop;
+        }
+      }
+    }
+    captureAnchor();
+  }, [captureAnchor]);
+
   const stopAnim = () => {
     if (anim.current) cancelAnimationFrame(anim.current.raf);
     anim.current = null;
   };
 
-  const animateTo = useCallback((target: () => number, ms: number, done?: () => void) => {
-    const el = scroller.current;
-    if (!el) return;
-    stopAnim();
-    const from = el.scrollTop;
-    const start = performance.now();
-    const step = (now: number) => {
-      const t = ms <= 0 ? 1 : Math.min(1, (now - start) / ms);
-      const to = target();
-      el.scrollTop = from + (to - from) * easeOutCubic(t);
-      if (t < 1) anim.current = { raf: requestAnimationFrame(step) };
-      else {
+  const animateTo = useCallback(
+    (target: () => number, ms: number, done?: () => void) => {
+      const el = scroller.current;
+      if (!el) return;
+      stopAnim();
+      const from = el.scrollTop;
+      const start = performance.now();
+      let extra = 0;
+      const step = (now: number) => {
+        const t = ms <= 0 ? 1 : Math.min(1, (now - start) / ms);
+        const to = target();
+        if (t < 1) {
+          el.scrollTop = from + (to - from) * easeOutCubic(t);
+          anim.current = { raf: requestAnimationFrame(step) };
+          return;
+        }
+        // Items built on the way are still being measured: stay on the target until it holds.
+        if (Math.abs(el.scrollTop - to) >= 1 && extra < SETTLE_FRAMES) {
+          extra++;
+          el.scrollTop = to;
+          anim.current = { raf: requestAnimationFrame(step) };
+          return;
+        }
         anim.current = null;
+        captureAnchor();
         done?.();
-      }
-    };
-    anim.current = { raf: requestAnimationFrame(step) };
-  }, []);
+      };
+      anim.current = { raf: requestAnimationFrame(step) };
+    },
+    [captureAnchor],
+  );
 
   const maxExtent = () => {
     const el = scroller.current;
@@ -184,11 +259,14 @@ export function MessageList({
             animateTo(alignTopOf(key), 400);
             return;
           }
-          const index = keys.indexOf(key);
+          const { keys: ks } = latest.current;
+          const index = ks.indexOf(key);
           if (index < 0) return;
           stopAnim();
-          el.scrollTop = proportionalOffset(maxExtent(), index, keys.length);
+          el.scrollTop = proportionalOffset(maxExtent(), index, ks.length);
+          lastTop.current = el.scrollTop;
           flushSync(readView);
+          captureAnchor();
           let tries = 0;
           const retry = () => {
             tries++;
@@ -200,10 +278,13 @@ export function MessageList({
             if (tries >= 3) {
               setAutoScroll(false);
               // Remembered heights know where it is even when the proportional guess missed.
-              const i = allKeys.indexOf(key);
+              const { allKeys: all, layout: l } = latest.current;
+              const i = all.indexOf(key);
               if (i >= 0) {
-                el.scrollTop = Math.min(maxExtent(), offsets[i]);
+                el.scrollTop = Math.min(maxExtent(), l.offsets[i]);
+                lastTop.current = el.scrollTop;
                 flushSync(readView);
+                captureAnchor();
               }
               return;
             }
@@ -214,39 +295,50 @@ export function MessageList({
       },
     }),
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [keys, allKeys, offsets, animateTo, readView, setAutoScroll],
+    [animateTo, readView, setAutoScroll, captureAnchor],
   );
 
-  // Measure what is built; keep the view still when something above it changes height.
+  // Measure what is built. Created on first use: the first items attach before any effect runs.
   const observer = useRef<ResizeObserver | null>(null);
-  useEffect(() => {
-    if (typeof ResizeObserver === 'undefined') return;
-    const ro = new ResizeObserver((entries) => {
-      const el = scroller.current;
+  const getObserver = useCallback((): ResizeObserver | null => {
+    if (observer.current || typeof ResizeObserver === 'undefined') return observer.current;
+    observer.current = new ResizeObserver((entries) => {
       let changed = false;
-      let shift = 0;
       for (const entry of entries) {
         const target = entry.target as HTMLElement;
         const key = target.dataset.itemKey;
         if (!key) continue;
-        const h = Math.round(target.getBoundingClientRect().height);
-        const old = heights.current.get(key);
-        if (old === h) continue;
-        heights.current.set(key, h);
-        changed = true;
-        if (el && old !== undefined && target.offsetTop + old <= el.scrollTop && !autoRef.current)
-          shift += h - old;
+        const box = entry.borderBoxSize?.[0];
+        const h = box ? box.blockSize : target.offsetHeight;
+        if (heights.current.record(key, h, target.isConnected)) changed = true;
       }
-      if (el && shift !== 0) el.scrollTop += shift;
-      if (changed) setLayoutVersion((v) => v + 1);
+      if (!changed) return;
+      holdAnchor();
+      setLayoutVersion((v) => v + 1);
     });
-    observer.current = ro;
-    return () => ro.disconnect();
-  }, []);
+    return observer.current;
+  }, [holdAnchor]);
+  useEffect(
+    () => () => {
+      observer.current?.disconnect();
+      observer.current = null;
+    },
+    [],
+  );
 
-  const itemRef = useCallback((node: HTMLDivElement | null) => {
-    if (node) observer.current?.observe(node);
-  }, []);
+  const itemRef = useCallback(
+    (node: HTMLDivElement) => {
+      const ro = getObserver();
+      ro?.observe(node);
+      return () => ro?.unobserve(node);
+    },
+    [getObserver],
+  );
+
+  // After every commit: spacers and newly built items may have moved what the reader sees.
+  useLayoutEffect(() => {
+    holdAnchor();
+  });
 
   useLayoutEffect(() => {
     readView();
@@ -257,49 +349,55 @@ export function MessageList({
     return () => ro.disconnect();
   }, [readView]);
 
-  useEffect(() => () => stopAnim(), []);
+  useEffect(
+    () => () => {
+      stopAnim();
+      if (gestureTimer.current) clearTimeout(gestureTimer.current);
+    },
+    [],
+  );
 
   // The user's own scrolling steers following; the program's own scrolling does not.
-  const endDragSoon = () => {
-    if (idleTimer.current) clearTimeout(idleTimer.current);
-    idleTimer.current = setTimeout(() => {
-      idleTimer.current = null;
-      if (!dragging.current)
-        setAutoScroll(nextAutoScroll(autoRef.current, { kind: 'dragEnd', metrics: metrics() }));
-    }, 160);
+  const endGestureSoon = () => {
+    if (gestureTimer.current) clearTimeout(gestureTimer.current);
+    gestureTimer.current = setTimeout(() => {
+      gestureTimer.current = null;
+      if (touching.current) return;
+      gesture.current = false;
+      setAutoScroll(nextAutoScroll(autoRef.current, { kind: 'dragEnd', metrics: metrics() }));
+    }, GESTURE_END_MS);
   };
-  const userMoved = () => {
-    const el = scroller.current;
-    if (!el) return;
-    const delta = el.scrollTop - lastTop.current;
-    if (delta < 0 && autoRef.current) {
-      stopAnim();
-      setAutoScroll(nextAutoScroll(true, { kind: 'dragMove', deltaY: delta }));
-    }
+  const beginGesture = () => {
+    gesture.current = true;
+    stopAnim();
+    lastTop.current = scroller.current?.scrollTop ?? 0;
   };
-  const userActive = useRef(false);
 
   const onScroll = () => {
     const el = scroller.current;
     if (!el) return;
-    if (dragging.current || userActive.current) {
-      userMoved();
-      if (!dragging.current) endDragSoon();
+    if (gesture.current) {
+      const delta = el.scrollTop - lastTop.current;
+      if (delta < 0 && autoRef.current) {
+        stopAnim();
+        setAutoScroll(nextAutoScroll(true, { kind: 'dragMove', deltaY: delta }));
+      }
+      if (!touching.current) endGestureSoon();
     }
     lastTop.current = el.scrollTop;
+    captureAnchor();
     readView();
   };
 
   const backToBottom = showBackToBottom(autoScroll, isStreaming);
-  const topSpace = laidOut ? (offsets[first] ?? 0) : 0;
-  const bottomSpace = laidOut && last >= 0 ? total - (offsets[last] + sizes[last]) : 0;
+  const space = laidOut ? spacerHeights(layout, first, last) : { top: 0, bottom: 0 };
 
   const children: ReactNode[] = [];
   for (let i = first; i <= last && i < allKeys.length; i++) {
     const key = allKeys[i];
     children.push(
       <div key={key} data-item-key={key} ref={itemRef}>
-        {header && i === 0 ? header : renderItem(header ? i - 1 : i)}
+        {hasHeader && i === 0 ? header : renderItem(hasHeader ? i - 1 : i)}
       </div>,
     );
   }
@@ -320,40 +418,45 @@ export function MessageList({
         role="log"
         aria-label="对话内容"
         aria-live="off"
-        style={{ position: 'relative', flex: 1, minHeight: 0, paddingBottom: 8 }}
+        style={{
+          position: 'relative',
+          flex: 1,
+          minHeight: 0,
+          paddingBottom: 8,
+          // We keep the view in place ourselves; the browser's own anchoring would do it twice.
+          overflowAnchor: 'none',
+        }}
         onScroll={onScroll}
         onClick={onTap}
         onTouchStart={() => {
-          dragging.current = true;
-          userActive.current = true;
-          stopAnim();
-          lastTop.current = scroller.current?.scrollTop ?? 0;
+          touching.current = true;
+          beginGesture();
         }}
         onTouchEnd={() => {
-          dragging.current = false;
+          touching.current = false;
           setAutoScroll(nextAutoScroll(autoRef.current, { kind: 'dragEnd', metrics: metrics() }));
-          endDragSoon();
+          endGestureSoon();
         }}
         onTouchCancel={() => {
-          dragging.current = false;
-          endDragSoon();
+          touching.current = false;
+          endGestureSoon();
         }}
         onWheel={(e) => {
-          userActive.current = true;
+          if (!gesture.current) beginGesture();
           if (e.deltaY < 0) {
             stopAnim();
             setAutoScroll(false);
           }
-          endDragSoon();
+          endGestureSoon();
         }}
         onPointerDown={(e) => {
           // The scrollbar itself: the pointer lands on the scroller, not on an item.
           if (e.pointerType === 'mouse' && e.target === e.currentTarget) {
-            dragging.current = true;
-            userActive.current = true;
+            touching.current = true;
+            beginGesture();
             const up = () => {
-              dragging.current = false;
-              endDragSoon();
+              touching.current = false;
+              endGestureSoon();
               window.removeEventListener('pointerup', up);
             };
             window.addEventListener('pointerup', up);
@@ -361,14 +464,14 @@ export function MessageList({
         }}
         onKeyDown={(e) => {
           if (['ArrowUp', 'ArrowDown', 'PageUp', 'PageDown', 'Home', 'End', ' '].includes(e.key)) {
-            userActive.current = true;
-            endDragSoon();
+            if (!gesture.current) beginGesture();
+            endGestureSoon();
           }
         }}
       >
-        {topSpace > 0 ? <div style={{ height: topSpace }} aria-hidden /> : null}
+        {space.top > 0 ? <div style={{ height: space.top }} aria-hidden /> : null}
         {children}
-        {bottomSpace > 0 ? <div style={{ height: bottomSpace }} aria-hidden /> : null}
+        {space.bottom > 0 ? <div style={{ height: space.bottom }} aria-hidden /> : null}
       </div>
       {backToBottom ? (
         <BackToBottom

@@ -1,12 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import { ChatMessage, MessageContentType } from '../../data/chat-models';
 import {
+  HeightCache,
+  anchorIndex,
+  anchorShift,
   followDecision,
   isNearBottom,
   nextAutoScroll,
   proportionalOffset,
   renderedLength,
   showBackToBottom,
+  spacerHeights,
+  stackLayout,
   tailSnapshot,
   visibleRange,
 } from './scroll-follow';
@@ -109,5 +114,165 @@ describe('windowing', () => {
     expect(proportionalOffset(9000, 50, 100)).toBe(4500);
     expect(proportionalOffset(9000, 120, 100)).toBe(9000);
     expect(proportionalOffset(9000, 0, 0)).toBe(0);
+  });
+});
+
+describe('remembered heights and spacers', () => {
+  it('a node that already left the document reports no height', () => {
+    const cache = new HeightCache();
+    expect(cache.record('a', 300, true)).toBe(true);
+    expect(cache.record('a', 0, false)).toBe(false);
+    expect(cache.record('a', 300, true)).toBe(false);
+    expect(cache.get('a')).toBe(300);
+    expect(cache.record('a', 0, true)).toBe(true);
+    expect(cache.get('a')).toBe(0);
+  });
+
+  it('stacks measured heights and estimates; spacers stand for what is not built', () => {
+    const known = new Map([
+      ['b', 50],
+      ['d', 0],
+    ]);
+    const layout = stackLayout(
+      ['a', 'b', 'c', 'd', 'e'],
+      (k) => known.get(k),
+      () => 100,
+    );
+    expect(layout).toEqual({
+      offsets: [0, 100, 150, 250, 250],
+      sizes: [100, 50, 100, 0, 100],
+      total: 350,
+    });
+    expect(spacerHeights(layout, 1, 2)).toEqual({ top: 100, bottom: 100 });
+    expect(spacerHeights(layout, 0, 4)).toEqual({ top: 0, bottom: 0 });
+    expect(spacerHeights(layout, 0, -1)).toEqual({ top: 0, bottom: 350 });
+  });
+});
+
+describe('keeping the view in place', () => {
+  it.each([
+    { name: 'nothing moved', saved: [400, 520], now: [400, 520], shift: 0 },
+    { name: 'an item above grew', saved: [400, 520], now: [400, 640], shift: 120 },
+    { name: 'blank space above shrank', saved: [400, 520], now: [400, 470], shift: -50 },
+    { name: 'half a pixel of rounding', saved: [400, 520], now: [400, 520.4], shift: 0 },
+    { name: 'someone scrolled meanwhile', saved: [400, 520], now: [900, 640], shift: 0 },
+  ])('$name → $shift', ({ saved, now, shift }) => {
+    const at = ([scrollTop, itemTop]: number[]) => ({ scrollTop, itemTop });
+    expect(anchorShift(at(saved), at(now))).toBe(shift);
+  });
+
+  it('anchors on the first item with some height that reaches into the view', () => {
+    const items = [
+      { top: 0, height: 300 },
+      { top: 300, height: 0 },
+      { top: 300, height: 200 },
+      { top: 500, height: 400 },
+    ];
+    expect(anchorIndex(items, 0)).toBe(0);
+    expect(anchorIndex(items, 300)).toBe(2);
+    expect(anchorIndex(items, 650)).toBe(3);
+    expect(anchorIndex(items, 900)).toBe(-1);
+  });
+
+  // A model of the windowed list: real heights the browser lays out, a spacer from the remembered
+  // heights above the first built item, nodes that leave the document still reporting a size of 0.
+  function windowedList(real: number[]) {
+    const keys = real.map((_, i) => `m${i}`);
+    const cache = new HeightCache();
+    let range: [number, number] = [0, -1];
+    let scrollTop = 0;
+    const viewHeight = 700;
+    const layout = () =>
+      stackLayout(
+        keys,
+        (k) => cache.get(k),
+        () => 160,
+      );
+    const domTop = (i: number) => {
+      let y = layout().offsets[range[0]];
+      for (let j = range[0]; j < i; j++) y += real[j];
+      return y;
+    };
+    const anchor = () => {
+      const built = [];
+      for (let i = range[0]; i <= range[1]; i++) built.push({ top: domTop(i), height: real[i] });
+      const a = anchorIndex(built, scrollTop);
+      return a < 0 ? null : { index: range[0] + a, itemTop: built[a].top, scrollTop };
+    };
+    const hold = (a: ReturnType<typeof anchor>) => {
+      if (!a || a.index < range[0] || a.index > range[1]) return;
+      scrollTop += anchorShift(a, { scrollTop, itemTop: domTop(a.index) });
+    };
+    const settle = () => {
+      for (let pass = 0; pass < 6; pass++) {
+        const a = anchor();
+        const l = layout();
+        const next = visibleRange(l.offsets, l.sizes, scrollTop, viewHeight);
+        const before = range;
+        range = next;
+        hold(a);
+        // What the browser measures after the commit: built items, and the ones just removed.
+        const a2 = anchor();
+        for (let i = before[0]; i <= before[1]; i++)
+          if (i < range[0] || i > range[1]) cache.record(keys[i], 0, false);
+        for (let i = range[0]; i <= range[1]; i++) cache.record(keys[i], real[i], true);
+        hold(a2);
+        if (next[0] === before[0] && next[1] === before[1]) break;
+      }
+    };
+    settle();
+    return {
+      get scrollTop() {
+        return scrollTop;
+      },
+      /** The item at the top of the view and how far its top is above the view's top. */
+      seen() {
+        const a = anchor()!;
+        return { index: a.index, y: a.itemTop - scrollTop };
+      },
+      /** A jump far into blank space: the items there are built afterwards. */
+      jump(top: number) {
+        scrollTop = Math.max(0, Math.min(top, layout().total - viewHeight));
+        settle();
+      },
+      scrollTo(top: number) {
+        scrollTop = Math.max(0, Math.min(top, layout().total - viewHeight));
+        const seen = this.seen();
+        settle();
+        return seen;
+      },
+    };
+  }
+  // Heights a conversation might have: short questions, long replies, cards, empty placeholders.
+  const real = Array.from(
+    { length: 300 },
+    (_, i) => [96, 640, 0, 410, 1180, 72, 260][i % 7] + (i % 5) * 13,
+  );
+
+  it('scrolling down through 300 items never snaps back and what was seen stays put', () => {
+    const list = windowedList(real);
+    let last = 0;
+    for (let top = 0; top < 90_000; top += 450) {
+      const seen = list.scrollTo(top);
+      const now = list.seen();
+      expect(now.index).toBe(seen.index);
+      expect(now.y).toBeCloseTo(seen.y, 6);
+      expect(list.scrollTop).toBeGreaterThanOrEqual(last);
+      last = list.scrollTop;
+    }
+  });
+
+  it('scrolling up into items never built keeps what was seen in place', () => {
+    const list = windowedList(real);
+    list.jump(60_000);
+    let top = list.scrollTop;
+    while (top > 0) {
+      top = Math.max(0, top - 450);
+      const seen = list.scrollTo(top);
+      const now = list.seen();
+      expect(now.index).toBe(seen.index);
+      expect(now.y).toBeCloseTo(seen.y, 6);
+      top = list.scrollTop;
+    }
   });
 });

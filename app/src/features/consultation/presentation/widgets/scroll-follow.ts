@@ -76,6 +76,91 @@ export function proportionalOffset(maxExtent: number, index: number, count: numb
   return Math.min(maxExtent, Math.max(0, (maxExtent * index) / count));
 }
 
+/**
+ * Remembered heights of list items by key. A node that has already left the document reports a
+ * size of zero; that is not its height and must never replace the one remembered.
+ */
+export class HeightCache {
+  private readonly _heights = new Map<string, number>();
+
+  get(key: string): number | undefined {
+    return this._heights.get(key);
+  }
+
+  /** Returns whether the remembered height changed. */
+  record(key: string, height: number, attached: boolean): boolean {
+    if (!attached || !Number.isFinite(height) || height < 0) return false;
+    if (this._heights.get(key) === height) return false;
+    this._heights.set(key, height);
+    return true;
+  }
+}
+
+export interface StackLayout {
+  /** Top of each item within the content. */
+  offsets: number[];
+  sizes: number[];
+  total: number;
+}
+
+/** Items stacked from the top: measured heights where known, else the estimate. */
+export function stackLayout(
+  keys: readonly string[],
+  known: (key: string) => number | undefined,
+  estimate: (index: number) => number,
+): StackLayout {
+  const offsets = new Array<number>(keys.length);
+  const sizes = new Array<number>(keys.length);
+  let y = 0;
+  for (let i = 0; i < keys.length; i++) {
+    offsets[i] = y;
+    sizes[i] = known(keys[i]) ?? estimate(i);
+    y += sizes[i];
+  }
+  return { offsets, sizes, total: y };
+}
+
+/** Heights of the blank space standing in for the items before `first` and after `last`. */
+export function spacerHeights(
+  layout: StackLayout,
+  first: number,
+  last: number,
+): { top: number; bottom: number } {
+  if (last < first || layout.sizes.length === 0) return { top: 0, bottom: layout.total };
+  return {
+    top: layout.offsets[first],
+    bottom: Math.max(0, layout.total - (layout.offsets[last] + layout.sizes[last])),
+  };
+}
+
+/** Where the reader is looking: an item's top within the content, at a scroll position. */
+export interface AnchorPoint {
+  scrollTop: number;
+  itemTop: number;
+}
+
+/**
+ * How far to scroll so the anchored item stays where the reader saw it. When the scroll position
+ * itself moved since the anchor was taken, someone scrolled on purpose: nothing to correct.
+ */
+export function anchorShift(saved: AnchorPoint, now: AnchorPoint): number {
+  if (Math.abs(now.scrollTop - saved.scrollTop) >= 1) return 0;
+  const d = now.itemTop - saved.itemTop;
+  return Math.abs(d) < 0.5 ? 0 : d;
+}
+
+/** The first item with some height whose bottom lies below the top of the view; -1 if none. */
+export function anchorIndex(
+  items: readonly { top: number; height: number }[],
+  scrollTop: number,
+): number {
+  for (let i = 0; i < items.length; i++) {
+    const it = items[i];
+    if (it.height > 0 && it.top + it.height > scrollTop) return i;
+  }
+  return -1;
+}
+
 /** Indices of items intersecting [top - margin, top + height + margin], given each item's top. */
 export function visibleRange(
   offsets: readonly number[],
