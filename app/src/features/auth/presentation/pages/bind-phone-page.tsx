@@ -1,10 +1,10 @@
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useRef, useState, type CSSProperties } from 'react';
 import { useNavigate } from 'react-router';
 import { systemClock, type Clock } from '../../../../core/clock';
 import { haptics } from '../../../../core/platform/haptics';
 import { useWatch } from '../../../../core/providers/hooks';
 import { authProvider } from '../../../../core/providers/providers';
-import { colors, curves, type } from '../../../../core/theme/app-theme';
+import { colors } from '../../../../core/theme/app-theme';
 import { AppToast, toastStyles } from '../../../../core/theme/app-toast';
 import { isPhoneValid, normalizePhone } from '../../data/phone';
 import { authStrings as s } from '../../strings';
@@ -14,7 +14,15 @@ import {
   ResendControl,
   hideKeyboard,
   useCountdown,
+  useMounted,
 } from '../widgets/auth-widgets';
+import {
+  AuthHeading,
+  AuthScreen,
+  AuthTopBar,
+  FieldDivider,
+  FieldRow,
+} from '../widgets/auth-layout';
 
 const fieldInput: CSSProperties = {
   flex: 1,
@@ -27,22 +35,6 @@ const fieldInput: CSSProperties = {
   fontWeight: 500,
 };
 
-function FieldRow(props: { focused: boolean; children: ReactNode }) {
-  return (
-    <div
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        height: 56,
-        borderBottom: `${props.focused ? 1.5 : 1}px solid ${props.focused ? colors.primary : colors.border}`,
-        transition: `border-color 150ms ${curves.easeOut}`,
-      }}
-    >
-      {props.children}
-    </div>
-  );
-}
-
 export function BindPhonePage(props: { clock?: Clock }) {
   const clock = props.clock ?? systemClock;
   const auth = useWatch(authProvider);
@@ -54,15 +46,8 @@ export function BindPhonePage(props: { clock?: Clock }) {
   const [isBinding, setIsBinding] = useState(false);
   const binding = useRef(false);
   const codeInput = useRef<HTMLInputElement>(null);
-  const mounted = useRef(true);
+  const mounted = useMounted();
   const countdown = useCountdown(clock);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const phoneValid = isPhoneValid(phone);
 
@@ -101,19 +86,8 @@ export function BindPhonePage(props: { clock?: Clock }) {
   };
 
   return (
-    <div
-      className="safe-top safe-bottom"
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        height: '100%',
-        padding: '0 24px',
-        background: colors.surface,
-      }}
-    >
-      <div
-        style={{ display: 'flex', justifyContent: 'flex-end', height: 56, alignItems: 'center' }}
-      >
+    <AuthScreen>
+      <AuthTopBar>
         <button
           type="button"
           className="pressable"
@@ -130,22 +104,12 @@ export function BindPhonePage(props: { clock?: Clock }) {
         >
           {s.skip}
         </button>
-      </div>
-      <h1
-        style={{
-          margin: '24px 0 8px',
-          fontSize: type.display.size,
-          fontWeight: type.display.weight,
-          letterSpacing: type.display.letterSpacing,
-        }}
-      >
-        {s.bindTitle}
-      </h1>
-      <p style={{ margin: '0 0 32px', fontSize: 14, color: colors.textSecondary }}>{s.bindLine}</p>
+      </AuthTopBar>
+      <AuthHeading title={s.bindTitle}>{s.bindLine}</AuthHeading>
 
       <FieldRow focused={focus === 'phone'}>
         <span style={{ fontSize: 17, fontWeight: 600 }}>+86</span>
-        <span style={{ width: 1, height: 20, background: colors.border, margin: '0 12px' }} />
+        <FieldDivider />
         <input
           aria-label={s.phoneHint}
           placeholder={s.phoneHint}
@@ -200,6 +164,6 @@ export function BindPhonePage(props: { clock?: Clock }) {
           />
         </div>
       )}
-    </div>
+    </AuthScreen>
   );
 }

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useState, type CSSProperties } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { systemClock, type Clock } from '../../../../core/clock';
 import { useWatch } from '../../../../core/providers/hooks';
@@ -14,8 +14,10 @@ import {
   PrimaryButton,
   hideKeyboard,
   useKeyboardOpen,
+  useMounted,
   useTopToast,
 } from '../widgets/auth-widgets';
+import { FieldDivider, FieldRow } from '../widgets/auth-layout';
 import { CountrySheet } from '../widgets/country-sheet';
 
 const page: CSSProperties = {
@@ -50,13 +52,7 @@ export function LoginPage(props: { clock?: Clock }) {
   const [dialog, setDialog] = useState<((agreed: boolean) => void) | null>(null);
   const toast = useTopToast(clock);
   const keyboardOpen = useKeyboardOpen();
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const canSend = isPhoneValid(phone) && !auth.isLoading;
 
@@ -149,16 +145,7 @@ export function LoginPage(props: { clock?: Clock }) {
           </div>
         </section>
 
-        <div
-          style={{
-            display: 'flex',
-            alignItems: 'center',
-            marginTop: 40,
-            height: 56,
-            borderBottom: `${focused ? 1.5 : 1}px solid ${focused ? colors.primary : colors.border}`,
-            transition: `border-color 150ms ${curves.easeOut}`,
-          }}
-        >
+        <FieldRow focused={focused} marginTop={40}>
           <button
             type="button"
             aria-label={`国家/地区 ${countryCode}`}
@@ -179,7 +166,7 @@ export function LoginPage(props: { clock?: Clock }) {
             {countryCode}
             <Icon name="keyboard_arrow_down" size={20} color={colors.textTertiary} />
           </button>
-          <span style={{ width: 1, height: 20, background: colors.border, margin: '0 12px' }} />
+          <FieldDivider />
           <input
             aria-label={s.phoneHint}
             placeholder={s.phoneHint}
@@ -206,7 +193,7 @@ export function LoginPage(props: { clock?: Clock }) {
               letterSpacing: 0.5,
             }}
           />
-        </div>
+        </FieldRow>
 
         <div style={{ marginTop: 32 }}>
           <PrimaryButton

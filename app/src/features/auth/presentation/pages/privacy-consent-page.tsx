@@ -3,6 +3,7 @@ import { webLifecycle } from '../../../../core/platform/lifecycle';
 import { colors, radii, spacing, type } from '../../../../core/theme/app-theme';
 import { ConfirmDialog } from '../../../../shared/widgets/app-dialog';
 import { authStrings as s } from '../../strings';
+import { AuthScreen } from '../widgets/auth-layout';
 import { AgreementText, AuthLogo } from '../widgets/auth-widgets';
 
 /** First start: nothing else of the app exists until the user agrees. */
@@ -10,16 +11,9 @@ export function PrivacyConsentPage(props: { onAgreed: () => void; onExit?: () =>
   const [exitOpen, setExitOpen] = useState(false);
   const exit = props.onExit ?? (() => webLifecycle.exit());
   return (
-    <div
-      className="safe-top safe-bottom"
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        height: '100%',
-        padding: '0 24px',
-        background: `linear-gradient(180deg, #EAF0FF 0%, ${colors.background} 45%)`,
-        overflowY: 'auto',
-      }}
+    <AuthScreen
+      background={`linear-gradient(180deg, #EAF0FF 0%, ${colors.background} 45%)`}
+      scrolls
     >
       <div
         style={{
@@ -125,6 +119,6 @@ export function PrivacyConsentPage(props: { onAgreed: () => void; onExit?: () =>
           if (leave) exit();
         }}
       />
-    </div>
+    </AuthScreen>
   );
 }

@@ -4,13 +4,20 @@ import { systemClock, type Clock } from '../../../../core/clock';
 import { haptics } from '../../../../core/platform/haptics';
 import { useWatch } from '../../../../core/providers/hooks';
 import { authProvider } from '../../../../core/providers/providers';
-import { colors, layout, type } from '../../../../core/theme/app-theme';
+import { colors, layout } from '../../../../core/theme/app-theme';
 import { AppToast, toastStyles } from '../../../../core/theme/app-toast';
 import { Icon } from '../../../../core/theme/icon';
 import { useBack } from '../../../../shared/widgets/placeholder-page';
 import { maskPhoneForCode } from '../../data/phone';
 import { authStrings as s } from '../../strings';
-import { BusyLine, ResendControl, hideKeyboard, useCountdown } from '../widgets/auth-widgets';
+import { AuthHeading, AuthScreen, AuthTopBar } from '../widgets/auth-layout';
+import {
+  BusyLine,
+  ResendControl,
+  hideKeyboard,
+  useCountdown,
+  useMounted,
+} from '../widgets/auth-widgets';
 import { CodeBoxes } from '../widgets/code-boxes';
 
 export function SmsCodePage(props: { clock?: Clock }) {
@@ -25,16 +32,12 @@ export function SmsCodePage(props: { clock?: Clock }) {
   const [isVerifying, setIsVerifying] = useState(false);
   const verifying = useRef(false);
   const input = useRef<HTMLInputElement>(null);
-  const mounted = useRef(true);
+  const mounted = useMounted();
   const countdown = useCountdown(clock);
 
   useEffect(() => {
-    mounted.current = true;
     countdown.start();
     input.current?.focus();
-    return () => {
-      mounted.current = false;
-    };
   }, [countdown]);
 
   const refocus = () => {
@@ -82,19 +85,8 @@ export function SmsCodePage(props: { clock?: Clock }) {
   };
 
   return (
-    <div
-      className="safe-top safe-bottom"
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        height: '100%',
-        padding: '0 24px',
-        background: colors.surface,
-      }}
-    >
-      <div
-        style={{ display: 'flex', justifyContent: 'flex-end', height: 56, alignItems: 'center' }}
-      >
+    <AuthScreen>
+      <AuthTopBar>
         <button
           type="button"
           aria-label={s.close}
@@ -114,24 +106,14 @@ export function SmsCodePage(props: { clock?: Clock }) {
         >
           <Icon name="close" size={24} color={colors.textPrimary} />
         </button>
-      </div>
-      <h1
-        style={{
-          margin: '24px 0 8px',
-          fontSize: type.display.size,
-          fontWeight: type.display.weight,
-          letterSpacing: type.display.letterSpacing,
-        }}
-      >
-        {s.codeTitle}
-      </h1>
-      <p style={{ margin: '0 0 32px', fontSize: 14, color: colors.textSecondary }}>
+      </AuthTopBar>
+      <AuthHeading title={s.codeTitle}>
         {s.codeSentBefore}
         <span style={{ color: colors.textPrimary, fontWeight: 500 }}>
           {maskPhoneForCode(phone)}
         </span>
         {s.codeSentAfter}
-      </p>
+      </AuthHeading>
       <CodeBoxes
         ref={input}
         value={code}
@@ -150,6 +132,6 @@ export function SmsCodePage(props: { clock?: Clock }) {
       </div>
       <div style={{ flex: 1 }} />
       {isVerifying ? <BusyLine text={s.verifying} /> : null}
-    </div>
+    </AuthScreen>
   );
 }
