@@ -1,28 +1,20 @@
 import { describe, expect, it, vi } from 'vitest';
-import { FakeClock, flushMicrotasks } from '../../../../../test/fake-clock';
+import { flushMicrotasks } from '../../../../../test/fake-clock';
 import {
   ControlledStream,
-  FakeApi,
   HttpStatusError,
   ok,
-  recordingTracking,
   scripted,
 } from '../../../../../test/consultation-fakes';
+import {
+  type ConsultationSetup as Setup,
+  setupConsultation as setup,
+} from '../../../../../test/consultation-setup';
 import { ConsultationMode, MessageContentType, MessageRole } from '../../data/chat-models';
 import type { Envelope } from './consultation-ports';
 import { ConsultationProvider } from './consultation-provider';
 
 vi.mock('../../../../core/debug-log', () => ({ debugLog: vi.fn() }));
-
-function setup() {
-  const api = new FakeApi();
-  const tracking = recordingTracking();
-  const clock = new FakeClock();
-  const c = new ConsultationProvider(api, tracking, clock, 'https://api.example.cn/api');
-  return { api, tracking, clock, c };
-}
-
-type Setup = ReturnType<typeof setup>;
 
 /** Sends a text whose reply stream is already fully scripted, and lets the floor pass. */
 async function exchange(s: Setup, text: string, stream: ControlledStream): Promise<void> {

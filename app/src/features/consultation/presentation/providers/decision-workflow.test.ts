@@ -1,12 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
-import { FakeClock, flushMicrotasks } from '../../../../../test/fake-clock';
+import { flushMicrotasks } from '../../../../../test/fake-clock';
+import { ControlledStream, ok, scripted } from '../../../../../test/consultation-fakes';
 import {
-  ControlledStream,
-  FakeApi,
-  ok,
-  recordingTracking,
-  scripted,
-} from '../../../../../test/consultation-fakes';
+  deferred,
+  type ConsultationSetup as Setup,
+  setupConsultation as setup,
+} from '../../../../../test/consultation-setup';
 import type { Envelope } from './consultation-ports';
 import {
   ConsultationMode,
@@ -18,27 +17,8 @@ import { ConsultationProvider } from './consultation-provider';
 
 vi.mock('../../../../core/debug-log', () => ({ debugLog: vi.fn() }));
 
-function setup() {
-  const api = new FakeApi();
-  const tracking = recordingTracking();
-  const clock = new FakeClock();
-  const c = new ConsultationProvider(api, tracking, clock, 'https://api.example.cn/api');
-  return { api, tracking, clock, c };
-}
-type Setup = ReturnType<typeof setup>;
-
 const confirmData = { items: [{ label: '对象', value: '直属领导' }] };
 const turn = (extra: Record<string, unknown> = {}) => ok({ aiReply: '再说说细节？', ...extra });
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 /** Moves the clock in reveal ticks until the operation has settled. */
 async function finish(s: Setup, running: Promise<unknown>, limit = 1000): Promise<void> {

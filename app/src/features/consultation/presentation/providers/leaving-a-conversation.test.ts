@@ -1,36 +1,21 @@
 // Leaving a conversation (reset, a new one, opening a saved one, the tool screen letting its
 // controller go) closes what it still runs and leaves nothing behind in the next one.
 import { describe, expect, it, vi } from 'vitest';
-import { FakeClock, flushMicrotasks } from '../../../../../test/fake-clock';
-import {
-  ControlledStream,
-  FakeApi,
-  ok,
-  recordingTracking,
-  scripted,
-} from '../../../../../test/consultation-fakes';
+import { flushMicrotasks } from '../../../../../test/fake-clock';
+import { ControlledStream, ok, scripted } from '../../../../../test/consultation-fakes';
+import { deferred, setupConsultation } from '../../../../../test/consultation-setup';
 import { MessageContentType } from '../../data/chat-models';
 import type { Envelope } from './consultation-ports';
-import { ConsultationProvider } from './consultation-provider';
 
 vi.mock('../../../../core/debug-log', () => ({ debugLog: vi.fn() }));
 
 function setup() {
-  const api = new FakeApi();
-  const tracking = recordingTracking();
-  const clock = new FakeClock();
-  const c = new ConsultationProvider(api, tracking, clock, 'https://api.example.cn/api');
+  const s = setupConsultation();
   let notified = 0;
-  c.addListener(() => notified++);
-  return { api, tracking, clock, c, notifications: () => notified };
+  s.c.addListener(() => notified++);
+  return { ...s, notifications: () => notified };
 }
 type Setup = ReturnType<typeof setup>;
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  const promise = new Promise<T>((res) => (resolve = res));
-  return { promise, resolve };
-}
 
 const savedRecord = ok({ chatHistory: [{ role: 'user', content: '以前的问题' }] });
 

@@ -1,12 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
-import { FakeClock, flushMicrotasks } from '../../../../../test/fake-clock';
+import { flushMicrotasks } from '../../../../../test/fake-clock';
+import { ControlledStream, ok, scripted } from '../../../../../test/consultation-fakes';
 import {
-  ControlledStream,
-  FakeApi,
-  ok,
-  recordingTracking,
-  scripted,
-} from '../../../../../test/consultation-fakes';
+  type ConsultationSetup as Setup,
+  setupConsultation as setup,
+} from '../../../../../test/consultation-setup';
 import { debugLog } from '../../../../core/debug-log';
 import {
   ConsultationMode,
@@ -17,15 +15,6 @@ import {
 import { ConsultationProvider } from './consultation-provider';
 
 vi.mock('../../../../core/debug-log', () => ({ debugLog: vi.fn() }));
-
-function setup() {
-  const api = new FakeApi();
-  const tracking = recordingTracking();
-  const clock = new FakeClock();
-  const c = new ConsultationProvider(api, tracking, clock, 'https://api.example.cn/api');
-  return { api, tracking, clock, c };
-}
-type Setup = ReturnType<typeof setup>;
 
 async function finish(s: Setup, running: Promise<unknown>, limit = 1000): Promise<void> {
   let settled = false;
