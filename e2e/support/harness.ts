@@ -8,6 +8,7 @@ import path from 'node:path';
 import { randomBytes } from 'node:crypto';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { afterAll, beforeAll } from 'vitest';
 
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const appDist = path.join(repoRoot, 'app/dist');
@@ -180,6 +181,43 @@ export async function newPhonePage(
   const page = await context.newPage();
   page.setDefaultTimeout(15_000);
   return { context, page };
+}
+
+/** A test file's one server and browser: started before its tests, closed after them. */
+export interface Journeys {
+  readonly server: TestServer;
+  readonly browser: Browser;
+  /** A fresh phone page on the file's server. */
+  newPage(): Promise<{ context: BrowserContext; page: Page }>;
+}
+
+/** Call at the top of a test file; the server gets `env` on top of the usual settings. */
+export function journeys(env: Record<string, string> = {}): Journeys {
+  let server: TestServer | undefined;
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    server = await startServer(env);
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await server?.stop();
+  });
+  const started = <T>(value: T | undefined): T => {
+    if (value === undefined) throw new Error('the server and browser start before the tests');
+    return value;
+  };
+  return {
+    get server() {
+      return started(server);
+    },
+    get browser() {
+      return started(browser);
+    },
+    newPage() {
+      return newPhonePage(started(browser), started(server));
+    },
+  };
 }
 
 let phoneSeq = 0;

@@ -1,23 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchBrowser, newPhonePage, startServer, type TestServer } from '../support/harness';
+import { describe, expect, it } from 'vitest';
+import { journeys } from '../support/harness';
 
-let server: TestServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const suite = journeys();
 
 describe('first start', () => {
   it('shows only the consent screen and talks to the backend only after "同意"', async () => {
-    const { context, page } = await newPhonePage(browser, server);
+    const { context, page } = await suite.newPage();
     const apiCalls: string[] = [];
     page.on('request', (r) => {
       if (new URL(r.url()).pathname.startsWith('/api/')) apiCalls.push(r.url());
@@ -52,7 +40,7 @@ describe('first start', () => {
   });
 
   it('draws Chinese, Latin and digits in one CJK face, not a Latin fallback', async () => {
-    const { context, page } = await newPhonePage(browser, server);
+    const { context, page } = await suite.newPage();
     await page.goto('/');
     await page.getByRole('button', { name: '同意', exact: true }).click();
     await page.getByText('你的 AI 职场顾问').waitFor();

@@ -1,25 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import {
-  launchBrowser,
-  newPhonePage,
-  signIn,
-  startServer,
-  type TestServer,
-} from '../support/harness';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { journeys, newPhonePage, signIn, startServer } from '../support/harness';
 
-let server: TestServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const suite = journeys();
 
 const firstThinkingTexts = [
   '正在搜集相关素材…',
@@ -63,8 +46,8 @@ async function actions(page: Page, bubble: ReturnType<Page['locator']>) {
 
 describe('consultation screen', () => {
   it('sends the daily question, shows thinking texts first, then streams and finishes a reply', async () => {
-    const { context, page } = await newPhonePage(browser, server);
-    await signIn(page, server);
+    const { context, page } = await suite.newPage();
+    await signIn(page, suite.server);
     await page.getByText('你可以这样开场').waitFor();
     await page.getByRole('button', { name: /^今日一问：/ }).click();
 
@@ -85,8 +68,8 @@ describe('consultation screen', () => {
   });
 
   it('edits and resends, regenerates, copies, rates and deletes', async () => {
-    const { context, page } = await newPhonePage(browser, server);
-    await signIn(page, server);
+    const { context, page } = await suite.newPage();
+    await signIn(page, suite.server);
     await typeAndSend(page, '同事总把急活甩给我，怎么拒绝？');
     await idle(page);
 
@@ -152,8 +135,8 @@ describe('consultation screen', () => {
   });
 
   it('switches to incognito with its sheet and banner; "+" asks only when there are messages', async () => {
-    const { context, page } = await newPhonePage(browser, server);
-    await signIn(page, server);
+    const { context, page } = await suite.newPage();
+    await signIn(page, suite.server);
 
     // Empty conversation: "+" resets without a dialog.
     await page.getByRole('button', { name: '新建对话' }).click();
@@ -200,7 +183,7 @@ describe('consultation screen', () => {
   it('a reply does not pull the list down once the user scrolls up; "回到底部" follows again', async () => {
     // Slow pieces, so the reply is still growing while the list is scrolled.
     const slow = await startServer({ STREAM_DELAY_MS: '60' });
-    const { context, page } = await newPhonePage(browser, slow);
+    const { context, page } = await newPhonePage(suite.browser, slow);
     try {
       await signIn(page, slow);
       await typeAndSend(page, '领导在群里把我的成果说成他的，我当场怎么回才不撕破脸？');
@@ -242,8 +225,8 @@ describe('consultation screen', () => {
   });
 
   it('a picture picked from a file goes up and gets its analysis', async () => {
-    const { context, page } = await newPhonePage(browser, server);
-    await signIn(page, server);
+    const { context, page } = await suite.newPage();
+    await signIn(page, suite.server);
     await page.getByRole('button', { name: '更多功能' }).click();
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: '上传图片' }).click();

@@ -1,31 +1,12 @@
-import { afterAll, beforeAll, describe, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import {
-  ask,
-  launchBrowser,
-  newPhonePage,
-  signIn,
-  startServer,
-  type TestServer,
-} from '../support/harness';
+import { describe, it } from 'vitest';
+import { ask, journeys, signIn } from '../support/harness';
 
-let server: TestServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  // Both tokens expire a second after sign-in, so the first request cannot be renewed.
-  server = await startServer({ ACCESS_TOKEN_TTL_SECONDS: '1', REFRESH_TOKEN_TTL_SECONDS: '1' });
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+// Both tokens expire a second after sign-in, so the first request cannot be renewed.
+const suite = journeys({ ACCESS_TOKEN_TTL_SECONDS: '1', REFRESH_TOKEN_TTL_SECONDS: '1' });
 
 describe('sign-in guard', () => {
   it('sends a user without a token from any screen to sign-in', async () => {
-    const { context, page } = await newPhonePage(browser, server);
+    const { context, page } = await suite.newPage();
     await page.goto('/');
     await page.getByRole('button', { name: '同意', exact: true }).click();
     await page.goto('/history');
@@ -40,8 +21,8 @@ describe('sign-in guard', () => {
   });
 
   it('lands on "/login" when the stored sign-in can no longer be renewed', async () => {
-    const { context, page } = await newPhonePage(browser, server);
-    await signIn(page, server);
+    const { context, page } = await suite.newPage();
+    await signIn(page, suite.server);
     // Real token lifetimes are whole seconds; wait them out.
     await page.waitForTimeout(2200);
     await ask(page, '你好');

@@ -1,32 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import {
-  ask,
-  launchBrowser,
-  mainScreenReady,
-  newPhonePage,
-  signIn,
-  startServer,
-  testPhone,
-  type TestServer,
-} from '../support/harness';
+import { describe, expect, it } from 'vitest';
+import { ask, journeys, mainScreenReady, signIn, testPhone } from '../support/harness';
 
-let server: TestServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const suite = journeys();
 
 describe('sign-in', () => {
   it('keeps the national digits of a pasted number and refuses a wrong code', async () => {
-    const { context, page } = await newPhonePage(browser, server);
+    const { context, page } = await suite.newPage();
     await page.goto('/');
     await page.getByRole('button', { name: '同意', exact: true }).click();
     const phoneField = page.getByPlaceholder('请输入手机号');
@@ -37,7 +16,7 @@ describe('sign-in', () => {
     expect(await phoneField.inputValue()).toBe(phone);
 
     // "不同意" in the agreement dialog sends nothing.
-    const before = server.codes.length;
+    const before = suite.server.codes.length;
     await page.getByRole('button', { name: '获取验证码' }).click();
     await page.getByRole('alertdialog').getByRole('button', { name: '不同意' }).click();
     expect(new URL(page.url()).pathname).toBe('/login');
@@ -45,8 +24,8 @@ describe('sign-in', () => {
     await page.getByRole('button', { name: '获取验证码' }).click();
     await page.getByRole('alertdialog').getByRole('button', { name: '同意', exact: true }).click();
     await page.waitForURL('**/sms-code');
-    const code = await server.waitForCode(before);
-    expect(server.codes.length).toBe(before + 1);
+    const code = await suite.server.waitForCode(before);
+    expect(suite.server.codes.length).toBe(before + 1);
     await page.getByText(`(+86) ${phone.slice(0, 3)}******${phone.slice(-2)}`).waitFor();
     await expect(
       page.getByRole('button', { name: /重发验证码 \(\d+s\)/ }).isDisabled(),
@@ -61,8 +40,8 @@ describe('sign-in', () => {
   });
 
   it('signs in with the code from the server, streams a reply, and survives a reload', async () => {
-    const { context, page } = await newPhonePage(browser, server);
-    await signIn(page, server);
+    const { context, page } = await suite.newPage();
+    await signIn(page, suite.server);
 
     // Record what the reply bubble shows while the stream is open.
     await page.evaluate(() => {
@@ -99,7 +78,7 @@ describe('sign-in', () => {
   });
 
   it('gives every control of the sign-in screens a 44 × 44 touch target', async () => {
-    const { context, page } = await newPhonePage(browser, server);
+    const { context, page } = await suite.newPage();
     // Inline agreement links inside running text are the one exception.
     const smallControls = () =>
       page.evaluate(() =>
@@ -116,7 +95,7 @@ describe('sign-in', () => {
     await page.getByRole('button', { name: '同意', exact: true }).click();
     await page.getByPlaceholder('请输入手机号').waitFor();
     expect(await smallControls()).toEqual([]);
-    await signIn(page, server);
+    await signIn(page, suite.server);
     await page.goto('/bind-phone');
     await page.getByText('绑定手机号').waitFor();
     expect(await smallControls()).toEqual([]);
