@@ -324,30 +324,29 @@ export const workflowRoutes: FastifyPluginAsync = async (app) => {
     return ok(plan);
   });
 
-  const planStrategy = (session: Session, strategyId: string) => {
+  /** What the engine needs for one strategy of the session's plan; one not in it is not found. */
+  const strategyInput = async (session: Session, strategyId: string) => {
     const plan = session.strategyPlan;
     if (!plan) throw new AppError('NOT_FOUND', PLAN_MISSING);
     if (!plan.strategies.some((s) => s.strategyId === strategyId)) {
       throw new AppError('NOT_FOUND', '策略不存在，请重新生成方案');
     }
-    return plan;
+    return {
+      sessionId: session.id,
+      history: await app.sessions.engineHistory(session),
+      incognito: session.incognito,
+      slots: session.slots,
+      strategyId,
+      plan,
+    };
   };
 
   app.post('/workflow/action-kit', auth, async (request) => {
     const body = KitBody.parse(request.body);
     const session = await sessionOf(request.userId, body.sessionId);
-    const plan = planStrategy(session, body.strategyId);
-    const history = await app.sessions.engineHistory(session);
+    const input = await strategyInput(session, body.strategyId);
     const kit = await engineCall(request.log, actionKitSchema, () =>
-      app.engine.actionKit({
-        sessionId: session.id,
-        history,
-        incognito: session.incognito,
-        slots: session.slots,
-        strategyId: body.strategyId,
-        kitType: body.kitType,
-        plan,
-      }),
+      app.engine.actionKit({ ...input, kitType: body.kitType }),
     );
     await app.sessions.update(session, { strategyId: body.strategyId });
     return ok(kit);
@@ -356,18 +355,9 @@ export const workflowRoutes: FastifyPluginAsync = async (app) => {
   app.post('/workflow/simulation', auth, async (request) => {
     const body = SimulationBody.parse(request.body);
     const session = await sessionOf(request.userId, body.sessionId);
-    const plan = planStrategy(session, body.strategyId);
-    const history = await app.sessions.engineHistory(session);
+    const input = await strategyInput(session, body.strategyId);
     const rehearsal = await engineCall(request.log, simulationSchema, () =>
-      app.engine.simulate({
-        sessionId: session.id,
-        history,
-        incognito: session.incognito,
-        slots: session.slots,
-        strategyId: body.strategyId,
-        plan,
-        userMessage: body.userMessage,
-      }),
+      app.engine.simulate({ ...input, userMessage: body.userMessage }),
     );
     await app.sessions.update(session, { strategyId: body.strategyId });
     return ok(rehearsal);
