@@ -1,5 +1,7 @@
 import http from 'node:http';
 import type { FastifyInstance, InjectOptions } from 'fastify';
+import { expect } from 'vitest';
+import { savedRecordSchema } from '../src/services/sessions/saved-record';
 import { bearer, signIn } from './auth-helpers';
 
 export type Caller = { userId: string; token: string; headers: Record<string, string> };
@@ -32,6 +34,21 @@ export async function startSession(app: FastifyInstance, who: Caller, incognitoM
     payload: { incognitoMode },
   });
   return body.data!.sessionId;
+}
+
+/** The chat stream's address for one message, in a tool conversation when a tool is given. */
+export const chatUrl = (sessionId: string, message: string, toolId?: string) =>
+  `/api/workflow/chat/stream?sessionId=${encodeURIComponent(sessionId)}&message=${encodeURIComponent(message)}` +
+  (toolId ? `&toolId=${encodeURIComponent(toolId)}` : '');
+
+/** The session's saved record, read the way the app reads it. */
+export async function savedRecord(app: FastifyInstance, who: Caller, sessionId: string) {
+  const { status, body } = await call(app, who, {
+    method: 'GET',
+    url: `/api/workflow/${sessionId}`,
+  });
+  expect(status).toBe(200);
+  return savedRecordSchema.parse(body.data);
 }
 
 export type ParsedEvent = { id?: string; event: string; data: string };

@@ -2,13 +2,14 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { build, type TestApp } from '../../test/build';
 import {
   call,
+  chatUrl,
   newCaller,
   parseSse,
+  savedRecord,
   startSession,
   textOf,
   type Caller,
 } from '../../test/consultation-helpers';
-import { savedRecordSchema } from '../services/sessions/saved-record';
 import { trailerOf } from './workflow';
 
 let app: TestApp;
@@ -26,19 +27,18 @@ const COMPLEX = '年终绩效被打了C，领导和HR都说是团队名额限制
 const WITH_TOOL = '怎么写周报比较好？';
 
 async function chat(sessionId: string, message: string, toolId?: string) {
-  const url =
-    `/api/workflow/chat/stream?sessionId=${encodeURIComponent(sessionId)}` +
-    `&message=${encodeURIComponent(message)}` +
-    (toolId ? `&toolId=${encodeURIComponent(toolId)}` : '');
-  const res = await app.inject({ method: 'GET', url, headers: alice.headers });
+  const res = await app.inject({
+    method: 'GET',
+    url: chatUrl(sessionId, message, toolId),
+    headers: alice.headers,
+  });
   expect(res.statusCode).toBe(200);
   const events = parseSse(res.body);
   return { text: textOf(events), events };
 }
 
 async function history(sessionId: string) {
-  const { body } = await call(app, alice, { method: 'GET', url: `/api/workflow/${sessionId}` });
-  return savedRecordSchema.parse(body.data).chatHistory.map((m) => [m.role, m.content]);
+  return (await savedRecord(app, alice, sessionId)).chatHistory.map((m) => [m.role, m.content]);
 }
 
 describe.each([false, true])('regenerating the last reply (incognito %s)', (incognito) => {

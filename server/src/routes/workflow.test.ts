@@ -2,16 +2,17 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { build, type TestApp } from '../../test/build';
 import {
   call,
+  chatUrl,
   listen,
   newCaller,
   parseSse,
   readStream,
+  savedRecord,
   startSession,
   textOf,
   type Caller,
 } from '../../test/consultation-helpers';
 import { COMPLEXITY_PREFIX, strategyPlanSchema } from '../services/engine/types';
-import { savedRecordSchema } from '../services/sessions/saved-record';
 
 let app: TestApp;
 let alice: Caller;
@@ -22,10 +23,6 @@ beforeAll(async () => {
 });
 afterAll(() => app.close());
 
-const chatUrl = (sessionId: string, message: string, toolId?: string) =>
-  `/api/workflow/chat/stream?sessionId=${encodeURIComponent(sessionId)}&message=${encodeURIComponent(message)}` +
-  (toolId ? `&toolId=${encodeURIComponent(toolId)}` : '');
-
 async function chat(who: Caller, sessionId: string, message: string, toolId?: string) {
   const res = await app.inject({
     method: 'GET',
@@ -35,14 +32,7 @@ async function chat(who: Caller, sessionId: string, message: string, toolId?: st
   return { res, events: parseSse(res.body) };
 }
 
-async function record(who: Caller, sessionId: string) {
-  const { status, body } = await call(app, who, {
-    method: 'GET',
-    url: `/api/workflow/${sessionId}`,
-  });
-  expect(status).toBe(200);
-  return savedRecordSchema.parse(body.data);
-}
+const record = (who: Caller, sessionId: string) => savedRecord(app, who, sessionId);
 
 describe('session start and chat stream', () => {
   it('streams a reply in small numbered pieces, ends with the marker and saves it whole', async () => {
