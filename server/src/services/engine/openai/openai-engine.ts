@@ -110,20 +110,9 @@ export class OpenAiEngine implements Engine {
     }
 
     // The first line must be the complexity line; settle it before anything goes out.
-    let head = '';
-    let settled = false;
-    for await (const d of deltas) {
-      if (settled) {
-        yield { type: 'text', text: d };
-        continue;
-      }
-      head += d;
-      const nl = head.indexOf('\n');
-      if (nl < 0 && head.length < 200) continue;
-      settled = true;
-      yield { type: 'text', text: normaliseComplexity(head, input.message) };
-    }
-    if (!settled) yield { type: 'text', text: normaliseComplexity(`${head}`, input.message) };
+    yield* afterFirstLine(deltas, 200, (head) => [
+      { type: 'text' as const, text: normaliseComplexity(head, input.message) },
+    ]);
     const fit = composeAdvice(input.message, input.history, 0).recommendation;
     if (fit) yield { type: 'tool_recommendation', ...fit };
   }
@@ -233,20 +222,7 @@ export class OpenAiEngine implements Engine {
       }
       return;
     }
-    let head = '';
-    let settled = false;
-    for await (const d of deltas) {
-      if (settled) {
-        yield { type: 'text', text: d };
-        continue;
-      }
-      head += d;
-      const nl = head.indexOf('\n');
-      if (nl < 0 && head.length < 60) continue;
-      settled = true;
-      yield* splitCategory(head);
-    }
-    if (!settled) yield* splitCategory(head);
+    yield* afterFirstLine(deltas, 60, splitCategory);
   }
 
   async transcribe(input: TranscribeInput): Promise<string> {
@@ -374,6 +350,30 @@ function userTurns(history: readonly HistoryTurn[]): number {
 function hasReview(text: string): boolean {
   const start = text.indexOf(COACH_REVIEW_START);
   return start >= 0 && text.indexOf(COACH_REVIEW_END) > start;
+}
+
+/**
+ * Holds the reply back until its first line is whole (or `limit` characters came without one),
+ * lets `head` turn that opening into pieces once, then passes the rest on as text.
+ */
+async function* afterFirstLine<T>(
+  deltas: AsyncIterable<string>,
+  limit: number,
+  head: (opening: string) => Iterable<T>,
+): AsyncGenerator<T | { type: 'text'; text: string }> {
+  let opening = '';
+  let settled = false;
+  for await (const d of deltas) {
+    if (settled) {
+      yield { type: 'text', text: d };
+      continue;
+    }
+    opening += d;
+    if (!opening.includes('\n') && opening.length < limit) continue;
+    settled = true;
+    yield* head(opening);
+  }
+  if (!settled) yield* head(opening);
 }
 
 /** Keeps the model's complexity line in the exact form, or puts our own rating in front. */
