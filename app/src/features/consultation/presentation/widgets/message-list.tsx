@@ -246,6 +246,8 @@ export function MessageList({
       scrollToBottom(fast = false) {
         setAutoScroll(true);
         requestAnimationFrame(() => {
+          // A drag upwards within that frame wins over the follow it interrupted.
+          if (!autoRef.current) return;
           if (!scroller.current || scroller.current.clientHeight <= 0) return;
           animateTo(maxExtent, fast ? 150 : 300);
         });
