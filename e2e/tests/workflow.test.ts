@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import {
-  ask,
   launchBrowser,
   newPhonePage,
   signIn,
@@ -22,30 +21,162 @@ afterAll(async () => {
   await server?.stop();
 });
 
-const list = (page: Page) => page.getByRole('log', { name: '对话内容' });
-
-/**
- * A tap without the driver's own scroll-into-view: the windowed list re-lays itself out when
- * something scrolls it programmatically, so the driver's stability wait never settles.
- */
-async function tap(target: Locator): Promise<void> {
-  await target.waitFor();
-  await target.evaluate((el: HTMLElement) => el.click());
+/** Types into the bar once it has shown whichever state it starts in (voice, collapsed, open). */
+async function ask(page: Page, text: string): Promise<void> {
+  const form = page.locator('form[aria-label="发消息"]');
+  const keyboard = form.getByRole('button', { name: '切换到键盘输入' });
+  const field = form.getByRole('textbox', { name: '输入你的问题' });
+  const collapsed = form.getByRole('button', { name: /^(发消息|无痕对话)/ });
+  await keyboard.or(field).or(collapsed).first().waitFor();
+  if (await keyboard.isVisible()) await keyboard.click();
+  else if (await collapsed.isVisible()) await collapsed.click();
+  await field.fill(text);
+  await form.getByRole('button', { name: '发送', exact: true }).click();
 }
 
-/** Scrolls the list down a screen at a time until the target is built and on screen. */
+const list = (page: Page) => page.getByRole('log', { name: '对话内容' });
+
+interface Seen {
+  /** Item (by its list key) at the top of the view, or the item asked for. */
+  key: string;
+  /** That item's top, measured from the top of the list's view. */
+  y: number;
+  scrollTop: number;
+}
+
+/**
+ * Waits until the list has not moved for several frames (scroll position, content height and the
+ * item's place all unchanged) and says where the item rests; without a key, where the list rests.
+ */
+async function rest(page: Page, key: string): Promise<Seen> {
+  await list(page).evaluate((el) => {
+    delete (el as HTMLElement & { _rest?: unknown })._rest;
+  });
+  const handle = await page.waitForFunction(
+    (k) => {
+      const el = document.querySelector('[role="log"]') as HTMLElement & {
+        _rest?: { sig: string; same: number };
+      };
+      let y = 0;
+      if (k !== '') {
+        const item = Array.from(el.children).find((n) => (n as HTMLElement).dataset.itemKey === k);
+        if (!item) return { key: k, y: Number.NaN, scrollTop: el.scrollTop };
+        y = item.getBoundingClientRect().top - el.getBoundingClientRect().top;
+      }
+      const sig = `${el.scrollTop}|${el.scrollHeight}|${y}`;
+      if (el._rest?.sig === sig) el._rest.same++;
+      else el._rest = { sig, same: 0 };
+      return el._rest.same >= 6 ? { key: k, y, scrollTop: el.scrollTop } : false;
+    },
+    key,
+    { polling: 'raf', timeout: 5000 },
+  );
+  return (await handle.jsonValue()) as Seen;
+}
+
+/**
+ * Scrolls the list to `top` as a program would. It stays there; an item that was on screen at
+ * once stays where it was seen (a jump into blank space builds its items after the fact).
+ */
+async function scrollToAndHold(page: Page, top: number): Promise<Seen> {
+  const seen = await list(page).evaluate((el, t) => {
+    el.scrollTop = t;
+    const view = el.getBoundingClientRect();
+    const item = Array.from(el.children).find((n) => {
+      const r = n.getBoundingClientRect();
+      return (
+        (n as HTMLElement).dataset.itemKey !== undefined &&
+        r.height > 0 &&
+        r.bottom > view.top &&
+        r.top < view.bottom
+      );
+    }) as HTMLElement | undefined;
+    return {
+      key: item?.dataset.itemKey ?? '',
+      y: item ? item.getBoundingClientRect().top - view.top : 0,
+      scrollTop: el.scrollTop,
+    };
+  }, top);
+  const after = await rest(page, seen.key);
+  if (seen.key !== '') expect(Math.abs(after.y - seen.y)).toBeLessThan(2);
+  else expect(Math.abs(after.scrollTop - seen.scrollTop)).toBeLessThan(2);
+  return after;
+}
+
+/** What focus, screen readers and the driver do: the element lands in view and stays there. */
+async function scrollIntoViewHolds(page: Page, target: Locator): Promise<void> {
+  const seen = await target.evaluate((el) => {
+    el.scrollIntoView();
+    const scroller = el.closest('[role="log"]') as HTMLElement;
+    const item = el.closest('[data-item-key]') as HTMLElement;
+    return {
+      key: item.dataset.itemKey ?? '',
+      y: item.getBoundingClientRect().top - scroller.getBoundingClientRect().top,
+      scrollTop: scroller.scrollTop,
+      viewHeight: scroller.clientHeight,
+    };
+  });
+  const after = await rest(page, seen.key);
+  expect(Math.abs(after.y - seen.y)).toBeLessThan(2);
+  expect(after.y).toBeLessThan(seen.viewHeight);
+  expect(await target.isVisible()).toBe(true);
+}
+
+/** Nothing is on its way (no reply streams, no card loads) and the list has come to rest. */
+async function listIdle(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      document.querySelector('form[data-streaming]')?.getAttribute('data-streaming') === 'false' &&
+      document.querySelector('[role="log"] [aria-busy="true"]') === null,
+  );
+  await rest(page, '');
+}
+
+/** The reader turns the wheel back a little: the list stops following new content. */
+async function wheelUp(page: Page): Promise<void> {
+  const box = await list(page).boundingBox();
+  if (!box) throw new Error('not laid out');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.wheel(0, -240);
+}
+
+/** Scrolls down a screen at a time until the target is built and on screen. */
 async function scrollDownUntilShown(page: Page, target: Locator): Promise<void> {
+  let top = await list(page).evaluate((el) => el.scrollTop);
   for (let i = 0; i < 40; i++) {
-    if ((await target.count()) > 0) {
+    if ((await target.count()) > 0 && (await target.isVisible())) {
       const box = await target.boundingBox();
       const listBox = await list(page).boundingBox();
       if (box && listBox && box.y < listBox.y + listBox.height && box.y + box.height > listBox.y)
         return;
     }
-    await list(page).evaluate((el) => el.scrollBy({ top: el.clientHeight * 0.6 }));
-    await page.waitForTimeout(60);
+    const { max, height } = await list(page).evaluate((el) => ({
+      max: el.scrollHeight - el.clientHeight,
+      height: el.clientHeight,
+    }));
+    const asked = Math.min(max, top + Math.round(height * 0.6));
+    const now = await scrollToAndHold(page, asked);
+    // Scrolling down never snaps back up.
+    expect(now.scrollTop).toBeGreaterThanOrEqual(top);
+    top = now.scrollTop;
   }
   throw new Error('never scrolled into view');
+}
+
+/**
+ * Taps until the result shows: the plan's buttons do nothing while the diagnosis is still being
+ * typed out, and the page offers no sign of that beyond the typing itself.
+ */
+async function tapUntilShown(button: Locator, result: Locator): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        if ((await result.count()) === 0) await button.click();
+        return result.count();
+      },
+      { timeout: 30_000, interval: 400 },
+    )
+    .toBeGreaterThan(0);
 }
 
 /** Distance of an element's top from the top of the conversation list, in CSS pixels. */
@@ -57,18 +188,18 @@ async function offsetFromListTop(page: Page, target: Locator): Promise<number> {
 }
 
 describe('deep decision workflow', () => {
-  // Skipped for now: the windowed conversation list snaps back up while it is scrolled through
-  // a long conversation (and jumps to the top when a programmatic scroll-into-view lands on its
-  // last item), so the journey cannot scroll back to the confirm card. Unskip once the list
-  // holds its place.
-  it.skip('offer → intake with quick options → confirm → diagnosis → gate → views → kit and rehearsal', async () => {
+  it('offer → intake with quick options → confirm → diagnosis → gate → views → kit and rehearsal', async () => {
     const { context, page } = await newPhonePage(browser, server);
     await signIn(page, server);
     await ask(page, '领导一直不给我涨薪，同组新人工资反而比我高，我该怎么谈？');
 
-    // The complex question earns the offer; tapping it opens the deep room.
+    // The complex question earns the offer. Scrolled into view as the driver and focus do, the
+    // last item of the list stays where it landed; then the driver's own tap opens the deep room.
     const offer = page.getByRole('button', { name: /进入深度分析/ });
-    await tap(offer);
+    await offer.waitFor();
+    await listIdle(page);
+    await scrollIntoViewHolds(page, offer);
+    await offer.click();
     await page.getByText('已进入深度分析').waitFor();
     await page.getByRole('list', { name: '决策进度' }).waitFor();
     await page.getByText('深度决策室').waitFor();
@@ -80,7 +211,7 @@ describe('deep decision workflow', () => {
       await options.or(confirmCard).first().waitFor();
       if (await confirmCard.isVisible()) break;
       const before = await page.getByRole('group', { name: '快捷选项' }).count();
-      await tap(options.getByRole('button').first());
+      await options.getByRole('button').first().click();
       // The next turn has answered when a new options card or the confirm card arrives.
       await page
         .getByRole('group', { name: '快捷选项' })
@@ -90,7 +221,11 @@ describe('deep decision workflow', () => {
         .waitFor();
     }
     await confirmCard.waitFor();
-    await tap(confirmCard.getByRole('button', { name: '确认无误' }));
+    await listIdle(page);
+
+    // Confirming keeps the same list (no fresh start from the top) and follows the diagnosis.
+    await list(page).evaluate((el) => ((el as HTMLElement & { _mark?: boolean })._mark = true));
+    await confirmCard.getByRole('button', { name: '确认无误' }).click();
     const done = confirmCard.getByRole('button', { name: '已确认' });
     await done.waitFor();
     expect(await done.isDisabled()).toBe(true);
@@ -98,62 +233,94 @@ describe('deep decision workflow', () => {
     // The diagnosis is typed out into the insight card; the gate waits for the plan.
     const insight = page.getByRole('article', { name: /^诊断洞察：/ });
     await insight.waitFor();
+    expect(await list(page).evaluate((el) => (el as HTMLElement & { _mark?: boolean })._mark)).toBe(
+      true,
+    );
     const gate = page.getByRole('region', { name: '破局策略' });
-    await expect
-      .poll(
-        async () => {
-          await list(page).evaluate((el) => el.scrollBy({ top: el.clientHeight }));
-          return gate.getByRole('button', { name: '查看策略' }).count();
-        },
-        { timeout: 30_000, interval: 200 },
-      )
-      .toBe(1);
+    const viewStrategy = gate.getByRole('button', { name: '查看策略' });
+    await viewStrategy.waitFor({ timeout: 30_000 });
+    await listIdle(page);
+    // Nobody scrolled: the list followed the typing down to the gate.
+    expect(
+      await list(page).evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop),
+    ).toBeLessThan(160);
 
-    // Scrolled away (the card is no longer built) and back, it still reads "已确认".
-    await list(page).evaluate((el) => el.scrollTo({ top: 0 }));
+    // Scrolled away (the card is no longer built) and back, it still reads "已确认". The wheel
+    // stops the list following the typing; from then on it stays wherever it is put.
+    await wheelUp(page);
+    await scrollToAndHold(page, 0);
     await expect.poll(() => confirmCard.count()).toBe(0);
     await scrollDownUntilShown(page, confirmCard);
     expect(await confirmCard.getByRole('button', { name: '已确认' }).isDisabled()).toBe(true);
 
     // "查看策略" builds the strategies and scrolls to them.
-    await tap(gate.getByRole('button', { name: '查看策略' }));
-    const stance = page.getByText(/^局面判断：/).first();
-    await stance.waitFor();
-    await page.getByRole('button', { name: '查看行动建议' }).waitFor();
-
-    // "直达 SOP" builds the action plan.
-    await tap(gate.getByRole('button', { name: '直达 SOP' }));
-    const sopHeading = page.getByRole('heading', { name: / - 行动建议$/ });
-    await sopHeading.waitFor();
-
-    // A second "查看策略" only scrolls back to the strategies built before.
-    await tap(gate.getByRole('button', { name: '查看策略' }));
+    await scrollDownUntilShown(page, viewStrategy);
+    const stance = page.getByText(/局面判断：/).first();
+    await tapUntilShown(viewStrategy, stance);
     await expect
       .poll(async () => Math.abs(await offsetFromListTop(page, stance)), { timeout: 5000 })
       .toBeLessThan(80);
-    expect(await page.getByText(/^局面判断：/).count()).toBe(1);
+
+    // "直达 SOP" builds the action plan and scrolls to it.
+    await gate.getByRole('button', { name: '直达 SOP' }).click();
+    const sopHeading = page.getByRole('heading', { name: / - 行动建议$/ });
+    await sopHeading.waitFor();
+    await expect
+      .poll(async () => Math.abs(await offsetFromListTop(page, sopHeading)), { timeout: 5000 })
+      .toBeLessThan(80);
+
+    // A second "查看策略" (under the plan) only scrolls back to the strategies built before,
+    // and a second "直达 SOP" from the gate above them scrolls down to the plan again.
+    await listIdle(page);
+    await page.getByRole('button', { name: '查看策略' }).last().click();
+    await expect
+      .poll(async () => Math.abs(await offsetFromListTop(page, stance)), { timeout: 5000 })
+      .toBeLessThan(80);
+    expect(await page.getByText(/局面判断：/).count()).toBe(1);
+    await gate.getByRole('button', { name: '直达 SOP' }).click();
+    await expect
+      .poll(async () => Math.abs(await offsetFromListTop(page, sopHeading)), { timeout: 5000 })
+      .toBeLessThan(80);
+    expect(await page.getByRole('heading', { name: / - 行动建议$/ }).count()).toBe(1);
+    // Where the program scrolled to, the list stays.
+    const landed = await sopHeading.evaluate(
+      (el) => (el.closest('[data-item-key]') as HTMLElement).dataset.itemKey ?? '',
+    );
+    const first = await rest(page, landed);
+    expect(Math.abs(first.y)).toBeLessThan(80);
 
     // The saved plan's own action row: a kit, then a rehearsal.
     const rows = page.getByRole('group', { name: '方案工具' });
     expect(await rows.count()).toBe(1);
-    await list(page).evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-    await tap(rows.getByRole('button', { name: '生成锦囊' }));
+    await rows.getByRole('button', { name: '生成锦囊' }).click();
     const picker = page.getByRole('dialog', { name: '选择锦囊类型' });
-    await tap(picker.getByRole('button', { name: '话术清单' }));
+    await picker.getByRole('button', { name: '话术清单' }).click();
     await picker.waitFor({ state: 'hidden' });
     const kit = page.getByRole('article', { name: /^话术清单：/ });
     await kit.waitFor();
 
     const aiBubbles = page.locator('[data-role="ai"]');
     const beforeRehearsal = await aiBubbles.count();
-    await list(page).evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-    await tap(rows.getByRole('button', { name: '实战推演' }));
+    await rows.getByRole('button', { name: '实战推演' }).click();
     await expect
       .poll(() => aiBubbles.count(), { timeout: 10_000 })
       .toBeGreaterThan(beforeRehearsal);
     expect(((await aiBubbles.last().textContent()) ?? '').trim()).not.toBe('');
     expect(await page.getByText('推演启动失败，请稍后重试。').count()).toBe(0);
     expect(await page.getByText('锦囊生成失败，请稍后重试。').count()).toBe(0);
+
+    // The whole long conversation: top to bottom a screen at a time without snapping back, and
+    // items brought into view (the last one, one in the middle of what is built, one at the top)
+    // stay where they landed.
+    await listIdle(page);
+    await scrollToAndHold(page, 0);
+    const end = page.locator('[data-role="ai"]').last();
+    await scrollDownUntilShown(page, end);
+    await scrollIntoViewHolds(page, end);
+    const built = list(page).locator(':scope > [data-item-key]').filter({ visible: true });
+    await scrollIntoViewHolds(page, built.nth(Math.floor((await built.count()) / 2)));
+    await scrollToAndHold(page, 0);
+    await scrollIntoViewHolds(page, page.getByText('深度决策室'));
 
     await context.close();
   });
