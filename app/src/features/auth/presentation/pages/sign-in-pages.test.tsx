@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { createMemoryRouter, RouterProvider, useLocation } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MemoryAuthStorage, fakeAuthApi } from '../../../../../test/fake-auth';
 import { FakeClock, flushMicrotasks } from '../../../../../test/fake-clock';
 import { RegistryScope } from '../../../../core/providers/hooks';
 import { authProvider, storageServiceProvider } from '../../../../core/providers/providers';
@@ -25,25 +26,9 @@ function Where() {
 let mounts = 0;
 
 function mount(api: Partial<AuthApi>, start: { path: string; state?: unknown }, clock: FakeClock) {
-  const ok = async () => ({ code: 200 });
-  const fullApi: AuthApi = {
-    sendCode: ok,
-    login: ok,
-    bindPhone: ok,
-    getUserInfo: ok,
-    logout: ok,
-    deleteAccount: ok,
-    ...api,
-  };
-  const storage = {
-    saveToken: async () => {},
-    saveRefreshToken: async () => {},
-    saveUserInfo: async () => {},
-    clearAll: async () => {},
-  };
   const registry = new Registry([
     overrideWith(storageServiceProvider, {} as StorageService),
-    overrideWith(authProvider, new AuthProvider(fullApi, storage)),
+    overrideWith(authProvider, new AuthProvider(fakeAuthApi(api), new MemoryAuthStorage())),
   ]);
   const router = createMemoryRouter(
     [

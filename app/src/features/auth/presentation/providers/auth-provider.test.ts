@@ -1,41 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { AuthProvider, type AuthApi, type AuthStorage, type UserInfo } from './auth-provider';
-
-class MemoryAuthStorage implements AuthStorage {
-  token: string | null = null;
-  refreshToken: string | null = null;
-  user: UserInfo | null = null;
-  failSaves = false;
-
-  async saveToken(token: string) {
-    if (this.failSaves) throw new Error('keystore locked');
-    this.token = token;
-  }
-  async saveRefreshToken(token: string) {
-    this.refreshToken = token;
-  }
-  async saveUserInfo(user: UserInfo) {
-    this.user = user;
-  }
-  async clearAll() {
-    this.token = null;
-    this.refreshToken = null;
-    this.user = null;
-  }
-}
-
-function fakeApi(overrides: Partial<AuthApi> = {}): AuthApi {
-  const ok = async () => ({ code: 200 });
-  return {
-    sendCode: ok,
-    login: ok,
-    bindPhone: ok,
-    getUserInfo: ok,
-    logout: ok,
-    deleteAccount: ok,
-    ...overrides,
-  };
-}
+import { MemoryAuthStorage, fakeAuthApi as fakeApi } from '../../../../../test/fake-auth';
+import { AuthProvider, type AuthApi } from './auth-provider';
 
 const loginData = {
   token: 'acc-1',
