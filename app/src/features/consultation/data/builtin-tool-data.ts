@@ -1,31 +1,29 @@
-/**
- * The built-in tool catalogue as plain data, with no imports: the app builds its catalogue from it,
- * and the adviser service serves it and prompts with it, so the texts cannot drift apart.
- */
-export interface BuiltinCategory {
-  readonly id: string;
-  readonly label: string;
-}
+// The built-in tool catalogue as plain data, with no imports: the app builds its catalogue from it,
+// and the adviser service serves it and prompts with it, so the texts cannot drift apart.
 
-export interface BuiltinTool {
-  readonly toolId: string;
-  readonly label: string;
-  readonly category: string;
-  readonly icon: string;
-  readonly color: string;
-  readonly prompt: string;
-  readonly sortOrder: number;
-  readonly welcomeMessage: string;
-}
+/** A category as the catalogue carries it. */
+export type ToolCategoryJson = { id: string; label: string };
 
-export const BUILTIN_CATEGORIES: readonly BuiltinCategory[] = [
+/** A tool as the catalogue carries it. */
+export type ToolDefinitionJson = {
+  toolId: string;
+  label: string;
+  category: string;
+  icon: string;
+  color: string;
+  prompt: string;
+  sortOrder: number;
+  welcomeMessage: string;
+};
+
+export const BUILTIN_CATEGORIES: readonly Readonly<ToolCategoryJson>[] = [
   { id: 'analysis', label: '分析' },
   { id: 'action', label: '实操' },
   { id: 'sandbox', label: '实战演练' },
   { id: 'writing', label: '职场笔杆' },
 ];
 
-export const BUILTIN_TOOLS: readonly BuiltinTool[] = [
+export const BUILTIN_TOOLS: readonly Readonly<ToolDefinitionJson>[] = [
   {
     toolId: 'mind_reader',
     label: '读心眼镜',

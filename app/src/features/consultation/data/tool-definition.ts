@@ -1,4 +1,5 @@
 import type { IconName } from '../../../core/theme/icon-names';
+import type { ToolCategoryJson, ToolDefinitionJson } from './builtin-tool-data';
 import { IconRegistry } from './icon-registry';
 
 type Json = Record<string, unknown>;
@@ -60,16 +61,7 @@ export function argbToCss(argb: number): string {
   return a === 0xff ? `rgb(${r}, ${g}, ${b})` : `rgba(${r}, ${g}, ${b}, ${+(a / 255).toFixed(3)})`;
 }
 
-export type ToolDefinitionJson = {
-  toolId: string;
-  label: string;
-  category: string;
-  icon: string;
-  color: string;
-  prompt: string;
-  sortOrder: number;
-  welcomeMessage: string;
-};
+export type { ToolCategoryJson, ToolDefinitionJson };
 
 /** One tool of the catalogue. */
 export class ToolDefinition {
@@ -135,8 +127,6 @@ export class ToolDefinition {
     return IconRegistry.resolve(this.icon);
   }
 }
-
-export type ToolCategoryJson = { id: string; label: string };
 
 export class ToolCategory {
   readonly id: string;
