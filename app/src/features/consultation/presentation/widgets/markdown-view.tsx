@@ -1,11 +1,13 @@
 import { memo, useMemo, type ComponentProps, type ReactNode } from 'react';
 import ReactMarkdown, { type Components } from 'react-markdown';
 import remarkGfm from 'remark-gfm';
+import remarkCjkFriendly from 'remark-cjk-friendly';
 import remend from 'remend';
 import { preprocessReplyMarkdown, splitMarkdownBlocks } from './markdown-blocks';
 import { ensureConsultationStyles } from './consultation-styles';
 
-const plugins = [remarkGfm];
+// Chinese replies close bold right after full-width punctuation ("**局面判断：**你…").
+const plugins = [remarkGfm, remarkCjkFriendly];
 
 // Links look like links but go nowhere; pictures inside replies are not loaded.
 const components: Components = {
