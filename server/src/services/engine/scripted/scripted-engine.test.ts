@@ -440,3 +440,32 @@ async function renderTextPng(lines: string[], fontPath: string): Promise<Buffer>
     chunk('IEND', Buffer.alloc(0)),
   ]);
 }
+
+describe('regenerate', () => {
+  const questions = [
+    '领导总是否定我的方案，我该怎么和他沟通？',
+    '同事总是把活推给我，还在领导面前抢我的功劳',
+    '今年绩效被打了 C，可我觉得自己做得不错',
+    '周报怎么写比较有重点',
+    '你好',
+    '手上有两个 offer，一个钱多一个平台好，不知道选哪个',
+  ];
+
+  it.each(questions)(
+    'words "%s" differently on every attempt, for any session',
+    async (message) => {
+      const engine = new ScriptedEngine();
+      for (const sessionId of ['a', 'b', 'c', 'd', 'e', 'f', 'g', 'h']) {
+        const texts: string[] = [];
+        for (const attempt of [0, 1]) {
+          let text = '';
+          for await (const p of engine.chat({ ...ctx, sessionId, message, attempt })) {
+            if (p.type === 'text') text += p.text;
+          }
+          texts.push(text);
+        }
+        expect(texts[1], sessionId).not.toBe(texts[0]);
+      }
+    },
+  );
+});

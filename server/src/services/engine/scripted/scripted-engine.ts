@@ -30,9 +30,8 @@ export class ScriptedEngine implements Engine {
   constructor(private readonly ocr: OcrRunner = tesseractOcr()) {}
 
   async *chat(input: ChatInput): AsyncGenerator<ChatPiece> {
-    const seed = input.attempt
-      ? seedOf(input.sessionId, input.message, String(input.attempt))
-      : seedOf(input.sessionId, input.message);
+    // A regenerate steps every choice to its neighbour, so the wording always changes.
+    const seed = seedOf(input.sessionId, input.message) + (input.attempt ?? 0);
     if (input.toolId) {
       for (const text of piecesOf(
         composeToolReply(input.toolId, input.message, input.history, seed),
