@@ -60,8 +60,6 @@ const schema = z.object({
     .default(10 * 1024 * 1024),
   TRUST_PROXY: bool.default(false),
 
-  TERMS_URL: z.string().default('/h5/terms.html'),
-  PRIVACY_URL: z.string().default('/h5/privacy.html'),
 });
 
 export type Config = z.infer<typeof schema> & { dataDir: string };
