@@ -1,6 +1,10 @@
 // Styles the inline style objects cannot express (pseudo-elements, states, keyframes), injected once.
 import { colors, curves, durations, fontFamily } from '../../../../core/theme/app-theme';
 
+/** The height of one line of Markdown text, which the list markers are centred on. */
+export const mdLine = (fontSize: number, lineHeight: number) =>
+  `${Math.round(fontSize * lineHeight * 100) / 100}px`;
+
 const css = `
 .cg-press { transition: transform ${durations.fast}ms ${curves.easeOut}, background-color ${durations.fast}ms ${curves.easeOut}, opacity ${durations.fast}ms ${curves.easeOut}; -webkit-tap-highlight-color: transparent; }
 .cg-press:active:not(:disabled):not([aria-disabled="true"]) { transform: scale(0.97); opacity: 0.82; }
@@ -17,7 +21,7 @@ const css = `
 .cg-clamp2 { display: -webkit-box; -webkit-line-clamp: 2; -webkit-box-orient: vertical; overflow: hidden; }
 
 /* Markdown */
-.cg-md { font-size: 16px; line-height: 1.8; word-break: break-word; overflow-wrap: anywhere; }
+.cg-md { --cg-md-line: ${mdLine(16, 1.8)}; font-size: 16px; line-height: 1.8; word-break: break-word; overflow-wrap: anywhere; }
 .cg-md > div > :first-child { margin-top: 0; }
 .cg-md p { margin: 0 0 8px; }
 .cg-md-user p { margin: 0; }
@@ -34,15 +38,17 @@ const css = `
 .cg-md-user code { background: rgba(255, 255, 255, 0.2); }
 .cg-md-user pre { background: rgba(255, 255, 255, 0.14); border-color: rgba(255, 255, 255, 0.24); }
 .cg-md blockquote { margin: 4px 0 10px; padding: 2px 0 2px 12px; border-left: 3px solid ${colors.border}; color: ${colors.textSecondary}; }
+.cg-md blockquote > :first-child { margin-top: 0; }
+.cg-md blockquote > :last-child, .cg-md li > :last-child { margin-bottom: 0; }
 .cg-md-user blockquote { border-left-color: rgba(255, 255, 255, 0.5); color: rgba(255, 255, 255, 0.86); }
 .cg-md ul, .cg-md ol { list-style: none; margin: 0 0 8px; padding: 0; }
 .cg-md ol { counter-reset: cg-li; }
 .cg-md li { position: relative; padding-left: 28px; margin: 2px 0; }
 .cg-md li > p { margin: 0; }
-/* Markers sit on the first 28.8 px line (16 × 1.8); em here would be the marker's own 12 px. */
-.cg-md ul > li::before { content: ""; position: absolute; left: 7px; top: 11.4px; width: 6px; height: 6px; border-radius: 3px; background: ${colors.primary}; }
+/* Markers are centred on the item's first line, whatever the text size (em would be their own 12 px). */
+.cg-md ul > li::before { content: ""; position: absolute; left: 7px; top: calc(var(--cg-md-line) / 2 - 3px); width: 6px; height: 6px; border-radius: 3px; background: ${colors.primary}; }
 .cg-md ol > li { counter-increment: cg-li; }
-.cg-md ol > li::before { content: counter(cg-li); position: absolute; left: 0; top: 4.4px; width: 20px; height: 20px; border-radius: 5px; background: ${colors.primary}; color: #fff; font-size: 12px; font-weight: 600; line-height: 20px; text-align: center; }
+.cg-md ol > li::before { content: counter(cg-li); position: absolute; left: 0; top: calc(var(--cg-md-line) / 2 - 10px); width: 20px; height: 20px; border-radius: 5px; background: ${colors.primary}; color: #fff; font-size: 12px; font-weight: 600; line-height: 20px; text-align: center; }
 .cg-md-user ul > li::before { background: #fff; }
 .cg-md-user ol > li::before { background: rgba(255, 255, 255, 0.28); }
 .cg-md li li { padding-left: 24px; }

@@ -1,6 +1,6 @@
 // Card-only styles the inline style objects cannot express, injected once.
 import { colors, curves } from '../../../../../core/theme/app-theme';
-import { ensureConsultationStyles } from '../consultation-styles';
+import { ensureConsultationStyles, mdLine } from '../consultation-styles';
 
 /** Colours the cards use beyond the theme's. */
 export const cardColors = {
@@ -20,12 +20,30 @@ export const cardColors = {
 export const tint = (color: string, percent: number) =>
   `color-mix(in srgb, ${color} ${percent}%, transparent)`;
 
-const css = `
-.cg-card-md .cg-md { font-size: 15px; line-height: 1.65; }
+/**
+ * Markdown inside cards: text size, line height and headings (levels 1 to 3) scaled to the smaller
+ * text, so a kit's "##" does not shout over its 14-point body.
+ */
+export const cardMarkdownSizes = [
+  { className: 'cg-card-md', fontSize: 15, lineHeight: 1.65, headings: [18, 17, 16] },
+  { className: 'cg-card-md-17', fontSize: 15, lineHeight: 1.7, headings: [18, 17, 16] },
+  { className: 'cg-card-md-14', fontSize: 14, lineHeight: 1.65, headings: [17, 16, 15] },
+] as const;
+
+const markdownSizeCss = cardMarkdownSizes
+  .map(
+    ({ className, fontSize, lineHeight, headings: [h1, h2, h3] }) => `
+.${className} .cg-md { --cg-md-line: ${mdLine(fontSize, lineHeight)}; font-size: ${fontSize}px; line-height: ${lineHeight}; }
+.${className} .cg-md h1 { font-size: ${h1}px; }
+.${className} .cg-md h2 { font-size: ${h2}px; }
+.${className} .cg-md h3 { font-size: ${h3}px; }
+.${className} .cg-md h4, .${className} .cg-md h5, .${className} .cg-md h6 { font-size: ${fontSize}px; }`,
+  )
+  .join('');
+
+const css = `${markdownSizeCss}
 .cg-card-md .cg-md strong { font-weight: 600; }
 .cg-card-md .cg-md blockquote { margin: 4px 0 10px; padding: 10px; border: 0; border-radius: 10px; background: ${cardColors.paleGrey}; color: ${colors.textSecondary}; }
-.cg-card-md-17 .cg-md { line-height: 1.7; }
-.cg-card-md-14 .cg-md { font-size: 14px; line-height: 1.65; }
 @keyframes cg-pulse { from { opacity: 0.3; } to { opacity: 1; } }
 .cg-pulse-dot { animation: cg-pulse 1200ms ${curves.easeInOut} infinite alternate; }
 @keyframes cg-shimmer { from { background-position: 150% 0; } to { background-position: -50% 0; } }
