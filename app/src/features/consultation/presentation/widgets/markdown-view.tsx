@@ -5,9 +5,10 @@ import remarkCjkFriendly from 'remark-cjk-friendly';
 import remend from 'remend';
 import { preprocessReplyMarkdown, splitMarkdownBlocks } from './markdown-blocks';
 import { ensureConsultationStyles } from './consultation-styles';
+import { remarkCjkSoftBreaks } from './cjk-soft-breaks';
 
 // Chinese replies close bold right after full-width punctuation ("**局面判断：**你…").
-const plugins = [remarkGfm, remarkCjkFriendly];
+const plugins = [remarkGfm, remarkCjkFriendly, remarkCjkSoftBreaks];
 
 // Links look like links but go nowhere; pictures inside replies are not loaded.
 const components: Components = {
