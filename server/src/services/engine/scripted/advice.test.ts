@@ -4,6 +4,40 @@ import { composeAdvice } from './advice';
 const LONG =
   '我在一家互联网公司做产品经理已经四年了，去年部门换了新领导，他是从外面空降来的，对我们原来的工作方式很不认同，经常在周会上点名批评我的需求文档写得不够细，还把我负责的核心项目转给了他带来的人。我现在手上只剩一些边缘的活，绩效也从A掉到了B，年底调薪大概率没戏。我试过私下找他沟通，他说会考虑，但之后什么都没变。HR那边说这是业务调整。我不知道该继续忍着等机会，还是趁早看外面的机会，或者越级找大老板聊一聊？我最担心的是贸然行动反而被穿小鞋。';
 
+/** Messages that raise several concerns at once, with what the reply must and must not say. */
+const MULTI: readonly [string, RegExp[], RegExp][] = [
+  [
+    '领导总是在会上否定我的方案，还把功劳给了同事，我想跳槽但又担心年终奖，怎么办？',
+    [/否定/, /功劳/, /年终奖/, /书面纪要/, /1 对 1/, /发放/, /到账之后/, /不要提离职/],
+    /offer|背调|总包|「我想跳槽但又担心年终奖」/i,
+  ],
+  [
+    '试用期快结束了，领导总让我加班，还说转正要再看看，我该怎么办？',
+    [/转正标准/, /加班/, /150%/],
+    /offer|背调/i,
+  ],
+  [
+    '同事把锅甩给我，领导在群里点名批评，我年终奖会不会受影响？',
+    [/时间线/, /年终奖/],
+    /offer|背调|想走/i,
+  ],
+  [
+    '公司说要优化我们组，想让我调岗到外地，不同意就降薪，我该签吗？',
+    [/调岗/, /降薪/, /书面/],
+    /offer|背调/i,
+  ],
+  [
+    '手上拿到一个 offer，但年终奖下个月才发，现在提离职会不会亏？',
+    [/offer/, /年终奖/, /到账/],
+    /^$/,
+  ],
+  [
+    '新领导天天画饼，我被排挤到边缘，想换工作又没有 offer，怎么办？',
+    [/画饼|承诺/, /边缘|晾/, /简历/],
+    /反 ?offer|背调|总包/i,
+  ],
+];
+
 const QUESTIONS = [
   '领导总是否定我的方案，我该怎么和他沟通？',
   '同事总是在群里甩锅给我，我该怎么办？',
@@ -21,6 +55,7 @@ const QUESTIONS = [
   '下周二面，面试官可能会问我为什么离职，怎么回答？',
   '帮我写一封邮件，催合作方尽快回复合同',
   LONG,
+  ...MULTI.map(([m]) => m),
 ];
 
 describe('main-chat advice reads like an adviser wrote it', () => {
@@ -65,6 +100,18 @@ describe('each kind of message gets the reply that fits it', () => {
       const reply = composeAdvice(message, [], seed).markdown;
       expect(reply).toMatch(wanted);
       expect(reply).not.toMatch(unwanted);
+    }
+  });
+});
+
+describe('a message raising several concerns gets every one answered', () => {
+  it.each(MULTI)('%s', (message, wanted, unwanted) => {
+    for (const seed of [1, 2, 3, 4, 5, 6]) {
+      const reply = composeAdvice(message, [], seed).markdown;
+      for (const w of wanted) expect(reply).toMatch(w);
+      expect(reply).not.toMatch(unwanted);
+      // Steps come numbered in order, and the reply keeps its four sections.
+      expect(reply.match(/^### /gm)).toHaveLength(4);
     }
   });
 });

@@ -7,6 +7,16 @@ import {
   isWritingAsk,
   type SceneGuide,
 } from './scenes';
+import {
+  factClause,
+  otherNamings,
+  readSituation,
+  situationPoints,
+  situationRisks,
+  situationScripts,
+  situationSteps,
+  type Situation,
+} from './situation';
 import { isQuestion, keyClause, pick, questionClause, quote } from './text';
 
 export interface Advice {
@@ -144,19 +154,28 @@ export function composeAdvice(
     };
   }
 
+  const situation = readSituation(text, guide);
+  if (situation.concerns.length > 0 && !isWritingAsk(text))
+    return {
+      scene: guide,
+      complex,
+      markdown: composeWhole(text, situation, complex, seed),
+      recommendation: toolFits(guide, text) ? guide.tool : undefined,
+    };
+
   const who = whoOf(text, guide);
   const key = keyClause(text, guide.keywords);
   const ask = questionClause(text);
-  const reading = fill(pick(guide.readings, seed), who);
+  const reading = fill(pick(situation.guide.readings, seed), who);
   // A message that is only a question has no situation to read back: answer it directly.
   // A writing job is a request, not a situation to read back.
   const readBack = !isQuestion(key) && !isWritingAsk(text) && !(ask?.includes(key) ?? false);
   const opener = readBack ? pick(OPENERS, seed, 1)(quote(key), reading) : reading;
 
-  const points = rotate(guide.points, seed).slice(0, complex ? 3 : 2);
-  const steps = guide.steps.slice(0, complex ? 4 : 3);
-  const script = fill(pick(guide.scripts, seed, 2), who);
-  const risk = fill(pick(guide.risks, seed, 3), who);
+  const points = situationPoints(situation, seed, complex ? 3 : 2);
+  const steps = situationSteps(situation, complex ? 4 : 3, 4).map((st) => st.text);
+  const script = pick(situationScripts(situation), seed, 2).text;
+  const risk = pick(situationRisks(situation, seed, 9), seed, 3);
 
   const lines: string[] = [opener, ''];
   if (ask && ask !== key && !GENERIC_ASK.test(ask))
@@ -187,7 +206,49 @@ function toolFits(guide: SceneGuide, text: string): boolean {
   return trigger ? trigger.test(text) : true;
 }
 
-function rotate<T>(items: readonly T[], seed: number): T[] {
-  const k = seed % items.length;
-  return [...items.slice(k), ...items.slice(0, k)];
+const WHOLE_OPENERS = [
+  (parts: string, r: string) => `你提到${parts}。${r}`,
+  (parts: string, r: string) => `听下来，${parts}。${r}`,
+  (parts: string, r: string) => `${parts}——${r}`,
+];
+const WHOLE_READINGS_LEAVING = [
+  '几件事缠在一起，得拆开处理：在这里怎么被看见是一回事，什么时候走、怎么走是另一回事。',
+  '这几件事要分开看：有的眼下就能改善，有的关系到去留，要先把时间算清楚再动。',
+];
+const WHOLE_READINGS = [
+  '几件事叠在一起，先把它们拆开：哪件最急、哪件能先改善，一件件来。',
+  '这几件事互相牵连，但处理起来要分先后：先护住自己的利益，再去改善关系。',
+];
+
+/** A reply that reads the whole message: every concern it raises, the most urgent steps first. */
+function composeWhole(text: string, s: Situation, complex: boolean, seed: number): string {
+  const told = factClause(text, s);
+  const names = otherNamings(s, text, told);
+  const parts = [quote(told), ...names].filter(Boolean).join('，');
+  const reading = pick(s.leaving ? WHOLE_READINGS_LEAVING : WHOLE_READINGS, seed);
+  const opener = pick(WHOLE_OPENERS, seed, 1)(parts, reading);
+
+  const ask = questionClause(text);
+  const lines: string[] = [opener, ''];
+  if (ask && ask !== told && !GENERIC_ASK.test(ask) && !(told?.includes(ask) ?? false))
+    lines.push(`你问的是${quote(ask)}，我的建议分几步走。`, '');
+  // Many concerns crowd out the scene's general point, unless the scene is the decision itself.
+  const scenePoint = s.concerns.length < 3 || s.leaving ? 1 : 0;
+  const points = situationPoints(s, seed, scenePoint).slice(0, Math.min(5, s.concerns.length + 1));
+  const steps = situationSteps(s, complex ? 6 : 4);
+  const script = pick(leadScripts(s), seed, 2);
+  const risks = situationRisks(s, seed, complex ? 3 : 2);
+  lines.push('### 局面怎么看', ...points.map((p) => `- ${p}`), '');
+  lines.push('### 接下来这样做', ...steps.map((st, i) => `${i + 1}. ${st.text}`), '');
+  lines.push('### 可以直接这样说', `> ${script}`, '');
+  lines.push('### 要留神的风险', ...risks.map((r) => `- ${r}`), '');
+  lines.push(pick(complex ? CLOSERS_COMPLEX : CLOSERS_SIMPLE, seed, 4));
+  return lines.join('\n');
+}
+
+/** The scripts said to the person the reply leads with. */
+function leadScripts(s: Situation): string[] {
+  const all = situationScripts(s);
+  const lead = all[0]!;
+  return all.filter((l) => l.who === lead.who).map((l) => l.text);
 }

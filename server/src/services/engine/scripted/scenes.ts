@@ -485,6 +485,35 @@ export const SCENE_GUIDES: readonly SceneGuide[] = [
   },
 ];
 
+/**
+ * Thinking of leaving with no offer yet: nothing to negotiate, so no counter-offers, background
+ * checks or salary scripts; the work is deciding and searching quietly.
+ */
+export const JOB_SEARCH_GUIDE: SceneGuide = {
+  ...SCENE_GUIDES.find((g) => g.scene === 'job_change')!,
+  readings: [
+    '想走这件事，先别急着决定走不走，先弄清让你想走的是这个人、这份活，还是这家公司。',
+    '骑驴找马比裸辞稳得多：先把去留想清楚、把时间排好，再动。',
+  ],
+  points: [
+    '先分清让你想走的是一个人、一件事，还是整家公司：如果只是和这位领导合不来，换组或换汇报线也是一种走法。',
+    '在职找工作比离职后找更有底气，谈条件时也不至于被时间逼着让步。',
+  ],
+  steps: [
+    '悄悄更新简历、看看外面的机会，不在公司里透露去留打算。',
+    '把想走的原因写下来，逐条判断：哪些在这里还能改善，哪些只能靠换地方解决。',
+    '给自己定一个决定的最后期限，到期按写下的理由做选择。',
+  ],
+  scripts: [
+    '“您好，我目前在看……方向的机会，想先了解一下：这个岗位向谁汇报、团队规模多大、薪资怎么构成？”',
+  ],
+  risks: [
+    '找工作的事别在公司里说，也别在工位上投简历、接电话。',
+    '没拿到新工作的书面录用通知之前，不要先提离职。',
+  ],
+  goals: ['想清楚该不该走', '选好离开的时间', '先在这里把处境改善', '顺利找到下一份工作'],
+};
+
 export const GENERAL_GUIDE: SceneGuide = {
   scene: 'general',
   label: '职场困惑',

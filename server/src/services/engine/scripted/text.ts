@@ -20,7 +20,7 @@ export function clauses(text: string): string[] {
 
 // "么" asks only as a final particle ("可以么"); "什么都没变" tells.
 const QUESTION =
-  /怎么|如何|怎样|该不该|要不要|能不能|可不可以|行不行|是不是|有没有|为什么|吗|呢|么$/;
+  /怎么|如何|怎样|该不该|要不要|能不能|会不会|算不算|值不值|可不可以|行不行|是不是|有没有|为什么|吗|呢|么$/;
 
 /** Whether a clause asks something rather than tells. */
 export function isQuestion(clause: string): boolean {

@@ -1,0 +1,364 @@
+import type { Scene } from '../types';
+
+/**
+ * Concerns that ride along with a scene in one message ("领导否定我的方案，还抢功，我想跳槽但怕年终奖").
+ * Each knows how to name itself, what it means, what to do first and what to watch for.
+ */
+export interface ConcernStep {
+  text: string;
+  /** 1 = before anything else (facts, evidence, deadlines); 4 = once the rest is in place. */
+  urgency: number;
+  /** Private homework, never something to show the other side (a job search, the bonus rules). */
+  private?: boolean;
+  /** Only for someone who means to leave. */
+  leaving?: boolean;
+  /** The wording for someone who already holds an offer. */
+  withOffer?: string;
+}
+
+export interface Concern {
+  id: string;
+  markers: RegExp;
+  /** The scene that already speaks to it, when it is the primary one. */
+  ownScene?: Scene;
+  /** How much it weighs when deciding what the reply leads with. */
+  weight: number;
+  /** The concern named back in second person, e.g. "功劳还被记到了同事头上". */
+  naming: (text: string) => string;
+  /** What the user would worry about, as an intake quick answer. */
+  worry: string;
+  /** The diagnosis: a misconception and a key variable. */
+  myth: string;
+  variable: string;
+  points: readonly string[];
+  /** Points and risks for someone who means to leave, when they differ. */
+  leavingPoints?: readonly string[];
+  leavingRisks?: readonly string[];
+  steps: readonly ConcernStep[];
+  /** Said to `who`; absent when there is no one to talk to about it yet. */
+  scripts?: readonly string[];
+  who?: string;
+  /** What a talk with `who` about it is called, and what it is for. */
+  topic?: string;
+  talkGoal?: string;
+  risks: readonly string[];
+}
+
+/** The user means to leave: the bonus and the job search read differently then. */
+export const LEAVING =
+  /跳槽|换工作|离职|辞职|裸辞|想走|不想干|不干了|走人|看机会|外面的机会|新机会/;
+
+/** Whether the user holds an offer (not "还没有 offer"). */
+export function hasOffer(text: string): boolean {
+  if (/(没有?|还没|尚未|未)(拿到|收到|有)?[^，。！？]{0,3}(offer|录用)/i.test(text)) return false;
+  return /offer|录用通知|录用了/i.test(text);
+}
+
+const creditTaker = (text: string) =>
+  /同事/.test(text) ? '同事' : /新人/.test(text) ? '新人' : '别人';
+
+export const CONCERNS: readonly Concern[] = [
+  {
+    id: 'layoff',
+    markers: /裁员|优化(我们|掉|名单|了)|被优化|要优化|被毕业|劝退|辞退|开除/,
+    ownScene: 'resign',
+    weight: 5,
+    naming: () => '还碰上了裁员或劝退',
+    worry: '怕被裁、拿不到补偿',
+    myth: '以为公司开口了就只能接受——单方解除要有依据，补偿有法定标准，条件都可以谈。',
+    variable: '**补偿与依据**：公司解除的理由、经济补偿 N 或 N+1、社保和离职证明的安排。',
+    points: [
+      '公司单方解除劳动合同，要么有法定理由，要么支付经济补偿（每满一年一个月工资，未提前 30 天通知再加一个月）。',
+      '“主动离职”和“协商解除”在补偿上差别很大，措辞和签字决定了你能拿到什么。',
+    ],
+    steps: [
+      {
+        text: '今天起别在任何“自愿离职”或协议上签字，先要书面的解除理由和补偿方案。',
+        urgency: 1,
+      },
+      { text: '备齐劳动合同、近 12 个月工资流水和考勤记录，算清自己的补偿基数。', urgency: 1 },
+    ],
+    scripts: [
+      '“我理解公司的安排。能否把解除的理由和补偿方案书面发我？我需要时间看一下，再给您答复。”',
+    ],
+    who: 'HR',
+    topic: '劳动关系的安排',
+    talkGoal: '拿到书面的解除理由和补偿方案',
+    risks: ['当场签字或口头答应“自愿离职”，补偿可能一分都拿不到。'],
+  },
+  {
+    id: 'paycut',
+    markers: /降薪|减薪|扣工资|克扣|降工资/,
+    weight: 4,
+    naming: () => '薪水还被往下调',
+    worry: '怕收入被砍',
+    myth: '以为公司通知了降薪就必须接受——劳动报酬的变更要协商一致。',
+    variable: '**变更依据**：降薪的理由、是否书面协商、你有没有签字确认。',
+    points: ['降薪属于变更劳动合同约定的报酬，原则上要和你协商一致，并以书面形式确认。'],
+    steps: [
+      { text: '在任何降薪确认上签字之前，先要一份书面说明：理由、幅度、起止时间。', urgency: 1 },
+    ],
+    scripts: [
+      '“这次调整对我影响比较大。能否给我一份书面说明，写清调整的依据和期限？我看完再回复。”',
+    ],
+    who: 'HR',
+    topic: '薪酬调整',
+    talkGoal: '弄清降薪依据并争取不降或少降',
+    risks: ['签了字就视为同意，事后再争很难。'],
+  },
+  {
+    id: 'probation',
+    markers: /试用期|转正/,
+    weight: 4,
+    naming: () => '还卡在试用期、转正没个准话',
+    worry: '怕转不了正',
+    myth: '以为转正全凭领导一句话——不符合录用条件要有事先告知的标准和证据。',
+    variable: '**转正标准**：录用条件写在哪里、考核怎么打分、离转正还有多久。',
+    points: [
+      '试用期里公司以“不符合录用条件”解除，需要事先告知的条件和能拿出来的证据，不是一句“再观察”就行。',
+    ],
+    steps: [
+      { text: '这周就约领导问清转正标准和你目前的差距，谈完用消息把要点复述确认。', urgency: 1 },
+    ],
+    scripts: [
+      '“{who}，离转正还有几周，我想对一下标准：您觉得我目前最需要补的是哪一块？我按这个定个两周的改进计划，到时候再跟您过一遍。”',
+    ],
+    topic: '转正前的工作对齐',
+    talkGoal: '弄清转正标准、顺利转正',
+    risks: ['别等到最后一周才问结果，那时已经来不及补。'],
+  },
+  {
+    id: 'transfer',
+    markers: /调岗|转岗|换岗|调到.{0,6}(部门|岗位)/,
+    weight: 4,
+    naming: () => '还被要求调岗',
+    worry: '怕被调到不想去的岗位',
+    myth: '以为调岗只能服从——岗位、工资或地点的变更原则上要协商一致。',
+    variable: '**调岗条件**：新岗位的职责、薪资和地点，合同里有没有相关约定。',
+    points: ['调岗如果改变了岗位、工资或工作地点，属于变更劳动合同，原则上需要和你协商一致。'],
+    steps: [{ text: '先请公司书面说明调岗的理由、新岗位职责和待遇，再决定是否同意。', urgency: 1 }],
+    scripts: [
+      '“{who}，调岗这件事我想先了解清楚：新岗位具体负责什么，待遇和考核有没有变化？能否发我一份书面说明，我认真考虑后回复您。”',
+    ],
+    topic: '岗位调整',
+    talkGoal: '弄清调岗安排、保住自己的利益',
+    risks: ['别用不去报到来对抗，可能被按旷工处理；先书面表达异议。'],
+  },
+  {
+    id: 'bonus',
+    markers: /年终奖|奖金|十三薪|13薪|年底双薪|绩效奖/,
+    // Money already earned, with a payout date: it sets the timing of everything else.
+    weight: 4,
+    naming: (text) => (LEAVING.test(text) ? '你想走，又放不下年终奖' : '年终奖也悬着'),
+    worry: '怕拿不到年终奖',
+    myth: '以为想走就得马上走——年终奖、手头的项目和下一份工作的时间点，可以排出一个对你最有利的顺序。',
+    variable: '**年终奖**：什么时候发、发放日是否要求在职、提了离职还发不发。',
+    points: [
+      '年终奖多半和绩效评级、发放时是否在职挂钩，规则以员工手册、薪酬制度和劳动合同为准；先弄清这件事会不会进入你的考核。',
+    ],
+    leavingPoints: [
+      '年终奖多在次年一到三月发放，不少公司的制度写明发放日前离职（有的连提出离职都算）就不发，规则以员工手册、薪酬制度和劳动合同为准。',
+      '年终奖是你已经干出来的那部分回报，想走不等于现在就走，完全可以把离开的时间排在到账之后。',
+    ],
+    steps: [
+      {
+        text: '先查清年终奖的规则：翻员工手册、薪酬制度和劳动合同，确认发放时间、是否要求发放日在职、提离职后还发不发。',
+        urgency: 1,
+        private: true,
+      },
+      {
+        text: '按发放日倒推求职节奏：提前一到两个月开始面试，让新工作的书面录用通知落在奖金到账之后，入职日定在到账以后；拿到书面录用通知之前，不要提离职。',
+        withOffer:
+          '和新公司商量入职日期，尽量定在奖金到账之后；理由说成交接需要时间即可，入职日以书面确认为准，奖金到账前不提离职。',
+        urgency: 3,
+        private: true,
+        leaving: true,
+      },
+      {
+        text: '在绩效面谈或评级之前，把这段时间的成果和这件事的经过整理好，需要时主动向领导说明。',
+        urgency: 2,
+        private: true,
+        leaving: false,
+      },
+    ],
+    topic: '年终奖的安排',
+    talkGoal: '拿到应得的年终奖',
+    risks: ['别在群里或公开场合抱怨奖金，有疑问私下问领导或 HR 规则。'],
+    leavingRisks: ['年终奖到账之前，别提离职，也别在公司里透露你在看机会。'],
+  },
+  {
+    id: 'credit',
+    markers: /抢功|功劳|邀功|抢.{0,3}成果|署名|冒领/,
+    weight: 3,
+    naming: (text) => `功劳还被记到了${creditTaker(text)}头上`,
+    worry: '怕做了也白做、没人看见',
+    myth: '以为做得好自然会被看见——方案和贡献不落在纸面上，就容易被记到别人名下。',
+    variable: '**可见度**：你的成果有没有书面记录，领导和更上一级知不知道是你做的。',
+    points: [
+      '功劳被拿走，往往是因为成果只停留在口头和会上；没有书面记录，谁最后汇报，功劳就算谁的。',
+      '把贡献“写下来、发出去”比当面争更有用：纪要、进展邮件和周报都是你的署名记录。',
+    ],
+    steps: [
+      {
+        text: '从这周起，每个方案和关键进展都发一封简短的书面纪要给{who}，写清你负责的部分和结果，必要时抄送相关同事。',
+        urgency: 1,
+      },
+      {
+        text: '约{who}做一次 1 对 1，不告状，只讲清你在这个项目里具体做了什么、下一步打算怎么推进。',
+        urgency: 2,
+      },
+    ],
+    scripts: [
+      '“{who}，想占用您 15 分钟，把我最近负责的方案跟您完整过一遍：……这部分是我牵头做的，结果是……。以后这类方案我会先发您一版书面材料，会上讨论也能更聚焦，您看这样可以吗？”',
+      '“{who}，上次会上那个方案，我想补充一下背景：前期的调研和方案设计是我做的，……。后面推进我也想继续负责，您看可以吗？”',
+    ],
+    who: '领导',
+    topic: '最近几个方案的推进',
+    talkGoal: '让我负责的成果被准确看见',
+    risks: ['别当众和同事争功，在场的人记住的会是你在争，而不是你做了什么。'],
+  },
+  {
+    id: 'rejected',
+    markers: /否定|否掉|毙掉|被毙|驳回|打回|不采纳|不认可我的/,
+    weight: 2,
+    naming: () => '方案屡被否定',
+    worry: '怕方案再被否、越来越没话语权',
+    myth: '以为方案被否就是自己不行——很多时候是他在会上才第一次看到，或者你们看重的点不一样。',
+    variable: '**被否的原因**：是方案本身、他最看重的点没照顾到，还是会上才第一次看到。',
+    points: [
+      '方案一再被否，先分清是方案本身的问题、他最看重的点没照顾到，还是他在会上才第一次看到、只能先挑毛病。',
+      '会上当众否定，未必针对你这个人；但次数多了，会影响别人对你的判断，值得尽快换个打法。',
+    ],
+    steps: [
+      {
+        text: '下次上会前，先单独给{who}过一遍方案要点，问清他最看重什么，别让他在会上第一次看到。',
+        urgency: 2,
+      },
+      {
+        text: '再被否定时当场只问一句“您最担心的是哪一点”，会后把修改意见写成消息发给{who}确认。',
+        urgency: 3,
+      },
+    ],
+    scripts: [
+      '“{who}，下次例会前我想先把方案跟您单独过一遍，听听您最看重哪几个点，这样会上讨论能更聚焦。您看周几方便？”',
+    ],
+    who: '领导',
+    topic: '方案的评审方式',
+    talkGoal: '让方案先和领导对齐、少被当众否定',
+    risks: ['别在会上当场顶回去，先问清顾虑，会后再补材料。'],
+  },
+  {
+    id: 'blame',
+    markers: /背锅|甩锅|锅.{0,3}甩|甩.{0,3}锅|替.{0,4}背|推卸责任/,
+    weight: 3,
+    naming: () => '还被推出来背锅',
+    worry: '怕锅一直背下去',
+    myth: '以为解释清楚就能洗清——没有留痕的分工，解释得越多越像推卸。',
+    variable: '**留痕**：当时的分工、决定和沟通记录在不在，谁能作证。',
+    points: ['锅之所以甩得动，是因为分工和决定没有留痕；有时间线和记录，事情就说得清。'],
+    steps: [
+      {
+        text: '把这件事的时间线、当时的分工和决定整理出来，附上聊天记录或邮件截图。',
+        urgency: 1,
+      },
+    ],
+    scripts: [
+      '“关于这次的问题，我把时间线整理了一下：……节点是……负责的，我这边做的是……。我想我们一起把原因说清楚，再定一下以后的分工。”',
+    ],
+    topic: '问题的复盘和分工',
+    talkGoal: '把责任说清楚、不再背锅',
+    risks: ['别在群里当众对质，先私下或当着领导把事实讲清。'],
+  },
+  {
+    id: 'pua',
+    markers: /PUA|pua|打压|贬低|羞辱|人身攻击|一无是处/,
+    weight: 3,
+    naming: () => '还长期被打压',
+    worry: '怕自己越来越没自信',
+    myth: '以为被说多了就真是自己不行——对事的批评和对人的贬低要分开看。',
+    variable: '**证据与边界**：具体的时间、原话、在场的人，以及你能接受的底线。',
+    points: ['对事的批评可以接住，对人的贬低不必照单全收；先把两者分开，再决定怎么回应。'],
+    steps: [
+      { text: '把每次的时间、原话和在场的人记下来，存在自己的设备上。', urgency: 1, private: true },
+    ],
+    scripts: [
+      '“{who}，这件事哪里没做好，您具体指出来，我一定改。但‘你就是不行’这种说法，我没法据此改进，能不能说说具体是哪一点？”',
+    ],
+    topic: '工作反馈的方式',
+    talkGoal: '让批评回到具体的事上',
+    risks: ['情况持续或升级时，带着记录找 HR 或更上一级，别只靠忍。'],
+  },
+  {
+    id: 'isolated',
+    markers: /孤立|排挤|边缘|冷落|不带我|不叫我/,
+    weight: 2,
+    naming: () => '人还被晾在一边',
+    worry: '怕越来越被边缘化',
+    myth: '以为只要埋头干活就能扭转——被边缘的时候，更需要主动让人看见你在做什么。',
+    variable: '**盟友**：团队里还有谁愿意和你合作，谁能替你说话。',
+    points: ['被晾在一边时，埋头干活不会自动扭转局面；主动接一件看得见的事，比等人来找你有用。'],
+    steps: [{ text: '找一两个愿意合作的同事，先从一件小事开始建立联系。', urgency: 3 }],
+    scripts: [
+      '“{who}，最近我手上的活相对少一些，想主动多承担一块，比如……，您看我从哪部分开始合适？”',
+    ],
+    who: '领导',
+    topic: '接下来的工作分配',
+    talkGoal: '重新接到看得见的工作',
+    risks: ['别拉小圈子对抗，只会坐实“难合作”的印象。'],
+  },
+  {
+    id: 'pie',
+    markers: /画饼|画大饼|空头支票|口头承诺|光说不做/,
+    weight: 2,
+    naming: () => '承诺的事还总落不了地',
+    worry: '怕一直被画饼',
+    myth: '以为再等等就能兑现——没有时间、条件和书面记录的承诺，很难兑现。',
+    variable: '**承诺的落点**：兑现的时间、条件，以及有没有文字记录。',
+    points: ['承诺要落到时间、条件和文字上才算数，否则只是一句鼓励。'],
+    steps: [{ text: '下次听到承诺，当天就用消息复述一遍时间和条件，请对方确认。', urgency: 2 }],
+    scripts: [
+      '“{who}，您上次提到的……我很期待。想确认一下：大概什么时间、我需要做到什么程度？我记下来，按这个目标努力。”',
+    ],
+    who: '领导',
+    topic: '之前说好的安排',
+    talkGoal: '让承诺落到时间和条件上',
+    risks: ['别只凭口头承诺放弃眼前的机会。'],
+  },
+  {
+    id: 'overtime',
+    markers: /加班|996|007|周末.{0,4}上班|通宵/,
+    weight: 2,
+    naming: () => '还被加班压着',
+    worry: '怕拒绝加班影响评价',
+    myth: '以为加班只能全盘接受或全盘拒绝——时长、补偿和优先级都可以谈。',
+    variable: '**加班规则**：是否有加班审批、补休或加班费，以及你手上任务的优先级。',
+    points: [
+      '加班有规则可依：工作日延时按 150%、休息日不能补休的按 200%、法定节假日按 300% 支付加班费。',
+    ],
+    steps: [
+      { text: '把加班的打卡、消息和邮件时间留存下来，需要时有据可查。', urgency: 2, private: true },
+    ],
+    scripts: [
+      '“{who}，这个周末我已经有安排了。这件事最晚什么时候要？我可以今晚先把……做完，剩下的周一上午优先处理，您看可以吗？”',
+    ],
+    who: '领导',
+    topic: '工作量和排期',
+    talkGoal: '把加班控制在合理范围',
+    risks: ['拒绝时给出替代方案，别只说“不行”。'],
+  },
+];
+
+/** The concerns a text raises, in the order the user raised them. */
+export function concernsIn(text: string): Concern[] {
+  return CONCERNS.filter((c) => c.markers.test(text)).sort(
+    (a, b) => text.search(a.markers) - text.search(b.markers),
+  );
+}
+
+/** The concern that weighs most, ties going to the one raised first. */
+export function heaviest(concerns: readonly Concern[]): Concern | undefined {
+  return concerns.reduce<Concern | undefined>(
+    (a, b) => (!a || b.weight > a.weight ? b : a),
+    undefined,
+  );
+}

@@ -1,0 +1,159 @@
+import { concernsIn, hasOffer, LEAVING, type Concern, type ConcernStep } from './concerns';
+import { detectParties, GENERAL_GUIDE, JOB_SEARCH_GUIDE, type SceneGuide } from './scenes';
+import { clauses, isQuestion, pick, shorten } from './text';
+
+/** The whole of what a message tells: its primary scene and every concern riding along. */
+export interface Situation {
+  guide: SceneGuide;
+  concerns: Concern[];
+  offer: boolean;
+  leaving: boolean;
+  /** The other side of the primary scene. */
+  who: string;
+}
+
+export interface Line {
+  text: string;
+  /** Whom a script is said to. */
+  who: string;
+}
+
+function whoFor(text: string, guide: SceneGuide): string {
+  if (guide.scene === 'interview') return '面试官';
+  return detectParties(text)[0] ?? guide.who;
+}
+
+export function readSituation(text: string, scene: SceneGuide): Situation {
+  const offer = hasOffer(text);
+  // Thinking of leaving without an offer: nothing to negotiate yet.
+  const guide = scene.scene === 'job_change' && !offer ? JOB_SEARCH_GUIDE : scene;
+  return {
+    guide,
+    concerns: concernsIn(text).filter((c) => c.ownScene !== guide.scene),
+    offer,
+    leaving: LEAVING.test(text),
+    who: whoFor(text, guide),
+  };
+}
+
+const fill = (text: string, who: string) => text.replaceAll('{who}', who);
+const OFFER_TALK = /offer|背调/i;
+
+/** Lines about offers or background checks only for someone who holds an offer. */
+function fitting(s: Situation, lines: readonly string[]): string[] {
+  return s.offer ? [...lines] : lines.filter((l) => !OFFER_TALK.test(l));
+}
+
+function concernWho(s: Situation, c: Concern): string {
+  return c.who ?? s.who;
+}
+
+/** One point per concern, then the scene's own. */
+export function situationPoints(s: Situation, seed: number, sceneCount: number): string[] {
+  const own = fitting(s, s.guide.points);
+  const k = own.length > 0 ? seed % own.length : 0;
+  const rotated = [...own.slice(k), ...own.slice(0, k)];
+  return [
+    ...s.concerns.map((c, i) =>
+      fill(pick((s.leaving && c.leavingPoints) || c.points, seed, i), concernWho(s, c)),
+    ),
+    ...rotated.slice(0, sceneCount).map((p) => fill(p, s.who)),
+  ];
+}
+
+/** Steps across the concerns and the scene, the most urgent first. */
+export function situationSteps(s: Situation, max: number, sceneSteps = 1): ConcernStep[] {
+  const own = fitting(s, s.guide.steps)
+    .slice(0, sceneSteps)
+    .map((text, i) => ({ text: fill(text, s.who), urgency: i === 0 ? 2 : 3, weight: 0 }));
+  // A light concern gets its first step only, so the heavy ones keep room for theirs.
+  const theirs = s.concerns.flatMap((c) =>
+    c.steps
+      .filter((st) => st.leaving === undefined || st.leaving === s.leaving)
+      .slice(0, c.weight >= 3 ? undefined : 1)
+      .map((st) => ({
+        ...st,
+        text: fill((s.offer && st.withOffer) || st.text, concernWho(s, c)),
+        weight: c.weight,
+      })),
+  );
+  return [...theirs, ...own]
+    .map((st, i) => ({ st, i }))
+    .sort((a, b) => a.st.urgency - b.st.urgency || b.st.weight - a.st.weight || a.i - b.i)
+    .map(({ st: { weight: _w, ...st } }) => st)
+    .slice(0, max);
+}
+
+/**
+ * What to say, to whom: the scene's own script when it has someone to talk to, else the
+ * heaviest concern's. Someone only thinking of leaving has nobody to tell yet.
+ */
+export function situationScripts(s: Situation): Line[] {
+  // The job-search script is said to a recruiter, not to the user's boss.
+  const ownWho = s.guide === JOB_SEARCH_GUIDE ? '新公司' : s.who;
+  const own = fitting(s, s.guide.scripts).map((t) => ({ text: fill(t, ownWho), who: ownWho }));
+  const byWeight = [...s.concerns].sort((a, b) => b.weight - a.weight);
+  const theirs = byWeight.flatMap((c) =>
+    (c.scripts ?? []).map((t) => ({ text: fill(t, concernWho(s, c)), who: concernWho(s, c) })),
+  );
+  // Legal stakes (layoff, pay cut, probation, transfer) are what must be said first.
+  const selfDecision = s.guide === JOB_SEARCH_GUIDE || s.guide === GENERAL_GUIDE;
+  const pressing = byWeight.some((c) => c.weight >= 4 && c.scripts);
+  return (selfDecision || pressing) && theirs.length > 0
+    ? [...theirs, ...own]
+    : [...own, ...theirs];
+}
+
+/** The concern a talk is mainly about: the one whose script leads. */
+export function talkConcern(s: Situation): Concern | undefined {
+  const lead = situationScripts(s)[0];
+  return s.concerns.find((c) =>
+    (c.scripts ?? []).some((t) => fill(t, concernWho(s, c)) === lead?.text),
+  );
+}
+
+/** Risks of the concerns, heaviest first, then the scene's. */
+export function situationRisks(s: Situation, seed: number, max: number): string[] {
+  const byWeight = [...s.concerns].sort((a, b) => b.weight - a.weight);
+  const own = fitting(s, s.guide.risks).map((r) => fill(r, s.who));
+  const theirs = byWeight.map((c, i) =>
+    fill(pick((s.leaving && c.leavingRisks) || c.risks, seed, i), concernWho(s, c)),
+  );
+  const sceneRisk = own.length > 0 ? [pick(own, seed, 3)] : [];
+  return [...new Set([...theirs, ...sceneRisk])].slice(0, max);
+}
+
+/** Private homework (the bonus rules, a job search) never goes into what the other side sees. */
+export function privateSteps(s: Situation): Set<string> {
+  const steps = situationSteps(s, 99);
+  const job = s.guide === JOB_SEARCH_GUIDE ? s.guide.steps.map((t) => fill(t, s.who)) : [];
+  return new Set([...steps.filter((st) => st.private).map((st) => st.text), ...job]);
+}
+
+const LEAD = /^(我想|我希望|希望|想要|我打算|打算|但是?|可是?|又|也|还|而且|并且|然后)/;
+
+/** The first clause that tells what happened, in the user's words, preferring one that names it. */
+export function factClause(text: string, s: Situation): string | undefined {
+  const facts = clauses(text).filter((c) => c.length >= 4 && !isQuestion(c) && !LEAD.test(c));
+  const hit = facts.find(
+    (c) => s.concerns.some((k) => k.markers.test(c)) || s.guide.keywords.some((k) => c.includes(k)),
+  );
+  const chosen = hit ?? facts[0];
+  return chosen ? shorten(chosen, 36) : undefined;
+}
+
+const SCENE_NAMING: Partial<Record<string, string>> = {
+  job_change: '你也在想要不要换个地方',
+  resign: '你也在考虑要不要走',
+};
+
+/** The rest of the situation beyond the quoted clause, named in second person. */
+export function otherNamings(s: Situation, text: string, key: string | undefined): string[] {
+  const rest = s.concerns.filter((c) => !key || !c.markers.test(key));
+  const names = rest.map((c) => c.naming(text));
+  const sceneTold = key !== undefined && s.guide.keywords.some((k) => key.includes(k));
+  const sceneName = SCENE_NAMING[s.guide.scene];
+  const leavingNamed = rest.some((c) => c.id === 'bonus') && s.leaving;
+  if (sceneName && !sceneTold && !leavingNamed) names.push(sceneName);
+  return names;
+}
