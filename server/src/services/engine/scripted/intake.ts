@@ -6,6 +6,8 @@ import type {
   SlotKey,
 } from '../types';
 import { whoOf } from './advice';
+import { concernsIn } from './concerns';
+import { readSituation } from './situation';
 import {
   detectDeadline,
   detectGoal,
@@ -23,7 +25,10 @@ const MAX_TURNS = 4;
 
 const QUESTIONS: Record<
   string,
-  { ask: (who: string) => string; options: (goals: readonly string[]) => string[] }
+  {
+    ask: (who: string) => string;
+    options: (goals: readonly string[], worries?: readonly string[]) => string[];
+  }
 > = {
   goal: {
     ask: () => '这件事里，你**最想要的结果**是什么？',
@@ -35,11 +40,15 @@ const QUESTIONS: Record<
   },
   concern: {
     ask: (who) => `推进这件事，你**最担心**的是什么？比如和${who}的关系、绩效，还是饭碗？`,
-    options: () => [
-      '怕关系搞僵',
-      '怕影响绩效和晋升',
-      '怕丢了工作',
-      '怕自己说不清、被动',
+    // The worries the description already hints at come first.
+    options: (_goals, worries = []) => [
+      ...[
+        ...worries.slice(0, 2),
+        '怕关系搞僵',
+        '怕影响绩效和晋升',
+        '怕丢了工作',
+        '怕自己说不清、被动',
+      ].slice(0, 4),
       '都不太像，我说说',
     ],
   },
@@ -127,7 +136,10 @@ export function intakeTurn(input: DecisionTurnInput): DecisionTurnResult {
   }
   delete slots.pending;
 
-  const guide = GUIDE_BY_SCENE.get(slots.scene ?? 'general') ?? GENERAL_GUIDE;
+  const guide = readSituation(
+    slots.description ?? '',
+    GUIDE_BY_SCENE.get(slots.scene ?? 'general') ?? GENERAL_GUIDE,
+  ).guide;
   const who = whoOf(slots.counterpart ?? slots.description ?? '', guide);
   const open = missing(slots);
   const complete = wasComplete || open.length === 0 || turn >= MAX_TURNS;
@@ -170,7 +182,12 @@ export function intakeTurn(input: DecisionTurnInput): DecisionTurnResult {
   return {
     answer: {
       aiReply: `${ack}\n\n${q.ask(who)}`,
-      quickOptions: q.options(guide.goals),
+      quickOptions: q.options(
+        guide.goals,
+        concernsIn(slots.description ?? '')
+          .sort((a, b) => b.weight - a.weight)
+          .map((c) => c.worry),
+      ),
       bubbleOptions: [],
       isProfileComplete: false,
       confirmData: confirmDataOf(slots),

@@ -649,7 +649,8 @@ export function detectRole(text: string): string | undefined {
 /** What the user wants, when they say it ("我想…" / "希望…"). */
 export function detectGoal(text: string): string | undefined {
   const m = /(?:我想|我希望|希望|目标是|想要|打算)([^，。！？；,.!?;\n]{2,30})/.exec(text);
-  return m?.[1]?.trim();
+  // "我想跳槽但又担心年终奖" wants 跳槽; the worry is asked about on its own.
+  return m?.[1]?.split(/但|可是|却|又怕|又担心|就怕/)[0]?.trim() || undefined;
 }
 
 const URGENT = /(今天|明天|后天|这周|本周|下周|马上|尽快|月底|周五|周一|\d+\s*天内)/;

@@ -277,6 +277,52 @@ describe('workflow answers follow the slots', () => {
   });
 });
 
+describe('workflow for a message raising several concerns', () => {
+  const message = '领导总是在会上否定我的方案，还把功劳给了同事，我想跳槽但又担心年终奖，怎么办？';
+
+  it('reads the whole situation and keeps the job search out of what the boss sees', async () => {
+    const engine = new ScriptedEngine();
+    const first = await engine.decisionTurn({ ...ctx, message, slots: {} });
+    expect(first.slots).toMatchObject({ scene: 'job_change', goal: '跳槽' });
+    expect(first.answer.quickOptions).toContain('怕拿不到年终奖');
+    let slots = first.slots;
+    for (const answer of ['怕拿不到年终奖', '三个月内']) {
+      slots = (await engine.decisionTurn({ ...ctx, message: answer, slots })).slots;
+    }
+
+    let diagnosis = '';
+    for await (const p of engine.diagnosis({ ...ctx, slots })) diagnosis += p;
+    for (const w of [/功劳/, /年终奖/, /否/, /发放/]) expect(diagnosis).toMatch(w);
+    expect(diagnosis).not.toMatch(/offer|背调|担心「怕/i);
+
+    const plan = await engine.strategyPlan({ ...ctx, slots });
+    const said = plan.strategies.flatMap((s) => s.actionSteps.map((a) => a.speechTemplate));
+    expect(said.join('')).not.toMatch(/offer|总包|背调/i);
+    expect(plan.stanceInterpretation).toMatch(/功劳[\s\S]*年终奖/);
+
+    for (const strategy of plan.strategies) {
+      for (const kitType of [
+        'SCRIPT_LIST',
+        'EMAIL_TEMPLATE',
+        'REPORT_OUTLINE',
+        'MEETING_GUIDE',
+      ] as const) {
+        const kit = await engine.actionKit({
+          ...ctx,
+          slots,
+          plan,
+          strategyId: strategy.strategyId,
+          kitType,
+        });
+        // Everything in a kit may end up in front of the boss.
+        expect(kit.content, `${strategy.level} ${kitType}`).not.toMatch(
+          /跳槽|年终奖|简历|外面的机会|外部机会|offer|的推进的/i,
+        );
+      }
+    }
+  });
+});
+
 describe('pictures', () => {
   const dirs: string[] = [];
   afterAll(() => dirs.forEach((d) => rmSync(d, { recursive: true, force: true })));

@@ -9,7 +9,18 @@ import type {
   StrategyPlan,
 } from '../types';
 import { whoOf } from './advice';
+import { LEAVING } from './concerns';
 import { GENERAL_GUIDE, GUIDE_BY_SCENE, type SceneGuide } from './scenes';
+import {
+  otherNamings,
+  privateSteps,
+  readSituation,
+  situationRisks,
+  situationScripts,
+  situationSteps,
+  talkConcern,
+  type Situation,
+} from './situation';
 import { reviewOf } from './tool-replies';
 import { pick, quote, seedOf, shorten } from './text';
 
@@ -23,6 +34,15 @@ interface Frame {
   topic: string;
   urgent: boolean;
   cautious: boolean;
+  sit: Situation;
+  /** Everything else the description raises, named in second person. */
+  namings: string[];
+  steps: string[];
+  scripts: string[];
+  /** Steps for the user alone (a job search, the bonus rules), kept out of what the other side sees. */
+  hidden: Set<string>;
+  /** What a talk with `who` is for: not "跳槽" when the user means to leave quietly. */
+  talkGoal: string;
 }
 
 const TOPICS: Partial<Record<string, string>> = {
@@ -42,21 +62,40 @@ const TOPICS: Partial<Record<string, string>> = {
 };
 
 function frameOf(slots: DecisionSlots): Frame {
-  const guide = GUIDE_BY_SCENE.get(slots.scene ?? 'general') ?? GENERAL_GUIDE;
+  const told = [slots.description ?? '', ...(slots.corrections ?? [])].join('，');
+  const sit = readSituation(told, GUIDE_BY_SCENE.get(slots.scene ?? 'general') ?? GENERAL_GUIDE);
+  const guide = sit.guide;
   const who = whoOf(slots.counterpart ?? slots.description ?? '', guide);
   const concern = slots.concern ?? '';
   const deadline = slots.deadline ?? '';
+  const goal = slots.goal ?? pick(guide.goals, 0);
+  const situation = slots.situation ?? shorten(slots.description ?? guide.label, 36);
+  const talk = talkConcern(sit);
   return {
     guide,
     who,
-    goal: slots.goal ?? pick(guide.goals, 0),
+    goal,
     concern,
     deadline,
-    situation: slots.situation ?? shorten(slots.description ?? guide.label, 36),
-    topic: TOPICS[guide.scene] ?? '这件事',
+    situation,
+    topic: talk?.topic ?? TOPICS[guide.scene] ?? '这件事',
     urgent: /今天|明天|这周|本周|周内|马上|尽快|下周|月底|周五/.test(deadline),
-    cautious: /关系|僵|丢|工作|饭碗|被动|绩效/.test(concern),
+    cautious: /关系|僵|丢|工作|饭碗|被动|绩效|年终奖|奖金/.test(concern),
+    sit,
+    namings: otherNamings(sit, told, situation),
+    steps: situationSteps(sit, 6, sit.concerns.length > 0 ? 1 : 4).map((st) => st.text),
+    scripts: situationScripts(sit).map((l) => l.text),
+    hidden: privateSteps(sit),
+    talkGoal: talk?.talkGoal && LEAVING.test(goal) ? talk.talkGoal : goal,
   };
+}
+
+/** Looking at other options is the user's own business, never written to the other side. */
+const BACKUP_PLAN = '了解外部机会和内部其他路径，让自己不只有一条路。';
+
+/** Leaving is weighed against a bonus not yet paid. */
+function bonusTied(f: Frame): boolean {
+  return f.sit.leaving && f.sit.concerns.some((c) => c.id === 'bonus');
 }
 
 const KEYCAP = '\u{fe0f}\u{20e3}';
@@ -68,19 +107,34 @@ export function diagnosisText(slots: DecisionSlots, sessionId: string): string {
   const section = (n: number, title: string, body: string[]) =>
     `${n}${KEYCAP} ${title}\n${body.join('\n')}\n\n`;
   return [
-    section(1, '核心冲突', [
-      `你想要的是${quote(f.goal)}，而${f.who}在意的是${f.guide.scene === 'salary' ? '预算、公平和向上交代' : '结果、风险和自己的面子'}。`,
-      `真正的矛盾不在${quote(f.situation)}这件事本身，而在双方对“什么是合理结果”的判断不一致。`,
-    ]),
+    section(
+      1,
+      '核心冲突',
+      f.sit.concerns.length > 0
+        ? [
+            `你想要的是${quote(f.goal)}${bonusTied(f) ? '，但走的时机和年终奖绑在一起' : ''}；${f.who}在意的是${f.guide.scene === 'salary' ? '预算、公平和向上交代' : '结果、风险和自己的面子'}。`,
+            `眼下缠在一起的有：${[quote(f.situation), ...f.namings].join('，')}。它们要分开处理：能在这里改善的先改善，关系到去留和钱的，先把规则和时间算清楚再动。`,
+          ]
+        : [
+            `你想要的是${quote(f.goal)}，而${f.who}在意的是${f.guide.scene === 'salary' ? '预算、公平和向上交代' : '结果、风险和自己的面子'}。`,
+            `真正的矛盾不在${quote(f.situation)}这件事本身，而在双方对“什么是合理结果”的判断不一致。`,
+          ],
+    ),
     section(2, '认知误区', [
-      '1. 以为把道理讲清楚，对方就会同意——其实对方先看立场，再听道理。',
-      '2. 把一次沟通当成决战——大多数职场问题要分两三步解决。',
+      ...[
+        ...f.sit.concerns.map((c) => c.myth),
+        '以为把道理讲清楚，对方就会同意——其实对方先看立场，再听道理。',
+        '把一次沟通当成决战——大多数职场问题要分两三步解决。',
+      ]
+        .slice(0, 2)
+        .map((m, i) => `${i + 1}. ${m}`),
       f.concern
-        ? `3. 你担心${quote(f.concern)}，这份担心会让你在关键时刻退让，需要提前想好底线。`
+        ? `3. 你担心${quote(f.concern.replace(/^(怕|担心|害怕)/, ''))}，这份担心会让你在关键时刻退让，需要提前想好底线。`
         : '3. 只盯着眼前的损失，忽略了长期的信任和口碑。',
     ]),
     section(3, '关键变量', [
       `- **时机**：${f.deadline ? `你的时间窗口是${quote(f.deadline)}，` : ''}${f.urgent ? '时间紧，要先抢占主动。' : '时间还有余地，可以先铺垫再开口。'}`,
+      ...f.sit.concerns.map((c) => `- ${c.variable}`),
       `- **筹码**：你能拿出的成果、数据和替代选项。`,
       `- **${f.who}的处境**：他的压力、他的上级、他能做主的范围。`,
     ]),
@@ -95,10 +149,12 @@ export function diagnosisText(slots: DecisionSlots, sessionId: string): string {
       '他需要一个能向别人交代的理由，而不只是你的感受。',
     ]),
     section(5, '风险雷达', [
-      ...f.guide.risks.map((r) => `- ⚠️ ${r.replaceAll('{who}', f.who)}`),
-      f.cautious
-        ? '- ⚠️ 你对关系和饭碗有顾虑，任何表态都先留有余地，不做不可逆的承诺。'
-        : '- ⚠️ 别让情绪替你做决定，先写下来，隔一晚再行动。',
+      ...situationRisks(f.sit, seed, 4).map((r) => `- ⚠️ ${r}`),
+      /年终奖|奖金/.test(f.concern)
+        ? '- ⚠️ 你在意年终奖，和去留有关的任何表态，都等规则确认、奖金到账之后再做。'
+        : f.cautious
+          ? '- ⚠️ 你对关系和饭碗有顾虑，任何表态都先留有余地，不做不可逆的承诺。'
+          : '- ⚠️ 别让情绪替你做决定，先写下来，隔一晚再行动。',
     ]),
   ]
     .join('')
@@ -109,9 +165,8 @@ export function strategyPlanFor(slots: DecisionSlots, sessionId: string): Strate
   const f = frameOf(slots);
   const base = seedOf(sessionId, 'plan').toString(36).slice(0, 6);
   const id = (level: string) => `stg_${base}_${level.toLowerCase()}`;
-  const script = (n: number) =>
-    f.guide.scripts[n % f.guide.scripts.length]!.replaceAll('{who}', f.who);
-  const step = (n: number) => f.guide.steps[n % f.guide.steps.length]!.replaceAll('{who}', f.who);
+  const script = (n: number) => f.scripts[n % f.scripts.length]!;
+  const step = (n: number) => f.steps[n % f.steps.length]!;
 
   const upperScore = f.urgent ? 86 : 70;
   const middleScore = f.cautious || !f.urgent ? 88 : 80;
@@ -222,7 +277,7 @@ export function strategyPlanFor(slots: DecisionSlots, sessionId: string): Strate
         {
           stepNumber: 3,
           title: '准备备选方案',
-          detail: '了解外部机会和内部其他路径，让自己不只有一条路。',
+          detail: BACKUP_PLAN,
           speechTemplate: '',
           completionSign: '至少有一个可行的备选项',
         },
@@ -239,7 +294,7 @@ export function strategyPlanFor(slots: DecisionSlots, sessionId: string): Strate
   const best = strategies.reduce((a, b) => (b.recommendationScore > a.recommendationScore ? b : a));
   return {
     strategies,
-    stanceInterpretation: `**局面判断：**你的处境可以概括为${quote(f.situation)}。${f.who}是这件事的关键人物${f.concern ? `，而你最大的顾虑是${quote(f.concern)}` : ''}。下面给出进攻、平衡、稳健三种打法，按你的风险偏好选择。`,
+    stanceInterpretation: `**局面判断：**你的处境可以概括为${[quote(f.situation), ...f.namings].join('，')}。${f.who}是这件事的关键人物${f.concern ? `，而你最大的顾虑是${quote(f.concern)}` : ''}。下面给出进攻、平衡、稳健三种打法，按你的风险偏好选择。`,
     recommendation: `综合你的时间${f.deadline ? `（${f.deadline}）` : ''}和顾虑，推荐「${best.title}」。先从它的第一步做起，情况变化时再切换到其他方案。`,
     bestStrategyId: best.strategyId,
   };
@@ -290,9 +345,11 @@ export function actionKitFor(input: ActionKitInput): ActionKit {
         '',
         `${f.who}您好：`,
         '',
-        `感谢您一直以来的支持。关于${quote(f.situation)}，我想和您正式沟通一下：`,
+        `感谢您一直以来的支持。关于${f.sit.concerns.length > 0 ? f.topic : quote(f.situation)}，我想和您正式沟通一下：`,
         '',
-        ...s.actionSteps.map((a) => `${a.stepNumber}. ${a.title}：${a.detail}`),
+        ...s.actionSteps
+          .filter((a) => !f.hidden.has(a.detail) && a.detail !== BACKUP_PLAN)
+          .map((a, i) => `${i + 1}. ${a.title}：${a.detail}`),
         '',
         '希望能约您一个时间当面交流，您看本周哪天方便？',
         '',
@@ -309,7 +366,7 @@ export function actionKitFor(input: ActionKitInput): ActionKit {
         '## 我的成果与价值',
         '- 三项带数字的关键成果',
         '- 与岗位要求的对照',
-        `## 诉求：${shorten(f.goal, 20)}`,
+        `## 诉求：${shorten(f.talkGoal, 20)}`,
         `- 依据：${s.firstPrinciples}`,
         '- 具体诉求与时间点',
         '## 行动计划',
@@ -321,8 +378,8 @@ export function actionKitFor(input: ActionKitInput): ActionKit {
     case 'MEETING_GUIDE':
       content = [
         '### 会前准备',
-        `- 目标：${f.goal}`,
-        `- 底线：${f.concern ? `不因${f.concern}而放弃核心诉求` : '想清楚最不能接受的结果'}`,
+        `- 目标：${f.talkGoal}`,
+        `- 底线：${f.talkGoal !== f.goal ? '只谈工作本身，不透露去留打算' : f.concern ? `不因${f.concern}而放弃核心诉求` : '想清楚最不能接受的结果'}`,
         '- 材料：成果数据、时间线、备选方案',
         '### 会中节奏',
         '1. 开场 1 分钟：感谢 + 说明来意',
