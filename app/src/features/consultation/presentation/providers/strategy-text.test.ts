@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { pickBestStrategy, strategyToMarkdown } from './strategy-text';
+import { actionStepsMarkdown, pickBestStrategy, strategyToMarkdown } from './strategy-text';
 
 describe('strategyToMarkdown', () => {
   it('writes every section in order', () => {
@@ -69,5 +69,15 @@ describe('pickBestStrategy', () => {
   ])('scores %o pick index %i', (scores, index) => {
     const strategies = scores.map((s, i) => ({ title: `s${i}`, recommendationScore: s }));
     expect(pickBestStrategy(strategies).title).toBe(`s${index}`);
+  });
+});
+
+describe('blank step texts', () => {
+  it('write no empty speech-template heading in either view', () => {
+    const step = { stepNumber: 1, title: '约谈', detail: '约个时间', speechTemplate: '  ' };
+    expect(strategyToMarkdown({ title: 'T', actionSteps: [step] })).not.toContain('话术参考');
+    expect(actionStepsMarkdown({ actionSteps: [{ ...step, completionSign: '' }] })).toBe(
+      '### 第1步：约谈\n约个时间',
+    );
   });
 });

@@ -6,8 +6,9 @@ export function isJsonObject(value: unknown): value is Json {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+// A blank text counts as absent: an empty "话术参考：" heading helps nobody.
 function present(value: unknown): boolean {
-  return value !== undefined && value !== null;
+  return value !== undefined && value !== null && !(typeof value === 'string' && !value.trim());
 }
 
 /** Ordinary text form; absent values are empty. */
