@@ -59,7 +59,6 @@ const schema = z.object({
     .positive()
     .default(10 * 1024 * 1024),
   TRUST_PROXY: bool.default(false),
-
 });
 
 export type Config = z.infer<typeof schema> & { dataDir: string };
