@@ -122,12 +122,16 @@ async function scrollIntoViewHolds(page: Page, target: Locator): Promise<void> {
   expect(await target.isVisible()).toBe(true);
 }
 
-/** Nothing is on its way (no reply streams, no card loads) and the list has come to rest. */
+/** Nothing is on its way (no reply streams, no diagnosis types out, no card loads) and the list rests. */
 async function listIdle(page: Page): Promise<void> {
   await page.waitForFunction(
     () =>
       document.querySelector('form[data-streaming]')?.getAttribute('data-streaming') === 'false' &&
-      document.querySelector('[role="log"] [aria-busy="true"]') === null,
+      document.querySelector('[role="log"][aria-busy="true"], [role="log"] [aria-busy="true"]') ===
+        null,
+    undefined,
+    // A long diagnosis types out at about 85 characters a second.
+    { timeout: 60_000 },
   );
   await rest(page, '');
 }

@@ -188,6 +188,7 @@ export function ConsultationPage() {
         renderItem={renderItem}
         header={<ChatHeader />}
         isStreaming={isStreaming}
+        busy={isStreaming || isLoading}
         estimateHeight={(i) => estimateMessageHeight(messages[i])}
         handleRef={list}
       />

@@ -25,6 +25,9 @@ import {
   spacerHeights,
   stackLayout,
   visibleRange,
+  stableRange,
+  BUILD_MARGIN_PX,
+  KEEP_EXTRA_PX,
   type AnchorPoint,
   type ScrollMetrics,
 } from './scroll-follow';
@@ -43,6 +46,8 @@ export interface MessageListProps {
   renderItem(index: number): ReactNode;
   header?: ReactNode;
   isStreaming: boolean;
+  /** Content is still being added (a reply streams, a diagnosis is typed out, a card loads). */
+  busy?: boolean;
   /** Rough height of an item never seen yet. */
   estimateHeight?(index: number): number;
   handleRef?: Ref<MessageListHandle>;
@@ -69,6 +74,7 @@ export function MessageList({
   renderItem,
   header,
   isStreaming,
+  busy = false,
   estimateHeight,
   handleRef,
   onTap,
@@ -115,11 +121,29 @@ export function MessageList({
   // Without a layout engine (no ResizeObserver) nothing can be measured: build everything.
   const canMeasure = typeof ResizeObserver !== 'undefined';
   const laidOut = view.height > 0;
+  const built = useRef<{ first: string; last: string } | null>(null);
+  let previous: [number, number] | null = null;
+  if (built.current) {
+    const a = allKeys.indexOf(built.current.first);
+    const b = allKeys.indexOf(built.current.last);
+    if (a >= 0 && b >= a) previous = [a, b];
+  }
   const [first, last] = laidOut
-    ? visibleRange(layout.offsets, layout.sizes, view.top, view.height)
+    ? stableRange(
+        visibleRange(layout.offsets, layout.sizes, view.top, view.height),
+        visibleRange(
+          layout.offsets,
+          layout.sizes,
+          view.top,
+          view.height,
+          BUILD_MARGIN_PX + KEEP_EXTRA_PX,
+        ),
+        previous,
+      )
     : canMeasure
       ? [0, -1]
       : [0, allKeys.length - 1];
+  built.current = laidOut && last >= first ? { first: allKeys[first], last: allKeys[last] } : null;
 
   const latest = useRef({ keys, allKeys, layout });
   latest.current = { keys, allKeys, layout };
@@ -420,6 +444,7 @@ export function MessageList({
         role="log"
         aria-label="对话内容"
         aria-live="off"
+        aria-busy={busy || undefined}
         style={{
           position: 'relative',
           flex: 1,

@@ -14,6 +14,7 @@ import {
   stackLayout,
   tailSnapshot,
   visibleRange,
+  stableRange,
 } from './scroll-follow';
 
 const at = (scrollTop: number, scrollHeight = 2000, clientHeight = 600) => ({
@@ -88,8 +89,17 @@ describe('following', () => {
     expect(
       renderedLength(ChatMessage.component(MessageContentType.insightCard, { content: 7 })),
     ).toBe(0);
-    expect(tailSnapshot([reply('ab'), reply('abcd')])).toEqual({ count: 2, tailLen: 4 });
     expect(tailSnapshot([])).toEqual({ count: 0, tailLen: 0 });
+  });
+
+  it('follows a diagnosis that keeps typing above the gate appended after it', () => {
+    const gate = ChatMessage.component(MessageContentType.strategyGate, { status: 'preparing' });
+    const typed = (n: number) =>
+      ChatMessage.component(MessageContentType.insightCard, { content: 'x'.repeat(n) });
+    const before = tailSnapshot([reply('问'), typed(30), gate]);
+    const after = tailSnapshot([reply('问'), typed(33), gate]);
+    expect(followDecision(before, after, true)).toBe('grow');
+    expect(followDecision(after, after, true)).toBe('none');
   });
 
   it('"回到底部" shows only while scrolled away during a reply', () => {
@@ -274,5 +284,22 @@ describe('keeping the view in place', () => {
       expect(now.y).toBeCloseTo(seen.y, 6);
       top = list.scrollTop;
     }
+  });
+});
+
+describe('stableRange', () => {
+  it.each([
+    ['nothing built before: the build range', [5, 9], [4, 10], null, [5, 9]],
+    ['keeps an item just past the build margin', [5, 9], [4, 10], [4, 9], [4, 9]],
+    ['drops what left the keep margin', [5, 9], [4, 10], [2, 12], [4, 10]],
+    ['grows to the build range', [5, 9], [4, 10], [6, 8], [5, 9]],
+  ] as const)('%s', (_name, inner, outer, previous, expected) => {
+    expect(
+      stableRange(
+        [...inner] as [number, number],
+        [...outer] as [number, number],
+        previous ? ([...previous] as [number, number]) : null,
+      ),
+    ).toEqual(expected);
   });
 });

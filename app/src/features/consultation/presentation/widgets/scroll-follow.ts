@@ -44,8 +44,18 @@ export interface TailSnapshot {
   tailLen: number;
 }
 
+/**
+ * How many messages at the end count as "the growing one": the diagnosis keeps typing out above
+ * the strategy gate that follows it, and the list must follow it all the same.
+ */
+const TAIL = 3;
+
 export function tailSnapshot(messages: readonly ChatMessage[]): TailSnapshot {
-  return { count: messages.length, tailLen: renderedLength(messages[messages.length - 1]) };
+  let tailLen = 0;
+  for (let i = Math.max(0, messages.length - TAIL); i < messages.length; i++) {
+    tailLen += renderedLength(messages[i]);
+  }
+  return { count: messages.length, tailLen };
 }
 
 /** What a controller notification does to the list: 'grow' is the 150 ms variant, 'jump' 300 ms. */
@@ -159,6 +169,25 @@ export function anchorIndex(
     if (it.height > 0 && it.top + it.height > scrollTop) return i;
   }
   return -1;
+}
+
+/** Built items stay built until they are this much further away than the build margin. */
+export const KEEP_EXTRA_PX = 200;
+
+/**
+ * The build range with hysteresis: everything within the build margin, plus what was built
+ * before as long as it is within the wider keep margin. An item whose real extent differs a few
+ * pixels from its remembered height then cannot flip between built and unbuilt every frame.
+ */
+export function stableRange(
+  inner: [number, number],
+  outer: [number, number],
+  previous: [number, number] | null,
+): [number, number] {
+  if (!previous || previous[1] < previous[0] || inner[1] < inner[0]) return inner;
+  const first = Math.max(outer[0], Math.min(inner[0], previous[0]));
+  const last = Math.min(outer[1], Math.max(inner[1], previous[1]));
+  return [first, last];
 }
 
 /** Indices of items intersecting [top - margin, top + height + margin], given each item's top. */
