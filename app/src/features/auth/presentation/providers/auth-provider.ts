@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '../../../../core/change-notifier';
+import { isOk, isRecord as isObject, messageOf } from '../../../../core/network/api-service';
 import { authStrings } from '../../strings';
 
 export type UserInfo = Record<string, unknown>;
@@ -18,10 +19,6 @@ export interface AuthStorage {
   saveRefreshToken(token: string): Promise<void>;
   saveUserInfo(user: UserInfo): Promise<void>;
   clearAll(): Promise<void>;
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 class MalformedAnswer extends Error {}
@@ -116,12 +113,11 @@ export class AuthProvider extends ChangeNotifier {
     try {
       const envelope = await call();
       if (!isObject(envelope)) throw new MalformedAnswer('answer is not an object');
-      if (envelope.code === 200) {
+      if (isOk(envelope)) {
         if (savesLogin) await this._saveLoginResponse(envelope);
         ok = true;
       } else {
-        const message = envelope.message;
-        this._errorMessage = typeof message === 'string' && message !== '' ? message : defaultText;
+        this._errorMessage = messageOf(envelope) ?? defaultText;
       }
     } catch {
       this._errorMessage = authStrings.networkError;
