@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { fakeStorage } from '../../../test/fake-stores';
-import { LocalHttpServer, sendJson } from '../../../test/local-http-server';
+import { fakeStorage } from '@test/fake-stores';
+import { LocalHttpServer, sendJson } from '@test/local-http-server';
 import { ApiService } from '../network/api-service';
 import {
   apiServiceProvider,

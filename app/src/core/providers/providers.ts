@@ -5,12 +5,12 @@ import { SSEClient } from '../network/sse-client';
 import type { StorageService } from '../services/storage-service';
 import { AuthChangeNotifier } from './auth-change-notifier';
 import { familyEntry, futureEntry, notifierEntry, plainEntry } from './registry';
-import { AuthProvider } from '../../features/auth/presentation/providers/auth-provider';
+import { AuthProvider } from '@/features/auth/presentation/providers/auth-provider';
 import { AppRouter } from '../router/app-router';
 import { DeviceInfoService } from '../services/device-info-service';
 import { TrackingService } from '../services/tracking-service';
-import { ToolRepository } from '../../features/consultation/data/tool-repository';
-import { ConsultationProvider } from '../../features/consultation/presentation/providers/consultation-provider';
+import { ToolRepository } from '@/features/consultation/data/tool-repository';
+import { ConsultationProvider } from '@/features/consultation/presentation/providers/consultation-provider';
 import { systemClock } from '../clock';
 
 export const storageServiceProvider = plainEntry<StorageService>('storageServiceProvider', () => {

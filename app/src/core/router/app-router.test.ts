@@ -1,7 +1,7 @@
 import { createMemoryRouter } from 'react-router';
 import { describe, expect, it } from 'vitest';
 import { AuthChangeNotifier } from '../providers/auth-change-notifier';
-import { flushMicrotasks } from '../../../test/fake-clock';
+import { flushMicrotasks } from '@test/fake-clock';
 import { AppRouter, routeTable, type GuardStorage } from './app-router';
 
 class FakeStorage implements GuardStorage {

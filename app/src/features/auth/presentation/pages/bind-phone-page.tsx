@@ -1,13 +1,13 @@
 import { useRef, useState, type CSSProperties } from 'react';
 import { useNavigate } from 'react-router';
-import { systemClock, type Clock } from '../../../../core/clock';
-import { haptics } from '../../../../core/platform/haptics';
-import { useWatch } from '../../../../core/providers/hooks';
-import { authProvider } from '../../../../core/providers/providers';
-import { colors } from '../../../../core/theme/app-theme';
-import { AppToast, toastStyles } from '../../../../core/theme/app-toast';
-import { isPhoneValid, normalizePhone } from '../../data/phone';
-import { authStrings as s } from '../../strings';
+import { systemClock, type Clock } from '@/core/clock';
+import { haptics } from '@/core/platform/haptics';
+import { useWatch } from '@/core/providers/hooks';
+import { authProvider } from '@/core/providers/providers';
+import { colors } from '@/core/theme/app-theme';
+import { AppToast, toastStyles } from '@/core/theme/app-toast';
+import { isPhoneValid, normalizePhone } from '@/features/auth/data/phone';
+import { authStrings as s } from '@/features/auth/strings';
 import {
   BusyLine,
   PrimaryButton,

@@ -1,13 +1,13 @@
 import { useState, type CSSProperties } from 'react';
 import { useLocation, useNavigate } from 'react-router';
-import { systemClock, type Clock } from '../../../../core/clock';
-import { useWatch } from '../../../../core/providers/hooks';
-import { authProvider } from '../../../../core/providers/providers';
-import { colors, curves, radii, spacing, type } from '../../../../core/theme/app-theme';
-import { Icon } from '../../../../core/theme/icon';
-import { ConfirmDialog } from '../../../../shared/widgets/app-dialog';
-import { isPhoneValid, normalizePhone } from '../../data/phone';
-import { authStrings as s } from '../../strings';
+import { systemClock, type Clock } from '@/core/clock';
+import { useWatch } from '@/core/providers/hooks';
+import { authProvider } from '@/core/providers/providers';
+import { colors, curves, radii, spacing, type } from '@/core/theme/app-theme';
+import { Icon } from '@/core/theme/icon';
+import { ConfirmDialog } from '@/shared/widgets/app-dialog';
+import { isPhoneValid, normalizePhone } from '@/features/auth/data/phone';
+import { authStrings as s } from '@/features/auth/strings';
 import {
   AgreementText,
   AuthLogo,

@@ -1,15 +1,15 @@
 import { useEffect, useRef, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router';
-import { systemClock, type Clock } from '../../../../core/clock';
-import { haptics } from '../../../../core/platform/haptics';
-import { useWatch } from '../../../../core/providers/hooks';
-import { authProvider } from '../../../../core/providers/providers';
-import { colors, layout } from '../../../../core/theme/app-theme';
-import { AppToast, toastStyles } from '../../../../core/theme/app-toast';
-import { Icon } from '../../../../core/theme/icon';
-import { useBack } from '../../../../shared/widgets/placeholder-page';
-import { maskPhoneForCode } from '../../data/phone';
-import { authStrings as s } from '../../strings';
+import { systemClock, type Clock } from '@/core/clock';
+import { haptics } from '@/core/platform/haptics';
+import { useWatch } from '@/core/providers/hooks';
+import { authProvider } from '@/core/providers/providers';
+import { colors, layout } from '@/core/theme/app-theme';
+import { AppToast, toastStyles } from '@/core/theme/app-toast';
+import { Icon } from '@/core/theme/icon';
+import { useBack } from '@/shared/widgets/placeholder-page';
+import { maskPhoneForCode } from '@/features/auth/data/phone';
+import { authStrings as s } from '@/features/auth/strings';
 import { AuthHeading, AuthScreen, AuthTopBar } from '../widgets/auth-layout';
 import {
   BusyLine,

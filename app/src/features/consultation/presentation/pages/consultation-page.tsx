@@ -1,19 +1,19 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
-import { debugLog } from '../../../../core/debug-log';
-import { useRead, useWatch } from '../../../../core/providers/hooks';
+import { debugLog } from '@/core/debug-log';
+import { useRead, useWatch } from '@/core/providers/hooks';
 import {
   consultationProvider,
   toolConfigProvider,
   trackingServiceProvider,
-} from '../../../../core/providers/providers';
+} from '@/core/providers/providers';
 import {
   ConsultationMode,
   MessageContentType,
   MessageRole,
   type ChatMessage,
-} from '../../data/chat-models';
-import type { ToolDefinition } from '../../data/tool-definition';
+} from '@/features/consultation/data/chat-models';
+import type { ToolDefinition } from '@/features/consultation/data/tool-definition';
 import { S } from '../strings';
 import { ChatInputBar, type ChatInputBarHandle } from '../widgets/chat-input-bar';
 import { ConsultationAppBar } from '../widgets/consultation-app-bar';

@@ -1,6 +1,6 @@
 // Controller of one conversation with the adviser: session, streamed replies, the deep
 // decision workflow, pictures and restoring saved conversations.
-import { debugLog } from '../../../../core/debug-log';
+import { debugLog } from '@/core/debug-log';
 import {
   ChatMessage,
   ConsultationMode,
@@ -8,9 +8,9 @@ import {
   MessageRole,
   WorkflowStep,
   generateId,
-} from '../../data/chat-models';
-import { ImageCategory } from '../../data/image-category';
-import { normalizeImageUrl, looksLikeImageUrl } from '../../data/picture-address';
+} from '@/features/consultation/data/chat-models';
+import { ImageCategory } from '@/features/consultation/data/image-category';
+import { normalizeImageUrl, looksLikeImageUrl } from '@/features/consultation/data/picture-address';
 import { errorText, untilAborted, type StreamOptions } from './consultation-ports';
 import { restoreSavedSession, type RestoredState } from './session-restore';
 import { isJsonObject } from './strategy-text';

@@ -1,8 +1,8 @@
 // Core of the consultation controller: state, backend session, messages and the streamed chat.
-import { ChangeNotifier } from '../../../../core/change-notifier';
-import { systemClock, type Clock } from '../../../../core/clock';
-import { apiBase } from '../../../../core/config';
-import { debugLog } from '../../../../core/debug-log';
+import { ChangeNotifier } from '@/core/change-notifier';
+import { systemClock, type Clock } from '@/core/clock';
+import { apiBase } from '@/core/config';
+import { debugLog } from '@/core/debug-log';
 import {
   ChatMessage,
   ConsultationMode,
@@ -11,14 +11,14 @@ import {
   WorkflowStep,
   generateId,
   type Metadata,
-} from '../../data/chat-models';
+} from '@/features/consultation/data/chat-models';
 import {
   _detectThinkingHint,
   _parseSandboxCoachReview,
   _readComplexityLine,
   _removeCoachReviewBlocks,
   _stripComplexityLine,
-} from '../../data/reply-post-processing';
+} from '@/features/consultation/data/reply-post-processing';
 import {
   errorText,
   httpStatusOf,

@@ -7,8 +7,11 @@ import {
   generateId,
   type SectionTarget,
   type StrategyGateStatus,
-} from '../../data/chat-models';
-import { _extractReplyIfRawJson, _tryExtractQuickOptions } from '../../data/reply-post-processing';
+} from '@/features/consultation/data/chat-models';
+import {
+  _extractReplyIfRawJson,
+  _tryExtractQuickOptions,
+} from '@/features/consultation/data/reply-post-processing';
 import { errorText, unlessAborted, untilAborted } from './consultation-ports';
 import {
   actionStepsMarkdown,

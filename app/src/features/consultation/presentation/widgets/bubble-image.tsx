@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
-import { appFiles } from '../../../../core/platform/files';
-import { colors } from '../../../../core/theme/app-theme';
-import { Icon } from '../../../../core/theme/icon';
-import type { ChatMessage } from '../../data/chat-models';
+import { appFiles } from '@/core/platform/files';
+import { colors } from '@/core/theme/app-theme';
+import { Icon } from '@/core/theme/icon';
+import type { ChatMessage } from '@/features/consultation/data/chat-models';
 import { S } from '../strings';
 
 function parse(text: string): URL | null {

@@ -1,9 +1,13 @@
 import { memo, useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
 import { createPortal } from 'react-dom';
-import { colors } from '../../../../core/theme/app-theme';
-import { Icon } from '../../../../core/theme/icon';
-import { AiGeneratedBadge } from '../../../../shared/widgets/ai-generated-badge';
-import { MessageContentType, MessageRole, type ChatMessage } from '../../data/chat-models';
+import { colors } from '@/core/theme/app-theme';
+import { Icon } from '@/core/theme/icon';
+import { AiGeneratedBadge } from '@/shared/widgets/ai-generated-badge';
+import {
+  MessageContentType,
+  MessageRole,
+  type ChatMessage,
+} from '@/features/consultation/data/chat-models';
 import { S } from '../strings';
 import { BubbleImage } from './bubble-image';
 import { ensureConsultationStyles } from './consultation-styles';
@@ -160,7 +164,7 @@ export const ChatBubble = memo(function ChatBubble(props: ChatBubbleProps) {
     try {
       const [{ domToBlob }, files] = await Promise.all([
         import('modern-screenshot'),
-        import('../../../../core/platform/files'),
+        import('@/core/platform/files'),
       ]);
       const blob = await domToBlob(el, { scale: 3, type: 'image/png' });
       if (!mounted.current) return;

@@ -8,10 +8,13 @@ import {
   type CSSProperties,
   type Ref,
 } from 'react';
-import { colors, curves } from '../../../../core/theme/app-theme';
-import { Icon } from '../../../../core/theme/icon';
-import { IconRegistry } from '../../../../features/consultation/data/icon-registry';
-import type { ToolConfigResponse, ToolDefinition } from '../../data/tool-definition';
+import { colors, curves } from '@/core/theme/app-theme';
+import { Icon } from '@/core/theme/icon';
+import { IconRegistry } from '@/features/consultation/data/icon-registry';
+import type {
+  ToolConfigResponse,
+  ToolDefinition,
+} from '@/features/consultation/data/tool-definition';
 import { S } from '../strings';
 import { ensureConsultationStyles } from './consultation-styles';
 import { buildQuickTags, Chip, hubChipLook } from './quick-tags';

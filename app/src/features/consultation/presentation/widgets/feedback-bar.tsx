@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
-import { colors } from '../../../../core/theme/app-theme';
-import { Icon } from '../../../../core/theme/icon';
-import type { IconName } from '../../../../core/theme/icon-names';
+import { colors } from '@/core/theme/app-theme';
+import { Icon } from '@/core/theme/icon';
+import type { IconName } from '@/core/theme/icon-names';
 import { S } from '../strings';
 import { DETAIL_MAX, dislikeResult, type FeedbackResult } from './feedback-result';
 import { BottomSheet } from './sheet';

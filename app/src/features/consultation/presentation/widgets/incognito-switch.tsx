@@ -1,5 +1,5 @@
-import { colors } from '../../../../core/theme/app-theme';
-import { Icon } from '../../../../core/theme/icon';
+import { colors } from '@/core/theme/app-theme';
+import { Icon } from '@/core/theme/icon';
 import { S } from '../strings';
 import { BottomSheet } from './sheet';
 

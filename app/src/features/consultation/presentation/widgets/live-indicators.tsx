@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { colors } from '../../../../core/theme/app-theme';
+import { colors } from '@/core/theme/app-theme';
 import { S, thinkingTextsFor } from '../strings';
 import { useWidgetServices } from './widget-services';
 

@@ -1,7 +1,11 @@
 import { memo, useCallback } from 'react';
-import { colors } from '../../../../core/theme/app-theme';
-import { Icon } from '../../../../core/theme/icon';
-import { MessageContentType, MessageRole, type ChatMessage } from '../../data/chat-models';
+import { colors } from '@/core/theme/app-theme';
+import { Icon } from '@/core/theme/icon';
+import {
+  MessageContentType,
+  MessageRole,
+  type ChatMessage,
+} from '@/features/consultation/data/chat-models';
 import { ChatBubble, type ShareRequest } from './chat-bubble';
 import type { FeedbackResult } from './feedback-result';
 import { MarkdownView } from './markdown-view';

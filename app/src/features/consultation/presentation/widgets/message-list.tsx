@@ -11,8 +11,8 @@ import {
   type Ref,
 } from 'react';
 import { flushSync } from 'react-dom';
-import { colors } from '../../../../core/theme/app-theme';
-import { Icon } from '../../../../core/theme/icon';
+import { colors } from '@/core/theme/app-theme';
+import { Icon } from '@/core/theme/icon';
 import { S } from '../strings';
 import {
   HeightCache,

@@ -1,5 +1,5 @@
 // The list's follow-the-reply rule, as pure functions the screen wires to scroll events.
-import { MessageContentType, type ChatMessage } from '../../data/chat-models';
+import { MessageContentType, type ChatMessage } from '@/features/consultation/data/chat-models';
 
 /** Within this distance of the end, the list counts as at the bottom. */
 export const NEAR_BOTTOM_PX = 160;

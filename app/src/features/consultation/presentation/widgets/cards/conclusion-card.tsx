@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import { colors } from '../../../../../core/theme/app-theme';
-import { Icon } from '../../../../../core/theme/icon';
+import { colors } from '@/core/theme/app-theme';
+import { Icon } from '@/core/theme/icon';
 import { FeedbackBar } from '../feedback-bar';
 import type { FeedbackResult } from '../feedback-result';
 import { MarkdownView } from '../markdown-view';

@@ -1,6 +1,6 @@
 import { useMemo, useState } from 'react';
-import { colors } from '../../../../../core/theme/app-theme';
-import { Icon } from '../../../../../core/theme/icon';
+import { colors } from '@/core/theme/app-theme';
+import { Icon } from '@/core/theme/icon';
 import { CS } from './card-strings';
 import { cardInset, ensureCardStyles, filledButton, outlinedButton, tint } from './card-styles';
 import { isFoldable, readConfirmItems, splitPrimary } from './confirm-items';

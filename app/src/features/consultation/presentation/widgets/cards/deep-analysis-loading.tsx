@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { colors } from '../../../../../core/theme/app-theme';
+import { colors } from '@/core/theme/app-theme';
 import { useWidgetServices } from '../widget-services';
 import { CS } from './card-strings';
 import { cardInset, ensureCardStyles } from './card-styles';

@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
-import { colors } from '../../../../../core/theme/app-theme';
-import { Icon } from '../../../../../core/theme/icon';
+import { colors } from '@/core/theme/app-theme';
+import { Icon } from '@/core/theme/icon';
 import { CS } from './card-strings';
 import { cardInset, ensureCardStyles } from './card-styles';
 

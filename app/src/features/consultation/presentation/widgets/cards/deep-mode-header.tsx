@@ -1,5 +1,5 @@
-import { colors } from '../../../../../core/theme/app-theme';
-import { Icon } from '../../../../../core/theme/icon';
+import { colors } from '@/core/theme/app-theme';
+import { Icon } from '@/core/theme/icon';
 import { CS } from './card-strings';
 import { ensureCardStyles, tint } from './card-styles';
 import { PulsingDot } from './deep-analysis-loading';

@@ -1,5 +1,5 @@
 import { memo, useMemo } from 'react';
-import { colors } from '../../../../../core/theme/app-theme';
+import { colors } from '@/core/theme/app-theme';
 import { FeedbackBar } from '../feedback-bar';
 import type { FeedbackResult } from '../feedback-result';
 import { MarkdownView } from '../markdown-view';

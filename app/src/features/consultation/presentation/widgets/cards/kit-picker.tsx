@@ -1,5 +1,5 @@
-import { colors } from '../../../../../core/theme/app-theme';
-import { Icon } from '../../../../../core/theme/icon';
+import { colors } from '@/core/theme/app-theme';
+import { Icon } from '@/core/theme/icon';
 import { BottomSheet } from '../sheet';
 import { CS, KIT_TYPES, type KitType } from './card-strings';
 import { tint } from './card-styles';

@@ -2,12 +2,12 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { createMemoryRouter, RouterProvider, useParams } from 'react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { flushMicrotasks } from '../../../../../../test/fake-clock';
-import { RegistryScope } from '../../../../../core/providers/hooks';
-import { toolConfigProvider } from '../../../../../core/providers/providers';
-import { FutureValue, overrideWith, Registry } from '../../../../../core/providers/registry';
-import { ChatMessage, MessageRole } from '../../../data/chat-models';
-import { ToolConfigResponse, ToolDefinition } from '../../../data/tool-definition';
+import { flushMicrotasks } from '@test/fake-clock';
+import { RegistryScope } from '@/core/providers/hooks';
+import { toolConfigProvider } from '@/core/providers/providers';
+import { FutureValue, overrideWith, Registry } from '@/core/providers/registry';
+import { ChatMessage, MessageRole } from '@/features/consultation/data/chat-models';
+import { ToolConfigResponse, ToolDefinition } from '@/features/consultation/data/tool-definition';
 import { renderWith } from '../widget-test-support';
 import { ActionKitCard } from './action-kit-card';
 import { cardColors } from './card-styles';

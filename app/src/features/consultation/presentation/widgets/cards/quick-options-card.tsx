@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { colors } from '../../../../../core/theme/app-theme';
-import { Icon } from '../../../../../core/theme/icon';
+import { colors } from '@/core/theme/app-theme';
+import { Icon } from '@/core/theme/icon';
 import { useWidgetServices } from '../widget-services';
 import { CS } from './card-strings';
 import { cardInset, ensureCardStyles, tint } from './card-styles';

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { colors } from '../../../../../core/theme/app-theme';
-import { Icon } from '../../../../../core/theme/icon';
-import { MessageRole, type ChatMessage } from '../../../data/chat-models';
+import { colors } from '@/core/theme/app-theme';
+import { Icon } from '@/core/theme/icon';
+import { MessageRole, type ChatMessage } from '@/features/consultation/data/chat-models';
 import { CS } from './card-strings';
 
 /** In a practice the adviser plays the other side: its bubbles get a "对方" avatar. */

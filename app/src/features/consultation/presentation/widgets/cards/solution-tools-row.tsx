@@ -1,7 +1,7 @@
 import { useState } from 'react';
-import { colors } from '../../../../../core/theme/app-theme';
-import { Icon } from '../../../../../core/theme/icon';
-import { MessageContentType, type ChatMessage } from '../../../data/chat-models';
+import { colors } from '@/core/theme/app-theme';
+import { Icon } from '@/core/theme/icon';
+import { MessageContentType, type ChatMessage } from '@/features/consultation/data/chat-models';
 import { CS, type KitType } from './card-strings';
 import { cardInset, ensureCardStyles, tint } from './card-styles';
 import { KitPicker } from './kit-picker';

@@ -1,12 +1,12 @@
 import { useNavigate } from 'react-router';
-import { useWatch } from '../../../../../core/providers/hooks';
-import { toolConfigProvider } from '../../../../../core/providers/providers';
-import { colors } from '../../../../../core/theme/app-theme';
-import { Icon } from '../../../../../core/theme/icon';
-import type { IconName } from '../../../../../core/theme/icon-names';
-import { IconRegistry } from '../../../data/icon-registry';
-import type { ToolConfigResponse } from '../../../data/tool-definition';
-import { argbToCss, toolColorArgb } from '../../../data/tool-definition';
+import { useWatch } from '@/core/providers/hooks';
+import { toolConfigProvider } from '@/core/providers/providers';
+import { colors } from '@/core/theme/app-theme';
+import { Icon } from '@/core/theme/icon';
+import type { IconName } from '@/core/theme/icon-names';
+import { IconRegistry } from '@/features/consultation/data/icon-registry';
+import type { ToolConfigResponse } from '@/features/consultation/data/tool-definition';
+import { argbToCss, toolColorArgb } from '@/features/consultation/data/tool-definition';
 import { CS } from './card-strings';
 import { cardInset, ensureCardStyles, tint } from './card-styles';
 

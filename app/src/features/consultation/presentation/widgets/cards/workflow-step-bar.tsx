@@ -1,6 +1,10 @@
 import { Fragment } from 'react';
-import { colors } from '../../../../../core/theme/app-theme';
-import { WorkflowStep, workflowStepLabels, workflowStepOrder } from '../../../data/chat-models';
+import { colors } from '@/core/theme/app-theme';
+import {
+  WorkflowStep,
+  workflowStepLabels,
+  workflowStepOrder,
+} from '@/features/consultation/data/chat-models';
 import { CS } from './card-strings';
 import { ensureCardStyles } from './card-styles';
 
