@@ -2,8 +2,7 @@ import { useRef, useState, type CSSProperties } from 'react';
 import { useNavigate } from 'react-router';
 import { systemClock, type Clock } from '@/core/clock';
 import { haptics } from '@/core/platform/haptics';
-import { useWatch } from '@/core/providers/hooks';
-import { authProvider } from '@/core/providers/providers';
+import { useNotifier } from '@/core/providers/hooks';
 import { colors } from '@/core/theme/app-theme';
 import { AppToast, toastStyles } from '@/core/theme/app-toast';
 import { isPhoneValid, normalizePhone } from '@/features/auth/data/phone';
@@ -23,6 +22,7 @@ import {
   FieldDivider,
   FieldRow,
 } from '../widgets/auth-layout';
+import type { AuthProvider } from '../providers/auth-provider';
 
 const fieldInput: CSSProperties = {
   flex: 1,
@@ -35,9 +35,9 @@ const fieldInput: CSSProperties = {
   fontWeight: 500,
 };
 
-export function BindPhonePage(props: { clock?: Clock }) {
+export function BindPhonePage(props: { auth: AuthProvider; clock?: Clock }) {
   const clock = props.clock ?? systemClock;
-  const auth = useWatch(authProvider);
+  const auth = useNotifier(props.auth);
   const navigate = useNavigate();
   const [phone, setPhone] = useState('');
   const [code, setCode] = useState('');

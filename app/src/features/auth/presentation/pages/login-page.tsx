@@ -1,8 +1,7 @@
 import { useState, type CSSProperties } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { systemClock, type Clock } from '@/core/clock';
-import { useWatch } from '@/core/providers/hooks';
-import { authProvider } from '@/core/providers/providers';
+import { useNotifier } from '@/core/providers/hooks';
 import { colors, curves, radii, spacing, type } from '@/core/theme/app-theme';
 import { Icon } from '@/core/theme/icon';
 import { ConfirmDialog } from '@/shared/widgets/app-dialog';
@@ -19,6 +18,7 @@ import {
 } from '../widgets/auth-widgets';
 import { FieldDivider, FieldRow } from '../widgets/auth-layout';
 import { CountrySheet } from '../widgets/country-sheet';
+import type { AuthProvider } from '../providers/auth-provider';
 
 const page: CSSProperties = {
   position: 'relative',
@@ -38,9 +38,9 @@ type Draft = { phone: string; agreed: boolean; countryCode: string };
  */
 const drafts = new Map<string, Draft>();
 
-export function LoginPage(props: { clock?: Clock }) {
+export function LoginPage(props: { auth: AuthProvider; clock?: Clock }) {
   const clock = props.clock ?? systemClock;
-  const auth = useWatch(authProvider);
+  const auth = useNotifier(props.auth);
   const navigate = useNavigate();
   const entryKey = useLocation().key;
   const [draft] = useState(() => drafts.get(entryKey));

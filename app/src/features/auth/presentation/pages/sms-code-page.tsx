@@ -2,8 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { systemClock, type Clock } from '@/core/clock';
 import { haptics } from '@/core/platform/haptics';
-import { useWatch } from '@/core/providers/hooks';
-import { authProvider } from '@/core/providers/providers';
+import { useNotifier } from '@/core/providers/hooks';
 import { colors, layout } from '@/core/theme/app-theme';
 import { AppToast, toastStyles } from '@/core/theme/app-toast';
 import { Icon } from '@/core/theme/icon';
@@ -19,10 +18,11 @@ import {
   useMounted,
 } from '../widgets/auth-widgets';
 import { CodeBoxes } from '../widgets/code-boxes';
+import type { AuthProvider } from '../providers/auth-provider';
 
-export function SmsCodePage(props: { clock?: Clock }) {
+export function SmsCodePage(props: { auth: AuthProvider; clock?: Clock }) {
   const clock = props.clock ?? systemClock;
-  const auth = useWatch(authProvider);
+  const auth = useNotifier(props.auth);
   const navigate = useNavigate();
   const back = useBack();
   const state: unknown = useLocation().state;

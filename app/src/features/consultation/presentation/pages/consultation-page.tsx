@@ -1,19 +1,19 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { debugLog } from '@/core/debug-log';
-import { useRead, useWatch } from '@/core/providers/hooks';
-import {
-  consultationProvider,
-  toolConfigProvider,
-  trackingServiceProvider,
-} from '@/core/providers/providers';
+import { useNotifier } from '@/core/providers/hooks';
+import type { TrackingService } from '@/core/services/tracking-service';
 import {
   ConsultationMode,
   MessageContentType,
   MessageRole,
   type ChatMessage,
 } from '@/features/consultation/data/chat-models';
-import type { ToolDefinition } from '@/features/consultation/data/tool-definition';
+import type {
+  ToolConfigResponse,
+  ToolDefinition,
+} from '@/features/consultation/data/tool-definition';
+import type { ConsultationProvider } from '../providers/consultation-provider';
 import { S } from '../strings';
 import { ChatInputBar, type ChatInputBarHandle } from '../widgets/chat-input-bar';
 import { ConsultationAppBar } from '../widgets/consultation-app-bar';
@@ -42,12 +42,18 @@ function estimateMessageHeight(m: ChatMessage | undefined): number {
   return 180 + gap;
 }
 
+export interface ConsultationPageProps {
+  controller: ConsultationProvider;
+  tracking: Pick<TrackingService, 'trackCopy' | 'trackToolClick'>;
+  /** The tool catalogue, or null while it loads or when it failed. */
+  toolConfig: ToolConfigResponse | null;
+}
+
 /** The home screen: the main conversation with the adviser. */
-export function ConsultationPage() {
+export function ConsultationPage(props: ConsultationPageProps) {
   ensureConsultationStyles();
-  const controller = useWatch(consultationProvider);
-  const tracking = useRead(trackingServiceProvider);
-  const toolConfig = useWatch(toolConfigProvider);
+  const controller = useNotifier(props.controller);
+  const { tracking, toolConfig } = props;
   const services = useWidgetServices();
   const navigate = useNavigate();
   const inputBar = useRef<ChatInputBarHandle>(null);
@@ -142,6 +148,7 @@ export function ConsultationPage() {
         }
         sessionId={controller.sessionId}
         actions={actions}
+        toolConfig={toolConfig}
         isLastSolutionTools={i === lastToolsIndex}
       />
     );
@@ -248,7 +255,7 @@ export function ConsultationPage() {
         onDeepAnalysis={() => void controller.startDeepAnalysis()}
         isIncognito={isIncognito}
         onVoiceSubmit={() => controller.prepareSession()}
-        toolConfig={toolConfig.status === 'value' ? toolConfig.value : null}
+        toolConfig={toolConfig}
       />
       <ConsultationSideDrawer
         open={drawerOpen}

@@ -1,3 +1,4 @@
+import { appFiles } from '@/core/platform/files';
 import { memo, useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
 import { createPortal } from 'react-dom';
 import { colors } from '@/core/theme/app-theme';
@@ -162,17 +163,14 @@ export const ChatBubble = memo(function ChatBubble(props: ChatBubbleProps) {
       return;
     }
     try {
-      const [{ domToBlob }, files] = await Promise.all([
-        import('modern-screenshot'),
-        import('@/core/platform/files'),
-      ]);
+      const { domToBlob } = await import('modern-screenshot');
       const blob = await domToBlob(el, { scale: 3, type: 'image/png' });
       if (!mounted.current) return;
       if (!blob || blob.size === 0) {
         toast(S.saveFailed);
         return;
       }
-      const store = files.appFiles();
+      const store = appFiles();
       await store.write(
         `${store.documentsDirectory}/nuvora_chat_${services.clock.now()}.png`,
         blob,

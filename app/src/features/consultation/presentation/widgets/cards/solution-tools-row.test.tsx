@@ -54,6 +54,7 @@ function mountList(messages: Message[]) {
           deepMode
           sessionId="S1"
           actions={actions}
+          toolConfig={null}
           isLastSolutionTools={i === last}
         />
       ))}

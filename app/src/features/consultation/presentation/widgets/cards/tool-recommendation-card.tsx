@@ -1,6 +1,4 @@
 import { useNavigate } from 'react-router';
-import { useWatch } from '@/core/providers/hooks';
-import { toolConfigProvider } from '@/core/providers/providers';
 import { colors } from '@/core/theme/app-theme';
 import { Icon } from '@/core/theme/icon';
 import type { IconName } from '@/core/theme/icon-names';
@@ -29,13 +27,19 @@ export function toolLook(config: ToolConfigResponse | null | undefined, toolId: 
 }
 
 /** "试试「…」": one line that opens a tool of the catalogue. */
-export function ToolRecommendationCard({ metadata }: { metadata: Record<string, unknown> }) {
+export function ToolRecommendationCard({
+  metadata,
+  config,
+}: {
+  metadata: Record<string, unknown>;
+  /** The tool catalogue, or null while it loads. */
+  config: ToolConfigResponse | null;
+}) {
   ensureCardStyles();
-  const config = useWatch(toolConfigProvider);
   const navigate = useNavigate();
   const toolId = typeof metadata.toolId === 'string' ? metadata.toolId : '';
   const reason = typeof metadata.reason === 'string' ? metadata.reason : '';
-  const look = toolLook(config.status === 'value' ? config.value : null, toolId);
+  const look = toolLook(config, toolId);
   return (
     <div style={cardInset}>
       <button
