@@ -46,5 +46,5 @@ export default defineConfig({
       '/nuvora': 'http://127.0.0.1:8080',
     },
   },
-  build: { outDir: 'dist', sourcemap: false, chunkSizeWarningLimit: 1500 },
+  build: { outDir: 'dist', sourcemap: false },
 });
