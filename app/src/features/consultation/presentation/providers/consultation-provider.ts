@@ -19,10 +19,11 @@ import {
   REVEAL_TICK_MS,
   TOOL_VISION_EXTRACTING,
   consultationTexts,
-} from './conversation-base';
+} from './consultation-texts';
 import { DecisionWorkflow } from './decision-workflow';
+import { freshState } from './conversation-state';
 
-export { consultationTexts } from './conversation-base';
+export { consultationTexts } from './consultation-texts';
 
 /** Class of a picture from the classification event's data. */
 export function imageCategoryOf(data: string): ImageCategory {
@@ -189,17 +190,15 @@ export class ConsultationProvider extends DecisionWorkflow {
     // A second tap in the history must not let the first answer land over it.
     this._leaveConversation();
     const { epoch } = this._current;
-    this.messages = [];
-    this.sessionId = sessionId;
-    this.currentStep = WorkflowStep.chatIntake;
-    this.mode = ConsultationMode.general;
-    this._strategyId = null;
-    this.showWelcome = false;
-    this.isLoading = true;
-    this._confirmShown = false;
-    this._isFirstDecisionTurn = true;
-    this._deepPromptSkipped = false;
-    this._decisionRounds = 0;
+    // The callers reset first; whatever they did not, a loaded conversation starts fresh.
+    this._state = {
+      ...freshState(),
+      isIncognito: this.isIncognito,
+      sessionId,
+      mode: ConsultationMode.general,
+      showWelcome: false,
+      isLoading: true,
+    };
     this._notify();
 
     const rebuilt: ChatMessage[] = [];

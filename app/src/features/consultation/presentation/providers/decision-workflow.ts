@@ -20,16 +20,16 @@ import {
   strategyToMarkdown,
   textOf,
 } from './strategy-text';
+import { StreamedChat } from './streamed-chat';
 import {
-  ConversationBase,
   DEEP,
   REVEAL_STEP,
   REVEAL_TICK_MS,
   STRATEGY_RETRY_MS,
   consultationTexts,
-  dataOf,
-  type Json,
-} from './conversation-base';
+} from './consultation-texts';
+import { dataOf } from './conversation-base';
+import type { Json } from './conversation-state';
 
 function optionTexts(data: Json, aiReply: string): string[] {
   const quick = data.quickOptions;
@@ -43,7 +43,7 @@ function optionTexts(data: Json, aiReply: string): string[] {
   return [];
 }
 
-export abstract class DecisionWorkflow extends ConversationBase {
+export abstract class DecisionWorkflow extends StreamedChat {
   // ---- Deep decision workflow -------------------------------------------------------------
 
   async startDeepAnalysis(): Promise<void> {
