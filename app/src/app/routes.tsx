@@ -1,6 +1,6 @@
 // The route table: every screen location, each screen loaded when first shown.
 import { lazy, Suspense, type ComponentType } from 'react';
-import type { RouteSpec } from '@/core/router/app-router';
+import type { RouteEntry } from '@/core/router/app-router';
 import { BlankPage } from '@/core/router/route-error-page';
 
 /** A screen whose code is fetched on its first visit, a blank page of the app's colour meanwhile. */
@@ -21,7 +21,7 @@ const jobTools = {
 };
 
 /** The sixteen screen locations, in declaration order. */
-export const routeTable: readonly RouteSpec[] = [
+export const routeTable: readonly RouteEntry[] = [
   { path: '/login', id: 'login', Component: lazyScreen(auth, (m) => m.LoginScreen) },
   { path: '/sms-code', id: 'smsCode', Component: lazyScreen(auth, (m) => m.SmsCodeScreen) },
   { path: '/bind-phone', id: 'bindPhone', Component: lazyScreen(auth, (m) => m.BindPhoneScreen) },

@@ -2,10 +2,10 @@ import { createMemoryRouter } from 'react-router';
 import { describe, expect, it } from 'vitest';
 import { AuthChangeNotifier } from '../providers/auth-change-notifier';
 import { flushMicrotasks } from '@test/fake-clock';
-import { AppRouter, type GuardStorage, type RouteSpec } from './app-router';
+import { AppRouter, type GuardStorage, type RouteEntry } from './app-router';
 
 // The guard does not look at screens: a table of the locations these tests visit.
-const routes: RouteSpec[] = [
+const routes: RouteEntry[] = [
   '/login',
   '/sms-code',
   '/bind-phone',

@@ -12,7 +12,7 @@ export interface GuardStorage {
 }
 
 /** One screen location of the route table (the table itself belongs to the app's root). */
-export type RouteSpec = { path: string; id: string } & (
+export type RouteEntry = { path: string; id: string } & (
   { Component: ComponentType } | { element: ReturnType<typeof createElement> | null }
 );
 
@@ -25,7 +25,7 @@ export class AppRouter {
   constructor(
     private readonly _storage: GuardStorage,
     private readonly _authNotifier: ChangeNotifier,
-    private readonly _routeTable: readonly RouteSpec[],
+    private readonly _routeTable: readonly RouteEntry[],
     private readonly _createRouter: RouterFactory = (routes) => createBrowserRouter(routes),
   ) {}
 
@@ -55,9 +55,9 @@ export class AppRouter {
       return null;
     };
     return this._routeTable.map(
-      (spec) =>
+      (entry) =>
         ({
-          ...spec,
+          ...entry,
           loader,
           errorElement: createElement(RouteErrorPage),
           HydrateFallback: BlankPage,

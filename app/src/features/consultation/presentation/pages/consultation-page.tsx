@@ -14,7 +14,7 @@ import type {
   ToolDefinition,
 } from '@/features/consultation/data/tool-definition';
 import type { ConsultationProvider } from '../providers/consultation-provider';
-import { S } from '../strings';
+import { strings } from '../strings';
 import { ChatInputBar, type ChatInputBarHandle } from '../widgets/chat-input-bar';
 import { ConsultationAppBar } from '../widgets/consultation-app-bar';
 import { ConsultationSideDrawer } from '../widgets/consultation-side-drawer';
@@ -104,7 +104,9 @@ export function ConsultationPage(props: ConsultationPageProps) {
         scrollToBottom();
       },
       followUp: (text) =>
-        inputBar.current?.setTextAndFocus(`${S.followUpPrefix}${text}${S.followUpSuffix}`),
+        inputBar.current?.setTextAndFocus(
+          `${strings.followUpPrefix}${text}${strings.followUpSuffix}`,
+        ),
       deleteMessage: (id) => void ctl.current.deleteMessage(id),
       exitDeepAnalysis: () => ctl.current.exitDeepAnalysis(),
       confirmAndStartDiagnosis: () => void ctl.current.confirmAndStartDiagnosis(),
@@ -171,7 +173,10 @@ export function ConsultationPage(props: ConsultationPageProps) {
     setModeSheetOpen(false);
     controller.toggleIncognitoMode();
     controller.reset();
-    services.toast(controller.isIncognito ? S.toastIncognitoOn : S.toastNormalOn, 'info');
+    services.toast(
+      controller.isIncognito ? strings.toastIncognitoOn : strings.toastNormalOn,
+      'info',
+    );
   };
 
   const openTool = (tool: ToolDefinition) => {
@@ -273,13 +278,13 @@ export function ConsultationPage(props: ConsultationPageProps) {
       <ConfirmDialog
         open={newDialogOpen}
         onOpenChange={setNewDialogOpen}
-        title={S.newSessionTitle}
-        text={isIncognito ? S.newSessionIncognito : S.newSessionNormal}
-        confirmText={S.confirm}
-        cancelText={S.cancel}
+        title={strings.newSessionTitle}
+        text={isIncognito ? strings.newSessionIncognito : strings.newSessionNormal}
+        confirmText={strings.confirm}
+        cancelText={strings.cancel}
         onConfirm={() => {
           controller.reset();
-          services.toast(S.newSessionToast, 'success');
+          services.toast(strings.newSessionToast, 'success');
           debugLog('[ConsultationPage] new session');
         }}
       />

@@ -11,8 +11,8 @@ import {
 import {
   _detectThinkingHint,
   _parseSandboxCoachReview,
-  _readComplexityLine,
-  _removeCoachReviewBlocks,
+  readComplexityLine,
+  removeCoachReviewBlocks,
 } from '@/features/consultation/data/reply-post-processing';
 import { errorText, untilAborted } from './consultation-ports';
 import { ConversationBase } from './conversation-base';
@@ -58,7 +58,7 @@ export abstract class StreamedChat extends ConversationBase {
         if (event.data !== '') buffer += event.data;
         if (complexityPending && buffer.includes('\n')) {
           complexityPending = false;
-          const line = _readComplexityLine(buffer);
+          const line = readComplexityLine(buffer);
           if (line?.present) {
             complex = line.complex;
             offset = buffer.indexOf('\n') + 1;
@@ -90,7 +90,7 @@ export abstract class StreamedChat extends ConversationBase {
     if (toolId !== null && toolId.startsWith('sandbox_')) {
       const review = _parseSandboxCoachReview(finalText);
       if (review) {
-        const rest = _removeCoachReviewBlocks(finalText).trim();
+        const rest = removeCoachReviewBlocks(finalText).trim();
         if (rest !== '') this._updateMessage(id, rest, false);
         else this._removeMessage(id);
         this._append(

@@ -9,7 +9,7 @@ import {
   MessageRole,
   type ChatMessage,
 } from '@/features/consultation/data/chat-models';
-import { S } from '../strings';
+import { strings } from '../strings';
 import { BubbleImage } from './bubble-image';
 import { ensureConsultationStyles } from './consultation-styles';
 import { FeedbackBar } from './feedback-bar';
@@ -128,12 +128,12 @@ export const ChatBubble = memo(function ChatBubble(props: ChatBubbleProps) {
         try {
           await services.clipboard.setText(message.content);
         } catch {
-          if (mounted.current) services.toast(S.copyFailed, 'error');
+          if (mounted.current) services.toast(strings.copyFailed, 'error');
           return;
         }
         if (!mounted.current) return;
         props.onCopy?.();
-        toast(S.copied);
+        toast(strings.copied);
         break;
       case 'select':
         setSelecting(true);
@@ -159,7 +159,7 @@ export const ChatBubble = memo(function ChatBubble(props: ChatBubbleProps) {
   const saveAsPicture = async () => {
     const el = boxRef.current;
     if (!el) {
-      toast(S.saveFailed);
+      toast(strings.saveFailed);
       return;
     }
     try {
@@ -167,7 +167,7 @@ export const ChatBubble = memo(function ChatBubble(props: ChatBubbleProps) {
       const blob = await domToBlob(el, { scale: 3, type: 'image/png' });
       if (!mounted.current) return;
       if (!blob || blob.size === 0) {
-        toast(S.saveFailed);
+        toast(strings.saveFailed);
         return;
       }
       const store = appFiles();
@@ -176,9 +176,9 @@ export const ChatBubble = memo(function ChatBubble(props: ChatBubbleProps) {
         blob,
         'image/png',
       );
-      if (mounted.current) toast(S.savedImage);
+      if (mounted.current) toast(strings.savedImage);
     } catch {
-      if (mounted.current) toast(S.saveFailed);
+      if (mounted.current) toast(strings.saveFailed);
     }
   };
 
@@ -216,7 +216,7 @@ export const ChatBubble = memo(function ChatBubble(props: ChatBubbleProps) {
         role="article"
         data-role={isUser ? 'user' : 'ai'}
         tabIndex={0}
-        aria-label={`${isUser ? S.userMessage : S.aiMessage}${message.isStreaming ? '（生成中）' : ''}，长按或右键查看操作`}
+        aria-label={`${isUser ? strings.userMessage : strings.aiMessage}${message.isStreaming ? '（生成中）' : ''}，长按或右键查看操作`}
         className={selecting ? 'cg-selectable' : 'cg-noselect'}
         style={boxStyle}
         onPointerDown={onPointerDown}
@@ -311,7 +311,7 @@ function BubbleMarkdown({ message }: { message: ChatMessage }) {
       ) : null}
       {!isUser && !message.isStreaming && message.content !== '' ? (
         <div style={{ marginTop: 10 }}>
-          <AiGeneratedBadge text={S.aiBadge} />
+          <AiGeneratedBadge text={strings.aiBadge} />
         </div>
       ) : null}
     </>
@@ -374,9 +374,9 @@ function SelectionLayer({
   const copy = async () => {
     try {
       await services.clipboard.setText(text);
-      services.toast(S.copied, 'success');
+      services.toast(strings.copied, 'success');
     } catch {
-      services.toast(S.copyFailed, 'error');
+      services.toast(strings.copyFailed, 'error');
     }
     onExit();
   };
@@ -428,7 +428,7 @@ function SelectionLayer({
         onClick={() => void copy()}
       >
         <Icon name="content_copy" size={20} />
-        {S.copy}
+        {strings.copy}
       </button>
       {onFollowUp ? (
         <>
@@ -440,7 +440,7 @@ function SelectionLayer({
             onClick={() => void followUp()}
           >
             <Icon name="live_help" size={20} />
-            {S.followUp}
+            {strings.followUp}
           </button>
         </>
       ) : null}

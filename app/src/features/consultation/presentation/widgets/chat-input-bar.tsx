@@ -15,7 +15,7 @@ import type {
   ToolConfigResponse,
   ToolDefinition,
 } from '@/features/consultation/data/tool-definition';
-import { S } from '../strings';
+import { strings } from '../strings';
 import { ensureConsultationStyles } from './consultation-styles';
 import { buildQuickTags, Chip, hubChipLook } from './quick-tags';
 import { useVisualViewportHeight } from './use-visual-viewport';
@@ -164,7 +164,7 @@ export function ChatInputBar(props: ChatInputBarProps) {
     try {
       path = await services.imagePicker.pickImage(source, IMAGE_PICK_OPTIONS);
     } catch {
-      showSnackBar(source === 'camera' ? S.cameraFailed : S.galleryFailed);
+      showSnackBar(source === 'camera' ? strings.cameraFailed : strings.galleryFailed);
       return;
     }
     if (path && mounted.current) props.onImagePicked?.(path);
@@ -192,8 +192,8 @@ export function ChatInputBar(props: ChatInputBarProps) {
 
   const expanded = focused || textExpanded;
   const hasText = text.trim() !== '';
-  const hint = isIncognito ? S.hintIncognito : S.hintText;
-  const collapsedHint = isIncognito ? S.hintIncognito : S.hintCollapsed;
+  const hint = isIncognito ? strings.hintIncognito : strings.hintText;
+  const collapsedHint = isIncognito ? strings.hintIncognito : strings.hintCollapsed;
 
   const iconBtn = (disabled: boolean): CSSProperties => ({
     width: 44,
@@ -213,7 +213,7 @@ export function ChatInputBar(props: ChatInputBarProps) {
     <button
       type="button"
       className="cg-press"
-      aria-label={S.camera}
+      aria-label={strings.camera}
       aria-disabled={isStreaming}
       style={iconBtn(isStreaming)}
       onClick={() => !isStreaming && void pick('camera')}
@@ -225,7 +225,7 @@ export function ChatInputBar(props: ChatInputBarProps) {
     <button
       type="button"
       className="cg-press"
-      aria-label={inputMode === 'voice' ? S.toKeyboard : S.toVoice}
+      aria-label={inputMode === 'voice' ? strings.toKeyboard : strings.toVoice}
       aria-disabled={isStreaming}
       style={iconBtn(isStreaming)}
       onClick={toggleVoiceMode}
@@ -237,7 +237,7 @@ export function ChatInputBar(props: ChatInputBarProps) {
     <button
       type="button"
       className="cg-press"
-      aria-label={S.moreActions}
+      aria-label={strings.moreActions}
       aria-expanded={drawerOpen}
       aria-disabled={isStreaming}
       style={iconBtn(isStreaming)}
@@ -272,7 +272,7 @@ export function ChatInputBar(props: ChatInputBarProps) {
         <div
           className="cg-scroll-x"
           role="toolbar"
-          aria-label={S.quickTags}
+          aria-label={strings.quickTags}
           style={{ display: 'flex', alignItems: 'center', gap: 8, height: 40, padding: '0 16px' }}
         >
           {quickTags.map((tag) => {
@@ -281,7 +281,7 @@ export function ChatInputBar(props: ChatInputBarProps) {
                 <Chip
                   key="deep"
                   icon="analytics"
-                  label={S.deepAnalysis}
+                  label={strings.deepAnalysis}
                   active={tag.live}
                   highlight={tag.live}
                   onClick={() => {
@@ -331,7 +331,7 @@ export function ChatInputBar(props: ChatInputBarProps) {
         <div
           className="cg-rise"
           role="group"
-          aria-label={S.editTitle}
+          aria-label={strings.editTitle}
           style={{
             margin: '8px 12px 0',
             background: '#fff',
@@ -343,12 +343,12 @@ export function ChatInputBar(props: ChatInputBarProps) {
         >
           <div style={{ display: 'flex', alignItems: 'center' }}>
             <span style={{ flex: 1, fontSize: 14, fontWeight: 600, color: colors.textSecondary }}>
-              {S.editTitle}
+              {strings.editTitle}
             </span>
             <button
               type="button"
               className="cg-icon-btn cg-press"
-              aria-label={S.editClose}
+              aria-label={strings.editClose}
               onClick={exitEditMode}
             >
               <Icon name="close" size={20} color={colors.textTertiary} />
@@ -357,7 +357,7 @@ export function ChatInputBar(props: ChatInputBarProps) {
           <textarea
             ref={editRef}
             className="cg-textarea"
-            aria-label={S.editField}
+            aria-label={strings.editField}
             value={editText}
             rows={3}
             onChange={(e) => setEditText(e.target.value)}
@@ -372,7 +372,7 @@ export function ChatInputBar(props: ChatInputBarProps) {
             <button
               type="button"
               className="cg-press"
-              aria-label={S.editConfirm}
+              aria-label={strings.editConfirm}
               onClick={confirmEdit}
               style={{
                 width: 40,
@@ -412,7 +412,7 @@ export function ChatInputBar(props: ChatInputBarProps) {
               <div
                 role="button"
                 tabIndex={0}
-                aria-label={S.holdToTalk}
+                aria-label={strings.holdToTalk}
                 className="cg-noselect"
                 onPointerDown={onVoicePressDown}
                 onContextMenu={(e) => e.preventDefault()}
@@ -429,7 +429,7 @@ export function ChatInputBar(props: ChatInputBarProps) {
                   touchAction: 'none',
                 }}
               >
-                {S.holdToTalk}
+                {strings.holdToTalk}
               </div>
             ) : expanded ? (
               // 4 lines (96) + 8 here + the box's 8 stay within the bar's 112.
@@ -437,7 +437,7 @@ export function ChatInputBar(props: ChatInputBarProps) {
                 <textarea
                   ref={inputRef}
                   className="cg-textarea"
-                  aria-label={S.messageField}
+                  aria-label={strings.messageField}
                   rows={1}
                   value={text}
                   placeholder={hint}
@@ -467,7 +467,7 @@ export function ChatInputBar(props: ChatInputBarProps) {
               <button
                 type="button"
                 className="cg-btn-reset"
-                aria-label={hasText ? `${S.messageField}：${text}` : collapsedHint}
+                aria-label={hasText ? `${strings.messageField}：${text}` : collapsedHint}
                 onPointerDown={onCollapsedTextPointerDown}
                 onClick={activateTextInput}
                 style={{
@@ -500,7 +500,7 @@ export function ChatInputBar(props: ChatInputBarProps) {
                   <button
                     type="button"
                     className="cg-press cg-fade-in"
-                    aria-label={S.send}
+                    aria-label={strings.send}
                     aria-disabled={isStreaming}
                     onPointerDown={(e) => e.preventDefault()}
                     onClick={() => !isStreaming && sendMessage()}
@@ -548,8 +548,8 @@ export function ChatInputBar(props: ChatInputBarProps) {
               >
                 {(
                   [
-                    ['camera', 'photo_camera', S.camera],
-                    ['gallery', 'image', S.gallery],
+                    ['camera', 'photo_camera', strings.camera],
+                    ['gallery', 'image', strings.gallery],
                   ] as const
                 ).map(([source, icon, label]) => (
                   <button

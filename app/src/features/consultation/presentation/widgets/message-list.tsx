@@ -13,7 +13,7 @@ import {
 import { flushSync } from 'react-dom';
 import { colors } from '@/core/theme/app-theme';
 import { Icon } from '@/core/theme/icon';
-import { S } from '../strings';
+import { strings } from '../strings';
 import {
   HeightCache,
   anchorIndex,
@@ -538,7 +538,7 @@ const BackToBottom = memo(function BackToBottom({ onClick }: { onClick(): void }
       }}
     >
       <Icon name="keyboard_double_arrow_down" size={18} />
-      {S.backToBottom}
+      {strings.backToBottom}
     </button>
   );
 });

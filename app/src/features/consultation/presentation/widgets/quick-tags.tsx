@@ -5,7 +5,7 @@ import type {
   ToolConfigResponse,
   ToolDefinition,
 } from '@/features/consultation/data/tool-definition';
-import { S } from '../strings';
+import { strings } from '../strings';
 
 export type QuickTag =
   | { kind: 'deep'; live: boolean }
@@ -31,9 +31,9 @@ export function buildQuickTags(
 }
 
 const hubLook: Record<'sandbox' | 'writing' | 'jobTools', { label: string; icon: IconName }> = {
-  sandbox: { label: S.hubSandbox, icon: 'mic' },
-  writing: { label: S.hubWriting, icon: 'edit_note' },
-  jobTools: { label: S.hubJobTools, icon: 'rocket_launch' },
+  sandbox: { label: strings.hubSandbox, icon: 'mic' },
+  writing: { label: strings.hubWriting, icon: 'edit_note' },
+  jobTools: { label: strings.hubJobTools, icon: 'rocket_launch' },
 };
 
 export function Chip({

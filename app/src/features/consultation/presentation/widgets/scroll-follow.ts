@@ -80,7 +80,7 @@ export function easeOutCubic(t: number): number {
   return 1 - u * u * u;
 }
 
-/** The Part's proportional jump target for a message that is not built. */
+/** The proportional jump target for a message that is not built yet. */
 export function proportionalOffset(maxExtent: number, index: number, count: number): number {
   if (count <= 0) return 0;
   return Math.min(maxExtent, Math.max(0, (maxExtent * index) / count));

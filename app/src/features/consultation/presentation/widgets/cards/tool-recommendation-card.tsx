@@ -5,7 +5,7 @@ import type { IconName } from '@/core/theme/icon-names';
 import { IconRegistry } from '@/features/consultation/data/icon-registry';
 import type { ToolConfigResponse } from '@/features/consultation/data/tool-definition';
 import { argbToCss, toolColorArgb } from '@/features/consultation/data/tool-definition';
-import { CS } from './card-strings';
+import { cardStrings } from './card-strings';
 import { cardInset, ensureCardStyles, tint } from './card-styles';
 
 export interface ToolLook {
@@ -17,10 +17,11 @@ export interface ToolLook {
 /** Name, colour and icon of a recommended tool; the defaults while the catalogue lacks it. */
 export function toolLook(config: ToolConfigResponse | null | undefined, toolId: string): ToolLook {
   const tool = config?.tools.find((t) => t.toolId === toolId);
-  if (!tool) return { name: CS.defaultToolName, accent: colors.primary, icon: 'star_shine' };
+  if (!tool)
+    return { name: cardStrings.defaultToolName, accent: colors.primary, icon: 'star_shine' };
   const hex = /^#[0-9a-fA-F]{6}$/.test(tool.color) ? tool.color : null;
   return {
-    name: tool.label || CS.defaultToolName,
+    name: tool.label || cardStrings.defaultToolName,
     accent: hex ? argbToCss(toolColorArgb(hex)) : colors.primary,
     icon: IconRegistry.resolve(tool.icon),
   };
@@ -45,7 +46,7 @@ export function ToolRecommendationCard({
       <button
         type="button"
         className="cg-press cg-btn-reset"
-        aria-label={`${CS.tryTool(look.name)}，${CS.useTool}`}
+        aria-label={`${cardStrings.tryTool(look.name)}，${cardStrings.useTool}`}
         data-accent={look.accent}
         onClick={() => navigate(`/tool/${encodeURIComponent(toolId)}`)}
         style={{
@@ -78,7 +79,7 @@ export function ToolRecommendationCard({
         </span>
         <span style={{ flex: 1, minWidth: 0 }}>
           <span style={{ display: 'block', fontSize: 15, fontWeight: 700, lineHeight: 1.45 }}>
-            {CS.tryTool(look.name)}
+            {cardStrings.tryTool(look.name)}
           </span>
           {reason ? (
             <span
@@ -106,7 +107,7 @@ export function ToolRecommendationCard({
             fontWeight: 600,
           }}
         >
-          {CS.useTool}
+          {cardStrings.useTool}
         </span>
       </button>
     </div>

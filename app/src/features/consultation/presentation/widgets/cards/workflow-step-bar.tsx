@@ -5,7 +5,7 @@ import {
   workflowStepLabels,
   workflowStepOrder,
 } from '@/features/consultation/data/chat-models';
-import { CS } from './card-strings';
+import { cardStrings } from './card-strings';
 import { ensureCardStyles } from './card-styles';
 
 const lineGrey = '#E5E7EB';
@@ -55,7 +55,7 @@ export function WorkflowStepBar({ step }: { step: WorkflowStep }) {
   return (
     <div
       role="list"
-      aria-label={CS.stepBarLabel}
+      aria-label={cardStrings.stepBarLabel}
       style={{
         height: 48,
         flexShrink: 0,
