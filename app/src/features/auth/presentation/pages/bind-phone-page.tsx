@@ -13,8 +13,8 @@ import {
   ResendControl,
   hideKeyboard,
   useCountdown,
-  useMounted,
 } from '../widgets/auth-widgets';
+import { useLifetime } from '@/shared/hooks/use-lifetime';
 import {
   AuthHeading,
   AuthScreen,
@@ -46,16 +46,17 @@ export function BindPhonePage(props: { auth: AuthProvider; clock?: Clock }) {
   const [isBinding, setIsBinding] = useState(false);
   const binding = useRef(false);
   const codeInput = useRef<HTMLInputElement>(null);
-  const mounted = useMounted();
+  const lifetime = useLifetime();
   const countdown = useCountdown(clock);
 
   const phoneValid = isPhoneValid(phone);
 
   const sendCode = async () => {
+    const signal = lifetime();
     const normalized = normalizePhone(phone);
     if (normalized.length !== 11 || auth.isLoading) return;
     const sent = await auth.sendCode(normalized);
-    if (!mounted.current) return;
+    if (signal.aborted) return;
     if (sent) {
       setCodeSent(true);
       countdown.start();
@@ -67,6 +68,7 @@ export function BindPhonePage(props: { auth: AuthProvider; clock?: Clock }) {
   };
 
   const bindPhone = async () => {
+    const signal = lifetime();
     if (binding.current) return;
     const normalized = normalizePhone(phone);
     if (normalized.length !== 11 || code.length !== 6) return;
@@ -74,7 +76,7 @@ export function BindPhonePage(props: { auth: AuthProvider; clock?: Clock }) {
     setIsBinding(true);
     hideKeyboard();
     const ok = await auth.bindPhone(normalized, code);
-    if (!mounted.current) return;
+    if (signal.aborted) return;
     if (ok) {
       haptics.heavyImpact();
       void navigate('/', { replace: true });

@@ -13,9 +13,9 @@ import {
   PrimaryButton,
   hideKeyboard,
   useKeyboardOpen,
-  useMounted,
   useTopToast,
 } from '../widgets/auth-widgets';
+import { useLifetime } from '@/shared/hooks/use-lifetime';
 import { FieldDivider, FieldRow } from '../widgets/auth-layout';
 import { CountrySheet } from '../widgets/country-sheet';
 import type { AuthProvider } from '../providers/auth-provider';
@@ -52,7 +52,7 @@ export function LoginPage(props: { auth: AuthProvider; clock?: Clock }) {
   const [dialog, setDialog] = useState<((agreed: boolean) => void) | null>(null);
   const toast = useTopToast(clock);
   const keyboardOpen = useKeyboardOpen();
-  const mounted = useMounted();
+  const lifetime = useLifetime();
 
   const canSend = isPhoneValid(phone) && !auth.isLoading;
 
@@ -68,11 +68,12 @@ export function LoginPage(props: { auth: AuthProvider; clock?: Clock }) {
   };
 
   const goSendCode = async () => {
+    const signal = lifetime();
     const normalized = normalizePhone(phone);
     if (normalized.length !== 11 || auth.isLoading) return;
     if (!(await ensureAgreed())) return;
     const sent = await auth.sendCode(normalized);
-    if (!mounted.current) return;
+    if (signal.aborted) return;
     if (sent) {
       drafts.clear();
       drafts.set(entryKey, { phone: normalized, agreed: true, countryCode });

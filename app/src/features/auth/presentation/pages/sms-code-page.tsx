@@ -10,13 +10,8 @@ import { useBack } from '@/shared/widgets/placeholder-page';
 import { maskPhoneForCode } from '@/features/auth/data/phone';
 import { authStrings as s } from '@/features/auth/strings';
 import { AuthHeading, AuthScreen, AuthTopBar } from '../widgets/auth-layout';
-import {
-  BusyLine,
-  ResendControl,
-  hideKeyboard,
-  useCountdown,
-  useMounted,
-} from '../widgets/auth-widgets';
+import { BusyLine, ResendControl, hideKeyboard, useCountdown } from '../widgets/auth-widgets';
+import { useLifetime } from '@/shared/hooks/use-lifetime';
 import { CodeBoxes } from '../widgets/code-boxes';
 import type { AuthProvider } from '../providers/auth-provider';
 
@@ -32,7 +27,7 @@ export function SmsCodePage(props: { auth: AuthProvider; clock?: Clock }) {
   const [isVerifying, setIsVerifying] = useState(false);
   const verifying = useRef(false);
   const input = useRef<HTMLInputElement>(null);
-  const mounted = useMounted();
+  const lifetime = useLifetime();
   const countdown = useCountdown(clock);
 
   useEffect(() => {
@@ -47,12 +42,13 @@ export function SmsCodePage(props: { auth: AuthProvider; clock?: Clock }) {
   };
 
   const verifyCode = async (value: string) => {
+    const signal = lifetime();
     if (verifying.current) return;
     verifying.current = true;
     setIsVerifying(true);
     hideKeyboard();
     const ok = await auth.login(phone, value);
-    if (!mounted.current) return;
+    if (signal.aborted) return;
     if (ok) {
       haptics.heavyImpact();
       void navigate('/', { replace: true });
@@ -71,10 +67,11 @@ export function SmsCodePage(props: { auth: AuthProvider; clock?: Clock }) {
   };
 
   const resendCode = async () => {
+    const signal = lifetime();
     // A double tap must not send two codes.
     if (countdown.seconds >= 1 || auth.isLoading) return;
     const sent = await auth.sendCode(phone);
-    if (!mounted.current) return;
+    if (signal.aborted) return;
     if (sent) {
       countdown.start();
       AppToast.show(s.resent, toastStyles.signInError);

@@ -196,18 +196,6 @@ export function useTopToast(clock: Clock = systemClock): {
   return { show, node };
 }
 
-/** False once the screen has gone: an answer arriving later must not touch it. */
-export function useMounted(): { readonly current: boolean } {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
-}
-
 /** Hides the soft keyboard. */
 export function hideKeyboard(): void {
   const el = document.activeElement;
