@@ -7,6 +7,7 @@ import { enginePlugin } from './services/engine/index';
 import { rateLimitPlugin } from './plugins/rate-limit';
 import { authPlugin } from './plugins/auth';
 import { consultationPlugin } from './plugins/consultation';
+import { zodSchemasPlugin } from './plugins/zod-schemas';
 import { apiRoutes, siteRoutes } from './routes/index';
 
 declare module 'fastify' {
@@ -34,6 +35,7 @@ export async function buildApp(config: Config = loadConfig()): Promise<FastifyIn
   });
   app.decorate('config', config);
   await app.register(errorsPlugin);
+  await app.register(zodSchemasPlugin);
   await app.register(dbPlugin);
   await app.register(enginePlugin);
   await app.register(rateLimitPlugin);
