@@ -61,12 +61,12 @@ export class ConsultationProvider extends DecisionWorkflow {
     } catch (e) {
       if (!this._isCurrent(epoch)) return;
       this._tracking.trackError(errorText(e), this.sessionId, 'image_upload');
-      this._addAiMessage(consultationTexts.imageUploadFailed);
+      this._addNotice(consultationTexts.imageUploadFailed, 'failure');
       return;
     }
     if (!this._isCurrent(epoch)) return;
     if (address === '') {
-      this._addAiMessage(consultationTexts.imageUploadFailed);
+      this._addNotice(consultationTexts.imageUploadFailed, 'failure');
       return;
     }
     const index = this.messages.indexOf(image);
@@ -173,7 +173,7 @@ export class ConsultationProvider extends DecisionWorkflow {
         this._updateMessage(id, buffer, false);
       } else {
         this.messages = this.messages.filter((m) => m.id !== id);
-        this._addAiMessage(consultationTexts.imageAnalysisFailed);
+        this._addNotice(consultationTexts.imageAnalysisFailed, 'failure');
       }
     } finally {
       this._clock.clearInterval(timer);
@@ -213,7 +213,7 @@ export class ConsultationProvider extends DecisionWorkflow {
       if (!this._isCurrent(epoch)) return;
       const data = answer?.data;
       if (!isJsonObject(data)) {
-        this._addAiMessage(consultationTexts.sessionDataMissing);
+        this._addNotice(consultationTexts.sessionDataMissing, 'failure');
         return;
       }
       restoreSavedSession(data, rebuilt, state);
@@ -225,7 +225,7 @@ export class ConsultationProvider extends DecisionWorkflow {
       if (!this._isCurrent(epoch)) return;
       this._tracking.trackError(errorText(e), this.sessionId, 'session_load');
       this.messages = [...this.messages, ...rebuilt];
-      if (rebuilt.length === 0) this._addAiMessage(consultationTexts.sessionLoadFailed);
+      if (rebuilt.length === 0) this._addNotice(consultationTexts.sessionLoadFailed, 'failure');
     } finally {
       if (this._isCurrent(epoch)) {
         this._lastUserMessage = state.lastUserMessage;

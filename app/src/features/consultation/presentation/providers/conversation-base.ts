@@ -125,7 +125,7 @@ export abstract class ConversationBase extends ConversationFields {
     } catch (e) {
       if (this._isCurrent(epoch) && httpStatusOf(e) !== 401) {
         this._tracking.trackError(errorText(e), this.sessionId, 'session_create');
-        this._addAiMessage(consultationTexts.sessionCreateFailed);
+        this._addNotice(consultationTexts.sessionCreateFailed, 'failure');
         this.showWelcome = false;
       }
     } finally {
@@ -157,7 +157,7 @@ export abstract class ConversationBase extends ConversationFields {
       if (this._isCurrent(epoch)) this.sessionId = sessionIdOf(answer);
     } catch (e) {
       if (this._isCurrent(epoch) && httpStatusOf(e) !== 401) {
-        this._addAiMessage(consultationTexts.toolSessionCreateFailed);
+        this._addNotice(consultationTexts.toolSessionCreateFailed, 'failure');
       }
     }
   }
@@ -294,6 +294,11 @@ export abstract class ConversationBase extends ConversationFields {
     } catch {
       // Feedback is best effort.
     }
+  }
+
+  /** A line of the app's own in the list: a failure (maybe retried in place) or a system note. */
+  protected _addNotice(content: string, kind: 'failure' | 'system', retry?: 'reply'): void {
+    this._addAiMessage(content, { notice: kind, ...(retry ? { retry } : {}) });
   }
 
   _addAiMessage(content: string, metadata?: Metadata | null): void {

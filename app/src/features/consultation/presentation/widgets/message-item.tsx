@@ -8,6 +8,7 @@ import {
 import { ChatBubble, type ShareRequest } from './chat-bubble';
 import type { FeedbackResult } from './feedback-result';
 import { MarkdownView } from './markdown-view';
+import { NoticeLine } from './notice-line';
 import { ActionKitCard } from './cards/action-kit-card';
 import { ConclusionCard } from './cards/conclusion-card';
 import { ConfirmCard } from './cards/confirm-card';
@@ -87,6 +88,21 @@ export const MessageItem = memo(function MessageItem(p: MessageItemProps) {
     switch (m.contentType) {
       case MessageContentType.text:
       case MessageContentType.markdown:
+        if (m.role === MessageRole.ai && typeof meta.notice === 'string') {
+          return (
+            <NoticeLine
+              text={m.content}
+              kind={meta.notice}
+              onRetry={meta.retry === 'reply' ? actions.regenerate : undefined}
+            />
+          );
+        }
+        return (
+          <BubbleItem
+            {...p}
+            feedbackAllowed={m.role === MessageRole.ai && (!deepMode || meta.showFeedback === true)}
+          />
+        );
       case MessageContentType.image:
         return (
           <BubbleItem
