@@ -229,6 +229,49 @@ describe('sending and the reply stream', () => {
   });
 });
 
+describe('regenerating', () => {
+  it('a reply and the tool card it brought go as one unit; the new reply and card come', async () => {
+    const s = setup();
+    await exchange(
+      s,
+      '问题',
+      scripted(['第一版', ['tool_recommendation', '{"toolId":"reply_draft","reason":"一"}']]),
+    );
+    expect(kinds(s.c)).toEqual([
+      MessageContentType.text,
+      MessageContentType.markdown,
+      MessageContentType.toolRecommendation,
+    ]);
+    expect(s.c.regenerableReplyId).toBe(s.c.messages[1]!.id);
+    s.api.chatStreams.push(
+      scripted(['第二版', ['tool_recommendation', '{"toolId":"reply_draft","reason":"二"}']]),
+    );
+    const again = s.c.regenerateLastResponse();
+    await s.clock.advance(600);
+    await again;
+    expect(s.c.messages.map((m) => m.content || m.metadata?.reason)).toEqual([
+      '问题',
+      '第二版',
+      '二',
+    ]);
+  });
+
+  it.each([
+    ['after a plain reply', (s: Setup) => s.c.messages[1]!.id, 'reply'],
+    ['in the deep workflow', () => null, 'deep'],
+    ['on a failure notice', () => null, 'failed'],
+  ] as const)('"重新生成" is offered %s', async (_n, expected, kind) => {
+    const s = setup();
+    await exchange(
+      s,
+      '问题',
+      scripted(kind === 'failed' ? [] : ['回答'], kind === 'failed' ? new Error('x') : undefined),
+    );
+    if (kind === 'deep') s.c.mode = ConsultationMode.deepAnalysis;
+    expect(s.c.regenerableReplyId).toBe(expected(s));
+  });
+});
+
 describe('retrying a failed reply', () => {
   it('replaces the failure notice with the new reply', async () => {
     const s = setup();

@@ -89,6 +89,13 @@ export class ConsultationProvider extends DecisionWorkflow {
     else await this._startVisionStream(address);
   }
 
+  protected override async _analysePictureAgain(picture: ChatMessage): Promise<void> {
+    const remote = picture.metadata?.remoteUrl;
+    const address = typeof remote === 'string' && remote !== '' ? remote : picture.content;
+    if (this.toolId !== null) await this._startToolVisionStream(address);
+    else await this._startVisionStream(address);
+  }
+
   _normalizeImageUrl(url: string): string {
     return normalizeImageUrl(url, this._baseUrl);
   }

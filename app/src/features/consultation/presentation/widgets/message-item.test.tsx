@@ -7,7 +7,7 @@ import { renderWith } from './widget-test-support';
 
 afterEach(cleanup);
 
-function mount(message: ChatMessage) {
+function mount(message: ChatMessage, canRegenerate = false) {
   const regenerate = vi.fn();
   const actions = new Proxy({ regenerate } as Partial<MessageActions>, {
     get: (target, key: keyof MessageActions) => target[key] ?? vi.fn(),
@@ -21,6 +21,7 @@ function mount(message: ChatMessage) {
       deepMode={false}
       sessionId="S1"
       actions={actions}
+      canRegenerate={canRegenerate}
       toolConfig={null}
     />,
   );
@@ -52,6 +53,14 @@ describe('MessageItem: the app’s own lines are not advice', () => {
     );
     await act(async () => void fireEvent.click(screen.getByRole('button', { name: '重试' })));
     expect(regenerate).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])('"重新生成" shows only on the reply the list offers it on (%s)', (offered, count) => {
+    mount(ChatMessage.ai('先稳住，再谈。', 'r1'), offered);
+    expect(screen.queryAllByRole('button', { name: '重新生成' })).toHaveLength(count);
   });
 
   it('an adviser reply keeps its badge and feedback', () => {

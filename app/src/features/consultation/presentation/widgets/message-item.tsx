@@ -56,6 +56,8 @@ export interface MessageItemProps {
   shareContent?: string;
   sessionId: string | null;
   actions: MessageActions;
+  /** This is the reply "重新生成" is offered on (the last one of the conversation). */
+  canRegenerate?: boolean;
   /** The tool catalogue, for the names and colours of recommended tools; null while it loads. */
   toolConfig: ToolConfigResponse | null;
   /** Only the last saved-plan marker of the list offers the plan's kits and rehearsal. */
@@ -209,7 +211,7 @@ function BubbleItem(p: MessageItemProps & { feedbackAllowed: boolean }) {
       onFeedback={isAi && p.feedbackAllowed ? onFeedback : undefined}
       onCopy={onCopy}
       onEdit={actions.edit}
-      onRegenerate={actions.regenerate}
+      onRegenerate={p.canRegenerate ? actions.regenerate : undefined}
       onFollowUp={actions.followUp}
       shareContent={p.shareContent}
       sessionId={p.sessionId}
