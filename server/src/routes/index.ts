@@ -8,6 +8,7 @@ import { workflowRoutes } from './workflow';
 import { uploadsSiteRoutes, visionRoutes } from './vision';
 import { voiceRoutes } from './voice';
 import { historyRoutes } from './history';
+import { writingRoutes } from './writing';
 
 /**
  * Every route module, registered in this order under the "/api" prefix of the app.
@@ -22,6 +23,7 @@ export const apiRoutes: FastifyPluginAsync[] = [
   visionRoutes,
   voiceRoutes,
   historyRoutes,
+  writingRoutes,
 ];
 
 /** Modules served outside "/api" (agreement pages, uploads, the built app). Last one wins the fallback. */
