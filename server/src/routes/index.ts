@@ -9,6 +9,7 @@ import { uploadsSiteRoutes, visionRoutes } from './vision';
 import { voiceRoutes } from './voice';
 import { historyRoutes } from './history';
 import { writingRoutes } from './writing';
+import { kitsRoutes } from './kits';
 
 /**
  * Every route module, registered in this order under the "/api" prefix of the app.
@@ -24,6 +25,7 @@ export const apiRoutes: FastifyPluginAsync[] = [
   voiceRoutes,
   historyRoutes,
   writingRoutes,
+  kitsRoutes,
 ];
 
 /** Modules served outside "/api" (agreement pages, uploads, the built app). Last one wins the fallback. */
