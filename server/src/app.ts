@@ -3,6 +3,7 @@ import { loadConfig, type Config } from './config';
 import { loggerOptions } from './logger';
 import { ERRORS, errorsPlugin } from './plugins/errors';
 import { dbPlugin } from './plugins/db';
+import { clientErrorHandler, wirePlugin } from './plugins/wire';
 import { enginePlugin } from './services/engine/index';
 import { rateLimitPlugin } from './plugins/rate-limit';
 import { authPlugin } from './plugins/auth';
@@ -25,7 +26,11 @@ export async function buildApp(config: Config = loadConfig()): Promise<FastifyIn
     routerOptions: { maxParamLength: 2000 },
     bodyLimit: 2 * 1024 * 1024,
     // A long chat message URL-encoded is several times its length in the request line.
-    http: { maxHeaderSize: 256 * 1024 },
+    // Without Host, Node would answer 400 itself with no body; the wire plugin answers instead.
+    http: { maxHeaderSize: 256 * 1024, requireHostHeader: false },
+    clientErrorHandler,
+    // The wire plugin answers requests that arrive during shutdown, in the envelope.
+    return503OnClosing: false,
     // A path with broken percent-encoding never reaches the router; answer it in our envelope.
     frameworkErrors: (_error, _request, reply) => {
       void (reply as FastifyReply)
@@ -34,6 +39,7 @@ export async function buildApp(config: Config = loadConfig()): Promise<FastifyIn
     },
   });
   app.decorate('config', config);
+  await app.register(wirePlugin);
   await app.register(errorsPlugin);
   await app.register(dbPlugin);
   await app.register(enginePlugin);

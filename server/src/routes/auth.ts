@@ -162,6 +162,7 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
       await tx.run('DELETE FROM auth_families WHERE user_id = ?', [userId]);
       await tx.run('DELETE FROM users WHERE id = ?', [userId]);
     });
+    await app.db.scrub?.();
     return ok();
   });
 
