@@ -15,6 +15,8 @@ const schema = z.object({
   /** Log to this file instead of standard output. */
   LOG_FILE: z.string().default(''),
   LOG_LEVEL: z.enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']).default('info'),
+  /** Below debug level a request is logged only when it fails or takes at least this long. */
+  SLOW_REQUEST_MS: z.coerce.number().int().positive().default(1000),
   /** Folder of the built app served at "/"; empty disables it. */
   APP_DIST_DIR: z.string().default(''),
   PUBLIC_BASE_URL: z.string().default(''),
