@@ -41,6 +41,12 @@ export async function buildApp(config: Config = loadConfig()): Promise<FastifyIn
     },
   });
   app.decorate('config', config);
+  // The first close hook runs last: whatever the logger still buffers reaches its file.
+  app.addHook('onClose', (_app, done) => {
+    const log = app.log as { flush?: (cb: (err?: Error) => void) => void };
+    if (typeof log.flush === 'function') log.flush(() => done());
+    else done();
+  });
   await app.register(wirePlugin);
   await app.register(requestLogPlugin);
   await app.register(errorsPlugin);
