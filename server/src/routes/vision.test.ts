@@ -13,6 +13,7 @@ import {
   uploadImage,
   type Caller,
 } from '../../test/consultation-helpers';
+import { picture, pngDeclaring } from '../../test/pictures';
 import { sniffImage, UPLOAD_NAME } from '../services/uploads/uploads-service';
 
 let app: TestApp;
@@ -44,19 +45,12 @@ const ascii = (s: string) => Buffer.from(s, 'latin1');
 
 describe('picture upload', () => {
   it.each([
-    ['PNG', PNG_1PX, 'image/png'],
-    [
-      'JPEG',
-      Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(20)]),
-      'image/jpeg',
-    ],
-    ['GIF', Buffer.concat([ascii('GIF89a'), Buffer.alloc(20)]), 'image/gif'],
-    [
-      'WebP',
-      Buffer.concat([ascii('RIFF'), Buffer.alloc(4), ascii('WEBPVP8 '), Buffer.alloc(20)]),
-      'image/webp',
-    ],
-  ])('keeps a %s under a random name and serves it back', async (_n, bytes, mime) => {
+    ['PNG', () => PNG_1PX, 'image/png'],
+    ['JPEG', () => picture('jpeg'), 'image/jpeg'],
+    ['GIF', () => picture('gif'), 'image/gif'],
+    ['WebP', () => picture('webp'), 'image/webp'],
+  ])('keeps a %s under a random name and serves it back', async (_n, make, mime) => {
+    const bytes = await make();
     const { status, body } = await upload('file', bytes);
     expect(status).toBe(200);
     const url = new URL(body.data!.url!);
@@ -66,6 +60,10 @@ describe('picture upload', () => {
     expect(served.statusCode).toBe(200);
     expect(served.headers['content-type']).toBe(mime);
     expect(served.headers['x-content-type-options']).toBe('nosniff');
+    // Anyone holding the address gets it, so no shared cache keeps it and no page learns it.
+    expect(served.headers['cache-control']).toMatch(/^private\b/);
+    expect(served.headers['cache-control']).not.toMatch(/public|immutable/);
+    expect(served.headers['referrer-policy']).toBe('no-referrer');
     expect(served.rawPayload.equals(bytes)).toBe(true);
   });
 
@@ -76,12 +74,32 @@ describe('picture upload', () => {
       'a RIFF that is not WebP',
       Buffer.concat([ascii('RIFF'), Buffer.alloc(4), ascii('WAVE'), Buffer.alloc(8)]),
     ],
+    [
+      'three JPEG bytes and padding',
+      Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(20)]),
+    ],
+    ['a PNG cut inside its header', pngDeclaring(100, 100).subarray(0, 24)],
   ])('refuses %s with 415 and keeps nothing', async (_n, bytes) => {
     const before = readdirSync(path.join(app.dataDir, 'uploads')).length;
     const { status, body } = await upload('file', bytes);
     expect(status).toBe(415);
     expect(body.message).toMatch(/[\u4e00-\u9fff]/);
     expect(readdirSync(path.join(app.dataDir, 'uploads'))).toHaveLength(before);
+  });
+
+  it.each([
+    ['30000 × 30000', 30_000, 30_000, 413],
+    ['one row over 40 megapixels', 8000, 5001, 413],
+    ['exactly 40 megapixels', 8000, 5000, 200],
+  ])('judges a picture declaring %s by its header alone', async (_n, w, h, status) => {
+    const before = readdirSync(path.join(app.dataDir, 'uploads')).length;
+    const bomb = pngDeclaring(w, h);
+    const res = await upload('file', bomb);
+    expect(res.status).toBe(status);
+    if (status === 413) {
+      expect(res.body.message).toBe('图片尺寸过大（超过 4000 万像素），请缩小或裁剪后再上传');
+      expect(readdirSync(path.join(app.dataDir, 'uploads'))).toHaveLength(before);
+    }
   });
 
   it('refuses a picture over the size cap with 413', async () => {
