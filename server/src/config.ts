@@ -78,7 +78,7 @@ const schema = z.object({
   OCR_QUEUE_MAX: z.coerce.number().int().positive().default(16),
   OCR_QUEUE_PER_USER: z.coerce.number().int().positive().default(2),
   OCR_MEMORY_MB: z.coerce.number().int().positive().default(1536),
-  OCR_MAX_PIXELS: z.coerce.number().int().positive().default(3_000_000),
+  OCR_MAX_PIXELS: z.coerce.number().int().positive().default(1_500_000),
 });
 
 export type Config = z.infer<typeof schema> & { dataDir: string };

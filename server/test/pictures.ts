@@ -1,5 +1,6 @@
 import { crc32 } from 'node:zlib';
 import sharp from 'sharp';
+import type { PictureReader } from '../src/services/ocr/index';
 
 /** A real, small picture of the given kind, drawn on the spot. */
 export async function picture(
@@ -33,4 +34,24 @@ export function pngDeclaring(width: number, height: number): Buffer {
     chunk('IDAT', Buffer.from([0x78, 0x9c, 0x03, 0x00, 0x00, 0x00, 0x00, 0x01])),
     chunk('IEND', Buffer.alloc(0)),
   ]);
+}
+
+/** A picture reader that "reads" the given conversation, one "name：text" a line. */
+export function readerSaying(transcript: string | null): PictureReader {
+  return {
+    read: async () => {
+      if (transcript === null) return null;
+      const said = transcript.split('\n').map((line) => {
+        const m = /^(.{1,8}?)：(.*)$/.exec(line);
+        return m
+          ? {
+              speaker: m[1]!,
+              side: m[1] === '我' ? ('right' as const) : ('left' as const),
+              text: m[2]!,
+            }
+          : { speaker: null, side: 'none' as const, text: line };
+      });
+      return { said, transcript, reader: 'fixed' };
+    },
+  };
 }

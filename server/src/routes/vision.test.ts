@@ -13,8 +13,12 @@ import {
   uploadImage,
   type Caller,
 } from '../../test/consultation-helpers';
+import { chatHtml, hasChromium, screenshot } from '../../test/chat-screenshot';
 import { picture, pngDeclaring } from '../../test/pictures';
+import { paddleAvailable } from '../services/ocr/paddle-reader';
 import { sniffImage, UPLOAD_NAME } from '../services/uploads/uploads-service';
+
+const canReadOffline = hasChromium && (await paddleAvailable());
 
 let app: TestApp;
 let who: Caller;
@@ -175,6 +179,36 @@ describe('vision streams', () => {
     ]);
     expect(record.title).toBe('图片咨询');
   });
+
+  it.skipIf(!canReadOffline)(
+    'reads a chat screenshot offline and answers who said what, incognito too',
+    async () => {
+      const shot = await screenshot(
+        chatHtml('王总监', [
+          { side: 'left', text: '上次的延期问题你要负主要责任' },
+          { side: 'right', text: '延期是因为需求变更了三次' },
+        ]),
+        360,
+      );
+      for (const incognito of [false, true]) {
+        const sid = await startSession(app, who, incognito);
+        const picture = await uploadImage(app, who, shot);
+        // An incognito picture leaves the disk after its first reading; the second reads memory.
+        for (const round of incognito ? [1, 2] : [1]) {
+          const res = await app.inject({
+            method: 'GET',
+            url: `/api/workflow/chat/vision-stream?sessionId=${sid}&imageUrl=${q(picture)}`,
+            headers: who.headers,
+          });
+          const text = textOf(parseSse(res.body));
+          expect(text, `incognito ${incognito}, round ${round}`).toContain(
+            '> **对方**：上次的延期问题你要负主要责任\n>\n> **我**：延期是因为需求变更了三次',
+          );
+        }
+      }
+    },
+    120_000,
+  );
 
   it('tool: status extracting, analyzing, then message events; no classification', async () => {
     const sid = await startSession(app, who);

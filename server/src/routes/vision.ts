@@ -88,6 +88,8 @@ export const visionRoutes: FastifyPluginAsync = async (app) => {
           signal,
           imageUrl: url,
           ...(picture.path ? { imagePath: picture.path } : {}),
+          ...(picture.bytes ? { imageBytes: picture.bytes } : {}),
+          userId: request.userId,
           mimeType: picture.mime,
           ...(q.toolId ? { toolId: q.toolId } : {}),
         });
