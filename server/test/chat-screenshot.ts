@@ -29,17 +29,39 @@ body{margin:0;width:390px;background:#ededed;font-family:"Noto Sans CJK SC","Not
 
 const esc = (s: string) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;');
 
-/** A phone chat screen as HTML: title, then the bubbles. */
-export function chatHtml(title: string, lines: ChatLine[]): string {
+const PHONE = `
+.status{display:flex;justify-content:space-between;padding:6px 18px;font-size:14px;font-weight:600;background:#ededed}
+.bar{display:flex;justify-content:space-between;align-items:center;padding:8px 14px;font-size:17px;border-bottom:1px solid #ddd}
+.input{position:fixed;bottom:0;left:0;right:0;display:flex;gap:8px;align-items:center;padding:8px 10px;background:#f7f7f7;border-top:1px solid #ddd}
+.input .field{flex:1;height:34px;background:#fff;border-radius:4px}
+.input .btn{font-size:14px;background:#07c160;color:#fff;padding:6px 10px;border-radius:4px}
+.stamp{text-align:center;color:#999;font-size:12px;margin:10px}`;
+
+/** A phone chat screen as HTML: title, then the bubbles; with `phone`, the status bar, the title bar and the input bar too. */
+export function chatHtml(
+  title: string,
+  lines: (ChatLine | { stamp: string })[],
+  phone = false,
+): string {
   const rows = lines
-    .map(
-      (l) =>
-        `<div class="row ${l.side}"><div class="av"></div><div class="col">` +
-        (l.name ? `<div class="n">${esc(l.name)}</div>` : '') +
-        `<div class="b">${esc(l.text)}</div></div></div>`,
+    .map((l) =>
+      'stamp' in l
+        ? `<div class="stamp">${esc(l.stamp)}</div>`
+        : `<div class="row ${l.side}"><div class="av"></div><div class="col">` +
+          (l.name ? `<div class="n">${esc(l.name)}</div>` : '') +
+          `<div class="b">${esc(l.text)}</div></div></div>`,
     )
     .join('');
-  return `<!doctype html><meta charset="utf-8"><style>${STYLE}</style><div class="top">${esc(title)}</div>${rows}`;
+  if (!phone) {
+    return `<!doctype html><meta charset="utf-8"><style>${STYLE}</style><div class="top">${esc(title)}</div>${rows}`;
+  }
+  return (
+    `<!doctype html><meta charset="utf-8"><style>${STYLE}${PHONE}</style>` +
+    `<div class="status"><span>9:41</span><span>5G 87%</span></div>` +
+    `<div class="bar"><span>‹</span><span>${esc(title)}</span><span>···</span></div>` +
+    rows +
+    `<div class="input"><span>🎤</span><div class="field"></div><span>😊</span><span class="btn">发送</span></div>`
+  );
 }
 
 /** Plain lines of text on white, as a document or a copied conversation looks. */

@@ -202,7 +202,7 @@ describe('vision streams', () => {
           });
           const text = textOf(parseSse(res.body));
           expect(text, `incognito ${incognito}, round ${round}`).toContain(
-            '> **对方**：上次的延期问题你要负主要责任\n>\n> **我**：延期是因为需求变更了三次',
+            '> **王总监**：上次的延期问题你要负主要责任\n>\n> **我**：延期是因为需求变更了三次',
           );
         }
       }

@@ -20,11 +20,26 @@ describe.skipIf(!canRead)('reading chat screenshots offline', () => {
         { side: 'right', text: '延期是因为需求变更了三次' },
       ]),
       [
-        '对方：这个方案我看了，周五之前再改一版',
+        '王总监：这个方案我看了，周五之前再改一版',
         '我：好的，我今晚加班改完发您',
-        '对方：上次的延期问题你要负主要责任',
+        '王总监：上次的延期问题你要负主要责任',
         '我：延期是因为需求变更了三次',
       ],
+    ],
+    [
+      'a whole phone screen: status bar, title bar, times between messages, input bar',
+      chatHtml(
+        '李经理',
+        [
+          { stamp: '昨天 18:30' },
+          { side: 'left', text: '明天的汇报材料准备好了吗' },
+          { side: 'right', text: '还差数据部分，今晚补齐' },
+          { stamp: '09:12' },
+          { side: 'left', text: '十点前发我' },
+        ],
+        true,
+      ),
+      ['李经理：明天的汇报材料准备好了吗', '我：还差数据部分，今晚补齐', '李经理：十点前发我'],
     ],
     [
       'a group chat with names above the bubbles and a long reply of ours',
@@ -57,7 +72,7 @@ describe.skipIf(!canRead)('reading chat screenshots offline', () => {
   ])(
     '%s',
     async (_n, html, expected) => {
-      const shot = await screenshot(html, 480);
+      const shot = await screenshot(html, 560);
       const read = await real.read({ bytes: shot });
       expect(read?.reader).toBe('paddle');
       expect(read!.transcript.split('\n')).toEqual(expected);

@@ -60,6 +60,17 @@ describe('attributeSpeakers', () => {
       '王总监：这个方案我看了，周五之前再改一版\n我：好的，我今晚改完\n李娜：大家先别争，明天上午十点开会',
     ],
     [
+      "a one-to-one chat's title names the other side; the phone's own bars are not messages",
+      [
+        line('9:41 5G 87%', 30, 10, 700, 24),
+        line('王总监', 300, 60, 400),
+        line('这个方案我看了，周五之前再改', 148, 150, 520),
+        line('好的，我今晚改完', 380, 240, 591),
+        line('发送', 640, 940, 700),
+      ],
+      '王总监：这个方案我看了，周五之前再改\n我：好的，我今晚改完',
+    ],
+    [
       'a copied conversation names its speakers before colons',
       [
         line('王总监：这个方案我看了，周五前给我', 40, 40, 600),
@@ -79,7 +90,7 @@ describe('attributeSpeakers', () => {
       '本周完成\n1. 完成了客户方案初稿并提交评审\n2. 跟进了上线问题',
     ],
   ])('%s', (_n, lines, transcript) => {
-    expect(transcriptOf(attributeSpeakers(lines, { width: W }))).toBe(transcript);
+    expect(transcriptOf(attributeSpeakers(lines, { width: W, height: 1000 }))).toBe(transcript);
   });
 
   it('tells a bubble as wide as the column by its colour', () => {

@@ -29,6 +29,12 @@ const SENTENCE = /[，。！？；,.!?;、…]/;
 const STAMP =
   /^((上午|下午|晚上|凌晨|昨天|前天|星期.|周.)?\s*\d{1,2}[:：]\d{2}|\d{1,4}[年/-]\d{1,2}[月/-]\d{1,2}日?.*|已读|未读|\d+人已读|以下是新消息|撤回了一条消息.*)$/;
 
+/** What a phone prints around a chat: the status bar's clock and battery, the input bar. */
+const STATUS_BAR = /\d{1,2}:\d{2}|\d+%|[45]G|wi-?fi/i;
+const INPUT_BAR = /发送|按住\s*说话|^.{0,2}$/;
+/** A group chat's title ("项目群（5）") names no one. */
+const GROUP_TITLE = /[（(]\d+[)）]|群|团队|小组|部门/;
+
 const heightOf = (l: OcrLine) => Math.max(1, l.bottom - l.top);
 
 /** The value most lines share within the tolerance: the edge a column of bubbles aligns to. */
@@ -124,6 +130,9 @@ function groupBubbles(lines: OcrLine[], width: number): Bubble[] {
 function isNameLabel(label: Bubble, next: Bubble | undefined, width: number): boolean {
   if (!next || label.lines.length !== 1) return false;
   const text = label.lines[0]!.text.trim();
+  if (label.left > width * 0.35 || STAMP.test(next.lines.map((l) => l.text).join(''))) {
+    return false;
+  }
   if (text.length > 12 || SENTENCE.test(text) || STAMP.test(text)) return false;
   const h = heightOf(label.lines[0]!);
   const gap = next.top - label.bottom;
@@ -143,13 +152,20 @@ export function attributeSpeakers(lines: readonly OcrLine[], frame?: Frame): Sai
     .sort((a, b) => a.top - b.top || a.left - b.left);
   if (sorted.length === 0) return [];
   const width = frame?.width ?? Math.max(...sorted.map((l) => l.right)) * 1.05;
+  const height = frame?.height || Math.max(...sorted.map((l) => l.bottom)) * 1.05;
+  const content = sorted.filter(
+    (l) =>
+      !(l.bottom < height * 0.06 && STATUS_BAR.test(l.text)) &&
+      !(l.top > height * 0.9 && INPUT_BAR.test(l.text)),
+  );
+  if (content.length === 0) return [];
   const picture =
     frame?.rgb && frame.height
       ? { rgb: frame.rgb, width: frame.width, height: frame.height }
       : null;
   const tol = width * 0.03;
 
-  const bubbles = groupBubbles(sorted, width);
+  const bubbles = groupBubbles(content, width);
   // Name labels belong to the bubble under them.
   const body: Bubble[] = [];
   for (let i = 0; i < bubbles.length; i++) {
@@ -209,6 +225,22 @@ export function attributeSpeakers(lines: readonly OcrLine[], frame?: Frame): Sai
 
   const sides = new Set(body.map((b) => b.side));
   const isChat = body.some((b) => b.name) || (sides.has('left') && sides.has('right'));
+  // A one-to-one chat's title bar names the other side.
+  const first = body.findIndex((b) => b.side === 'left' || b.side === 'right');
+  const title = body
+    .slice(0, Math.max(0, first))
+    .find(
+      (b) =>
+        b.side === 'none' &&
+        b.bottom < height * 0.2 &&
+        b.lines.length === 1 &&
+        b.lines[0]!.text.length <= 10 &&
+        !STAMP.test(b.lines[0]!.text) &&
+        !SENTENCE.test(b.lines[0]!.text) &&
+        !GROUP_TITLE.test(b.lines[0]!.text),
+    )
+    ?.lines[0]!.text.replace(/^[‹<＜]\s*|\s*[·.…]+$/g, '');
+  const them = title && !body.some((b) => b.name) ? title : THEM;
   const said: Said[] = [];
   for (const b of body) {
     const text = b.lines.map((l) => l.text).join(isChat ? '' : '\n');
@@ -227,7 +259,7 @@ export function attributeSpeakers(lines: readonly OcrLine[], frame?: Frame): Sai
     else if (b.side === 'left') {
       if (b.name) said.push({ speaker: b.name, side: 'left', text });
       else if (named) said.push({ speaker: named[1]!, side: 'left', text: named[2]! });
-      else said.push({ speaker: THEM, side: 'left', text });
+      else said.push({ speaker: them, side: 'left', text });
     } else said.push({ speaker: null, side: 'none', text });
   }
   return said;
