@@ -27,6 +27,10 @@ body{margin:0;width:390px;background:#ededed;font-family:"Noto Sans CJK SC","Not
 .right .b{background:#95ec69}
 .doc{padding:16px 20px;background:#fff;line-height:1.9}`;
 
+/** Dark mode: light text on near-black, our bubbles still green. */
+export const DARK =
+  'body,.status,.bar{background:#111;color:#ddd}.b{background:#2c2c2c;color:#ddd}.right .b{background:#3eb575;color:#111}.n{color:#aaa}';
+
 const esc = (s: string) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;');
 
 const PHONE = `
@@ -37,11 +41,15 @@ const PHONE = `
 .input .btn{font-size:14px;background:#07c160;color:#fff;padding:6px 10px;border-radius:4px}
 .stamp{text-align:center;color:#999;font-size:12px;margin:10px}`;
 
-/** A phone chat screen as HTML: title, then the bubbles; with `phone`, the status bar, the title bar and the input bar too. */
+/**
+ * A phone chat screen as HTML: title, then the bubbles; with `phone`, the status bar, the title
+ * bar and the input bar too, in the colours of `theme` (extra CSS) when given.
+ */
 export function chatHtml(
   title: string,
   lines: (ChatLine | { stamp: string })[],
   phone = false,
+  theme = '',
 ): string {
   const rows = lines
     .map((l) =>
@@ -56,7 +64,7 @@ export function chatHtml(
     return `<!doctype html><meta charset="utf-8"><style>${STYLE}</style><div class="top">${esc(title)}</div>${rows}`;
   }
   return (
-    `<!doctype html><meta charset="utf-8"><style>${STYLE}${PHONE}</style>` +
+    `<!doctype html><meta charset="utf-8"><style>${STYLE}${PHONE}${theme}</style>` +
     `<div class="status"><span>9:41</span><span>5G 87%</span></div>` +
     `<div class="bar"><span>‹</span><span>${esc(title)}</span><span>···</span></div>` +
     rows +

@@ -1,6 +1,6 @@
 import sharp from 'sharp';
 import { describe, expect, it, vi } from 'vitest';
-import { chatHtml, hasChromium, screenshot, textHtml } from '../../../test/chat-screenshot';
+import { chatHtml, DARK, hasChromium, screenshot, textHtml } from '../../../test/chat-screenshot';
 import { createPictureReader, DEFAULT_READER_OPTIONS, RecognitionBusyError } from './index';
 import { paddleAvailable } from './paddle-reader';
 import { tesseractReader } from './tesseract-reader';
@@ -52,6 +52,31 @@ describe.skipIf(!canRead)('reading chat screenshots offline', () => {
         '王总监：周五之前必须上线',
         '我：延期是因为需求变更了三次，我这里有邮件记录',
         '李娜：明天上午十点开会对一下',
+      ],
+    ],
+    [
+      'a group chat in dark mode, its title naming no one, long bubbles on both sides',
+      chatHtml(
+        '项目群（3）',
+        [
+          {
+            side: 'left',
+            name: '王总监',
+            text: '上次项目延期的事情，你要负主要责任，周五前写个说明给我',
+          },
+          {
+            side: 'right',
+            text: '王总，延期主要是因为需求在上线前一周变更了三次，我这里有邮件和会议纪要',
+          },
+          { side: 'left', name: '张伟', text: '这个我可以作证' },
+        ],
+        true,
+        DARK,
+      ),
+      [
+        '王总监：上次项目延期的事情，你要负主要责任，周五前写个说明给我',
+        '我：王总，延期主要是因为需求在上线前一周变更了三次，我这里有邮件和会议纪要',
+        '张伟：这个我可以作证',
       ],
     ],
     [

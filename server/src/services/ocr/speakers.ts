@@ -192,7 +192,8 @@ export function attributeSpeakers(lines: readonly OcrLine[], frame?: Frame): Sai
     else if (onLeft && onRight) b.side = 'both';
     else if (onLeft) b.side = 'left';
     else if (onRight) b.side = 'right';
-    else b.side = b.left - 0 < width - b.right ? 'left' : 'right';
+    // Bubbles line up on one of the two edges; what lines up on neither is a title or a notice.
+    else b.side = 'none';
   }
 
   // A bubble as wide as the column is told apart by its colour, else by the avatar beside it.
