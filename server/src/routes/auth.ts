@@ -167,6 +167,7 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
       await tx.run('DELETE FROM users WHERE id = ?', [userId]);
     });
     for (const after of afterCommit) await after();
+    await app.db.scrub?.();
     return ok();
   });
 
