@@ -85,7 +85,7 @@ describe('unused uploads', () => {
     vi.useRealTimers();
   });
 
-  it('go a day after upload unless a conversation or the avatar uses them', async () => {
+  it('go a day after upload unless a conversation, the avatar or a feedback uses them', async () => {
     const app = await build();
     try {
       const clock = handClock(app);
@@ -104,6 +104,12 @@ describe('unused uploads', () => {
         url: '/api/user/update-avatar',
         payload: { avatarUrl: avatar },
       });
+      const attached = await uploadImage(app, who);
+      await call(app, who, {
+        method: 'POST',
+        url: '/api/user/feedback',
+        payload: { content: '截图里的按钮点不动', imageUrls: [attached] },
+      });
       // A file left by a write that never got its row.
       const stray = path.join(app.dataDir, 'uploads', `${'b'.repeat(32)}.png`);
       writeFileSync(stray, PNG_1PX);
@@ -118,7 +124,7 @@ describe('unused uploads', () => {
       expect(existsSync(fileOf(app, unused))).toBe(false);
       const served = await app.inject({ method: 'GET', url: new URL(unused).pathname });
       expect(served.statusCode).toBe(404);
-      for (const kept of [used, avatar]) {
+      for (const kept of [used, avatar, attached]) {
         expect(existsSync(fileOf(app, kept))).toBe(true);
         expect((await app.inject({ method: 'GET', url: new URL(kept).pathname })).statusCode).toBe(
           200,

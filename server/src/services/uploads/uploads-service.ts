@@ -268,7 +268,7 @@ export class UploadsService {
   }
 
   /**
-   * Removes uploads that no conversation (nor the owner's avatar) uses once they are older than
+   * Removes uploads that no conversation (nor the owner's avatar or feedback) uses once older than
    * the unused lifetime, and files that no row claims (a write cut short by a crash).
    */
   async sweepUnused(): Promise<number> {
@@ -277,8 +277,11 @@ export class UploadsService {
       `SELECT u.name FROM consult_uploads u
          WHERE u.session_id IS NULL AND u.created_at < ?
            AND NOT EXISTS (SELECT 1 FROM users a
-                             WHERE a.id = u.user_id AND a.avatar_url LIKE '%' || CAST(? AS TEXT) || u.name)`,
-      [before, UPLOAD_PREFIX],
+                             WHERE a.id = u.user_id AND a.avatar_url LIKE '%' || CAST(? AS TEXT) || u.name)
+           AND NOT EXISTS (SELECT 1 FROM user_feedback f
+                             WHERE f.user_id = u.user_id
+                               AND f.image_urls LIKE '%' || CAST(? AS TEXT) || u.name || '%')`,
+      [before, UPLOAD_PREFIX, UPLOAD_PREFIX],
     );
     for (const { name } of rows) {
       await this._db.run('DELETE FROM consult_uploads WHERE name = ? AND session_id IS NULL', [
