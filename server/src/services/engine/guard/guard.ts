@@ -13,6 +13,23 @@ export interface GuardContext {
   /** What the user told: the message with their earlier turns, or the intake description. */
   situation: string;
   kind: GuardKind;
+  /** The message being answered, when it is part of a longer conversation. */
+  ask?: string;
+  /** A writing job: the document itself, with no legal lines owed. */
+  writing?: boolean;
+}
+
+/** What the user has told in a conversation: their earlier turns and this message. */
+export function situationOfChat(
+  message: string,
+  history: readonly { role: string; content: string }[],
+): string {
+  return [...history.filter((t) => t.role === 'user').map((t) => t.content), message].join('\n');
+}
+
+/** What the user told the intake. */
+export function situationOfSlots(slots: { description?: string; corrections?: string[] }): string {
+  return [slots.description ?? '', ...(slots.corrections ?? [])].join('\n');
 }
 
 export interface GuardResult {
@@ -100,7 +117,7 @@ export function checkText(text: string, ctx: GuardContext): GuardResult {
   problems.push(...citationProblems(text));
   const legal =
     /《[^》]*(法|条例|规定|办法|解释)》/.test(text) || leadsWithLaw(ctx.situation, issues);
-  if (ctx.kind === 'reply' && legal && !HELP.test(text.slice(-400)))
+  if (ctx.kind === 'reply' && !ctx.writing && legal && !HELP.test(text.slice(-400)))
     problems.push(
       '涉及劳动法的回答，结尾要告诉用户到哪里获得有约束力的帮助（12333、12348 或劳动仲裁）',
     );
@@ -131,7 +148,12 @@ export function repairText(text: string, ctx: GuardContext): string {
   );
   if (ctx.kind === 'kit' || ctx.kind === 'rehearsal' || ctx.kind === 'strategy')
     out = out.replace(/……|…|\.{3}/g, '');
-  if (!checkText(out, ctx).ok && ctx.kind === 'reply' && !HELP.test(out.slice(-400)))
+  if (
+    !checkText(out, ctx).ok &&
+    ctx.kind === 'reply' &&
+    !ctx.writing &&
+    !HELP.test(out.slice(-400))
+  )
     out = `${out.trimEnd()}\n\n${BINDING_HELP}`;
   return out;
 }

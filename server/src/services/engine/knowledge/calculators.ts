@@ -31,7 +31,7 @@ export function compensationMonths(serviceMonths: number): number {
 export function serviceText(serviceMonths: number): string {
   const y = Math.floor(serviceMonths / 12);
   const m = serviceMonths % 12;
-  return [y > 0 ? `${y} 年` : '', m > 0 ? `${m} 个月` : ''].join('') || '0 个月';
+  return [y > 0 ? `${y} 年` : '', m > 0 ? `${m} 个月` : ''].filter(Boolean).join(' ') || '0 个月';
 }
 
 export interface CapResult {

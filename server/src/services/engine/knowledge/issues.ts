@@ -16,7 +16,6 @@ import { citation, lawEntry, type LawEntry } from './law';
 /** Legal questions a workplace message can raise. */
 export type LegalIssue =
   | 'layoff'
-  | 'dismissal'
   | 'paycut'
   | 'transfer'
   | 'arrears'
@@ -64,7 +63,7 @@ export const ISSUES: readonly IssueSpec[] = [
     steps: [
       '先不签任何协议、不写辞职信，也不口头说“我自愿离职”：请公司把解除的理由、依据的条款和补偿方案书面发给你。',
       '备齐证据：劳动合同、近 12 个月工资流水、社保记录、考勤和这次谈话的录音或聊天记录。',
-      '按下面的算法核对补偿：公司提出协商解除至少是 N；依第四十条解除又没提前 30 天书面通知的，再加一个月代通知金；理由站不住的属于违法解除，可以主张 2N。',
+      '对照补偿的算法核对金额：公司提出协商解除至少是 N；依第四十条解除又没提前 30 天书面通知的，再加一个月代通知金；理由站不住的属于违法解除，可以主张 2N。',
       '谈的时候把金额、最后工作日、社保和公积金缴到哪个月、离职证明和未休年假一起写进协议，确认无误再签。',
     ],
     script:
@@ -295,9 +294,13 @@ export function issueSpec(id: LegalIssue): IssueSpec {
 
 /** The legal questions a text raises, in the order it raises them. */
 export function detectIssues(text: string): LegalIssue[] {
-  const found = ISSUES.filter((i) => i.markers.test(text))
+  const all = ISSUES.filter((i) => i.markers.test(text))
     .sort((a, b) => text.search(a.markers) - text.search(b.markers))
     .map((i) => i.id);
+  // Asking to move is the user's own wish, not a change forced on them.
+  const ownMove =
+    /申请调岗|申请转岗|我想(调岗|转岗|换岗)|想(调|转)到|主动(申请|要求)(调岗|转岗)/.test(text);
+  const found = ownMove ? all.filter((i) => i !== 'transfer') : all;
   // A layoff already covers the compensation question.
   if (found.includes('layoff') || found.includes('pip'))
     return found.filter((i) => i !== 'compensation');
@@ -342,7 +345,7 @@ export function legalBrief(text: string, facts: Facts): LegalBrief {
       figures.push({
         label: '经济补偿 N',
         formula: s.formula,
-        note: `工作年限${s.rounding}`,
+        note: `工作年限 ${s.rounding}`,
       });
       figures.push({
         label: 'N+1（依第四十条解除且未提前 30 天书面通知）',

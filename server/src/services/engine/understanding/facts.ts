@@ -35,7 +35,14 @@ export interface Facts {
   /** Whether a date is close (today to next week). */
   urgent: boolean;
   pregnant: boolean;
+  /** The question the user asked, in their words. */
+  asked?: string;
+  /** What the user wants ("拿到 N+1", "体面离开"), when they said it. */
+  wants?: string;
 }
+
+const ASKING =
+  /怎么|如何|怎样|该不该|要不要|能不能|会不会|算不算|值不值|可不可以|是不是|有没有|多少|吗|呢|？|\?/;
 
 const SERVICE_LEAD =
   '(?:工作了?|干了?|做了?|入职|在职|在这(?:家公司)?|在公司|待了?|司龄|工龄|服务了?)';
@@ -156,5 +163,12 @@ export function extractFacts(text: string): Facts {
   facts.dates = [...new Set(t.match(DATE) ?? [])];
   facts.urgent = NEAR.test(t);
   facts.pregnant = /怀孕|孕期|产假|哺乳期|孕妇|产检/.test(t);
+  facts.asked = t
+    .split(/[。！!\n]|(?<=[？?])/)
+    .map((c) => c.trim())
+    .filter((c) => ASKING.test(c))
+    .at(-1);
+  const want = /(?:我想|我希望|希望|想要|目标是|我打算)([^，。！？；,.!?;\n]{2,24})/.exec(t)?.[1];
+  facts.wants = want?.split(/但|可是|却|又怕|又担心|就怕/)[0]?.trim() || undefined;
   return facts;
 }

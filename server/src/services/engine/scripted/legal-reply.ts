@@ -1,0 +1,129 @@
+import {
+  BINDING_HELP,
+  entryLine,
+  issueSpec,
+  legalBrief,
+  type LegalBrief,
+  type LegalIssue,
+} from '../knowledge';
+import type { Facts } from '../understanding/facts';
+import { money } from '../knowledge/calculators';
+
+/** The direct answer a legal reply opens with, on the user's own facts. */
+function leadOf(brief: LegalBrief, facts: Facts): string {
+  const first = brief.issues[0]!;
+  const n = brief.figures.find((f) => f.label.startsWith('经济补偿'));
+  const nAmount = n?.formula.split('= ').pop();
+  switch (first) {
+    case 'layoff': {
+      if (nAmount && /多少|怎么算|能拿|赔/.test(facts.asked ?? ''))
+        return `按你给的数字，经济补偿 N 是 ${nAmount}（${n!.formula}）。公司提出协商解除或裁员，法定是 N；依第四十条解除又没提前 30 天书面通知的，再加一个月代通知金；解除不合法的，可以主张 2N。签字之前先把理由和金额落到书面上。`;
+      const sign = facts.askedToSign;
+      const parts = [
+        sign
+          ? `${facts.urgent ? '明天谈话时' : '谈话时'}先别签${sign}。`
+          : '先别签任何文件，也别口头答应“自愿离职”。',
+        '公司要和你解除劳动合同，你有权不同意、有权要书面理由，补偿有法定标准。',
+      ];
+      if (facts.offered === 'N')
+        parts.push(
+          '公司只给 N：协商解除的法定标准就是 N，但这是底线而不是上限；理由站不住或程序不合法的，你可以主张 2N。',
+        );
+      if (nAmount) parts.push(`按你给的数字，经济补偿 N 是 ${nAmount}。`);
+      return parts.join('');
+    }
+    case 'compensation':
+      return nAmount
+        ? `按你给的数字，经济补偿 N 是 ${nAmount}；是否再加一个月、能不能主张 2N，要看公司解除的理由。`
+        : '补偿多少取决于两件事：公司以什么理由解除，以及你的工作年限和月工资。';
+    case 'paycut':
+      return '降薪要和你协商一致，公司单方通知不算数；你不同意可以不签，继续按原工资主张。真被逼走的话，以公司未足额支付报酬为由解除，同样能拿经济补偿。';
+    case 'transfer':
+      return '调岗改变了岗位、工资或地点的，要和你协商一致，你可以书面提出异议、不当场表态。';
+    case 'arrears':
+      return '拖欠工资是公司的过错：你可以催告、投诉、申请仲裁，也可以以此为由解除合同并要求经济补偿。';
+    case 'no_contract':
+      return '入职超过一个月没签书面劳动合同，公司要从第二个月起每月多付一倍工资，最多 11 个月。';
+    case 'probation':
+      return '试用期也受劳动合同法保护：长度有上限，工资有底线，公司要解除得拿出事先告知的录用条件和证据。';
+    case 'pip':
+      return 'PIP 本身不是解除的理由：以“不胜任”解除要先培训或调岗、仍不胜任才行，还要给经济补偿；末位不等于不胜任。';
+    case 'overtime':
+      return '加班费有法定标准：工作日延时 150%，休息日不能补休的 200%，法定节假日 300%，按 21.75 天折算时薪。';
+    case 'leave':
+      return '年假天数看累计工作年限；公司安排不了又经你同意不休的，每天要另付 200% 的工资。';
+    case 'pregnancy':
+      return '孕期、产期、哺乳期内，公司不能因此降薪、辞退，也不能以裁员或无过失辞退的理由解除合同；别签任何自愿离职或协商解除的文件。';
+    case 'medical':
+      return '医疗期内，公司不能以无过失辞退或裁员的理由解除劳动合同；医疗期长短按工作年限确定。';
+    case 'injury':
+      return '上下班途中受到非本人主要责任的交通事故伤害，属于工伤；公司要在 30 日内申请工伤认定，公司不申请的，你在 1 年内可以自己申请。';
+    case 'noncompete':
+      return '竞业限制要按月付补偿，最长两年，也只约束高管、高级技术人员和负有保密义务的人。';
+    case 'insurance':
+      return '缴社保是公司的法定义务，“自愿放弃”的约定不算数；可以要求补缴，也可以据此解除并要求经济补偿。';
+  }
+}
+
+const TITLE: Partial<Record<LegalIssue, string>> = {
+  layoff: '谈话时可以这样说',
+  paycut: '可以这样回复公司',
+  transfer: '可以这样回复公司',
+};
+
+const HUMAN_TITLES = ['心里这一关', '别忘了照顾自己', '情绪上'];
+
+/** A legal reply: the answer, rights with sources, the figures, next steps, words, the human side. */
+export function composeLegal(text: string, facts: Facts, seed = 0): string {
+  const brief = legalBrief(text, facts);
+  const lead = brief.issues.find((i) => issueSpec(i).employerSide) ?? brief.issues[0]!;
+  const ordered = [lead, ...brief.issues.filter((i) => i !== lead)];
+  const spec = issueSpec(lead);
+  const lines: string[] = [leadOf({ ...brief, issues: ordered }, facts), ''];
+
+  lines.push('### 你的权利');
+  for (const e of brief.entries.slice(0, 6)) lines.push(`- **${e.title}**：${entryLine(e)}`);
+  lines.push('');
+
+  if (brief.figures.length > 0) {
+    lines.push('### 按你的情况算');
+    for (const f of brief.figures)
+      lines.push(`- **${f.label}**：${f.formula}${f.note ? `。${f.note}` : ''}`);
+    lines.push('');
+  } else if (brief.missing.length > 0) {
+    lines.push(
+      '### 算一算你的补偿',
+      `告诉我${brief.missing.join('和')}，我按“每满一年一个月工资、六个月以上按一年、不满六个月按半个月”帮你算出 N、N+1 和 2N。`,
+      '',
+    );
+  }
+
+  const steps = [...spec.steps, ...ordered.slice(1).flatMap((i) => issueSpec(i).steps.slice(0, 1))];
+  lines.push(
+    '### 接下来这样做',
+    ...[...new Set(steps)].slice(0, 6).map((s, i) => `${i + 1}. ${s}`),
+    '',
+  );
+  lines.push(`### ${TITLE[lead] ?? '可以这样说'}`, `> ${fillScript(spec.script, facts)}`, '');
+  const human = spec.human || ordered.map((i) => issueSpec(i).human).find(Boolean);
+  if (human) lines.push(`### ${HUMAN_TITLES[seed % HUMAN_TITLES.length]}`, human, '');
+  lines.push(BINDING_HELP);
+  return lines.join('\n');
+}
+
+/** The placeholders of a script filled with what the user told, or worded around. */
+export function fillScript(script: string, facts: Facts): string {
+  return script
+    .replace(
+      '我 X 月的工资',
+      facts.arrearsMonths ? `我已有 ${facts.arrearsMonths} 个月的工资` : '我被拖欠的工资',
+    )
+    .replace('X 月到 X 月没有缴纳', '有几个月没有缴纳')
+    .replace(
+      '我今年还有 X 天年假',
+      facts.untakenLeaveDays ? `我今年还有 ${facts.untakenLeaveDays} 天年假` : '我今年的年假还没休',
+    )
+    .replace('想申请在……这几天休', '想申请下个月休')
+    .replace('其中第 X 条目标', '其中几条目标')
+    .replace(/X/g, facts.monthlyPay ? money(facts.monthlyPay) : '');
+}
