@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { REHEARSAL_TURNS } from '../services/engine';
 import { z } from 'zod';
 import { AppError, ok } from '../plugins/errors';
 import { paced } from '../services/engine/paced';
@@ -356,10 +357,23 @@ export const workflowRoutes: FastifyPluginAsync = async (app) => {
     const body = SimulationBody.parse(request.body);
     const session = await sessionOf(request.userId, body.sessionId);
     const input = await strategyInput(session, body.strategyId);
+    // A reply continues the rehearsal of the same strategy; an empty line opens a new one.
+    const line = body.userMessage?.trim() ?? '';
+    const before = session.slots.rehearsal;
+    const said =
+      line === '' ? [] : [...(before?.strategyId === body.strategyId ? before.said : []), line];
     const rehearsal = await engineCall(request.log, simulationSchema, () =>
-      app.engine.simulate({ ...input, userMessage: body.userMessage }),
+      app.engine.simulate({ ...input, userMessage: body.userMessage, said }),
     );
-    await app.sessions.update(session, { strategyId: body.strategyId });
+    // After the closing review the next reply starts over.
+    const done = said.length >= REHEARSAL_TURNS;
+    await app.sessions.update(session, {
+      strategyId: body.strategyId,
+      slots: {
+        ...session.slots,
+        rehearsal: { strategyId: body.strategyId, said: done ? [] : said },
+      },
+    });
     return ok(rehearsal);
   });
 };

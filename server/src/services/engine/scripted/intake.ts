@@ -17,7 +17,8 @@ import {
   GUIDE_BY_SCENE,
   GENERAL_GUIDE,
 } from './scenes';
-import { clauses, keyClause, pick, quote, seedOf, shorten } from './text';
+import { clauses, isQuestion, keyClause, pick, quote, seedOf, shorten } from './text';
+import { optionsOf } from './asks';
 
 /** The intake asks about these, in this order, skipping what the first description told. */
 const ASKED: readonly SlotKey[] = ['goal', 'counterpart', 'concern', 'deadline'];
@@ -85,14 +86,24 @@ function inferFrom(text: string, slots: DecisionSlots): DecisionSlots {
 
 const WANT = /^(我想|我希望|希望|想要|打算|我打算|该|怎么|如何|请问)/;
 
-/** What is happening, in the user's words: statements before wishes and questions. */
-function situationOf(text: string): string {
-  const facts = clauses(text).filter((c) => c.length >= 4 && !WANT.test(c));
-  if (facts.length === 0) return keyClause(text, []);
-  return shorten(
-    facts.reduce((a, b) => (b.length > a.length ? b : a)),
-    40,
+/**
+ * What is happening, in the user's words: the telling clauses in order, whole, up to about a
+ * sentence; a choice is named as the choice.
+ */
+export function situationOf(text: string): string {
+  const options = optionsOf(text);
+  if (options.length >= 2 && /还是|选|offer/i.test(text))
+    return `在${options.map((o) => o.name).join('和')}之间做选择`;
+  const facts = clauses(text.replace(/[：:]/g, '，')).filter(
+    (c) => c.length >= 4 && !WANT.test(c) && !isQuestion(c),
   );
+  if (facts.length === 0) return keyClause(text, []);
+  const kept: string[] = [];
+  for (const c of facts) {
+    if (kept.length > 0 && [...kept, c].join('，').length > 40) break;
+    kept.push(c);
+  }
+  return shorten(kept.join('，'), 48);
 }
 
 function missing(slots: DecisionSlots): SlotKey[] {
