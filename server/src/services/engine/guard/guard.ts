@@ -7,7 +7,7 @@ import { parseNumber } from '../understanding/numbers';
  * law the knowledge module holds; legal replies end with where binding help is; kits and
  * rehearsals hold no blanks.
  */
-export type GuardKind = 'reply' | 'diagnosis' | 'strategy' | 'kit' | 'rehearsal';
+export type GuardKind = 'reply' | 'intake' | 'diagnosis' | 'strategy' | 'kit' | 'rehearsal';
 
 export interface GuardContext {
   /** What the user told: the message with their earlier turns, or the intake description. */

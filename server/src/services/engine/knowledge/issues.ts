@@ -50,7 +50,7 @@ export const ISSUES: readonly IssueSpec[] = [
   {
     id: 'layoff',
     markers:
-      /裁员|裁掉|被裁|优化(我们|掉|名单|了|人员)?|被优化|要优化|被毕业|劝退|协商解除|解除(劳动)?合同|辞退|开除|遣散|让我(主动)?(离职|走人|走)|逼我(离职|辞职|走)|不同意就走人/,
+      /裁员|裁掉|被裁|优化(我们|掉|名单|了|人员)?|被优化|要优化|被毕业|劝退|协商解除|解除(劳动)?合同|辞退|开除|遣散|让我(主动)?(离职|走人|走)|逼我(离职|辞职|走)|不同意就走人|离职协议|解除协议/,
     employerSide: true,
     entries: [
       'mutual',
@@ -125,7 +125,7 @@ export const ISSUES: readonly IssueSpec[] = [
   {
     id: 'no_contract',
     markers:
-      /没(有)?签(订)?(书面)?(劳动)?合同|未签(订)?(书面)?(劳动)?合同|不(给|跟我)?签(劳动)?合同|没有劳动合同/,
+      /没(有)?签(订)?(书面)?(劳动)?合同|未签(订)?(书面)?(劳动)?合同|不(给我|跟我|和我|给)?签(订)?(书面)?(劳动)?合同|没有劳动合同/,
     employerSide: false,
     entries: ['written_contract', 'double_pay_span', 'arbitration_limit'],
     steps: [
@@ -272,7 +272,8 @@ export const ISSUES: readonly IssueSpec[] = [
   },
   {
     id: 'compensation',
-    markers: /N\s*\+\s*1|2N|赔偿金|经济补偿|补偿金|能拿多少|赔多少|补偿多少|怎么赔/,
+    markers:
+      /N\s*\+\s*1|2N|赔偿金|经济补偿|补偿金|能拿多少|赔多少|补偿多少|怎么赔|不续签|不再续签|到期不续/,
     employerSide: true,
     entries: ['severance_formula', 'severance_cases', 'no_fault_dismissal', 'unlawful_2n'],
     steps: [

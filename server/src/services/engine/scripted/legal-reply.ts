@@ -33,6 +33,8 @@ function leadOf(brief: LegalBrief, facts: Facts): string {
       return parts.join('');
     }
     case 'compensation':
+      if (facts.renewalRefused)
+        return `合同到期公司不续签的，除非公司维持或提高原条件、是你自己不愿续签，公司都要支付经济补偿${nAmount ? `：按你给的数字，N 是 ${nAmount}` : '，按工作年限计算'}。`;
       return nAmount
         ? `按你给的数字，经济补偿 N 是 ${nAmount}；是否再加一个月、能不能主张 2N，要看公司解除的理由。`
         : '补偿多少取决于两件事：公司以什么理由解除，以及你的工作年限和月工资。';

@@ -83,7 +83,10 @@ export class ScriptedEngine implements Engine {
   }
 
   async decisionTurn(input: DecisionTurnInput): Promise<DecisionTurnResult> {
-    return intakeTurn(input);
+    const r = intakeTurn(input);
+    const situation = situationOfSlots(r.slots);
+    const aiReply = repairText(r.answer.aiReply, { situation, kind: 'intake' });
+    return { ...r, answer: { ...r.answer, aiReply } };
   }
 
   async *diagnosis(input: WorkflowInput): AsyncGenerator<string> {

@@ -35,6 +35,8 @@ export interface Facts {
   /** Whether a date is close (today to next week). */
   urgent: boolean;
   pregnant: boolean;
+  /** The employer will not renew a fixed-term contract. */
+  renewalRefused: boolean;
   /** The question the user asked, in their words. */
   asked?: string;
   /** What the user wants ("拿到 N+1", "体面离开"), when they said it. */
@@ -95,7 +97,13 @@ const NEAR = /今天|明天|后天|今晚|这周|本周|下周|周[一二三四�
 
 export function extractFacts(text: string): Facts {
   const t = text.replace(/\s+/g, ' ');
-  const facts: Facts = { overtime: [], dates: [], urgent: false, pregnant: false };
+  const facts: Facts = {
+    overtime: [],
+    dates: [],
+    urgent: false,
+    pregnant: false,
+    renewalRefused: /不续签|不再续签|到期不续/.test(t),
+  };
   const avg = new RegExp(
     `(?:社平|社会平均工资|平均工资|职工月平均工资)[^\\d一二三四五六七八九十]{0,6}${NUM}\\s*(万|k|K|千|元)?`,
   ).exec(t);
@@ -116,7 +124,11 @@ export function extractFacts(text: string): Facts {
   if (term) facts.contractMonths = parseNumber(term[1]!)! * (term[2] === '年' ? 12 : 1);
   const prob = new RegExp(`试用期(?:是|为|定了|约定|有|长达)?${NUM}个月`).exec(t);
   if (prob) facts.probationMonths = parseNumber(prob[1]!);
-  if (/没(有)?签(订)?(书面)?(劳动)?合同|未签(订)?(书面)?(劳动)?合同|不签(劳动)?合同/.test(t)) {
+  if (
+    /没(有)?签(订)?(书面)?(劳动)?合同|未签(订)?(书面)?(劳动)?合同|不(给我|跟我|和我|给)?签(订)?(书面)?(劳动)?合同/.test(
+      t,
+    )
+  ) {
     facts.monthsWithoutContract = facts.serviceMonths;
   }
 
