@@ -15,6 +15,9 @@ import { citation, lawEntry, type LawEntry } from './law';
 
 /** Legal questions a workplace message can raise. */
 export type LegalIssue =
+  | 'deposit'
+  | 'misconduct'
+  | 'merger'
   | 'layoff'
   | 'paycut'
   | 'transfer'
@@ -47,6 +50,52 @@ interface IssueSpec {
 }
 
 export const ISSUES: readonly IssueSpec[] = [
+  {
+    id: 'deposit',
+    markers: /押金|扣(押|了|留)?.{0,4}(身份证|证件|毕业证|学位证)|保证金|培训费押/,
+    employerSide: false,
+    entries: ['no_deposit', 'deposit_penalty'],
+    steps: [
+      '书面（邮件或微信）要求公司退还证件和押金，写明交付的时间和金额。',
+      '保留收据、转账记录和聊天记录。',
+      '公司不退的，向当地劳动保障监察投诉，由劳动行政部门责令退还。',
+    ],
+    script:
+      '“入职时交的证件和押金，麻烦本周内退还给我。按规定公司不能扣押证件、收取押金，我这边有转账记录。”',
+    who: 'HR',
+    human: '这类做法本身就不合规，提出退还是正当要求，不必担心“刚入职就闹”。',
+  },
+  {
+    id: 'misconduct',
+    markers: /旷工|违纪|严重违反|违反(公司)?(规章)?制度|记过|处分|严重失职/,
+    employerSide: true,
+    entries: ['fault_dismissal', 'unlawful', 'unlawful_2n', 'medical_period'],
+    steps: [
+      '请公司书面说明认定你违纪的事实、依据的规章制度条款和处理决定，不在“认错书”或“自愿离职”上签字。',
+      '把反证整理好：请假审批记录、病假条和诊断证明、考勤截图、和领导的聊天记录。',
+      '规章制度要经过民主程序并向你公示过才能作为依据；事实或程序站不住的，属于违法解除，可以主张 2N。',
+    ],
+    script:
+      '“我对公司的认定有异议：那几天我按规定请过假，记录和病假条都在。请公司书面说明认定的依据，在此之前我不签任何文件。”',
+    who: 'HR',
+    human: '被扣上“违纪”的帽子很难受，但举证责任在公司；你手里的记录越完整，越不用靠争吵。',
+  },
+  {
+    id: 'merger',
+    markers:
+      /收购|被合并|并购|分立|换(签|主体)|转签|重新签.{0,4}合同|工龄清零|工龄归零|年限清零|工龄不算/,
+    employerSide: true,
+    entries: ['merger_continues', 'service_carryover', 'change_by_agreement'],
+    steps: [
+      '先别签新合同或任何“工龄清零”“放弃原工作年限”的文件。',
+      '请公司书面说明：新主体是谁、原合同怎么处理、工作年限是否合并计算。',
+      '坚持原工作年限合并计算；公司要解除原合同的，按原年限支付经济补偿后再谈新合同。',
+    ],
+    script:
+      '“重新签合同我可以配合，但我在原公司的工作年限要合并计算，请在新合同或补充协议里写明。工龄清零的条款我不能签。”',
+    who: 'HR',
+    human: '公司换了主人，你的年限不会跟着消失；把它写进纸面，就不用担心以后被翻旧账。',
+  },
   {
     id: 'layoff',
     markers:
@@ -91,7 +140,8 @@ export const ISSUES: readonly IssueSpec[] = [
   },
   {
     id: 'transfer',
-    markers: /调岗|转岗|换岗|调到.{0,8}(部门|岗位|外地|分公司|城市)|调去外地|异地调动|外派/,
+    markers:
+      /调岗|转岗|换岗|调到.{0,8}(部门|岗位|外地|分公司|城市)|调去外地|异地调动|外派|(让|安排|调)我去做|岗位被.{0,4}(顶|替|取消|撤)/,
     employerSide: true,
     entries: ['change_by_agreement', 'no_fault_dismissal'],
     steps: [
@@ -108,7 +158,7 @@ export const ISSUES: readonly IssueSpec[] = [
   {
     id: 'arrears',
     markers:
-      /欠薪|拖欠|工资.{0,6}(没发|不发|未发|拖|晚发)|(没发|不发|未发|拖欠).{0,4}工资|发不出工资/,
+      /欠薪|拖欠|工资.{0,6}(没发|不发|未发|拖|晚发|发一半|只发|少发|缓发|延迟|以后补|下个月补)|(没发|不发|未发|拖欠|少发|缓发).{0,4}工资|发不出工资/,
     employerSide: true,
     entries: ['wage_arrears', 'employer_fault', 'arbitration_limit'],
     steps: [
@@ -293,14 +343,17 @@ export function issueSpec(id: LegalIssue): IssueSpec {
   return SPEC.get(id)!;
 }
 
+/** Moving is the user's own wish or choice, not a change forced on them. */
+export const OWN_MOVE =
+  /(调岗|转岗|换岗)(的)?机会|内部转岗|申请(调岗|转岗)|我想(调岗|转岗|换岗)|想(调|转)到|主动(申请|要求)(调岗|转岗)|(该不该|要不要|是否)(接受|去)/;
+
 /** The legal questions a text raises, in the order it raises them. */
 export function detectIssues(text: string): LegalIssue[] {
   const all = ISSUES.filter((i) => i.markers.test(text))
     .sort((a, b) => text.search(a.markers) - text.search(b.markers))
     .map((i) => i.id);
   // Asking to move is the user's own wish, not a change forced on them.
-  const ownMove =
-    /申请调岗|申请转岗|我想(调岗|转岗|换岗)|想(调|转)到|主动(申请|要求)(调岗|转岗)/.test(text);
+  const ownMove = OWN_MOVE.test(text);
   const found = ownMove ? all.filter((i) => i !== 'transfer') : all;
   // A layoff already covers the compensation question.
   if (found.includes('layoff') || found.includes('pip'))

@@ -200,6 +200,34 @@ export const LAW: readonly LawEntry[] = [
     rule: '二倍工资从用工满一个月的次日起算，到满一年的前一日止，最多 11 个月；满一年仍未签的，视为已订立无固定期限劳动合同。',
     source: { law: LCL_RULES, article: 7 },
   },
+  {
+    id: 'merger_continues',
+    topic: 'contract',
+    title: '公司合并、分立后合同继续有效',
+    rule: '公司合并或分立的，原劳动合同继续有效，由承继权利和义务的公司继续履行；变更名称、法定代表人或投资人，也不影响劳动合同的履行。',
+    source: { law: LCL, article: 34 },
+  },
+  {
+    id: 'service_carryover',
+    topic: 'contract',
+    title: '工作年限合并计算',
+    rule: '劳动者不是因为本人原因被安排到新公司工作的，原公司的工作年限合并计算为新公司的工作年限；原公司已经付过经济补偿的，新公司计算补偿时不再计入。',
+    source: { law: LCL_RULES, article: 10 },
+  },
+  {
+    id: 'no_deposit',
+    topic: 'contract',
+    title: '不得扣证件、收押金',
+    rule: '公司招用劳动者，不得扣押身份证和其他证件，不得要求提供担保或以押金等名义收取财物。',
+    source: { law: LCL, article: 9 },
+  },
+  {
+    id: 'deposit_penalty',
+    topic: 'contract',
+    title: '扣证收钱的后果',
+    rule: '扣押证件或收取押金的，由劳动行政部门责令限期退还本人，收取财物的还要按每人 500 元以上 2000 元以下处以罚款。',
+    source: { law: LCL, article: 84 },
+  },
   // Changes of post, place and pay
   {
     id: 'change_by_agreement',

@@ -275,7 +275,11 @@ function composeWhole(text: string, s: Situation, complex: boolean, seed: number
   const told = factClause(text, s);
   const names = otherNamings(s, text, told);
   const parts = [quote(told), ...names].filter(Boolean).join('，');
-  const reading = pick(s.leaving ? WHOLE_READINGS_LEAVING : WHOLE_READINGS, seed);
+  // One concern is not "几件事": the scene's own reading fits better.
+  const reading =
+    s.concerns.length === 1 && !s.leaving
+      ? fill(pick(s.guide.readings, seed), s.who)
+      : pick(s.leaving ? WHOLE_READINGS_LEAVING : WHOLE_READINGS, seed);
   const opener = pick(WHOLE_OPENERS, seed, 1)(parts, reading);
 
   const ask = questionClause(text);

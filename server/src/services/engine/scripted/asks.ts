@@ -10,7 +10,7 @@ import { clauses } from './text';
 export type AskKind = 'writing' | 'on_the_spot' | 'choice' | 'other';
 
 const ON_THE_SPOT =
-  /当场|当面怎么|怎么回(?!去)|怎么接(话)?|怎么回复|怎么回答|回什么|说什么好|怎么说|该怎么开口|怎么应对(他|她|领导|HR)?的|接话|怼回去|回他|回她/;
+  /当场|当面怎么|怎么开口|如何开口|怎么提出?|怎么回(?!去)|怎么接(话)?|怎么回复|怎么回答|回什么|说什么好|怎么说|该怎么开口|怎么应对(他|她|领导|HR)?的|接话|怼回去|回他|回她/;
 const CHOICE =
   /还是|选哪个|选哪一个|哪个好|哪个更|怎么选|二选一|两个\s*offer|两份\s*offer|两个机会|该选/i;
 
@@ -108,10 +108,13 @@ function emailPlan(text: string, purpose: string): EmailPlan {
     };
   }
   if (/道歉|致歉|失误|抱歉/.test(text)) {
+    const cause = /(?:因为|由于)(?:我们|我)?([^，。！？]{2,20})/.exec(text)?.[1];
     return {
-      subject: `关于${p.replace(/^(道歉|致歉)/, '') || '此前问题'}的说明与致歉`,
+      subject: `关于${cause ?? (p.replace(/^(给[^的]{1,6}的)?(道歉|致歉)/, '') || '此前问题')}的说明与致歉`,
       body: [
-        '这次的问题由我这边的疏忽造成，给您添了麻烦，非常抱歉。',
+        cause
+          ? `这次${cause}，是我们这边的问题，给您添了麻烦，非常抱歉。`
+          : '这次的问题由我这边的疏忽造成，给您添了麻烦，非常抱歉。',
         '目前已经采取补救措施，影响范围已控制住；为避免再次发生，我们增加了一道复核流程。',
         '后续进展我会及时同步给您，再次致歉。',
       ],
@@ -275,8 +278,9 @@ const SPOT: readonly SpotLines[] = [
     after: '当天整理时间线（日期、决定、负责人、原始记录截图）发给领导，下一次会上按记录讲。',
   },
   {
-    test: /否定|否掉|毙|驳回|批评|骂|训|说我/,
+    test: /否定|否掉|毙|驳回|批评|骂|训|说我|太烂|太差|不满意|质疑|挑刺/,
     lines: [
+      '“收到，我先看一下问题出在哪，今天下班前改一版发您。”',
       '“明白。您最担心的是哪一点？我按这个方向改一版，明天上午发您。”',
       '“您指出的问题我记下了。具体是哪一部分没达到要求？我按您的标准改。”',
     ],
@@ -303,13 +307,23 @@ const SPOT: readonly SpotLines[] = [
   {
     test: /加薪|涨薪|调薪|薪资|工资/,
     lines: [
+      '“领导，想占用您 15 分钟聊聊我的发展。过去半年我负责的项目都按期交付，还多承担了带新人的工作。结合现在的职责和市场情况，我希望这次薪资能有一次实质的调整，您看有没有可能？”',
       '“理解预算有压力。那我们能不能明确一下：我达到哪些目标，下一次调薪窗口可以优先考虑我？”',
       '“我想听听您的看法：按我现在承担的职责，您觉得合理的区间是多少？”',
     ],
-    why: '对方拒绝时不硬顶，也不马上退，把“不行”变成“什么条件下行”。',
+    why: '开口时用成果和数字说话，而不是“我很辛苦”；对方拒绝时不硬顶，也不马上退，把“不行”变成“什么条件下行”。',
     after: '谈完把目标和时间点写进邮件发给对方确认。',
   },
 ];
+
+const LEAVE_SPOT: SpotLines = {
+  test: /请假|请.{0,3}天假|休假|调休/,
+  lines: [
+    '“领导，我想请几天假回去处理点家事，具体日期我按您方便的时间定。手上的工作我这周会安排好，急事交给同事跟进，期间手机保持畅通。您看可以吗？”',
+  ],
+  why: '先说时间和交接安排：领导关心的是工作会不会受影响，而不是你为什么请假。',
+  after: '领导点头后按流程在系统里提交申请，把交接清单发给接手的同事。',
+};
 
 const SPOT_DEFAULT: SpotLines = {
   test: /./,
@@ -322,7 +336,7 @@ const SPOT_DEFAULT: SpotLines = {
 };
 
 export function composeOnTheSpot(text: string, legalScript?: string, seed = 0): string {
-  const spot = SPOT.find((s) => s.test.test(text)) ?? SPOT_DEFAULT;
+  const spot = [LEAVE_SPOT, ...SPOT].find((s) => s.test.test(text)) ?? SPOT_DEFAULT;
   // A regenerate leads with the other wording.
   const k = seed % spot.lines.length;
   const own = [...spot.lines.slice(k), ...spot.lines.slice(0, k)];

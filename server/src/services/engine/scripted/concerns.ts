@@ -1,4 +1,5 @@
 import type { Scene } from '../types';
+import { OWN_MOVE } from '../knowledge/issues';
 
 /**
  * Concerns that ride along with a scene in one message ("领导否定我的方案，还抢功，我想跳槽但怕年终奖").
@@ -58,6 +59,36 @@ const creditTaker = (text: string) =>
   /同事/.test(text) ? '同事' : /新人/.test(text) ? '新人' : '别人';
 
 export const CONCERNS: readonly Concern[] = [
+  {
+    id: 'offhours',
+    markers: /深夜|半夜|凌晨|下班后|休息时间|下班时间|随叫随到|秒回|周末.{0,4}(发消息|打电话|找我)/,
+    weight: 2,
+    naming: () => '下班时间还总被消息追着',
+    worry: '怕不回消息被说态度差',
+    myth: '以为随叫随到才算敬业——边界说清楚、急事有通道，反而更让人放心。',
+    variable: '**响应约定**：哪些事算急事、用什么方式找你、多久内回复。',
+    points: [
+      '下班后的消息不是不能回，而是要有约定：急事怎么找你、不急的什么时候回，说清楚比硬扛更长久。',
+    ],
+    steps: [
+      {
+        text: '找{who}当面约定响应方式：急事打电话，不急的第二天上午统一回复；约定后用一条消息确认。',
+        urgency: 2,
+      },
+      {
+        text: '把深夜安排工作的消息截图保存，长期如此又没有调休或加班费的，有据可查。',
+        urgency: 3,
+        private: true,
+      },
+    ],
+    scripts: [
+      '“{who}，晚上十点以后我可能看不到消息。紧急的事您直接打电话，我一定接；不急的我第二天早上九点前统一回复，您看这样可以吗？”',
+    ],
+    who: '领导',
+    topic: '下班后的沟通方式',
+    talkGoal: '约定下班后的响应方式',
+    risks: ['别用突然不回消息来表达不满，先把约定谈出来。'],
+  },
   {
     id: 'layoff',
     markers: /裁员|优化(我们|掉|名单|了)|被优化|要优化|被毕业|劝退|辞退|开除/,
@@ -354,7 +385,8 @@ export const CONCERNS: readonly Concern[] = [
 
 /** The concerns a text raises, in the order the user raised them. */
 export function concernsIn(text: string): Concern[] {
-  return CONCERNS.filter((c) => c.markers.test(text)).sort(
+  const own = OWN_MOVE.test(text);
+  return CONCERNS.filter((c) => c.markers.test(text) && !(own && c.id === 'transfer')).sort(
     (a, b) => text.search(a.markers) - text.search(b.markers),
   );
 }

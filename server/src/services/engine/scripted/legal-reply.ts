@@ -15,7 +15,15 @@ function leadOf(brief: LegalBrief, facts: Facts): string {
   const n = brief.figures.find((f) => f.label.startsWith('经济补偿'));
   const nAmount = n?.formula.split('= ').pop();
   switch (first) {
+    case 'deposit':
+      return '公司不能扣押你的身份证等证件，也不能以押金、保证金的名义收钱；可以要求退还，公司不退的可以向劳动监察投诉。';
+    case 'misconduct':
+      return '公司以违纪为由开除、不给补偿，要由公司证明你确实严重违纪，依据的规章制度还得经过民主程序并向你公示过；你按规定请过假的，这样的解除很可能是违法解除，可以主张 2N。';
+    case 'merger':
+      return '公司被收购或合并，原劳动合同继续有效；你不是因为本人原因换到新公司的，工作年限要合并计算，“工龄清零”的条款可以不签。';
     case 'layoff': {
+      if (/被(辞退|开除|裁|优化|解除)了|已经(被)?(辞退|开除|裁|解除)/.test(facts.whole ?? ''))
+        return `公司已经提出解除的，先要一份书面的解除通知，写明理由和依据。${nAmount ? `按你给的数字，经济补偿 N 是 ${nAmount}（${n!.formula}）；` : ''}公司有第四十条的理由也要给 N，没提前 30 天书面通知的再加一个月；说不出合法理由的，属于违法解除，可以主张 2N。`;
       if (nAmount && /多少|怎么算|能拿|赔/.test(facts.asked ?? ''))
         return `按你给的数字，经济补偿 N 是 ${nAmount}（${n!.formula}）。公司提出协商解除或裁员，法定是 N；依第四十条解除又没提前 30 天书面通知的，再加一个月代通知金；解除不合法的，可以主张 2N。签字之前先把理由和金额落到书面上。`;
       const sign = facts.askedToSign;

@@ -35,6 +35,8 @@ export interface Facts {
   /** Whether a date is close (today to next week). */
   urgent: boolean;
   pregnant: boolean;
+  /** The whole text the facts were read from. */
+  whole?: string;
   /** The employer will not renew a fixed-term contract. */
   renewalRefused: boolean;
   /** The question the user asked, in their words. */
@@ -103,6 +105,7 @@ export function extractFacts(text: string): Facts {
     urgent: false,
     pregnant: false,
     renewalRefused: /不续签|不再续签|到期不续/.test(t),
+    whole: t,
   };
   const avg = new RegExp(
     `(?:社平|社会平均工资|平均工资|职工月平均工资)[^\\d一二三四五六七八九十]{0,6}${NUM}\\s*(万|k|K|千|元)?`,
