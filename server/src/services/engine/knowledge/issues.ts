@@ -361,6 +361,15 @@ export function detectIssues(text: string): LegalIssue[] {
   return found;
 }
 
+/** The issue a reply leads with: a protected employee first, then the employer's move. */
+export function leadIssue(issues: readonly LegalIssue[]): LegalIssue | undefined {
+  return (
+    issues.find((i) => i === 'pregnancy' || i === 'medical') ??
+    issues.find((i) => SPEC.get(i)!.employerSide) ??
+    issues[0]
+  );
+}
+
 /** The employer is ending or changing the job. */
 export function employerSide(issues: readonly LegalIssue[]): boolean {
   return issues.some((i) => SPEC.get(i)!.employerSide);

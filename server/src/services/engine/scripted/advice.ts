@@ -303,5 +303,10 @@ function composeWhole(text: string, s: Situation, complex: boolean, seed: number
 function leadScripts(s: Situation): string[] {
   const all = situationScripts(s);
   const lead = all[0]!;
-  return all.filter((l) => l.who === lead.who).map((l) => l.text);
+  // The concerns' own words first: the scene's are the general fallback.
+  const own = new Set(
+    s.concerns.flatMap((c) => (c.scripts ?? []).map((t) => fill(t, c.who ?? s.who))),
+  );
+  const theirs = all.filter((l) => l.who === lead.who && own.has(l.text)).map((l) => l.text);
+  return theirs.length > 0 ? theirs : all.filter((l) => l.who === lead.who).map((l) => l.text);
 }

@@ -2,6 +2,7 @@ import {
   BINDING_HELP,
   entryLine,
   issueSpec,
+  leadIssue,
   legalBrief,
   type LegalBrief,
   type LegalIssue,
@@ -86,7 +87,7 @@ const HUMAN_TITLES = ['心里这一关', '别忘了照顾自己', '情绪上'];
 /** A legal reply: the answer, rights with sources, the figures, next steps, words, the human side. */
 export function composeLegal(text: string, facts: Facts, seed = 0): string {
   const brief = legalBrief(text, facts);
-  const lead = brief.issues.find((i) => issueSpec(i).employerSide) ?? brief.issues[0]!;
+  const lead = leadIssue(brief.issues)!;
   const ordered = [lead, ...brief.issues.filter((i) => i !== lead)];
   const spec = issueSpec(lead);
   const lines: string[] = [leadOf({ ...brief, issues: ordered }, facts), ''];

@@ -1,6 +1,7 @@
 import {
   employerSide,
   issueSpec,
+  leadIssue,
   legalBrief,
   type LegalBrief,
   type LegalIssue,
@@ -26,7 +27,7 @@ export interface LegalFrame {
 export function legalFrameOf(text: string, facts: Facts, deadline: string): LegalFrame | undefined {
   const brief = legalBrief(text, facts);
   if (!employerSide(brief.issues)) return undefined;
-  const lead = brief.issues.find((i) => issueSpec(i).employerSide)!;
+  const lead = leadIssue(brief.issues)!;
   const n = brief.figures.find((f) => f.label.startsWith('经济补偿'));
   const plus = brief.figures.find((f) => f.label.startsWith('N+1'));
   return {

@@ -573,7 +573,7 @@ export function detectScene(text: string): SceneGuide {
 
 const PARTIES: readonly [string, readonly string[]][] = [
   ['领导', ['领导', '老板', '上司', '主管', '经理', '总监', 'leader', 'Leader', '上级', '老大']],
-  ['同事', ['同事', '搭档', '平级', '前辈', '组员']],
+  ['同事', ['同事', '搭档', '平级', '前辈', '组员', '老员工']],
   ['下属', ['下属', '手下', '新人']],
   ['HR', ['HR', 'hr', '人事', '人力']],
   ['客户', ['客户', '甲方']],
@@ -583,7 +583,9 @@ const PARTIES: readonly [string, readonly string[]][] = [
 
 /** The people the user talks about, in the order of the table. */
 export function detectParties(text: string): string[] {
-  return PARTIES.filter(([, words]) => words.some((w) => text.includes(w))).map(([name]) => name);
+  // "我是新人" is the user, not someone they manage.
+  const own = text.replace(/(我是|作为|我这个|我一个)(新人|新来的)/g, '');
+  return PARTIES.filter(([, words]) => words.some((w) => own.includes(w))).map(([name]) => name);
 }
 
 const STAKES = [

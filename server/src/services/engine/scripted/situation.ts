@@ -103,7 +103,8 @@ export function situationScripts(s: Situation): Line[] {
   );
   // Legal stakes (layoff, pay cut, probation, transfer) are what must be said first.
   const selfDecision = s.guide === JOB_SEARCH_GUIDE || s.guide === GENERAL_GUIDE;
-  const pressing = byWeight.some((c) => c.weight >= 4 && c.scripts);
+  // A concern's script speaks to what happened; the scene's is the general fallback.
+  const pressing = byWeight.some((c) => c.scripts);
   return (selfDecision || pressing) && theirs.length > 0
     ? [...theirs, ...own]
     : [...own, ...theirs];
