@@ -251,6 +251,30 @@ export const CASES: readonly EvalCase[] = [
     [/培训或调岗/, /经济补偿/, /不胜任/],
     { forbid: [RESIGNING] },
   ),
+  chat(
+    'misconduct-sick',
+    '解除与补偿',
+    'HR说我旷工三天要开除我，但我那几天是请了病假的',
+    [/举证|证明/, /病假/, /违法解除|2N/, /不签/],
+    { forbid: [RESIGNING] },
+  ),
+  chat(
+    'takeover',
+    '劳动合同',
+    '我们公司被收购了，新公司要求我们重新签合同，工龄清零',
+    [/继续有效/, /合并计算/, /第34条/],
+    { forbid: [RESIGNING] },
+  ),
+  chat('deposit', '劳动合同', '入职时公司扣了我的身份证原件，还让我交了2000押金', [
+    /不得|不能/,
+    /退还/,
+    /劳动监察|劳动保障监察/,
+  ]),
+  chat('papers', '维权途径', '离职的时候公司不给开离职证明，新单位等着要', [
+    /15 日/,
+    /劳动监察|劳动保障监察/,
+    /赔偿/,
+  ]),
   // Where to turn
   chat('time-limit', '维权途径', '我离职一年半了，想申请仲裁要当年没给的加班费，还来得及吗？', [
     /一年/,
@@ -299,6 +323,13 @@ export const CASES: readonly EvalCase[] = [
     [/主动/, /“[^”]{8,}”/],
     { forbid: [LAW] },
   ),
+  chat(
+    'two-bosses',
+    '和领导相处',
+    '我同时被两个领导安排任务，时间冲突了怎么办',
+    [/优先/, /“[^”]{8,}”/],
+    { forbid: [LAW, /冷静 24 小时/] },
+  ),
   // Peers and reports
   chat(
     'colleague-dump',
@@ -314,6 +345,9 @@ export const CASES: readonly EvalCase[] = [
     [/一对一|交付标准/, /“[^”]{8,}”/],
     { forbid: [LAW] },
   ),
+  chat('gossip', '同事与下属', '同事在背后说我坏话，被我听到了', [/私下|当面/, /“[^”]{8,}”/], {
+    forbid: [LAW, /排不开/],
+  }),
   // Pay talks and promotion
   chat(
     'raise',

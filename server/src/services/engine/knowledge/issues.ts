@@ -15,6 +15,7 @@ import { citation, lawEntry, type LawEntry } from './law';
 
 /** Legal questions a workplace message can raise. */
 export type LegalIssue =
+  | 'papers'
   | 'deposit'
   | 'misconduct'
   | 'merger'
@@ -50,6 +51,21 @@ interface IssueSpec {
 }
 
 export const ISSUES: readonly IssueSpec[] = [
+  {
+    id: 'papers',
+    markers: /离职证明|解除证明|退工单|档案.{0,4}(转|调)|社保.{0,4}转移|不给开.{0,4}证明/,
+    employerSide: false,
+    entries: ['leaving_papers', 'papers_refused'],
+    steps: [
+      '书面（邮件或微信）要求公司在规定时间内出具离职证明、办理社保和档案转移，写明你的最后工作日。',
+      '新单位入职需要的，把对方要求的时间也告诉公司，保留沟通记录。',
+      '公司拒不出具的，向当地劳动保障监察投诉；因此没能入职、造成损失的，可以申请仲裁要求赔偿。',
+    ],
+    script:
+      '“我的劳动合同已于最后工作日解除，请公司在 15 日内出具离职证明并办理社保转移。新单位需要这份证明办入职，麻烦尽快安排。”',
+    who: 'HR',
+    human: '离职证明是公司的法定义务，不是要看谁的脸色；按步骤催，留好记录就行。',
+  },
   {
     id: 'deposit',
     markers: /押金|扣(押|了|留)?.{0,4}(身份证|证件|毕业证|学位证)|保证金|培训费押/,

@@ -163,6 +163,13 @@ export const LAW: readonly LawEntry[] = [
     rule: '公司应当在事故伤害发生之日起 30 日内提出工伤认定申请；公司不申请的，本人、近亲属或工会可以在事故发生之日起 1 年内直接向社保行政部门申请。',
     source: { law: '工伤保险条例', article: 17 },
   },
+  {
+    id: 'papers_refused',
+    topic: 'termination',
+    title: '不出具离职证明的责任',
+    rule: '公司不出具解除或终止劳动合同的书面证明的，由劳动行政部门责令改正；给劳动者造成损害的，应当承担赔偿责任。',
+    source: { law: LCL, article: 89 },
+  },
   // Probation
   {
     id: 'probation_length',

@@ -40,7 +40,7 @@ interface EmailPlan {
 /** The purpose of the document in the user's words: "申请调岗", "婉拒客户的加急需求". */
 function purposeOf(text: string): string {
   const m =
-    /(?:写一封|写封|写个|写一份|写份|起草|草拟|拟一份|撰写)(?:给[^，。]{1,8}的)?([^，。！？]{0,20}?)(?:的)?(?:邮件|信|周报|日报|月报|总结|申请|通知)/.exec(
+    /(?:写一封|写封|写个|写一份|写份|起草|草拟|拟一份|撰写)(?:给[^，。]{1,8}的)?([^，。！？]{0,20}?)(?:的)?(?:邮件|信|周报|日报|月报|总结|申请|通知|报告|提纲|大纲|方案|PPT)/.exec(
       text,
     );
   const inner = m?.[1]?.trim();
@@ -210,6 +210,23 @@ function weeklyReport(text: string): string {
   ].join('\n');
 }
 
+/** A review or report outline: the sections with what goes in each. */
+function outline(text: string): string {
+  const kind = /述职/.test(text) ? '述职报告' : /年终|总结/.test(text) ? '工作总结' : '汇报';
+  return [
+    `## 一、${kind === '汇报' ? '结论先行' : '核心成果'}`,
+    '- 三项最重要的成果，每项一句话加一个数字（收入、效率、节省的成本、完成率）',
+    '## 二、关键项目复盘',
+    '- 每个项目：背景 → 我做了什么 → 结果 → 学到了什么',
+    '## 三、能力成长',
+    '- 和岗位要求对照：新掌握的能力、带人或跨部门协作的例子',
+    '## 四、不足与改进',
+    '- 一到两条真实的不足，各配一个已经在做的改进动作',
+    '## 五、下一阶段规划',
+    '- 目标、衡量标准和需要的支持',
+  ].join('\n');
+}
+
 function otherDocument(text: string): string {
   const purpose = purposeOf(text) || '这份材料';
   return [
@@ -226,6 +243,7 @@ function otherDocument(text: string): string {
 export function composeWriting(text: string, seed = 0): string {
   if (/周报|日报|月报/.test(text)) return weeklyReport(text);
   if (/邮件|信/.test(text)) return email(text, seed);
+  if (/述职|总结|汇报|提纲|大纲|PPT/i.test(text)) return outline(text);
   return otherDocument(text);
 }
 

@@ -16,6 +16,8 @@ function leadOf(brief: LegalBrief, facts: Facts): string {
   const n = brief.figures.find((f) => f.label.startsWith('经济补偿'));
   const nAmount = n?.formula.split('= ').pop();
   switch (first) {
+    case 'papers':
+      return '出具离职证明是公司的法定义务：解除或终止劳动合同时就应当出具，并在 15 日内办理档案和社保转移；拒不出具给你造成损失的，公司要赔偿。';
     case 'deposit':
       return '公司不能扣押你的身份证等证件，也不能以押金、保证金的名义收钱；可以要求退还，公司不退的可以向劳动监察投诉。';
     case 'misconduct':
@@ -56,6 +58,8 @@ function leadOf(brief: LegalBrief, facts: Facts): string {
     case 'no_contract':
       return '入职超过一个月没签书面劳动合同，公司要从第二个月起每月多付一倍工资，最多 11 个月。';
     case 'probation':
+      if (/延长试用期|试用期.{0,4}延长|再试用|二次试用/.test(facts.whole ?? ''))
+        return '同一公司只能和你约定一次试用期：延长试用期容易被认定为再次约定试用期；即便双方协商一致，总长度也不能超过按合同期限算出的上限（一年以上不满三年的合同最多两个月，三年以上最多六个月）。';
       return '试用期也受劳动合同法保护：长度有上限，工资有底线，公司要解除得拿出事先告知的录用条件和证据。';
     case 'pip':
       return 'PIP 本身不是解除的理由：以“不胜任”解除要先培训或调岗、仍不胜任才行，还要给经济补偿；末位不等于不胜任。';

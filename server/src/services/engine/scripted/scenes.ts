@@ -290,7 +290,7 @@ export const SCENE_GUIDES: readonly SceneGuide[] = [
       '把争议落到“事实、影响、下一步”三件事上，就能把吵架变成商量。',
     ],
     steps: [
-      '先冷静 24 小时，把事情经过按时间线写下来，只写事实，不写评价。',
+      '当天就把事情经过按时间线写下来，只写事实，不写评价；气头上先不发消息，等平静下来再沟通。',
       '找{who}私下谈，不在群里、不当着别人的面。',
       '先承认自己做得不周的部分，再说清你的感受和需要，最后提一个具体的解决办法。',
       '谈完用一条消息把共识确认下来；如果反复发生，再带着记录找上级协调。',
@@ -564,7 +564,9 @@ function firstScene(text: string): SceneGuide | undefined {
 
 /** The scene of a text; what the user fears ("担心影响评级") only counts when nothing else does. */
 export function detectScene(text: string): SceneGuide {
+  // Clashing schedules are not a quarrel.
   const facts = text
+    .replace(/(时间|任务|日程|排期)冲突/g, '')
     .split(/[，。！？；,.!?;\n]+/)
     .filter((c) => !WORRY.test(c.trim()))
     .join('，');
