@@ -19,6 +19,7 @@ import {
 } from './scenes';
 import { clauses, isQuestion, keyClause, pick, quote, seedOf, shorten } from './text';
 import { optionsOf } from './asks';
+import { extractFacts } from '../understanding/facts';
 
 /** The intake asks about these, in this order, skipping what the first description told. */
 const ASKED: readonly SlotKey[] = ['goal', 'counterpart', 'concern', 'deadline'];
@@ -76,11 +77,13 @@ function inferFrom(text: string, slots: DecisionSlots): DecisionSlots {
   const next: DecisionSlots = { ...slots };
   if (!next.scene || (next.scene === 'general' && guide !== GENERAL_GUIDE))
     next.scene = guide.scene;
-  const parties = detectParties(text);
+  // The user's own role ("作为部门主管") is not the other side.
+  const role = detectRole(text);
+  const parties = detectParties(role ? text.replace(role, '') : text);
   if (!next.counterpart && parties.length > 0) next.counterpart = parties.join('、');
   next.role ??= detectRole(text);
   next.goal ??= detectGoal(text);
-  next.deadline ??= detectDeadline(text);
+  next.deadline ??= extractFacts(text).dates[0] ?? detectDeadline(text);
   return next;
 }
 
@@ -94,9 +97,14 @@ export function situationOf(text: string): string {
   const options = optionsOf(text);
   if (options.length >= 2 && /还是|选|offer/i.test(text))
     return `在${options.map((o) => o.name).join('和')}之间做选择`;
-  const facts = clauses(text.replace(/[：:]/g, '，')).filter(
+  const all = clauses(text.replace(/[：:]/g, '，')).filter(
     (c) => c.length >= 4 && !WANT.test(c) && !isQuestion(c),
   );
+  // Who the user is and how long they have been there are other fields, not what is happening.
+  const telling = all.filter(
+    (c) => !/^(我是|作为|我在.{0,8}(做|干)|入职|工作了?[一二三四五六七八九十两\d])/.test(c),
+  );
+  const facts = telling.length > 0 ? telling : all;
   if (facts.length === 0) return keyClause(text, []);
   const kept: string[] = [];
   for (const c of facts) {

@@ -575,7 +575,7 @@ export function detectScene(text: string): SceneGuide {
 
 const PARTIES: readonly [string, readonly string[]][] = [
   ['领导', ['领导', '老板', '上司', '主管', '经理', '总监', 'leader', 'Leader', '上级', '老大']],
-  ['同事', ['同事', '搭档', '平级', '前辈', '组员', '老员工']],
+  ['同事', ['同事', '搭档', '平级', '前辈', '组员']],
   ['下属', ['下属', '手下', '新人']],
   ['HR', ['HR', 'hr', '人事', '人力']],
   ['客户', ['客户', '甲方']],
@@ -656,7 +656,7 @@ export function isComplex(text: string): boolean {
 /** A person's role when the user states it ("我是产品经理" / "作为运营"). */
 export function detectRole(text: string): string | undefined {
   const m =
-    /(?:我是(?:一名|一个|个)?|作为(?:一名|一个)?|我在公司做|我在[^，。]{0,8}做)([\u4e00-\u9fffA-Za-z]{2,10}?)(?:[，。,.!！；;、]|$|，|的时候|工作|岗)/.exec(
+    /(?:我是(?:一名|一个|个)?|作为(?:一名|一个)?|我在公司做|我在[^，。]{0,8}做)([\u4e00-\u9fffA-Za-z]{2,10}?)(?:[，。,.!！；;、]|$|的时候|工作|岗|已经|[一二三四五六七八九十两\d]+(?:年|个月)|了)/.exec(
       text,
     );
   const role = m?.[1];
