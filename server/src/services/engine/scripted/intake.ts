@@ -19,7 +19,6 @@ import {
 } from './scenes';
 import { clauses, isQuestion, keyClause, pick, quote, seedOf, shorten } from './text';
 import { optionsOf } from './asks';
-import { extractFacts } from '../understanding/facts';
 
 /** The intake asks about these, in this order, skipping what the first description told. */
 const ASKED: readonly SlotKey[] = ['goal', 'counterpart', 'concern', 'deadline'];
@@ -83,7 +82,7 @@ function inferFrom(text: string, slots: DecisionSlots): DecisionSlots {
   if (!next.counterpart && parties.length > 0) next.counterpart = parties.join('、');
   next.role ??= detectRole(text);
   next.goal ??= detectGoal(text);
-  next.deadline ??= extractFacts(text).dates[0] ?? detectDeadline(text);
+  next.deadline ??= detectDeadline(text);
   return next;
 }
 

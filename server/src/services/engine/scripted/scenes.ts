@@ -671,7 +671,8 @@ export function detectGoal(text: string): string | undefined {
   return m?.[1]?.split(/但|可是|却|又怕|又担心|就怕/)[0]?.trim() || undefined;
 }
 
-const URGENT = /(今天|明天|后天|这周|本周|下周|马上|尽快|月底|周五|周一|\d+\s*天内)/;
+const URGENT =
+  /(今天|明天|后天|(?:这|本|下)周[一二三四五六日天]?|马上|尽快|月底|周[一二三四五六日天]|\d+\s*天内)/;
 
 export function detectDeadline(text: string): string | undefined {
   return URGENT.exec(text)?.[1];
