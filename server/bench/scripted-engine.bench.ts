@@ -5,7 +5,7 @@ import { CASES } from '../src/services/engine/eval/cases';
 import { ScriptedEngine } from '../src/services/engine/scripted/scripted-engine';
 
 const TARGET_MS = 20;
-const engine = new ScriptedEngine(async () => '');
+const engine = new ScriptedEngine();
 const messages = CASES.flatMap((c) => (c.kind === 'chat' ? [c.message] : c.intake.slice(0, 1)));
 
 async function reply(message: string, n: number): Promise<number> {

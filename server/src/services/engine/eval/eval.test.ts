@@ -11,7 +11,7 @@ describe('the evaluation on the scripted engine', () => {
   });
 
   it('answers every situation well', async () => {
-    const results = await runEval(new ScriptedEngine(async () => ''));
+    const results = await runEval(new ScriptedEngine());
     const failed = results.filter((r) => r.failures.length > 0);
     expect(failed, report(results, 'scripted')).toEqual([]);
   }, 60_000);

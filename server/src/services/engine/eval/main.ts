@@ -19,7 +19,7 @@ if (useOpenAi) {
   }
   engine = new OpenAiEngine({ baseURL, model, apiKey: process.env.OPENAI_API_KEY ?? '' });
 } else {
-  engine = new ScriptedEngine(async () => '');
+  engine = new ScriptedEngine();
 }
 const results = await runEval(engine);
 console.log(report(results, engine.name));
