@@ -15,6 +15,7 @@ import { citation, lawEntry, type LawEntry } from './law';
 
 /** Legal questions a workplace message can raise. */
 export type LegalIssue =
+  | 'bonus'
   | 'papers'
   | 'deposit'
   | 'misconduct'
@@ -51,6 +52,22 @@ interface IssueSpec {
 }
 
 export const ISSUES: readonly IssueSpec[] = [
+  {
+    id: 'bonus',
+    markers:
+      /(年终奖|奖金|提成).{0,10}(只发|少发|不发|没发|缩水|打折|取消|扣了|不给)|说好的.{0,6}(奖金|年终|提成)/,
+    employerSide: false,
+    entries: [],
+    steps: [
+      '找出依据：劳动合同、offer、薪酬制度、员工手册里关于年终奖或提成的条款，以及领导承诺的聊天记录或邮件。',
+      '书面问清公司少发的理由和计算方式，要求按约定补足。',
+      '有书面约定而公司不按约定发放的，可以申请劳动仲裁；只有口头承诺的，先把能证明承诺的记录整理好。',
+    ],
+    script:
+      '“这次发放的年终奖和之前约定的不一致，想请公司书面说明计算依据；如果应当按约定发放，麻烦把差额补上。”',
+    who: 'HR',
+    human: '钱少了难免生气，但先拿依据说话：有书面约定的，你是在要自己的钱，不是在讨人情。',
+  },
   {
     id: 'papers',
     markers: /离职证明|解除证明|退工单|档案.{0,4}(转|调)|社保.{0,4}转移|不给开.{0,4}证明/,
@@ -139,7 +156,8 @@ export const ISSUES: readonly IssueSpec[] = [
   },
   {
     id: 'paycut',
-    markers: /降薪|减薪|降工资|扣工资|克扣|工资打折|砍工资|降.{0,3}%|少发工资/,
+    markers:
+      /降薪|减薪|降工资|扣工资|克扣|工资打折|砍工资|降.{0,3}%|少发工资|工资.{0,6}降|薪水.{0,6}降/,
     employerSide: true,
     entries: ['change_by_agreement', 'employer_fault', 'severance_cases'],
     steps: [
@@ -157,7 +175,7 @@ export const ISSUES: readonly IssueSpec[] = [
   {
     id: 'transfer',
     markers:
-      /调岗|转岗|换岗|调到.{0,8}(部门|岗位|外地|分公司|城市)|调去外地|异地调动|外派|(让|安排|调)我去做|岗位被.{0,4}(顶|替|取消|撤)/,
+      /调岗|转岗|换岗|降职|降级|调到.{0,8}(部门|岗位|外地|分公司|城市)|调去外地|异地调动|外派|(让|安排|调)我去做|岗位被.{0,4}(顶|替|取消|撤)|公司.{0,4}搬(到|迁|去)|迁址|办公地点.{0,6}(变|搬|迁)/,
     employerSide: true,
     entries: ['change_by_agreement', 'no_fault_dismissal'],
     steps: [
@@ -238,9 +256,10 @@ export const ISSUES: readonly IssueSpec[] = [
     id: 'overtime',
     markers: /加班费|加班.{0,6}(钱|工资|补偿|不给|没有|白干)|调休|996|007|加班/,
     employerSide: false,
-    entries: ['overtime_rates', 'pay_days', 'overtime_limit'],
+    entries: ['overtime_rates', 'pay_days', 'overtime_limit', 'void_waiver'],
     steps: [
       '留存加班证据：打卡记录、加班审批、工作群里的安排和深夜发出的邮件。',
+      '不在“自愿加班”“放弃加班费”之类的协议上签字：免除公司法定责任的约定无效，也容易被拿来当作你同意的证据。',
       '核对公司的加班审批和调休制度，确认哪些时段算加班、能不能补休。',
       '公司不付的，先书面要求结算；仍不付的，向劳动监察投诉或申请仲裁。',
     ],
@@ -555,6 +574,9 @@ export function leadsWithLaw(text: string, issues: readonly LegalIssue[]): boole
   const soft = new Set<LegalIssue>(['overtime', 'probation']);
   if (issues.some((i) => !soft.has(i))) return true;
   return (
-    LAW_ASK.test(text) || /不符合录用条件|辞退|解除|不让我?转正|不给(我)?转正|延长试用期/.test(text)
+    LAW_ASK.test(text) ||
+    /不符合录用条件|辞退|解除|不让我?转正|不给(我)?转正|延长试用期|签.{0,6}(协议|承诺|声明)|没有加班费|不给加班费/.test(
+      text,
+    )
   );
 }

@@ -235,6 +235,13 @@ export const LAW: readonly LawEntry[] = [
     rule: '扣押证件或收取押金的，由劳动行政部门责令限期退还本人，收取财物的还要按每人 500 元以上 2000 元以下处以罚款。',
     source: { law: LCL, article: 84 },
   },
+  {
+    id: 'void_waiver',
+    topic: 'contract',
+    title: '免除法定责任的条款无效',
+    rule: '公司免除自己的法定责任、排除劳动者权利的条款无效，例如约定“自愿放弃加班费”“自愿放弃社保”。',
+    source: { law: LCL, article: 26 },
+  },
   // Changes of post, place and pay
   {
     id: 'change_by_agreement',

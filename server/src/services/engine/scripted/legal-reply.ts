@@ -16,6 +16,8 @@ function leadOf(brief: LegalBrief, facts: Facts): string {
   const n = brief.figures.find((f) => f.label.startsWith('经济补偿'));
   const nAmount = n?.formula.split('= ').pop();
   switch (first) {
+    case 'bonus':
+      return '年终奖能不能要，先看依据：劳动合同、offer、薪酬制度或书面承诺里写明了金额或算法的，公司少发就可以要求按约定补足；只有口头说过的，要靠聊天记录等证据。';
     case 'papers':
       return '出具离职证明是公司的法定义务：解除或终止劳动合同时就应当出具，并在 15 日内办理档案和社保转移；拒不出具给你造成损失的，公司要赔偿。';
     case 'deposit':
@@ -52,6 +54,10 @@ function leadOf(brief: LegalBrief, facts: Facts): string {
     case 'paycut':
       return '降薪要和你协商一致，公司单方通知不算数；你不同意可以不签，继续按原工资主张。真被逼走的话，以公司未足额支付报酬为由解除，同样能拿经济补偿。';
     case 'transfer':
+      if (/搬|迁址|办公地点/.test(facts.whole ?? ''))
+        return '公司搬迁、工作地点变化较大的，属于变更劳动合同，要和你协商；协商不成、公司据此解除的，一般要按第四十条支付经济补偿。多远算“重大变化”各地认定不同，先把通勤时间和成本算清楚。';
+      if (/降职|降级/.test(facts.whole ?? ''))
+        return '降职连带降薪，改的是劳动合同约定的岗位和工资，要和你协商一致；公司单方降职降薪，你可以书面提出异议，继续按原岗位、原工资主张。';
       return '调岗改变了岗位、工资或地点的，要和你协商一致，你可以书面提出异议、不当场表态。';
     case 'arrears':
       return '拖欠工资是公司的过错：你可以催告、投诉、申请仲裁，也可以以此为由解除合同并要求经济补偿。';
@@ -64,6 +70,8 @@ function leadOf(brief: LegalBrief, facts: Facts): string {
     case 'pip':
       return 'PIP 本身不是解除的理由：以“不胜任”解除要先培训或调岗、仍不胜任才行，还要给经济补偿；末位不等于不胜任。';
     case 'overtime':
+      if (/签.{0,6}(自愿加班|放弃|协议|承诺)/.test(facts.whole ?? ''))
+        return '先别签：“自愿加班”“放弃加班费”这类约定，免除公司法定责任的部分无效，加班费仍按工作日 150%、休息日不能补休 200%、法定节假日 300% 计算；签了反而容易被当作你同意加班的证据。';
       return '加班费有法定标准：工作日延时 150%，休息日不能补休的 200%，法定节假日 300%，按 21.75 天折算时薪。';
     case 'leave':
       return '年假天数看累计工作年限；公司安排不了又经你同意不休的，每天要另付 200% 的工资。';
