@@ -15,6 +15,8 @@ import { citation, lawEntry, type LawEntry } from './law';
 
 /** Legal questions a workplace message can raise. */
 export type LegalIssue =
+  | 'resign'
+  | 'open_ended'
   | 'bonus'
   | 'papers'
   | 'deposit'
@@ -52,6 +54,38 @@ interface IssueSpec {
 }
 
 export const ISSUES: readonly IssueSpec[] = [
+  {
+    id: 'resign',
+    markers:
+      /(我|自己)?(想|要|打算|准备|决定)(主动)?(辞职|离职)|提前多久(说|通知|提|打招呼)?|辞职.{0,6}(提前|多久|流程|手续)|不批(我的)?(辞职|离职)/,
+    employerSide: false,
+    entries: ['resign_notice', 'leaving_papers'],
+    steps: [
+      '写一份简短的书面辞职通知（邮件也可以），写明最后工作日，留好发送记录。',
+      '转正后提前 30 天、试用期内提前 3 天通知即可，不需要公司批准；通知期内照常上班、做好交接。',
+      '最后工作日前确认工资、未休年假和加班费怎么结算，要求公司出具离职证明、办理社保和档案转移。',
+    ],
+    script:
+      '“领导，我想跟您当面说一下：我决定离职，最后工作日定在 30 天后。这段时间我会把手上的事交接清楚，交接清单我拟好了，想和您对一下安排。”',
+    who: '领导',
+    human: '开口那一刻总会忐忑，但辞职是你的权利；把交接做好，就是最体面的告别。',
+  },
+  {
+    id: 'open_ended',
+    markers:
+      /无固定期限|(第二|两|二)次续签|续签.{0,4}(两|二)次|连续(订立|签)了?.{0,4}(两|二)次|工作满 ?(十|10) ?年/,
+    employerSide: false,
+    entries: ['open_ended', 'open_ended_double'],
+    steps: [
+      '数一数已经连续签了几次固定期限合同、在本单位连续工作了多少年。',
+      '符合条件的，在合同到期前书面提出订立无固定期限劳动合同，保留记录。',
+      '公司应当订立而拒绝订立的，从应当订立之日起可以主张二倍工资。',
+    ],
+    script:
+      '“我和公司已经连续签了两次固定期限合同，这次续签我希望订立无固定期限劳动合同，麻烦按规定安排。”',
+    who: 'HR',
+    human: '无固定期限不等于“铁饭碗”，但它让公司解除时必须有法定理由，值得争取。',
+  },
   {
     id: 'bonus',
     markers:
@@ -224,7 +258,8 @@ export const ISSUES: readonly IssueSpec[] = [
   {
     id: 'probation',
     markers: /试用期|转正|不符合录用条件|录用条件/,
-    employerSide: true,
+    // Being in probation is not the employer's move; a dismissal in it is caught as one.
+    employerSide: false,
     entries: ['probation_length', 'probation_pay', 'probation_dismissal'],
     steps: [
       '找出入职时书面告知的录用条件或考核标准；没有的，公司以“不符合录用条件”解除就缺少依据。',
@@ -398,9 +433,13 @@ export function detectIssues(text: string): LegalIssue[] {
 
 /** The issue a reply leads with: a protected employee first, then the employer's move. */
 export function leadIssue(issues: readonly LegalIssue[]): LegalIssue | undefined {
+  const forced = issues.some((i) => SPEC.get(i)!.employerSide);
   return (
     issues.find((i) => i === 'pregnancy' || i === 'medical') ??
+    // A dismissal in probation turns on the probation rules.
+    (forced && issues.includes('probation') ? 'probation' : undefined) ??
     issues.find((i) => SPEC.get(i)!.employerSide) ??
+    (forced ? undefined : issues.find((i) => i === 'resign')) ??
     issues[0]
   );
 }

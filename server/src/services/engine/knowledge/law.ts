@@ -242,6 +242,20 @@ export const LAW: readonly LawEntry[] = [
     rule: '公司免除自己的法定责任、排除劳动者权利的条款无效，例如约定“自愿放弃加班费”“自愿放弃社保”。',
     source: { law: LCL, article: 26 },
   },
+  {
+    id: 'open_ended',
+    topic: 'contract',
+    title: '应当订立无固定期限劳动合同的情形',
+    rule: '在本单位连续工作满十年，或者连续订立两次固定期限劳动合同、且没有过失性辞退和医疗期满、不胜任等情形又续订的，劳动者提出或者同意续订时，应当订立无固定期限劳动合同（劳动者提出订立固定期限的除外）。',
+    source: { law: LCL, article: 14 },
+  },
+  {
+    id: 'open_ended_double',
+    topic: 'contract',
+    title: '应订未订无固定期限合同的二倍工资',
+    rule: '公司违反规定不与劳动者订立无固定期限劳动合同的，自应当订立之日起向劳动者每月支付二倍工资。',
+    source: { law: LCL, article: 82 },
+  },
   // Changes of post, place and pay
   {
     id: 'change_by_agreement',

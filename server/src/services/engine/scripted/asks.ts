@@ -10,7 +10,7 @@ import { clauses } from './text';
 export type AskKind = 'writing' | 'on_the_spot' | 'choice' | 'other';
 
 const ON_THE_SPOT =
-  /当场|当面怎么|怎么拒绝|如何拒绝|怎么推掉|怎么婉拒|怎么开口|如何开口|怎么提出?|怎么回(?!去)|怎么接(话)?|怎么回复|怎么回答|回什么|说什么好|怎么说|该怎么开口|怎么应对(他|她|领导|HR)?的|接话|怼回去|回他|回她/;
+  /当场|当面怎么|怎么(跟|和|对|向)[^，。？?]{1,6}(说|讲|提|开口)|怎么拒绝|如何拒绝|怎么推掉|怎么婉拒|怎么开口|如何开口|怎么提出?|怎么回(?!去)|怎么接(话)?|怎么回复|怎么回答|回什么|说什么好|怎么说|该怎么开口|怎么应对(他|她|领导|HR)?的|接话|怼回去|回他|回她/;
 const CHOICE =
   /还是|选哪个|选哪一个|哪个好|哪个更|怎么选|二选一|两个\s*offer|两份\s*offer|两个机会|该选/i;
 
@@ -74,6 +74,16 @@ function emailPlan(text: string, purpose: string): EmailPlan {
         `上次沟通的${what}，想跟您确认一下目前的进展。`,
         '我们这边的后续安排需要以此为准，烦请您在本周五前给一个答复；如果还有需要我们补充的材料或需要调整的地方，也请直接告诉我，我当天处理。',
         '辛苦了，期待您的回复。',
+      ],
+    };
+  }
+  if (/辞职|离职/.test(text) && !/婉拒|催/.test(text)) {
+    return {
+      subject: '辞职申请',
+      body: [
+        '感谢公司和您这段时间的培养与信任。经过慎重考虑，因个人职业发展的原因，我决定辞去目前的职位。',
+        '按规定我提前 30 天书面提出（试用期内为 3 天），最后工作日拟定为本通知发出后的第 30 天，具体以双方确认为准。在此期间我会照常工作，并把手上的工作整理成交接清单、逐项交接清楚。',
+        '麻烦您安排离职手续和离职证明的开具，谢谢。',
       ],
     };
   }
@@ -144,7 +154,9 @@ const SIGN_OFFS: readonly string[][] = [['此致', '敬礼'], ['祝好！'], ['�
 
 function email(text: string, seed: number): string {
   // Asking to move, rest or be paid more goes to one's own manager.
-  const internal = /调岗|转岗|请假|休假|加薪|调薪|涨薪/.test(text) ? '领导您好：' : '您好：';
+  const internal = /调岗|转岗|请假|休假|加薪|调薪|涨薪|辞职|离职/.test(text)
+    ? '领导您好：'
+    : '您好：';
   const greeting = RECIPIENT.find(([re]) => re.test(text))?.[1] ?? internal;
   const plan = emailPlan(text, purposeOf(text));
   return [
@@ -277,6 +289,16 @@ const SPOT: readonly SpotLines[] = [
     after: '面试后当天把卡住的问题记下来，准备一个更好的版本。',
   },
   {
+    test: /辞职|离职|裸辞|读研|深造|提离职/,
+    lines: [
+      '“领导，想跟您当面说一件事：我决定离职，这是我想了很久的决定。接下来这段时间我会把手上的事交接清楚，交接清单我拟好了，想和您对一下时间安排。”',
+      '“这个决定和团队、和您都没有关系，是我个人发展方向上的选择。这段时间多谢您的照顾，交接上有任何需要，您随时跟我说。”',
+    ],
+    why: '先说决定，再说交接：不解释太多理由，越具体越容易被逐条“挽留”；口碑和交接做好了，背调时也好说话。',
+    after:
+      '当天把书面辞职通知（写明最后工作日）发给领导和 HR，留好发送记录；转正后提前 30 天、试用期内提前 3 天即可。',
+  },
+  {
     test: /抢功|功劳|邀功|成果.{0,4}(说成|变成|算成)|汇报成(他|她)的/,
     lines: [
       '“谢谢大家认可这个方案。我补充一下背景：前期的调研和方案设计是我牵头做的，后面落地的细节我可以继续跟进。”',
@@ -353,10 +375,20 @@ const SPOT_DEFAULT: SpotLines = {
   after: '在约定的时间内给出答复，并用文字留一份记录。',
 };
 
+/** Where the employer is ending or changing the job, the words are about the rights. */
+const LEGAL_SPOT: SpotLines = {
+  test: /./,
+  lines: [],
+  why: '当场不表态、不签字，只把话题拉回书面依据和补偿方案：签了字、说了“同意”，条件就很难再改。',
+  after: '当天把谈话要点用邮件发给对方确认，再对照下面的规则核对方案。',
+};
+
 export function composeOnTheSpot(text: string, legalScript?: string, seed = 0): string {
-  const spot = [LEAVE_SPOT, ...SPOT].find((s) => s.test.test(text)) ?? SPOT_DEFAULT;
+  const spot = legalScript
+    ? LEGAL_SPOT
+    : ([LEAVE_SPOT, ...SPOT].find((s) => s.test.test(text)) ?? SPOT_DEFAULT);
   // A regenerate leads with the other wording.
-  const k = seed % spot.lines.length;
+  const k = spot.lines.length > 0 ? seed % spot.lines.length : 0;
   const own = [...spot.lines.slice(k), ...spot.lines.slice(0, k)];
   const lines = legalScript ? [legalScript, ...own.slice(0, 1)] : own;
   const who = detectParties(text)[0];

@@ -16,6 +16,10 @@ function leadOf(brief: LegalBrief, facts: Facts): string {
   const n = brief.figures.find((f) => f.label.startsWith('经济补偿'));
   const nAmount = n?.formula.split('= ').pop();
   switch (first) {
+    case 'resign':
+      return '你主动辞职，转正后提前 30 天书面通知、试用期内提前 3 天通知就行，不需要公司批准；到期劳动关系就解除了，公司应当出具离职证明、结清工资。主动辞职一般没有经济补偿。';
+    case 'open_ended':
+      return '在本单位连续工作满十年，或者已经连续签了两次固定期限合同、又没有过失等情形再续签的，只要你提出或同意续订，公司就应当和你订立无固定期限劳动合同。';
     case 'bonus':
       return '年终奖能不能要，先看依据：劳动合同、offer、薪酬制度或书面承诺里写明了金额或算法的，公司少发就可以要求按约定补足；只有口头说过的，要靠聊天记录等证据。';
     case 'papers':
