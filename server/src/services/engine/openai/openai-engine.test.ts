@@ -175,6 +175,22 @@ describe('the guard on model answers', () => {
     expect(text).toMatch(/12333/);
   });
 
+  it('answers an intake turn offline when the model twice scripts a resignation', async () => {
+    const bad = {
+      content: JSON.stringify({
+        aiReply: '建议你写一封辞职信，离职原因写个人原因。',
+        quickOptions: [],
+        isProfileComplete: false,
+        slots: {},
+      }),
+    };
+    const { engine, requests } = await engineWith([bad, bad]);
+    const r = await engine.decisionTurn({ ...ctx, message: layoff, slots: {} });
+    expect(requests).toHaveLength(2);
+    expect(r.answer.aiReply).not.toMatch(/辞职信|个人原因/);
+    expect(r.slots.description).toBe(layoff);
+  });
+
   it('falls back to the offline kit when the model twice leaves blanks', async () => {
     const blank = { content: JSON.stringify({ title: '话术', content: '> “HR 您好，……”' }) };
     const { engine, requests } = await engineWith([blank, blank]);

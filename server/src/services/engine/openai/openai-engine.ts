@@ -185,26 +185,43 @@ export class OpenAiEngine implements Engine {
     ask: (feedback: ChatCompletionMessageParam[]) => Promise<T>,
     ctx: GuardContext,
     fallback: () => Promise<T>,
+    said: (answer: T) => string = textsOf,
   ): Promise<T> {
     const first = await ask([]);
-    const problems = checkText(textsOf(first), ctx).problems;
+    const problems = checkText(said(first), ctx).problems;
     if (problems.length === 0) return first;
     const again = await ask(P.guardFeedback(JSON.stringify(first), problems));
-    if (checkText(textsOf(again), ctx).ok) return again;
+    if (checkText(said(again), ctx).ok) return again;
     return fallback();
   }
 
   async decisionTurn(input: DecisionTurnInput): Promise<DecisionTurnResult> {
     const round = input.round ?? (input.slots.turns ?? 0) + 1;
-    const raw = await this.askJson(
-      decisionModelSchema,
-      [
-        { role: 'system', content: P.decisionSystem(input.slots, round) },
-        ...historyMessages(input.history),
-        { role: 'user', content: input.message },
-      ],
-      input.signal,
+    const situation = situationOfSlots({
+      description: input.slots.description ?? input.message,
+      corrections: input.slots.corrections,
+    });
+    let fellBack = false;
+    const raw = await this.guarded(
+      (feedback) =>
+        this.askJson(
+          decisionModelSchema,
+          [
+            { role: 'system', content: P.decisionSystem(input.slots, round) },
+            ...historyMessages(input.history),
+            { role: 'user', content: input.message },
+            ...feedback,
+          ],
+          input.signal,
+        ),
+      { situation, kind: 'intake' },
+      async () => {
+        fellBack = true;
+        return { aiReply: '', quickOptions: [], isProfileComplete: false, slots: {} };
+      },
+      (r) => r.aiReply,
     );
+    if (fellBack) return this.fallback.decisionTurn(input);
     const slots = { ...input.slots, ...clean(raw.slots), turns: round };
     if (!slots.description) slots.description = input.message.trim();
     const complete = raw.isProfileComplete || round >= 4;
