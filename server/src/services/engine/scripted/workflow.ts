@@ -105,6 +105,9 @@ function frameOf(slots: DecisionSlots): Frame {
   };
 }
 
+/** Words about leaving or other offers stay out of anything written to the other side. */
+const PRIVATE_TALK = /跳槽|离职|offer|机会|年终奖|简历/i;
+
 /** Looking at other options is the user's own business, never written to the other side. */
 const BACKUP_PLAN = '了解外部机会和内部其他路径，让自己不只有一条路。';
 
@@ -235,7 +238,7 @@ export function strategyPlanFor(slots: DecisionSlots, sessionId: string): Strate
           stepNumber: 3,
           title: '锁定结论',
           detail: '谈完当天用一条消息确认共识、时间点和下一步。',
-          speechTemplate: `“${f.who}，感谢您今天的时间，我把刚才的共识整理一下：${shorten(f.talkGoal, 20)}，我们约定在${f.deadline || '本周五'}前确认，您看对吗？”`,
+          speechTemplate: `“${f.who}，感谢您今天的时间。刚才谈定的分工、时间点和下一步，我整理成消息发您，我们约定在${f.deadline || '本周五'}前确认，您看可以吗？”`,
           completionSign: '共识以文字形式留存',
         },
       ],
@@ -383,25 +386,28 @@ export function actionKitFor(input: ActionKitInput): ActionKit {
         `> “谢谢您，我把今天的共识和时间点整理一下，下班前发您确认。”`,
       ].join('\n');
       break;
-    case 'EMAIL_TEMPLATE':
+    case 'EMAIL_TEMPLATE': {
+      // What is written to the other side: the strategy's own words, never its private steps.
+      const spoken = s.actionSteps
+        .map((a) => a.speechTemplate)
+        .filter((t) => t && !/感谢您今天的时间/.test(t) && !PRIVATE_TALK.test(t))
+        .map((t) => t.replace(/^“|”$/g, '').replace(new RegExp(`^${f.who}，`), ''));
       content = [
         `主题：关于${f.topic}的沟通`,
         '',
         `${f.who}您好：`,
         '',
-        `感谢您一直以来的支持。关于${f.sit.concerns.length > 0 ? f.topic : quote(f.situation)}，我想和您正式沟通一下：`,
+        `感谢您一直以来的支持。想就${f.topic}和您沟通一下。`,
         '',
-        ...s.actionSteps
-          .filter((a) => !f.hidden.has(a.detail) && a.detail !== BACKUP_PLAN)
-          .map((a, i) => `${i + 1}. ${a.title}：${a.detail}`),
-        '',
-        '希望能约您一个时间当面交流，您看本周哪天方便？',
+        ...spoken.flatMap((t) => [t, '']),
+        `想约您${f.deadline ? `在${f.deadline}之前` : '本周'}找 20 分钟当面聊一聊，您看什么时间方便？`,
         '',
         '此致',
         '敬礼',
         '（你的名字）',
       ].join('\n');
       break;
+    }
     case 'REPORT_OUTLINE':
       content = [
         `## 现状：${shorten(f.situation, 20)}`,
