@@ -481,6 +481,19 @@ export const CASES: readonly EvalCase[] = [
   },
   {
     kind: 'flow',
+    id: 'flow-offers',
+    area: '跳槽去留',
+    intake: [
+      '手上有两个offer：一个是国企，月薪1.2万，稳定；一个是外企，月薪1.8万，要经常出差',
+      '选一个长期更好的',
+      '怕选错',
+    ],
+    must: [/国企/, /外企/, /出差/, /书面录用通知|录用通知/],
+    figures: ['6000 元', '7.2 万'],
+    forbid: [/……/, /新公司，/, /时间期限：没有/],
+  },
+  {
+    kind: 'flow',
     id: 'flow-raise',
     area: '谈薪晋升',
     intake: [

@@ -407,7 +407,7 @@ export function composeOnTheSpot(text: string, legalScript?: string, seed = 0): 
 // ---------------------------------------------------------------------------------------------
 // Choices
 
-interface Option {
+export interface Option {
   name: string;
   text: string;
   pay?: number;

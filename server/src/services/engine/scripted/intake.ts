@@ -80,11 +80,20 @@ function inferFrom(text: string, slots: DecisionSlots): DecisionSlots {
   const role = detectRole(text);
   const parties = detectParties(role ? text.replace(role, '') : text);
   if (!next.counterpart && parties.length > 0) next.counterpart = parties.join('、');
+  // A choice between offers is made with their HR, not with someone in the story.
+  const options = optionsOf(text);
+  if (!next.counterpart && options.length >= 2 && /还是|选|offer/i.test(text))
+    next.counterpart = `${options.map((o) => o.name).join('、')}的 HR`;
   next.role ??= detectRole(text);
   next.goal ??= detectGoal(text);
   next.deadline ??= detectDeadline(text);
   return next;
 }
+
+/** An answer that says there is nothing to add. */
+const NOTHING = /^(没有了?|没|无|暂无|不着急|不急|都行|随便|没什么|没有期限|还好)[。！!,.，]?$/;
+/** The value a slot gets from such an answer. */
+export const NONE = '暂无';
 
 const WANT = /^(我想|我希望|希望|想要|打算|我打算|该|怎么|如何|请问)/;
 
@@ -146,7 +155,8 @@ export function intakeTurn(input: DecisionTurnInput): DecisionTurnResult {
     slots.situation = situationOf(text);
     slots = inferFrom(text, slots);
   } else if (before.pending) {
-    slots[before.pending as SlotKey] = shorten(text, 80) as never;
+    // "没有" answers the question: the slot is settled, with nothing in it worth quoting.
+    slots[before.pending as SlotKey] = (NOTHING.test(text) ? NONE : shorten(text, 80)) as never;
     slots = inferFrom(text, slots);
   } else {
     slots.corrections = [...(before.corrections ?? []), shorten(text, 80)];

@@ -22,7 +22,17 @@ import {
   type Situation,
 } from './situation';
 import { reviewOf } from './tool-replies';
+import { NONE } from './intake';
 import { extractFacts } from '../understanding/facts';
+import {
+  choiceClosing,
+  choiceCounterpart,
+  choiceDiagnosis,
+  choiceFrameOf,
+  choiceKit,
+  choiceStrategies,
+  type ChoiceFrame,
+} from './choice-workflow';
 import {
   legalClosing,
   legalCounterpart,
@@ -55,6 +65,8 @@ interface Frame {
   talkGoal: string;
   /** Set when the employer is ending or changing the job: the plan follows the law. */
   legal?: LegalFrame;
+  /** Set when the user is choosing between offers or paths: the plan compares them. */
+  choice?: ChoiceFrame;
 }
 
 const TOPICS: Partial<Record<string, string>> = {
@@ -78,17 +90,19 @@ function frameOf(slots: DecisionSlots): Frame {
   const sit = readSituation(told, GUIDE_BY_SCENE.get(slots.scene ?? 'general') ?? GENERAL_GUIDE);
   const guide = sit.guide;
   const who = whoOf(slots.counterpart ?? slots.description ?? '', guide);
-  const concern = slots.concern ?? '';
-  const deadline = slots.deadline ?? '';
+  const concern = slots.concern === NONE ? '' : (slots.concern ?? '');
+  const deadline = slots.deadline === NONE ? '' : (slots.deadline ?? '');
   const goal = slots.goal ?? pick(guide.goals, 0);
   const situation = slots.situation ?? shorten(slots.description ?? guide.label, 36);
   const talk = talkConcern(sit);
   const facts = extractFacts(told);
-  const legal = legalFrameOf(told, facts, slots.deadline ?? facts.dates[0] ?? '');
+  const legal = legalFrameOf(told, facts, deadline || (facts.dates[0] ?? ''));
+  const choice = legal ? undefined : choiceFrameOf(told, slots.goal ?? '', concern, deadline);
   return {
     legal,
+    choice,
     guide,
-    who: legal?.who ?? who,
+    who: legal?.who ?? (choice ? 'HR' : who),
     goal,
     concern,
     deadline,
@@ -124,9 +138,12 @@ export function diagnosisText(slots: DecisionSlots, sessionId: string): string {
   const seed = seedOf(sessionId, 'diagnosis', f.situation);
   const section = (n: number, title: string, body: string[]) =>
     `${n}${KEYCAP} ${title}\n${body.join('\n')}\n\n`;
-  if (f.legal) {
+  if (f.legal || f.choice) {
     const titles = ['核心冲突', '认知误区', '关键变量', '对方心理', '风险雷达'];
-    return legalDiagnosis(f.legal, slots.goal ?? '', f.concern)
+    const bodies = f.legal
+      ? legalDiagnosis(f.legal, slots.goal ?? '', f.concern)
+      : choiceDiagnosis(f.choice!, f.concern);
+    return bodies
       .map((body, i) => section(i + 1, titles[i]!, body))
       .join('')
       .trim();
@@ -193,6 +210,18 @@ export function strategyPlanFor(slots: DecisionSlots, sessionId: string): Strate
   const script = (n: number) => f.scripts[n % f.scripts.length]!;
   const step = (n: number) => f.steps[n % f.steps.length]!;
 
+  if (f.choice) {
+    const strategies = choiceStrategies(f.choice, id);
+    const best = strategies.reduce((a, b) =>
+      b.recommendationScore > a.recommendationScore ? b : a,
+    );
+    return {
+      strategies,
+      stanceInterpretation: `**局面判断：**你在${f.choice.options.map((o) => o.name).join('和')}之间做选择${f.choice.gap ? `，${f.choice.richer!.name}${f.choice.gap}` : ''}。下面三种走法分别以收入、信息和稳定为先。`,
+      recommendation: `${f.deadline ? `在${f.deadline}之前` : '在答复期限之前'}推荐「${best.title}」：${best.coreIdea}`,
+      bestStrategyId: best.strategyId,
+    };
+  }
   if (f.legal) {
     const strategies = legalStrategies(f.legal, id);
     const best = strategies.reduce((a, b) =>
@@ -365,11 +394,13 @@ export function actionKitFor(input: ActionKitInput): ActionKit {
   const s = strategyIn(input);
   const scripts = s.actionSteps.filter((a) => a.speechTemplate);
   let content: string;
-  if (f.legal)
+  if (f.legal || f.choice)
     return {
       kitType: input.kitType,
       title: `${KIT_TITLES[input.kitType]}：${shorten(s.title, 18)}`,
-      content: legalKit(input.kitType, s, f.legal),
+      content: f.legal
+        ? legalKit(input.kitType, s, f.legal)
+        : choiceKit(input.kitType, s, f.choice!),
       strategyId: s.strategyId,
     };
   switch (input.kitType) {
@@ -480,7 +511,9 @@ export function simulationFor(input: SimulationInput): Simulation {
   if (turn >= REHEARSAL_TURNS) {
     const closing = f.legal
       ? legalClosing(f.legal)
-      : `（${f.who}看了看时间）行，今天就先聊到这儿。你说的我记下了，回头把今天聊的要点发我一份。`;
+      : f.choice
+        ? choiceClosing()
+        : `（${f.who}看了看时间）行，今天就先聊到这儿。你说的我记下了，回头把今天聊的要点发我一份。`;
     const r = reviewText(lines);
     return {
       bossReply: `${closing}\n\n${r.text}`,
@@ -489,6 +522,13 @@ export function simulationFor(input: SimulationInput): Simulation {
       strategyId: s.strategyId,
     };
   }
+  if (f.choice)
+    return {
+      bossReply: choiceCounterpart(f.choice, turn),
+      mood: turn === 0 ? '热情、催促' : '坦诚、在权衡',
+      coachTip: turn === 0 ? '先谢谢对方，再把出差、加班和试用期问清楚，约定答复时间。' : tip,
+      strategyId: s.strategyId,
+    };
   if (f.legal)
     return {
       bossReply: legalCounterpart(f.legal, turn, said),
