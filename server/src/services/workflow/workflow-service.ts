@@ -1,5 +1,6 @@
 // One turn of a consultation, from the question to what is saved: the streamed chat reply (asked
 // again on regenerate), the decision intake, the diagnosis, the plan, kits and rehearsals.
+import { REHEARSAL_TURNS } from '../engine';
 import type { FastifyBaseLogger } from 'fastify';
 import { z } from 'zod';
 import { AppError } from '../../plugins/errors';
@@ -293,10 +294,20 @@ export class WorkflowService {
     log: FastifyBaseLogger,
   ) {
     const input = await this.strategyInput(session, strategyId);
+    // A reply continues the rehearsal of the same strategy; an empty line opens a new one.
+    const line = userMessage?.trim() ?? '';
+    const before = session.slots.rehearsal;
+    const said =
+      line === '' ? [] : [...(before?.strategyId === strategyId ? before.said : []), line];
     const rehearsal = await engineCall(log, simulationSchema, () =>
-      this.deps.engine.simulate({ ...input, userMessage }),
+      this.deps.engine.simulate({ ...input, userMessage, said }),
     );
-    await this.deps.sessions.update(session, { strategyId });
+    // After the closing review the next reply starts over.
+    const done = said.length >= REHEARSAL_TURNS;
+    await this.deps.sessions.update(session, {
+      strategyId,
+      slots: { ...session.slots, rehearsal: { strategyId, said: done ? [] : said } },
+    });
     return rehearsal;
   }
 
