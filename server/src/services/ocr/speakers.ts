@@ -4,7 +4,7 @@ import type { OcrLine } from './types';
 export type Said = { speaker: string | null; side: 'left' | 'right' | 'none'; text: string };
 
 type Pixels = { rgb: Buffer; width: number; height: number };
-/** The picture's width, and its pixels when they are at hand (to tell bubbles by colour). */
+/** The picture's size, and its pixels when they are at hand (to tell bubbles by colour). */
 type Frame = { width: number; rgb?: Buffer; height?: number };
 
 type Bubble = {
@@ -155,7 +155,6 @@ export function attributeSpeakers(lines: readonly OcrLine[], frame?: Frame): Sai
     .filter((l) => l.text.length > 0)
     .sort((a, b) => a.top - b.top || a.left - b.left);
   if (sorted.length === 0) return [];
-  const width = frame?.width ?? Math.max(...sorted.map((l) => l.right)) * 1.05;
   const height = frame?.height || Math.max(...sorted.map((l) => l.bottom)) * 1.05;
   const content = sorted.filter(
     (l) =>
