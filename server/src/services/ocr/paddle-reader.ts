@@ -27,7 +27,8 @@ export function toLine(raw: RawLine, width: number, height: number): OcrLine {
   const xs = raw.box.map((p) => (p[0]! - dx) / scale);
   const ys = raw.box.map((p) => (p[1]! - dy) / scale);
   return {
-    text: raw.text.trim(),
+    // The recogniser often takes 一 between two characters for a hyphen.
+    text: raw.text.trim().replace(/(?<=[\u4e00-\u9fff])-(?=[\u4e00-\u9fff])/g, '一'),
     left: Math.round(Math.min(...xs)),
     top: Math.round(Math.min(...ys)),
     right: Math.round(Math.max(...xs)),
