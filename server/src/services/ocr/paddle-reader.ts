@@ -94,7 +94,8 @@ function load(threads: number): Promise<Loaded | null> {
 export function paddleReader(options: { concurrency: number }): TextReader {
   const threads = Math.max(
     1,
-    Math.min(4, Math.floor(availableParallelism() / Math.max(1, options.concurrency))),
+    // Two threads each: nearly as fast as four, and the machine is shared with the requests.
+    Math.min(2, Math.floor(availableParallelism() / Math.max(1, options.concurrency))),
   );
   return {
     name: 'paddle',
