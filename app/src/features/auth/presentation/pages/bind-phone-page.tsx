@@ -1,21 +1,19 @@
 import { useRef, useState, type CSSProperties } from 'react';
 import { useNavigate } from 'react-router';
-import { systemClock, type Clock } from '../../../../core/clock';
-import { haptics } from '../../../../core/platform/haptics';
-import { useWatch } from '../../../../core/providers/hooks';
-import { authProvider } from '../../../../core/providers/providers';
-import { colors } from '../../../../core/theme/app-theme';
-import { AppToast, toastStyles } from '../../../../core/theme/app-toast';
-import { isPhoneValid, normalizePhone } from '../../data/phone';
-import { authStrings as s } from '../../strings';
+import { systemClock, type Clock } from '@/core/clock';
+import { haptics } from '@/core/platform/haptics';
+import { useNotifier } from '@/core/providers/hooks';
+import { AppToast, toastStyles } from '@/core/theme/app-toast';
+import { isPhoneValid, normalizePhone } from '@/features/auth/data/phone';
+import { authStrings as s } from '@/features/auth/strings';
 import {
   BusyLine,
   PrimaryButton,
   ResendControl,
   hideKeyboard,
   useCountdown,
-  useMounted,
 } from '../widgets/auth-widgets';
+import { useLifetime } from '@/shared/hooks/use-lifetime';
 import {
   AuthHeading,
   AuthScreen,
@@ -23,6 +21,8 @@ import {
   FieldDivider,
   FieldRow,
 } from '../widgets/auth-layout';
+import type { AuthProvider } from '../providers/auth-provider';
+import './bind-phone-page.css';
 
 const fieldInput: CSSProperties = {
   flex: 1,
@@ -35,9 +35,9 @@ const fieldInput: CSSProperties = {
   fontWeight: 500,
 };
 
-export function BindPhonePage(props: { clock?: Clock }) {
+export function BindPhonePage(props: { auth: AuthProvider; clock?: Clock }) {
   const clock = props.clock ?? systemClock;
-  const auth = useWatch(authProvider);
+  const auth = useNotifier(props.auth);
   const navigate = useNavigate();
   const [phone, setPhone] = useState('');
   const [code, setCode] = useState('');
@@ -46,16 +46,17 @@ export function BindPhonePage(props: { clock?: Clock }) {
   const [isBinding, setIsBinding] = useState(false);
   const binding = useRef(false);
   const codeInput = useRef<HTMLInputElement>(null);
-  const mounted = useMounted();
+  const lifetime = useLifetime();
   const countdown = useCountdown(clock);
 
   const phoneValid = isPhoneValid(phone);
 
   const sendCode = async () => {
+    const signal = lifetime();
     const normalized = normalizePhone(phone);
     if (normalized.length !== 11 || auth.isLoading) return;
     const sent = await auth.sendCode(normalized);
-    if (!mounted.current) return;
+    if (signal.aborted) return;
     if (sent) {
       setCodeSent(true);
       countdown.start();
@@ -67,6 +68,7 @@ export function BindPhonePage(props: { clock?: Clock }) {
   };
 
   const bindPhone = async () => {
+    const signal = lifetime();
     if (binding.current) return;
     const normalized = normalizePhone(phone);
     if (normalized.length !== 11 || code.length !== 6) return;
@@ -74,7 +76,7 @@ export function BindPhonePage(props: { clock?: Clock }) {
     setIsBinding(true);
     hideKeyboard();
     const ok = await auth.bindPhone(normalized, code);
-    if (!mounted.current) return;
+    if (signal.aborted) return;
     if (ok) {
       haptics.heavyImpact();
       void navigate('/', { replace: true });
@@ -90,17 +92,8 @@ export function BindPhonePage(props: { clock?: Clock }) {
       <AuthTopBar>
         <button
           type="button"
-          className="pressable"
+          className="bind-phone-page-button-1 pressable"
           onClick={() => void navigate('/', { replace: true })}
-          style={{
-            minHeight: 44,
-            minWidth: 44,
-            padding: '0 4px',
-            border: 'none',
-            background: 'transparent',
-            color: colors.textSecondary,
-            fontSize: 15,
-          }}
         >
           {s.skip}
         </button>
@@ -108,7 +101,7 @@ export function BindPhonePage(props: { clock?: Clock }) {
       <AuthHeading title={s.bindTitle}>{s.bindLine}</AuthHeading>
 
       <FieldRow focused={focus === 'phone'}>
-        <span style={{ fontSize: 17, fontWeight: 600 }}>+86</span>
+        <span className="bind-phone-page-2">+86</span>
         <FieldDivider />
         <input
           aria-label={s.phoneHint}
@@ -145,7 +138,7 @@ export function BindPhonePage(props: { clock?: Clock }) {
               onResend={() => void sendCode()}
             />
           </FieldRow>
-          <div style={{ marginTop: 32 }}>
+          <div className="bind-phone-page-3">
             <PrimaryButton
               label={s.bind}
               enabled={phoneValid && code.length === 6 && !isBinding}
@@ -155,7 +148,7 @@ export function BindPhonePage(props: { clock?: Clock }) {
           {isBinding ? <BusyLine text={s.binding} /> : null}
         </>
       ) : (
-        <div style={{ marginTop: 32 }}>
+        <div className="bind-phone-page-4">
           <PrimaryButton
             label={s.getCode}
             enabled={phoneValid && !auth.isLoading}

@@ -1,24 +1,25 @@
 import { useState, type CSSProperties } from 'react';
 import { useLocation, useNavigate } from 'react-router';
-import { systemClock, type Clock } from '../../../../core/clock';
-import { useWatch } from '../../../../core/providers/hooks';
-import { authProvider } from '../../../../core/providers/providers';
-import { colors, curves, radii, spacing, type } from '../../../../core/theme/app-theme';
-import { Icon } from '../../../../core/theme/icon';
-import { ConfirmDialog } from '../../../../shared/widgets/app-dialog';
-import { isPhoneValid, normalizePhone } from '../../data/phone';
-import { authStrings as s } from '../../strings';
+import { systemClock, type Clock } from '@/core/clock';
+import { useNotifier } from '@/core/providers/hooks';
+import { colors } from '@/core/theme/app-theme';
+import { Icon } from '@/core/theme/icon';
+import { ConfirmDialog } from '@/shared/widgets/app-dialog';
+import { isPhoneValid, normalizePhone } from '@/features/auth/data/phone';
+import { authStrings as s } from '@/features/auth/strings';
 import {
   AgreementText,
   AuthLogo,
   PrimaryButton,
   hideKeyboard,
   useKeyboardOpen,
-  useMounted,
   useTopToast,
 } from '../widgets/auth-widgets';
+import { useLifetime } from '@/shared/hooks/use-lifetime';
 import { FieldDivider, FieldRow } from '../widgets/auth-layout';
 import { CountrySheet } from '../widgets/country-sheet';
+import type { AuthProvider } from '../providers/auth-provider';
+import './login-page.css';
 
 const page: CSSProperties = {
   position: 'relative',
@@ -38,9 +39,9 @@ type Draft = { phone: string; agreed: boolean; countryCode: string };
  */
 const drafts = new Map<string, Draft>();
 
-export function LoginPage(props: { clock?: Clock }) {
+export function LoginPage(props: { auth: AuthProvider; clock?: Clock }) {
   const clock = props.clock ?? systemClock;
-  const auth = useWatch(authProvider);
+  const auth = useNotifier(props.auth);
   const navigate = useNavigate();
   const entryKey = useLocation().key;
   const [draft] = useState(() => drafts.get(entryKey));
@@ -52,7 +53,7 @@ export function LoginPage(props: { clock?: Clock }) {
   const [dialog, setDialog] = useState<((agreed: boolean) => void) | null>(null);
   const toast = useTopToast(clock);
   const keyboardOpen = useKeyboardOpen();
-  const mounted = useMounted();
+  const lifetime = useLifetime();
 
   const canSend = isPhoneValid(phone) && !auth.isLoading;
 
@@ -68,11 +69,12 @@ export function LoginPage(props: { clock?: Clock }) {
   };
 
   const goSendCode = async () => {
+    const signal = lifetime();
     const normalized = normalizePhone(phone);
     if (normalized.length !== 11 || auth.isLoading) return;
     if (!(await ensureAgreed())) return;
     const sent = await auth.sendCode(normalized);
-    if (!mounted.current) return;
+    if (signal.aborted) return;
     if (sent) {
       drafts.clear();
       drafts.set(entryKey, { phone: normalized, agreed: true, countryCode });
@@ -82,7 +84,7 @@ export function LoginPage(props: { clock?: Clock }) {
 
   return (
     // The toast sits outside the scrolling content so it stays at the top when the page scrolls.
-    <div style={{ position: 'relative', height: '100%' }}>
+    <div className="login-page-1">
       {toast.node}
       <div
         style={page}
@@ -90,58 +92,13 @@ export function LoginPage(props: { clock?: Clock }) {
           if (e.target === e.currentTarget) hideKeyboard();
         }}
       >
-        <div className="safe-top" style={{ flexShrink: 0, height: 56 }} />
-        <section
-          onClick={hideKeyboard}
-          style={{
-            display: 'flex',
-            alignItems: 'center',
-            gap: spacing.lg,
-            padding: spacing.xl,
-            borderRadius: radii.xl,
-            background: colors.surface,
-            border: `0.5px solid ${colors.border}`,
-            boxShadow: '0 10px 30px rgba(47, 95, 234, 0.08)',
-          }}
-        >
+        <div className="login-page-2 safe-top" />
+        <section className="login-page-section-3" onClick={hideKeyboard}>
           <AuthLogo size={60} />
-          <div style={{ minWidth: 0 }}>
-            <span
-              style={{
-                display: 'inline-block',
-                padding: '2px 8px',
-                borderRadius: radii.round,
-                background: colors.primarySoft,
-                color: colors.primary,
-                fontSize: 12,
-                fontWeight: 600,
-              }}
-            >
-              {s.brandLabel}
-            </span>
-            <h1
-              style={{
-                margin: '6px 0 4px',
-                fontSize: type.headline.size,
-                fontWeight: type.headline.weight,
-                letterSpacing: type.headline.letterSpacing,
-                lineHeight: 1.3,
-              }}
-            >
-              {s.brandTitle}
-            </h1>
-            <p
-              style={{
-                margin: 0,
-                fontSize: 14,
-                color: colors.textSecondary,
-                lineHeight: 1.6,
-                // No lone "步。" on a line of its own on narrow phones.
-                textWrap: 'pretty',
-              }}
-            >
-              {s.brandLine}
-            </p>
+          <div className="login-page-4">
+            <span className="login-page-5">{s.brandLabel}</span>
+            <h1 className="login-page-h1-6">{s.brandTitle}</h1>
+            <p className="login-page-p-7">{s.brandLine}</p>
           </div>
         </section>
 
@@ -149,25 +106,15 @@ export function LoginPage(props: { clock?: Clock }) {
           <button
             type="button"
             aria-label={`国家/地区 ${countryCode}`}
-            className="pressable"
+            className="login-page-button-8 pressable"
             onClick={() => setSheetOpen(true)}
-            style={{
-              display: 'flex',
-              alignItems: 'center',
-              gap: 2,
-              minHeight: 44,
-              padding: '0 8px 0 0',
-              border: 'none',
-              background: 'transparent',
-              fontSize: 17,
-              fontWeight: 600,
-            }}
           >
             {countryCode}
             <Icon name="keyboard_arrow_down" size={20} color={colors.textTertiary} />
           </button>
           <FieldDivider />
           <input
+            className="login-page-input-9"
             aria-label={s.phoneHint}
             placeholder={s.phoneHint}
             value={phone}
@@ -181,21 +128,10 @@ export function LoginPage(props: { clock?: Clock }) {
             onKeyDown={(e) => {
               if (e.key === 'Enter' && canSend) void goSendCode();
             }}
-            style={{
-              flex: 1,
-              minWidth: 0,
-              height: '100%',
-              border: 'none',
-              outline: 'none',
-              background: 'transparent',
-              fontSize: 18,
-              fontWeight: 500,
-              letterSpacing: 0.5,
-            }}
           />
         </FieldRow>
 
-        <div style={{ marginTop: 32 }}>
+        <div className="login-page-10">
           <PrimaryButton
             label={s.getCode}
             enabled={canSend}
@@ -204,10 +140,10 @@ export function LoginPage(props: { clock?: Clock }) {
           />
         </div>
 
-        <div style={{ flex: 1, minHeight: 40 }} onClick={hideKeyboard} />
+        <div className="login-page-11" onClick={hideKeyboard} />
 
         <div
-          className="safe-bottom"
+          className="login-page-12 safe-bottom"
           role="checkbox"
           aria-checked={agreed}
           tabIndex={keyboardOpen ? -1 : 0}
@@ -216,34 +152,17 @@ export function LoginPage(props: { clock?: Clock }) {
             if (e.key === ' ' || e.key === 'Enter') setAgreed((v) => !v);
           }}
           style={{
-            display: 'flex',
-            alignItems: 'flex-start',
-            justifyContent: 'center',
-            gap: 8,
-            padding: '12px 0 20px',
-            fontSize: 12,
-            lineHeight: 1.7,
-            color: colors.textTertiary,
-            cursor: 'pointer',
             opacity: keyboardOpen ? 0 : 1,
             transform: keyboardOpen ? 'translateY(16px)' : 'none',
             pointerEvents: keyboardOpen ? 'none' : 'auto',
-            transition: `opacity 180ms ${curves.easeOutCubic}, transform 180ms ${curves.easeOutCubic}`,
           }}
         >
           <span
+            className="login-page-13"
             aria-hidden
             style={{
-              flexShrink: 0,
-              width: 16,
-              height: 16,
-              marginTop: 2,
-              borderRadius: '50%',
               border: agreed ? 'none' : `1px solid ${colors.textTertiary}`,
               background: agreed ? colors.primary : 'transparent',
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
             }}
           >
             {agreed ? <Icon name="check" size={12} color={colors.white} /> : null}

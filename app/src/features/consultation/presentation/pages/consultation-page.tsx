@@ -1,24 +1,24 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
-import { debugLog } from '../../../../core/debug-log';
-import { useRead, useWatch } from '../../../../core/providers/hooks';
-import {
-  consultationProvider,
-  toolConfigProvider,
-  trackingServiceProvider,
-} from '../../../../core/providers/providers';
+import { debugLog } from '@/core/debug-log';
+import { useNotifier } from '@/core/providers/hooks';
+import type { TrackingService } from '@/core/services/tracking-service';
 import {
   ConsultationMode,
   MessageContentType,
   MessageRole,
   type ChatMessage,
-} from '../../data/chat-models';
-import type { ToolDefinition } from '../../data/tool-definition';
-import { S } from '../strings';
+} from '@/features/consultation/data/chat-models';
+import type {
+  ToolConfigResponse,
+  ToolDefinition,
+} from '@/features/consultation/data/tool-definition';
+import type { ConsultationProvider } from '../providers/consultation-provider';
+import { strings } from '../strings';
 import { ChatInputBar, type ChatInputBarHandle } from '../widgets/chat-input-bar';
 import { ConsultationAppBar } from '../widgets/consultation-app-bar';
 import { ConsultationSideDrawer } from '../widgets/consultation-side-drawer';
-import { ensureConsultationStyles } from '../widgets/consultation-styles';
+import '../widgets/consultation.css';
 import { IncognitoBanner, ModeSheet } from '../widgets/incognito-switch';
 import { MessageItem, type MessageActions } from '../widgets/message-item';
 import { MessageList, type MessageListHandle } from '../widgets/message-list';
@@ -30,6 +30,7 @@ import { ConfirmDialog } from '../widgets/sheet';
 import { useVisualViewportHeight } from '../widgets/use-visual-viewport';
 import { ChatHeader, EmptyState, WelcomePage } from '../widgets/welcome-page';
 import { useWidgetServices } from '../widgets/widget-services';
+import './consultation-page.css';
 
 /** Rough height of a message never measured, so far-away parts of the list keep their place. */
 function estimateMessageHeight(m: ChatMessage | undefined): number {
@@ -42,12 +43,17 @@ function estimateMessageHeight(m: ChatMessage | undefined): number {
   return 180 + gap;
 }
 
+export interface ConsultationPageProps {
+  controller: ConsultationProvider;
+  tracking: Pick<TrackingService, 'trackCopy' | 'trackToolClick'>;
+  /** The tool catalogue, or null while it loads or when it failed. */
+  toolConfig: ToolConfigResponse | null;
+}
+
 /** The home screen: the main conversation with the adviser. */
-export function ConsultationPage() {
-  ensureConsultationStyles();
-  const controller = useWatch(consultationProvider);
-  const tracking = useRead(trackingServiceProvider);
-  const toolConfig = useWatch(toolConfigProvider);
+export function ConsultationPage(props: ConsultationPageProps) {
+  const controller = useNotifier(props.controller);
+  const { tracking, toolConfig } = props;
   const services = useWidgetServices();
   const navigate = useNavigate();
   const inputBar = useRef<ChatInputBarHandle>(null);
@@ -98,7 +104,9 @@ export function ConsultationPage() {
         scrollToBottom();
       },
       followUp: (text) =>
-        inputBar.current?.setTextAndFocus(`${S.followUpPrefix}${text}${S.followUpSuffix}`),
+        inputBar.current?.setTextAndFocus(
+          `${strings.followUpPrefix}${text}${strings.followUpSuffix}`,
+        ),
       deleteMessage: (id) => void ctl.current.deleteMessage(id),
       exitDeepAnalysis: () => ctl.current.exitDeepAnalysis(),
       confirmAndStartDiagnosis: () => void ctl.current.confirmAndStartDiagnosis(),
@@ -142,6 +150,7 @@ export function ConsultationPage() {
         }
         sessionId={controller.sessionId}
         actions={actions}
+        toolConfig={toolConfig}
         isLastSolutionTools={i === lastToolsIndex}
       />
     );
@@ -164,7 +173,10 @@ export function ConsultationPage() {
     setModeSheetOpen(false);
     controller.toggleIncognitoMode();
     controller.reset();
-    services.toast(controller.isIncognito ? S.toastIncognitoOn : S.toastNormalOn, 'info');
+    services.toast(
+      controller.isIncognito ? strings.toastIncognitoOn : strings.toastNormalOn,
+      'info',
+    );
   };
 
   const openTool = (tool: ToolDefinition) => {
@@ -195,10 +207,7 @@ export function ConsultationPage() {
     );
   } else if (isLoading) {
     content = (
-      <div
-        style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-        aria-busy
-      >
+      <div className="consultation-page-1" aria-busy>
         <span className="cg-spinner" role="progressbar" aria-label="加载中" />
       </div>
     );
@@ -208,14 +217,8 @@ export function ConsultationPage() {
 
   return (
     <div
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        height: viewportHeight ?? '100%',
-        minHeight: 0,
-        flex: viewportHeight ? undefined : 1,
-        background: '#F7F8FA',
-      }}
+      className="consultation-page-2"
+      style={{ height: viewportHeight ?? '100%', flex: viewportHeight ? undefined : 1 }}
     >
       <ConsultationAppBar
         isIncognito={isIncognito}
@@ -225,11 +228,7 @@ export function ConsultationPage() {
       />
       {deepMode ? <WorkflowStepBar step={controller.currentStep} /> : null}
       {isIncognito ? <IncognitoBanner /> : null}
-      <main
-        aria-label="咨询"
-        style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
-        onClick={blurInput}
-      >
+      <main className="consultation-page-main-3" aria-label="咨询" onClick={blurInput}>
         {content}
       </main>
       <ChatInputBar
@@ -248,7 +247,7 @@ export function ConsultationPage() {
         onDeepAnalysis={() => void controller.startDeepAnalysis()}
         isIncognito={isIncognito}
         onVoiceSubmit={() => controller.prepareSession()}
-        toolConfig={toolConfig.status === 'value' ? toolConfig.value : null}
+        toolConfig={toolConfig}
       />
       <ConsultationSideDrawer
         open={drawerOpen}
@@ -266,13 +265,13 @@ export function ConsultationPage() {
       <ConfirmDialog
         open={newDialogOpen}
         onOpenChange={setNewDialogOpen}
-        title={S.newSessionTitle}
-        text={isIncognito ? S.newSessionIncognito : S.newSessionNormal}
-        confirmText={S.confirm}
-        cancelText={S.cancel}
+        title={strings.newSessionTitle}
+        text={isIncognito ? strings.newSessionIncognito : strings.newSessionNormal}
+        confirmText={strings.confirm}
+        cancelText={strings.cancel}
         onConfirm={() => {
           controller.reset();
-          services.toast(S.newSessionToast, 'success');
+          services.toast(strings.newSessionToast, 'success');
           debugLog('[ConsultationPage] new session');
         }}
       />

@@ -1,9 +1,10 @@
-import { colors } from '../../../../core/theme/app-theme';
-import { Icon } from '../../../../core/theme/icon';
-import type { IconName } from '../../../../core/theme/icon-names';
-import { S } from '../strings';
+import { colors } from '@/core/theme/app-theme';
+import { Icon } from '@/core/theme/icon';
+import type { IconName } from '@/core/theme/icon-names';
+import { strings } from '../strings';
 import { AdvisorAvatar } from './advisor-avatar';
 import { SideDrawer } from './sheet';
+import './consultation-side-drawer.css';
 
 /** The side drawer: a new conversation and the way to past ones. */
 export function ConsultationSideDrawer(props: {
@@ -13,22 +14,22 @@ export function ConsultationSideDrawer(props: {
   onOpen(route: string): void;
 }) {
   const rows: { icon: IconName; label: string; run(): void }[] = [
-    { icon: 'add_comment', label: S.newChat, run: props.onNewChat },
+    { icon: 'add_comment', label: strings.newChat, run: props.onNewChat },
     { icon: 'history', label: '历史咨询', run: () => props.onOpen('/history') },
-    { icon: 'rocket_launch', label: S.hubJobTools, run: () => props.onOpen('/job-tools') },
-    { icon: 'edit_note', label: S.hubWriting, run: () => props.onOpen('/writing') },
-    { icon: 'mic', label: S.hubSandbox, run: () => props.onOpen('/sandbox') },
+    { icon: 'rocket_launch', label: strings.hubJobTools, run: () => props.onOpen('/job-tools') },
+    { icon: 'edit_note', label: strings.hubWriting, run: () => props.onOpen('/writing') },
+    { icon: 'mic', label: strings.hubSandbox, run: () => props.onOpen('/sandbox') },
   ];
   return (
     <SideDrawer open={props.open} onOpenChange={props.onOpenChange} label="侧边栏">
-      <div style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '20px 20px 16px' }}>
+      <div className="consultation-side-drawer-1">
         <AdvisorAvatar size={40} />
         <div>
-          <div style={{ fontSize: 17, fontWeight: 600 }}>{S.appTitle}</div>
-          <div style={{ fontSize: 12, color: colors.textTertiary }}>{S.advisorTitle}</div>
+          <div className="consultation-side-drawer-2">{strings.appTitle}</div>
+          <div className="consultation-side-drawer-3">{strings.advisorTitle}</div>
         </div>
       </div>
-      <nav aria-label="导航" style={{ flex: 1, overflowY: 'auto' }}>
+      <nav className="consultation-side-drawer-nav-4" aria-label="导航">
         {rows.map((r) => (
           <button
             key={r.label}
@@ -46,11 +47,7 @@ export function ConsultationSideDrawer(props: {
       </nav>
       <button
         type="button"
-        className="cg-row-btn"
-        style={{
-          borderTop: `0.5px solid ${colors.divider}`,
-          paddingBottom: 'env(safe-area-inset-bottom, 0px)',
-        }}
+        className="consultation-side-drawer-button-5 cg-row-btn"
         onClick={() => {
           props.onOpenChange(false);
           props.onOpen('/profile');

@@ -1,11 +1,12 @@
 import { useRef, useState } from 'react';
-import { colors } from '../../../../core/theme/app-theme';
-import { Icon } from '../../../../core/theme/icon';
-import type { IconName } from '../../../../core/theme/icon-names';
-import { S } from '../strings';
+import { colors } from '@/core/theme/app-theme';
+import { Icon } from '@/core/theme/icon';
+import type { IconName } from '@/core/theme/icon-names';
+import { strings } from '../strings';
 import { DETAIL_MAX, dislikeResult, type FeedbackResult } from './feedback-result';
 import { BottomSheet } from './sheet';
 import { useWidgetServices } from './widget-services';
+import './feedback-bar.css';
 
 export interface FeedbackBarProps {
   /** What the copy button copies; without it there is no copy button. */
@@ -28,20 +29,13 @@ function CircleIconBtn(props: {
   return (
     <button
       type="button"
-      className="cg-press cg-btn-reset"
+      className="circle-icon-btn-button-1 cg-press cg-btn-reset"
       aria-label={props.label}
       aria-pressed={props.pressed}
       onClick={props.onClick}
       style={{
-        width: 42,
-        height: 42,
-        borderRadius: 21,
-        display: 'inline-flex',
-        alignItems: 'center',
-        justifyContent: 'center',
         color: props.color,
         boxShadow: `inset 0 0 0 0.8px color-mix(in srgb, ${props.color} 35%, transparent)`,
-        background: '#fff',
       }}
     >
       <Icon name={props.icon} size={20} />
@@ -67,11 +61,11 @@ export function FeedbackBar({
     try {
       await services.clipboard.setText(content);
     } catch {
-      services.toast(S.copyFailed, 'error');
+      services.toast(strings.copyFailed, 'error');
       return;
     }
     onCopy?.();
-    services.toast(S.copied, 'success');
+    services.toast(strings.copied, 'success');
   };
 
   // A failing host is the host's concern; the buttons keep the user's choice.
@@ -105,40 +99,41 @@ export function FeedbackBar({
   };
 
   return (
-    <div
-      style={{ display: 'flex', alignItems: 'center', gap: 8 }}
-      role="group"
-      aria-label="回复反馈"
-    >
+    <div className="feedback-bar-1" role="group" aria-label="回复反馈">
       {content !== undefined ? (
         <CircleIconBtn
           icon="content_copy"
           color={grey}
-          label={S.copy}
+          label={strings.copy}
           onClick={() => void handleCopy()}
         />
       ) : null}
       {onShare ? (
-        <CircleIconBtn icon="share" color={grey} label={S.share} onClick={onShare} />
+        <CircleIconBtn icon="share" color={grey} label={strings.share} onClick={onShare} />
       ) : null}
       <CircleIconBtn
         icon={selected === 'LIKE' ? 'thumb_up-fill' : 'thumb_up'}
         color={selected === 'LIKE' ? colors.primary : grey}
-        label={S.like}
+        label={strings.like}
         pressed={selected === 'LIKE'}
         onClick={() => void handleLike()}
       />
       <CircleIconBtn
         icon={selected === 'DISLIKE' ? 'thumb_down-fill' : 'thumb_down'}
         color={selected === 'DISLIKE' ? colors.notice : grey}
-        label={S.dislike}
+        label={strings.dislike}
         pressed={selected === 'DISLIKE'}
         onClick={() => void handleDislike()}
       />
       {onRegenerate ? (
         <>
-          <span style={{ flex: 1 }} />
-          <CircleIconBtn icon="refresh" color={grey} label={S.regenerate} onClick={onRegenerate} />
+          <span className="feedback-bar-2" />
+          <CircleIconBtn
+            icon="refresh"
+            color={grey}
+            label={strings.regenerate}
+            onClick={onRegenerate}
+          />
         </>
       ) : null}
       <FeedbackSheet
@@ -162,7 +157,7 @@ export function FeedbackSheet({ open, onClose, onSubmit }: FeedbackSheetProps) {
     <BottomSheet
       open={open}
       onOpenChange={(o) => (o ? undefined : onClose())}
-      label={S.feedbackTitle}
+      label={strings.feedbackTitle}
       keyboardAware
     >
       {open ? <FeedbackSheetBody onClose={onClose} onSubmit={onSubmit} /> : null}
@@ -174,37 +169,29 @@ function FeedbackSheetBody({ onClose, onSubmit }: Omit<FeedbackSheetProps, 'open
   const [reason, setReason] = useState<string | null>(null);
   const detail = useRef<HTMLTextAreaElement>(null);
   return (
-    <div style={{ padding: '0 20px 8px' }}>
-      <div style={{ display: 'flex', alignItems: 'center', height: 44 }}>
-        <h2 style={{ flex: 1, margin: 0, fontSize: 17, fontWeight: 600 }}>{S.feedbackTitle}</h2>
+    <div className="feedback-sheet-body-1">
+      <div className="feedback-sheet-body-2">
+        <h2 className="feedback-sheet-body-h2-3">{strings.feedbackTitle}</h2>
         <button
           type="button"
           className="cg-icon-btn cg-press"
-          aria-label={S.feedbackClose}
+          aria-label={strings.feedbackClose}
           onClick={onClose}
         >
           <Icon name="close" size={22} color={colors.textSecondary} />
         </button>
       </div>
-      <div
-        role="group"
-        aria-label="反馈原因"
-        style={{ display: 'flex', flexWrap: 'wrap', gap: 10, margin: '8px 0 14px' }}
-      >
-        {S.feedbackReasons.map((r) => {
+      <div className="feedback-sheet-body-4" role="group" aria-label="反馈原因">
+        {strings.feedbackReasons.map((r) => {
           const on = reason === r;
           return (
             <button
               key={r}
               type="button"
-              className="cg-press"
+              className="feedback-sheet-body-button-5 cg-press"
               aria-pressed={on}
               onClick={() => setReason(on ? null : r)}
               style={{
-                height: 36,
-                padding: '0 16px',
-                borderRadius: 18,
-                fontSize: 14,
                 border: `1px solid ${on ? colors.primary : colors.border}`,
                 background: on ? colors.primarySoft : '#fff',
                 color: on ? colors.primary : colors.textPrimary,
@@ -218,37 +205,19 @@ function FeedbackSheetBody({ onClose, onSubmit }: Omit<FeedbackSheetProps, 'open
       </div>
       <textarea
         ref={detail}
-        className="cg-textarea"
+        className="feedback-sheet-body-textarea-6 cg-textarea"
         aria-label="补充说明"
         maxLength={DETAIL_MAX}
         rows={4}
-        placeholder={S.feedbackHint}
-        style={{
-          minHeight: 100,
-          maxHeight: 4 * 24 + 28,
-          padding: '12px 14px',
-          borderRadius: 14,
-          background: '#F6F7F9',
-          fontSize: 15,
-        }}
+        placeholder={strings.feedbackHint}
+        style={{ maxHeight: 4 * 24 + 28 }}
       />
       <button
         type="button"
-        className="cg-press"
+        className="feedback-sheet-body-button-7 cg-press"
         onClick={() => onSubmit(dislikeResult(reason, detail.current?.value ?? ''))}
-        style={{
-          width: '100%',
-          height: 46,
-          marginTop: 16,
-          border: 0,
-          borderRadius: 14,
-          background: colors.primary,
-          color: '#fff',
-          fontSize: 16,
-          fontWeight: 600,
-        }}
       >
-        {S.submit}
+        {strings.submit}
       </button>
     </div>
   );

@@ -1,8 +1,12 @@
-import { colors } from '../../../../core/theme/app-theme';
-import { Icon } from '../../../../core/theme/icon';
-import type { IconName } from '../../../../core/theme/icon-names';
-import type { ToolConfigResponse, ToolDefinition } from '../../data/tool-definition';
-import { S } from '../strings';
+import { colors } from '@/core/theme/app-theme';
+import { Icon } from '@/core/theme/icon';
+import type { IconName } from '@/core/theme/icon-names';
+import type {
+  ToolConfigResponse,
+  ToolDefinition,
+} from '@/features/consultation/data/tool-definition';
+import { strings } from '../strings';
+import './quick-tags.css';
 
 export type QuickTag =
   | { kind: 'deep'; live: boolean }
@@ -28,9 +32,9 @@ export function buildQuickTags(
 }
 
 const hubLook: Record<'sandbox' | 'writing' | 'jobTools', { label: string; icon: IconName }> = {
-  sandbox: { label: S.hubSandbox, icon: 'mic' },
-  writing: { label: S.hubWriting, icon: 'edit_note' },
-  jobTools: { label: S.hubJobTools, icon: 'rocket_launch' },
+  sandbox: { label: strings.hubSandbox, icon: 'mic' },
+  writing: { label: strings.hubWriting, icon: 'edit_note' },
+  jobTools: { label: strings.hubJobTools, icon: 'rocket_launch' },
 };
 
 export function Chip({
@@ -50,23 +54,14 @@ export function Chip({
   return (
     <button
       type="button"
-      className="cg-press"
+      className="chip-button-1 cg-press"
       aria-disabled={!active}
       onClick={onClick}
       style={{
-        flexShrink: 0,
-        display: 'inline-flex',
-        alignItems: 'center',
-        gap: 4,
-        height: 32,
-        padding: '0 12px',
-        borderRadius: 16,
         border: highlight ? `0.5px solid rgba(47, 95, 234, 0.35)` : '0.5px solid transparent',
         background: highlight ? colors.primarySoft : '#EEF0F3',
         color,
-        fontSize: 13,
         fontWeight: highlight ? 600 : 500,
-        whiteSpace: 'nowrap',
       }}
     >
       <Icon name={icon} size={14} />

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { WorkflowStep } from '../../../data/chat-models';
+import { WorkflowStep } from '@/features/consultation/data/chat-models';
 import { renderWith } from '../widget-test-support';
 import { ConclusionCard } from './conclusion-card';
 import { DeepModeHeader } from './deep-mode-header';
@@ -250,7 +250,7 @@ describe('DeepModeHeader', () => {
   it('the small "退出" chip still has a 44 × 44 tap target', () => {
     renderWith(<DeepModeHeader onExit={vi.fn()} />);
     const exit = btn('退出深度决策');
-    expect(parseFloat(exit.style.minHeight)).toBeGreaterThanOrEqual(44);
-    expect(parseFloat(exit.style.minWidth)).toBeGreaterThanOrEqual(44);
+    expect(parseFloat(getComputedStyle(exit).minHeight)).toBeGreaterThanOrEqual(44);
+    expect(parseFloat(getComputedStyle(exit).minWidth)).toBeGreaterThanOrEqual(44);
   });
 });

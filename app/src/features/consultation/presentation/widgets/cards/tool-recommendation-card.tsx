@@ -1,14 +1,13 @@
 import { useNavigate } from 'react-router';
-import { useWatch } from '../../../../../core/providers/hooks';
-import { toolConfigProvider } from '../../../../../core/providers/providers';
-import { colors } from '../../../../../core/theme/app-theme';
-import { Icon } from '../../../../../core/theme/icon';
-import type { IconName } from '../../../../../core/theme/icon-names';
-import { IconRegistry } from '../../../data/icon-registry';
-import type { ToolConfigResponse } from '../../../data/tool-definition';
-import { argbToCss, toolColorArgb } from '../../../data/tool-definition';
-import { CS } from './card-strings';
-import { cardInset, ensureCardStyles, tint } from './card-styles';
+import { colors } from '@/core/theme/app-theme';
+import { Icon } from '@/core/theme/icon';
+import type { IconName } from '@/core/theme/icon-names';
+import { IconRegistry } from '@/features/consultation/data/icon-registry';
+import type { ToolConfigResponse } from '@/features/consultation/data/tool-definition';
+import { argbToCss, toolColorArgb } from '@/features/consultation/data/tool-definition';
+import { cardStrings } from './card-strings';
+import { cardInset, tint } from './card-styles';
+import './tool-recommendation-card.css';
 
 export interface ToolLook {
   name: string;
@@ -19,90 +18,52 @@ export interface ToolLook {
 /** Name, colour and icon of a recommended tool; the defaults while the catalogue lacks it. */
 export function toolLook(config: ToolConfigResponse | null | undefined, toolId: string): ToolLook {
   const tool = config?.tools.find((t) => t.toolId === toolId);
-  if (!tool) return { name: CS.defaultToolName, accent: colors.primary, icon: 'star_shine' };
+  if (!tool)
+    return { name: cardStrings.defaultToolName, accent: colors.primary, icon: 'star_shine' };
   const hex = /^#[0-9a-fA-F]{6}$/.test(tool.color) ? tool.color : null;
   return {
-    name: tool.label || CS.defaultToolName,
+    name: tool.label || cardStrings.defaultToolName,
     accent: hex ? argbToCss(toolColorArgb(hex)) : colors.primary,
     icon: IconRegistry.resolve(tool.icon),
   };
 }
 
 /** "试试「…」": one line that opens a tool of the catalogue. */
-export function ToolRecommendationCard({ metadata }: { metadata: Record<string, unknown> }) {
-  ensureCardStyles();
-  const config = useWatch(toolConfigProvider);
+export function ToolRecommendationCard({
+  metadata,
+  config,
+}: {
+  metadata: Record<string, unknown>;
+  /** The tool catalogue, or null while it loads. */
+  config: ToolConfigResponse | null;
+}) {
   const navigate = useNavigate();
   const toolId = typeof metadata.toolId === 'string' ? metadata.toolId : '';
   const reason = typeof metadata.reason === 'string' ? metadata.reason : '';
-  const look = toolLook(config.status === 'value' ? config.value : null, toolId);
+  const look = toolLook(config, toolId);
   return (
     <div style={cardInset}>
       <button
         type="button"
-        className="cg-press cg-btn-reset"
-        aria-label={`${CS.tryTool(look.name)}，${CS.useTool}`}
+        className="tool-recommendation-card-button-1 cg-press cg-btn-reset"
+        aria-label={`${cardStrings.tryTool(look.name)}，${cardStrings.useTool}`}
         data-accent={look.accent}
         onClick={() => navigate(`/tool/${encodeURIComponent(toolId)}`)}
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: 12,
-          width: '100%',
-          padding: '12px 14px',
-          borderRadius: 16,
-          textAlign: 'left',
-          background: tint(look.accent, 6),
-          border: `1px solid ${tint(look.accent, 16)}`,
-        }}
+        style={{ background: tint(look.accent, 6), border: `1px solid ${tint(look.accent, 16)}` }}
       >
         <span
+          className="tool-recommendation-card-2"
           aria-hidden
-          style={{
-            width: 40,
-            height: 40,
-            borderRadius: 12,
-            flexShrink: 0,
-            display: 'inline-flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            background: look.accent,
-            color: '#fff',
-          }}
+          style={{ background: look.accent }}
         >
           <Icon name={look.icon} size={22} />
         </span>
-        <span style={{ flex: 1, minWidth: 0 }}>
-          <span style={{ display: 'block', fontSize: 15, fontWeight: 700, lineHeight: 1.45 }}>
-            {CS.tryTool(look.name)}
-          </span>
-          {reason ? (
-            <span
-              style={{
-                display: 'block',
-                fontSize: 13,
-                color: colors.textTertiary,
-                whiteSpace: 'nowrap',
-                overflow: 'hidden',
-                textOverflow: 'ellipsis',
-              }}
-            >
-              {reason}
-            </span>
-          ) : null}
+        <span className="tool-recommendation-card-3">
+          <span className="tool-recommendation-card-4">{cardStrings.tryTool(look.name)}</span>
+          {reason ? <span className="tool-recommendation-card-5">{reason}</span> : null}
         </span>
-        <span
-          style={{
-            flexShrink: 0,
-            padding: '6px 14px',
-            borderRadius: 16,
-            background: look.accent,
-            color: '#fff',
-            fontSize: 13,
-            fontWeight: 600,
-          }}
-        >
-          {CS.useTool}
+        <span className="tool-recommendation-card-6" style={{ background: look.accent }}>
+          {cardStrings.useTool}
         </span>
       </button>
     </div>

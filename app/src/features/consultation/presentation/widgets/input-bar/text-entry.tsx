@@ -1,0 +1,97 @@
+import { colors } from '@/core/theme/app-theme';
+import { Icon } from '@/core/theme/icon';
+import { strings } from '../../strings';
+import { LINE, type Composer } from './use-composer';
+import './text-entry.css';
+
+/** The text field while it has the focus (or was just asked to), else a one-tap summary of it. */
+export function TextEntry({
+  composer: c,
+  hint,
+  collapsedHint,
+}: {
+  composer: Composer;
+  hint: string;
+  collapsedHint: string;
+}) {
+  if (c.expanded) {
+    return (
+      // 4 lines (96) + 8 here + the box's 8 stay within the bar's 112.
+      <div className="text-entry-1">
+        <textarea
+          ref={c.inputRef}
+          className="text-entry-textarea-2 cg-textarea"
+          aria-label={strings.messageField}
+          rows={1}
+          value={c.text}
+          placeholder={hint}
+          enterKeyHint="send"
+          onChange={(e) => c.setText(e.target.value)}
+          onFocus={() => c.setFocused(true)}
+          onBlur={() => {
+            c.setFocused(false);
+            c.setTextExpanded(false);
+          }}
+          onPointerDown={() => c.drawerOpen && c.closeDrawer()}
+          onKeyDown={(e) => {
+            if (
+              e.key === 'Enter' &&
+              !e.shiftKey &&
+              !e.nativeEvent.isComposing &&
+              e.keyCode !== 229
+            ) {
+              e.preventDefault();
+              c.sendMessage();
+            }
+          }}
+          style={{ maxHeight: LINE * 4 }}
+        />
+      </div>
+    );
+  }
+  const hasText = c.text.trim() !== '';
+  return (
+    <button
+      type="button"
+      className="text-entry-button-3 cg-btn-reset"
+      aria-label={hasText ? `${strings.messageField}：${c.text}` : collapsedHint}
+      onPointerDown={onCollapsedTextPointerDown}
+      onClick={c.activateTextInput}
+      style={{ color: hasText ? colors.textPrimary : colors.textTertiary }}
+    >
+      <span className="cg-clamp2">{hasText ? c.text : collapsedHint}</span>
+    </button>
+  );
+}
+
+function onCollapsedTextPointerDown() {}
+
+/** The send button, shown in text mode once something is typed. */
+export function SendSlot({
+  composer: c,
+  isStreaming,
+}: {
+  composer: Composer;
+  isStreaming: boolean;
+}) {
+  return (
+    <span className="send-slot-1">
+      {c.text.trim() !== '' ? (
+        <button
+          type="button"
+          className="send-slot-button-2 cg-press cg-fade-in"
+          aria-label={strings.send}
+          aria-disabled={isStreaming}
+          onPointerDown={(e) => e.preventDefault()}
+          onClick={() => !isStreaming && c.sendMessage()}
+          style={{
+            background: isStreaming ? '#D1D5DB' : colors.primary,
+            boxShadow: isStreaming ? 'none' : '0 0 0 7px transparent',
+          }}
+        >
+          <Icon name="arrow_upward" size={20} />
+        </button>
+      ) : null}
+    </span>
+  );
+}
