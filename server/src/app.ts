@@ -10,6 +10,7 @@ import { rateLimitPlugin } from './plugins/rate-limit';
 import { authPlugin } from './plugins/auth';
 import { consultationPlugin } from './plugins/consultation';
 import { kitsPlugin } from './plugins/kits';
+import { resumesPlugin } from './plugins/resumes';
 import { zodSchemasPlugin } from './plugins/zod-schemas';
 import { apiRoutes, siteRoutes } from './routes/index';
 
@@ -58,6 +59,7 @@ export async function buildApp(config: Config = loadConfig()): Promise<FastifyIn
   await app.register(authPlugin);
   await app.register(consultationPlugin);
   await app.register(kitsPlugin);
+  await app.register(resumesPlugin);
   await app.register(
     async (api) => {
       for (const routes of apiRoutes) await api.register(routes);
