@@ -299,7 +299,12 @@ export class ApiService {
 
   // Saved kits ("我的锦囊")
 
-  saveKit(sessionId: string, kitType: string, title: string, content: string): Promise<ApiEnvelope> {
+  saveKit(
+    sessionId: string,
+    kitType: string,
+    title: string,
+    content: string,
+  ): Promise<ApiEnvelope> {
     return this._postEnvelope('/kits/save', { sessionId, kitType, title, content });
   }
 

@@ -1,5 +1,6 @@
 // A saved action kit as the backend lists it, and how the library labels it.
-import { isRecord } from '../../../core/network/api-service';
+import { isRecord } from '@/core/network/api-service';
+import type { IconName } from '@/core/theme/icon-names';
 
 export interface SavedKit {
   kitId: string;
@@ -45,15 +46,15 @@ export function kitTypeLabel(kitType: string): string {
   return TYPE_LABELS[kitType] ?? (kitType || '锦囊');
 }
 
-const TYPE_ICONS: Readonly<Record<string, string>> = {
-  SCRIPT_LIST: 'chat_outlined',
-  EMAIL_TEMPLATE: 'email_outlined',
-  REPORT_OUTLINE: 'slideshow_outlined',
-  MEETING_GUIDE: 'groups_outlined',
+const TYPE_ICONS: Readonly<Record<string, IconName>> = {
+  SCRIPT_LIST: 'chat',
+  EMAIL_TEMPLATE: 'mail',
+  REPORT_OUTLINE: 'slideshow',
+  MEETING_GUIDE: 'groups',
 };
 
-export function kitTypeIcon(kitType: string): string {
-  return TYPE_ICONS[kitType] ?? 'auto_awesome';
+export function kitTypeIcon(kitType: string): IconName {
+  return TYPE_ICONS[kitType] ?? 'star_shine';
 }
 
 const MINUTE = 60_000;
