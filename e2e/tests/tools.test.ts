@@ -173,3 +173,120 @@ describe('tools', () => {
     await context.close();
   });
 });
+
+/** Intake by quick options, confirm, then the plan's action row: a script-list kit. */
+async function reachScriptKit(page: Page) {
+  await typeAndSend(page, '领导一直不给我涨薪，同组新人工资反而比我高，我该怎么谈？');
+  await page.getByRole('button', { name: /进入深度分析/ }).click();
+  const confirmCard = page.getByRole('region', { name: '请确认以下信息' });
+  for (let turn = 0; turn < 4; turn++) {
+    const options = page.getByRole('group', { name: '快捷选项' }).last();
+    await options.or(confirmCard).first().waitFor({ timeout: 30_000 });
+    if (await confirmCard.isVisible()) break;
+    const before = await page.getByRole('group', { name: '快捷选项' }).count();
+    await options.getByRole('button').first().click();
+    await page
+      .getByRole('group', { name: '快捷选项' })
+      .nth(before)
+      .or(confirmCard)
+      .first()
+      .waitFor({ timeout: 30_000 });
+  }
+  await confirmCard.getByRole('button', { name: '确认无误' }).click();
+  const gate = page.getByRole('region', { name: '破局策略' });
+  await gate.getByRole('button', { name: '查看策略' }).waitFor({ timeout: 60_000 });
+  // The diagnosis may still be typing out; the tap counts once the list has settled.
+  await page.waitForFunction(
+    () =>
+      document.querySelector('form[data-streaming]')?.getAttribute('data-streaming') === 'false' &&
+      document.querySelector('[role="log"][aria-busy="true"], [role="log"] [aria-busy="true"]') ===
+        null,
+    undefined,
+    { timeout: 60_000 },
+  );
+  const sop = page.getByRole('heading', { name: / - 行动建议$/ });
+  await expect
+    .poll(
+      async () => {
+        if ((await sop.count()) === 0) await gate.getByRole('button', { name: '直达 SOP' }).click();
+        return sop.count();
+      },
+      { timeout: 30_000, interval: 500 },
+    )
+    .toBeGreaterThan(0);
+  // The plan's action row sits at the end of the list, which builds only what is near the view.
+  const makeKit = page
+    .getByRole('group', { name: '方案工具' })
+    .getByRole('button', { name: '生成锦囊' });
+  const log = page.getByRole('log', { name: '对话内容' });
+  await expect
+    .poll(
+      async () => {
+        if ((await makeKit.count()) > 0) return true;
+        await log.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+        return false;
+      },
+      { timeout: 30_000 },
+    )
+    .toBe(true);
+  await makeKit.click();
+  const picker = page.getByRole('dialog', { name: '选择锦囊类型' });
+  await picker.getByRole('button', { name: '话术清单' }).click();
+  const kit = page.getByRole('article', { name: /^话术清单：/ });
+  await kit.waitFor({ timeout: 30_000 });
+  return kit;
+}
+
+describe('kit library', () => {
+  it('saves a kit from the deep decision and finds, opens, copies and deletes it', async () => {
+    const { context, page } = await suite.newPage();
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await signIn(page, suite.server);
+
+    // Before anything is saved the library says how to save one.
+    await page.goto('/arsenal');
+    await page.getByText('还没有收藏的锦囊').waitFor();
+    await page.goto('/');
+
+    const kit = await reachScriptKit(page);
+    const title = ((await kit.getAttribute('aria-label')) ?? '').replace(/^话术清单：/, '');
+    await kit.getByRole('button', { name: '收藏' }).click();
+    await page.getByText('已收藏到「我的锦囊」').waitFor();
+    await kit.getByRole('button', { name: '已收藏' }).waitFor();
+
+    await page.getByRole('button', { name: '打开侧边栏' }).click();
+    await page.getByRole('navigation', { name: '导航' }).getByText('我的锦囊').click();
+    await page.waitForURL('**/arsenal');
+    const list = page.getByRole('list', { name: '我的锦囊' });
+    const card = list.getByRole('listitem').filter({ hasText: title });
+    await card.waitFor();
+    await card.getByText('话术', { exact: true }).waitFor();
+    await card.getByText('刚刚').waitFor();
+
+    // Only the script lists when filtered by their type.
+    await page.getByRole('button', { name: '筛选' }).click();
+    await page.getByRole('group', { name: '筛选' }).getByRole('button', { name: '话术' }).click();
+    expect(await list.getByRole('listitem').count()).toBe(1);
+
+    await card.getByRole('button', { name: `查看 ${title}` }).click();
+    const reader = page.getByRole('dialog', { name: title });
+    await reader.waitFor();
+    await reader.getByRole('button', { name: '复制' }).click();
+    await page.getByText('已复制到剪贴板').waitFor();
+    const copied = await page.evaluate(() => navigator.clipboard.readText());
+    expect(copied.startsWith(`${title}\n\n`)).toBe(true);
+    expect(copied.length).toBeGreaterThan(title.length + 20);
+
+    await reader.getByRole('button', { name: '删除' }).click();
+    const confirm = page.getByRole('alertdialog');
+    await confirm.getByText('删除后无法恢复。').waitFor();
+    await confirm.getByRole('button', { name: '删除' }).click();
+    await page.getByText('已删除').waitFor();
+    await page.getByText('还没有收藏的锦囊').waitFor();
+
+    // Gone on the server too.
+    await page.reload();
+    await page.getByText('还没有收藏的锦囊').waitFor();
+    await context.close();
+  });
+});
