@@ -159,14 +159,13 @@ export function ToolPage(props: ToolPageProps) {
 
   function renderMessage(m: ChatMessage, i: number) {
     if (m.contentType === MessageContentType.sandboxCoachReview) {
+      // The card keeps its own 16-pixel inset.
       return (
-        <div className="tp-inset">
-          <SandboxCoachReviewCard
-            {...readCoachReview(m.metadata)}
-            onCopy={() => copied('coach_review')}
-            onFeedback={(r) => feedback(m.id, r)}
-          />
-        </div>
+        <SandboxCoachReviewCard
+          {...readCoachReview(m.metadata)}
+          onCopy={() => copied('coach_review')}
+          onFeedback={(r) => feedback(m.id, r)}
+        />
       );
     }
     const isAi = m.role === MessageRole.ai;

@@ -15,6 +15,11 @@ export function toolTint(color: string, alpha: number): string {
   return argbToCss(((a << 24) | (argb & 0xffffff)) >>> 0);
 }
 
+/** Welcome texts list their examples as consecutive quote lines: each keeps its own line. */
+export function welcomeMarkdown(text: string): string {
+  return text.replace(/^(>[^\n]*\S)[ \t]*\n(?=>[ \t]*[^\s>-])/gm, '$1  \n');
+}
+
 /** The first message of a tool conversation: who the tool is, then its welcome text. */
 export function ToolWelcomeCard({ tool, text }: { tool: ToolDefinition; text: string }) {
   const color = argbToCss(toolColorArgb(tool.color));
@@ -32,7 +37,7 @@ export function ToolWelcomeCard({ tool, text }: { tool: ToolDefinition; text: st
         </div>
       </div>
       <div className="tp-welcome-body">
-        <MarkdownView text={text} />
+        <MarkdownView text={welcomeMarkdown(text)} />
       </div>
     </section>
   );

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { welcomeMarkdown } from './tool-welcome-card';
 import { writingActions } from './writing-action-bar';
 
 const sections = (n: number) =>
@@ -22,5 +23,16 @@ describe('writing action bar', () => {
     ['writing_email', '主题：周会', ['发送邮件', '导出 Word']],
   ])('%s with %#', (toolId, content, expected) => {
     expect(labels(toolId, content)).toEqual(expected);
+  });
+});
+
+describe('welcome text', () => {
+  it.each([
+    ['consecutive quote lines keep their breaks', '> 甲\n> 乙\n> 丙', '> 甲  \n> 乙  \n> 丙'],
+    ['a quoted list is left to the list', '> 比如：\n> - 一\n> - 二', '> 比如：\n> - 一\n> - 二'],
+    ['plain lines are untouched', '甲\n乙', '甲\n乙'],
+    ['a blank quote line ends nothing', '> 甲\n>\n> 乙', '> 甲\n>\n> 乙'],
+  ])('%s', (_name, text, expected) => {
+    expect(welcomeMarkdown(text)).toBe(expected);
   });
 });
