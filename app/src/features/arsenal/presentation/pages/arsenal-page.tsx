@@ -47,7 +47,7 @@ export function ArsenalPage({ controller: c, renderMarkdown }: ArsenalPageProps)
   if (status === 'loading' && controller.state.kits.length === 0) {
     body = (
       <div className="ar-state" aria-busy>
-        <span className="cg-spinner" role="progressbar" aria-label={t.loading} />
+        <span className="app-spinner" role="progressbar" aria-label={t.loading} />
       </div>
     );
   } else if (status === 'failed') {

@@ -20,7 +20,6 @@ import type { ConsultationProvider } from '../providers/consultation-provider';
 import { WritingExports, type WritingExportPorts } from '../providers/writing-exports';
 import { ChatBubble } from '../widgets/chat-bubble';
 import { ChatInputBar, type ChatInputBarHandle } from '../widgets/chat-input-bar';
-import { ensureConsultationStyles } from '../widgets/consultation-styles';
 import type { FeedbackResult } from '../widgets/feedback-result';
 import { MessageList, type MessageListHandle } from '../widgets/message-list';
 import { SandboxBubbleWrapper } from '../widgets/cards/sandbox-bubble-wrapper';
@@ -34,6 +33,7 @@ import { ToolWelcomeCard } from '../widgets/tool/tool-welcome-card';
 import { toolStrings } from '../widgets/tool/tool-strings';
 import { WritingActionBar } from '../widgets/tool/writing-action-bar';
 import { useVisualViewportHeight } from '../widgets/use-visual-viewport';
+import '../widgets/consultation.css';
 import '../widgets/tool/tool-page.css';
 
 /** The catalogue as the screen sees it: still loading, loaded, or failed. */
@@ -75,7 +75,6 @@ function showError(message: string) {
 
 /** "/tool/:toolId": one conversation with one tool of the catalogue. */
 export function ToolPage(props: ToolPageProps) {
-  ensureConsultationStyles();
   const { toolId, tracking, catalogue } = props;
   const controller = useNotifier(props.controller);
   const navigate = useNavigate();

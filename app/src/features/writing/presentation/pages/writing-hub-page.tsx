@@ -15,7 +15,7 @@ export function WritingHubPage({ catalogue }: WritingHubPageProps) {
     <HubScaffold title="职场笔杆">
       {tools === 'loading' ? (
         <div className="hub-center" aria-busy>
-          <span className="cg-spinner" role="progressbar" aria-label="加载中" />
+          <span className="app-spinner" role="progressbar" aria-label="加载中" />
         </div>
       ) : (
         <div className="hub-scroll">
