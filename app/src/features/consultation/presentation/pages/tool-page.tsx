@@ -33,6 +33,7 @@ import { ToolWelcomeCard } from '../widgets/tool/tool-welcome-card';
 import { toolStrings } from '../widgets/tool/tool-strings';
 import { WritingActionBar } from '../widgets/tool/writing-action-bar';
 import { useVisualViewportHeight } from '../widgets/use-visual-viewport';
+import { useWidgetServices } from '../widgets/widget-services';
 import '../widgets/consultation.css';
 import '../widgets/tool/tool-page.css';
 
@@ -79,6 +80,7 @@ export function ToolPage(props: ToolPageProps) {
   const controller = useNotifier(props.controller);
   const navigate = useNavigate();
   const viewportHeight = useVisualViewportHeight();
+  const services = useWidgetServices();
   const inputBar = useRef<ChatInputBarHandle>(null);
   const list = useRef<MessageListHandle>(null);
   const last = useRef<TailSnapshot>(tailSnapshot(controller.messages));
@@ -251,7 +253,7 @@ export function ToolPage(props: ToolPageProps) {
         onSend={send}
         onImagePicked={(path) => {
           if (practice) {
-            AppToast.show(toolStrings.practiceNoImage, { icon: 'info', iconColor: colors.primary });
+            services.toast(toolStrings.practiceNoImage, 'info');
             return;
           }
           void ctl.current.sendImage(path);
