@@ -84,9 +84,9 @@ const SIGNALS: readonly Signal[] = [
     want: '你牺牲休息时间把事情赶出来。',
     risk: 2,
     drafts: [
-      '好的，我今晚尽量把{task}的核心部分先弄完，明早发您。',
-      '今晚我有安排，{task}我明天一早优先处理，上午给您。如果确实等不了，您看先交哪一部分最关键？',
-      '这个周末我已经有安排了，没办法加班。{task}我工作日第一时间处理；如果项目排期一直这么紧，我们需要一起看看怎么调整。',
+      '好的，{task}我尽量先把核心部分赶出来，弄完第一时间发您。',
+      '这次时间上我已经有安排了，{task}我上班后第一时间优先处理，上午给您。如果确实等不了，您看先交哪一部分最关键？',
+      '这次我已经有安排了，没办法加班。{task}我上班后第一时间处理；如果项目排期一直这么紧，我们需要一起看看怎么调整。',
     ],
   },
   {
@@ -105,7 +105,7 @@ const SIGNALS: readonly Signal[] = [
   },
   {
     id: 'hint',
-    re: /还可以(?:更好|再)|再想想|再看看|再考虑|是不是可以|有没有更好|辛苦了[，,。!！]?\s*(?:但|不过)|挺好的?[，,。]?\s*(?:但|不过|就是)|你自己(?:看着办|决定)|看你(?:自己)?/,
+    re: /还可以(?:更好|再)|再想想|再看看|再考虑|是不是可以|有没有更好|辛苦了[，,。!！]?\s*(?:但|不过)|挺好的?[，,。]?\s*(?:但|不过|就是)|看你(?:自己)?/,
     tone: '委婉，话里有保留',
     meaning: '这是“不太满意但不想直说”。前半句是客气，后半句（“但是”之后、“再想想”）才是重点。',
     want: '你自己领会问题在哪，主动拿出一个更好的版本，而不是等他把话挑明。',
@@ -114,6 +114,19 @@ const SIGNALS: readonly Signal[] = [
       '明白，我再打磨一下，{time}给您一个新版本。',
       '收到。我理解您是觉得……还不够到位？我打算从……两个方向调整，{time}先给您看思路，您看方向对不对。',
       '好的。为了这次改到位，想请您直接告诉我最不满意的一两点，我按这个改，避免来回猜。',
+    ],
+  },
+  {
+    id: 'delegate',
+    re: /看着办|你自己决定|你定吧|你决定就行/,
+    tone: '表面放手，实际在观望',
+    meaning: '“你看着办”表面是放权，实际是把决定和责任交给你：做好了是应该的，出了问题要你来担。',
+    want: '你拿出一个他能认可的方案并扛起结果，同时别让他被意外打个措手不及。',
+    risk: 2,
+    drafts: [
+      '好的，我来处理。我打算……，有进展随时跟您同步。',
+      '好的。我的想法是……，预计{time}完成；涉及……的部分我先跟您确认一下，免得方向跑偏。',
+      '可以，我按……的方案推进。不过……这一步需要您拍板，我{time}把两个选项发您，您定一个。',
     ],
   },
   {
@@ -172,7 +185,7 @@ export interface Reading {
 
 const QUOTED = /[“"「『]([^”"」』]{2,400})[”"」』]/g;
 const SAID_AFTER =
-  /(?:说|回(?:复|我)?|发(?:来|了)?(?:消息|一句|微信)?|消息是|原话(?:是)?)[：:]\s*([\s\S]{2,600})/;
+  /(?:说|回(?:复|我)?|发(?:来|了)?(?:消息|一句|微信)?|消息是|原话(?:是)?|@我)[：:]\s*([\s\S]{2,600})/;
 
 /** Tells the received message apart from the user's framing of it. */
 export function theirWords(text: string): { said: string; frame: string } {
@@ -194,8 +207,17 @@ export function theirWords(text: string): { said: string; frame: string } {
 
 const TIME =
   /(今天(?:下班前|之内|上午|下午|晚上)?|明天(?:上午|下午|中午|晚上|一早)?|下班前|下周[一二三四五六日]?|周[一二三四五六日天](?:上午|下午)?|月底|\d{1,2}[点号])/;
-const TASK =
-  /(?:把|这个|那个|关于|这份|那份|这版|你的)([\u4e00-\u9fffA-Za-z0-9]{2,8}?)(?:[的再先给发做改弄交，,。.!！？?]|$)/;
+const WORK_THING =
+  /方案|报表|报告|需求|文档|PPT|ppt|周报|日报|月报|项目|合同|数据|设计稿?|稿子|材料|表格|邮件|代码|页面|活动|预算|计划|版本|提案|汇报/;
+
+/** A time the sender named, as the drafts promise it: "周五" → "周五前", "今天" → "今天下班前". */
+function deadline(time: string | undefined): string {
+  if (!time) return '今天下班前';
+  if (time === '今天' || time === '明天') return `${time}下班前`;
+  return /(上午|下午|中午|晚上|一早|前|之内)$/.test(time)
+    ? time.replace(/之内$/, '下班前')
+    : `${time}前`;
+}
 
 export function readMessage(text: string): Reading {
   const { said, frame } = theirWords(text);
@@ -210,15 +232,15 @@ export function readMessage(text: string): Reading {
   }
   if (signals.length === 0) signals.push(NEUTRAL);
   const sender = detectParties(frame)[0] ?? detectParties(said)[0] ?? '对方';
-  const task = TASK.exec(said)?.[1];
+  const task = WORK_THING.exec(said)?.[0];
   const time = TIME.exec(said)?.[1];
   return {
     said,
     sender,
     signals,
     evidence,
-    task: task ? `这个${task.replace(/^(这个|那个)/, '')}` : '这件事',
-    time: time === '今天' || time === '明天' ? `${time}下班前` : (time ?? '今天下班前'),
+    task: task ? `这个${task}` : '这件事',
+    time: deadline(time),
   };
 }
 
@@ -281,7 +303,7 @@ export function composeReading(text: string, seed: number): string {
   return lines.join('\n');
 }
 
-const FIRM = /怼|拒绝|不想(?:干|做|接|答应)|不愿|凭什么|不合理|不接|硬气|强硬|别再/;
+const FIRM = /怼|拒绝|不想(?!得罪)|不愿|凭什么|不合理|不接|硬气|强硬|别再/;
 const SOFT = /圆|缓和|和气|不想得罪|委婉|客气|软一点|关系/;
 
 /** 嘴替保镖: three replies to the message, from gentle to firm, and which one fits. */

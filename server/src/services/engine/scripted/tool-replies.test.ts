@@ -50,6 +50,12 @@ describe('读心眼镜 reads what a message means and wants', () => {
     expect(text).toContain(`危险等级：**${risk}**`);
   });
 
+  it('tells a group message apart from the user’s framing and reads a hand-off', () => {
+    const text = reply('mind_reader', '老板在群里@我：这个事情你看着办吧');
+    expect(text).toContain('**领导的原话：**\n> 这个事情你看着办吧');
+    expect(text).toContain('责任交给你');
+  });
+
   it('tells someone being eased out not to resign, with the compensation rule', () => {
     const text = reply('mind_reader', 'HR 说：“你可以考虑主动离职，这样对大家都好”');
     expect(text).toContain('经济补偿');
@@ -106,6 +112,7 @@ describe('writing tools write with the user’s facts', () => {
     ['帮我写一封请假邮件，孩子发烧要去医院', '孩子发烧要去医院'],
     ['给同事发一封会议邀请，周三下午3点，在3楼会议室，讨论新版本排期', '周三下午3点'],
     ['帮我写封邮件催一下财务报销进度，已经过去一个月了', '报销进度'],
+    ['帮我写一封邮件给HR，申请下周三到周五调休三天', '时间为下周三到周五，共三天'],
   ])('%s', (message, fact) => {
     const text = reply('writing_email', message);
     expect(text).toMatch(/^主题：\S+/);

@@ -66,7 +66,8 @@ function topicOf(text: string, fallback: string): string {
     ?.replace(/^给[^写发做]{1,8}(?:写|发|做)(?:一封|封|一份|份|个)?/, '')
     .replace(/^(?:一封|一份|一个|一篇)/, '')
     .trim();
-  return topic && topic.length >= 2 ? shorten(topic, 24) : fallback;
+  // "写一封请假邮件" names only the kind: the kind's own subject reads better.
+  return topic && topic.length >= 3 ? shorten(topic, 24) : fallback;
 }
 
 const end = (s: string) => (/[。！？!?）)]$/.test(s) ? s : `${s}。`);
@@ -83,6 +84,10 @@ interface EmailKind {
 /** What an urging e-mail chases: "催一下财务报销进度" → 财务报销进度. */
 const chased = (text: string) =>
   /催(?:一下|下)?([^，。,.！!？?]{2,16})/.exec(text)?.[1]?.replace(/^(?:对方|他们|一下)/, '');
+
+/** "下周三到周五", "6月3日至6月5日", "明天". */
+const SPAN =
+  /(?:下?周[一二三四五六日天]|\d{1,2}月\d{1,2}[日号]|明天|后天|今天)(?:(?:到|至|-|~)(?:下?周[一二三四五六日天]|\d{1,2}月\d{1,2}[日号]|\d{1,2}[日号]))?/;
 
 const or = (items: string[], gap: string) => (items.length > 0 ? items : [gap]);
 
@@ -123,14 +128,24 @@ const EMAIL_KINDS: readonly EmailKind[] = [
   {
     re: /请假|休假|调休|年假|病假/,
     subject: '请假申请',
-    body: (_f, all) => [
-      all[0]
-        ? `因${all[0].replace(/^因为?/, '')}，我想申请请假，具体时间为（起止日期），共（天数）天。`
-        : '因（事由），我想申请于（起止日期）请假，共（天数）天。',
-      ...all.slice(1, 3).map(end),
-      '请假期间的工作我已安排（同事）协助跟进，紧急事项可随时电话联系我。',
-      '恳请批准。',
-    ],
+    body: (_f, all, text) => {
+      const kind = /调休/.test(text)
+        ? '调休'
+        : /年假/.test(text)
+          ? '年假'
+          : /病假/.test(text)
+            ? '病假'
+            : '请假';
+      const span = SPAN.exec(text)?.[0];
+      const days = /([一二三四五六七八九十两半\d]+)\s*天/.exec(text)?.[0];
+      const reason = all.find((p) => !/请假|休假|调休|年假|病假|申请/.test(p));
+      return [
+        `我想申请${kind}，时间为${span ?? '（起止日期）'}，共${days ?? '（天数）'}。`,
+        ...(reason ? [`原因：${end(reason.replace(/^(?:因为|由于|因)/, ''))}`] : []),
+        '假期期间的工作我已安排（同事）协助跟进，紧急事项可随时电话联系我。',
+        '恳请批准。',
+      ];
+    },
   },
   {
     re: /会议|邀请|开会|评审/,
@@ -195,7 +210,10 @@ const EMAIL_KINDS: readonly EmailKind[] = [
 export function writeEmail(text: string): string {
   const kind = EMAIL_KINDS.find((k) => k.re.test(text));
   const facts = factsOf(text);
-  const subject = topicOf(text, kind?.subject ?? '工作沟通');
+  const subject = topicOf(
+    text,
+    kind?.subject === '请假申请' && /调休/.test(text) ? '调休申请' : (kind?.subject ?? '工作沟通'),
+  );
   const to = /给([^写发，。,.]{1,8}?)(?:写|发)/.exec(text)?.[1];
   const greeting = to ? (/领导|老板|总|经理|主管/.test(to) ? `尊敬的${to}` : to) : '您好';
   const body = kind
