@@ -124,6 +124,16 @@ export const iconNames = [
   'slideshow',
   'sports_esports',
   'trophy-fill',
+  // Tool screen, writing export, hubs and the kit library.
+  'campaign',
+  'description',
+  'exit_to_app',
+  'filter_list',
+  'handshake',
+  'school',
+  'search_off',
+  'text_snippet',
+  'trending_up',
 ] as const;
 
 export type IconName = (typeof iconNames)[number];

@@ -120,8 +120,16 @@ export function ConsultationPage(props: ConsultationPageProps) {
         void ctl.current.sendMessage(text);
         scrollToBottom();
       },
+      saveKit: (metadata) => {
+        void ctl.current.saveKit(metadata).then((message) => {
+          services.toast(
+            message,
+            message.startsWith('已收藏') ? 'success' : message.includes('失败') ? 'error' : 'info',
+          );
+        });
+      },
     }),
-    [tracking, scrollToBottom],
+    [tracking, scrollToBottom, services],
   );
 
   const send = (text: string) => {
