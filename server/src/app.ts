@@ -7,6 +7,7 @@ import { enginePlugin } from './services/engine/index';
 import { rateLimitPlugin } from './plugins/rate-limit';
 import { authPlugin } from './plugins/auth';
 import { consultationPlugin } from './plugins/consultation';
+import { sharesPlugin } from './plugins/shares';
 import { apiRoutes, siteRoutes } from './routes/index';
 
 declare module 'fastify' {
@@ -39,6 +40,7 @@ export async function buildApp(config: Config = loadConfig()): Promise<FastifyIn
   await app.register(rateLimitPlugin);
   await app.register(authPlugin);
   await app.register(consultationPlugin);
+  await app.register(sharesPlugin);
   await app.register(
     async (api) => {
       for (const routes of apiRoutes) await api.register(routes);

@@ -8,6 +8,7 @@ import { workflowRoutes } from './workflow';
 import { uploadsSiteRoutes, visionRoutes } from './vision';
 import { voiceRoutes } from './voice';
 import { historyRoutes } from './history';
+import { sharePageRoutes, shareRoutes } from './share';
 
 /**
  * Every route module, registered in this order under the "/api" prefix of the app.
@@ -22,7 +23,8 @@ export const apiRoutes: FastifyPluginAsync[] = [
   visionRoutes,
   voiceRoutes,
   historyRoutes,
+  shareRoutes,
 ];
 
 /** Modules served outside "/api" (agreement pages, uploads, the built app). Last one wins the fallback. */
-export const siteRoutes: FastifyPluginAsync[] = [uploadsSiteRoutes, appSiteRoutes];
+export const siteRoutes: FastifyPluginAsync[] = [uploadsSiteRoutes, sharePageRoutes, appSiteRoutes];
