@@ -1,3 +1,4 @@
+import JSZip from 'jszip';
 import mammoth from 'mammoth';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { build, type TestApp } from '../../test/build';
@@ -210,8 +211,8 @@ describe('share exports', () => {
     expect(html).toContain('<strong>加班是否经过协商</strong>');
     expect(html).toContain('<table>');
     expect(html).not.toContain('<script');
-    const core = res.rawPayload.toString('latin1');
-    expect(core).toContain('docProps/core.xml');
+    const zip = await JSZip.loadAsync(res.rawPayload);
+    expect(await zip.file('docProps/core.xml')!.async('string')).toContain(LABEL);
   });
 
   it('PDF file is set in a Chinese font: the text and the label read back', async () => {

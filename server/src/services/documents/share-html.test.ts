@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseMarkdown } from './mdast-parse';
+import { parseMarkdown } from './markdown';
 import { renderShareHtml } from './share-html';
 
 const html = (md: string) => renderShareHtml(parseMarkdown(md));

@@ -1,9 +1,12 @@
 import { AppError } from '../../plugins/errors';
 import { findCjkFonts, type CjkFonts } from '../documents/cjk-font';
-import { renderDocxLite } from '../documents/docx-lite';
-import { parseMarkdown } from '../documents/mdast-parse';
+import { renderDocx } from '../documents/docx-renderer';
+import { parseMarkdown } from '../documents/markdown';
 import { renderPdf } from '../documents/pdf';
 import { AI_LABEL, APP_NAME, SHARE_TITLE } from './strings';
+
+/** Word keeps its label in the footer and properties; readers that skip footers still meet it here. */
+const closingLabel = (content: string) => `${content}\n\n---\n\n${AI_LABEL}\n`;
 
 export type ExportFormat = 'docx' | 'pdf';
 export type ExportFile = { bytes: Buffer; mime: string; fileName: string };
@@ -29,15 +32,24 @@ export class ShareExporter {
   }
 
   async render(content: string, format: ExportFormat): Promise<ExportFile> {
-    const root = parseMarkdown(content);
-    const meta = { title: SHARE_TITLE, label: AI_LABEL, author: APP_NAME };
     let bytes: Buffer;
     if (format === 'pdf') {
       const fonts = this.fonts();
       if (!fonts) throw new AppError('PDF_FONT_MISSING');
-      bytes = await renderPdf(root, { ...meta, fonts, createdAt: new Date(this._now()) });
+      bytes = await renderPdf(parseMarkdown(content), {
+        title: SHARE_TITLE,
+        label: AI_LABEL,
+        author: APP_NAME,
+        fonts,
+        createdAt: new Date(this._now()),
+      });
     } else {
-      bytes = await renderDocxLite(root, meta);
+      bytes = await renderDocx({
+        title: SHARE_TITLE,
+        markdown: closingLabel(content),
+        showTitle: true,
+        subject: AI_LABEL,
+      });
     }
     return { bytes, mime: MIME[format], fileName: `${SHARE_TITLE}.${format}` };
   }

@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { parseMarkdown } from '../documents/mdast-parse';
+import { parseMarkdown } from '../documents/markdown';
 import { escapeHtml, renderShareHtml } from '../documents/share-html';
 import { chinaTime } from './china-time';
 import {

@@ -1,6 +1,6 @@
 /** Texts of shared pages and documents. */
 export const APP_NAME = '远舟·澄观';
-export const AI_LABEL = '内容由 AI 生成，仅供参考';
+export { AI_LABEL } from '../documents/labels';
 export const SHARE_TITLE = '远舟·澄观分享';
 export const PAGE_HEADING = '来自远舟·澄观的分享';
 export const OPEN_APP = '打开远舟·澄观';

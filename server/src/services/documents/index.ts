@@ -1,0 +1,3 @@
+export { parseMarkdown, plainText, leadingHeading } from './markdown';
+export { renderDocx, type DocxInput } from './docx-renderer';
+export { AI_LABEL, AI_PROPERTIES, PRODUCER } from './labels';
