@@ -9,6 +9,7 @@ import { AuthProvider } from '../../features/auth/presentation/providers/auth-pr
 import { AppRouter } from '../router/app-router';
 import { DeviceInfoService } from '../services/device-info-service';
 import { TrackingService } from '../services/tracking-service';
+import { ShareService } from '../services/share-service';
 import { ToolRepository } from '../../features/consultation/data/tool-repository';
 import { ConsultationProvider } from '../../features/consultation/presentation/providers/consultation-provider';
 import { systemClock } from '../clock';
@@ -95,4 +96,9 @@ export const toolConsultationProvider = familyEntry('toolConsultationProvider', 
       ),
     { autoDispose: true },
   ),
+);
+
+export const shareServiceProvider = plainEntry(
+  'shareServiceProvider',
+  (ref) => new ShareService(ref.watch(apiServiceProvider)),
 );
