@@ -124,6 +124,14 @@ export const iconNames = [
   'slideshow',
   'sports_esports',
   'trophy-fill',
+  // Share sheet.
+  'arrow_back',
+  'description',
+  'file_export',
+  'link',
+  'markdown',
+  'picture_as_pdf',
+  'text_snippet',
 ] as const;
 
 export type IconName = (typeof iconNames)[number];
