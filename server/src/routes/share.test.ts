@@ -227,6 +227,24 @@ describe('share exports', () => {
     expect(subject).toBe(LABEL);
   }, 30_000);
 
+  it('a long reply flows over several PDF pages, each carrying the label', async () => {
+    const para = '公司单方面调岗降薪，需要与你协商一致并采用书面形式变更劳动合同。'.repeat(8);
+    const long = Array.from({ length: 12 }, (_, i) => `### 第${i + 1}点\n\n${para}`).join('\n\n');
+    const { body } = await create(app, alice, { content: long });
+    const res = await app.inject({ method: 'GET', url: exportUrl(body.data!.shareCode, 'pdf') });
+    const pdfjs = await import('pdfjs-dist/legacy/build/pdf.mjs');
+    const doc = await pdfjs.getDocument({ data: new Uint8Array(res.rawPayload) }).promise;
+    expect(doc.numPages).toBeGreaterThan(1);
+    for (let i = 1; i <= doc.numPages; i++) {
+      const items = (await (await doc.getPage(i)).getTextContent()).items;
+      const text = items.map((item) => ('str' in item ? item.str : '')).join('');
+      expect(text.replace(/\s+/g, '')).toContain(LABEL.replace(/\s+/g, ''));
+    }
+    const all = await pdfText(res.rawPayload);
+    expect(all.text.replace(/\s+/g, '')).toContain('第12点');
+    await doc.destroy();
+  }, 30_000);
+
   it.each([
     ['an unknown code', 'B'.repeat(24), 'pdf', 404],
     ['a format it does not make', 'CODE', 'pptx', 400],

@@ -71,14 +71,18 @@ export const shareRoutes: FastifyPluginAsync = async (app) => {
 
 /** The public page of a share, outside "/api". */
 export const sharePageRoutes: FastifyPluginAsync = async (app) => {
-  app.get('/s/:code', async (request, reply) => {
-    const { code } = CodeParams.parse(request.params);
-    const share = await app.shares.find(code);
-    const appUrl = `${publicOrigin(app, request)}/`;
-    return reply
-      .status(share ? 200 : 404)
-      .headers(PAGE_HEADERS)
-      .type('text/html; charset=utf-8')
-      .send(share ? sharePage(share.content, share.createdAt, appUrl) : goneSharePage(appUrl));
-  });
+  app.get(
+    '/s/:code',
+    { config: { rateLimit: { max: 120, timeWindow: '1 minute' } } },
+    async (request, reply) => {
+      const { code } = CodeParams.parse(request.params);
+      const share = await app.shares.find(code);
+      const appUrl = `${publicOrigin(app, request)}/`;
+      return reply
+        .status(share ? 200 : 404)
+        .headers(PAGE_HEADERS)
+        .type('text/html; charset=utf-8')
+        .send(share ? sharePage(share.content, share.createdAt, appUrl) : goneSharePage(appUrl));
+    },
+  );
 };
