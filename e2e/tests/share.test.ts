@@ -21,7 +21,10 @@ const idle = (page: Page) =>
 
 async function shareSheetOf(page: Page, bubble: Locator) {
   await bubble.click({ button: 'right' });
-  await page.getByRole('menu', { name: '消息操作' }).getByRole('menuitem', { name: '分享' }).click();
+  await page
+    .getByRole('menu', { name: '消息操作' })
+    .getByRole('menuitem', { name: '分享' })
+    .click();
   const sheet = page.getByRole('dialog', { name: '分享' });
   await sheet.getByRole('button', { name: '复制链接' }).waitFor();
   return sheet;
@@ -80,9 +83,9 @@ describe('sharing a reply', () => {
     expect(await visitor.locator('article').textContent()).toContain(firstLine);
     expect(await visitor.locator('article').textContent()).toContain('公司要调岗降薪');
     expect(await visitor.evaluate(() => document.scripts.length)).toBe(0);
-    expect(
-      await visitor.locator('meta[name="ai-generated"]').getAttribute('content'),
-    ).toBe('内容由 AI 生成，仅供参考');
+    expect(await visitor.locator('meta[name="ai-generated"]').getAttribute('content')).toBe(
+      '内容由 AI 生成，仅供参考',
+    );
     await context.close();
   });
 
@@ -91,7 +94,9 @@ describe('sharing a reply', () => {
     const pictureOf = async (bubble: Locator) => {
       const box = (await bubble.boundingBox())!;
       const sheet = await shareSheetOf(page, bubble);
-      const file = await download(page, () => sheet.getByRole('button', { name: '分享长图' }).click());
+      const file = await download(page, () =>
+        sheet.getByRole('button', { name: '分享长图' }).click(),
+      );
       await sheet.waitFor({ state: 'detached' });
       expect(file.name).toMatch(/^share_\d+\.png$/);
       return { css: box.height, ...pngSize(file.bytes) };

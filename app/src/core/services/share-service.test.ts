@@ -1,9 +1,19 @@
 import { describe, expect, it } from 'vitest';
-import type { ApiService } from '../network/api-service';
-import { MemoryFileStore } from '../platform/files';
-import type { ShareSheet } from '../platform/share';
-import type { PictureCanvas, RasterImage, TextStyle, ViewCapture } from '../platform/view-capture';
-import { appQrCode, ShareService, stripMarkdown, type QrMatrix } from './share-service';
+import type { ApiService } from '@/core/network/api-service';
+import { MemoryFileStore } from '@/core/platform/files';
+import type { ShareSheet } from '@/core/platform/share';
+import type {
+  PictureCanvas,
+  RasterImage,
+  TextStyle,
+  ViewCapture,
+} from '@/core/platform/view-capture';
+import {
+  appQrCode,
+  ShareService,
+  stripMarkdown,
+  type QrMatrix,
+} from '@/core/services/share-service';
 
 describe('plain-text export', () => {
   it.each([

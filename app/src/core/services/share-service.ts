@@ -1,10 +1,10 @@
 import encodeQR from 'qr';
-import { systemClock, type Clock } from '../clock';
-import { appUrl } from '../config';
-import { isRecord, type ApiService } from '../network/api-service';
-import { appFiles, type FileStore } from '../platform/files';
-import { webShareSheet, type ShareSheet } from '../platform/share';
-import { webViewCapture, type PictureCanvas, type ViewCapture } from '../platform/view-capture';
+import { systemClock, type Clock } from '@/core/clock';
+import { appUrl } from '@/core/config';
+import { isRecord, type ApiService } from '@/core/network/api-service';
+import { appFiles, type FileStore } from '@/core/platform/files';
+import { webShareSheet, type ShareSheet } from '@/core/platform/share';
+import { webViewCapture, type PictureCanvas, type ViewCapture } from '@/core/platform/view-capture';
 
 export type ShareLink = { shareCode: string; shareUrl: string };
 export type ServerFormat = 'docx' | 'pdf';

@@ -1,7 +1,7 @@
-import { ChangeNotifier } from '../../../../core/change-notifier';
-import type { Clipboard } from '../../../../core/platform/clipboard';
-import type { ServerFormat, ShareLink } from '../../../../core/services/share-service';
-import { S } from '../strings';
+import { ChangeNotifier } from '@/core/change-notifier';
+import type { Clipboard } from '@/core/platform/clipboard';
+import type { ServerFormat, ShareLink } from '@/core/services/share-service';
+import { strings as S } from '../strings';
 
 export type ExportFormat = ServerFormat | 'md' | 'txt';
 export type ShareToastKind = 'success' | 'error' | 'info';

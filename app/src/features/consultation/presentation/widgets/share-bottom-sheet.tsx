@@ -1,14 +1,14 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { colors } from '../../../../core/theme/app-theme';
-import { Icon } from '../../../../core/theme/icon';
-import type { IconName } from '../../../../core/theme/icon-names';
-import { ConfirmDialog } from '../../../../shared/widgets/app-dialog';
+import { colors } from '@/core/theme/app-theme';
+import { Icon } from '@/core/theme/icon';
+import type { IconName } from '@/core/theme/icon-names';
+import { ConfirmDialog } from '@/shared/widgets/app-dialog';
 import {
   ShareSheetController,
   type ExportFormat,
   type ShareActions,
 } from '../providers/share-sheet-controller';
-import { S } from '../strings';
+import { strings as S } from '../strings';
 import type { ShareRequest } from './chat-bubble';
 import { BottomSheet } from './sheet';
 import { useWidgetServices } from './widget-services';
