@@ -139,8 +139,12 @@ describe('sharing a reply', () => {
 
   it('opens the same sheet from the feedback bar, and copies the text', async () => {
     const { context, page } = await signedInWithReply('加班费怎么算？');
-    const reply = bubbles(page, 'ai').last();
-    await reply.getByRole('button', { name: '分享' }).click();
+    // The feedback bar sits under the reply's box, in the same bubble.
+    const bar = page
+      .getByTestId('chat-bubble')
+      .filter({ has: bubbles(page, 'ai') })
+      .last();
+    await bar.getByRole('button', { name: '分享', exact: true }).click();
     const sheet = page.getByRole('dialog', { name: '分享' });
     await sheet.getByRole('button', { name: '复制文本' }).click();
     await page.getByText('文本已复制').waitFor();
