@@ -98,6 +98,38 @@ class WebPictureCanvas implements PictureCanvas {
   }
 }
 
+type CounterMark = { n: string; style: Partial<CSSStyleDeclaration> };
+
+/**
+ * List numbers drawn by `content: counter(…)` vanish in the capture's copy of the page, so
+ * each one is read from the screen and written into the copy as real text at the same place.
+ */
+function counterMarks(view: HTMLElement): CounterMark[] {
+  return [...view.querySelectorAll<HTMLLIElement>('ol > li')].map((li) => {
+    const ol = li.parentElement as HTMLOListElement;
+    const n = String((ol.hasAttribute('start') ? ol.start : 1) + [...ol.children].indexOf(li));
+    const cs = getComputedStyle(li, '::before');
+    if (!cs.content.includes('counter(')) return { n: '', style: {} };
+    const { position, left, top, width, height, lineHeight, fontSize, fontWeight, color } = cs;
+    return {
+      n,
+      style: { position, left, top, width, height, lineHeight, fontSize, fontWeight, color },
+    };
+  });
+}
+
+function writeCounterMarks(root: Node, marks: CounterMark[]): void {
+  if (!(root instanceof Element)) return;
+  [...root.querySelectorAll<HTMLLIElement>('ol > li')].forEach((li, i) => {
+    const mark = marks[i];
+    if (!mark?.n) return;
+    const span = li.ownerDocument.createElement('span');
+    span.textContent = mark.n;
+    Object.assign(span.style, mark.style, { textAlign: 'center' });
+    li.insertBefore(span, li.firstChild);
+  });
+}
+
 class WebViewCapture implements ViewCapture {
   async capture(view: unknown, pixelRatio: number): Promise<RasterImage | null> {
     if (!(view instanceof HTMLElement) || !view.isConnected) return null;
@@ -110,7 +142,12 @@ class WebViewCapture implements ViewCapture {
       Math.sqrt(MAX_PIXELS / (w * h * pixelRatio ** 2)),
     );
     await document.fonts?.ready;
-    return domToCanvas(view, { scale: pixelRatio * fit, backgroundColor: null });
+    const marks = counterMarks(view);
+    return domToCanvas(view, {
+      scale: pixelRatio * fit,
+      backgroundColor: null,
+      onCloneNode: (cloned) => writeCounterMarks(cloned, marks),
+    });
   }
 
   createCanvas(width: number, height: number): PictureCanvas {
