@@ -111,6 +111,25 @@ describe('sharing a reply', () => {
     await context.close();
   });
 
+  it('pictures a 3,000-character message whole, in one PNG', async () => {
+    const long =
+      '公司要求我在离职协议上签字，但补偿金额和劳动合同法的规定不一致，我该怎么办？'.repeat(80);
+    expect(long.length).toBeGreaterThanOrEqual(3000);
+    const { context, page } = await signedInWithReply(long);
+    const bubble = bubbles(page, 'user').last();
+    const box = (await bubble.boundingBox())!;
+    const sheet = await shareSheetOf(page, bubble);
+    const file = await download(page, () =>
+      sheet.getByRole('button', { name: '分享长图' }).click(),
+    );
+    const png = pngSize(file.bytes);
+    // Whatever ratio a very tall bubble is drawn at, above the 200-pixel footer it keeps its
+    // whole shape.
+    const drawn = png.height - 200;
+    expect(Math.abs(drawn / png.width - box.height / box.width)).toBeLessThan(0.02);
+    await context.close();
+  });
+
   it('exports Word and PDF from the server, Markdown and TXT locally, from one link', async () => {
     const { context, page } = await signedInWithReply('试用期被辞退，公司说不用赔偿，对吗？');
     const reply = bubbles(page, 'ai').last();
