@@ -32,6 +32,16 @@ export interface ViewCapture {
 const MAX_PIXELS = 16_000_000;
 const MAX_SIDE = 16_000;
 
+/** The pixel ratio a w × h view is drawn at: the one asked for, lowered only to fit a canvas. */
+export function captureScale(width: number, height: number, pixelRatio: number): number {
+  const fit = Math.min(
+    1,
+    MAX_SIDE / (Math.max(width, height) * pixelRatio),
+    Math.sqrt(MAX_PIXELS / (width * height * pixelRatio ** 2)),
+  );
+  return pixelRatio * fit;
+}
+
 const FONT_FAMILY =
   '"PingFang SC", "Noto Sans SC", "Noto Sans CJK SC", "Microsoft YaHei", system-ui, sans-serif';
 const font = (s: TextStyle) => `${s.weight ?? 400} ${s.size}px ${FONT_FAMILY}`;
@@ -136,15 +146,10 @@ class WebViewCapture implements ViewCapture {
     const { domToCanvas } = await import('modern-screenshot');
     const w = Math.max(1, view.offsetWidth);
     const h = Math.max(1, view.scrollHeight, view.offsetHeight);
-    const fit = Math.min(
-      1,
-      MAX_SIDE / (h * pixelRatio),
-      Math.sqrt(MAX_PIXELS / (w * h * pixelRatio ** 2)),
-    );
     await document.fonts?.ready;
     const marks = counterMarks(view);
     return domToCanvas(view, {
-      scale: pixelRatio * fit,
+      scale: captureScale(w, h, pixelRatio),
       backgroundColor: null,
       onCloneNode: (cloned) => writeCounterMarks(cloned, marks),
     });
