@@ -227,6 +227,25 @@ describe('share exports', () => {
     expect(subject).toBe(LABEL);
   }, 30_000);
 
+  it('PDF keeps headings and bold in the bold face, and the question as a quote', async () => {
+    const res = await app.inject({ method: 'GET', url: exportUrl(code, 'pdf') });
+    const pdfjs = await import('pdfjs-dist/legacy/build/pdf.mjs');
+    const doc = await pdfjs.getDocument({ data: new Uint8Array(res.rawPayload) }).promise;
+    const items = (await (await doc.getPage(1)).getTextContent()).items.flatMap((i) =>
+      'str' in i && i.str.trim()
+        ? [{ str: i.str, font: i.fontName, x: i.transform[4] as number }]
+        : [],
+    );
+    const find = (text: string) => items.find((i) => i.str.includes(text))!;
+    const body = find('休息日加班');
+    expect(find('先弄清楚三件事').font).not.toBe(body.font);
+    expect(find('加班是否经过协商').font).toBe(find('先弄清楚三件事').font);
+    // The quoted question sits indented beside its bar, the list text after its marker.
+    expect(find('老板让我周末加班').x).toBeGreaterThan(find('先弄清楚三件事').x);
+    expect(body.x).toBeGreaterThan(find('先弄清楚三件事').x);
+    await doc.destroy();
+  }, 30_000);
+
   it('a long reply flows over several PDF pages, each carrying the label', async () => {
     const para = '公司单方面调岗降薪，需要与你协商一致并采用书面形式变更劳动合同。'.repeat(8);
     const long = Array.from({ length: 12 }, (_, i) => `### 第${i + 1}点\n\n${para}`).join('\n\n');
