@@ -30,6 +30,12 @@ export const ERRORS = {
     message: '服务器未安装中文字体，暂时无法导出 PDF，请改用 Word 导出',
   },
   INTERNAL: { status: 500, message: '服务器开小差了，请稍后再试' },
+  // Answers written before a request reaches a route (broken framing, shutdown).
+  HEADERS_TOO_LARGE: { status: 431, message: '请求头过大' },
+  REQUEST_TIMEOUT: { status: 408, message: '请求超时，请重试' },
+  EXPECTATION_FAILED: { status: 417, message: '请求参数有误' },
+  SERVICE_CLOSING: { status: 503, message: '服务正在重启，请稍后再试' },
+  UPLOAD_INCOMPLETE: { status: 400, message: '上传内容不完整，请重新上传' },
 } as const satisfies Record<string, { status: number; message: string }>;
 
 export type ErrorCode = keyof typeof ERRORS;

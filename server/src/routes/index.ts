@@ -9,6 +9,8 @@ import { uploadsSiteRoutes, visionRoutes } from './vision';
 import { voiceRoutes } from './voice';
 import { historyRoutes } from './history';
 import { sharePageRoutes, shareRoutes } from './share';
+import { writingRoutes } from './writing';
+import { kitsRoutes } from './kits';
 
 /**
  * Every route module, registered in this order under the "/api" prefix of the app.
@@ -24,6 +26,8 @@ export const apiRoutes: FastifyPluginAsync[] = [
   voiceRoutes,
   historyRoutes,
   shareRoutes,
+  writingRoutes,
+  kitsRoutes,
 ];
 
 /** Modules served outside "/api" (agreement pages, uploads, the built app). Last one wins the fallback. */
