@@ -246,6 +246,19 @@ describe('share exports', () => {
     await doc.destroy();
   }, 30_000);
 
+  it('PDF leaves out what the font cannot draw instead of printing boxes', async () => {
+    const { body } = await create(app, alice, {
+      content: '- [x] 已完成✅\n- [ ] 待沟通😀\n\n好的👍',
+    });
+    const res = await app.inject({ method: 'GET', url: exportUrl(body.data!.shareCode, 'pdf') });
+    const { text } = await pdfText(res.rawPayload);
+    expect(text).toContain('已完成');
+    expect(text).toContain('待沟通');
+    expect(text).toContain('■');
+    expect(text).toContain('□');
+    expect(text).not.toMatch(/[✅😀👍☑☐]/u);
+  }, 30_000);
+
   it('a long reply flows over several PDF pages, each carrying the label', async () => {
     const para = '公司单方面调岗降薪，需要与你协商一致并采用书面形式变更劳动合同。'.repeat(8);
     const long = Array.from({ length: 12 }, (_, i) => `### 第${i + 1}点\n\n${para}`).join('\n\n');

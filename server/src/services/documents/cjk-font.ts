@@ -3,7 +3,13 @@ import * as fontkit from 'fontkit';
 
 /** A font file and, for a collection (.ttc), the face inside it. */
 export type FontFace = { path: string; face?: string };
-export type CjkFonts = { regular: FontFace; bold: FontFace; mono: FontFace };
+export type CjkFonts = {
+  regular: FontFace;
+  bold: FontFace;
+  mono: FontFace;
+  /** Whether the regular face draws a character; what it cannot would print as an empty box. */
+  draws(codePoint: number): boolean;
+};
 
 /** Where Debian, Fedora, Arch, Alpine and macOS keep a Chinese font, best first. */
 const CANDIDATES = [
@@ -33,7 +39,7 @@ function facesOf(path: string): Face[] {
 }
 
 /** The simplified-Chinese face of a file, or its first face that draws Chinese at all. */
-function chineseFace(path: string, mono = false): FontFace | null {
+function chineseFace(path: string, mono = false): (FontFace & { font: Face }) | null {
   const faces = facesOf(path).filter((f) => f.hasGlyphForCodePoint(HAN));
   if (faces.length === 0) return null;
   const named = (f: Face) => /sc\b|sc-|SC/.test(f.postscriptName ?? '');
@@ -42,9 +48,8 @@ function chineseFace(path: string, mono = false): FontFace | null {
     faces.find((f) => named(f) && isMono(f) === mono) ??
     faces.find((f) => isMono(f) === mono) ??
     faces[0]!;
-  return faces.length > 1 || path.toLowerCase().endsWith('.ttc')
-    ? { path, face: pick.postscriptName ?? undefined }
-    : { path };
+  const face = faces.length > 1 || path.toLowerCase().endsWith('.ttc');
+  return { path, face: face ? (pick.postscriptName ?? undefined) : undefined, font: pick };
 }
 
 /**
@@ -59,7 +64,13 @@ export function findCjkFonts(configured: string): CjkFonts | null {
     const boldPath = path.replace(/Regular/g, 'Bold');
     const bold = (boldPath !== path && existsSync(boldPath) && chineseFace(boldPath)) || regular;
     const mono = chineseFace(path, true) ?? regular;
-    return { regular, bold, mono };
+    const only = ({ path, face }: FontFace) => ({ path, face });
+    return {
+      regular: only(regular),
+      bold: only(bold),
+      mono: only(mono),
+      draws: (cp) => regular.font.hasGlyphForCodePoint(cp),
+    };
   }
   return null;
 }

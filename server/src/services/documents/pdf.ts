@@ -75,8 +75,25 @@ function runsOf(nodes: readonly PhrasingContent[], style: Omit<Run, 'text'> = {}
   return out.filter((r) => r.text !== '');
 }
 
+// Marks the Chinese fonts draw; task boxes and emoji mostly are not among their glyphs.
+const TASK_DONE = '■';
+const TASK_OPEN = '□';
+
 class PdfWriter {
-  constructor(private readonly doc: Doc) {}
+  constructor(
+    private readonly doc: Doc,
+    private readonly draws: (codePoint: number) => boolean,
+  ) {}
+
+  /** Characters the font lacks are left out rather than printed as empty boxes. */
+  private drawable(text: string): string {
+    let out = '';
+    for (const ch of text) {
+      const cp = ch.codePointAt(0)!;
+      if (cp < 0x20 || this.draws(cp)) out += ch;
+    }
+    return out;
+  }
 
   private get bottom(): number {
     return this.doc.page.height - this.doc.page.margins.bottom;
@@ -91,7 +108,10 @@ class PdfWriter {
   }
 
   /** One paragraph of styled runs, wrapped within [x, x + width]. */
-  runs(runs: Run[], x: number, width: number, size = BODY, color = INK): void {
+  runs(all: Run[], x: number, width: number, size = BODY, color = INK): void {
+    const runs = all
+      .map((r) => ({ ...r, text: this.drawable(r.text) }))
+      .filter((r) => r.text !== '');
     if (runs.length === 0) return;
     const doc = this.doc;
     doc.fontSize(size);
@@ -160,7 +180,7 @@ class PdfWriter {
       }
       case 'code': {
         doc.font('mono').fontSize(10);
-        const text = node.value || ' ';
+        const text = this.drawable(node.value) || ' ';
         const h = doc.heightOfString(text, { width: width - 16, lineGap: 2 });
         this.ensure(Math.min(h + 12, this.bottom - doc.page.margins.top));
         doc
@@ -205,8 +225,8 @@ class PdfWriter {
         : item.checked == null
           ? '•'
           : item.checked
-            ? '☑'
-            : '☐';
+            ? TASK_DONE
+            : TASK_OPEN;
       this.ensure(BODY + LINE_GAP);
       const y = doc.y;
       doc.font('regular').fontSize(BODY).fillColor(INK);
@@ -231,7 +251,7 @@ class PdfWriter {
     node.children.forEach((row, r) => {
       const texts = Array.from({ length: cols }, (_, c) => {
         const cell = row.children[c];
-        return cell ? plain(cell.children) : '';
+        return cell ? this.drawable(plain(cell.children)) : '';
       });
       const font = r === 0 ? 'bold' : 'regular';
       doc.font(font);
@@ -289,7 +309,7 @@ export function renderPdf(root: Root, o: PdfOptions): Promise<Buffer> {
   doc.registerFont('mono', o.fonts.mono.path, o.fonts.mono.face ?? '');
 
   const width = doc.page.width - 2 * MARGIN;
-  const w = new PdfWriter(doc);
+  const w = new PdfWriter(doc, o.fonts.draws);
   w.runs([{ text: o.title, bold: true }], MARGIN, width, 20);
   doc.moveDown(0.2);
   w.runs([{ text: o.label }], MARGIN, width, 10, MUTED);
