@@ -89,6 +89,33 @@ describe('sharing a reply', () => {
     await context.close();
   });
 
+  it('a shared page opens as itself where the installed app controls the origin', async () => {
+    const { context, page } = await signedInWithReply('公司拖欠工资两个月怎么办？');
+    const sheet = await shareSheetOf(page, bubbles(page, 'ai').last());
+    await sheet.getByRole('button', { name: '复制链接' }).click();
+    await page.getByText('链接已复制').waitFor();
+    const url = await clipboardText(page);
+    await context.close();
+
+    // Journeys block service workers; this one lets the app's own take over first.
+    const installed = await suite.browser.newContext({
+      baseURL: suite.server.url,
+      viewport: { width: 390, height: 844 },
+      serviceWorkers: 'allow',
+    });
+    const app = await installed.newPage();
+    await app.goto('/');
+    await app.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    await app.reload();
+    expect(await app.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
+    await app.goto(url);
+    await app.getByText('来自远舟·澄观的分享').waitFor();
+    expect(await app.evaluate(() => document.scripts.length)).toBe(0);
+    await installed.close();
+  });
+
   it('shares a long picture whose height follows the bubble, with the footer below', async () => {
     const { context, page } = await signedInWithReply('领导总在群里点名批评我，怎么办？');
     const pictureOf = async (bubble: Locator) => {
