@@ -14,6 +14,12 @@ const ExportQuery = z.object({
   format: z.enum(['docx', 'pdf'], { error: '导出格式仅支持 docx 或 pdf' }),
 });
 const CodeParams = z.object({ code: z.string() });
+/** What the app reads of a new share. */
+export const ShareCreatedData = z.object({
+  shareCode: z.string(),
+  shareUrl: z.string(),
+  expiresAt: z.number(),
+});
 
 const asciiName = (format: string) => `share.${format}`;
 
@@ -36,7 +42,7 @@ export const shareRoutes: FastifyPluginAsync = async (app) => {
         nickname: user?.nickname,
       });
       const shareUrl = `${publicOrigin(app, request)}/s/${shareCode}`;
-      return ok({ shareCode, shareUrl, expiresAt });
+      return ok(ShareCreatedData.parse({ shareCode, shareUrl, expiresAt }));
     },
   );
 
