@@ -19,8 +19,20 @@ const idle = (page: Page) =>
     );
   });
 
-async function shareSheetOf(page: Page, bubble: Locator) {
-  await bubble.click({ button: 'right' });
+/** A finger held still on the bubble's first lines for longer than the long-press delay. */
+async function longPress(page: Page, bubble: Locator) {
+  await bubble.scrollIntoViewIfNeeded();
+  const box = (await bubble.boundingBox())!;
+  const y = Math.max(box.y, 80) + 24;
+  await page.mouse.move(box.x + 40, y);
+  await page.mouse.down();
+  await page.getByRole('menu', { name: '消息操作' }).waitFor();
+  await page.mouse.up();
+}
+
+async function shareSheetOf(page: Page, bubble: Locator, press: 'long' | 'context' = 'context') {
+  if (press === 'long') await longPress(page, bubble);
+  else await bubble.click({ button: 'right' });
   await page
     .getByRole('menu', { name: '消息操作' })
     .getByRole('menuitem', { name: '分享' })
@@ -69,7 +81,7 @@ describe('sharing a reply', () => {
     const reply = bubbles(page, 'ai').last();
     const firstLine = ((await reply.locator('p').first().textContent()) ?? '').slice(0, 12);
 
-    const sheet = await shareSheetOf(page, reply);
+    const sheet = await shareSheetOf(page, reply, 'long');
     await sheet.getByRole('button', { name: '复制链接' }).click();
     await page.getByText('链接已复制').waitFor();
     await sheet.waitFor({ state: 'detached' });
