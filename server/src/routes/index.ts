@@ -11,6 +11,7 @@ import { historyRoutes } from './history';
 import { sharePageRoutes, shareRoutes } from './share';
 import { writingRoutes } from './writing';
 import { kitsRoutes } from './kits';
+import { resumeRoutes } from './resume';
 
 /**
  * Every route module, registered in this order under the "/api" prefix of the app.
@@ -28,6 +29,7 @@ export const apiRoutes: FastifyPluginAsync[] = [
   shareRoutes,
   writingRoutes,
   kitsRoutes,
+  resumeRoutes,
 ];
 
 /** Modules served outside "/api" (agreement pages, uploads, the built app). Last one wins the fallback. */
