@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import { precompressPlugin } from './scripts/precompress';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -34,10 +35,12 @@ export default defineConfig({
         icons: [{ src: '/icon.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any' }],
       },
       workbox: {
-        navigateFallbackDenylist: [/^\/api\//, /^\/h5\//, /^\/nuvora\//],
+        // Shared pages (/s/…) are the server's own, also for visitors who have the app installed.
+        navigateFallbackDenylist: [/^\/api\//, /^\/h5\//, /^\/nuvora\//, /^\/s\//],
         globPatterns: ['**/*.{js,css,html,svg,png,woff2}'],
       },
     }),
+    precompressPlugin(),
   ],
   server: {
     proxy: {

@@ -191,7 +191,11 @@ describe('consultation screen', () => {
     const { context, page } = await newPhonePage(suite.browser, slow);
     try {
       await signIn(page, slow);
-      await typeAndSend(page, '领导在群里把我的成果说成他的，我当场怎么回才不撕破脸？');
+      // A message raising several concerns gets a long answer.
+      await typeAndSend(
+        page,
+        '领导总是在会上否定我的方案，还把功劳给了同事，我想跳槽但又担心年终奖，怎么办？',
+      );
       const log = page.getByRole('log');
       await log.waitFor();
       await page.waitForFunction(() => {

@@ -5,7 +5,7 @@ import fastifyStatic from '@fastify/static';
 import { PRIVACY_HTML, TERMS_HTML } from '../services/site/agreements';
 
 /** Prefixes that never fall back to the app: unknown paths there are real 404s. */
-const NOT_APP = /^\/(api|h5|nuvora)(\/|$)/;
+const NOT_APP = /^\/(api|h5|nuvora|s)(\/|$)/;
 const NO_CACHE = new Set(['index.html', 'sw.js', 'registerSW.js', 'manifest.webmanifest']);
 
 function cacheControl(file: string): string {
@@ -47,7 +47,7 @@ export const appSiteRoutes: FastifyPluginAsync = async (app) => {
 
   if (!app.config.APP_DIST_DIR) return;
   const root = path.resolve(app.config.APP_DIST_DIR);
-  await app.register(fastifyStatic, { root, serve: false });
+  await app.register(fastifyStatic, { root, serve: false, preCompressed: true });
 
   const send = (reply: FastifyReply, file: string) =>
     reply.header('cache-control', cacheControl(file)).sendFile(file, { cacheControl: false });

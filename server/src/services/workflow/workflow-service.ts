@@ -1,5 +1,6 @@
 // One turn of a consultation, from the question to what is saved: the streamed chat reply (asked
 // again on regenerate), the decision intake, the diagnosis, the plan, kits and rehearsals.
+import { REHEARSAL_TURNS } from '../engine';
 import type { FastifyBaseLogger } from 'fastify';
 import { z } from 'zod';
 import { AppError } from '../../plugins/errors';
@@ -115,12 +116,18 @@ export class WorkflowService {
   ): Promise<Turn> {
     const { sessions, turns, engine, streamDelayMs } = this.deps;
     const again = await sessions.regenerateTarget(session, q.message);
-    const history = await sessions.engineHistory(session, again?.questionIndex);
+    // The same question sent again after its reply never came (a crash mid-reply) is answered,
+    // not stored a second time.
+    const unanswered = again ? null : await sessions.unansweredQuestion(session, q.message);
+    const history = await sessions.engineHistory(
+      session,
+      again?.questionIndex ?? unanswered ?? undefined,
+    );
     await sessions.update(session, {
       mode: 'general',
       ...(q.toolId && !session.toolId ? { toolId: q.toolId } : {}),
     });
-    if (!again) {
+    if (!again && unanswered === null) {
       await sessions.addMessage(session, {
         role: 'user',
         content: q.message,
@@ -288,10 +295,20 @@ export class WorkflowService {
     log: FastifyBaseLogger,
   ) {
     const input = await this.strategyInput(session, strategyId);
+    // A reply continues the rehearsal of the same strategy; an empty line opens a new one.
+    const line = userMessage?.trim() ?? '';
+    const before = session.slots.rehearsal;
+    const said =
+      line === '' ? [] : [...(before?.strategyId === strategyId ? before.said : []), line];
     const rehearsal = await engineCall(log, simulationSchema, () =>
-      this.deps.engine.simulate({ ...input, userMessage }),
+      this.deps.engine.simulate({ ...input, userMessage, said }),
     );
-    await this.deps.sessions.update(session, { strategyId });
+    // After the closing review the next reply starts over.
+    const done = said.length >= REHEARSAL_TURNS;
+    await this.deps.sessions.update(session, {
+      strategyId,
+      slots: { ...session.slots, rehearsal: { strategyId, said: done ? [] : said } },
+    });
     return rehearsal;
   }
 

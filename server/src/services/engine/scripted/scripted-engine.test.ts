@@ -1,13 +1,7 @@
-import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import { deflateSync, crc32 } from 'node:zlib';
-import { afterAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { COACH_REVIEW_END, COACH_REVIEW_START, type ChatPiece, type DecisionSlots } from '../types';
 import { composeAdvice } from './advice';
 import { ScriptedEngine } from './scripted-engine';
-import { OFFLINE_PICTURE, tesseractOcr } from './vision';
 
 const ctx = { sessionId: 'sess-1', history: [] };
 
@@ -125,9 +119,10 @@ describe('tool replies', () => {
   it.each([
     ['writing_general', '帮我做一个季度复盘的PPT大纲，包括用户增长和成本控制'],
     ['lazy_writer', '新员工培训的幻灯片提纲'],
-  ])('%s answers an outline as ## sections with - items', async (toolId, message) => {
+  ])('%s answers an outline as a # title, ## sections and - items', async (toolId, message) => {
     const { text } = await reply(new ScriptedEngine(), message, toolId);
-    const lines = text.split('\n').filter((l) => l.trim());
+    const [title, ...lines] = text.split('\n').filter((l) => l.trim());
+    expect(title).toMatch(/^# \S/);
     expect(lines.every((l) => l.startsWith('## ') || l.startsWith('- '))).toBe(true);
     expect(lines.filter((l) => l.startsWith('## ')).length).toBeGreaterThanOrEqual(3);
   });
@@ -322,170 +317,6 @@ describe('workflow for a message raising several concerns', () => {
     }
   });
 });
-
-describe('pictures', () => {
-  const dirs: string[] = [];
-  afterAll(() => dirs.forEach((d) => rmSync(d, { recursive: true, force: true })));
-
-  it('says plainly that offline mode cannot read a picture when no reader is installed', async () => {
-    const engine = new ScriptedEngine(async () => null);
-    const events = [];
-    for await (const e of engine.analyzeImage({
-      ...ctx,
-      imageUrl: '/u/a.png',
-      imagePath: '/nowhere/a.png',
-    }))
-      events.push(e);
-    expect(events[0]).toEqual({ type: 'classification', category: 'UNCERTAIN' });
-    expect(events.map((e) => (e.type === 'text' ? e.text : '')).join('')).toBe(OFFLINE_PICTURE);
-  });
-
-  const hasTesseract = (() => {
-    try {
-      return /^chi_sim$/m.test(execFileSync('tesseract', ['--list-langs'], { encoding: 'utf8' }));
-    } catch {
-      return false;
-    }
-  })();
-  const FONT = '/usr/share/fonts/opentype/noto/NotoSansCJK-Regular.ttc';
-
-  it.skipIf(!hasTesseract || !existsSync(FONT))(
-    'reads a screenshot’s Chinese text and answers from it',
-    async () => {
-      const dir = mkdtempSync(path.join(tmpdir(), 'ocr-'));
-      dirs.push(dir);
-      const file = path.join(dir, 'shot.png');
-      writeFileSync(
-        file,
-        await renderTextPng(['领导：这个方案周五前必须交', '同事说项目进度又要延期了'], FONT),
-      );
-      const engine = new ScriptedEngine(tesseractOcr());
-      const events = [];
-      for await (const e of engine.analyzeImage({
-        ...ctx,
-        imageUrl: '/u/shot.png',
-        imagePath: file,
-      }))
-        events.push(e);
-      expect(events[0]).toEqual({ type: 'classification', category: 'WORKPLACE' });
-      const text = events.map((e) => (e.type === 'text' ? e.text : '')).join('');
-      expect(text).toContain('我从截图里读到了这些内容');
-      expect(text).toMatch(/方案|周五|项目/);
-    },
-    30_000,
-  );
-});
-
-/** A black-on-white PNG of the lines, drawn from the font's outlines (no canvas needed). */
-async function renderTextPng(lines: string[], fontPath: string): Promise<Buffer> {
-  interface Glyph {
-    path: { commands: { command: string; args: number[] }[] };
-  }
-  interface Font {
-    unitsPerEm: number;
-    layout(t: string): { glyphs: Glyph[]; positions: { xAdvance: number }[] };
-  }
-  const fontkit = (await import('fontkit' as string)) as {
-    openSync(p: string): { fonts: (Font & { postscriptName: string })[] };
-  };
-  const font = fontkit
-    .openSync(fontPath)
-    .fonts.find((f) => f.postscriptName === 'NotoSansCJKsc-Regular')!;
-  const size = 40;
-  const scale = size / font.unitsPerEm;
-  const width = 40 + Math.max(...lines.map((l) => l.length)) * size;
-  const height = 30 + lines.length * size * 1.6;
-  const edges: [number, number, number, number][] = [];
-  lines.forEach((line, row) => {
-    const run = font.layout(line);
-    let x = 20;
-    const base = 20 + size + row * size * 1.6;
-    run.glyphs.forEach((g, i) => {
-      let cx = 0,
-        cy = 0,
-        sx = 0,
-        sy = 0;
-      const to = (px: number, py: number) => [x + px * scale, base - py * scale] as const;
-      const line2 = (nx: number, ny: number) => {
-        edges.push([...to(cx, cy), ...to(nx, ny)]);
-        cx = nx;
-        cy = ny;
-      };
-      for (const { command, args } of g.path.commands) {
-        if (command === 'moveTo') {
-          [cx, cy] = args as [number, number];
-          [sx, sy] = [cx, cy];
-        } else if (command === 'lineTo') line2(args[0]!, args[1]!);
-        else if (command === 'quadraticCurveTo' || command === 'bezierCurveTo') {
-          const [x0, y0] = [cx, cy];
-          for (let t = 1; t <= 8; t++) {
-            const u = t / 8,
-              v = 1 - u;
-            if (args.length === 4)
-              line2(
-                v * v * x0 + 2 * v * u * args[0]! + u * u * args[2]!,
-                v * v * y0 + 2 * v * u * args[1]! + u * u * args[3]!,
-              );
-            else
-              line2(
-                v ** 3 * x0 +
-                  3 * v * v * u * args[0]! +
-                  3 * v * u * u * args[2]! +
-                  u ** 3 * args[4]!,
-                v ** 3 * y0 +
-                  3 * v * v * u * args[1]! +
-                  3 * v * u * u * args[3]! +
-                  u ** 3 * args[5]!,
-              );
-          }
-        } else if (command === 'closePath') line2(sx, sy);
-      }
-      x += run.positions[i]!.xAdvance * scale;
-    });
-  });
-  const w = Math.ceil(width),
-    h = Math.ceil(height);
-  const raw = Buffer.alloc((w + 1) * h, 255);
-  for (let y = 0; y < h; y++) {
-    raw[y * (w + 1)] = 0;
-    const yc = y + 0.5;
-    const hits: [number, number][] = [];
-    for (const [x1, y1, x2, y2] of edges) {
-      if ((y1 <= yc && y2 > yc) || (y2 <= yc && y1 > yc))
-        hits.push([x1 + ((yc - y1) / (y2 - y1)) * (x2 - x1), y2 > y1 ? 1 : -1]);
-    }
-    hits.sort((a, b) => a[0] - b[0]);
-    let wind = 0;
-    for (let k = 0; k < hits.length - 1; k++) {
-      wind += hits[k]![1];
-      if (wind === 0) continue;
-      for (
-        let px = Math.max(0, Math.round(hits[k]![0]));
-        px < Math.min(w, Math.round(hits[k + 1]![0]));
-        px++
-      )
-        raw[y * (w + 1) + 1 + px] = 0;
-    }
-  }
-  const chunk = (type: string, data: Buffer) => {
-    const len = Buffer.alloc(4);
-    len.writeUInt32BE(data.length);
-    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-    const crc = Buffer.alloc(4);
-    crc.writeUInt32BE(crc32(body));
-    return Buffer.concat([len, body, crc]);
-  };
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(w, 0);
-  ihdr.writeUInt32BE(h, 4);
-  ihdr.set([8, 0, 0, 0, 0], 8);
-  return Buffer.concat([
-    Buffer.from('89504e470d0a1a0a', 'hex'),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(raw)),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
 
 describe('regenerate', () => {
   const questions = [

@@ -115,6 +115,7 @@ export abstract class ConversationBase extends ConversationFields {
     this.currentStep = WorkflowStep.chatIntake;
     this.mode = null;
     this._strategyId = null;
+    this._rehearsing = false;
     this.isIncognito = incognito;
     this.showWelcome = true;
     this.isLoading = true;
@@ -237,6 +238,10 @@ export abstract class ConversationBase extends ConversationFields {
         await this._sendDecisionChat(text);
         return;
       }
+      if (this._rehearsing) {
+        await this._replyInRehearsal(text);
+        return;
+      }
       this.mode = ConsultationMode.general;
     }
     await this._startStreamingChat(text, this.toolId);
@@ -333,6 +338,30 @@ export abstract class ConversationBase extends ConversationFields {
     this._addAiMessage(content, { notice: kind, ...(retry ? { retry } : {}) });
   }
 
+  /** "收藏" on an action kit: keeps it in the user's kit library; answers the toast to show. */
+  async saveKit(metadata: Metadata): Promise<string> {
+    const sid = this.sessionId;
+    if (sid === null) return consultationTexts.kitSaveFailed;
+    if (this.isIncognito) return consultationTexts.kitSaveIncognito;
+    const text = (v: unknown) => (typeof v === 'string' ? v : '');
+    try {
+      const answer = await this._api.saveKit(
+        sid,
+        text(metadata.kitType),
+        text(metadata.title) || '行动锦囊',
+        text(metadata.content),
+      );
+      if (answer.code !== 200) {
+        return typeof answer.message === 'string' && answer.message !== ''
+          ? answer.message
+          : consultationTexts.kitSaveFailed;
+      }
+      return consultationTexts.kitSaved;
+    } catch {
+      return consultationTexts.kitSaveFailed;
+    }
+  }
+
   _addAiMessage(content: string, metadata?: Metadata | null): void {
     this._addAiMessageAndReturnId(content, metadata);
   }
@@ -382,4 +411,7 @@ export abstract class ConversationBase extends ConversationFields {
 
   /** A decision-chat turn of the deep workflow. */
   abstract _sendDecisionChat(text: string): Promise<void>;
+
+  /** The user's line in a rehearsal under way; the other side answers. */
+  abstract _replyInRehearsal(text: string): Promise<void>;
 }

@@ -449,6 +449,33 @@ describe('plan views, kits and rehearsal', () => {
     expect(steps(s).slice(-2)).toEqual(['>simulation', '<simulation']);
   });
 
+  it('a reply to the rehearsal goes to the other side until the review closes it', async () => {
+    const s = setup();
+    await atGate(s);
+    s.c.scrollToSection('strategy');
+    await flushMicrotasks();
+    s.api.simulationAnswers.push(
+      ok({ bossReply: '（HR）方案是统一的。', mood: '强硬' }),
+      ok({ bossReply: '（HR）你期望的数字是多少？', mood: '松动' }),
+      ok({ bossReply: '（HR）好，我记下了。\n\n**演练小结**（80 分）', mood: '收尾' }),
+    );
+    await s.c.startSimulation();
+    await s.c.sendMessage('请把方案书面发我');
+    await s.c.sendMessage('我希望按 N+1');
+    expect(s.api.callsOf('simulate')).toEqual([
+      ['S1', 'st-1'],
+      ['S1', 'st-1', '请把方案书面发我'],
+      ['S1', 'st-1', '我希望按 N+1'],
+    ]);
+    expect(last(s.c).contentType).toBe(MessageContentType.simulation);
+    expect(last(s.c).content).toContain('演练小结');
+    expect(s.api.callsOf('chatStream')).toEqual([]);
+    // After the review, the next message is free chat again.
+    await s.c.sendMessage('谢谢，再问个别的');
+    expect(s.api.callsOf('simulate')).toHaveLength(3);
+    expect(s.api.callsOf('chatStream')).toHaveLength(1);
+  });
+
   it('exits deep mode keeping the cards', async () => {
     const s = setup();
     await atGate(s);

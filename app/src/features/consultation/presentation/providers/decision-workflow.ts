@@ -43,6 +43,9 @@ function optionTexts(data: Json, aiReply: string): string[] {
   return [];
 }
 
+/** The line the server closes a rehearsal with. */
+const REHEARSAL_CLOSED = /演练小结/;
+
 export abstract class DecisionWorkflow extends StreamedChat {
   /** While a diagnosis types out: show the rest at once, and when the typing run has ended. */
   private _diagnosisTyping: { revealNow(): void; ended: Promise<void> } | null = null;
@@ -453,6 +456,15 @@ export abstract class DecisionWorkflow extends StreamedChat {
   }
 
   async startSimulation(): Promise<void> {
+    await this._rehearse('');
+  }
+
+  async _replyInRehearsal(text: string): Promise<void> {
+    await this._rehearse(text);
+  }
+
+  /** One move of the rehearsal: "" opens it; a reply goes on until the review closes it. */
+  private async _rehearse(line: string): Promise<void> {
     const sid = this.sessionId;
     const strategyId = this._strategyId;
     if (sid === null || strategyId === null) return;
@@ -461,11 +473,16 @@ export abstract class DecisionWorkflow extends StreamedChat {
     this.isLoading = true;
     this._notify();
     try {
-      const data = dataOf(await this._api.simulate(sid, strategyId));
+      const answer = line
+        ? await this._api.simulate(sid, strategyId, line)
+        : await this._api.simulate(sid, strategyId);
+      const data = dataOf(answer);
       if (!this._isCurrent(epoch)) return;
       if (data !== null) {
         const bossReply = typeof data.bossReply === 'string' ? data.bossReply : '';
         this._append(ChatMessage.component(MessageContentType.simulation, data, bossReply));
+        // The closing review ends the rehearsal; the next message is free chat again.
+        this._rehearsing = !REHEARSAL_CLOSED.test(bossReply);
         this._tracking.trackStepComplete(sid, 'simulation', DEEP);
       }
     } catch (e) {
