@@ -479,10 +479,13 @@ export function legalBrief(text: string, facts: Facts): LegalBrief {
         monthlyPay: pay,
         localAverage: facts.localAverage,
       });
+      const years = Math.floor(facts.serviceMonths / 12);
       figures.push({
         label: '经济补偿 N',
         formula: s.formula,
-        note: `工作年限 ${s.rounding}`,
+        note: facts.serviceApprox
+          ? `你说的是“${years} 年多”：多出的部分不满六个月按半个月算（N = ${years}.5，就是这个数），满六个月按一年（N = ${years + 1}）`
+          : `工作年限 ${s.rounding}`,
       });
       figures.push({
         label: 'N+1（依第四十条解除且未提前 30 天书面通知）',

@@ -15,6 +15,7 @@ import {
   situationRisks,
   situationScripts,
   situationSteps,
+  whoFor,
   type Situation,
 } from './situation';
 import { isQuestion, keyClause, pick, questionClause, quote } from './text';
@@ -119,9 +120,7 @@ export function sceneOf(message: string, history: readonly HistoryTurn[]): Scene
 }
 
 export function whoOf(text: string, guide: SceneGuide): string {
-  const parties = detectParties(text);
-  if (guide.scene === 'interview') return '面试官';
-  return parties[0] ?? guide.who;
+  return whoFor(text, guide);
 }
 
 /** A structured reply for the main conversation, built from the user's own words. */

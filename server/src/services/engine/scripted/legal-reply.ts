@@ -88,6 +88,8 @@ function leadOf(brief: LegalBrief, facts: Facts): string {
     case 'noncompete':
       return '竞业限制要按月付补偿，最长两年，也只约束高管、高级技术人员和负有保密义务的人。';
     case 'insurance':
+      if (/基数|按最低|少交|少缴/.test(facts.whole ?? ''))
+        return '社保缴费基数应当按你的实际工资确定（各地有上下限）；按最低基数交，少缴的部分可以要求补缴，公司不改的可以向社保经办机构或劳动监察投诉。';
       return '缴社保是公司的法定义务，“自愿放弃”的约定不算数；可以要求补缴，也可以据此解除并要求经济补偿。';
   }
 }

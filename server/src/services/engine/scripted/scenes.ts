@@ -558,8 +558,14 @@ export const GUIDE_BY_SCENE: ReadonlyMap<Scene, SceneGuide> = new Map(
 
 const WORRY = /^(但|可|又|也|还)?(又)?(担心|害怕|怕|生怕|顾虑|影响)/;
 
+/** An email is the scene only when the user is writing or answering one. */
+const ABOUT_WRITING = /写|怎么发|回复|措辞|格式|抄送谁|怎么回|群发/;
+
 function firstScene(text: string): SceneGuide | undefined {
-  return SCENE_GUIDES.find((g) => g.keywords.some((k) => text.includes(k)));
+  return SCENE_GUIDES.find(
+    (g) =>
+      g.keywords.some((k) => text.includes(k)) && (g.scene !== 'email' || ABOUT_WRITING.test(text)),
+  );
 }
 
 /** The scene of a text; what the user fears ("担心影响评级") only counts when nothing else does. */
