@@ -1,6 +1,5 @@
 import type { HistoryTurn, ToolRecommendation } from '../types';
 import {
-  detectParties,
   detectScene,
   GENERAL_GUIDE,
   isComplex,
