@@ -1,11 +1,5 @@
 import type { HistoryTurn, ToolRecommendation } from '../types';
-import {
-  detectScene,
-  GENERAL_GUIDE,
-  isComplex,
-  isWritingAsk,
-  type SceneGuide,
-} from './scenes';
+import { detectScene, GENERAL_GUIDE, isComplex, isWritingAsk, type SceneGuide } from './scenes';
 import {
   factClause,
   otherNamings,
