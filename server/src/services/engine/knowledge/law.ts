@@ -272,6 +272,13 @@ export const LAW: readonly LawEntry[] = [
     rule: '公司未及时足额支付劳动报酬的，劳动者可以向劳动保障监察投诉，由劳动行政部门责令限期支付；逾期不付的，还要按应付金额的 50% 到 100% 加付赔偿金。',
     source: { law: LCL, article: 85 },
   },
+  {
+    id: 'no_withholding',
+    topic: 'wages',
+    title: '不得克扣工资',
+    rule: '公司不得克扣劳动者工资；除代扣个税、社保个人部分等法定项目外，扣款要有合法依据，规章制度要经过民主程序并向你公示过才能作为依据。',
+    source: { law: '工资支付暂行规定' },
+  },
   // Working hours
   {
     id: 'overtime_rates',
