@@ -235,6 +235,39 @@ describe('diagnosis and strategy gate', () => {
   });
 
   it.each([
+    ['strategy', '查看策略'],
+    ['sop', '直达 SOP'],
+  ] as const)(
+    'a "%s" tap on the ready gate while the diagnosis types out shows the rest, then the view',
+    async (target, _button) => {
+      const s = setup();
+      s.c.sessionId = 'S1';
+      const text = '诊'.repeat(300);
+      s.api.diagnosisStreams.push(scripted([['token', text]]));
+      s.api.strategyAnswers.push(ok(plan));
+      const running = s.c.confirmAndStartDiagnosis();
+      await flushMicrotasks();
+      await s.clock.advance(35 * 10);
+      const insight = () => ofType(s.c, MessageContentType.insightCard)[0];
+      expect((insight().metadata!.content as string).length).toBe(30);
+      expect(ofType(s.c, MessageContentType.strategyGate)[0].metadata!.status).toBe('ready');
+
+      const before = s.c.messages.length;
+      s.c.scrollToSection(target);
+      await flushMicrotasks();
+      // No waiting for the remaining 90 ticks: the whole text at once, then the view.
+      expect(insight().metadata!.content).toBe(text);
+      await running;
+      await flushMicrotasks();
+      expect(s.c.messages.length).toBeGreaterThan(before);
+      expect(ofType(s.c, MessageContentType.sectionNav)).toHaveLength(1);
+      expect(s.c.consumeScrollTarget()).not.toBeNull();
+      expect(s.c.isLoading).toBe(false);
+      expect(s.clock.pendingTimers).toBe(0);
+    },
+  );
+
+  it.each([
     ['after some text', [['token', '部分诊断']], '部分诊断\n\n_（生成中断，可稍后重试）_'],
     ['before any text', [], '诊断分析出现问题，请稍后重试。'],
   ] as const)('a diagnosis stream failing %s', async (_n, events, content) => {
