@@ -181,8 +181,8 @@ export class FakeApi implements ConsultationApi {
       : Promise.resolve({ code: 200, data: { kitId: `kit-${this.savedKits.length}` } });
   }
 
-  simulate(sessionId: string, strategyId: string): Promise<Envelope> {
-    this._record('simulate', sessionId, strategyId);
+  simulate(sessionId: string, strategyId: string, userMessage?: string): Promise<Envelope> {
+    this._record('simulate', sessionId, strategyId, ...(userMessage ? [userMessage] : []));
     return play(take(this.simulationAnswers, 'simulate'));
   }
 

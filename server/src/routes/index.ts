@@ -10,6 +10,7 @@ import { voiceRoutes } from './voice';
 import { historyRoutes } from './history';
 import { writingRoutes } from './writing';
 import { kitsRoutes } from './kits';
+import { resumeRoutes } from './resume';
 
 /**
  * Every route module, registered in this order under the "/api" prefix of the app.
@@ -26,6 +27,7 @@ export const apiRoutes: FastifyPluginAsync[] = [
   historyRoutes,
   writingRoutes,
   kitsRoutes,
+  resumeRoutes,
 ];
 
 /** Modules served outside "/api" (agreement pages, uploads, the built app). Last one wins the fallback. */
