@@ -9,6 +9,7 @@ import { AuthProvider } from '@/features/auth/presentation/providers/auth-provid
 import { AppRouter } from '@/core/router/app-router';
 import { DeviceInfoService } from '@/core/services/device-info-service';
 import { TrackingService } from '@/core/services/tracking-service';
+import { ShareService } from '@/core/services/share-service';
 import { ToolRepository } from '@/features/consultation/data/tool-repository';
 import { ConsultationProvider } from '@/features/consultation/presentation/providers/consultation-provider';
 import { systemClock } from '@/core/clock';
@@ -125,4 +126,9 @@ export const kitLibraryProvider = notifierEntry(
   'kitLibraryProvider',
   (ref) => new KitLibraryProvider(ref.watch(apiServiceProvider), clipboard, systemClock),
   { autoDispose: true },
+);
+
+export const shareServiceProvider = plainEntry(
+  'shareServiceProvider',
+  (ref) => new ShareService(ref.watch(apiServiceProvider)),
 );

@@ -23,6 +23,12 @@ export const ERRORS = {
   REFRESH_INVALID: { status: 401, message: '登录已失效，请重新登录' },
   VOICE_NOT_CONFIGURED: { status: 501, message: '语音识别未配置，请改用文字输入' },
   ENGINE_FAILED: { status: 502, message: 'AI 服务暂时不可用，请稍后再试' },
+  SHARE_EMPTY: { status: 400, message: '分享内容不能为空' },
+  SHARE_TOO_LONG: { status: 413, message: '分享内容过长，请删减后再试' },
+  PDF_FONT_MISSING: {
+    status: 501,
+    message: '服务器未安装中文字体，暂时无法导出 PDF，请改用 Word 导出',
+  },
   INTERNAL: { status: 500, message: '服务器开小差了，请稍后再试' },
   // Answers written before a request reaches a route (broken framing, shutdown).
   HEADERS_TOO_LARGE: { status: 431, message: '请求头过大' },

@@ -318,8 +318,16 @@ export class ApiService {
 
   // Sharing
 
-  createShare(content: string, sessionId?: string): Promise<ApiEnvelope> {
-    return this._postEnvelope('/api/share/create', compact({ content, sessionId }));
+  /** `maskPersonalInfo`: the server masks phone numbers, e-mail and ID numbers in its copy. */
+  createShare(
+    content: string,
+    sessionId?: string,
+    maskPersonalInfo?: boolean,
+  ): Promise<ApiEnvelope> {
+    return this._postEnvelope(
+      '/api/share/create',
+      compact({ content, sessionId, maskPersonalInfo }),
+    );
   }
 
   async downloadShareExport(shareCode: string, format: 'docx' | 'pdf'): Promise<Uint8Array> {

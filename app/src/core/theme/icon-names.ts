@@ -134,6 +134,12 @@ export const iconNames = [
   'search_off',
   'text_snippet',
   'trending_up',
+  // Share sheet.
+  'arrow_back',
+  'file_export',
+  'link',
+  'markdown',
+  'picture_as_pdf',
 ] as const;
 
 export type IconName = (typeof iconNames)[number];
