@@ -49,6 +49,10 @@ export const consultationPlugin = fp(async (app) => {
     void uploads.removeOrphans(names).catch(() => {});
   });
 
+  app.addHook('onReady', async () => {
+    await sessions.reindexSearch();
+  });
+
   app.addHook('onClose', async () => {
     await turns.close();
     sessions.close();
