@@ -26,6 +26,8 @@ export class SqliteDb implements Db {
     this._db.pragma('synchronous = NORMAL');
     this._db.pragma('foreign_keys = ON');
     this._db.pragma('busy_timeout = 5000');
+    // Deleted rows are overwritten, not left in free pages.
+    this._db.pragma('secure_delete = ON');
   }
 
   private _stmt(sql: string): Database.Statement {
