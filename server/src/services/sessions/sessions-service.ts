@@ -202,6 +202,14 @@ export class SessionsService {
     return { questionIndex: at, replies: replies.length, lastReply: replies.at(-1)! };
   }
 
+  /** Whether the last stored message is this chat question, with no reply after it. */
+  async isUnanswered(s: Session, message: string): Promise<boolean> {
+    const last = (await this.messages(s)).at(-1);
+    return (
+      last?.role === 'user' && last.kind === 'chat' && !last.imageUrl && last.content === message
+    );
+  }
+
   /** Saves a new reply in place of `old`, or after it. */
   async replaceMessage(s: Session, old: StoredMessage, m: NewMessage): Promise<void> {
     await this.storeOf(s).replaceMessage(s.id, old.id, m, this._o.now());
