@@ -143,6 +143,10 @@ export class StorageService {
     return this._setString(key, value);
   }
 
+  remove(key: string): Promise<void> {
+    return this._remove(key);
+  }
+
   getBool(key: string): boolean | null {
     if (this._usePrefs && this._prefs) return this._prefs.getBool(key);
     const v = this._memoryStore.get(key);

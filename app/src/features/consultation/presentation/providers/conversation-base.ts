@@ -26,6 +26,7 @@ import {
   type ConsultationApi,
   type ConsultationTracking,
   type Envelope,
+  type OpenConversationMemory,
   type ToolInfo,
 } from './consultation-ports';
 import { isJsonObject } from './strategy-text';
@@ -103,6 +104,9 @@ export abstract class ConversationBase extends ChangeNotifier {
   protected _sopSectionId: string | null = null;
   protected _strategyPlan: Json | null = null;
   protected _isDiagnosing = false;
+  /** The question whose reply is streaming now (main conversation only). */
+  private _pendingQuestion: string | null = null;
+  private _remembered = '';
 
   /** Bumped whenever the conversation is left; work begun under an older value is stale. */
   private _epoch = 0;
@@ -114,12 +118,38 @@ export abstract class ConversationBase extends ChangeNotifier {
     protected readonly _clock: Clock = systemClock,
     /** Base address of the HTTP client; a picture path returned by the upload lands on its host. */
     protected readonly _baseUrl: string = apiBase(),
+    /** Where the main conversation keeps its id across reloads; none for tool conversations. */
+    protected readonly _memory: OpenConversationMemory | null = null,
   ) {
     super();
   }
 
   protected _notify(): void {
+    this._syncMemory();
     this.notifyListeners();
+  }
+
+  /**
+   * Mirrors the open conversation into memory on every change: a kept conversation with a
+   * question in it is remembered, an incognito or empty one never is.
+   */
+  private _syncMemory(): void {
+    if (!this._memory) return;
+    const keep =
+      this.sessionId !== null &&
+      !this.isIncognito &&
+      this.toolId === null &&
+      this.messages.some((m) => m.role === MessageRole.user);
+    const next = keep
+      ? JSON.stringify({ sessionId: this.sessionId, pendingQuestion: this._pendingQuestion })
+      : '';
+    if (next === this._remembered) return;
+    this._remembered = next;
+    if (keep) {
+      this._memory.remember({ sessionId: this.sessionId!, pendingQuestion: this._pendingQuestion });
+    } else {
+      this._memory.forget();
+    }
   }
 
   /**
@@ -134,6 +164,7 @@ export abstract class ConversationBase extends ChangeNotifier {
     this.isLoading = false;
     this.isStreaming = false;
     this._isDiagnosing = false;
+    this._pendingQuestion = null;
   }
 
   /** The running conversation: its epoch, and the signal that fires when it is left. */
@@ -246,6 +277,9 @@ export abstract class ConversationBase extends ChangeNotifier {
     this.showWelcome = true;
     this._isFirstDecisionTurn = true;
     this._decisionRounds = 0;
+    // A new conversation: whatever a reload would have reopened is let go too.
+    this._memory?.forget();
+    this._remembered = '';
     this._notify();
   }
 
@@ -420,10 +454,29 @@ export abstract class ConversationBase extends ChangeNotifier {
 
   // ---- Streaming chat ---------------------------------------------------------------------
 
-  async _startStreamingChat(text: string, toolId: string | null): Promise<void> {
+  async _startStreamingChat(text: string, toolId: string | null, resume = false): Promise<void> {
     const sid = this.sessionId;
     if (sid === null) return;
     const { epoch, signal } = this._current;
+    if (toolId === null && this.toolId === null) this._pendingQuestion = text;
+    try {
+      await this._streamChat(sid, text, toolId, resume, epoch, signal);
+    } finally {
+      if (this._isCurrent(epoch) && this._pendingQuestion !== null) {
+        this._pendingQuestion = null;
+        this._notify();
+      }
+    }
+  }
+
+  private async _streamChat(
+    sid: string,
+    text: string,
+    toolId: string | null,
+    resume: boolean,
+    epoch: number,
+    signal: AbortSignal,
+  ): Promise<void> {
     const id = generateId();
     this._append(ChatMessage.ai('', id, true, { thinkingHint: _detectThinkingHint(text) }));
     this.isStreaming = true;
@@ -441,7 +494,12 @@ export abstract class ConversationBase extends ChangeNotifier {
     const shown = () => buffer.slice(offset).trimStart();
 
     try {
-      const events = this._api.chatStream(sid, text, toolId ?? undefined, { signal });
+      const events = this._api.chatStream(
+        sid,
+        text,
+        toolId ?? undefined,
+        resume ? { signal, resume } : { signal },
+      );
       for await (const event of untilAborted(events, signal)) {
         if (firstEvent) {
           firstEvent = false;
