@@ -16,6 +16,15 @@ export const iconNames = [
   'info',
   'send',
   'mobile',
+  // History, drawer, profile and feedback.
+  'add',
+  'add_a_photo',
+  'cancel',
+  'logout',
+  'note_alt',
+  'search',
+  'stop',
+  'target',
   // Tool catalogue icons (features/consultation/data/icon-registry.ts).
   'account_balance-fill',
   'analytics-fill',
