@@ -3,10 +3,12 @@ import { loadConfig, type Config } from './config';
 import { loggerOptions } from './logger';
 import { ERRORS, errorsPlugin } from './plugins/errors';
 import { dbPlugin } from './plugins/db';
+import { clientErrorHandler, wirePlugin } from './plugins/wire';
 import { enginePlugin } from './services/engine/index';
 import { rateLimitPlugin } from './plugins/rate-limit';
 import { authPlugin } from './plugins/auth';
 import { consultationPlugin } from './plugins/consultation';
+import { kitsPlugin } from './plugins/kits';
 import { apiRoutes, siteRoutes } from './routes/index';
 
 declare module 'fastify' {
@@ -24,7 +26,11 @@ export async function buildApp(config: Config = loadConfig()): Promise<FastifyIn
     routerOptions: { maxParamLength: 2000 },
     bodyLimit: 2 * 1024 * 1024,
     // A long chat message URL-encoded is several times its length in the request line.
-    http: { maxHeaderSize: 256 * 1024 },
+    // Without Host, Node would answer 400 itself with no body; the wire plugin answers instead.
+    http: { maxHeaderSize: 256 * 1024, requireHostHeader: false },
+    clientErrorHandler,
+    // The wire plugin answers requests that arrive during shutdown, in the envelope.
+    return503OnClosing: false,
     // A path with broken percent-encoding never reaches the router; answer it in our envelope.
     frameworkErrors: (_error, _request, reply) => {
       void (reply as FastifyReply)
@@ -33,12 +39,14 @@ export async function buildApp(config: Config = loadConfig()): Promise<FastifyIn
     },
   });
   app.decorate('config', config);
+  await app.register(wirePlugin);
   await app.register(errorsPlugin);
   await app.register(dbPlugin);
   await app.register(enginePlugin);
   await app.register(rateLimitPlugin);
   await app.register(authPlugin);
   await app.register(consultationPlugin);
+  await app.register(kitsPlugin);
   await app.register(
     async (api) => {
       for (const routes of apiRoutes) await api.register(routes);

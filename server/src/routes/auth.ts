@@ -162,8 +162,7 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
       await tx.run('DELETE FROM auth_families WHERE user_id = ?', [userId]);
       await tx.run('DELETE FROM users WHERE id = ?', [userId]);
     });
-    // Earlier versions of the erased pages still sit in the write-ahead log until it is folded in.
-    if (app.db.dialect === 'sqlite') await app.db.exec('PRAGMA wal_checkpoint(TRUNCATE)');
+    await app.db.scrub?.();
     return ok();
   });
 

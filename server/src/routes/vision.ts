@@ -23,14 +23,22 @@ export async function readFilePart(
   missing: string,
 ): Promise<{ bytes: Buffer; filename: string; mimetype: string }> {
   if (!request.isMultipart()) throw new AppError('BAD_REQUEST', missing);
-  for await (const part of request.parts()) {
-    if (part.type !== 'file') continue;
-    if (part.fieldname !== field) {
-      part.file.resume();
-      continue;
+  try {
+    for await (const part of request.parts()) {
+      if (part.type !== 'file') continue;
+      if (part.fieldname !== field) {
+        part.file.resume();
+        continue;
+      }
+      const bytes = await part.toBuffer();
+      return { bytes, filename: part.filename, mimetype: part.mimetype };
     }
-    const bytes = await part.toBuffer();
-    return { bytes, filename: part.filename, mimetype: part.mimetype };
+  } catch (e) {
+    // The parser's own errors (a body cut short, no boundary) carry no status: the client's.
+    if (typeof (e as { statusCode?: unknown }).statusCode !== 'number') {
+      throw new AppError('UPLOAD_INCOMPLETE');
+    }
+    throw e;
   }
   throw new AppError('BAD_REQUEST', missing);
 }

@@ -245,11 +245,13 @@ export class SessionsService {
       }
     }
     await this.storeOf(s).deleteMessages(s.id, ids, this._o.now());
+    if (!s.incognito) await this._o.db.scrub?.();
     return ids.length;
   }
 
   async deleteSession(s: Session): Promise<void> {
     await this.storeOf(s).delete(s.id);
+    if (!s.incognito) await this._o.db.scrub?.();
   }
 
   async setFeedback(
