@@ -19,12 +19,16 @@ export const iconNames = [
   // History, drawer, profile and feedback.
   'add',
   'add_a_photo',
+  'article',
   'cancel',
   'logout',
+  'manage_accounts',
   'note_alt',
   'search',
+  'settings',
   'stop',
   'target',
+  'verified_user',
   // Tool catalogue icons (features/consultation/data/icon-registry.ts).
   'account_balance-fill',
   'analytics-fill',
