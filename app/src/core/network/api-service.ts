@@ -1,5 +1,5 @@
-import { appFiles, fileNameOf, type FileStore } from '../platform/files';
-import type { StorageService } from '../services/storage-service';
+import { appFiles, fileNameOf, type FileStore } from '@/core/platform/files';
+import type { StorageService } from '@/core/services/storage-service';
 import type { DioClient, HttpResponse } from './dio-client';
 import type { SSEClient, SSEEvent, SSEHeaders } from './sse-client';
 

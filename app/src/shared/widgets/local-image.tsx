@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { appFiles } from '../../core/platform/files';
+import { appFiles } from '@/core/platform/files';
 
 /** A picture stored in the app's file layer (a picked photo), shown through an object URL. */
 export function LocalImage(props: { path: string; alt?: string; className?: string }) {

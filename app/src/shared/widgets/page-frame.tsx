@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { useNavigate } from 'react-router';
-import { Icon } from '../../core/theme/icon';
-import type { IconName } from '../../core/theme/icon-names';
+import { Icon } from '@/core/theme/icon';
+import type { IconName } from '@/core/theme/icon-names';
 import './page-frame.css';
 
 /** Goes back when there is a previous screen of ours, else to the main screen. */

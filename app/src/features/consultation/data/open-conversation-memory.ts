@@ -1,7 +1,7 @@
 import type {
   OpenConversationMemory,
   RememberedConversation,
-} from '../presentation/providers/consultation-ports';
+} from '@/features/consultation/presentation/providers/consultation-ports';
 
 /** The one preference key: the open conversation's id, nothing of its content. */
 export const OPEN_CONVERSATION_KEY = 'open_conversation';

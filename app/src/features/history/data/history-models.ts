@@ -1,5 +1,5 @@
 // The backend's session history, read the way both the history page and the drawer show it.
-import { historyStrings } from '../strings';
+import { historyStrings } from '@/features/history/strings';
 
 export type HistoryData = Record<string, unknown>;
 

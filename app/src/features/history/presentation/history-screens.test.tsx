@@ -2,8 +2,8 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { createMemoryRouter, RouterProvider, useLocation } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { FakeClock, flushMicrotasks } from '../../../../test/fake-clock';
-import { AppToast } from '../../../core/theme/app-toast';
+import { FakeClock, flushMicrotasks } from '@test/fake-clock';
+import { AppToast } from '@/core/theme/app-toast';
 import { HistoryView, type HistoryState } from './pages/history-page';
 import { SessionHistoryController } from './providers/session-history-controller';
 import { SidebarDrawer, type SidebarActions } from './widgets/sidebar-drawer';

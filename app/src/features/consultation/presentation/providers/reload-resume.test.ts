@@ -5,13 +5,13 @@ import {
   ok,
   recordingTracking,
   scripted,
-} from '../../../../../test/consultation-fakes';
-import { FakeClock, flushMicrotasks } from '../../../../../test/fake-clock';
-import { MessageRole } from '../../data/chat-models';
-import { StoredConversationMemory } from '../../data/open-conversation-memory';
+} from '@test/consultation-fakes';
+import { FakeClock, flushMicrotasks } from '@test/fake-clock';
+import { MessageRole } from '@/features/consultation/data/chat-models';
+import { StoredConversationMemory } from '@/features/consultation/data/open-conversation-memory';
 import { ConsultationProvider } from './consultation-provider';
 
-vi.mock('../../../../core/debug-log', () => ({ debugLog: vi.fn() }));
+vi.mock('@/core/debug-log', () => ({ debugLog: vi.fn() }));
 
 /** A preference store that outlives the controller, as local storage outlives a reload. */
 function prefs() {

@@ -1,21 +1,21 @@
 import { useState } from 'react';
 import { useNavigate } from 'react-router';
-import { useNotifier } from '../../../../core/providers/hooks';
-import { AppToast, toastStyles } from '../../../../core/theme/app-toast';
-import { Icon } from '../../../../core/theme/icon';
-import { ConfirmDialog } from '../../../../shared/widgets/app-dialog';
-import { PageFrame } from '../../../../shared/widgets/page-frame';
-import { PlaceholderPage } from '../../../../shared/widgets/placeholder-page';
+import { useNotifier } from '@/core/providers/hooks';
+import { AppToast, toastStyles } from '@/core/theme/app-toast';
+import { Icon } from '@/core/theme/icon';
+import { ConfirmDialog } from '@/shared/widgets/app-dialog';
+import { PageFrame } from '@/shared/widgets/page-frame';
+import { PlaceholderPage } from '@/shared/widgets/placeholder-page';
 import {
   historyGroups,
   searchedWords,
   type HistoryData,
   type HistoryEntry,
-} from '../../data/history-models';
-import type { SessionHistoryController } from '../providers/session-history-controller';
-import { historyStrings as s } from '../../strings';
-import { SessionCard } from '../widgets/session-card';
-import '../widgets/history.css';
+} from '@/features/history/data/history-models';
+import type { SessionHistoryController } from '@/features/history/presentation/providers/session-history-controller';
+import { historyStrings as s } from '@/features/history/strings';
+import { SessionCard } from '@/features/history/presentation/widgets/session-card';
+import '@/features/history/presentation/widgets/history.css';
 
 export type HistoryState = { status: 'loading' | 'value' | 'error'; value?: HistoryData };
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { FakeClock, flushMicrotasks } from '../../../../../test/fake-clock';
-import { entryOf } from '../../data/history-models';
+import { FakeClock, flushMicrotasks } from '@test/fake-clock';
+import { entryOf } from '@/features/history/data/history-models';
 import { SEARCH_DEBOUNCE_MS, SessionHistoryController } from './session-history-controller';
 
 type Envelope = { code?: unknown; message?: unknown; data?: unknown };

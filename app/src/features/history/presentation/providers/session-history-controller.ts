@@ -1,9 +1,9 @@
 // What the history page and the side drawer do with past conversations: open, delete, search.
-import { ChangeNotifier } from '../../../../core/change-notifier';
-import type { Clock, TimerHandle } from '../../../../core/clock';
-import type { HistoryData, HistoryEntry } from '../../data/history-models';
-import { displayTitle } from '../../data/history-models';
-import { historyStrings } from '../../strings';
+import { ChangeNotifier } from '@/core/change-notifier';
+import type { Clock, TimerHandle } from '@/core/clock';
+import type { HistoryData, HistoryEntry } from '@/features/history/data/history-models';
+import { displayTitle } from '@/features/history/data/history-models';
+import { historyStrings } from '@/features/history/strings';
 
 type Envelope = { code?: unknown; message?: unknown; data?: unknown };
 

@@ -1,4 +1,4 @@
-import { markWords } from '../../data/history-models';
+import { markWords } from '@/features/history/data/history-models';
 
 /** Text with the searched words marked. */
 export function MarkedText(props: { text: string; words: string[] }) {

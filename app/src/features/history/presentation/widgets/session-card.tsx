@@ -1,6 +1,10 @@
-import { Icon } from '../../../../core/theme/icon';
-import { displayTitle, isOpenStatus, type HistoryEntry } from '../../data/history-models';
-import { historyStrings as s } from '../../strings';
+import { Icon } from '@/core/theme/icon';
+import {
+  displayTitle,
+  isOpenStatus,
+  type HistoryEntry,
+} from '@/features/history/data/history-models';
+import { historyStrings as s } from '@/features/history/strings';
 import { MarkedText } from './marked-text';
 
 /** One past conversation on the history page: open it from the card, delete from its edge. */

@@ -1,16 +1,16 @@
-import { useNotifier } from '../../../../core/providers/hooks';
-import { Icon } from '../../../../core/theme/icon';
-import type { IconName } from '../../../../core/theme/icon-names';
-import { Spinner } from '../../../../shared/widgets/page-frame';
+import { useNotifier } from '@/core/providers/hooks';
+import { Icon } from '@/core/theme/icon';
+import type { IconName } from '@/core/theme/icon-names';
+import { Spinner } from '@/shared/widgets/page-frame';
 import {
   displayTitle,
   isOpenStatus,
   recentEntries,
   type HistoryEntry,
-} from '../../data/history-models';
-import type { SessionHistoryController } from '../providers/session-history-controller';
-import type { HistoryState } from '../pages/history-page';
-import { historyStrings as s } from '../../strings';
+} from '@/features/history/data/history-models';
+import type { SessionHistoryController } from '@/features/history/presentation/providers/session-history-controller';
+import type { HistoryState } from '@/features/history/presentation/pages/history-page';
+import { historyStrings as s } from '@/features/history/strings';
 import './history.css';
 
 export type SidebarActions = {

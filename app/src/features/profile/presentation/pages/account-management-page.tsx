@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
-import { Icon } from '../../../../core/theme/icon';
-import { ConfirmDialog } from '../../../../shared/widgets/app-dialog';
-import { PageFrame } from '../../../../shared/widgets/page-frame';
-import { profileStrings as s } from '../../strings';
+import { Icon } from '@/core/theme/icon';
+import { ConfirmDialog } from '@/shared/widgets/app-dialog';
+import { PageFrame } from '@/shared/widgets/page-frame';
+import { profileStrings as s } from '@/features/profile/strings';
 
 const FAILURE_BAR_MS = 4000;
 

@@ -1,12 +1,12 @@
 import { useState } from 'react';
-import { useNotifier } from '../../../../core/providers/hooks';
-import { Icon } from '../../../../core/theme/icon';
-import { LocalImage } from '../../../../shared/widgets/local-image';
-import { PageFrame, Spinner } from '../../../../shared/widgets/page-frame';
-import type { EditProfileController } from '../providers/edit-profile-controller';
-import { profileStrings as s } from '../../strings';
-import { showNotice } from '../widgets/notice-toast';
-import { SourceSheet } from '../widgets/source-sheet';
+import { useNotifier } from '@/core/providers/hooks';
+import { Icon } from '@/core/theme/icon';
+import { LocalImage } from '@/shared/widgets/local-image';
+import { PageFrame, Spinner } from '@/shared/widgets/page-frame';
+import type { EditProfileController } from '@/features/profile/presentation/providers/edit-profile-controller';
+import { profileStrings as s } from '@/features/profile/strings';
+import { showNotice } from '@/features/profile/presentation/widgets/notice-toast';
+import { SourceSheet } from '@/features/profile/presentation/widgets/source-sheet';
 
 export function EditProfilePage(props: { controller: EditProfileController; onClose(): void }) {
   const c = useNotifier(props.controller);

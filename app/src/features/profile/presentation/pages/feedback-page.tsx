@@ -1,12 +1,15 @@
 import { useState } from 'react';
-import { useNotifier } from '../../../../core/providers/hooks';
-import { Icon } from '../../../../core/theme/icon';
-import { LocalImage } from '../../../../shared/widgets/local-image';
-import { PageFrame, Spinner } from '../../../../shared/widgets/page-frame';
-import { MAX_TYPED, type FeedbackController } from '../providers/feedback-controller';
-import { feedbackStrings as s, feedbackTypes } from '../../strings';
-import { showNotice } from '../widgets/notice-toast';
-import { SourceSheet } from '../widgets/source-sheet';
+import { useNotifier } from '@/core/providers/hooks';
+import { Icon } from '@/core/theme/icon';
+import { LocalImage } from '@/shared/widgets/local-image';
+import { PageFrame, Spinner } from '@/shared/widgets/page-frame';
+import {
+  MAX_TYPED,
+  type FeedbackController,
+} from '@/features/profile/presentation/providers/feedback-controller';
+import { feedbackStrings as s, feedbackTypes } from '@/features/profile/strings';
+import { showNotice } from '@/features/profile/presentation/widgets/notice-toast';
+import { SourceSheet } from '@/features/profile/presentation/widgets/source-sheet';
 
 export function FeedbackPage(props: { controller: FeedbackController; onClose(): void }) {
   const c = useNotifier(props.controller);

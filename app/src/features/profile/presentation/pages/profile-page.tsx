@@ -1,22 +1,22 @@
 import { useState } from 'react';
-import { Icon } from '../../../../core/theme/icon';
-import type { IconName } from '../../../../core/theme/icon-names';
-import { ConfirmDialog, InfoDialog } from '../../../../shared/widgets/app-dialog';
-import { PageFrame } from '../../../../shared/widgets/page-frame';
-import { PlaceholderPage } from '../../../../shared/widgets/placeholder-page';
-import type { EditProfileController } from '../providers/edit-profile-controller';
-import type { FeedbackController } from '../providers/feedback-controller';
+import { Icon } from '@/core/theme/icon';
+import type { IconName } from '@/core/theme/icon-names';
+import { ConfirmDialog, InfoDialog } from '@/shared/widgets/app-dialog';
+import { PageFrame } from '@/shared/widgets/page-frame';
+import { PlaceholderPage } from '@/shared/widgets/placeholder-page';
+import type { EditProfileController } from '@/features/profile/presentation/providers/edit-profile-controller';
+import type { FeedbackController } from '@/features/profile/presentation/providers/feedback-controller';
 import {
   profileDetailView,
   type Figure,
   type ProfileDetailState,
-} from '../providers/profile-detail';
-import { profileStrings as s } from '../../strings';
-import { AboutDialog } from '../widgets/about-dialog';
+} from '@/features/profile/presentation/providers/profile-detail';
+import { profileStrings as s } from '@/features/profile/strings';
+import { AboutDialog } from '@/features/profile/presentation/widgets/about-dialog';
 import { AccountManagementPage } from './account-management-page';
 import { EditProfilePage } from './edit-profile-page';
 import { FeedbackPage } from './feedback-page';
-import '../widgets/profile.css';
+import '@/features/profile/presentation/widgets/profile.css';
 
 export type ProfilePageProps = {
   displayName: string;

@@ -1,5 +1,5 @@
 // Signing out and deleting the account, as the drawer and the profile screens do them.
-import type { Clock } from '../../../../core/clock';
+import type { Clock } from '@/core/clock';
 
 export interface AccountAuth {
   logout(): Promise<void>;

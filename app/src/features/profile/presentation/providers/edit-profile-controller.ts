@@ -1,7 +1,7 @@
 // The edit-profile page: a new avatar picked and uploaded, then the nickname.
-import { ChangeNotifier } from '../../../../core/change-notifier';
-import type { ImagePicker, ImageSource } from '../../../../core/platform/image-picker';
-import { profileStrings as s } from '../../strings';
+import { ChangeNotifier } from '@/core/change-notifier';
+import type { ImagePicker, ImageSource } from '@/core/platform/image-picker';
+import { profileStrings as s } from '@/features/profile/strings';
 
 export interface EditProfileApi {
   uploadImage(filePath: string): Promise<string>;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { ImagePicker } from '../../../../core/platform/image-picker';
+import type { ImagePicker } from '@/core/platform/image-picker';
 import {
   FeedbackController,
   SHOT_PICK,

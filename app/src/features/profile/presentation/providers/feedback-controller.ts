@@ -1,7 +1,7 @@
 // The feedback page: a type, a text (typed or dictated) and up to three screenshots.
-import { ChangeNotifier } from '../../../../core/change-notifier';
-import type { ImagePicker, ImageSource } from '../../../../core/platform/image-picker';
-import { feedbackStrings as s, feedbackTypes } from '../../strings';
+import { ChangeNotifier } from '@/core/change-notifier';
+import type { ImagePicker, ImageSource } from '@/core/platform/image-picker';
+import { feedbackStrings as s, feedbackTypes } from '@/features/profile/strings';
 import type { Notice } from './edit-profile-controller';
 
 export interface FeedbackApi {

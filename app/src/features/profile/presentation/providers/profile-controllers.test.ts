@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { FakeClock } from '../../../../../test/fake-clock';
-import type { ImagePicker } from '../../../../core/platform/image-picker';
+import { FakeClock } from '@test/fake-clock';
+import type { ImagePicker } from '@/core/platform/image-picker';
 import { AccountActions } from './account-actions';
 import { AVATAR_PICK, EditProfileController } from './edit-profile-controller';
 import { profileDetailView } from './profile-detail';

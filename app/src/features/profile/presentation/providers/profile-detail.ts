@@ -1,5 +1,5 @@
 // What the profile screen shows of the signed-in user's growth figures.
-import { profileStrings as s } from '../../strings';
+import { profileStrings as s } from '@/features/profile/strings';
 
 export type ProfileDetailState = {
   status: 'loading' | 'value' | 'error';

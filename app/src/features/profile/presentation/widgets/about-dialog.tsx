@@ -1,7 +1,7 @@
-import { Icon } from '../../../../core/theme/icon';
-import type { IconName } from '../../../../core/theme/icon-names';
-import { InfoDialog } from '../../../../shared/widgets/app-dialog';
-import { aboutFeatures, profileStrings as s } from '../../strings';
+import { Icon } from '@/core/theme/icon';
+import type { IconName } from '@/core/theme/icon-names';
+import { InfoDialog } from '@/shared/widgets/app-dialog';
+import { aboutFeatures, profileStrings as s } from '@/features/profile/strings';
 
 export function AboutDialog(props: { open: boolean; onClose(): void }) {
   return (

@@ -1,5 +1,5 @@
-import { AppToast, toastStyles } from '../../../../core/theme/app-toast';
-import type { Notice } from '../providers/edit-profile-controller';
+import { AppToast, toastStyles } from '@/core/theme/app-toast';
+import type { Notice } from '@/features/profile/presentation/providers/edit-profile-controller';
 
 /** A controller's notice as the app's toast: green check, red error or amber information. */
 export function showNotice(notice: Notice): void {

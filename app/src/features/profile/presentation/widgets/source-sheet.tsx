@@ -1,6 +1,6 @@
-import type { ImageSource } from '../../../../core/platform/image-picker';
-import { BottomSheet } from '../../../../shared/widgets/app-dialog';
-import { profileStrings as s } from '../../strings';
+import type { ImageSource } from '@/core/platform/image-picker';
+import { BottomSheet } from '@/shared/widgets/app-dialog';
+import { profileStrings as s } from '@/features/profile/strings';
 
 /** Camera or album, then the picker; the sheet closes first. */
 export function SourceSheet(props: {
