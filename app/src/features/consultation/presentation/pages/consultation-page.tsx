@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import { debugLog } from '@/core/debug-log';
 import { useNotifier } from '@/core/providers/hooks';
@@ -17,7 +17,6 @@ import type { ConsultationProvider } from '../providers/consultation-provider';
 import { strings } from '../strings';
 import { ChatInputBar, type ChatInputBarHandle } from '../widgets/chat-input-bar';
 import { ConsultationAppBar } from '../widgets/consultation-app-bar';
-import { ConsultationSideDrawer } from '../widgets/consultation-side-drawer';
 import { ensureConsultationStyles } from '../widgets/consultation-styles';
 import { IncognitoBanner, ModeSheet } from '../widgets/incognito-switch';
 import { MessageItem, type MessageActions } from '../widgets/message-item';
@@ -26,7 +25,7 @@ import { lastSolutionToolsIndex } from '../widgets/cards/solution-tools-row';
 import { WorkflowStepBar } from '../widgets/cards/workflow-step-bar';
 import { followDecision, tailSnapshot, type TailSnapshot } from '../widgets/scroll-follow';
 import { shareContentFor } from '../widgets/share-content';
-import { ConfirmDialog } from '../widgets/sheet';
+import { ConfirmDialog, SideDrawer } from '../widgets/sheet';
 import { useVisualViewportHeight } from '../widgets/use-visual-viewport';
 import { ChatHeader, EmptyState, WelcomePage } from '../widgets/welcome-page';
 import { useWidgetServices } from '../widgets/widget-services';
@@ -47,6 +46,8 @@ export interface ConsultationPageProps {
   tracking: Pick<TrackingService, 'trackCopy' | 'trackToolClick'>;
   /** The tool catalogue, or null while it loads or when it failed. */
   toolConfig: ToolConfigResponse | null;
+  /** What the side drawer shows; `close` shuts it. */
+  drawer?: (close: () => void) => ReactNode;
 }
 
 /** The home screen: the main conversation with the adviser. */
@@ -262,12 +263,9 @@ export function ConsultationPage(props: ConsultationPageProps) {
         onVoiceSubmit={() => controller.prepareSession()}
         toolConfig={toolConfig}
       />
-      <ConsultationSideDrawer
-        open={drawerOpen}
-        onOpenChange={setDrawerOpen}
-        onNewChat={onNew}
-        onOpen={(r) => navigate(r)}
-      />
+      <SideDrawer open={drawerOpen} onOpenChange={setDrawerOpen} label="侧边栏">
+        {props.drawer?.(() => setDrawerOpen(false))}
+      </SideDrawer>
       <ModeSheet
         open={modeSheetOpen}
         toIncognito={!isIncognito}

@@ -71,7 +71,7 @@ const css = `
 .cg-grab { width: 36px; height: 4px; border-radius: 2px; background: #D1D5DB; margin: 8px auto 6px; }
 .cg-dialog { position: fixed; left: 50%; top: 50%; transform: translate(-50%, -50%); width: min(320px, calc(100vw - 48px)); background: #fff; border-radius: 20px; padding: 22px 20px 14px; z-index: 1001; box-shadow: 0 12px 40px rgba(17, 24, 39, 0.18); transition: opacity 200ms ${curves.easeOut}, transform 200ms ${curves.easeOut}; outline: 0; font-family: ${fontFamily}; }
 .cg-dialog[data-starting-style], .cg-dialog[data-ending-style] { opacity: 0; transform: translate(-50%, -50%) scale(0.94); }
-.cg-side { position: fixed; top: 0; bottom: 0; left: 0; width: min(300px, 82vw); background: #fff; z-index: 1001; box-shadow: 6px 0 24px rgba(17, 24, 39, 0.12); transform: translateX(var(--drawer-swipe-movement-x, 0px)); transition: transform 260ms ${curves.easeOutCubic}; outline: 0; display: flex; flex-direction: column; padding-top: env(safe-area-inset-top, 0px); }
+.cg-side { position: fixed; top: 0; bottom: 0; left: 0; width: min(78vw, 336px); border-radius: 0 16px 16px 0; overflow: hidden; background: #fff; z-index: 1001; box-shadow: 6px 0 24px rgba(17, 24, 39, 0.12); transform: translateX(var(--drawer-swipe-movement-x, 0px)); transition: transform 260ms ${curves.easeOutCubic}; outline: 0; display: flex; flex-direction: column; padding-top: env(safe-area-inset-top, 0px); }
 .cg-side[data-starting-style], .cg-side[data-ending-style] { transform: translateX(-100%); }
 
 /* Live states */

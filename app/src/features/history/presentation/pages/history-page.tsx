@@ -5,7 +5,6 @@ import { AppToast, toastStyles } from '@/core/theme/app-toast';
 import { Icon } from '@/core/theme/icon';
 import { ConfirmDialog } from '@/shared/widgets/app-dialog';
 import { PageFrame } from '@/shared/widgets/page-frame';
-import { PlaceholderPage } from '@/shared/widgets/placeholder-page';
 import {
   historyGroups,
   searchedWords,
@@ -200,9 +199,4 @@ function Skeletons() {
       ))}
     </div>
   );
-}
-
-/** Until the route binds the view to its registry entries. */
-export function HistoryPage() {
-  return <PlaceholderPage title="历史记录" />;
 }

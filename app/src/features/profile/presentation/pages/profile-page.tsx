@@ -3,7 +3,6 @@ import { Icon } from '@/core/theme/icon';
 import type { IconName } from '@/core/theme/icon-names';
 import { ConfirmDialog, InfoDialog } from '@/shared/widgets/app-dialog';
 import { PageFrame } from '@/shared/widgets/page-frame';
-import { PlaceholderPage } from '@/shared/widgets/placeholder-page';
 import type { EditProfileController } from '@/features/profile/presentation/providers/edit-profile-controller';
 import type { FeedbackController } from '@/features/profile/presentation/providers/feedback-controller';
 import {
@@ -171,9 +170,4 @@ function ProfileMain(
       />
     </PageFrame>
   );
-}
-
-/** Until the route binds the view to its registry entries. */
-export function ProfilePage() {
-  return <PlaceholderPage title="个人中心" />;
 }
