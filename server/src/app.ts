@@ -1,6 +1,7 @@
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { loadConfig, type Config } from './config';
 import { loggerOptions } from './logger';
+import { requestLogPlugin, verboseRequestLog } from './plugins/request-log';
 import { ERRORS, errorsPlugin } from './plugins/errors';
 import { dbPlugin } from './plugins/db';
 import { clientErrorHandler, wirePlugin } from './plugins/wire';
@@ -21,6 +22,7 @@ declare module 'fastify' {
 export async function buildApp(config: Config = loadConfig()): Promise<FastifyInstance> {
   const app = Fastify({
     logger: loggerOptions(config),
+    disableRequestLogging: !verboseRequestLog(config.LOG_LEVEL),
     trustProxy: config.TRUST_PROXY,
     // Chat messages travel in the query string.
     routerOptions: { maxParamLength: 2000 },
@@ -39,7 +41,14 @@ export async function buildApp(config: Config = loadConfig()): Promise<FastifyIn
     },
   });
   app.decorate('config', config);
+  // The first close hook runs last: whatever the logger still buffers reaches its file.
+  app.addHook('onClose', (_app, done) => {
+    const log = app.log as { flush?: (cb: (err?: Error) => void) => void };
+    if (typeof log.flush === 'function') log.flush(() => done());
+    else done();
+  });
   await app.register(wirePlugin);
+  await app.register(requestLogPlugin);
   await app.register(errorsPlugin);
   await app.register(dbPlugin);
   await app.register(enginePlugin);

@@ -1,8 +1,13 @@
-import type { AddressInfo } from 'node:net';
+import { mkdtempSync, rmSync } from 'node:fs';
+import net, { type AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { build, type TestApp } from '../../test/build';
+import { buildApp } from '../app';
+import { loadConfig } from '../config';
+import { build, TEST_JWT_SECRET, type TestApp } from '../../test/build';
 import { chatUrl, newCaller, parseSse, startSession } from '../../test/consultation-helpers';
-import { rawExchange } from '../../test/raw-http';
+import { parseRawAnswer, rawExchange } from '../../test/raw-http';
 
 let app: TestApp;
 let port: number;
@@ -82,5 +87,52 @@ describe('an event stream asked to close the connection', () => {
     expect(answer.headers.connection).toBe('close');
     expect(answer.closedByServer).toBe(true);
     expect(parseSse(answer.body).at(-1)).toMatchObject({ event: 'done', data: '[DONE]' });
+  });
+});
+
+describe('a request that arrives while the server shuts down', () => {
+  it('gets the envelope and the connection closes', async () => {
+    const dataDir = mkdtempSync(path.join(tmpdir(), 'yz-test-'));
+    const closing = await buildApp(
+      loadConfig({ DATA_DIR: dataDir, LOG_LEVEL: 'silent', JWT_SECRET: TEST_JWT_SECRET }),
+    );
+    const socket = new net.Socket();
+    const answers: Buffer[] = [];
+    const nextAnswer = () =>
+      new Promise<Buffer>((resolve) => {
+        let got = Buffer.alloc(0);
+        const onData = (d: Buffer) => {
+          got = Buffer.concat([got, d]);
+          const a = parseRawAnswer(got);
+          if (a.status && Buffer.byteLength(a.body) >= Number(a.headers['content-length'] ?? 0)) {
+            socket.off('data', onData);
+            resolve(got);
+          }
+        };
+        socket.on('data', onData);
+      });
+    const request = 'GET /api/api/tools/config HTTP/1.1\r\nHost: x\r\n\r\n';
+    // The shutdown has begun but the server still holds this kept-alive connection.
+    closing.addHook('preClose', async () => {
+      const answer = nextAnswer();
+      socket.write(request);
+      answers.push(await answer);
+    });
+    try {
+      await closing.listen({ port: 0, host: '127.0.0.1' });
+      const { port: p } = closing.server.address() as AddressInfo;
+      await new Promise<void>((r) => socket.connect(p, '127.0.0.1', r));
+      const first = nextAnswer();
+      socket.write(request);
+      expect(parseRawAnswer(await first).status).toBe(200);
+      await closing.close();
+    } finally {
+      socket.destroy();
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+    const answer = parseRawAnswer(answers[0]!);
+    expect(answer.status).toBe(503);
+    expect(answer.headers.connection).toBe('close');
+    expect(JSON.parse(answer.body)).toEqual({ code: 503, message: '服务正在重启，请稍后再试' });
   });
 });

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { bearer, signIn } from '../../test/auth-helpers';
 import { build, type TestApp } from '../../test/build';
 import { findCanaries } from '../../test/canary';
+import { pngWithText } from '../../test/pictures';
 import {
   call,
   chatUrl,
@@ -11,11 +12,7 @@ import {
 } from '../../test/consultation-helpers';
 
 const PICTURE_MARK = 'canary-picture-7f3a9c1e5b2d4f60';
-// A real PNG header, then bytes no other file holds.
-const PICTURE = Buffer.concat([
-  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-  Buffer.from(PICTURE_MARK, 'latin1'),
-]);
+const PICTURE = pngWithText(PICTURE_MARK);
 
 const CANARIES = {
   phone: '13912345678',

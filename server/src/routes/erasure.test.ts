@@ -90,4 +90,22 @@ describe('what a deletion leaves in the data folder', () => {
     expect(await findCanaries(app.dataDir, ['要删掉的那段对话'])).toEqual([]);
     expect(await findCanaries(app.dataDir, ['要留下的这段对话'])).not.toEqual([]);
   });
+
+  it('deleting one question and its reply leaves no copy of them', async () => {
+    const who = await caller('13712345678');
+    const sid = await startSession(app, who);
+    // The first question names the conversation, so the second one goes.
+    for (const text of ['先问的这一句要留着', '后问的这一句要删掉']) {
+      await app.inject({ method: 'GET', url: chatUrl(sid, text), headers: who.headers });
+    }
+    const res = await call<{ deleted: number }>(app, who, {
+      method: 'POST',
+      url: '/api/workflow/chat/delete',
+      payload: { sessionId: sid, seq: 3, pair: true },
+    });
+    expect(res.body.data?.deleted).toBe(2);
+
+    expect(await findCanaries(app.dataDir, ['后问的这一句要删掉'])).toEqual([]);
+    expect(await findCanaries(app.dataDir, ['先问的这一句要留着'])).not.toEqual([]);
+  });
 });

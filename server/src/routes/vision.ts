@@ -96,6 +96,8 @@ export const visionRoutes: FastifyPluginAsync = async (app) => {
           signal,
           imageUrl: url,
           ...(picture.path ? { imagePath: picture.path } : {}),
+          ...(picture.bytes ? { imageBytes: picture.bytes } : {}),
+          userId: request.userId,
           mimeType: picture.mime,
           ...(q.toolId ? { toolId: q.toolId } : {}),
         });
@@ -158,11 +160,15 @@ export const uploadsSiteRoutes: FastifyPluginAsync = async (app) => {
         ? await app.uploads.read(name)
         : null;
     if (!picture) throw new AppError('NOT_FOUND');
-    return reply
-      .header('Content-Type', picture.mime)
-      .header('Cache-Control', 'public, max-age=31536000, immutable')
-      .header('X-Content-Type-Options', 'nosniff')
-      .header('Content-Security-Policy', "default-src 'none'")
-      .send(picture.bytes);
+    return (
+      reply
+        .header('Content-Type', picture.mime)
+        // No shared cache may keep it, the browser only briefly: its owner can delete it.
+        .header('Cache-Control', 'private, max-age=3600')
+        .header('Referrer-Policy', 'no-referrer')
+        .header('X-Content-Type-Options', 'nosniff')
+        .header('Content-Security-Policy', "default-src 'none'")
+        .send(picture.bytes)
+    );
   });
 };

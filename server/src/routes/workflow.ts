@@ -126,20 +126,16 @@ export const workflowRoutes: FastifyPluginAsync = async (app) => {
     // A regenerate resends the last question: it is not saved again, and the engine sees the
     // conversation as it stood before that question.
     const again = await app.sessions.regenerateTarget(session, q.message);
-    // A reconnect with nothing left to join (the server restarted) answers the question it
-    // already saved instead of saving it a second time.
-    const unanswered =
-      typeof request.headers['last-event-id'] === 'string' &&
-      (await app.sessions.isUnanswered(session, q.message));
+    const unanswered = again ? null : await app.sessions.unansweredQuestion(session, q.message);
     const history = await app.sessions.engineHistory(
       session,
-      again?.questionIndex ?? (unanswered ? -1 : undefined),
+      again?.questionIndex ?? unanswered ?? undefined,
     );
     await app.sessions.update(session, {
       mode: 'general',
       ...(q.toolId && !session.toolId ? { toolId: q.toolId } : {}),
     });
-    if (!again && !unanswered) {
+    if (!again && unanswered === null) {
       await app.sessions.addMessage(session, {
         role: 'user',
         content: q.message,

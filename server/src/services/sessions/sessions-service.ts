@@ -202,12 +202,16 @@ export class SessionsService {
     return { questionIndex: at, replies: replies.length, lastReply: replies.at(-1)! };
   }
 
-  /** Whether the last stored message is this chat question, with no reply after it. */
-  async isUnanswered(s: Session, message: string): Promise<boolean> {
-    const last = (await this.messages(s)).at(-1);
-    return (
-      last?.role === 'user' && last.kind === 'chat' && !last.imageUrl && last.content === message
-    );
+  /**
+   * A question sent again after its reply never came (the server stopped mid-reply, the engine
+   * failed before a word): the last stored message, a chat question equal to `message` with
+   * nothing after it. Its position, so it is answered rather than stored twice; else null.
+   */
+  async unansweredQuestion(s: Session, message: string): Promise<number | null> {
+    const list = await this.messages(s);
+    const last = list.at(-1);
+    if (!last || last.role !== 'user' || last.kind !== 'chat' || last.imageUrl) return null;
+    return last.content === message ? list.length - 1 : null;
   }
 
   /** Saves a new reply in place of `old`, or after it. */
