@@ -28,7 +28,7 @@ export function SessionCard(props: {
           )}
         </span>
         <span className="hx-card-body">
-          <span className="hx-card-title" style={{ display: 'block' }}>
+          <span className="hx-card-title">
             <MarkedText text={title} words={props.words} />
           </span>
           {entry.snippet !== '' && (

@@ -48,14 +48,14 @@ export function SidebarDrawer(props: {
   return (
     <div className="hx hx-drawer">
       <div className="hx-drawer-user">
-        <span className="hx-avatar" style={{ width: 44, height: 44 }}>
+        <span className="hx-avatar hx-drawer-avatar">
           {props.avatarUrl !== '' ? (
             <img src={props.avatarUrl} alt="" />
           ) : (
             <Icon name="person" size={26} />
           )}
         </span>
-        <div style={{ minWidth: 0 }}>
+        <div className="hx-drawer-who">
           <div className="hx-drawer-name" data-testid="drawer-name">
             {props.displayName}
           </div>

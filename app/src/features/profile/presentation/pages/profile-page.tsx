@@ -93,13 +93,11 @@ function ProfileMain(
               <Icon name="person" size={32} />
             )}
           </span>
-          <span style={{ flex: 1, minWidth: 0 }}>
-            <span className="pr-name" style={{ display: 'block' }} data-testid="profile-name">
+          <span className="pr-who">
+            <span className="pr-name" data-testid="profile-name">
               {props.displayName}
             </span>
-            <span className="pr-status" style={{ display: 'block' }}>
-              {view.statusLine}
-            </span>
+            <span className="pr-status">{view.statusLine}</span>
           </span>
           <Icon name="chevron_right" size={20} color="var(--pr-text-3)" />
         </button>
@@ -118,9 +116,7 @@ function ProfileMain(
                 {f.label}
                 {f.explanation && <Icon name="info" size={14} />}
               </span>
-              <span className="pr-figure-value" style={{ display: 'block' }}>
-                {f.value}
-              </span>
+              <span className="pr-figure-value">{f.value}</span>
             </button>
           ))}
         </div>

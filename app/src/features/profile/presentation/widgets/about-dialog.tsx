@@ -7,10 +7,10 @@ export function AboutDialog(props: { open: boolean; onClose(): void }) {
   return (
     <InfoDialog open={props.open} title={s.about} buttonLabel={s.ok} onClose={props.onClose}>
       <div className="pr-about">
-        <p style={{ fontWeight: 600 }}>{s.aboutName}</p>
+        <p className="pr-about-strong">{s.aboutName}</p>
         <p>{s.aboutVersion}</p>
         <p>{s.aboutIntro}</p>
-        <p style={{ fontWeight: 600 }}>{s.aboutFeatures}</p>
+        <p className="pr-about-strong">{s.aboutFeatures}</p>
         {aboutFeatures.map((f) => (
           <div key={f.name} className="pr-about-feature">
             <Icon name={f.icon as IconName} size={18} color="var(--pr-accent, #2f5fea)" />
