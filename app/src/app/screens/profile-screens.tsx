@@ -32,7 +32,8 @@ export function ProfileScreen() {
           void registry.read(profileDetailProvider).refresh();
         })
       }
-      // Dictation: hand the voice service in here once it exists.
+      // Dictation: `{ voice: <the voice service>, permission: <the microphone permission> }`
+      // in place of null once voice input exists.
       feedbackController={() => new FeedbackController(api, imagePicker, null)}
       openTerms={() => urlLauncher.openWebPage(termsUrl())}
       openPrivacy={() => urlLauncher.openWebPage(privacyUrl())}

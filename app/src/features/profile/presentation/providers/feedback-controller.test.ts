@@ -109,14 +109,18 @@ describe('dictation', () => {
   function voice(
     permission: MicPermission,
     after: MicPermission = permission,
-    recognized = '，还有闪退',
+    recognized: string | null = '，还有闪退',
   ) {
     const calls: string[] = [];
     const v: FeedbackVoice = {
-      micPermission: async () => (calls.push('check'), permission),
-      requestMicPermission: async () => (calls.push('request'), after),
-      startRecording: async () => void calls.push('start'),
-      stopAndRecognize: async () => (calls.push('stop'), recognized),
+      permission: {
+        status: async () => (calls.push('check'), permission),
+        request: async () => (calls.push('request'), after),
+      },
+      voice: {
+        startRecording: async () => void calls.push('start'),
+        stopAndRecognize: async () => (calls.push('stop'), recognized),
+      },
     };
     return { v, calls };
   }
@@ -141,6 +145,15 @@ describe('dictation', () => {
     expect(calls).toEqual(['check', 'start', 'stop']);
   });
 
+  it('nothing heard leaves the content as it was', async () => {
+    const { v } = voice('granted', 'granted', null);
+    const { c } = setup({ voice: v });
+    c.setContent('卡顿');
+    await c.toggleVoiceInput();
+    expect(await c.toggleVoiceInput()).toBeNull();
+    expect(c.content).toBe('卡顿');
+  });
+
   it.each([
     [
       'permanentlyDenied',
@@ -150,6 +163,7 @@ describe('dictation', () => {
     ],
     ['denied', 'denied', null, ['check', 'request']],
     ['denied', 'granted', null, ['check', 'request', 'start']],
+    ['unknown', 'granted', null, ['check', 'request', 'start']],
   ] as const)('permission %s then %s', async (first, after, notice, calls) => {
     const v = voice(first, after);
     const { c } = setup({ voice: v.v });

@@ -13,15 +13,22 @@ export interface FeedbackApi {
   ): Promise<unknown>;
 }
 
-export type MicPermission = 'granted' | 'denied' | 'permanentlyDenied';
+export type MicPermission = 'granted' | 'denied' | 'permanentlyDenied' | 'unknown';
 
-/** Dictation, as the voice service offers it; absent until voice input exists. */
-export interface FeedbackVoice {
-  micPermission(): Promise<MicPermission>;
-  requestMicPermission(): Promise<MicPermission>;
+/** Dictation as the voice service offers it: recording, then its text (null: nothing heard). */
+export interface Dictation {
   startRecording(): Promise<void>;
-  stopAndRecognize(): Promise<string>;
+  stopAndRecognize(): Promise<string | null>;
 }
+
+/** The microphone's runtime permission. */
+export interface MicPermissionPort {
+  status(): Promise<MicPermission>;
+  request(): Promise<MicPermission>;
+}
+
+/** Voice input for the page; absent until voice input exists. */
+export type FeedbackVoice = { voice: Dictation; permission: MicPermissionPort };
 
 export const MAX_SHOTS = 3;
 export const MAX_TYPED = 500;
@@ -106,19 +113,19 @@ export class FeedbackController extends ChangeNotifier {
       this.isRecording = false;
       this.notifyListeners();
       try {
-        const text = await voice.stopAndRecognize();
-        if (text !== '') this.setContent(this.content + text);
+        const text = await voice.voice.stopAndRecognize();
+        if (text) this.setContent(this.content + text);
         return null;
       } catch {
         return { message: s.recognizeFailed, kind: 'error' };
       }
     }
-    let permission = await voice.micPermission();
+    let permission = await voice.permission.status();
     if (permission === 'permanentlyDenied') return { message: s.micDenied, kind: 'notice' };
-    if (permission !== 'granted') permission = await voice.requestMicPermission();
+    if (permission !== 'granted') permission = await voice.permission.request();
     if (permission !== 'granted') return null;
     try {
-      await voice.startRecording();
+      await voice.voice.startRecording();
     } catch {
       return { message: s.recordFailed, kind: 'error' };
     }
