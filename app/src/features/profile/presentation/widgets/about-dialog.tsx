@@ -13,7 +13,7 @@ export function AboutDialog(props: { open: boolean; onClose(): void }) {
         <p className="pr-about-strong">{s.aboutFeatures}</p>
         {aboutFeatures.map((f) => (
           <div key={f.name} className="pr-about-feature">
-            <Icon name={f.icon as IconName} size={18} color="var(--pr-accent, #2f5fea)" />
+            <Icon name={f.icon as IconName} size={18} color="var(--color-primary)" />
             <span>
               {f.name}：{f.text}
             </span>
