@@ -9,6 +9,7 @@ import { AuthProvider } from '@/features/auth/presentation/providers/auth-provid
 import { AppRouter } from '@/core/router/app-router';
 import { DeviceInfoService } from '@/core/services/device-info-service';
 import { TrackingService } from '@/core/services/tracking-service';
+import { ShareService } from '@/core/services/share-service';
 import { ToolRepository } from '@/features/consultation/data/tool-repository';
 import { ConsultationProvider } from '@/features/consultation/presentation/providers/consultation-provider';
 import { systemClock } from '@/core/clock';
@@ -16,6 +17,12 @@ import { isRecord } from '@/core/network/api-service';
 import { StoredConversationMemory } from '@/features/consultation/data/open-conversation-memory';
 import { SessionHistoryController } from '@/features/history/presentation/providers/session-history-controller';
 import { AccountActions } from '@/features/profile/presentation/providers/account-actions';
+import { appFiles } from '@/core/platform/files';
+import { webShareSheet } from '@/core/platform/share';
+import { urlLauncher } from '@/core/platform/url-launcher';
+import { clipboard } from '@/core/platform/clipboard';
+import type { WritingExportPorts } from '@/features/consultation/presentation/providers/writing-exports';
+import { KitLibraryProvider } from '@/features/arsenal/presentation/providers/kit-library-provider';
 import { routeTable } from './routes';
 
 export const storageServiceProvider = plainEntry<StorageService>('storageServiceProvider', () => {
@@ -148,4 +155,27 @@ export const accountActionsProvider = plainEntry(
   'accountActionsProvider',
   (ref) =>
     new AccountActions(ref.watch(authProvider), ref.watch(consultationProvider), systemClock),
+);
+
+/** Where the writing tools' exports go: the file layer, the share sheet and the mail app. */
+export const writingExportPortsProvider = plainEntry(
+  'writingExportPortsProvider',
+  (ref): WritingExportPorts => ({
+    api: ref.watch(apiServiceProvider),
+    files: appFiles(),
+    share: webShareSheet,
+    launcher: urlLauncher,
+  }),
+);
+
+/** "我的锦囊": loaded when the library opens, dropped when it closes. */
+export const kitLibraryProvider = notifierEntry(
+  'kitLibraryProvider',
+  (ref) => new KitLibraryProvider(ref.watch(apiServiceProvider), clipboard, systemClock),
+  { autoDispose: true },
+);
+
+export const shareServiceProvider = plainEntry(
+  'shareServiceProvider',
+  (ref) => new ShareService(ref.watch(apiServiceProvider)),
 );

@@ -2,13 +2,19 @@
 import { useEffect } from 'react';
 import { useRead, useWatch } from '@/core/providers/hooks';
 import { ConsultationPage } from '@/features/consultation/presentation/pages/consultation-page';
-import { consultationProvider, toolConfigProvider, trackingServiceProvider } from '../providers';
+import {
+  consultationProvider,
+  shareServiceProvider,
+  toolConfigProvider,
+  trackingServiceProvider,
+} from '../providers';
 import { SidebarPanel } from './history-screens';
 
 export function ConsultationScreen() {
   const controller = useWatch(consultationProvider);
   const tracking = useRead(trackingServiceProvider);
   const toolConfig = useWatch(toolConfigProvider);
+  const share = useRead(shareServiceProvider);
   // After a reload: the conversation that was open, and a reply still being made.
   useEffect(() => {
     void controller.resumeRemembered();
@@ -18,6 +24,7 @@ export function ConsultationScreen() {
       controller={controller}
       tracking={tracking}
       toolConfig={toolConfig.status === 'value' ? (toolConfig.value ?? null) : null}
+      share={share}
       drawer={(close) => <SidebarPanel close={close} />}
     />
   );

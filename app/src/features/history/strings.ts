@@ -26,6 +26,7 @@ export const historyStrings = {
   newConsultation: '新建咨询',
   continueLast: '继续上次',
   writing: '职场笔杆',
+  kits: '我的锦囊',
   recent: '最近咨询',
   settings: '设置',
   signOut: '退出',

@@ -143,6 +143,15 @@ export interface ImageInput extends SessionContext {
   toolId?: string;
 }
 
+/** A picture whose text is wanted as it stands (a job description's screenshot). */
+export interface PictureTextInput {
+  path?: string;
+  bytes?: Buffer;
+  mimeType?: string;
+  userId?: string;
+  signal?: AbortSignal;
+}
+
 export interface TranscribeInput {
   /** Our own stored recording (under DATA_DIR). */
   filePath: string;
@@ -341,4 +350,6 @@ export interface Engine {
   analyzeImage(input: ImageInput): AsyncIterable<VisionEvent>;
   /** Speech to text; throws AppError VOICE_NOT_CONFIGURED when the engine has no recogniser. */
   transcribe(input: TranscribeInput): Promise<string>;
+  /** The text a picture shows, line by line; "" when none could be read. */
+  readPictureText(input: PictureTextInput): Promise<string>;
 }

@@ -162,6 +162,7 @@ describe('side drawer', () => {
     ['新建咨询', ['close', 'new']],
     ['继续上次', ['close', 'push /history']],
     ['职场笔杆', ['close', 'push /writing']],
+    ['我的锦囊', ['close', 'push /arsenal']],
     ['设置', ['close', 'push /profile']],
     ['退出', ['close', 'signOut']],
   ])('%s closes the drawer first', (name, expected) => {

@@ -12,6 +12,7 @@ import {
   type Simulation,
   type SimulationInput,
   type StrategyPlan,
+  type PictureTextInput,
   type TranscribeInput,
   type VisionEvent,
   type WorkflowInput,
@@ -128,6 +129,14 @@ export class ScriptedEngine implements Engine {
       reader: this.reader,
       seed: seedOf(input.sessionId, input.imageUrl),
     });
+  }
+
+  async readPictureText(input: PictureTextInput): Promise<string> {
+    const read = await this.reader.read(
+      { path: input.path, bytes: input.bytes },
+      { userId: input.userId, signal: input.signal },
+    );
+    return read?.said.map((s) => s.text).join('\n') ?? '';
   }
 
   async transcribe(_input: TranscribeInput): Promise<string> {

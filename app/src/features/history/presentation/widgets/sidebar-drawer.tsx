@@ -38,6 +38,8 @@ export function SidebarDrawer(props: {
     { icon: 'add_comment', label: s.newConsultation, run: actions.newConsultation },
     { icon: 'history', label: s.continueLast, run: () => actions.push('/history') },
     { icon: 'note_alt', label: s.writing, run: () => actions.push('/writing') },
+    // Saved action kits have no other way in.
+    { icon: 'bookmark', label: s.kits, run: () => actions.push('/arsenal') },
   ];
   const open = (entry: HistoryEntry) => {
     if (!controller.canOpen(entry)) return;
