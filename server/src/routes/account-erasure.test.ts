@@ -19,6 +19,7 @@ const CANARIES = {
   nickname: '青鸟七号金丝雀',
   message: '我的暗号是橘子汽水配海盐饼干',
   feedback: '反馈里的暗号是薄荷巧克力',
+  share: '分享出去的暗号是桂花乌龙',
   searchWord: '海盐饼干',
   picture: PICTURE_MARK,
 };
@@ -27,6 +28,7 @@ describe('deleting the account', () => {
   let app: TestApp;
   let gone: Caller;
   let stays: Caller;
+  let shareCode: string;
 
   beforeAll(async () => {
     app = await build();
@@ -53,6 +55,12 @@ describe('deleting the account', () => {
       url: '/api/user/feedback',
       payload: { content: CANARIES.feedback, type: 'BUG', imageUrls: [avatar] },
     });
+    const shared = await call<{ shareCode: string }>(app, gone, {
+      method: 'POST',
+      url: '/api/api/share/create',
+      payload: { content: CANARIES.share, sessionId: sid },
+    });
+    shareCode = shared.body.data!.shareCode;
     await call(app, gone, {
       method: 'POST',
       url: '/api/workflow/tracking/event',
@@ -69,6 +77,8 @@ describe('deleting the account', () => {
     const all = Object.values(CANARIES);
     expect((await findCanaries(app.dataDir, all)).join('\n')).toContain(CANARIES.picture);
     expect((await findCanaries(app.dataDir, all)).join('\n')).toContain(CANARIES.message);
+    expect((await findCanaries(app.dataDir, all)).join('\n')).toContain(CANARIES.share);
+    expect((await app.inject({ method: 'GET', url: `/s/${shareCode}` })).statusCode).toBe(200);
 
     const res = await call(app, gone, { method: 'POST', url: '/api/auth/delete-account' });
     expect(res.body.code).toBe(200);
@@ -89,6 +99,7 @@ describe('deleting the account', () => {
       url: `/api/user/session-history?keyword=${encodeURIComponent('周报')}`,
     });
     expect(body.data!.total).toBe(1);
+    expect((await app.inject({ method: 'GET', url: `/s/${shareCode}` })).statusCode).toBe(404);
     const who = await call(app, gone, { method: 'GET', url: '/api/auth/me' });
     expect(who.status).toBe(401);
   });
