@@ -18,6 +18,8 @@ const smsPattern = /【远舟·澄观】您的验证码是(\d{6})，5分钟内�
 
 export interface TestServer {
   readonly url: string;
+  /** The server's temporary data folder (database, uploads). */
+  readonly dataDir: string;
   /** Every SMS code printed so far, oldest first. */
   readonly codes: string[];
   /** Resolves with the `index`-th code (0-based) once the server has printed it. */
@@ -114,6 +116,7 @@ export async function startServer(env: Record<string, string> = {}): Promise<Tes
 
   return {
     url,
+    dataDir,
     codes,
     output: () => out,
     stop,

@@ -285,7 +285,10 @@ describe('kit library', () => {
     await kit.getByRole('button', { name: '已收藏' }).waitFor();
 
     await page.getByRole('button', { name: '打开侧边栏' }).click();
-    await page.getByRole('navigation', { name: '导航' }).getByText('我的锦囊').click();
+    await page
+      .getByRole('dialog', { name: '侧边栏' })
+      .getByRole('button', { name: '我的锦囊' })
+      .click();
     await page.waitForURL('**/arsenal');
     const list = page.getByRole('list', { name: '我的锦囊' });
     const card = list.getByRole('listitem').filter({ hasText: title });

@@ -193,6 +193,33 @@ export class ConsultationProvider extends DecisionWorkflow {
 
   // ---- Restore ----------------------------------------------------------------------------
 
+  /**
+   * After a reload: reopens the conversation that was open, and when its last question was
+   * still being answered, joins that reply where the server is making it (replayed from its
+   * start, so nothing shows twice). False when there was nothing to reopen.
+   */
+  async resumeRemembered(): Promise<boolean> {
+    const remembered = this._memory?.recall() ?? null;
+    if (!remembered || this.sessionId !== null || this.isLoading || this.isStreaming) return false;
+    const loading = this.loadSession(remembered.sessionId);
+    // loadSession has left the old conversation synchronously: this is the restored one's epoch.
+    const { epoch } = this._current;
+    await loading;
+    if (!this._isCurrent(epoch)) return true;
+    if (!this.messages.some((m) => m.role === MessageRole.user)) {
+      // Gone (deleted elsewhere, another account): start afresh.
+      this.reset();
+      return false;
+    }
+    const tail = this.messages[this.messages.length - 1];
+    const pending = remembered.pendingQuestion;
+    if (pending !== null && tail?.role === MessageRole.user && tail.content === pending) {
+      if (this.mode === null) this.mode = ConsultationMode.general;
+      await this._startStreamingChat(pending, null, true);
+    }
+    return true;
+  }
+
   async loadSession(sessionId: string): Promise<void> {
     // A second tap in the history must not let the first answer land over it.
     this._leaveConversation();

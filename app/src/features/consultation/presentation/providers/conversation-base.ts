@@ -18,6 +18,7 @@ import {
   type ConsultationApi,
   type ConsultationTracking,
   type Envelope,
+  type OpenConversationMemory,
   type ToolInfo,
 } from './consultation-ports';
 import { isJsonObject } from './strategy-text';
@@ -48,6 +49,9 @@ export abstract class ConversationBase extends ConversationFields {
   /** Bumped whenever the conversation is left; work begun under an older value is stale. */
   private _epoch = 0;
   private _leaving = new AbortController();
+  /** The question whose reply is streaming now (main conversation only). */
+  protected _pendingQuestion: string | null = null;
+  private _remembered = '';
 
   constructor(
     protected readonly _api: ConsultationApi,
@@ -55,12 +59,38 @@ export abstract class ConversationBase extends ConversationFields {
     protected readonly _clock: Clock = systemClock,
     /** Base address of the HTTP client; a picture path returned by the upload lands on its host. */
     protected readonly _baseUrl: string = apiBase(),
+    /** Where the main conversation keeps its id across reloads; none for tool conversations. */
+    protected readonly _memory: OpenConversationMemory | null = null,
   ) {
     super();
   }
 
   protected _notify(): void {
+    this._syncMemory();
     this.notifyListeners();
+  }
+
+  /**
+   * Mirrors the open conversation into memory on every change: a kept conversation with a
+   * question in it is remembered, an incognito or empty one never is.
+   */
+  private _syncMemory(): void {
+    if (!this._memory) return;
+    const keep =
+      this.sessionId !== null &&
+      !this.isIncognito &&
+      this.toolId === null &&
+      this.messages.some((m) => m.role === MessageRole.user);
+    const next = keep
+      ? JSON.stringify({ sessionId: this.sessionId, pendingQuestion: this._pendingQuestion })
+      : '';
+    if (next === this._remembered) return;
+    this._remembered = next;
+    if (keep) {
+      this._memory.remember({ sessionId: this.sessionId!, pendingQuestion: this._pendingQuestion });
+    } else {
+      this._memory.forget();
+    }
   }
 
   /**
@@ -75,6 +105,7 @@ export abstract class ConversationBase extends ConversationFields {
     this.isLoading = false;
     this.isStreaming = false;
     this._isDiagnosing = false;
+    this._pendingQuestion = null;
   }
 
   /** The running conversation: its epoch, and the signal that fires when it is left. */
@@ -169,6 +200,9 @@ export abstract class ConversationBase extends ConversationFields {
     }
     this._leaveConversation();
     this._state = { ...freshState(), isIncognito: this.isIncognito };
+    // A new conversation: whatever a reload would have reopened is let go too.
+    this._memory?.forget();
+    this._remembered = '';
     this._notify();
   }
 
@@ -407,7 +441,11 @@ export abstract class ConversationBase extends ConversationFields {
   }
 
   /** Runs one streamed reply. */
-  abstract _startStreamingChat(text: string, toolId: string | null): Promise<void>;
+  abstract _startStreamingChat(
+    text: string,
+    toolId: string | null,
+    resume?: boolean,
+  ): Promise<void>;
 
   /** A decision-chat turn of the deep workflow. */
   abstract _sendDecisionChat(text: string): Promise<void>;
