@@ -4,6 +4,7 @@ import { loggerOptions } from './logger';
 import { ERRORS, errorsPlugin } from './plugins/errors';
 import { dbPlugin } from './plugins/db';
 import { enginePlugin } from './services/engine/index';
+import { speechPlugin } from './services/speech/index';
 import { rateLimitPlugin } from './plugins/rate-limit';
 import { authPlugin } from './plugins/auth';
 import { consultationPlugin } from './plugins/consultation';
@@ -36,6 +37,7 @@ export async function buildApp(config: Config = loadConfig()): Promise<FastifyIn
   await app.register(errorsPlugin);
   await app.register(dbPlugin);
   await app.register(enginePlugin);
+  await app.register(speechPlugin);
   await app.register(rateLimitPlugin);
   await app.register(authPlugin);
   await app.register(consultationPlugin);

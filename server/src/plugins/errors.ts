@@ -22,6 +22,13 @@ export const ERRORS = {
   SMS_FAILED: { status: 502, message: '短信发送失败，请稍后再试' },
   REFRESH_INVALID: { status: 401, message: '登录已失效，请重新登录' },
   VOICE_NOT_CONFIGURED: { status: 501, message: '语音识别未配置，请改用文字输入' },
+  VOICE_NOT_WAV: { status: 415, message: '仅支持 WAV 格式的录音' },
+  VOICE_BAD_FORMAT: { status: 415, message: '录音格式须为 16 kHz、单声道、16 位 PCM 的 WAV' },
+  VOICE_TRUNCATED: { status: 400, message: '录音文件不完整，请重新录制' },
+  VOICE_EMPTY: { status: 400, message: '录音内容为空，请重新录制' },
+  VOICE_TOO_LONG: { status: 400, message: '录音不能超过 60 秒，请分段说' },
+  VOICE_TOO_LARGE: { status: 413, message: '录音文件过大，请控制在 60 秒以内' },
+  VOICE_FAILED: { status: 502, message: '语音识别暂时不可用，请稍后重试或改用文字输入' },
   ENGINE_FAILED: { status: 502, message: 'AI 服务暂时不可用，请稍后再试' },
   INTERNAL: { status: 500, message: '服务器开小差了，请稍后再试' },
 } as const satisfies Record<string, { status: number; message: string }>;

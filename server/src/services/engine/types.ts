@@ -132,14 +132,6 @@ export interface ImageInput extends SessionContext {
   toolId?: string;
 }
 
-export interface TranscribeInput {
-  /** Our own stored recording (under DATA_DIR). */
-  filePath: string;
-  fileName?: string;
-  mimeType?: string;
-  signal?: AbortSignal;
-}
-
 // ---------------------------------------------------------------------------------------------
 // Stream pieces
 
@@ -328,6 +320,4 @@ export interface Engine {
   simulate(input: SimulationInput): Promise<Simulation>;
   /** Picture analysis: classification or statuses, then text pieces. */
   analyzeImage(input: ImageInput): AsyncIterable<VisionEvent>;
-  /** Speech to text; throws AppError VOICE_NOT_CONFIGURED when the engine has no recogniser. */
-  transcribe(input: TranscribeInput): Promise<string>;
 }

@@ -1,4 +1,3 @@
-import { AppError } from '../../../plugins/errors';
 import {
   COMPLEXITY_PREFIX,
   type ActionKit,
@@ -12,7 +11,6 @@ import {
   type Simulation,
   type SimulationInput,
   type StrategyPlan,
-  type TranscribeInput,
   type VisionEvent,
   type WorkflowInput,
 } from '../types';
@@ -81,9 +79,5 @@ export class ScriptedEngine implements Engine {
       ocr: this.ocr,
       seed: seedOf(input.sessionId, input.imageUrl),
     });
-  }
-
-  async transcribe(_input: TranscribeInput): Promise<string> {
-    throw new AppError('VOICE_NOT_CONFIGURED', '离线模式未配置语音识别，请改用文字输入');
   }
 }
