@@ -28,6 +28,7 @@ export function fakeServices(picker?: ImagePicker['pickImage']): FakeServices {
     },
     haptics: {
       lightImpact: () => s.haptic.push('light'),
+      mediumImpact: () => s.haptic.push('medium'),
       heavyImpact: () => s.haptic.push('heavy'),
       selectionClick: () => s.haptic.push('selection'),
     },
