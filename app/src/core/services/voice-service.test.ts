@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeClock } from '../../../test/fake-clock';
+import { FakeClock, flushMicrotasks } from '../../../test/fake-clock';
 import { fakeStorage } from '../../../test/fake-stores';
 import { LocalHttpServer, sendJson } from '../../../test/local-http-server';
 import { ApiService } from '../network/api-service';
@@ -183,6 +183,26 @@ describe('recording and recognition', () => {
     await service.stopAndRecognize();
     expect(await files.exists('/tmp/voice_1700000000000.wav')).toBe(false);
     expect(await files.exists('/tmp/voice_1700000005000.wav')).toBe(true);
+  });
+
+  it('an end while the microphone is still opening waits for it, so nothing keeps recording', async () => {
+    let open!: () => void;
+    const start = recorder.start.bind(recorder);
+    recorder.start = async (config, path) => {
+      await new Promise<void>((r) => (open = r));
+      await start(config, path);
+    };
+    const starting = service.startRecording();
+    const cancelled = service.cancel();
+    await flushMicrotasks();
+    expect(recorder.cancelled).toBe(0);
+    open();
+    await Promise.all([starting, cancelled]);
+    expect(recorder.cancelled).toBe(1);
+    expect(service.isRecording).toBe(false);
+    await clock.advance(700);
+    expect(levels).toEqual([0]);
+    expect(clock.pendingTimers).toBe(0);
   });
 
   it('a failing recorder start reaches the caller and starts no poll', async () => {

@@ -68,6 +68,8 @@ export class VoiceService {
   private _recording = false;
   private _lastFile: string | null = null;
   private _unavailable = false;
+  /** A start still opening the microphone: an end waits for it, so nothing is left recording. */
+  private _starting: Promise<void> | null = null;
 
   constructor(
     private readonly _api: VoiceRecognizer,
@@ -94,6 +96,16 @@ export class VoiceService {
   }
 
   async startRecording(): Promise<void> {
+    const starting = this._start();
+    this._starting = starting;
+    try {
+      await starting;
+    } finally {
+      if (this._starting === starting) this._starting = null;
+    }
+  }
+
+  private async _start(): Promise<void> {
     await this.warmUp();
     const path = `${this._tempDir}/voice_${this._clock.now()}.wav`;
     await this._recorder.start(VOICE_RECORD_CONFIG, path);
@@ -108,6 +120,7 @@ export class VoiceService {
   }
 
   async cancel(): Promise<void> {
+    await this._starting?.catch(() => undefined);
     this._recording = false;
     try {
       await this._recorder.cancel();
@@ -117,6 +130,7 @@ export class VoiceService {
   }
 
   async stopAndRecognize(): Promise<string | null> {
+    await this._starting?.catch(() => undefined);
     this._recording = false;
     let path: string | null;
     try {
