@@ -23,7 +23,7 @@ export function readWav(b: Buffer): WavHeader {
   if (b.toString('latin1', 0, 4) !== 'RIFF' || b.toString('latin1', 8, 12) !== 'WAVE')
     throw new Error('not a WAV file');
   let fmt: Omit<WavHeader, 'samples'> | undefined;
-  for (let at = 12; at + 8 <= b.length; ) {
+  for (let at = 12; at + 8 <= b.length;) {
     const id = b.toString('latin1', at, at + 4);
     const size = b.readUInt32LE(at + 4);
     if (id === 'fmt ')
