@@ -7,6 +7,10 @@ import {
   imagePicker as webImagePicker,
   type ImagePicker,
 } from '../../../../core/platform/image-picker';
+import {
+  microphonePermission,
+  type MicrophonePermission,
+} from '../../../../core/platform/microphone-permission';
 import { colors } from '../../../../core/theme/app-theme';
 import { AppToast } from '../../../../core/theme/app-toast';
 
@@ -17,6 +21,7 @@ export interface WidgetServices {
   clipboard: Clipboard;
   haptics: Haptics;
   imagePicker: ImagePicker;
+  microphone: MicrophonePermission;
   toast(message: string, kind: ToastKind): void;
 }
 
@@ -31,6 +36,7 @@ export const defaultWidgetServices: WidgetServices = {
   clipboard: webClipboard,
   haptics: webHaptics,
   imagePicker: webImagePicker,
+  microphone: microphonePermission,
   toast: showToast,
 };
 

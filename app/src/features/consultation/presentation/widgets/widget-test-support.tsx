@@ -38,6 +38,11 @@ export function fakeServices(picker?: ImagePicker['pickImage']): FakeServices {
         return picker ? picker(source, options) : null;
       },
     },
+    microphone: {
+      status: async () => 'granted',
+      request: async () => 'granted',
+      openSettings: async () => false,
+    },
     toast: (message, kind) => s.toasts.push({ message, kind }),
   };
   return s;
