@@ -1,4 +1,11 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
+
+// The app's own import prefixes: `@/` for app/src, `@test/` for its test helpers.
+const appAlias = [
+  { find: /^@\//, replacement: fileURLToPath(new URL('./app/src/', import.meta.url)) },
+  { find: /^@test\//, replacement: fileURLToPath(new URL('./app/test/', import.meta.url)) },
+];
 
 export default defineConfig({
   test: {
@@ -6,6 +13,7 @@ export default defineConfig({
     silent: 'passed-only',
     projects: [
       {
+        resolve: { alias: appAlias },
         test: {
           name: 'app',
           root: './app',
@@ -23,6 +31,7 @@ export default defineConfig({
         },
       },
       {
+        resolve: { alias: appAlias },
         test: {
           name: 'e2e',
           root: './e2e',

@@ -1,6 +1,6 @@
 // A long event line arriving in many small chunks: the parser's cost per byte should stay flat
 // as the line grows (linear), not grow with it. Prints ratios; never fails on speed.
-import { SSEParser } from '../src/core/network/sse-client';
+import { SSEParser } from '@/core/network/sse-client';
 
 console.debug = () => {}; // the parser's chunk log is diagnostics only
 

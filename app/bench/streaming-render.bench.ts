@@ -46,8 +46,8 @@ const [{ createElement: h }, { createRoot }, { flushSync }, markdown, gfm, model
     import('react-dom'),
     import('react-markdown'),
     import('remark-gfm'),
-    import('../src/features/consultation/data/chat-models'),
-    import('../src/features/consultation/presentation/widgets/chat-bubble'),
+    import('@/features/consultation/data/chat-models'),
+    import('@/features/consultation/presentation/widgets/chat-bubble'),
   ]);
 const { ChatMessage } = models;
 const ReactMarkdown = markdown.default;

@@ -3,7 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { NuvoraApp } from './app/nuvora-app';
 import { statusBar } from './core/platform/status-bar';
 import { RegistryScope } from './core/providers/hooks';
-import { storageServiceProvider } from './core/providers/providers';
+import { storageServiceProvider } from './app/providers';
 import { Registry, overrideWith } from './core/providers/registry';
 import { StorageService } from './core/services/storage-service';
 import { installGlobalStyles } from './core/theme/app-theme';

@@ -6,7 +6,7 @@ import type {
   Envelope,
   StreamEvent,
   StreamOptions,
-} from '../src/features/consultation/presentation/providers/consultation-ports';
+} from '@/features/consultation/presentation/providers/consultation-ports';
 
 type Step =
   { kind: 'event'; event: StreamEvent } | { kind: 'end' } | { kind: 'fail'; error: unknown };

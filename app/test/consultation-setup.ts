@@ -1,5 +1,5 @@
 // A consultation controller wired to the boundary fakes, as its provider tests start from.
-import { ConsultationProvider } from '../src/features/consultation/presentation/providers/consultation-provider';
+import { ConsultationProvider } from '@/features/consultation/presentation/providers/consultation-provider';
 import { FakeApi, recordingTracking } from './consultation-fakes';
 import { FakeClock } from './fake-clock';
 

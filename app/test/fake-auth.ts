@@ -3,7 +3,7 @@ import type {
   AuthApi,
   AuthStorage,
   UserInfo,
-} from '../src/features/auth/presentation/providers/auth-provider';
+} from '@/features/auth/presentation/providers/auth-provider';
 
 /** Keeps what the provider saves; `failSaves` makes saving the token fail. */
 export class MemoryAuthStorage implements AuthStorage {

@@ -1,4 +1,4 @@
-import { delayWith, type Clock, type TimerHandle } from '../src/core/clock';
+import { delayWith, type Clock, type TimerHandle } from '@/core/clock';
 
 type Timer = { id: number; at: number; fn: () => void; every?: number };
 

@@ -1,6 +1,6 @@
-import type { PreferenceStore } from '../src/core/platform/preference-store';
-import { SecureStoreMissingError, type SecureStore } from '../src/core/platform/secure-store';
-import { StorageService } from '../src/core/services/storage-service';
+import type { PreferenceStore } from '@/core/platform/preference-store';
+import { SecureStoreMissingError, type SecureStore } from '@/core/platform/secure-store';
+import { StorageService } from '@/core/services/storage-service';
 
 /** A preference store over a map; `values` survives a "restart" when the same instance is reopened. */
 export class FakePreferenceStore implements PreferenceStore {

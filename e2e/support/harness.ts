@@ -264,6 +264,8 @@ export async function signIn(page: Page, server: TestServer, phone = testPhone()
 export async function ask(page: Page, question: string): Promise<void> {
   const form = page.locator('form[aria-label="发消息"]');
   const field = form.getByRole('textbox', { name: '输入你的问题' });
+  // The screen's code may still be loading after a navigation.
+  await form.waitFor();
   // The bar may start in voice mode, and the text field may start collapsed.
   const toKeyboard = form.getByRole('button', { name: '切换到键盘输入' });
   if (await toKeyboard.isVisible()) await toKeyboard.click();

@@ -5,19 +5,19 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AddressInfo } from 'node:net';
 import { build, type TestApp } from '../../server/test/build';
 import { signIn } from '../../server/test/auth-helpers';
-import { fakeStorage } from '../../app/test/fake-stores';
-import { FakeClock } from '../../app/test/fake-clock';
-import { ApiService } from '../../app/src/core/network/api-service';
-import { DioClient } from '../../app/src/core/network/dio-client';
-import { SSEClient } from '../../app/src/core/network/sse-client';
-import { DeviceInfoService } from '../../app/src/core/services/device-info-service';
-import { TrackingService } from '../../app/src/core/services/tracking-service';
-import { ConsultationProvider } from '../../app/src/features/consultation/presentation/providers/consultation-provider';
+import { fakeStorage } from '@test/fake-stores';
+import { FakeClock } from '@test/fake-clock';
+import { ApiService } from '@/core/network/api-service';
+import { DioClient } from '@/core/network/dio-client';
+import { SSEClient } from '@/core/network/sse-client';
+import { DeviceInfoService } from '@/core/services/device-info-service';
+import { TrackingService } from '@/core/services/tracking-service';
+import { ConsultationProvider } from '@/features/consultation/presentation/providers/consultation-provider';
 import {
   ConsultationMode,
   MessageContentType,
   WorkflowStep,
-} from '../../app/src/features/consultation/data/chat-models';
+} from '@/features/consultation/data/chat-models';
 
 // Build-time constants of the app bundle, seen here only through its device-info module.
 declare global {

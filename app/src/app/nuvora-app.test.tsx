@@ -2,11 +2,11 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { AppLifecycle, LifecycleState } from '../core/platform/lifecycle';
-import { RegistryScope } from '../core/providers/hooks';
-import { storageServiceProvider } from '../core/providers/providers';
-import { Registry, overrideWith } from '../core/providers/registry';
-import type { StorageService } from '../core/services/storage-service';
+import type { AppLifecycle, LifecycleState } from '@/core/platform/lifecycle';
+import { RegistryScope } from '@/core/providers/hooks';
+import { storageServiceProvider } from './providers';
+import { Registry, overrideWith } from '@/core/providers/registry';
+import type { StorageService } from '@/core/services/storage-service';
 import { NuvoraApp, type AppTracking } from './nuvora-app';
 
 class FakeLifecycle implements AppLifecycle {
@@ -59,7 +59,7 @@ afterEach(() => {
 describe('NuvoraApp', () => {
   it('before consent shows only the consent screen and tracks nothing, even in the background', async () => {
     const { events, lookups, lifecycle } = setup(false);
-    expect(screen.getByText('服务协议及隐私保护')).toBeTruthy();
+    expect(await screen.findByText('服务协议及隐私保护')).toBeTruthy();
     lifecycle.emit('paused');
     lifecycle.emit('resumed');
     expect(events).toEqual([]);
@@ -69,7 +69,7 @@ describe('NuvoraApp', () => {
 
   it('on "同意" stores consent, queues one app open and hands over to the router', async () => {
     const { storage, events, lifecycle } = setup(false);
-    fireEvent.click(screen.getByRole('button', { name: '同意' }));
+    fireEvent.click(await screen.findByRole('button', { name: '同意' }));
     expect(storage.setPrivacyAgreed).toHaveBeenCalledTimes(1);
     expect(await screen.findByPlaceholderText('请输入手机号')).toBeTruthy();
     expect(window.location.pathname).toBe('/login');

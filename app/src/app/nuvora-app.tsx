@@ -1,13 +1,15 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { RouterProvider } from 'react-router';
-import { webLifecycle, type AppLifecycle } from '../core/platform/lifecycle';
-import { useRead, useRegistry } from '../core/providers/hooks';
-import {
-  appRouterProvider,
-  storageServiceProvider,
-  trackingServiceProvider,
-} from '../core/providers/providers';
-import { PrivacyConsentPage } from '../features/auth/presentation/pages/privacy-consent-page';
+import { webLifecycle, type AppLifecycle } from '@/core/platform/lifecycle';
+import { useRead, useRegistry } from '@/core/providers/hooks';
+import { appRouterProvider, storageServiceProvider, trackingServiceProvider } from './providers';
+import { BlankPage } from '@/core/router/route-error-page';
+
+// Asked for once per install: its code stays out of every later start.
+const PrivacyConsentPage = lazy(async () => ({
+  default: (await import('@/features/auth/presentation/pages/privacy-consent-page'))
+    .PrivacyConsentPage,
+}));
 
 /** App opens and closes go to usage tracking; handed in so the root stays testable. */
 export interface AppTracking {
@@ -61,7 +63,12 @@ export function NuvoraApp(props: { lifecycle?: AppLifecycle; tracking?: () => Ap
     getTracking().trackAppOpen();
   }, [storage, getTracking]);
 
-  if (!privacyAgreed) return <PrivacyConsentPage onAgreed={onPrivacyAgreed} />;
+  if (!privacyAgreed)
+    return (
+      <Suspense fallback={<BlankPage />}>
+        <PrivacyConsentPage onAgreed={onPrivacyAgreed} />
+      </Suspense>
+    );
   return <RoutedApp />;
 }
 

@@ -1,12 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeClock } from '../../../test/fake-clock';
-import { fakeStorage } from '../../../test/fake-stores';
-import {
-  LocalHttpServer,
-  sendJson,
-  type Handler,
-  type Recorded,
-} from '../../../test/local-http-server';
+import { FakeClock } from '@test/fake-clock';
+import { fakeStorage } from '@test/fake-stores';
+import { LocalHttpServer, sendJson, type Handler, type Recorded } from '@test/local-http-server';
 import { MemoryFileStore } from '../platform/files';
 import { ApiFormatError, ApiService } from './api-service';
 import { DioClient } from './dio-client';

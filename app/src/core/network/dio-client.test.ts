@@ -1,8 +1,8 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeClock } from '../../../test/fake-clock';
-import { fakeStorage } from '../../../test/fake-stores';
-import { eventually, LocalHttpServer, sendJson } from '../../../test/local-http-server';
+import { FakeClock } from '@test/fake-clock';
+import { fakeStorage } from '@test/fake-stores';
+import { eventually, LocalHttpServer, sendJson } from '@test/local-http-server';
 import type { StorageService } from '../services/storage-service';
 import { ApiService } from './api-service';
 import { DioClient, HttpError } from './dio-client';

@@ -1,8 +1,8 @@
 import fc from 'fast-check';
 import type { ServerResponse } from 'node:http';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeClock } from '../../../test/fake-clock';
-import { eventually, LocalHttpServer } from '../../../test/local-http-server';
+import { FakeClock } from '@test/fake-clock';
+import { eventually, LocalHttpServer } from '@test/local-http-server';
 import { SSEClient, SSEEvent, SSEException, SSEParser } from './sse-client';
 
 vi.mock('../debug-log', () => ({ debugLog: () => {} }));

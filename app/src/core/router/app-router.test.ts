@@ -1,8 +1,20 @@
 import { createMemoryRouter } from 'react-router';
 import { describe, expect, it } from 'vitest';
 import { AuthChangeNotifier } from '../providers/auth-change-notifier';
-import { flushMicrotasks } from '../../../test/fake-clock';
-import { AppRouter, routeTable, type GuardStorage } from './app-router';
+import { flushMicrotasks } from '@test/fake-clock';
+import { AppRouter, type GuardStorage, type RouteEntry } from './app-router';
+
+// The guard does not look at screens: a table of the locations these tests visit.
+const routes: RouteEntry[] = [
+  '/login',
+  '/sms-code',
+  '/bind-phone',
+  '/',
+  '/tool/:toolId',
+  '/history',
+  '/writing',
+  '/profile',
+].map((path) => ({ path, id: path, element: null }));
 
 class FakeStorage implements GuardStorage {
   constructor(public token: string | null) {}
@@ -14,7 +26,7 @@ class FakeStorage implements GuardStorage {
 function setup(token: string | null, start = '/') {
   const storage = new FakeStorage(token);
   const notifier = new AuthChangeNotifier();
-  const appRouter = new AppRouter(storage, notifier, (routes) =>
+  const appRouter = new AppRouter(storage, notifier, routes, (routes) =>
     createMemoryRouter(routes, { initialEntries: [start] }),
   );
   const router = appRouter.router;
@@ -29,29 +41,6 @@ function setup(token: string | null, start = '/') {
   };
   return { storage, notifier, appRouter, router, settled };
 }
-
-describe('route table', () => {
-  it('declares the sixteen screens in order, all top level', () => {
-    expect(routeTable().map((r) => r.path)).toEqual([
-      '/login',
-      '/sms-code',
-      '/bind-phone',
-      '/',
-      '/tool/:toolId',
-      '/history',
-      '/arsenal',
-      '/writing',
-      '/sandbox',
-      '/job-tools',
-      '/job-tools/optimize',
-      '/job-tools/match',
-      '/job-tools/result',
-      '/job-tools/questions',
-      '/job-tools/questions/result',
-      '/profile',
-    ]);
-  });
-});
 
 describe('sign-in guard', () => {
   it.each([

@@ -1,21 +1,6 @@
 import { createElement, type ComponentType } from 'react';
 import { createBrowserRouter, redirect, type RouteObject } from 'react-router';
 import type { ChangeNotifier } from '../change-notifier';
-import { BindPhonePage } from '../../features/auth/presentation/pages/bind-phone-page';
-import { LoginPage } from '../../features/auth/presentation/pages/login-page';
-import { SmsCodePage } from '../../features/auth/presentation/pages/sms-code-page';
-import { ArsenalPage } from '../../features/arsenal/presentation/pages/arsenal-page';
-import { ConsultationPage } from '../../features/consultation/presentation/pages/consultation-page';
-import { ToolPage } from '../../features/consultation/presentation/pages/tool-page';
-import { HistoryPage } from '../../features/history/presentation/pages/history-page';
-import { JobToolsHubPage } from '../../features/job_tools/presentation/pages/job-tools-hub-page';
-import { QuestionsInputPage } from '../../features/job_tools/presentation/pages/questions-input-page';
-import { QuestionsResultPage } from '../../features/job_tools/presentation/pages/questions-result-page';
-import { ResumeInputPage } from '../../features/job_tools/presentation/pages/resume-input-page';
-import { ResumeResultPage } from '../../features/job_tools/presentation/pages/resume-result-page';
-import { ProfilePage } from '../../features/profile/presentation/pages/profile-page';
-import { SandboxHubPage } from '../../features/sandbox/presentation/pages/sandbox-hub-page';
-import { WritingHubPage } from '../../features/writing/presentation/pages/writing-hub-page';
 import { BlankPage, RouteErrorPage } from './route-error-page';
 
 export type DataRouter = ReturnType<typeof createBrowserRouter>;
@@ -26,54 +11,21 @@ export interface GuardStorage {
   isLoggedIn(): Promise<boolean>;
 }
 
-type RouteSpec = { path: string; id: string } & (
-  { Component: ComponentType } | { element: ReturnType<typeof createElement> }
+/** One screen location of the route table (the table itself belongs to the app's root). */
+export type RouteEntry = { path: string; id: string } & (
+  { Component: ComponentType } | { element: ReturnType<typeof createElement> | null }
 );
-
-/**
- * The sixteen screen locations, in declaration order. A function, so that screens importing the
- * registry (which imports this file) can be loaded first without meeting half-built bindings.
- */
-export const routeTable = (): RouteSpec[] => [
-  { path: '/login', id: 'login', Component: LoginPage },
-  { path: '/sms-code', id: 'smsCode', Component: SmsCodePage },
-  { path: '/bind-phone', id: 'bindPhone', Component: BindPhonePage },
-  { path: '/', id: 'consultation', Component: ConsultationPage },
-  { path: '/tool/:toolId', id: 'tool', Component: ToolPage },
-  { path: '/history', id: 'history', Component: HistoryPage },
-  { path: '/arsenal', id: 'arsenal', Component: ArsenalPage },
-  { path: '/writing', id: 'writing', Component: WritingHubPage },
-  { path: '/sandbox', id: 'sandbox', Component: SandboxHubPage },
-  { path: '/job-tools', id: 'jobTools', Component: JobToolsHubPage },
-  {
-    path: '/job-tools/optimize',
-    id: 'jobToolsOptimize',
-    element: createElement(ResumeInputPage, { mode: 'optimize' }),
-  },
-  {
-    path: '/job-tools/match',
-    id: 'jobToolsMatch',
-    element: createElement(ResumeInputPage, { mode: 'match' }),
-  },
-  { path: '/job-tools/result', id: 'jobToolsResult', Component: ResumeResultPage },
-  { path: '/job-tools/questions', id: 'jobToolsQuestions', Component: QuestionsInputPage },
-  {
-    path: '/job-tools/questions/result',
-    id: 'jobToolsQuestionsResult',
-    Component: QuestionsResultPage,
-  },
-  { path: '/profile', id: 'profile', Component: ProfilePage },
-];
 
 const authScreens = new Set(['/login', '/sms-code']);
 
-/** The app's one router: the route table, the sign-in guard, and re-running it on sign-out. */
+/** The app's one router: the route table it is given, the sign-in guard, and re-running it on sign-out. */
 export class AppRouter {
   private _router: DataRouter | null = null;
 
   constructor(
     private readonly _storage: GuardStorage,
     private readonly _authNotifier: ChangeNotifier,
+    private readonly _routeTable: readonly RouteEntry[],
     private readonly _createRouter: RouterFactory = (routes) => createBrowserRouter(routes),
   ) {}
 
@@ -102,10 +54,10 @@ export class AppRouter {
       if (target !== null) throw redirect(target);
       return null;
     };
-    return routeTable().map(
-      (spec) =>
+    return this._routeTable.map(
+      (entry) =>
         ({
-          ...spec,
+          ...entry,
           loader,
           errorElement: createElement(RouteErrorPage),
           HydrateFallback: BlankPage,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakeClock } from '../../../test/fake-clock';
+import { FakeClock } from '@test/fake-clock';
 import { WebDeviceInfo, type DeviceInfo, type NavigatorLike } from '../platform/device-info';
 import { DeviceInfoService } from './device-info-service';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { FakePreferenceStore, FakeSecureStore } from '../../../test/fake-stores';
+import { FakePreferenceStore, FakeSecureStore } from '@test/fake-stores';
 import { PreferenceStoreUnavailableError } from '../platform/preference-store';
 import { StorageService } from './storage-service';
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FakeClock } from '../../../test/fake-clock';
-import { fakeStorage } from '../../../test/fake-stores';
-import { eventually, LocalHttpServer, sendJson } from '../../../test/local-http-server';
+import { FakeClock } from '@test/fake-clock';
+import { fakeStorage } from '@test/fake-stores';
+import { eventually, LocalHttpServer, sendJson } from '@test/local-http-server';
 import { ApiService } from '../network/api-service';
 import { DioClient } from '../network/dio-client';
 import { SSEClient } from '../network/sse-client';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakeClock, flushMicrotasks } from '../../../test/fake-clock';
+import { FakeClock, flushMicrotasks } from '@test/fake-clock';
 import type { CommonParams } from './device-info-service';
 import {
   TRACKING_MAX_QUEUE,

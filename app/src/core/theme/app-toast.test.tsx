@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { FakeClock } from '../../../test/fake-clock';
+import { FakeClock } from '@test/fake-clock';
 import { AppToast, toastStyles } from './app-toast';
 
 const toasts = () => [...document.querySelectorAll<HTMLElement>('[data-app-toast]')];

@@ -1,5 +1,5 @@
-import { Icon } from '../../core/theme/icon';
-import { colors } from '../../core/theme/app-theme';
+import { Icon } from '@/core/theme/icon';
+import { colors } from '@/core/theme/app-theme';
 
 /** Marks a finished reply as generated text. */
 export function AiGeneratedBadge({ text = '内容由 AI 生成，仅供参考' }: { text?: string }) {

@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { useNavigate } from 'react-router';
-import { colors, components, layout, spacing, type } from '../../core/theme/app-theme';
-import { Icon } from '../../core/theme/icon';
+import { colors, components, layout, spacing, type } from '@/core/theme/app-theme';
+import { Icon } from '@/core/theme/icon';
 
 const bar: CSSProperties = {
   position: 'relative',

@@ -1,4 +1,4 @@
-import type { IconName } from '../../../core/theme/icon-names';
+import type { IconName } from '@/core/theme/icon-names';
 
 // Catalogue icon names follow the classic Material Icons naming; the app draws Material Symbols.
 // "_rounded" names were filled glyphs there, so they map to the filled symbol; "_outlined" ones

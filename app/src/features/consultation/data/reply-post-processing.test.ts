@@ -3,8 +3,8 @@ import {
   _detectThinkingHint,
   _extractReplyIfRawJson,
   _parseSandboxCoachReview,
-  _readComplexityLine,
-  _removeCoachReviewBlocks,
+  readComplexityLine,
+  removeCoachReviewBlocks,
   _stripComplexityLine,
   _tryExtractQuickOptions,
   COACH_REVIEW_END as END,
@@ -26,7 +26,7 @@ describe('_detectThinkingHint', () => {
   });
 });
 
-describe('_readComplexityLine', () => {
+describe('readComplexityLine', () => {
   it.each([
     ['structuralComplexity: TRUE \n回复', { present: true, complex: true }],
     ['  structuralComplexity:true\n回复', { present: true, complex: true }],
@@ -37,12 +37,12 @@ describe('_readComplexityLine', () => {
     ['结论 structuralComplexity: true\n回复', { present: false, complex: false }],
     ['普通的第一行\nstructuralComplexity: true\n', { present: false, complex: false }],
   ])('%j', (text, expected) => {
-    expect(_readComplexityLine(text)).toEqual(expected);
+    expect(readComplexityLine(text)).toEqual(expected);
   });
 
   it('is undecided until a line break arrives', () => {
-    expect(_readComplexityLine('structuralComplexity: tr')).toBeNull();
-    expect(_readComplexityLine('')).toBeNull();
+    expect(readComplexityLine('structuralComplexity: tr')).toBeNull();
+    expect(readComplexityLine('')).toBeNull();
   });
 });
 
@@ -110,14 +110,14 @@ describe('_parseSandboxCoachReview', () => {
   });
 });
 
-describe('_removeCoachReviewBlocks', () => {
+describe('removeCoachReviewBlocks', () => {
   it.each([
     [`前文\n${START}\n得分：80\n${END}\n`, '前文'],
     [`甲${START}x${END}乙${START}y${END}丙`, '甲乙丙'],
     [`正文${START}未结束`, `正文${START}未结束`],
     ['  无点评  ', '无点评'],
   ])('%j → %j', (text, expected) => {
-    expect(_removeCoachReviewBlocks(text)).toBe(expected);
+    expect(removeCoachReviewBlocks(text)).toBe(expected);
   });
 });
 

@@ -51,7 +51,7 @@ export type ComplexityLine = {
  * Reads the complexity line of a streamed reply. Undecided (null) until the text holds a line
  * break; after that the answer never changes, so callers read it once.
  */
-export function _readComplexityLine(text: string): ComplexityLine | null {
+export function readComplexityLine(text: string): ComplexityLine | null {
   const lineBreak = text.indexOf('\n');
   if (lineBreak < 0) return null;
   const first = text.slice(0, lineBreak).trim();
@@ -141,7 +141,7 @@ export function _parseSandboxCoachReview(text: string): CoachReview | null {
 }
 
 /** The shown reply: every review block taken out (shortest match, across lines), then trimmed. */
-export function _removeCoachReviewBlocks(text: string): string {
+export function removeCoachReviewBlocks(text: string): string {
   return text.replace(/<!--COACH_REVIEW_START-->[\s\S]*?<!--COACH_REVIEW_END-->/g, '').trim();
 }
 

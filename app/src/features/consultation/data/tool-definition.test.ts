@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { iconPaths } from '../../../core/theme/icon-paths.generated';
+import { iconPaths } from '@/core/theme/icon-paths.generated';
 import { builtinToolConfig } from './builtin-tools';
 import { IconRegistry } from './icon-registry';
 import {

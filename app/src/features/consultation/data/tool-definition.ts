@@ -1,4 +1,4 @@
-import type { IconName } from '../../../core/theme/icon-names';
+import type { IconName } from '@/core/theme/icon-names';
 import type { ToolCategoryJson, ToolDefinitionJson } from './builtin-tool-data';
 import { IconRegistry } from './icon-registry';
 

@@ -1,4 +1,4 @@
-import { debugLog } from '../../../core/debug-log';
+import { debugLog } from '@/core/debug-log';
 import { builtinToolConfig, CLIENT_OWNED_CATEGORIES } from './builtin-tools';
 import { ToolConfigFormatError, ToolConfigResponse } from './tool-definition';
 

@@ -1,6 +1,6 @@
 // User-facing texts of the consultation screen and its conversation components.
 
-export const S = {
+export const strings = {
   appTitle: '远舟·澄观',
   newChat: '新建对话',
   openDrawer: '打开侧边栏',

@@ -1,21 +1,20 @@
 import { useRef, useState, type CSSProperties } from 'react';
 import { useNavigate } from 'react-router';
-import { systemClock, type Clock } from '../../../../core/clock';
-import { haptics } from '../../../../core/platform/haptics';
-import { useWatch } from '../../../../core/providers/hooks';
-import { authProvider } from '../../../../core/providers/providers';
-import { colors } from '../../../../core/theme/app-theme';
-import { AppToast, toastStyles } from '../../../../core/theme/app-toast';
-import { isPhoneValid, normalizePhone } from '../../data/phone';
-import { authStrings as s } from '../../strings';
+import { systemClock, type Clock } from '@/core/clock';
+import { haptics } from '@/core/platform/haptics';
+import { useNotifier } from '@/core/providers/hooks';
+import { colors } from '@/core/theme/app-theme';
+import { AppToast, toastStyles } from '@/core/theme/app-toast';
+import { isPhoneValid, normalizePhone } from '@/features/auth/data/phone';
+import { authStrings as s } from '@/features/auth/strings';
 import {
   BusyLine,
   PrimaryButton,
   ResendControl,
   hideKeyboard,
   useCountdown,
-  useMounted,
 } from '../widgets/auth-widgets';
+import { useLifetime } from '@/shared/hooks/use-lifetime';
 import {
   AuthHeading,
   AuthScreen,
@@ -23,6 +22,7 @@ import {
   FieldDivider,
   FieldRow,
 } from '../widgets/auth-layout';
+import type { AuthProvider } from '../providers/auth-provider';
 
 const fieldInput: CSSProperties = {
   flex: 1,
@@ -35,9 +35,9 @@ const fieldInput: CSSProperties = {
   fontWeight: 500,
 };
 
-export function BindPhonePage(props: { clock?: Clock }) {
+export function BindPhonePage(props: { auth: AuthProvider; clock?: Clock }) {
   const clock = props.clock ?? systemClock;
-  const auth = useWatch(authProvider);
+  const auth = useNotifier(props.auth);
   const navigate = useNavigate();
   const [phone, setPhone] = useState('');
   const [code, setCode] = useState('');
@@ -46,16 +46,17 @@ export function BindPhonePage(props: { clock?: Clock }) {
   const [isBinding, setIsBinding] = useState(false);
   const binding = useRef(false);
   const codeInput = useRef<HTMLInputElement>(null);
-  const mounted = useMounted();
+  const lifetime = useLifetime();
   const countdown = useCountdown(clock);
 
   const phoneValid = isPhoneValid(phone);
 
   const sendCode = async () => {
+    const signal = lifetime();
     const normalized = normalizePhone(phone);
     if (normalized.length !== 11 || auth.isLoading) return;
     const sent = await auth.sendCode(normalized);
-    if (!mounted.current) return;
+    if (signal.aborted) return;
     if (sent) {
       setCodeSent(true);
       countdown.start();
@@ -67,6 +68,7 @@ export function BindPhonePage(props: { clock?: Clock }) {
   };
 
   const bindPhone = async () => {
+    const signal = lifetime();
     if (binding.current) return;
     const normalized = normalizePhone(phone);
     if (normalized.length !== 11 || code.length !== 6) return;
@@ -74,7 +76,7 @@ export function BindPhonePage(props: { clock?: Clock }) {
     setIsBinding(true);
     hideKeyboard();
     const ok = await auth.bindPhone(normalized, code);
-    if (!mounted.current) return;
+    if (signal.aborted) return;
     if (ok) {
       haptics.heavyImpact();
       void navigate('/', { replace: true });

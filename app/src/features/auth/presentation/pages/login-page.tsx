@@ -1,24 +1,24 @@
 import { useState, type CSSProperties } from 'react';
 import { useLocation, useNavigate } from 'react-router';
-import { systemClock, type Clock } from '../../../../core/clock';
-import { useWatch } from '../../../../core/providers/hooks';
-import { authProvider } from '../../../../core/providers/providers';
-import { colors, curves, radii, spacing, type } from '../../../../core/theme/app-theme';
-import { Icon } from '../../../../core/theme/icon';
-import { ConfirmDialog } from '../../../../shared/widgets/app-dialog';
-import { isPhoneValid, normalizePhone } from '../../data/phone';
-import { authStrings as s } from '../../strings';
+import { systemClock, type Clock } from '@/core/clock';
+import { useNotifier } from '@/core/providers/hooks';
+import { colors, curves, radii, spacing, type } from '@/core/theme/app-theme';
+import { Icon } from '@/core/theme/icon';
+import { ConfirmDialog } from '@/shared/widgets/app-dialog';
+import { isPhoneValid, normalizePhone } from '@/features/auth/data/phone';
+import { authStrings as s } from '@/features/auth/strings';
 import {
   AgreementText,
   AuthLogo,
   PrimaryButton,
   hideKeyboard,
   useKeyboardOpen,
-  useMounted,
   useTopToast,
 } from '../widgets/auth-widgets';
+import { useLifetime } from '@/shared/hooks/use-lifetime';
 import { FieldDivider, FieldRow } from '../widgets/auth-layout';
 import { CountrySheet } from '../widgets/country-sheet';
+import type { AuthProvider } from '../providers/auth-provider';
 
 const page: CSSProperties = {
   position: 'relative',
@@ -38,9 +38,9 @@ type Draft = { phone: string; agreed: boolean; countryCode: string };
  */
 const drafts = new Map<string, Draft>();
 
-export function LoginPage(props: { clock?: Clock }) {
+export function LoginPage(props: { auth: AuthProvider; clock?: Clock }) {
   const clock = props.clock ?? systemClock;
-  const auth = useWatch(authProvider);
+  const auth = useNotifier(props.auth);
   const navigate = useNavigate();
   const entryKey = useLocation().key;
   const [draft] = useState(() => drafts.get(entryKey));
@@ -52,7 +52,7 @@ export function LoginPage(props: { clock?: Clock }) {
   const [dialog, setDialog] = useState<((agreed: boolean) => void) | null>(null);
   const toast = useTopToast(clock);
   const keyboardOpen = useKeyboardOpen();
-  const mounted = useMounted();
+  const lifetime = useLifetime();
 
   const canSend = isPhoneValid(phone) && !auth.isLoading;
 
@@ -68,11 +68,12 @@ export function LoginPage(props: { clock?: Clock }) {
   };
 
   const goSendCode = async () => {
+    const signal = lifetime();
     const normalized = normalizePhone(phone);
     if (normalized.length !== 11 || auth.isLoading) return;
     if (!(await ensureAgreed())) return;
     const sent = await auth.sendCode(normalized);
-    if (!mounted.current) return;
+    if (signal.aborted) return;
     if (sent) {
       drafts.clear();
       drafts.set(entryKey, { phone: normalized, agreed: true, countryCode });

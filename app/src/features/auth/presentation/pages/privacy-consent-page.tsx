@@ -1,8 +1,8 @@
 import { useState } from 'react';
-import { webLifecycle } from '../../../../core/platform/lifecycle';
-import { colors, radii, spacing, type } from '../../../../core/theme/app-theme';
-import { ConfirmDialog } from '../../../../shared/widgets/app-dialog';
-import { authStrings as s } from '../../strings';
+import { webLifecycle } from '@/core/platform/lifecycle';
+import { colors, radii, spacing, type } from '@/core/theme/app-theme';
+import { ConfirmDialog } from '@/shared/widgets/app-dialog';
+import { authStrings as s } from '@/features/auth/strings';
 import { AuthScreen } from '../widgets/auth-layout';
 import { AgreementText, AuthLogo } from '../widgets/auth-widgets';
 

@@ -2,13 +2,9 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { createMemoryRouter, RouterProvider, useLocation } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryAuthStorage, fakeAuthApi } from '../../../../../test/fake-auth';
-import { FakeClock, flushMicrotasks } from '../../../../../test/fake-clock';
-import { RegistryScope } from '../../../../core/providers/hooks';
-import { authProvider, storageServiceProvider } from '../../../../core/providers/providers';
-import { Registry, overrideWith } from '../../../../core/providers/registry';
-import type { StorageService } from '../../../../core/services/storage-service';
-import { AppToast } from '../../../../core/theme/app-toast';
+import { MemoryAuthStorage, fakeAuthApi } from '@test/fake-auth';
+import { FakeClock, flushMicrotasks } from '@test/fake-clock';
+import { AppToast } from '@/core/theme/app-toast';
 import { AuthProvider, type AuthApi } from '../providers/auth-provider';
 import { LoginPage } from './login-page';
 import { BindPhonePage } from './bind-phone-page';
@@ -26,25 +22,18 @@ function Where() {
 let mounts = 0;
 
 function mount(api: Partial<AuthApi>, start: { path: string; state?: unknown }, clock: FakeClock) {
-  const registry = new Registry([
-    overrideWith(storageServiceProvider, {} as StorageService),
-    overrideWith(authProvider, new AuthProvider(fakeAuthApi(api), new MemoryAuthStorage())),
-  ]);
+  const auth = new AuthProvider(fakeAuthApi(api), new MemoryAuthStorage());
   const router = createMemoryRouter(
     [
-      { path: '/login', element: <LoginPage clock={clock} /> },
-      { path: '/sms-code', element: <SmsCodePage clock={clock} /> },
-      { path: '/bind-phone', element: <BindPhonePage clock={clock} /> },
+      { path: '/login', element: <LoginPage auth={auth} clock={clock} /> },
+      { path: '/sms-code', element: <SmsCodePage auth={auth} clock={clock} /> },
+      { path: '/bind-phone', element: <BindPhonePage auth={auth} clock={clock} /> },
       { path: '/', element: <Where /> },
     ],
     // Each mount is a fresh history, as each start of the app is.
     { initialEntries: [{ pathname: start.path, state: start.state, key: `start${++mounts}` }] },
   );
-  render(
-    <RegistryScope registry={registry}>
-      <RouterProvider router={router} />
-    </RegistryScope>,
-  );
+  render(<RouterProvider router={router} />);
   return router;
 }
 

@@ -1,28 +1,23 @@
 import { useEffect, useRef, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router';
-import { systemClock, type Clock } from '../../../../core/clock';
-import { haptics } from '../../../../core/platform/haptics';
-import { useWatch } from '../../../../core/providers/hooks';
-import { authProvider } from '../../../../core/providers/providers';
-import { colors, layout } from '../../../../core/theme/app-theme';
-import { AppToast, toastStyles } from '../../../../core/theme/app-toast';
-import { Icon } from '../../../../core/theme/icon';
-import { useBack } from '../../../../shared/widgets/placeholder-page';
-import { maskPhoneForCode } from '../../data/phone';
-import { authStrings as s } from '../../strings';
+import { systemClock, type Clock } from '@/core/clock';
+import { haptics } from '@/core/platform/haptics';
+import { useNotifier } from '@/core/providers/hooks';
+import { colors, layout } from '@/core/theme/app-theme';
+import { AppToast, toastStyles } from '@/core/theme/app-toast';
+import { Icon } from '@/core/theme/icon';
+import { useBack } from '@/shared/widgets/placeholder-page';
+import { maskPhoneForCode } from '@/features/auth/data/phone';
+import { authStrings as s } from '@/features/auth/strings';
 import { AuthHeading, AuthScreen, AuthTopBar } from '../widgets/auth-layout';
-import {
-  BusyLine,
-  ResendControl,
-  hideKeyboard,
-  useCountdown,
-  useMounted,
-} from '../widgets/auth-widgets';
+import { BusyLine, ResendControl, hideKeyboard, useCountdown } from '../widgets/auth-widgets';
+import { useLifetime } from '@/shared/hooks/use-lifetime';
 import { CodeBoxes } from '../widgets/code-boxes';
+import type { AuthProvider } from '../providers/auth-provider';
 
-export function SmsCodePage(props: { clock?: Clock }) {
+export function SmsCodePage(props: { auth: AuthProvider; clock?: Clock }) {
   const clock = props.clock ?? systemClock;
-  const auth = useWatch(authProvider);
+  const auth = useNotifier(props.auth);
   const navigate = useNavigate();
   const back = useBack();
   const state: unknown = useLocation().state;
@@ -32,7 +27,7 @@ export function SmsCodePage(props: { clock?: Clock }) {
   const [isVerifying, setIsVerifying] = useState(false);
   const verifying = useRef(false);
   const input = useRef<HTMLInputElement>(null);
-  const mounted = useMounted();
+  const lifetime = useLifetime();
   const countdown = useCountdown(clock);
 
   useEffect(() => {
@@ -47,12 +42,13 @@ export function SmsCodePage(props: { clock?: Clock }) {
   };
 
   const verifyCode = async (value: string) => {
+    const signal = lifetime();
     if (verifying.current) return;
     verifying.current = true;
     setIsVerifying(true);
     hideKeyboard();
     const ok = await auth.login(phone, value);
-    if (!mounted.current) return;
+    if (signal.aborted) return;
     if (ok) {
       haptics.heavyImpact();
       void navigate('/', { replace: true });
@@ -71,10 +67,11 @@ export function SmsCodePage(props: { clock?: Clock }) {
   };
 
   const resendCode = async () => {
+    const signal = lifetime();
     // A double tap must not send two codes.
     if (countdown.seconds >= 1 || auth.isLoading) return;
     const sent = await auth.sendCode(phone);
-    if (!mounted.current) return;
+    if (signal.aborted) return;
     if (sent) {
       countdown.start();
       AppToast.show(s.resent, toastStyles.signInError);

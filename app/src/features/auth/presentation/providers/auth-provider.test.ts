@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { MemoryAuthStorage, fakeAuthApi as fakeApi } from '../../../../../test/fake-auth';
+import { MemoryAuthStorage, fakeAuthApi as fakeApi } from '@test/fake-auth';
 import { AuthProvider, type AuthApi } from './auth-provider';
 
 const loginData = {

@@ -1,6 +1,6 @@
-import { ChangeNotifier } from '../../../../core/change-notifier';
-import { isOk, isRecord as isObject, messageOf } from '../../../../core/network/api-service';
-import { authStrings } from '../../strings';
+import { ChangeNotifier } from '@/core/change-notifier';
+import { isOk, isRecord as isObject, messageOf } from '@/core/network/api-service';
+import { authStrings } from '@/features/auth/strings';
 
 export type UserInfo = Record<string, unknown>;
 

@@ -1,5 +1,5 @@
-import { ChangeNotifier } from '../../../../core/change-notifier';
-import type { Clock, TimerHandle } from '../../../../core/clock';
+import { ChangeNotifier } from '@/core/change-notifier';
+import type { Clock, TimerHandle } from '@/core/clock';
 
 /** The SMS resend countdown: 60 s down to 1 s, then 0 (resend allowed). */
 export class Countdown extends ChangeNotifier {

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { colors, curves, type } from '../../../../core/theme/app-theme';
+import { colors, curves, type } from '@/core/theme/app-theme';
 
 /** A full-height sign-in screen between the safe areas. */
 export function AuthScreen(props: { background?: string; scrolls?: boolean; children: ReactNode }) {

@@ -1,19 +1,12 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import logoUrl from '../../../../assets/logo.svg';
-import { systemClock, type Clock } from '../../../../core/clock';
-import { privacyUrl, termsUrl } from '../../../../core/config';
-import { useNotifier } from '../../../../core/providers/hooks';
-import { urlLauncher } from '../../../../core/platform/url-launcher';
-import {
-  colors,
-  components,
-  curves,
-  durations,
-  radii,
-  spacing,
-} from '../../../../core/theme/app-theme';
-import { TopToast } from '../../../../core/theme/app-toast';
-import { authStrings as s } from '../../strings';
+import logoUrl from '@/assets/logo.svg';
+import { systemClock, type Clock } from '@/core/clock';
+import { privacyUrl, termsUrl } from '@/core/config';
+import { useNotifier } from '@/core/providers/hooks';
+import { urlLauncher } from '@/core/platform/url-launcher';
+import { colors, components, curves, durations, radii, spacing } from '@/core/theme/app-theme';
+import { TopToast } from '@/core/theme/app-toast';
+import { authStrings as s } from '@/features/auth/strings';
 import { Countdown } from '../providers/countdown';
 
 export function AuthLogo(props: { size?: number }) {
@@ -201,18 +194,6 @@ export function useTopToast(clock: Clock = systemClock): {
     />
   ) : null;
   return { show, node };
-}
-
-/** False once the screen has gone: an answer arriving later must not touch it. */
-export function useMounted(): { readonly current: boolean } {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
 }
 
 /** Hides the soft keyboard. */

@@ -1,5 +1,5 @@
 import { forwardRef } from 'react';
-import { colors, radii } from '../../../../core/theme/app-theme';
+import { colors, radii } from '@/core/theme/app-theme';
 
 /**
  * Six digit boxes with the real input laid invisibly over them, so paste, one-time-code

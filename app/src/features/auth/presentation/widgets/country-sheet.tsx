@@ -1,7 +1,7 @@
-import { colors } from '../../../../core/theme/app-theme';
-import { Icon } from '../../../../core/theme/icon';
-import { BottomSheet } from '../../../../shared/widgets/app-dialog';
-import { authStrings as s, countryCodes } from '../../strings';
+import { colors } from '@/core/theme/app-theme';
+import { Icon } from '@/core/theme/icon';
+import { BottomSheet } from '@/shared/widgets/app-dialog';
+import { authStrings as s, countryCodes } from '@/features/auth/strings';
 
 export function CountrySheet(props: {
   open: boolean;

@@ -1,20 +1,20 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
-import { debugLog } from '../../../../core/debug-log';
-import { useRead, useWatch } from '../../../../core/providers/hooks';
-import {
-  consultationProvider,
-  toolConfigProvider,
-  trackingServiceProvider,
-} from '../../../../core/providers/providers';
+import { debugLog } from '@/core/debug-log';
+import { useNotifier } from '@/core/providers/hooks';
+import type { TrackingService } from '@/core/services/tracking-service';
 import {
   ConsultationMode,
   MessageContentType,
   MessageRole,
   type ChatMessage,
-} from '../../data/chat-models';
-import type { ToolDefinition } from '../../data/tool-definition';
-import { S } from '../strings';
+} from '@/features/consultation/data/chat-models';
+import type {
+  ToolConfigResponse,
+  ToolDefinition,
+} from '@/features/consultation/data/tool-definition';
+import type { ConsultationProvider } from '../providers/consultation-provider';
+import { strings } from '../strings';
 import { ChatInputBar, type ChatInputBarHandle } from '../widgets/chat-input-bar';
 import { ConsultationAppBar } from '../widgets/consultation-app-bar';
 import { ConsultationSideDrawer } from '../widgets/consultation-side-drawer';
@@ -42,12 +42,18 @@ function estimateMessageHeight(m: ChatMessage | undefined): number {
   return 180 + gap;
 }
 
+export interface ConsultationPageProps {
+  controller: ConsultationProvider;
+  tracking: Pick<TrackingService, 'trackCopy' | 'trackToolClick'>;
+  /** The tool catalogue, or null while it loads or when it failed. */
+  toolConfig: ToolConfigResponse | null;
+}
+
 /** The home screen: the main conversation with the adviser. */
-export function ConsultationPage() {
+export function ConsultationPage(props: ConsultationPageProps) {
   ensureConsultationStyles();
-  const controller = useWatch(consultationProvider);
-  const tracking = useRead(trackingServiceProvider);
-  const toolConfig = useWatch(toolConfigProvider);
+  const controller = useNotifier(props.controller);
+  const { tracking, toolConfig } = props;
   const services = useWidgetServices();
   const navigate = useNavigate();
   const inputBar = useRef<ChatInputBarHandle>(null);
@@ -98,7 +104,9 @@ export function ConsultationPage() {
         scrollToBottom();
       },
       followUp: (text) =>
-        inputBar.current?.setTextAndFocus(`${S.followUpPrefix}${text}${S.followUpSuffix}`),
+        inputBar.current?.setTextAndFocus(
+          `${strings.followUpPrefix}${text}${strings.followUpSuffix}`,
+        ),
       deleteMessage: (id) => void ctl.current.deleteMessage(id),
       exitDeepAnalysis: () => ctl.current.exitDeepAnalysis(),
       confirmAndStartDiagnosis: () => void ctl.current.confirmAndStartDiagnosis(),
@@ -142,6 +150,7 @@ export function ConsultationPage() {
         }
         sessionId={controller.sessionId}
         actions={actions}
+        toolConfig={toolConfig}
         isLastSolutionTools={i === lastToolsIndex}
       />
     );
@@ -164,7 +173,10 @@ export function ConsultationPage() {
     setModeSheetOpen(false);
     controller.toggleIncognitoMode();
     controller.reset();
-    services.toast(controller.isIncognito ? S.toastIncognitoOn : S.toastNormalOn, 'info');
+    services.toast(
+      controller.isIncognito ? strings.toastIncognitoOn : strings.toastNormalOn,
+      'info',
+    );
   };
 
   const openTool = (tool: ToolDefinition) => {
@@ -248,7 +260,7 @@ export function ConsultationPage() {
         onDeepAnalysis={() => void controller.startDeepAnalysis()}
         isIncognito={isIncognito}
         onVoiceSubmit={() => controller.prepareSession()}
-        toolConfig={toolConfig.status === 'value' ? toolConfig.value : null}
+        toolConfig={toolConfig}
       />
       <ConsultationSideDrawer
         open={drawerOpen}
@@ -266,13 +278,13 @@ export function ConsultationPage() {
       <ConfirmDialog
         open={newDialogOpen}
         onOpenChange={setNewDialogOpen}
-        title={S.newSessionTitle}
-        text={isIncognito ? S.newSessionIncognito : S.newSessionNormal}
-        confirmText={S.confirm}
-        cancelText={S.cancel}
+        title={strings.newSessionTitle}
+        text={isIncognito ? strings.newSessionIncognito : strings.newSessionNormal}
+        confirmText={strings.confirm}
+        cancelText={strings.cancel}
         onConfirm={() => {
           controller.reset();
-          services.toast(S.newSessionToast, 'success');
+          services.toast(strings.newSessionToast, 'success');
           debugLog('[ConsultationPage] new session');
         }}
       />

@@ -1,5 +1,5 @@
 import { useParams } from 'react-router';
-import { PlaceholderPage } from '../../../../shared/widgets/placeholder-page';
+import { PlaceholderPage } from '@/shared/widgets/placeholder-page';
 
 export function ToolPage() {
   const { toolId = '' } = useParams();

@@ -1,5 +1,5 @@
 // What the consultation controller needs of the backend and of usage tracking.
-import { abortError } from '../../../../core/clock';
+import { abortError } from '@/core/clock';
 
 /** One server-sent event; "message" when the stream named none. */
 export interface StreamEvent {

@@ -1,20 +1,19 @@
 import { describe, expect, it, vi } from 'vitest';
-import { flushMicrotasks } from '../../../../../test/fake-clock';
-import {
-  ControlledStream,
-  HttpStatusError,
-  ok,
-  scripted,
-} from '../../../../../test/consultation-fakes';
+import { flushMicrotasks } from '@test/fake-clock';
+import { ControlledStream, HttpStatusError, ok, scripted } from '@test/consultation-fakes';
 import {
   type ConsultationSetup as Setup,
   setupConsultation as setup,
-} from '../../../../../test/consultation-setup';
-import { ConsultationMode, MessageContentType, MessageRole } from '../../data/chat-models';
+} from '@test/consultation-setup';
+import {
+  ConsultationMode,
+  MessageContentType,
+  MessageRole,
+} from '@/features/consultation/data/chat-models';
 import type { Envelope } from './consultation-ports';
 import { ConsultationProvider } from './consultation-provider';
 
-vi.mock('../../../../core/debug-log', () => ({ debugLog: vi.fn() }));
+vi.mock('@/core/debug-log', () => ({ debugLog: vi.fn() }));
 
 /** Sends a text whose reply stream is already fully scripted, and lets the floor pass. */
 async function exchange(s: Setup, text: string, stream: ControlledStream): Promise<void> {

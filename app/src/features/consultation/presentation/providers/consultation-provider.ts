@@ -1,6 +1,6 @@
 // Controller of one conversation with the adviser: session, streamed replies, the deep
 // decision workflow, pictures and restoring saved conversations.
-import { debugLog } from '../../../../core/debug-log';
+import { debugLog } from '@/core/debug-log';
 import {
   ChatMessage,
   ConsultationMode,
@@ -8,9 +8,9 @@ import {
   MessageRole,
   WorkflowStep,
   generateId,
-} from '../../data/chat-models';
-import { ImageCategory } from '../../data/image-category';
-import { normalizeImageUrl, looksLikeImageUrl } from '../../data/picture-address';
+} from '@/features/consultation/data/chat-models';
+import { ImageCategory } from '@/features/consultation/data/image-category';
+import { normalizeImageUrl, looksLikeImageUrl } from '@/features/consultation/data/picture-address';
 import { errorText, untilAborted, type StreamOptions } from './consultation-ports';
 import { restoreSavedSession, type RestoredState } from './session-restore';
 import { isJsonObject } from './strategy-text';
@@ -19,10 +19,11 @@ import {
   REVEAL_TICK_MS,
   TOOL_VISION_EXTRACTING,
   consultationTexts,
-} from './conversation-base';
+} from './consultation-texts';
 import { DecisionWorkflow } from './decision-workflow';
+import { freshState } from './conversation-state';
 
-export { consultationTexts } from './conversation-base';
+export { consultationTexts } from './consultation-texts';
 
 /** Class of a picture from the classification event's data. */
 export function imageCategoryOf(data: string): ImageCategory {
@@ -189,17 +190,15 @@ export class ConsultationProvider extends DecisionWorkflow {
     // A second tap in the history must not let the first answer land over it.
     this._leaveConversation();
     const { epoch } = this._current;
-    this.messages = [];
-    this.sessionId = sessionId;
-    this.currentStep = WorkflowStep.chatIntake;
-    this.mode = ConsultationMode.general;
-    this._strategyId = null;
-    this.showWelcome = false;
-    this.isLoading = true;
-    this._confirmShown = false;
-    this._isFirstDecisionTurn = true;
-    this._deepPromptSkipped = false;
-    this._decisionRounds = 0;
+    // The callers reset first; whatever they did not, a loaded conversation starts fresh.
+    this._state = {
+      ...freshState(),
+      isIncognito: this.isIncognito,
+      sessionId,
+      mode: ConsultationMode.general,
+      showWelcome: false,
+      isLoading: true,
+    };
     this._notify();
 
     const rebuilt: ChatMessage[] = [];

@@ -1,8 +1,7 @@
-// Core of the consultation controller: state, backend session, messages and the streamed chat.
-import { ChangeNotifier } from '../../../../core/change-notifier';
-import { systemClock, type Clock } from '../../../../core/clock';
-import { apiBase } from '../../../../core/config';
-import { debugLog } from '../../../../core/debug-log';
+// Core of the consultation controller: backend session and messages.
+import { systemClock, type Clock } from '@/core/clock';
+import { apiBase } from '@/core/config';
+import { debugLog } from '@/core/debug-log';
 import {
   ChatMessage,
   ConsultationMode,
@@ -11,54 +10,19 @@ import {
   WorkflowStep,
   generateId,
   type Metadata,
-} from '../../data/chat-models';
-import {
-  _detectThinkingHint,
-  _parseSandboxCoachReview,
-  _readComplexityLine,
-  _removeCoachReviewBlocks,
-  _stripComplexityLine,
-} from '../../data/reply-post-processing';
+} from '@/features/consultation/data/chat-models';
+import { _stripComplexityLine } from '@/features/consultation/data/reply-post-processing';
 import {
   errorText,
   httpStatusOf,
-  untilAborted,
   type ConsultationApi,
   type ConsultationTracking,
   type Envelope,
   type ToolInfo,
 } from './consultation-ports';
 import { isJsonObject } from './strategy-text';
-
-export type Json = Record<string, unknown>;
-
-export const GENERAL = 'general';
-export const DEEP = 'deep_analysis';
-const FIRST_TEXT_FLOOR_MS = 600;
-export const REVEAL_TICK_MS = 35;
-export const REVEAL_STEP = 3;
-export const STRATEGY_RETRY_MS = 2000;
-export const TOOL_VISION_EXTRACTING = '正在识别图片内容...';
-
-export const consultationTexts = {
-  sessionCreateFailed: '抱歉，会话创建失败，请下拉刷新重试。',
-  toolSessionCreateFailed: '抱歉，会话创建失败，请重试。',
-  replyFailed: '抱歉，回复生成失败，请稍后重试。',
-  decisionFailed: '抱歉，分析过程出现问题，请稍后重试。',
-  diagnosisFailed: '诊断分析出现问题，请稍后重试。',
-  diagnosisInterrupted: '\n\n_（生成中断，可稍后重试）_',
-  kitFailed: '锦囊生成失败，请稍后重试。',
-  simulationFailed: '推演启动失败，请稍后重试。',
-  deepExited: '已退出深度决策模式。',
-  imageUploadFailed: '图片上传失败，请稍后重试。',
-  imageAnalysisFailed: '图片分析失败，请稍后重试。',
-  sessionDataMissing: '会话数据加载失败，请重试。',
-  sessionLoadFailed: '会话加载失败，请稍后重试。',
-  strategyRecommendation: '**总结建议：**\n',
-  viewSop: '查看行动建议',
-  viewStrategy: '查看策略',
-  defaultPlanTitle: '行动方案',
-} as const;
+import { GENERAL, consultationTexts } from './consultation-texts';
+import { ConversationFields, freshState, type Json } from './conversation-state';
 
 function toolWelcome(label: string): string {
   return `你好，我是远舟·澄观的**${label}**助手，请描述你的具体情况。`;
@@ -79,31 +43,8 @@ function sessionIdOf(answer: Envelope | null | undefined): string | null {
   return typeof id === 'string' && id !== '' ? id : typeof id === 'number' ? String(id) : null;
 }
 
-/** State, session, messages and the streamed chat; the workflow and pictures build on it. */
-export abstract class ConversationBase extends ChangeNotifier {
-  messages: ChatMessage[] = [];
-  sessionId: string | null = null;
-  currentStep: WorkflowStep = WorkflowStep.chatIntake;
-  isLoading = false;
-  isStreaming = false;
-  isIncognito = false;
-  showWelcome = true;
-  mode: ConsultationMode | null = null;
-  toolId: string | null = null;
-
-  protected _confirmShown = false;
-  protected _isFirstDecisionTurn = true;
-  protected _strategyId: string | null = null;
-  protected _lastUserMessage: string | null = null;
-  protected _deepPromptSkipped = false;
-  protected _hasImage = false;
-  protected _decisionRounds = 0;
-  protected _scrollTargetId: string | null = null;
-  protected _strategySectionId: string | null = null;
-  protected _sopSectionId: string | null = null;
-  protected _strategyPlan: Json | null = null;
-  protected _isDiagnosing = false;
-
+/** Session and messages; the streamed chat, the workflow and pictures build on it. */
+export abstract class ConversationBase extends ConversationFields {
   /** Bumped whenever the conversation is left; work begun under an older value is stale. */
   private _epoch = 0;
   private _leaving = new AbortController();
@@ -226,26 +167,7 @@ export abstract class ConversationBase extends ChangeNotifier {
       this._tracking.trackToolComplete(this.sessionId, this.toolId);
     }
     this._leaveConversation();
-    this.messages = [];
-    this.sessionId = null;
-    this.mode = null;
-    this._strategyId = null;
-    this._lastUserMessage = null;
-    this._scrollTargetId = null;
-    this._strategySectionId = null;
-    this._sopSectionId = null;
-    this._strategyPlan = null;
-    this.toolId = null;
-    this.currentStep = WorkflowStep.chatIntake;
-    this.isLoading = false;
-    this.isStreaming = false;
-    this._confirmShown = false;
-    this._deepPromptSkipped = false;
-    this._hasImage = false;
-    this._isDiagnosing = false;
-    this.showWelcome = true;
-    this._isFirstDecisionTurn = true;
-    this._decisionRounds = 0;
+    this._state = { ...freshState(), isIncognito: this.isIncognito };
     this._notify();
   }
 
@@ -418,130 +340,8 @@ export abstract class ConversationBase extends ChangeNotifier {
     return true;
   }
 
-  // ---- Streaming chat ---------------------------------------------------------------------
-
-  async _startStreamingChat(text: string, toolId: string | null): Promise<void> {
-    const sid = this.sessionId;
-    if (sid === null) return;
-    const { epoch, signal } = this._current;
-    const id = generateId();
-    this._append(ChatMessage.ai('', id, true, { thinkingHint: _detectThinkingHint(text) }));
-    this.isStreaming = true;
-    this._notify();
-
-    let buffer = '';
-    let offset = 0;
-    let complexityPending = toolId === null;
-    let complex = false;
-    let firstEvent = true;
-    let shownOnce = false;
-    const started = this._clock.now();
-    const floor = this._clock.delay(FIRST_TEXT_FLOOR_MS, signal);
-    floor.catch(() => {});
-    const shown = () => buffer.slice(offset).trimStart();
-
-    try {
-      const events = this._api.chatStream(sid, text, toolId ?? undefined, { signal });
-      for await (const event of untilAborted(events, signal)) {
-        if (firstEvent) {
-          firstEvent = false;
-          debugLog(
-            `[PERF] First SSE event received: ${this._clock.now() - started}ms after stream start`,
-          );
-        }
-        if (event.event === 'tool_recommendation') {
-          this._appendToolRecommendation(event.data);
-          continue;
-        }
-        if (event.data !== '') buffer += event.data;
-        if (complexityPending && buffer.includes('\n')) {
-          complexityPending = false;
-          const line = _readComplexityLine(buffer);
-          if (line?.present) {
-            complex = line.complex;
-            offset = buffer.indexOf('\n') + 1;
-          }
-        }
-        if (!shownOnce) {
-          await floor;
-          shownOnce = true;
-        }
-        this._updateMessage(id, shown(), true);
-      }
-    } catch (e) {
-      if (!this._isCurrent(epoch)) return;
-      this._tracking.trackError(errorText(e), this.sessionId, 'streaming_chat');
-      if (buffer !== '') {
-        this._updateMessage(id, shown(), false);
-      } else {
-        this.messages = this.messages.filter((m) => m.id !== id);
-        this._addAiMessage(consultationTexts.replyFailed);
-      }
-      this.isStreaming = false;
-      this._notify();
-      return;
-    }
-
-    // Left mid-reply: the next conversation owns the list and the flags now.
-    if (!this._isCurrent(epoch)) return;
-    const finalText = shown();
-    if (toolId !== null && toolId.startsWith('sandbox_')) {
-      const review = _parseSandboxCoachReview(finalText);
-      if (review) {
-        const rest = _removeCoachReviewBlocks(finalText).trim();
-        if (rest !== '') this._updateMessage(id, rest, false);
-        else this._removeMessage(id);
-        this._append(
-          ChatMessage.component(MessageContentType.sandboxCoachReview, {
-            score: review.score,
-            summary: review.summary,
-            highlights: review.highlights,
-            improvements: review.improvements,
-          }),
-        );
-        this.isStreaming = false;
-        this._notify();
-        return;
-      }
-    }
-    this._updateMessage(id, finalText, false);
-    const isMain = this.toolId === null && toolId === null;
-    if (isMain && this.mode === ConsultationMode.general && this.sessionId !== null) {
-      this._tracking.trackStepComplete(this.sessionId, 'input_question', GENERAL);
-    }
-    if (
-      !this._deepPromptSkipped &&
-      !this._hasImage &&
-      isMain &&
-      this.mode === ConsultationMode.general &&
-      complex &&
-      !this.messages.some((m) => m.contentType === MessageContentType.deepAnalysisPrompt)
-    ) {
-      this._append(ChatMessage.component(MessageContentType.deepAnalysisPrompt, {}));
-      if (this.sessionId !== null) this._tracking.trackDeepPromptShown(this.sessionId);
-    }
-    this.isStreaming = false;
-    this._notify();
-  }
-
-  protected _appendToolRecommendation(data: string): void {
-    try {
-      const parsed: unknown = JSON.parse(data);
-      if (!isJsonObject(parsed)) throw new TypeError('not a JSON object');
-      this._append(
-        new ChatMessage({
-          id: generateId(),
-          role: MessageRole.ai,
-          content: '',
-          contentType: MessageContentType.toolRecommendation,
-          metadata: parsed,
-        }),
-      );
-      this._notify();
-    } catch (e) {
-      debugLog('[SSE] Failed to parse tool_recommendation: ' + errorText(e));
-    }
-  }
+  /** Runs one streamed reply. */
+  abstract _startStreamingChat(text: string, toolId: string | null): Promise<void>;
 
   /** A decision-chat turn of the deep workflow. */
   abstract _sendDecisionChat(text: string): Promise<void>;

@@ -1,21 +1,21 @@
 import { describe, expect, it, vi } from 'vitest';
-import { flushMicrotasks } from '../../../../../test/fake-clock';
-import { ControlledStream, ok, scripted } from '../../../../../test/consultation-fakes';
+import { flushMicrotasks } from '@test/fake-clock';
+import { ControlledStream, ok, scripted } from '@test/consultation-fakes';
 import {
   deferred,
   type ConsultationSetup as Setup,
   setupConsultation as setup,
-} from '../../../../../test/consultation-setup';
+} from '@test/consultation-setup';
 import type { Envelope } from './consultation-ports';
 import {
   ConsultationMode,
   MessageContentType,
   WorkflowStep,
   type ChatMessage,
-} from '../../data/chat-models';
+} from '@/features/consultation/data/chat-models';
 import { ConsultationProvider } from './consultation-provider';
 
-vi.mock('../../../../core/debug-log', () => ({ debugLog: vi.fn() }));
+vi.mock('@/core/debug-log', () => ({ debugLog: vi.fn() }));
 
 const confirmData = { items: [{ label: '对象', value: '直属领导' }] };
 const turn = (extra: Record<string, unknown> = {}) => ok({ aiReply: '再说说细节？', ...extra });

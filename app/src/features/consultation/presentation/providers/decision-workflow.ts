@@ -7,8 +7,11 @@ import {
   generateId,
   type SectionTarget,
   type StrategyGateStatus,
-} from '../../data/chat-models';
-import { _extractReplyIfRawJson, _tryExtractQuickOptions } from '../../data/reply-post-processing';
+} from '@/features/consultation/data/chat-models';
+import {
+  _extractReplyIfRawJson,
+  _tryExtractQuickOptions,
+} from '@/features/consultation/data/reply-post-processing';
 import { errorText, unlessAborted, untilAborted } from './consultation-ports';
 import {
   actionStepsMarkdown,
@@ -17,16 +20,16 @@ import {
   strategyToMarkdown,
   textOf,
 } from './strategy-text';
+import { StreamedChat } from './streamed-chat';
 import {
-  ConversationBase,
   DEEP,
   REVEAL_STEP,
   REVEAL_TICK_MS,
   STRATEGY_RETRY_MS,
   consultationTexts,
-  dataOf,
-  type Json,
-} from './conversation-base';
+} from './consultation-texts';
+import { dataOf } from './conversation-base';
+import type { Json } from './conversation-state';
 
 function optionTexts(data: Json, aiReply: string): string[] {
   const quick = data.quickOptions;
@@ -40,7 +43,7 @@ function optionTexts(data: Json, aiReply: string): string[] {
   return [];
 }
 
-export abstract class DecisionWorkflow extends ConversationBase {
+export abstract class DecisionWorkflow extends StreamedChat {
   // ---- Deep decision workflow -------------------------------------------------------------
 
   async startDeepAnalysis(): Promise<void> {

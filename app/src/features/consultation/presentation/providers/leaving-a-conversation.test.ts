@@ -1,13 +1,13 @@
 // Leaving a conversation (reset, a new one, opening a saved one, the tool screen letting its
 // controller go) closes what it still runs and leaves nothing behind in the next one.
 import { describe, expect, it, vi } from 'vitest';
-import { flushMicrotasks } from '../../../../../test/fake-clock';
-import { ControlledStream, ok, scripted } from '../../../../../test/consultation-fakes';
-import { deferred, setupConsultation } from '../../../../../test/consultation-setup';
-import { MessageContentType } from '../../data/chat-models';
+import { flushMicrotasks } from '@test/fake-clock';
+import { ControlledStream, ok, scripted } from '@test/consultation-fakes';
+import { deferred, setupConsultation } from '@test/consultation-setup';
+import { MessageContentType } from '@/features/consultation/data/chat-models';
 import type { Envelope } from './consultation-ports';
 
-vi.mock('../../../../core/debug-log', () => ({ debugLog: vi.fn() }));
+vi.mock('@/core/debug-log', () => ({ debugLog: vi.fn() }));
 
 function setup() {
   const s = setupConsultation();

@@ -6,9 +6,9 @@ import {
   MessageRole,
   WorkflowStep,
   generateId,
-} from '../../data/chat-models';
-import { looksLikeImageUrl } from '../../data/picture-address';
-import { COMPLEXITY_PREFIX } from '../../data/reply-post-processing';
+} from '@/features/consultation/data/chat-models';
+import { looksLikeImageUrl } from '@/features/consultation/data/picture-address';
+import { COMPLEXITY_PREFIX } from '@/features/consultation/data/reply-post-processing';
 import { isJsonObject, strategyToMarkdown, textOf } from './strategy-text';
 
 export interface RestoredState {

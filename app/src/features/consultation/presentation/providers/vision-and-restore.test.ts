@@ -1,20 +1,20 @@
 import { describe, expect, it, vi } from 'vitest';
-import { flushMicrotasks } from '../../../../../test/fake-clock';
-import { ControlledStream, ok, scripted } from '../../../../../test/consultation-fakes';
+import { flushMicrotasks } from '@test/fake-clock';
+import { ControlledStream, ok, scripted } from '@test/consultation-fakes';
 import {
   type ConsultationSetup as Setup,
   setupConsultation as setup,
-} from '../../../../../test/consultation-setup';
-import { debugLog } from '../../../../core/debug-log';
+} from '@test/consultation-setup';
+import { debugLog } from '@/core/debug-log';
 import {
   ConsultationMode,
   MessageContentType,
   MessageRole,
   WorkflowStep,
-} from '../../data/chat-models';
+} from '@/features/consultation/data/chat-models';
 import { ConsultationProvider } from './consultation-provider';
 
-vi.mock('../../../../core/debug-log', () => ({ debugLog: vi.fn() }));
+vi.mock('@/core/debug-log', () => ({ debugLog: vi.fn() }));
 
 async function finish(s: Setup, running: Promise<unknown>, limit = 1000): Promise<void> {
   let settled = false;

@@ -1,4 +1,4 @@
-import logoUrl from '../../../../assets/logo.svg';
+import logoUrl from '@/assets/logo.svg';
 
 /** The adviser's round logo. */
 export function AdvisorAvatar({ size = 48 }: { size?: number }) {

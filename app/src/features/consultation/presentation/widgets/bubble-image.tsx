@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
-import { appFiles } from '../../../../core/platform/files';
-import { colors } from '../../../../core/theme/app-theme';
-import { Icon } from '../../../../core/theme/icon';
-import type { ChatMessage } from '../../data/chat-models';
-import { S } from '../strings';
+import { appFiles } from '@/core/platform/files';
+import { colors } from '@/core/theme/app-theme';
+import { Icon } from '@/core/theme/icon';
+import type { ChatMessage } from '@/features/consultation/data/chat-models';
+import { strings } from '../strings';
 
 function parse(text: string): URL | null {
   try {
@@ -31,7 +31,7 @@ function Placeholder() {
   return (
     <div
       role="img"
-      aria-label={S.imageBroken}
+      aria-label={strings.imageBroken}
       style={{ ...box, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
     >
       <Icon name="broken_image" size={32} color={colors.textTertiary} />
@@ -106,7 +106,7 @@ export function BubbleImage({ message }: { message: ChatMessage }) {
         ) : null}
         <img
           src={remote}
-          alt={S.image}
+          alt={strings.image}
           style={{ ...imgStyle, opacity: loaded ? 1 : 0 }}
           onLoad={() => setLoaded(true)}
           onError={() => setRemoteFailed(true)}
@@ -120,7 +120,7 @@ export function BubbleImage({ message }: { message: ChatMessage }) {
   return (
     <img
       src={localUrl}
-      alt={S.image}
+      alt={strings.image}
       style={imgStyle}
       onError={() => setLocalFailed(true)}
       draggable={false}

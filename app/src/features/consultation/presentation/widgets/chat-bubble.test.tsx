@@ -1,7 +1,11 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ChatMessage, MessageContentType, MessageRole } from '../../data/chat-models';
+import {
+  ChatMessage,
+  MessageContentType,
+  MessageRole,
+} from '@/features/consultation/data/chat-models';
 import { thinkingTexts } from '../strings';
 import { imageSources } from './bubble-image';
 import { ChatBubble, LONG_PRESS_MS, type ChatBubbleProps } from './chat-bubble';

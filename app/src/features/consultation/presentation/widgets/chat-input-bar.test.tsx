@@ -2,7 +2,11 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { createRef } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ToolCategory, ToolConfigResponse, ToolDefinition } from '../../data/tool-definition';
+import {
+  ToolCategory,
+  ToolConfigResponse,
+  ToolDefinition,
+} from '@/features/consultation/data/tool-definition';
 import {
   ChatInputBar,
   IMAGE_PICK_OPTIONS,

@@ -1,6 +1,6 @@
-import { colors } from '../../../../core/theme/app-theme';
-import { Icon } from '../../../../core/theme/icon';
-import { S } from '../strings';
+import { colors } from '@/core/theme/app-theme';
+import { Icon } from '@/core/theme/icon';
+import { strings } from '../strings';
 import { ModeCapsule } from './incognito-switch';
 
 export function ConsultationAppBar(props: {
@@ -26,7 +26,7 @@ export function ConsultationAppBar(props: {
         <button
           type="button"
           className="cg-icon-btn cg-press"
-          aria-label={S.openDrawer}
+          aria-label={strings.openDrawer}
           onClick={props.onMenu}
         >
           <Icon name="menu" size={24} />
@@ -44,15 +44,15 @@ export function ConsultationAppBar(props: {
             whiteSpace: 'nowrap',
           }}
         >
-          {S.appTitle}
+          {strings.appTitle}
         </h1>
         <span style={{ flex: 1 }} />
         <ModeCapsule isIncognito={props.isIncognito} onTap={props.onMode} />
         <button
           type="button"
           className="cg-icon-btn cg-press"
-          aria-label={S.newChat}
-          title={S.newChat}
+          aria-label={strings.newChat}
+          title={strings.newChat}
           onClick={props.onNew}
         >
           <Icon name="add" size={26} />

@@ -1,7 +1,7 @@
-import { colors } from '../../../../core/theme/app-theme';
-import { Icon } from '../../../../core/theme/icon';
-import type { IconName } from '../../../../core/theme/icon-names';
-import { S } from '../strings';
+import { colors } from '@/core/theme/app-theme';
+import { Icon } from '@/core/theme/icon';
+import type { IconName } from '@/core/theme/icon-names';
+import { strings } from '../strings';
 import { AdvisorAvatar } from './advisor-avatar';
 import { SideDrawer } from './sheet';
 
@@ -13,19 +13,19 @@ export function ConsultationSideDrawer(props: {
   onOpen(route: string): void;
 }) {
   const rows: { icon: IconName; label: string; run(): void }[] = [
-    { icon: 'add_comment', label: S.newChat, run: props.onNewChat },
+    { icon: 'add_comment', label: strings.newChat, run: props.onNewChat },
     { icon: 'history', label: '历史咨询', run: () => props.onOpen('/history') },
-    { icon: 'rocket_launch', label: S.hubJobTools, run: () => props.onOpen('/job-tools') },
-    { icon: 'edit_note', label: S.hubWriting, run: () => props.onOpen('/writing') },
-    { icon: 'mic', label: S.hubSandbox, run: () => props.onOpen('/sandbox') },
+    { icon: 'rocket_launch', label: strings.hubJobTools, run: () => props.onOpen('/job-tools') },
+    { icon: 'edit_note', label: strings.hubWriting, run: () => props.onOpen('/writing') },
+    { icon: 'mic', label: strings.hubSandbox, run: () => props.onOpen('/sandbox') },
   ];
   return (
     <SideDrawer open={props.open} onOpenChange={props.onOpenChange} label="侧边栏">
       <div style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '20px 20px 16px' }}>
         <AdvisorAvatar size={40} />
         <div>
-          <div style={{ fontSize: 17, fontWeight: 600 }}>{S.appTitle}</div>
-          <div style={{ fontSize: 12, color: colors.textTertiary }}>{S.advisorTitle}</div>
+          <div style={{ fontSize: 17, fontWeight: 600 }}>{strings.appTitle}</div>
+          <div style={{ fontSize: 12, color: colors.textTertiary }}>{strings.advisorTitle}</div>
         </div>
       </div>
       <nav aria-label="导航" style={{ flex: 1, overflowY: 'auto' }}>

@@ -1,5 +1,5 @@
 // Styles the inline style objects cannot express (pseudo-elements, states, keyframes), injected once.
-import { colors, curves, durations, fontFamily } from '../../../../core/theme/app-theme';
+import { colors, curves, durations, fontFamily } from '@/core/theme/app-theme';
 
 /** The height of one line of Markdown text, which the list markers are centred on. */
 export const mdLine = (fontSize: number, lineHeight: number) =>

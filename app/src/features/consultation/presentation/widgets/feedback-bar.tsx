@@ -1,8 +1,8 @@
 import { useRef, useState } from 'react';
-import { colors } from '../../../../core/theme/app-theme';
-import { Icon } from '../../../../core/theme/icon';
-import type { IconName } from '../../../../core/theme/icon-names';
-import { S } from '../strings';
+import { colors } from '@/core/theme/app-theme';
+import { Icon } from '@/core/theme/icon';
+import type { IconName } from '@/core/theme/icon-names';
+import { strings } from '../strings';
 import { DETAIL_MAX, dislikeResult, type FeedbackResult } from './feedback-result';
 import { BottomSheet } from './sheet';
 import { useWidgetServices } from './widget-services';
@@ -67,11 +67,11 @@ export function FeedbackBar({
     try {
       await services.clipboard.setText(content);
     } catch {
-      services.toast(S.copyFailed, 'error');
+      services.toast(strings.copyFailed, 'error');
       return;
     }
     onCopy?.();
-    services.toast(S.copied, 'success');
+    services.toast(strings.copied, 'success');
   };
 
   // A failing host is the host's concern; the buttons keep the user's choice.
@@ -114,31 +114,36 @@ export function FeedbackBar({
         <CircleIconBtn
           icon="content_copy"
           color={grey}
-          label={S.copy}
+          label={strings.copy}
           onClick={() => void handleCopy()}
         />
       ) : null}
       {onShare ? (
-        <CircleIconBtn icon="share" color={grey} label={S.share} onClick={onShare} />
+        <CircleIconBtn icon="share" color={grey} label={strings.share} onClick={onShare} />
       ) : null}
       <CircleIconBtn
         icon={selected === 'LIKE' ? 'thumb_up-fill' : 'thumb_up'}
         color={selected === 'LIKE' ? colors.primary : grey}
-        label={S.like}
+        label={strings.like}
         pressed={selected === 'LIKE'}
         onClick={() => void handleLike()}
       />
       <CircleIconBtn
         icon={selected === 'DISLIKE' ? 'thumb_down-fill' : 'thumb_down'}
         color={selected === 'DISLIKE' ? colors.notice : grey}
-        label={S.dislike}
+        label={strings.dislike}
         pressed={selected === 'DISLIKE'}
         onClick={() => void handleDislike()}
       />
       {onRegenerate ? (
         <>
           <span style={{ flex: 1 }} />
-          <CircleIconBtn icon="refresh" color={grey} label={S.regenerate} onClick={onRegenerate} />
+          <CircleIconBtn
+            icon="refresh"
+            color={grey}
+            label={strings.regenerate}
+            onClick={onRegenerate}
+          />
         </>
       ) : null}
       <FeedbackSheet
@@ -162,7 +167,7 @@ export function FeedbackSheet({ open, onClose, onSubmit }: FeedbackSheetProps) {
     <BottomSheet
       open={open}
       onOpenChange={(o) => (o ? undefined : onClose())}
-      label={S.feedbackTitle}
+      label={strings.feedbackTitle}
       keyboardAware
     >
       {open ? <FeedbackSheetBody onClose={onClose} onSubmit={onSubmit} /> : null}
@@ -176,11 +181,13 @@ function FeedbackSheetBody({ onClose, onSubmit }: Omit<FeedbackSheetProps, 'open
   return (
     <div style={{ padding: '0 20px 8px' }}>
       <div style={{ display: 'flex', alignItems: 'center', height: 44 }}>
-        <h2 style={{ flex: 1, margin: 0, fontSize: 17, fontWeight: 600 }}>{S.feedbackTitle}</h2>
+        <h2 style={{ flex: 1, margin: 0, fontSize: 17, fontWeight: 600 }}>
+          {strings.feedbackTitle}
+        </h2>
         <button
           type="button"
           className="cg-icon-btn cg-press"
-          aria-label={S.feedbackClose}
+          aria-label={strings.feedbackClose}
           onClick={onClose}
         >
           <Icon name="close" size={22} color={colors.textSecondary} />
@@ -191,7 +198,7 @@ function FeedbackSheetBody({ onClose, onSubmit }: Omit<FeedbackSheetProps, 'open
         aria-label="反馈原因"
         style={{ display: 'flex', flexWrap: 'wrap', gap: 10, margin: '8px 0 14px' }}
       >
-        {S.feedbackReasons.map((r) => {
+        {strings.feedbackReasons.map((r) => {
           const on = reason === r;
           return (
             <button
@@ -222,7 +229,7 @@ function FeedbackSheetBody({ onClose, onSubmit }: Omit<FeedbackSheetProps, 'open
         aria-label="补充说明"
         maxLength={DETAIL_MAX}
         rows={4}
-        placeholder={S.feedbackHint}
+        placeholder={strings.feedbackHint}
         style={{
           minHeight: 100,
           maxHeight: 4 * 24 + 28,
@@ -248,7 +255,7 @@ function FeedbackSheetBody({ onClose, onSubmit }: Omit<FeedbackSheetProps, 'open
           fontWeight: 600,
         }}
       >
-        {S.submit}
+        {strings.submit}
       </button>
     </div>
   );

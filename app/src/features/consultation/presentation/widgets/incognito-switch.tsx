@@ -1,6 +1,6 @@
-import { colors } from '../../../../core/theme/app-theme';
-import { Icon } from '../../../../core/theme/icon';
-import { S } from '../strings';
+import { colors } from '@/core/theme/app-theme';
+import { Icon } from '@/core/theme/icon';
+import { strings } from '../strings';
 import { BottomSheet } from './sheet';
 
 /** The small pill in the app bar that shows the mode and opens the mode sheet. */
@@ -10,7 +10,7 @@ export function ModeCapsule({ isIncognito, onTap }: { isIncognito: boolean; onTa
     <button
       type="button"
       className="cg-press"
-      aria-label={isIncognito ? S.modeCapsuleIncognito : S.modeCapsuleNormal}
+      aria-label={isIncognito ? strings.modeCapsuleIncognito : strings.modeCapsuleNormal}
       onClick={onTap}
       style={{
         display: 'inline-flex',
@@ -34,7 +34,7 @@ export function ModeCapsule({ isIncognito, onTap }: { isIncognito: boolean; onTa
         className="cg-fade-in"
         style={{ animationDuration: '200ms' }}
       >
-        {isIncognito ? S.modeIncognito : S.modeNormal}
+        {isIncognito ? strings.modeIncognito : strings.modeNormal}
       </span>
     </button>
   );
@@ -57,7 +57,7 @@ export function IncognitoBanner() {
       }}
     >
       <Icon name="visibility_off" size={16} />
-      {S.incognitoBanner}
+      {strings.incognitoBanner}
     </div>
   );
 }
@@ -73,8 +73,8 @@ export interface ModeSheetProps {
 
 /** Explains what switching mode means before doing it. */
 export function ModeSheet({ open, toIncognito, hasMessages, onClose, onConfirm }: ModeSheetProps) {
-  const title = toIncognito ? S.enableIncognito : S.toNormal;
-  const points = toIncognito ? S.incognitoPoints : S.normalPoints;
+  const title = toIncognito ? strings.enableIncognito : strings.toNormal;
+  const points = toIncognito ? strings.incognitoPoints : strings.normalPoints;
   return (
     <BottomSheet open={open} onOpenChange={(o) => (o ? undefined : onClose())} label={title}>
       <div style={{ padding: '8px 20px 4px' }}>
@@ -137,7 +137,7 @@ export function ModeSheet({ open, toIncognito, hasMessages, onClose, onConfirm }
             }}
           >
             <Icon name="info" size={16} />
-            {S.modeSwitchNote}
+            {strings.modeSwitchNote}
           </div>
         ) : null}
         <button
@@ -170,7 +170,7 @@ export function ModeSheet({ open, toIncognito, hasMessages, onClose, onConfirm }
             color: colors.textSecondary,
           }}
         >
-          {S.cancel}
+          {strings.cancel}
         </button>
       </div>
     </BottomSheet>

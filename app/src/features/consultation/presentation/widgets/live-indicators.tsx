@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
-import { colors } from '../../../../core/theme/app-theme';
-import { S, thinkingTextsFor } from '../strings';
+import { colors } from '@/core/theme/app-theme';
+import { strings, thinkingTextsFor } from '../strings';
 import { useWidgetServices } from './widget-services';
 
 export const THINKING_STEP_MS = 2500;
@@ -84,7 +84,7 @@ export function StreamingStatusBar() {
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
       <AtomTile size={22} radius={6} turnMs={3000} />
-      <span style={{ color: colors.textTertiary, fontSize: 13 }}>{S.replying}</span>
+      <span style={{ color: colors.textTertiary, fontSize: 13 }}>{strings.replying}</span>
     </div>
   );
 }

@@ -1,7 +1,7 @@
-import { colors } from '../../../../core/theme/app-theme';
-import { Icon } from '../../../../core/theme/icon';
-import type { IconName } from '../../../../core/theme/icon-names';
-import { S } from '../strings';
+import { colors } from '@/core/theme/app-theme';
+import { Icon } from '@/core/theme/icon';
+import type { IconName } from '@/core/theme/icon-names';
+import { strings } from '../strings';
 import { BottomSheet } from './sheet';
 
 export type MessageAction =
@@ -63,9 +63,9 @@ export function MessageActionsSheet({
     <BottomSheet
       open={open}
       onOpenChange={(o) => (o ? undefined : onClose())}
-      label={S.messageActions}
+      label={strings.messageActions}
     >
-      <div role="menu" aria-label={S.messageActions} style={{ paddingBottom: 4 }}>
+      <div role="menu" aria-label={strings.messageActions} style={{ paddingBottom: 4 }}>
         {showRating ? (
           <>
             <div style={{ display: 'flex', gap: 12, padding: '6px 20px 12px' }}>
@@ -77,7 +77,7 @@ export function MessageActionsSheet({
                 onClick={() => onAction('like')}
               >
                 <Icon name="thumb_up" size={20} color={colors.textSecondary} />
-                {S.like}
+                {strings.like}
               </button>
               <button
                 type="button"
@@ -87,18 +87,20 @@ export function MessageActionsSheet({
                 onClick={() => onAction('dislike')}
               >
                 <Icon name="thumb_down" size={20} color={colors.textSecondary} />
-                {S.dislike}
+                {strings.dislike}
               </button>
             </div>
             <div style={{ height: 0.5, background: colors.divider, margin: '0 0 4px' }} />
           </>
         ) : null}
-        {showEdit ? <Row icon="edit" label={S.edit} onClick={() => onAction('edit')} /> : null}
-        <Row icon="content_copy" label={S.copy} onClick={() => onAction('copy')} />
-        <Row icon="select_all" label={S.selectText} onClick={() => onAction('select')} />
-        <Row icon="share" label={S.share} onClick={() => onAction('share')} />
+        {showEdit ? (
+          <Row icon="edit" label={strings.edit} onClick={() => onAction('edit')} />
+        ) : null}
+        <Row icon="content_copy" label={strings.copy} onClick={() => onAction('copy')} />
+        <Row icon="select_all" label={strings.selectText} onClick={() => onAction('select')} />
+        <Row icon="share" label={strings.share} onClick={() => onAction('share')} />
         {showMore ? (
-          <Row icon="more_horiz" label={S.more} onClick={() => onAction('more')} />
+          <Row icon="more_horiz" label={strings.more} onClick={() => onAction('more')} />
         ) : null}
       </div>
     </BottomSheet>
@@ -113,10 +115,14 @@ export function MoreActionsSheet({
   showDelete,
 }: SheetProps & { showDelete: boolean }) {
   return (
-    <BottomSheet open={open} onOpenChange={(o) => (o ? undefined : onClose())} label={S.moreSheet}>
-      <div role="menu" aria-label={S.moreSheet} style={{ paddingBottom: 4 }}>
+    <BottomSheet
+      open={open}
+      onOpenChange={(o) => (o ? undefined : onClose())}
+      label={strings.moreSheet}
+    >
+      <div role="menu" aria-label={strings.moreSheet} style={{ paddingBottom: 4 }}>
         {showDelete ? (
-          <Row icon="delete" label={S.delete} danger onClick={() => onAction('delete')} />
+          <Row icon="delete" label={strings.delete} danger onClick={() => onAction('delete')} />
         ) : null}
       </div>
     </BottomSheet>

@@ -1,7 +1,11 @@
 import { memo, useCallback } from 'react';
-import { colors } from '../../../../core/theme/app-theme';
-import { Icon } from '../../../../core/theme/icon';
-import { MessageContentType, MessageRole, type ChatMessage } from '../../data/chat-models';
+import { colors } from '@/core/theme/app-theme';
+import { Icon } from '@/core/theme/icon';
+import {
+  MessageContentType,
+  MessageRole,
+  type ChatMessage,
+} from '@/features/consultation/data/chat-models';
 import { ChatBubble, type ShareRequest } from './chat-bubble';
 import type { FeedbackResult } from './feedback-result';
 import { MarkdownView } from './markdown-view';
@@ -16,6 +20,7 @@ import { QuickOptionsCard } from './cards/quick-options-card';
 import { SolutionToolsRow } from './cards/solution-tools-row';
 import { StrategyGateCard } from './cards/strategy-gate-card';
 import { ToolRecommendationCard } from './cards/tool-recommendation-card';
+import type { ToolConfigResponse } from '@/features/consultation/data/tool-definition';
 
 /** What the cards and bubbles may ask of the screen; one stable object for the whole list. */
 export interface MessageActions {
@@ -50,6 +55,8 @@ export interface MessageItemProps {
   shareContent?: string;
   sessionId: string | null;
   actions: MessageActions;
+  /** The tool catalogue, for the names and colours of recommended tools; null while it loads. */
+  toolConfig: ToolConfigResponse | null;
   /** Only the last saved-plan marker of the list offers the plan's kits and rehearsal. */
   isLastSolutionTools?: boolean;
 }
@@ -163,7 +170,7 @@ export const MessageItem = memo(function MessageItem(p: MessageItemProps) {
           />
         );
       case MessageContentType.toolRecommendation:
-        return <ToolRecommendationCard metadata={meta} />;
+        return <ToolRecommendationCard metadata={meta} config={p.toolConfig} />;
       default:
         return null;
     }

@@ -1,8 +1,11 @@
-import { colors } from '../../../../core/theme/app-theme';
-import { Icon } from '../../../../core/theme/icon';
-import type { IconName } from '../../../../core/theme/icon-names';
-import type { ToolConfigResponse, ToolDefinition } from '../../data/tool-definition';
-import { S } from '../strings';
+import { colors } from '@/core/theme/app-theme';
+import { Icon } from '@/core/theme/icon';
+import type { IconName } from '@/core/theme/icon-names';
+import type {
+  ToolConfigResponse,
+  ToolDefinition,
+} from '@/features/consultation/data/tool-definition';
+import { strings } from '../strings';
 
 export type QuickTag =
   | { kind: 'deep'; live: boolean }
@@ -28,9 +31,9 @@ export function buildQuickTags(
 }
 
 const hubLook: Record<'sandbox' | 'writing' | 'jobTools', { label: string; icon: IconName }> = {
-  sandbox: { label: S.hubSandbox, icon: 'mic' },
-  writing: { label: S.hubWriting, icon: 'edit_note' },
-  jobTools: { label: S.hubJobTools, icon: 'rocket_launch' },
+  sandbox: { label: strings.hubSandbox, icon: 'mic' },
+  writing: { label: strings.hubWriting, icon: 'edit_note' },
+  jobTools: { label: strings.hubJobTools, icon: 'rocket_launch' },
 };
 
 export function Chip({

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ChatMessage, MessageContentType } from '../../data/chat-models';
+import { ChatMessage, MessageContentType } from '@/features/consultation/data/chat-models';
 import {
   HeightCache,
   anchorIndex,

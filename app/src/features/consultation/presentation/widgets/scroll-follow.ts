@@ -1,5 +1,5 @@
 // The list's follow-the-reply rule, as pure functions the screen wires to scroll events.
-import { MessageContentType, type ChatMessage } from '../../data/chat-models';
+import { MessageContentType, type ChatMessage } from '@/features/consultation/data/chat-models';
 
 /** Within this distance of the end, the list counts as at the bottom. */
 export const NEAR_BOTTOM_PX = 160;
@@ -80,7 +80,7 @@ export function easeOutCubic(t: number): number {
   return 1 - u * u * u;
 }
 
-/** The Part's proportional jump target for a message that is not built. */
+/** The proportional jump target for a message that is not built yet. */
 export function proportionalOffset(maxExtent: number, index: number, count: number): number {
   if (count <= 0) return 0;
   return Math.min(maxExtent, Math.max(0, (maxExtent * index) / count));

@@ -1,5 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { ChatMessage, MessageContentType, MessageRole } from '../../data/chat-models';
+import {
+  ChatMessage,
+  MessageContentType,
+  MessageRole,
+} from '@/features/consultation/data/chat-models';
 import { shareContentFor } from './share-content';
 
 const user = (content: string) => ChatMessage.user(content);

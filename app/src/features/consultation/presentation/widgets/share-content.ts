@@ -1,4 +1,8 @@
-import { MessageContentType, MessageRole, type ChatMessage } from '../../data/chat-models';
+import {
+  MessageContentType,
+  MessageRole,
+  type ChatMessage,
+} from '@/features/consultation/data/chat-models';
 
 /**
  * What "分享" shares: a user message as it is; a reply quoted under the nearest earlier user

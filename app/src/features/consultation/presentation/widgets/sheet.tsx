@@ -1,7 +1,7 @@
 import { Dialog } from '@base-ui/react/dialog';
 import { Drawer } from '@base-ui/react/drawer';
 import type { ReactNode } from 'react';
-import { colors } from '../../../../core/theme/app-theme';
+import { colors } from '@/core/theme/app-theme';
 import { ensureConsultationStyles } from './consultation-styles';
 
 export interface BottomSheetProps {

@@ -1,7 +1,13 @@
-import { colors } from '../../../../core/theme/app-theme';
-import { Icon } from '../../../../core/theme/icon';
-import type { IconName } from '../../../../core/theme/icon-names';
-import { dailyQuestionIndex, dailyQuestions, exampleOpeners, introFeatures, S } from '../strings';
+import { colors } from '@/core/theme/app-theme';
+import { Icon } from '@/core/theme/icon';
+import type { IconName } from '@/core/theme/icon-names';
+import {
+  dailyQuestionIndex,
+  dailyQuestions,
+  exampleOpeners,
+  introFeatures,
+  strings,
+} from '../strings';
 import { AdvisorAvatar } from './advisor-avatar';
 
 export interface WelcomePageProps {
@@ -23,15 +29,15 @@ export function WelcomePage({ today, onSend, onOpen }: WelcomePageProps) {
   return (
     <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}>
       <div style={{ padding: '16px 16px 24px', display: 'flex', flexDirection: 'column', gap: 14 }}>
-        <section style={{ ...card, padding: '20px 18px 8px' }} aria-label={S.advisorTitle}>
+        <section style={{ ...card, padding: '20px 18px 8px' }} aria-label={strings.advisorTitle}>
           <div style={{ display: 'flex', alignItems: 'center', gap: 14 }}>
             <AdvisorAvatar size={56} />
             <div style={{ minWidth: 0 }}>
               <div style={{ fontSize: 13, color: colors.primary, fontWeight: 600 }}>
-                {S.advisorCaption}
+                {strings.advisorCaption}
               </div>
               <h1 style={{ margin: '2px 0 0', fontSize: 22, fontWeight: 700, letterSpacing: -0.3 }}>
-                {S.advisorTitle}
+                {strings.advisorTitle}
               </h1>
             </div>
           </div>
@@ -43,7 +49,7 @@ export function WelcomePage({ today, onSend, onOpen }: WelcomePageProps) {
               color: colors.textSecondary,
             }}
           >
-            {S.welcomeLine}
+            {strings.welcomeLine}
           </p>
           <div>
             {introFeatures.map((f, i) => (
@@ -101,7 +107,7 @@ export function WelcomePage({ today, onSend, onOpen }: WelcomePageProps) {
         <button
           type="button"
           className="cg-press cg-btn-reset"
-          aria-label={`${S.dailyTag}：${question}`}
+          aria-label={`${strings.dailyTag}：${question}`}
           onClick={() => onSend(question)}
           style={{
             ...card,
@@ -121,7 +127,7 @@ export function WelcomePage({ today, onSend, onOpen }: WelcomePageProps) {
               fontWeight: 600,
             }}
           >
-            {S.dailyTag}
+            {strings.dailyTag}
           </span>
           <span
             style={{
@@ -145,7 +151,7 @@ export function WelcomePage({ today, onSend, onOpen }: WelcomePageProps) {
               margin: '6px 2px 10px',
             }}
           >
-            {S.openersLabel}
+            {strings.openersLabel}
           </div>
           <div
             className="cg-scroll-x"
@@ -194,7 +200,7 @@ export function WelcomePage({ today, onSend, onOpen }: WelcomePageProps) {
             textAlign: 'center',
           }}
         >
-          {S.welcomeFootnote}
+          {strings.welcomeFootnote}
         </p>
       </div>
     </div>
@@ -217,8 +223,8 @@ export function EmptyState() {
       }}
     >
       <AdvisorAvatar size={64} />
-      <div style={{ fontSize: 18, fontWeight: 600 }}>{S.advisorTitle}</div>
-      <div style={{ fontSize: 14, color: colors.textTertiary }}>{S.emptyLine}</div>
+      <div style={{ fontSize: 18, fontWeight: 600 }}>{strings.advisorTitle}</div>
+      <div style={{ fontSize: 14, color: colors.textTertiary }}>{strings.emptyLine}</div>
     </div>
   );
 }
@@ -238,11 +244,11 @@ export function ChatHeader() {
     >
       <AdvisorAvatar size={48} />
       <div style={{ marginTop: 6, fontSize: 13, fontWeight: 600, color: colors.primary }}>
-        {S.advisorCaption}
+        {strings.advisorCaption}
       </div>
-      <div style={{ fontSize: 17, fontWeight: 600 }}>{S.advisorTitle}</div>
+      <div style={{ fontSize: 17, fontWeight: 600 }}>{strings.advisorTitle}</div>
       <div style={{ fontSize: 13, lineHeight: 1.6, color: colors.textTertiary }}>
-        {S.chatHeaderLine}
+        {strings.chatHeaderLine}
       </div>
     </div>
   );

@@ -1,18 +1,15 @@
 // Platform pieces the conversation widgets use, handed down by context so tests can swap them.
 import { createContext, useContext } from 'react';
-import { systemClock, type Clock } from '../../../../core/clock';
-import { clipboard as webClipboard, type Clipboard } from '../../../../core/platform/clipboard';
-import { haptics as webHaptics, type Haptics } from '../../../../core/platform/haptics';
-import {
-  imagePicker as webImagePicker,
-  type ImagePicker,
-} from '../../../../core/platform/image-picker';
+import { systemClock, type Clock } from '@/core/clock';
+import { clipboard as webClipboard, type Clipboard } from '@/core/platform/clipboard';
+import { haptics as webHaptics, type Haptics } from '@/core/platform/haptics';
+import { imagePicker as webImagePicker, type ImagePicker } from '@/core/platform/image-picker';
 import {
   microphonePermission,
   type MicrophonePermission,
-} from '../../../../core/platform/microphone-permission';
-import { colors } from '../../../../core/theme/app-theme';
-import { AppToast } from '../../../../core/theme/app-toast';
+} from '@/core/platform/microphone-permission';
+import { colors } from '@/core/theme/app-theme';
+import { AppToast } from '@/core/theme/app-toast';
 
 export type ToastKind = 'success' | 'error' | 'info';
 

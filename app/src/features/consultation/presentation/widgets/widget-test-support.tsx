@@ -1,8 +1,8 @@
 // Test doubles for the widgets' platform pieces (used by the component tests only).
 import { render, type RenderOptions } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { FakeClock } from '../../../../../test/fake-clock';
-import type { ImagePicker } from '../../../../core/platform/image-picker';
+import { FakeClock } from '@test/fake-clock';
+import type { ImagePicker } from '@/core/platform/image-picker';
 import { WidgetServicesScope, type ToastKind, type WidgetServices } from './widget-services';
 
 export interface FakeServices extends WidgetServices {

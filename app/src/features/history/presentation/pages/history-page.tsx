@@ -1,4 +1,4 @@
-import { PlaceholderPage } from '../../../../shared/widgets/placeholder-page';
+import { PlaceholderPage } from '@/shared/widgets/placeholder-page';
 
 export function HistoryPage() {
   return <PlaceholderPage title="历史记录" />;

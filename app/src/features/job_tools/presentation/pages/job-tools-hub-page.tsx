@@ -1,4 +1,4 @@
-import { PlaceholderPage } from '../../../../shared/widgets/placeholder-page';
+import { PlaceholderPage } from '@/shared/widgets/placeholder-page';
 
 export function JobToolsHubPage() {
   return <PlaceholderPage title="求职工具" />;

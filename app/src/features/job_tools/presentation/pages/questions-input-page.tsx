@@ -1,4 +1,4 @@
-import { PlaceholderPage } from '../../../../shared/widgets/placeholder-page';
+import { PlaceholderPage } from '@/shared/widgets/placeholder-page';
 
 export function QuestionsInputPage() {
   return <PlaceholderPage title="面试题库" />;

@@ -1,4 +1,4 @@
-import { PlaceholderPage } from '../../../../shared/widgets/placeholder-page';
+import { PlaceholderPage } from '@/shared/widgets/placeholder-page';
 
 export function ProfilePage() {
   return <PlaceholderPage title="个人中心" />;

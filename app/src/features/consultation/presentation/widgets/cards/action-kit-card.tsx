@@ -1,11 +1,11 @@
 import { useState } from 'react';
-import { colors } from '../../../../../core/theme/app-theme';
-import { Icon } from '../../../../../core/theme/icon';
-import type { IconName } from '../../../../../core/theme/icon-names';
+import { colors } from '@/core/theme/app-theme';
+import { Icon } from '@/core/theme/icon';
+import type { IconName } from '@/core/theme/icon-names';
 import { FeedbackBar } from '../feedback-bar';
 import type { FeedbackResult } from '../feedback-result';
 import { MarkdownView } from '../markdown-view';
-import { CS, KIT_TYPES } from './card-strings';
+import { cardStrings, KIT_TYPES } from './card-strings';
 import { ensureCardStyles } from './card-styles';
 import { ReportCardShell } from './report-card-shell';
 
@@ -20,7 +20,9 @@ export interface ActionKitCardProps {
 
 export function kitLook(kitType: string): { label: string; icon: IconName } {
   const k = KIT_TYPES.find((t) => t.type === kitType);
-  return k ? { label: k.label, icon: k.icon } : { label: CS.kitDefault, icon: 'star_shine' };
+  return k
+    ? { label: k.label, icon: k.icon }
+    : { label: cardStrings.kitDefault, icon: 'star_shine' };
 }
 
 /** The first 200 UTF-16 units and "...", or the whole text when it is no longer. */
@@ -33,7 +35,7 @@ export function ActionKitCard({ metadata, onFavourite, onFeedback, onCopy }: Act
   ensureCardStyles();
   const [expanded, setExpanded] = useState(false);
   const [favourited, setFavourited] = useState(false);
-  const title = typeof metadata.title === 'string' ? metadata.title : CS.kitDefault;
+  const title = typeof metadata.title === 'string' ? metadata.title : cardStrings.kitDefault;
   const content = typeof metadata.content === 'string' ? metadata.content : '';
   const look = kitLook(typeof metadata.kitType === 'string' ? metadata.kitType : '');
   const preview = kitPreview(content);
@@ -52,7 +54,7 @@ export function ActionKitCard({ metadata, onFavourite, onFeedback, onCopy }: Act
           onClick={() => setExpanded((v) => !v)}
           style={{ marginTop: 4 }}
         >
-          {expanded ? CS.collapse : CS.expandAll}
+          {expanded ? cardStrings.collapse : cardStrings.expandAll}
           <Icon name={expanded ? 'keyboard_arrow_up' : 'keyboard_arrow_down'} size={18} />
         </button>
       ) : null}
@@ -86,7 +88,7 @@ export function ActionKitCard({ metadata, onFavourite, onFeedback, onCopy }: Act
         }}
       >
         <Icon name={favourited ? 'bookmark-fill' : 'bookmark'} size={18} />
-        {favourited ? CS.favourited : CS.favourite}
+        {favourited ? cardStrings.favourited : cardStrings.favourite}
       </button>
     </div>
   );

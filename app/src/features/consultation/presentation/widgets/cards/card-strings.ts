@@ -1,6 +1,6 @@
 // User-facing texts of the workflow, kit and review cards.
 
-export const CS = {
+export const cardStrings = {
   // Deep-analysis prompt
   promptTitle: '深度决策',
   promptCaption: '职场决策模型',

@@ -1,5 +1,5 @@
 // Card-only styles the inline style objects cannot express, injected once.
-import { colors, curves } from '../../../../../core/theme/app-theme';
+import { colors, curves } from '@/core/theme/app-theme';
 import { ensureConsultationStyles, mdLine } from '../consultation-styles';
 
 /** Colours the cards use beyond the theme's. */

@@ -1,11 +1,11 @@
 import { useState } from 'react';
-import { colors } from '../../../../../core/theme/app-theme';
-import { Icon } from '../../../../../core/theme/icon';
+import { colors } from '@/core/theme/app-theme';
+import { Icon } from '@/core/theme/icon';
 import { FeedbackBar } from '../feedback-bar';
 import type { FeedbackResult } from '../feedback-result';
 import { MarkdownView } from '../markdown-view';
 import { useWidgetServices } from '../widget-services';
-import { CS, type KitType } from './card-strings';
+import { cardStrings, type KitType } from './card-strings';
 import { cardColors, ensureCardStyles, outlinedButton, tint } from './card-styles';
 import { KitPicker } from './kit-picker';
 import { ReportCardShell } from './report-card-shell';
@@ -47,7 +47,7 @@ export function ConclusionCard({
   const title =
     typeof data.strategyTitle === 'string' && data.strategyTitle.trim() !== ''
       ? data.strategyTitle
-      : CS.conclusionDefaultTitle;
+      : cardStrings.conclusionDefaultTitle;
   const summary = typeof data.coreSummary === 'string' ? data.coreSummary : '';
   const steps = list(data.actionSOPs);
   const warnings = list(data.riskWarnings);
@@ -59,11 +59,11 @@ export function ConclusionCard({
       await services.clipboard.setText(speech);
     } catch {
       // A refused clipboard must not read as a success.
-      services.toast(CS.copyFailed, 'error');
+      services.toast(cardStrings.copyFailed, 'error');
       return;
     }
     onCopy?.();
-    services.toast(CS.speechCopied, 'success');
+    services.toast(cardStrings.speechCopied, 'success');
   };
 
   const body = (
@@ -99,10 +99,10 @@ export function ConclusionCard({
                 lineHeight: 1.6,
               }}
             >
-              {CS.todayTag}
+              {cardStrings.todayTag}
             </span>
             <span style={{ fontSize: 16, fontWeight: 600, lineHeight: 1.45 }}>
-              {stepTitle(first, CS.firstStep)}
+              {stepTitle(first, cardStrings.firstStep)}
             </span>
           </div>
           {stepDetail(first) ? (
@@ -121,7 +121,7 @@ export function ConclusionCard({
             <button
               type="button"
               className="cg-press cg-btn-reset"
-              aria-label={`${CS.copySpeech}：${speech}`}
+              aria-label={`${cardStrings.copySpeech}：${speech}`}
               onClick={() => void copySpeech()}
               style={{
                 display: 'flex',
@@ -146,7 +146,7 @@ export function ConclusionCard({
       {warnings.length > 0 ? (
         <div
           role="note"
-          aria-label={CS.warningsTitle}
+          aria-label={cardStrings.warningsTitle}
           style={{
             marginTop: 12,
             padding: '12px 14px',
@@ -166,7 +166,7 @@ export function ConclusionCard({
             }}
           >
             <Icon name="warning" size={18} />
-            {CS.warningsTitle}
+            {cardStrings.warningsTitle}
           </div>
           <ul style={{ listStyle: 'none', margin: '6px 0 0', padding: 0 }}>
             {warnings.slice(0, 3).map((w, i) => (
@@ -186,7 +186,7 @@ export function ConclusionCard({
             onClick={() => setShowAllSteps((v) => !v)}
             style={{ marginTop: 8 }}
           >
-            {showAllSteps ? CS.collapse : CS.allSteps(steps.length)}
+            {showAllSteps ? cardStrings.collapse : cardStrings.allSteps(steps.length)}
             <Icon name={showAllSteps ? 'keyboard_arrow_up' : 'keyboard_arrow_down'} size={18} />
           </button>
           {showAllSteps ? (
@@ -213,7 +213,7 @@ export function ConclusionCard({
                   </span>
                   <div style={{ minWidth: 0 }}>
                     <div style={{ fontSize: 15, fontWeight: 600, lineHeight: 1.6 }}>
-                      {stepTitle(s, CS.stepN(i + 1))}
+                      {stepTitle(s, cardStrings.stepN(i + 1))}
                     </div>
                     {stepDetail(s) ? (
                       <div style={{ fontSize: 14, lineHeight: 1.65, color: colors.textSecondary }}>
@@ -230,7 +230,7 @@ export function ConclusionCard({
       <div style={{ display: 'flex', gap: 10, marginTop: 14 }}>
         <button type="button" className="cg-press" onClick={onSimulate} style={outlinedButton()}>
           <Icon name="sports_esports" size={18} />
-          {CS.simulate}
+          {cardStrings.simulate}
         </button>
         <button
           type="button"
@@ -239,7 +239,7 @@ export function ConclusionCard({
           style={outlinedButton()}
         >
           <Icon name="star_shine" size={18} />
-          {CS.generateKit}
+          {cardStrings.generateKit}
         </button>
       </div>
       <KitPicker open={pickerOpen} onClose={() => setPickerOpen(false)} onPick={onGenerateKit} />
@@ -249,7 +249,7 @@ export function ConclusionCard({
   return (
     <div style={{ margin: '0 16px' }}>
       <ReportCardShell
-        label={CS.conclusionLabel}
+        label={cardStrings.conclusionLabel}
         title={title}
         icon="assignment_turned_in"
         accentColor={colors.primary}

@@ -1,7 +1,7 @@
 import { useMemo, useState } from 'react';
-import { colors } from '../../../../../core/theme/app-theme';
-import { Icon } from '../../../../../core/theme/icon';
-import { CS } from './card-strings';
+import { colors } from '@/core/theme/app-theme';
+import { Icon } from '@/core/theme/icon';
+import { cardStrings } from './card-strings';
 import { cardInset, ensureCardStyles, filledButton, outlinedButton, tint } from './card-styles';
 import { isFoldable, readConfirmItems, splitPrimary } from './confirm-items';
 
@@ -19,7 +19,7 @@ function ConfirmField({ label, value }: { label: string; value: string }) {
   return (
     <div style={{ marginTop: 12 }}>
       <div style={{ fontSize: 12, color: colors.textTertiary, marginBottom: 6 }}>
-        {label || CS.fieldFallback}
+        {label || cardStrings.fieldFallback}
       </div>
       <div
         data-testid="confirm-value"
@@ -51,7 +51,7 @@ function ConfirmField({ label, value }: { label: string; value: string }) {
           aria-expanded={expanded}
           onClick={() => setExpanded((v) => !v)}
         >
-          {expanded ? CS.collapse : CS.expand}
+          {expanded ? cardStrings.collapse : cardStrings.expand}
         </button>
       ) : null}
     </div>
@@ -81,7 +81,7 @@ function MoreToggle(p: { expanded: boolean; count: number; onTap(): void }) {
         fontWeight: 500,
       }}
     >
-      {p.expanded ? CS.moreClose : CS.moreOpen(p.count)}
+      {p.expanded ? cardStrings.moreClose : cardStrings.moreOpen(p.count)}
       <Icon name={p.expanded ? 'keyboard_arrow_up' : 'keyboard_arrow_down'} size={18} />
     </button>
   );
@@ -106,7 +106,7 @@ export function ConfirmCard({ data, onConfirm, onEdit }: ConfirmCardProps) {
 
   return (
     <section
-      aria-label={CS.confirmTitle}
+      aria-label={cardStrings.confirmTitle}
       style={{
         ...cardInset,
         padding: '16px 16px 14px',
@@ -134,17 +134,17 @@ export function ConfirmCard({ data, onConfirm, onEdit }: ConfirmCardProps) {
         </span>
         <div>
           <h3 style={{ margin: 0, fontSize: 17, fontWeight: 600, lineHeight: 1.4 }}>
-            {CS.confirmTitle}
+            {cardStrings.confirmTitle}
           </h3>
           <p style={{ margin: '2px 0 0', fontSize: 13, color: colors.textSecondary }}>
-            {CS.confirmSubtitle}
+            {cardStrings.confirmSubtitle}
           </p>
         </div>
       </div>
       <div style={{ height: 0.5, background: colors.divider, margin: '14px 0 2px' }} />
       {items.length === 0 ? (
         <p style={{ margin: '14px 0 4px', fontSize: 14, color: colors.textTertiary }}>
-          {CS.confirmEmpty}
+          {cardStrings.confirmEmpty}
         </p>
       ) : (
         primary.map((it, i) => <ConfirmField key={`p${i}`} label={it.label} value={it.value} />)
@@ -178,7 +178,7 @@ export function ConfirmCard({ data, onConfirm, onEdit }: ConfirmCardProps) {
       <div style={{ display: 'flex', gap: 10, marginTop: 18 }}>
         <button type="button" className="cg-press" onClick={onEdit} style={outlinedButton()}>
           <Icon name="edit" size={18} />
-          {CS.confirmEdit}
+          {cardStrings.confirmEdit}
         </button>
         <button
           type="button"
@@ -198,7 +198,7 @@ export function ConfirmCard({ data, onConfirm, onEdit }: ConfirmCardProps) {
           }}
         >
           <Icon name={isConfirmed ? 'check_circle' : 'check'} size={18} />
-          {isConfirmed ? CS.confirmDone : CS.confirmOk}
+          {isConfirmed ? cardStrings.confirmDone : cardStrings.confirmOk}
         </button>
       </div>
     </section>

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
-import { colors } from '../../../../../core/theme/app-theme';
+import { colors } from '@/core/theme/app-theme';
 import { useWidgetServices } from '../widget-services';
-import { CS } from './card-strings';
+import { cardStrings } from './card-strings';
 import { cardInset, ensureCardStyles } from './card-styles';
 
 export const STAGE_MS = 3500;
@@ -35,7 +35,7 @@ export function PulsingDot({ color }: { color: string }) {
 export function DeepAnalysisLoading({ stages, embedded = false }: DeepAnalysisLoadingProps) {
   ensureCardStyles();
   const { clock } = useWidgetServices();
-  const list = stages && stages.length > 0 ? stages : CS.intakeStages;
+  const list = stages && stages.length > 0 ? stages : cardStrings.intakeStages;
   const [index, setIndex] = useState(0);
   const [visible, setVisible] = useState(true);
 
@@ -62,7 +62,7 @@ export function DeepAnalysisLoading({ stages, embedded = false }: DeepAnalysisLo
   return (
     <div
       role="status"
-      aria-label={CS.loadingLabel}
+      aria-label={cardStrings.loadingLabel}
       aria-busy
       style={
         embedded

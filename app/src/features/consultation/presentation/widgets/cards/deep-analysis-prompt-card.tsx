@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
-import { colors } from '../../../../../core/theme/app-theme';
-import { Icon } from '../../../../../core/theme/icon';
-import { CS } from './card-strings';
+import { colors } from '@/core/theme/app-theme';
+import { Icon } from '@/core/theme/icon';
+import { cardStrings } from './card-strings';
 import { cardInset, ensureCardStyles } from './card-styles';
 
 export interface DeepAnalysisPromptCardProps {
@@ -36,7 +36,11 @@ export function DeepAnalysisPromptCard({ onStart }: DeepAnalysisPromptCardProps)
       <button
         type="button"
         className="cg-press cg-btn-reset"
-        aria-label={tapped ? CS.promptTapped : `${CS.promptTitle}，${CS.promptAction}`}
+        aria-label={
+          tapped
+            ? cardStrings.promptTapped
+            : `${cardStrings.promptTitle}，${cardStrings.promptAction}`
+        }
         aria-disabled={tapped}
         onClick={tap}
         style={{
@@ -69,7 +73,7 @@ export function DeepAnalysisPromptCard({ onStart }: DeepAnalysisPromptCardProps)
           >
             <Icon name="query_stats" size={16} />
           </span>
-          <span style={{ fontSize: 16, fontWeight: 600 }}>{CS.promptTitle}</span>
+          <span style={{ fontSize: 16, fontWeight: 600 }}>{cardStrings.promptTitle}</span>
           <span
             aria-hidden
             style={{ width: 1, height: 12, background: tapped ? colors.border : '#C9D4F5' }}
@@ -77,7 +81,7 @@ export function DeepAnalysisPromptCard({ onStart }: DeepAnalysisPromptCardProps)
           <span
             style={{ fontSize: 12, color: tapped ? colors.textTertiary : colors.textSecondary }}
           >
-            {CS.promptCaption}
+            {cardStrings.promptCaption}
           </span>
         </span>
         <span
@@ -89,7 +93,7 @@ export function DeepAnalysisPromptCard({ onStart }: DeepAnalysisPromptCardProps)
             color: tapped ? colors.textTertiary : colors.textSecondary,
           }}
         >
-          {CS.promptLine}
+          {cardStrings.promptLine}
         </span>
         <span aria-hidden style={{ display: 'block', height: 0.5, background: colors.divider }} />
         <span
@@ -103,7 +107,7 @@ export function DeepAnalysisPromptCard({ onStart }: DeepAnalysisPromptCardProps)
             fontWeight: 600,
           }}
         >
-          {tapped ? CS.promptTapped : CS.promptAction}
+          {tapped ? cardStrings.promptTapped : cardStrings.promptAction}
           <Icon name="chevron_right" size={20} />
         </span>
       </button>

@@ -1,6 +1,6 @@
-import { colors } from '../../../../../core/theme/app-theme';
-import { Icon } from '../../../../../core/theme/icon';
-import { CS } from './card-strings';
+import { colors } from '@/core/theme/app-theme';
+import { Icon } from '@/core/theme/icon';
+import { cardStrings } from './card-strings';
 import { ensureCardStyles, tint } from './card-styles';
 import { PulsingDot } from './deep-analysis-loading';
 
@@ -33,7 +33,7 @@ export function DeepModeHeader({ onExit }: { onExit(): void }) {
       >
         <Icon name="psychology" size={20} />
       </span>
-      <strong style={{ fontSize: 16, fontWeight: 600 }}>{CS.deepRoom}</strong>
+      <strong style={{ fontSize: 16, fontWeight: 600 }}>{cardStrings.deepRoom}</strong>
       <span
         style={{
           display: 'inline-flex',
@@ -49,14 +49,14 @@ export function DeepModeHeader({ onExit }: { onExit(): void }) {
         }}
       >
         <PulsingDot color={colors.primary} />
-        {CS.analysing}
+        {cardStrings.analysing}
       </span>
       <span style={{ flex: 1 }} />
       {/* The chip is drawn at 32 but the tap target is the full 44 × 44. */}
       <button
         type="button"
         className="cg-press cg-btn-reset"
-        aria-label={CS.exitLabel}
+        aria-label={cardStrings.exitLabel}
         onClick={onExit}
         style={{
           minHeight: 44,
@@ -83,7 +83,7 @@ export function DeepModeHeader({ onExit }: { onExit(): void }) {
             color: colors.textSecondary,
           }}
         >
-          {CS.exit}
+          {cardStrings.exit}
         </span>
       </button>
     </div>

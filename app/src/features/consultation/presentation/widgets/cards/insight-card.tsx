@@ -1,9 +1,9 @@
 import { memo, useMemo } from 'react';
-import { colors } from '../../../../../core/theme/app-theme';
+import { colors } from '@/core/theme/app-theme';
 import { FeedbackBar } from '../feedback-bar';
 import type { FeedbackResult } from '../feedback-result';
 import { MarkdownView } from '../markdown-view';
-import { CS } from './card-strings';
+import { cardStrings } from './card-strings';
 import { ensureCardStyles, tint } from './card-styles';
 import { DeepAnalysisLoading } from './deep-analysis-loading';
 import { ReportCardShell } from './report-card-shell';
@@ -56,7 +56,7 @@ export function InsightCard({ content, onFeedback, onCopy }: InsightCardProps) {
   const blank = content.trim() === '';
   const sections = useMemo(() => (blank ? [] : splitInsightSections(content)), [content, blank]);
   let body;
-  if (blank) body = <DeepAnalysisLoading stages={CS.diagnosisStages} embedded />;
+  if (blank) body = <DeepAnalysisLoading stages={cardStrings.diagnosisStages} embedded />;
   else if (sections.length < 2)
     body = (
       <div className="cg-card-md" style={{ color: colors.textPrimary }}>
@@ -74,8 +74,8 @@ export function InsightCard({ content, onFeedback, onCopy }: InsightCardProps) {
   return (
     <div style={{ margin: '0 16px' }}>
       <ReportCardShell
-        label={CS.insightLabel}
-        title={CS.insightTitle}
+        label={cardStrings.insightLabel}
+        title={cardStrings.insightTitle}
         icon="query_stats"
         accentColor={colors.primary}
         body={body}

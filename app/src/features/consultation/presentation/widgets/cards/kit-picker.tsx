@@ -1,7 +1,7 @@
-import { colors } from '../../../../../core/theme/app-theme';
-import { Icon } from '../../../../../core/theme/icon';
+import { colors } from '@/core/theme/app-theme';
+import { Icon } from '@/core/theme/icon';
 import { BottomSheet } from '../sheet';
-import { CS, KIT_TYPES, type KitType } from './card-strings';
+import { cardStrings, KIT_TYPES, type KitType } from './card-strings';
 import { tint } from './card-styles';
 
 export interface KitPickerProps {
@@ -16,11 +16,11 @@ export function KitPicker({ open, onClose, onPick }: KitPickerProps) {
     <BottomSheet
       open={open}
       onOpenChange={(o) => (o ? undefined : onClose())}
-      label={CS.kitPickerTitle}
+      label={cardStrings.kitPickerTitle}
     >
       <div style={{ padding: '0 0 8px' }}>
         <h2 style={{ margin: '4px 20px 8px', fontSize: 17, fontWeight: 600, lineHeight: '44px' }}>
-          {CS.kitPickerTitle}
+          {cardStrings.kitPickerTitle}
         </h2>
         {KIT_TYPES.map((k) => (
           <button

@@ -2,12 +2,9 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { createMemoryRouter, RouterProvider, useParams } from 'react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { flushMicrotasks } from '../../../../../../test/fake-clock';
-import { RegistryScope } from '../../../../../core/providers/hooks';
-import { toolConfigProvider } from '../../../../../core/providers/providers';
-import { FutureValue, overrideWith, Registry } from '../../../../../core/providers/registry';
-import { ChatMessage, MessageRole } from '../../../data/chat-models';
-import { ToolConfigResponse, ToolDefinition } from '../../../data/tool-definition';
+import { flushMicrotasks } from '@test/fake-clock';
+import { ChatMessage, MessageRole } from '@/features/consultation/data/chat-models';
+import { ToolConfigResponse, ToolDefinition } from '@/features/consultation/data/tool-definition';
 import { renderWith } from '../widget-test-support';
 import { ActionKitCard } from './action-kit-card';
 import { cardColors } from './card-styles';
@@ -150,23 +147,18 @@ describe('SandboxBubbleWrapper', () => {
 
 describe('ToolRecommendationCard', () => {
   function mount(metadata: Record<string, unknown>, tools: ToolDefinition[]) {
-    const config = new FutureValue(async () => new ToolConfigResponse([], tools));
-    const registry = new Registry([overrideWith(toolConfigProvider, config)]);
+    const config = new ToolConfigResponse([], tools);
     function ToolScreen() {
       return <div data-testid="tool">{useParams().toolId}</div>;
     }
     const router = createMemoryRouter(
       [
-        { path: '/', element: <ToolRecommendationCard metadata={metadata} /> },
+        { path: '/', element: <ToolRecommendationCard metadata={metadata} config={config} /> },
         { path: '/tool/:toolId', element: <ToolScreen /> },
       ],
       { initialEntries: ['/'] },
     );
-    renderWith(
-      <RegistryScope registry={registry}>
-        <RouterProvider router={router} />
-      </RegistryScope>,
-    );
+    renderWith(<RouterProvider router={router} />);
     return router;
   }
   const card = () => btn(/去使用/);
@@ -182,7 +174,7 @@ describe('ToolRecommendationCard', () => {
     expect(screen.getByTestId('tool').textContent).toBe('ghost');
   });
 
-  it('a catalogue tool shows its name and colour once the catalogue has loaded', async () => {
+  it('a catalogue tool shows its name and colour from the catalogue', async () => {
     mount({ toolId: 'reply' }, [
       new ToolDefinition({
         toolId: 'reply',

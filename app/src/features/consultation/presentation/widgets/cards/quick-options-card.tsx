@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { colors } from '../../../../../core/theme/app-theme';
-import { Icon } from '../../../../../core/theme/icon';
+import { colors } from '@/core/theme/app-theme';
+import { Icon } from '@/core/theme/icon';
 import { useWidgetServices } from '../widget-services';
-import { CS } from './card-strings';
+import { cardStrings } from './card-strings';
 import { cardInset, ensureCardStyles, tint } from './card-styles';
 
 export const SCALE_TAP_MS = 100;
@@ -47,7 +47,7 @@ export function ScaleTapContainer(props: { children: ReactNode; onTap(): void; l
 export function QuickOptionsCard({ options, onSelect }: QuickOptionsCardProps) {
   ensureCardStyles();
   // A blank entry would draw an empty pill that sends nothing.
-  const chips = options.filter((o) => o !== CS.optionOther && o.trim() !== '');
+  const chips = options.filter((o) => o !== cardStrings.optionOther && o.trim() !== '');
   const [inputOpen, setInputOpen] = useState(false);
   const [text, setText] = useState('');
   const field = useRef<HTMLTextAreaElement>(null);
@@ -68,7 +68,7 @@ export function QuickOptionsCard({ options, onSelect }: QuickOptionsCardProps) {
   };
 
   return (
-    <div role="group" aria-label={CS.optionsLabel} style={cardInset}>
+    <div role="group" aria-label={cardStrings.optionsLabel} style={cardInset}>
       {chips.length > 0 ? (
         <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, marginBottom: 10 }}>
           {chips.map((o, i) => (
@@ -108,7 +108,10 @@ export function QuickOptionsCard({ options, onSelect }: QuickOptionsCardProps) {
             transitionProperty: 'opacity, visibility',
           }}
         >
-          <ScaleTapContainer label={CS.optionTrigger} onTap={() => setInputOpen((v) => !v)}>
+          <ScaleTapContainer
+            label={cardStrings.optionTrigger}
+            onTap={() => setInputOpen((v) => !v)}
+          >
             <span
               style={{
                 display: 'flex',
@@ -124,7 +127,7 @@ export function QuickOptionsCard({ options, onSelect }: QuickOptionsCardProps) {
               }}
             >
               <Icon name="chat_bubble" size={18} color={colors.textTertiary} />
-              <span style={{ flex: 1 }}>{CS.optionTrigger}</span>
+              <span style={{ flex: 1 }}>{cardStrings.optionTrigger}</span>
               <Icon name="chevron_right" size={18} color={colors.textTertiary} />
             </span>
           </ScaleTapContainer>
@@ -150,8 +153,8 @@ export function QuickOptionsCard({ options, onSelect }: QuickOptionsCardProps) {
           <textarea
             ref={field}
             className="cg-textarea"
-            aria-label={CS.optionField}
-            placeholder={CS.optionHint}
+            aria-label={cardStrings.optionField}
+            placeholder={cardStrings.optionHint}
             enterKeyHint="send"
             rows={1}
             value={text}
@@ -167,7 +170,7 @@ export function QuickOptionsCard({ options, onSelect }: QuickOptionsCardProps) {
           />
           <button
             type="button"
-            aria-label={CS.optionSend}
+            aria-label={cardStrings.optionSend}
             disabled={!canSend}
             tabIndex={inputOpen ? 0 : -1}
             onClick={submit}

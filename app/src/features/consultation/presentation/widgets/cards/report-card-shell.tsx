@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { colors } from '../../../../../core/theme/app-theme';
-import { Icon } from '../../../../../core/theme/icon';
-import type { IconName } from '../../../../../core/theme/icon-names';
+import { colors } from '@/core/theme/app-theme';
+import { Icon } from '@/core/theme/icon';
+import type { IconName } from '@/core/theme/icon-names';
 import { ensureCardStyles, tint } from './card-styles';
 
 export interface ReportCardShellProps {

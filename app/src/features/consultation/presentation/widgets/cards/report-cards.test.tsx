@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { WorkflowStep } from '../../../data/chat-models';
+import { WorkflowStep } from '@/features/consultation/data/chat-models';
 import { renderWith } from '../widget-test-support';
 import { ConclusionCard } from './conclusion-card';
 import { DeepModeHeader } from './deep-mode-header';

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import { colors } from '../../../../../core/theme/app-theme';
-import { Icon } from '../../../../../core/theme/icon';
-import { MessageRole, type ChatMessage } from '../../../data/chat-models';
-import { CS } from './card-strings';
+import { colors } from '@/core/theme/app-theme';
+import { Icon } from '@/core/theme/icon';
+import { MessageRole, type ChatMessage } from '@/features/consultation/data/chat-models';
+import { cardStrings } from './card-strings';
 
 /** In a practice the adviser plays the other side: its bubbles get a "对方" avatar. */
 export function SandboxBubbleWrapper({
@@ -35,7 +35,7 @@ export function SandboxBubbleWrapper({
           <Icon name="person" size={22} />
         </span>
         <span style={{ marginTop: 2, fontSize: 11, color: colors.textTertiary }}>
-          {CS.counterpart}
+          {cardStrings.counterpart}
         </span>
       </div>
       <div style={{ flex: 1, minWidth: 0 }}>{children}</div>

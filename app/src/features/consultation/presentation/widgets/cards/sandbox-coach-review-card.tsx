@@ -1,8 +1,8 @@
-import { colors } from '../../../../../core/theme/app-theme';
-import { Icon } from '../../../../../core/theme/icon';
+import { colors } from '@/core/theme/app-theme';
+import { Icon } from '@/core/theme/icon';
 import { FeedbackBar } from '../feedback-bar';
 import type { FeedbackResult } from '../feedback-result';
-import { CS } from './card-strings';
+import { cardStrings } from './card-strings';
 import { cardColors, cardInset, ensureCardStyles, tint } from './card-styles';
 
 export interface CoachReview {
@@ -37,7 +37,7 @@ export function scoreColor(score: number): string {
 }
 
 export function coachReviewCopyText(r: CoachReview): string {
-  let s = `${CS.coachTitle}\n得分：${r.score}\n总评：${r.summary}\n`;
+  let s = `${cardStrings.coachTitle}\n得分：${r.score}\n总评：${r.summary}\n`;
   if (r.highlights.length > 0) s += `亮点：\n${r.highlights.map((h) => `• ${h}\n`).join('')}`;
   if (r.improvements.length > 0)
     s += `改进建议：\n${r.improvements.map((h) => `• ${h}\n`).join('')}`;
@@ -49,7 +49,7 @@ function ScoreCircle({ score }: { score: number }) {
   return (
     <div
       role="img"
-      aria-label={CS.scoreLabel(score)}
+      aria-label={cardStrings.scoreLabel(score)}
       data-color={color}
       data-testid="score-ring"
       style={{
@@ -105,7 +105,7 @@ export function SandboxCoachReviewCard(p: SandboxCoachReviewCardProps) {
   ensureCardStyles();
   return (
     <article
-      aria-label={CS.coachTitle}
+      aria-label={cardStrings.coachTitle}
       style={{
         ...cardInset,
         padding: 16,
@@ -130,7 +130,7 @@ export function SandboxCoachReviewCard(p: SandboxCoachReviewCardProps) {
         >
           <Icon name="trophy-fill" size={20} />
         </span>
-        <h3 style={{ margin: 0, fontSize: 16, fontWeight: 600 }}>{CS.coachTitle}</h3>
+        <h3 style={{ margin: 0, fontSize: 16, fontWeight: 600 }}>{cardStrings.coachTitle}</h3>
       </header>
       <div style={{ display: 'flex', gap: 14, alignItems: 'center', marginTop: 14 }}>
         <ScoreCircle score={p.score} />
@@ -139,10 +139,18 @@ export function SandboxCoachReviewCard(p: SandboxCoachReviewCardProps) {
         </p>
       </div>
       {p.highlights.length > 0 ? (
-        <ReviewSection title={CS.highlights} items={p.highlights} color={cardColors.green} />
+        <ReviewSection
+          title={cardStrings.highlights}
+          items={p.highlights}
+          color={cardColors.green}
+        />
       ) : null}
       {p.improvements.length > 0 ? (
-        <ReviewSection title={CS.improvements} items={p.improvements} color={cardColors.blue} />
+        <ReviewSection
+          title={cardStrings.improvements}
+          items={p.improvements}
+          color={cardColors.blue}
+        />
       ) : null}
       <div style={{ height: 0.5, background: colors.divider, margin: '14px 0 10px' }} />
       <FeedbackBar content={coachReviewCopyText(p)} onFeedback={p.onFeedback} onCopy={p.onCopy} />

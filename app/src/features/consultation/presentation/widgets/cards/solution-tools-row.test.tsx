@@ -5,7 +5,7 @@ import {
   ChatMessage,
   MessageContentType,
   type ChatMessage as Message,
-} from '../../../data/chat-models';
+} from '@/features/consultation/data/chat-models';
 import { MessageItem, type MessageActions } from '../message-item';
 import { renderWith } from '../widget-test-support';
 import { lastSolutionToolsIndex } from './solution-tools-row';
@@ -54,6 +54,7 @@ function mountList(messages: Message[]) {
           deepMode
           sessionId="S1"
           actions={actions}
+          toolConfig={null}
           isLastSolutionTools={i === last}
         />
       ))}

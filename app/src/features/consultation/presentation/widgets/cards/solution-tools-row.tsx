@@ -1,8 +1,8 @@
 import { useState } from 'react';
-import { colors } from '../../../../../core/theme/app-theme';
-import { Icon } from '../../../../../core/theme/icon';
-import { MessageContentType, type ChatMessage } from '../../../data/chat-models';
-import { CS, type KitType } from './card-strings';
+import { colors } from '@/core/theme/app-theme';
+import { Icon } from '@/core/theme/icon';
+import { MessageContentType, type ChatMessage } from '@/features/consultation/data/chat-models';
+import { cardStrings, type KitType } from './card-strings';
 import { cardInset, ensureCardStyles, tint } from './card-styles';
 import { KitPicker } from './kit-picker';
 
@@ -40,16 +40,16 @@ export function SolutionToolsRow({ onGenerateKit, onSimulate }: SolutionToolsRow
   return (
     <div
       role="group"
-      aria-label={CS.planActions}
+      aria-label={cardStrings.planActions}
       style={{ ...cardInset, display: 'flex', gap: 10 }}
     >
       <button type="button" className="cg-press" onClick={() => setPickerOpen(true)} style={pill}>
         <Icon name="star_shine" size={18} />
-        {CS.generateKit}
+        {cardStrings.generateKit}
       </button>
       <button type="button" className="cg-press" onClick={onSimulate} style={pill}>
         <Icon name="sports_esports" size={18} />
-        {CS.simulate}
+        {cardStrings.simulate}
       </button>
       <KitPicker open={pickerOpen} onClose={() => setPickerOpen(false)} onPick={onGenerateKit} />
     </div>

@@ -1,6 +1,6 @@
-import { colors } from '../../../../../core/theme/app-theme';
-import { Icon } from '../../../../../core/theme/icon';
-import { CS } from './card-strings';
+import { colors } from '@/core/theme/app-theme';
+import { Icon } from '@/core/theme/icon';
+import { cardStrings } from './card-strings';
 import {
   cardColors,
   cardInset,
@@ -41,10 +41,10 @@ export function StrategyGateCard({
             style={{ display: 'flex', alignItems: 'center', gap: 8, fontSize: 15, fontWeight: 600 }}
           >
             <Icon name="check_circle" size={20} color={cardColors.green} />
-            {CS.gateReady}
+            {cardStrings.gateReady}
           </div>
           <ul style={{ listStyle: 'none', margin: '8px 0 0', padding: 0 }}>
-            {CS.gateReadyPoints.map((p) => (
+            {cardStrings.gateReadyPoints.map((p) => (
               <li
                 key={p}
                 style={{
@@ -70,11 +70,11 @@ export function StrategyGateCard({
             style={filledButton()}
           >
             <Icon name="lightbulb" size={18} />
-            {CS.gateViewStrategy}
+            {cardStrings.gateViewStrategy}
           </button>
           <button type="button" className="cg-press" onClick={onViewSop} style={outlinedButton()}>
             <Icon name="rocket_launch" size={18} />
-            {CS.gateViewSop}
+            {cardStrings.gateViewSop}
           </button>
         </div>
       </>
@@ -85,7 +85,9 @@ export function StrategyGateCard({
         style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', padding: '6px 0' }}
       >
         <Icon name="error" size={36} color={colors.danger} />
-        <div style={{ margin: '8px 0 14px', fontSize: 15, fontWeight: 600 }}>{CS.gateFailed}</div>
+        <div style={{ margin: '8px 0 14px', fontSize: 15, fontWeight: 600 }}>
+          {cardStrings.gateFailed}
+        </div>
         <button
           type="button"
           className="cg-press"
@@ -93,7 +95,7 @@ export function StrategyGateCard({
           style={{ ...outlinedButton(), flex: 'none', padding: '0 22px' }}
         >
           <Icon name="refresh" size={18} />
-          {CS.gateRetry}
+          {cardStrings.gateRetry}
         </button>
       </div>
     );
@@ -109,14 +111,18 @@ export function StrategyGateCard({
         }}
       >
         <span className="cg-spinner" aria-hidden style={{ width: 32, height: 32 }} />
-        <div style={{ marginTop: 14, fontSize: 15, fontWeight: 500 }}>{CS.gatePreparing}</div>
-        <div style={{ marginTop: 4, fontSize: 12, color: colors.textTertiary }}>{CS.gateEta}</div>
+        <div style={{ marginTop: 14, fontSize: 15, fontWeight: 500 }}>
+          {cardStrings.gatePreparing}
+        </div>
+        <div style={{ marginTop: 4, fontSize: 12, color: colors.textTertiary }}>
+          {cardStrings.gateEta}
+        </div>
       </div>
     );
   }
   return (
     <section
-      aria-label={CS.gateLabel}
+      aria-label={cardStrings.gateLabel}
       style={{
         ...cardInset,
         padding: 16,

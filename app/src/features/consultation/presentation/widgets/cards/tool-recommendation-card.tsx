@@ -1,13 +1,11 @@
 import { useNavigate } from 'react-router';
-import { useWatch } from '../../../../../core/providers/hooks';
-import { toolConfigProvider } from '../../../../../core/providers/providers';
-import { colors } from '../../../../../core/theme/app-theme';
-import { Icon } from '../../../../../core/theme/icon';
-import type { IconName } from '../../../../../core/theme/icon-names';
-import { IconRegistry } from '../../../data/icon-registry';
-import type { ToolConfigResponse } from '../../../data/tool-definition';
-import { argbToCss, toolColorArgb } from '../../../data/tool-definition';
-import { CS } from './card-strings';
+import { colors } from '@/core/theme/app-theme';
+import { Icon } from '@/core/theme/icon';
+import type { IconName } from '@/core/theme/icon-names';
+import { IconRegistry } from '@/features/consultation/data/icon-registry';
+import type { ToolConfigResponse } from '@/features/consultation/data/tool-definition';
+import { argbToCss, toolColorArgb } from '@/features/consultation/data/tool-definition';
+import { cardStrings } from './card-strings';
 import { cardInset, ensureCardStyles, tint } from './card-styles';
 
 export interface ToolLook {
@@ -19,29 +17,36 @@ export interface ToolLook {
 /** Name, colour and icon of a recommended tool; the defaults while the catalogue lacks it. */
 export function toolLook(config: ToolConfigResponse | null | undefined, toolId: string): ToolLook {
   const tool = config?.tools.find((t) => t.toolId === toolId);
-  if (!tool) return { name: CS.defaultToolName, accent: colors.primary, icon: 'star_shine' };
+  if (!tool)
+    return { name: cardStrings.defaultToolName, accent: colors.primary, icon: 'star_shine' };
   const hex = /^#[0-9a-fA-F]{6}$/.test(tool.color) ? tool.color : null;
   return {
-    name: tool.label || CS.defaultToolName,
+    name: tool.label || cardStrings.defaultToolName,
     accent: hex ? argbToCss(toolColorArgb(hex)) : colors.primary,
     icon: IconRegistry.resolve(tool.icon),
   };
 }
 
 /** "试试「…」": one line that opens a tool of the catalogue. */
-export function ToolRecommendationCard({ metadata }: { metadata: Record<string, unknown> }) {
+export function ToolRecommendationCard({
+  metadata,
+  config,
+}: {
+  metadata: Record<string, unknown>;
+  /** The tool catalogue, or null while it loads. */
+  config: ToolConfigResponse | null;
+}) {
   ensureCardStyles();
-  const config = useWatch(toolConfigProvider);
   const navigate = useNavigate();
   const toolId = typeof metadata.toolId === 'string' ? metadata.toolId : '';
   const reason = typeof metadata.reason === 'string' ? metadata.reason : '';
-  const look = toolLook(config.status === 'value' ? config.value : null, toolId);
+  const look = toolLook(config, toolId);
   return (
     <div style={cardInset}>
       <button
         type="button"
         className="cg-press cg-btn-reset"
-        aria-label={`${CS.tryTool(look.name)}，${CS.useTool}`}
+        aria-label={`${cardStrings.tryTool(look.name)}，${cardStrings.useTool}`}
         data-accent={look.accent}
         onClick={() => navigate(`/tool/${encodeURIComponent(toolId)}`)}
         style={{
@@ -74,7 +79,7 @@ export function ToolRecommendationCard({ metadata }: { metadata: Record<string, 
         </span>
         <span style={{ flex: 1, minWidth: 0 }}>
           <span style={{ display: 'block', fontSize: 15, fontWeight: 700, lineHeight: 1.45 }}>
-            {CS.tryTool(look.name)}
+            {cardStrings.tryTool(look.name)}
           </span>
           {reason ? (
             <span
@@ -102,7 +107,7 @@ export function ToolRecommendationCard({ metadata }: { metadata: Record<string, 
             fontWeight: 600,
           }}
         >
-          {CS.useTool}
+          {cardStrings.useTool}
         </span>
       </button>
     </div>

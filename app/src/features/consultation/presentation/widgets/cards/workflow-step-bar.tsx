@@ -1,7 +1,11 @@
 import { Fragment } from 'react';
-import { colors } from '../../../../../core/theme/app-theme';
-import { WorkflowStep, workflowStepLabels, workflowStepOrder } from '../../../data/chat-models';
-import { CS } from './card-strings';
+import { colors } from '@/core/theme/app-theme';
+import {
+  WorkflowStep,
+  workflowStepLabels,
+  workflowStepOrder,
+} from '@/features/consultation/data/chat-models';
+import { cardStrings } from './card-strings';
 import { ensureCardStyles } from './card-styles';
 
 const lineGrey = '#E5E7EB';
@@ -51,7 +55,7 @@ export function WorkflowStepBar({ step }: { step: WorkflowStep }) {
   return (
     <div
       role="list"
-      aria-label={CS.stepBarLabel}
+      aria-label={cardStrings.stepBarLabel}
       style={{
         height: 48,
         flexShrink: 0,

@@ -1,17 +1,18 @@
 // Every registry entry of the app, in one place.
-import { ApiService } from '../network/api-service';
-import { DioClient } from '../network/dio-client';
-import { SSEClient } from '../network/sse-client';
-import type { StorageService } from '../services/storage-service';
-import { AuthChangeNotifier } from './auth-change-notifier';
-import { familyEntry, futureEntry, notifierEntry, plainEntry } from './registry';
-import { AuthProvider } from '../../features/auth/presentation/providers/auth-provider';
-import { AppRouter } from '../router/app-router';
-import { DeviceInfoService } from '../services/device-info-service';
-import { TrackingService } from '../services/tracking-service';
-import { ToolRepository } from '../../features/consultation/data/tool-repository';
-import { ConsultationProvider } from '../../features/consultation/presentation/providers/consultation-provider';
-import { systemClock } from '../clock';
+import { ApiService } from '@/core/network/api-service';
+import { DioClient } from '@/core/network/dio-client';
+import { SSEClient } from '@/core/network/sse-client';
+import type { StorageService } from '@/core/services/storage-service';
+import { AuthChangeNotifier } from '@/core/providers/auth-change-notifier';
+import { familyEntry, futureEntry, notifierEntry, plainEntry } from '@/core/providers/registry';
+import { AuthProvider } from '@/features/auth/presentation/providers/auth-provider';
+import { AppRouter } from '@/core/router/app-router';
+import { DeviceInfoService } from '@/core/services/device-info-service';
+import { TrackingService } from '@/core/services/tracking-service';
+import { ToolRepository } from '@/features/consultation/data/tool-repository';
+import { ConsultationProvider } from '@/features/consultation/presentation/providers/consultation-provider';
+import { systemClock } from '@/core/clock';
+import { routeTable } from './routes';
 
 export const storageServiceProvider = plainEntry<StorageService>('storageServiceProvider', () => {
   throw new Error('StorageService must be overridden at startup');
@@ -47,7 +48,12 @@ export const authProvider = notifierEntry(
 
 export const appRouterProvider = plainEntry(
   'appRouterProvider',
-  (ref) => new AppRouter(ref.watch(storageServiceProvider), ref.watch(authChangeNotifierProvider)),
+  (ref) =>
+    new AppRouter(
+      ref.watch(storageServiceProvider),
+      ref.watch(authChangeNotifierProvider),
+      routeTable,
+    ),
 );
 
 export const deviceInfoServiceProvider = plainEntry(

@@ -1,16 +1,16 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { fakeStorage } from '../../../test/fake-stores';
-import { LocalHttpServer, sendJson } from '../../../test/local-http-server';
-import { ApiService } from '../network/api-service';
+import { fakeStorage } from '@test/fake-stores';
+import { LocalHttpServer, sendJson } from '@test/local-http-server';
+import { ApiService } from '@/core/network/api-service';
 import {
   apiServiceProvider,
   authChangeNotifierProvider,
   dioClientProvider,
   storageServiceProvider,
 } from './providers';
-import { overrideWith, Registry } from './registry';
+import { overrideWith, Registry } from '@/core/providers/registry';
 
-vi.mock('../debug-log', () => ({ debugLog: () => {} }));
+vi.mock('@/core/debug-log', () => ({ debugLog: () => {} }));
 
 afterEach(() => vi.unstubAllEnvs());
 

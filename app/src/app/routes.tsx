@@ -1,0 +1,126 @@
+// The route table: every screen location, each screen loaded when first shown.
+import { lazy, Suspense, type ComponentType } from 'react';
+import type { RouteEntry } from '@/core/router/app-router';
+import { BlankPage } from '@/core/router/route-error-page';
+
+/** A screen whose code is fetched on its first visit, a blank page of the app's colour meanwhile. */
+function lazyScreen<M>(load: () => Promise<M>, pick: (m: M) => ComponentType): ComponentType {
+  const Screen = lazy(async () => ({ default: pick(await load()) }));
+  return function LazyScreen() {
+    return (
+      <Suspense fallback={<BlankPage />}>
+        <Screen />
+      </Suspense>
+    );
+  };
+}
+
+const auth = () => import('./screens/auth-screens');
+const jobTools = {
+  input: () => import('@/features/job_tools/presentation/pages/resume-input-page'),
+};
+
+/** The sixteen screen locations, in declaration order. */
+export const routeTable: readonly RouteEntry[] = [
+  { path: '/login', id: 'login', Component: lazyScreen(auth, (m) => m.LoginScreen) },
+  { path: '/sms-code', id: 'smsCode', Component: lazyScreen(auth, (m) => m.SmsCodeScreen) },
+  { path: '/bind-phone', id: 'bindPhone', Component: lazyScreen(auth, (m) => m.BindPhoneScreen) },
+  {
+    path: '/',
+    id: 'consultation',
+    Component: lazyScreen(
+      () => import('./screens/consultation-screens'),
+      (m) => m.ConsultationScreen,
+    ),
+  },
+  {
+    path: '/tool/:toolId',
+    id: 'tool',
+    Component: lazyScreen(
+      () => import('@/features/consultation/presentation/pages/tool-page'),
+      (m) => m.ToolPage,
+    ),
+  },
+  {
+    path: '/history',
+    id: 'history',
+    Component: lazyScreen(
+      () => import('@/features/history/presentation/pages/history-page'),
+      (m) => m.HistoryPage,
+    ),
+  },
+  {
+    path: '/arsenal',
+    id: 'arsenal',
+    Component: lazyScreen(
+      () => import('@/features/arsenal/presentation/pages/arsenal-page'),
+      (m) => m.ArsenalPage,
+    ),
+  },
+  {
+    path: '/writing',
+    id: 'writing',
+    Component: lazyScreen(
+      () => import('@/features/writing/presentation/pages/writing-hub-page'),
+      (m) => m.WritingHubPage,
+    ),
+  },
+  {
+    path: '/sandbox',
+    id: 'sandbox',
+    Component: lazyScreen(
+      () => import('@/features/sandbox/presentation/pages/sandbox-hub-page'),
+      (m) => m.SandboxHubPage,
+    ),
+  },
+  {
+    path: '/job-tools',
+    id: 'jobTools',
+    Component: lazyScreen(
+      () => import('@/features/job_tools/presentation/pages/job-tools-hub-page'),
+      (m) => m.JobToolsHubPage,
+    ),
+  },
+  {
+    path: '/job-tools/optimize',
+    id: 'jobToolsOptimize',
+    Component: lazyScreen(jobTools.input, (m) => () => <m.ResumeInputPage mode="optimize" />),
+  },
+  {
+    path: '/job-tools/match',
+    id: 'jobToolsMatch',
+    Component: lazyScreen(jobTools.input, (m) => () => <m.ResumeInputPage mode="match" />),
+  },
+  {
+    path: '/job-tools/result',
+    id: 'jobToolsResult',
+    Component: lazyScreen(
+      () => import('@/features/job_tools/presentation/pages/resume-result-page'),
+      (m) => m.ResumeResultPage,
+    ),
+  },
+  {
+    path: '/job-tools/questions',
+    id: 'jobToolsQuestions',
+    Component: lazyScreen(
+      () => import('@/features/job_tools/presentation/pages/questions-input-page'),
+      (m) => m.QuestionsInputPage,
+    ),
+  },
+  {
+    path: '/job-tools/questions/result',
+    id: 'jobToolsQuestionsResult',
+    Component: lazyScreen(
+      () => import('@/features/job_tools/presentation/pages/questions-result-page'),
+      (m) => m.QuestionsResultPage,
+    ),
+  },
+  {
+    path: '/profile',
+    id: 'profile',
+    Component: lazyScreen(
+      () => import('@/features/profile/presentation/pages/profile-page'),
+      (m) => m.ProfilePage,
+    ),
+  },
+];

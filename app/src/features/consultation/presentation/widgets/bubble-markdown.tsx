@@ -1,0 +1,38 @@
+import { AiGeneratedBadge } from '@/shared/widgets/ai-generated-badge';
+import { MessageRole, type ChatMessage } from '@/features/consultation/data/chat-models';
+import { strings } from '../strings';
+import { BlinkingCaret, StreamingStatusBar, ThinkingIndicator } from './live-indicators';
+import { MarkdownView } from './markdown-view';
+
+/** A text bubble's body: thinking, the growing text with its status and caret, or the finished reply. */
+export function BubbleMarkdown({ message }: { message: ChatMessage }) {
+  const isUser = message.role === MessageRole.user;
+  if (message.content === '' && message.isStreaming) {
+    return <ThinkingIndicator hint={message.metadata?.thinkingHint} />;
+  }
+  const streamingAi = message.isStreaming && !isUser;
+  return (
+    <>
+      {streamingAi ? (
+        <div style={{ marginBottom: 10 }}>
+          <StreamingStatusBar />
+        </div>
+      ) : null}
+      <MarkdownView
+        text={message.content}
+        streaming={message.isStreaming}
+        tone={isUser ? 'user' : 'ai'}
+      />
+      {message.isStreaming ? (
+        <div style={{ marginTop: 4 }}>
+          <BlinkingCaret />
+        </div>
+      ) : null}
+      {!isUser && !message.isStreaming && message.content !== '' ? (
+        <div style={{ marginTop: 10 }}>
+          <AiGeneratedBadge text={strings.aiBadge} />
+        </div>
+      ) : null}
+    </>
+  );
+}

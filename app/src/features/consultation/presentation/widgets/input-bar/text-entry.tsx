@@ -1,0 +1,124 @@
+import { colors } from '@/core/theme/app-theme';
+import { Icon } from '@/core/theme/icon';
+import { strings } from '../../strings';
+import { LINE, type Composer } from './use-composer';
+
+/** The text field while it has the focus (or was just asked to), else a one-tap summary of it. */
+export function TextEntry({
+  composer: c,
+  hint,
+  collapsedHint,
+}: {
+  composer: Composer;
+  hint: string;
+  collapsedHint: string;
+}) {
+  if (c.expanded) {
+    return (
+      // 4 lines (96) + 8 here + the box's 8 stay within the bar's 112.
+      <div style={{ flex: 1, minWidth: 0, padding: '4px 4px', alignSelf: 'center' }}>
+        <textarea
+          ref={c.inputRef}
+          className="cg-textarea"
+          aria-label={strings.messageField}
+          rows={1}
+          value={c.text}
+          placeholder={hint}
+          enterKeyHint="send"
+          onChange={(e) => c.setText(e.target.value)}
+          onFocus={() => c.setFocused(true)}
+          onBlur={() => {
+            c.setFocused(false);
+            c.setTextExpanded(false);
+          }}
+          onPointerDown={() => c.drawerOpen && c.closeDrawer()}
+          onKeyDown={(e) => {
+            if (
+              e.key === 'Enter' &&
+              !e.shiftKey &&
+              !e.nativeEvent.isComposing &&
+              e.keyCode !== 229
+            ) {
+              e.preventDefault();
+              c.sendMessage();
+            }
+          }}
+          style={{ display: 'block', maxHeight: LINE * 4, overflowY: 'auto' }}
+        />
+      </div>
+    );
+  }
+  const hasText = c.text.trim() !== '';
+  return (
+    <button
+      type="button"
+      className="cg-btn-reset"
+      aria-label={hasText ? `${strings.messageField}：${c.text}` : collapsedHint}
+      onPointerDown={onCollapsedTextPointerDown}
+      onClick={c.activateTextInput}
+      style={{
+        flex: 1,
+        minWidth: 0,
+        minHeight: 44,
+        padding: '0 4px',
+        textAlign: 'left',
+        fontSize: 16,
+        lineHeight: 1.4,
+        color: hasText ? colors.textPrimary : colors.textTertiary,
+        alignSelf: 'center',
+      }}
+    >
+      <span className="cg-clamp2">{hasText ? c.text : collapsedHint}</span>
+    </button>
+  );
+}
+
+function onCollapsedTextPointerDown() {}
+
+/** The send button, shown in text mode once something is typed. */
+export function SendSlot({
+  composer: c,
+  isStreaming,
+}: {
+  composer: Composer;
+  isStreaming: boolean;
+}) {
+  return (
+    <span
+      style={{
+        width: 44,
+        height: 44,
+        flexShrink: 0,
+        display: 'inline-flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      {c.text.trim() !== '' ? (
+        <button
+          type="button"
+          className="cg-press cg-fade-in"
+          aria-label={strings.send}
+          aria-disabled={isStreaming}
+          onPointerDown={(e) => e.preventDefault()}
+          onClick={() => !isStreaming && c.sendMessage()}
+          style={{
+            width: 30,
+            height: 30,
+            borderRadius: 15,
+            border: 0,
+            padding: 0,
+            background: isStreaming ? '#D1D5DB' : colors.primary,
+            color: '#fff',
+            display: 'inline-flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            boxShadow: isStreaming ? 'none' : '0 0 0 7px transparent',
+          }}
+        >
+          <Icon name="arrow_upward" size={20} />
+        </button>
+      ) : null}
+    </span>
+  );
+}
