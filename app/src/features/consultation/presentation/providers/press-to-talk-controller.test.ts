@@ -1,17 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeClock, flushMicrotasks } from '../../../../../test/fake-clock';
-import { HttpError } from '../../../../core/network/dio-client';
-import { MemoryFileStore } from '../../../../core/platform/files';
-import type {
-  MicrophonePermission,
-  PermissionStatus,
-} from '../../../../core/platform/microphone-permission';
-import type { AudioRecorder } from '../../../../core/platform/recorder';
-import { encodeWav } from '../../../../core/platform/wav';
-import { VoiceService } from '../../../../core/services/voice-service';
+import { FakeClock, flushMicrotasks } from '@test/fake-clock';
+import { HttpError } from '@/core/network/dio-client';
+import { MemoryFileStore } from '@/core/platform/files';
+import type { MicrophonePermission, PermissionStatus } from '@/core/platform/microphone-permission';
+import type { AudioRecorder } from '@/core/platform/recorder';
+import { encodeWav } from '@/core/platform/wav';
+import { VoiceService } from '@/core/services/voice-service';
 import { PressToTalkController, type PressToTalkHost } from './press-to-talk-controller';
 
-vi.mock('../../../../core/debug-log', () => ({ debugLog: () => {} }));
+vi.mock('@/core/debug-log', () => ({ debugLog: () => {} }));
 
 class FakeRecorder implements AudioRecorder {
   starts = 0;

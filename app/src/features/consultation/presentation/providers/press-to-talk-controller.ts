@@ -1,13 +1,10 @@
-import { ChangeNotifier } from '../../../../core/change-notifier';
-import type { Clock, TimerHandle } from '../../../../core/clock';
-import { HttpError } from '../../../../core/network/dio-client';
-import type { Haptics } from '../../../../core/platform/haptics';
-import type { MicrophonePermission } from '../../../../core/platform/microphone-permission';
-import {
-  isRecognitionUnavailable,
-  type VoiceService,
-} from '../../../../core/services/voice-service';
-import { S } from '../strings';
+import { ChangeNotifier } from '@/core/change-notifier';
+import type { Clock, TimerHandle } from '@/core/clock';
+import { HttpError } from '@/core/network/dio-client';
+import type { Haptics } from '@/core/platform/haptics';
+import type { MicrophonePermission } from '@/core/platform/microphone-permission';
+import { isRecognitionUnavailable, type VoiceService } from '@/core/services/voice-service';
+import { strings } from '../strings';
 
 export type VoiceState = 'idle' | 'recording' | 'processing';
 
@@ -211,7 +208,7 @@ export class PressToTalkController extends ChangeNotifier {
     } catch {
       if (this.isDisposed) return;
       this._toIdle();
-      this._host.showMessage(S.voiceStartFailed);
+      this._host.showMessage(strings.voiceStartFailed);
     }
   }
 
@@ -229,7 +226,7 @@ export class PressToTalkController extends ChangeNotifier {
     if (this.isDisposed) return false;
     if (asked === 'granted') return (this._micGranted = true);
     if (asked === 'permanentlyDenied') this._host.showPermissionDialog();
-    else this._host.showMessage(S.voicePermissionNeeded);
+    else this._host.showMessage(strings.voicePermissionNeeded);
     return false;
   }
 
@@ -263,11 +260,11 @@ export class PressToTalkController extends ChangeNotifier {
       this._restoreKeyboard = false;
       this._toIdle();
       if (text && text.trim() !== '') this._host.onSend(text);
-      else this._host.showMessage(S.voiceNothingHeard);
+      else this._host.showMessage(strings.voiceNothingHeard);
     } catch (e) {
       if (this.isDisposed) return;
       this._toIdle();
-      this._host.showMessage(serverMessage(e) ?? S.voiceRecognitionFailed);
+      this._host.showMessage(serverMessage(e) ?? strings.voiceRecognitionFailed);
       if (isRecognitionUnavailable(e)) this._host.switchToKeyboard();
     }
   }

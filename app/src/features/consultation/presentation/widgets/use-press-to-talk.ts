@@ -1,12 +1,12 @@
 import { useEffect, useRef, useState, type PointerEvent, type RefObject } from 'react';
-import { useNotifier } from '../../../../core/providers/hooks';
-import type { VoiceService } from '../../../../core/services/voice-service';
+import { useNotifier } from '@/core/providers/hooks';
+import type { VoiceService } from '@/core/services/voice-service';
 import {
   PressToTalkController,
   type PressToTalkHost,
   type PressToTalkState,
 } from '../providers/press-to-talk-controller';
-import { S } from '../strings';
+import { strings } from '../strings';
 import { inputBarToastKind, useWidgetServices } from './widget-services';
 
 /** What of the input bar press-to-talk drives. */
@@ -123,15 +123,15 @@ export function usePressToTalk(options: PressToTalkOptions) {
     },
     permissionDialog: {
       open: dialogOpen,
-      title: S.micDialogTitle,
-      text: S.micDialogText,
-      cancelLabel: S.cancel,
-      confirmLabel: S.micDialogSettings,
+      title: strings.micDialogTitle,
+      text: strings.micDialogText,
+      cancelLabel: strings.cancel,
+      confirmLabel: strings.micDialogSettings,
       onResult(confirmed: boolean) {
         setDialogOpen(false);
         if (!confirmed) return;
         void services.microphone.openSettings().then((opened) => {
-          if (!opened) services.toast(S.micSettingsHint, 'info');
+          if (!opened) services.toast(strings.micSettingsHint, 'info');
         });
       },
     },

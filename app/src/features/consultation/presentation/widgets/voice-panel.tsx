@@ -1,5 +1,5 @@
 import { useEffect, useState, type CSSProperties } from 'react';
-import { S } from '../strings';
+import { strings } from '../strings';
 import { voicePanelLook, VOICE_FX_PERIOD_MS } from './voice-panel-look';
 import './voice-panel.css';
 
@@ -28,7 +28,8 @@ export function VoicePanel(props: {
 }) {
   const t = useEffectsPhase();
   const look = voicePanelLook(t, props.micLevel, props.cancelArmed, props.processing);
-  const label = props.cancelArmed && !props.processing ? S.releaseToCancel : S.releaseToSend;
+  const label =
+    props.cancelArmed && !props.processing ? strings.releaseToCancel : strings.releaseToSend;
   const vars = {
     '--voice-scale': look.scale,
     '--voice-bg': look.background,
@@ -40,7 +41,7 @@ export function VoicePanel(props: {
     <div
       className="voice-panel"
       role="status"
-      aria-label={S.voicePanel}
+      aria-label={strings.voicePanel}
       data-armed={props.cancelArmed}
       data-processing={props.processing}
       data-keyboard={props.keyboardVisible}
