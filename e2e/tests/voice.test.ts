@@ -94,7 +94,7 @@ describe('press-to-talk', () => {
     expect(recogniser.received).toHaveLength(before + 1);
     const got = recogniser.received.at(-1)!;
     expect(got.model).toBe('fake-asr');
-    expect(got.fileName).toMatch(/^voice_\d+\.wav$/);
+    expect(got.fileName).toBe('voice.wav');
     const wav = readWav(got.bytes);
     expect(wav).toMatchObject({ format: 1, channels: 1, sampleRate: 16_000, bitsPerSample: 16 });
     const seconds = wav.samples.length / 16_000;

@@ -1,17 +1,24 @@
 // The main conversation screen, bound to its controller, tracking and the tool catalogue.
 import { useRead, useWatch } from '@/core/providers/hooks';
 import { ConsultationPage } from '@/features/consultation/presentation/pages/consultation-page';
-import { consultationProvider, toolConfigProvider, trackingServiceProvider } from '../providers';
+import {
+  consultationProvider,
+  toolConfigProvider,
+  trackingServiceProvider,
+  voiceServiceProvider,
+} from '../providers';
 
 export function ConsultationScreen() {
   const controller = useWatch(consultationProvider);
   const tracking = useRead(trackingServiceProvider);
   const toolConfig = useWatch(toolConfigProvider);
+  const voiceService = useRead(voiceServiceProvider);
   return (
     <ConsultationPage
       controller={controller}
       tracking={tracking}
       toolConfig={toolConfig.status === 'value' ? (toolConfig.value ?? null) : null}
+      voiceService={voiceService}
     />
   );
 }

@@ -3,6 +3,7 @@ import { useNavigate } from 'react-router';
 import { debugLog } from '@/core/debug-log';
 import { useNotifier } from '@/core/providers/hooks';
 import type { TrackingService } from '@/core/services/tracking-service';
+import type { VoiceService } from '@/core/services/voice-service';
 import {
   ConsultationMode,
   MessageContentType,
@@ -47,6 +48,8 @@ export interface ConsultationPageProps {
   tracking: Pick<TrackingService, 'trackCopy' | 'trackToolClick'>;
   /** The tool catalogue, or null while it loads or when it failed. */
   toolConfig: ToolConfigResponse | null;
+  /** Press-to-talk's recorder and recogniser. */
+  voiceService?: VoiceService | null;
 }
 
 /** The home screen: the main conversation with the adviser. */
@@ -261,6 +264,7 @@ export function ConsultationPage(props: ConsultationPageProps) {
         isIncognito={isIncognito}
         onVoiceSubmit={() => controller.prepareSession()}
         toolConfig={toolConfig}
+        voiceService={props.voiceService}
       />
       <ConsultationSideDrawer
         open={drawerOpen}

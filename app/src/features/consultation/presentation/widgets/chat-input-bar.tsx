@@ -1,4 +1,5 @@
-import type { CSSProperties, Ref } from 'react';
+import { useRef, type CSSProperties, type Ref } from 'react';
+import type { VoiceService } from '@/core/services/voice-service';
 import { colors, curves } from '@/core/theme/app-theme';
 import { Icon } from '@/core/theme/icon';
 import type {
@@ -13,7 +14,10 @@ import { HoldToTalk } from './input-bar/hold-to-talk';
 import { QuickTagRow } from './input-bar/quick-tag-row';
 import { SendSlot, TextEntry } from './input-bar/text-entry';
 import { useComposer, type ChatInputBarHandle } from './input-bar/use-composer';
+import { ConfirmDialog } from './sheet';
+import { usePressToTalk } from './use-press-to-talk';
 import { useVisualViewportHeight } from './use-visual-viewport';
+import { VoicePanel } from './voice-panel';
 
 export { IMAGE_PICK_OPTIONS, type ChatInputBarHandle } from './input-bar/use-composer';
 
@@ -32,6 +36,8 @@ export interface ChatInputBarProps {
   onVoiceSubmit?: () => Promise<void>;
   toolConfig?: ToolConfigResponse | null;
   handleRef?: Ref<ChatInputBarHandle>;
+  /** Recorder and recogniser for press-to-talk; without it voice input does nothing. */
+  voiceService?: VoiceService | null;
 }
 
 function iconButton(disabled: boolean): CSSProperties {
@@ -54,13 +60,32 @@ function iconButton(disabled: boolean): CSSProperties {
 export function ChatInputBar(props: ChatInputBarProps) {
   ensureConsultationStyles();
   const { isStreaming, isIncognito = false } = props;
-  const c = useComposer(props);
+  const c = useComposer({
+    ...props,
+    startInText: props.voiceService?.recognitionUnavailable ?? false,
+  });
+  const root = useRef<HTMLFormElement>(null);
+  const ptt = usePressToTalk({
+    voiceService: props.voiceService,
+    onSend: props.onSend,
+    onVoiceSubmit: props.onVoiceSubmit,
+    rootRef: root,
+    bar: {
+      activateTextInput: c.activateTextInput,
+      closeDrawer: c.closeDrawer,
+      hideKeyboard: c.hideKeyboard,
+      restoreKeyboard: c.restoreKeyboard,
+      switchToKeyboard: c.switchToTextMode,
+    },
+  });
+  const talking = ptt.state.voiceState !== 'idle';
   // The keyboard covers the home-indicator strip, so its inset no longer applies.
   const keyboardVisible = useVisualViewportHeight() !== null;
   const voice = c.inputMode === 'voice';
 
   return (
     <form
+      ref={root}
       data-streaming={isStreaming ? 'true' : 'false'}
       data-keyboard={keyboardVisible ? 'true' : 'false'}
       className="cg-bar-foot"
@@ -84,73 +109,88 @@ export function ChatInputBar(props: ChatInputBarProps) {
             onJobToolsHub={props.onJobToolsHub}
             onSandboxHub={props.onSandboxHub}
           />
-          <div
-            style={{
-              margin: '8px 12px 0',
-              background: '#fff',
-              borderRadius: 28,
-              padding: 4,
-              border: `0.5px solid ${colors.border}`,
-              boxShadow: '0 4px 16px rgba(17, 24, 39, 0.06)',
-              display: 'flex',
-              alignItems: 'flex-end',
-              minHeight: 52,
-              maxHeight: voice ? 52 : 112,
-              transition: `max-height 180ms ${curves.easeOutCubic}`,
-            }}
-          >
-            <button
-              type="button"
-              className="cg-press"
-              aria-label={strings.camera}
-              aria-disabled={isStreaming}
-              style={iconButton(isStreaming)}
-              onClick={() => !isStreaming && void c.pick('camera')}
-            >
-              <Icon name="photo_camera" size={24} />
-            </button>
-            {voice ? (
-              <HoldToTalk />
-            ) : (
-              <TextEntry
-                composer={c}
-                hint={isIncognito ? strings.hintIncognito : strings.hintText}
-                collapsedHint={isIncognito ? strings.hintIncognito : strings.hintCollapsed}
+          {talking ? (
+            <div style={{ margin: '8px 12px 0' }}>
+              <VoicePanel
+                cancelArmed={ptt.state.cancelArmed}
+                processing={ptt.state.voiceState === 'processing'}
+                micLevel={ptt.state.micLevel}
+                keyboardVisible={keyboardVisible}
               />
-            )}
-            {voice ? null : <SendSlot composer={c} isStreaming={isStreaming} />}
-            <button
-              type="button"
-              className="cg-press"
-              aria-label={voice ? strings.toKeyboard : strings.toVoice}
-              aria-disabled={isStreaming}
-              style={iconButton(isStreaming)}
-              onClick={c.toggleVoiceMode}
-            >
-              <Icon name={voice ? 'keyboard' : 'graphic_eq'} size={24} />
-            </button>
-            <button
-              type="button"
-              className="cg-press"
-              aria-label={strings.moreActions}
-              aria-expanded={c.drawerOpen}
-              aria-disabled={isStreaming}
-              style={iconButton(isStreaming)}
-              onClick={c.toggleDrawer}
-            >
-              <Icon
-                name="add_circle"
-                size={26}
+            </div>
+          ) : (
+            <>
+              <div
                 style={{
-                  transition: `transform 250ms ${curves.easeOutCubic}`,
-                  transform: c.drawerOpen ? 'rotate(45deg)' : 'none',
+                  margin: '8px 12px 0',
+                  background: '#fff',
+                  borderRadius: 28,
+                  padding: 4,
+                  border: `0.5px solid ${colors.border}`,
+                  boxShadow: '0 4px 16px rgba(17, 24, 39, 0.06)',
+                  display: 'flex',
+                  alignItems: 'flex-end',
+                  minHeight: 52,
+                  maxHeight: voice ? 52 : 112,
+                  transition: `max-height 180ms ${curves.easeOutCubic}`,
                 }}
-              />
-            </button>
-          </div>
-          <ActionDrawer composer={c} />
+              >
+                <button
+                  type="button"
+                  className="cg-press"
+                  aria-label={strings.camera}
+                  aria-disabled={isStreaming}
+                  style={iconButton(isStreaming)}
+                  onClick={() => !isStreaming && void c.pick('camera')}
+                >
+                  <Icon name="photo_camera" size={24} />
+                </button>
+                {voice ? (
+                  <HoldToTalk onPressDown={ptt.onVoicePressDown} />
+                ) : (
+                  <TextEntry
+                    composer={c}
+                    hint={isIncognito ? strings.hintIncognito : strings.hintText}
+                    collapsedHint={isIncognito ? strings.hintIncognito : strings.hintCollapsed}
+                    onCollapsedPointerDown={ptt.onCollapsedTextPointerDown}
+                  />
+                )}
+                {voice ? null : <SendSlot composer={c} isStreaming={isStreaming} />}
+                <button
+                  type="button"
+                  className="cg-press"
+                  aria-label={voice ? strings.toKeyboard : strings.toVoice}
+                  aria-disabled={isStreaming}
+                  style={iconButton(isStreaming)}
+                  onClick={c.toggleVoiceMode}
+                >
+                  <Icon name={voice ? 'keyboard' : 'graphic_eq'} size={24} />
+                </button>
+                <button
+                  type="button"
+                  className="cg-press"
+                  aria-label={strings.moreActions}
+                  aria-expanded={c.drawerOpen}
+                  aria-disabled={isStreaming}
+                  style={iconButton(isStreaming)}
+                  onClick={c.toggleDrawer}
+                >
+                  <Icon
+                    name="add_circle"
+                    size={26}
+                    style={{
+                      transition: `transform 250ms ${curves.easeOutCubic}`,
+                      transform: c.drawerOpen ? 'rotate(45deg)' : 'none',
+                    }}
+                  />
+                </button>
+              </div>
+              <ActionDrawer composer={c} />
+            </>
+          )}
         </>
       )}
+      <ConfirmDialog {...ptt.permissionDialog} />
     </form>
   );
 }

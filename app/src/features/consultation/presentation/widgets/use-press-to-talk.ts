@@ -123,13 +123,12 @@ export function usePressToTalk(options: PressToTalkOptions) {
     },
     permissionDialog: {
       open: dialogOpen,
+      onOpenChange: setDialogOpen,
       title: strings.micDialogTitle,
       text: strings.micDialogText,
-      cancelLabel: strings.cancel,
-      confirmLabel: strings.micDialogSettings,
-      onResult(confirmed: boolean) {
-        setDialogOpen(false);
-        if (!confirmed) return;
+      cancelText: strings.cancel,
+      confirmText: strings.micDialogSettings,
+      onConfirm() {
         void services.microphone.openSettings().then((opened) => {
           if (!opened) services.toast(strings.micSettingsHint, 'info');
         });

@@ -1,15 +1,16 @@
+import type { PointerEvent } from 'react';
 import { colors } from '@/core/theme/app-theme';
 import { strings } from '../../strings';
 
-/** The voice bar's "按住 说话" area. Press-to-talk starts here; the gesture is not wired yet. */
-export function HoldToTalk() {
+/** The voice bar's "按住说话" area: press-to-talk starts on its pointer-down. */
+export function HoldToTalk({ onPressDown }: { onPressDown(e: PointerEvent): void }) {
   return (
     <div
       role="button"
       tabIndex={0}
       aria-label={strings.holdToTalk}
       className="cg-noselect"
-      onPointerDown={onVoicePressDown}
+      onPointerDown={onPressDown}
       onContextMenu={(e) => e.preventDefault()}
       style={{
         flex: 1,
@@ -28,5 +29,3 @@ export function HoldToTalk() {
     </div>
   );
 }
-
-function onVoicePressDown() {}
