@@ -7,6 +7,7 @@ import { storageServiceProvider } from './app/providers';
 import { Registry, overrideWith } from './core/providers/registry';
 import { StorageService } from './core/services/storage-service';
 import { installGlobalStyles } from './core/theme/app-theme';
+import './core/theme/global.css';
 
 async function start(): Promise<void> {
   installGlobalStyles();

@@ -182,69 +182,66 @@ export const AppTheme = {
   components,
 } as const;
 
-/** Global CSS: phone-first frame, the centred column on wide screens, reduced motion. */
-export const globalCss = `
-*, *::before, *::after { box-sizing: border-box; }
-html, body { margin: 0; padding: 0; height: 100%; }
-html { -webkit-text-size-adjust: 100%; text-size-adjust: 100%; }
-body {
-  background: ${colors.background};
-  color: ${colors.textPrimary};
-  font-family: ${fontFamily};
-  font-size: ${type.body.size}px;
-  line-height: ${type.body.lineHeight};
-  -webkit-font-smoothing: antialiased;
-  -webkit-tap-highlight-color: transparent;
-  overscroll-behavior: none;
-}
-#root {
-  position: relative;
-  display: flex;
-  flex-direction: column;
-  width: 100%;
-  max-width: ${layout.maxWidth}px;
-  height: 100vh;
-  height: 100dvh;
-  margin: 0 auto;
-  background: ${colors.background};
-  overflow: hidden;
-}
-@media (min-width: ${layout.maxWidth + 1}px) {
-  #root { box-shadow: 0 0 0 0.5px ${colors.border}, 0 8px 40px rgba(17, 24, 39, 0.06); }
-}
-button, input, textarea, select { font: inherit; color: inherit; }
-button { cursor: pointer; -webkit-tap-highlight-color: transparent; }
-button:disabled { cursor: default; }
-a { color: ${colors.primary}; text-decoration: none; }
-:focus-visible { outline: 2px solid ${colors.primary}; outline-offset: 2px; }
-.safe-top { padding-top: env(safe-area-inset-top, 0px); }
-.safe-bottom { padding-bottom: env(safe-area-inset-bottom, 0px); }
-.pressable { transition: transform ${durations.fast}ms ${curves.easeOut}, background-color ${durations.fast}ms ${curves.easeOut}, opacity ${durations.fast}ms ${curves.easeOut}; }
-.pressable:active:not(:disabled) { transform: scale(0.97); opacity: 0.85; }
-@keyframes app-spin { to { transform: rotate(360deg); } }
-.app-spinner {
-  display: inline-block; width: 18px; height: 18px; border-radius: 50%;
-  border: 2px solid currentColor; border-right-color: transparent;
-  animation: app-spin 0.8s linear infinite;
-}
-@media (prefers-reduced-motion: reduce) {
-  *, *::before, *::after {
-    animation-duration: 0.01ms !important;
-    animation-iteration-count: 1 !important;
-    transition-duration: 0.01ms !important;
-    scroll-behavior: auto !important;
+/** Colours the cards use beyond the base palette. */
+export const cardColors = {
+  red: '#DC2626',
+  amber: '#D97706',
+  blue: '#2F5FEA',
+  purple: '#8B5CF6',
+  green: '#16A34A',
+  orange: '#F97316',
+  kit: colors.secondary,
+  paleGrey: '#F6F7F9',
+  skeleton: '#EEF0F3',
+  skeletonShine: '#F7F8FA',
+} as const;
+
+const kebab = (name: string) => name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
+
+/**
+ * The tokens as CSS custom properties, which every stylesheet reads: `--color-primary`,
+ * `--radius-lg` (px), `--duration-fast` (ms), `--type-body-size` (px), `--font-family` and so on.
+ */
+export function themeProperties(): Record<string, string> {
+  const out: Record<string, string> = { '--font-family': fontFamily };
+  const add = (prefix: string, values: Record<string, string | number>, unit = '') => {
+    for (const [k, v] of Object.entries(values))
+      out[`--${prefix}-${kebab(k)}`] = typeof v === 'number' ? `${v}${unit}` : v;
+  };
+  add('color', colors);
+  add('card', cardColors);
+  add('radius', radii, 'px');
+  add('space', spacing, 'px');
+  add('duration', durations, 'ms');
+  add('curve', curves);
+  add('layout', layout, 'px');
+  add('shadow', shadows);
+  add('border', borders);
+  for (const [name, t] of Object.entries(type)) {
+    if (typeof t === 'string') continue;
+    for (const [k, v] of Object.entries(t))
+      out[`--type-${kebab(name)}-${kebab(k)}`] =
+        k === 'size' || k === 'letterSpacing' ? `${v}px` : String(v);
   }
+  return out;
 }
-`;
 
-let _installed = false;
+/** The `:root` rule that declares every custom property. */
+export function themePropertiesCss(): string {
+  const body = Object.entries(themeProperties())
+    .map(([k, v]) => `${k}: ${v};`)
+    .join(' ');
+  return `:root { ${body} }`;
+}
 
-/** Adds the global stylesheet once (start-up and component tests). */
+let installed = false;
+
+/** Declares the theme's custom properties once (start-up and component tests). */
 export function installGlobalStyles(doc: Document = document): void {
-  if (_installed && doc.getElementById('app-theme-global')) return;
+  if (installed && doc.getElementById('app-theme-properties')) return;
   const style = doc.createElement('style');
-  style.id = 'app-theme-global';
-  style.textContent = globalCss;
+  style.id = 'app-theme-properties';
+  style.textContent = themePropertiesCss();
   doc.head.appendChild(style);
-  _installed = true;
+  installed = true;
 }

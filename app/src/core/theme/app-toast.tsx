@@ -4,6 +4,7 @@ import { colors, curves, durations, radii, shadows } from './app-theme';
 import { Icon } from './icon';
 import type { IconName } from './icon-names';
 import { iconPaths } from './icon-paths.generated';
+import './app-toast.css';
 
 export type ToastOptions = { icon?: IconName; iconColor?: string };
 
@@ -157,32 +158,11 @@ export const AppToast = {
 /** The sign-in screen's dark toast; its owner places it and removes it. */
 export function TopToast(props: { message: string; style?: CSSProperties }) {
   return (
-    <div
-      role="status"
-      aria-live="polite"
-      style={{
-        pointerEvents: 'none',
-        animation: `app-toast-fade-in ${durations.topToastIn}ms ${curves.easeOut} both`,
-        ...props.style,
-      }}
-    >
+    <div className="top-toast-1" role="status" aria-live="polite" style={{ ...props.style }}>
       <style>{keyframes}</style>
-      <div
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: 8,
-          padding: '12px 14px',
-          borderRadius: radii.md,
-          background: colors.topToastBg,
-          boxShadow: shadows.topToast,
-          animation: `app-top-toast-slide ${durations.topToastIn}ms ${curves.easeOutCubic} both`,
-        }}
-      >
+      <div className="top-toast-2">
         <Icon name="info" size={16} color={colors.white} />
-        <span style={{ color: colors.white, fontSize: 14, fontWeight: 500, lineHeight: 1.5 }}>
-          {props.message}
-        </span>
+        <span className="top-toast-3">{props.message}</span>
       </div>
     </div>
   );

@@ -1,6 +1,7 @@
 import type { CSSProperties } from 'react';
 import { iconPaths } from './icon-paths.generated';
 import type { IconName } from './icon-names';
+import './icon.css';
 
 export type IconProps = {
   name: IconName;
@@ -29,8 +30,8 @@ export function Icon({
       width={size}
       height={size}
       fill={color}
-      className={className}
-      style={{ display: 'inline-block', flexShrink: 0, ...style }}
+      className={`icon-svg-1 ${className}`}
+      style={{ ...style }}
       role={label ? 'img' : undefined}
       aria-label={label}
       aria-hidden={label ? undefined : true}

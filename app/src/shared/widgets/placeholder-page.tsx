@@ -1,7 +1,8 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { useNavigate } from 'react-router';
-import { colors, components, layout, spacing, type } from '@/core/theme/app-theme';
+import { colors, components, layout, spacing } from '@/core/theme/app-theme';
 import { Icon } from '@/core/theme/icon';
+import './placeholder-page.css';
 
 const bar: CSSProperties = {
   position: 'relative',
@@ -43,14 +44,7 @@ export function useBack(): () => void {
 export function PlaceholderPage(props: { title: string; children?: ReactNode }) {
   const back = useBack();
   return (
-    <div
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        height: '100%',
-        background: colors.background,
-      }}
-    >
+    <div className="placeholder-page-1">
       <header className="safe-top" style={{ background: components.appBar.background }}>
         <div style={bar}>
           <button
@@ -62,33 +56,10 @@ export function PlaceholderPage(props: { title: string; children?: ReactNode }) 
           >
             <Icon name="arrow_back_ios_new" size={20} />
           </button>
-          <h1
-            style={{
-              margin: 0,
-              fontSize: type.title.size,
-              fontWeight: type.title.weight,
-              letterSpacing: type.title.letterSpacing,
-            }}
-          >
-            {props.title}
-          </h1>
+          <h1 className="placeholder-page-h1-2">{props.title}</h1>
         </div>
       </header>
-      <main
-        style={{
-          flex: 1,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: spacing.sm,
-          color: colors.textTertiary,
-          fontSize: type.body.size,
-          padding: spacing.xxl,
-        }}
-      >
-        {props.children ?? '功能即将上线，敬请期待'}
-      </main>
+      <main className="placeholder-page-main-3">{props.children ?? '功能即将上线，敬请期待'}</main>
     </div>
   );
 }

@@ -3,7 +3,6 @@ import { useNavigate } from 'react-router';
 import { systemClock, type Clock } from '@/core/clock';
 import { haptics } from '@/core/platform/haptics';
 import { useNotifier } from '@/core/providers/hooks';
-import { colors } from '@/core/theme/app-theme';
 import { AppToast, toastStyles } from '@/core/theme/app-toast';
 import { isPhoneValid, normalizePhone } from '@/features/auth/data/phone';
 import { authStrings as s } from '@/features/auth/strings';
@@ -23,6 +22,7 @@ import {
   FieldRow,
 } from '../widgets/auth-layout';
 import type { AuthProvider } from '../providers/auth-provider';
+import './bind-phone-page.css';
 
 const fieldInput: CSSProperties = {
   flex: 1,
@@ -92,17 +92,8 @@ export function BindPhonePage(props: { auth: AuthProvider; clock?: Clock }) {
       <AuthTopBar>
         <button
           type="button"
-          className="pressable"
+          className="bind-phone-page-button-1 pressable"
           onClick={() => void navigate('/', { replace: true })}
-          style={{
-            minHeight: 44,
-            minWidth: 44,
-            padding: '0 4px',
-            border: 'none',
-            background: 'transparent',
-            color: colors.textSecondary,
-            fontSize: 15,
-          }}
         >
           {s.skip}
         </button>
@@ -110,7 +101,7 @@ export function BindPhonePage(props: { auth: AuthProvider; clock?: Clock }) {
       <AuthHeading title={s.bindTitle}>{s.bindLine}</AuthHeading>
 
       <FieldRow focused={focus === 'phone'}>
-        <span style={{ fontSize: 17, fontWeight: 600 }}>+86</span>
+        <span className="bind-phone-page-2">+86</span>
         <FieldDivider />
         <input
           aria-label={s.phoneHint}
@@ -147,7 +138,7 @@ export function BindPhonePage(props: { auth: AuthProvider; clock?: Clock }) {
               onResend={() => void sendCode()}
             />
           </FieldRow>
-          <div style={{ marginTop: 32 }}>
+          <div className="bind-phone-page-3">
             <PrimaryButton
               label={s.bind}
               enabled={phoneValid && code.length === 6 && !isBinding}
@@ -157,7 +148,7 @@ export function BindPhonePage(props: { auth: AuthProvider; clock?: Clock }) {
           {isBinding ? <BusyLine text={s.binding} /> : null}
         </>
       ) : (
-        <div style={{ marginTop: 32 }}>
+        <div className="bind-phone-page-4">
           <PrimaryButton
             label={s.getCode}
             enabled={phoneValid && !auth.isLoading}

@@ -2,7 +2,7 @@ import { useState, type CSSProperties } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { systemClock, type Clock } from '@/core/clock';
 import { useNotifier } from '@/core/providers/hooks';
-import { colors, curves, radii, spacing, type } from '@/core/theme/app-theme';
+import { colors } from '@/core/theme/app-theme';
 import { Icon } from '@/core/theme/icon';
 import { ConfirmDialog } from '@/shared/widgets/app-dialog';
 import { isPhoneValid, normalizePhone } from '@/features/auth/data/phone';
@@ -19,6 +19,7 @@ import { useLifetime } from '@/shared/hooks/use-lifetime';
 import { FieldDivider, FieldRow } from '../widgets/auth-layout';
 import { CountrySheet } from '../widgets/country-sheet';
 import type { AuthProvider } from '../providers/auth-provider';
+import './login-page.css';
 
 const page: CSSProperties = {
   position: 'relative',
@@ -83,7 +84,7 @@ export function LoginPage(props: { auth: AuthProvider; clock?: Clock }) {
 
   return (
     // The toast sits outside the scrolling content so it stays at the top when the page scrolls.
-    <div style={{ position: 'relative', height: '100%' }}>
+    <div className="login-page-1">
       {toast.node}
       <div
         style={page}
@@ -91,58 +92,13 @@ export function LoginPage(props: { auth: AuthProvider; clock?: Clock }) {
           if (e.target === e.currentTarget) hideKeyboard();
         }}
       >
-        <div className="safe-top" style={{ flexShrink: 0, height: 56 }} />
-        <section
-          onClick={hideKeyboard}
-          style={{
-            display: 'flex',
-            alignItems: 'center',
-            gap: spacing.lg,
-            padding: spacing.xl,
-            borderRadius: radii.xl,
-            background: colors.surface,
-            border: `0.5px solid ${colors.border}`,
-            boxShadow: '0 10px 30px rgba(47, 95, 234, 0.08)',
-          }}
-        >
+        <div className="login-page-2 safe-top" />
+        <section className="login-page-section-3" onClick={hideKeyboard}>
           <AuthLogo size={60} />
-          <div style={{ minWidth: 0 }}>
-            <span
-              style={{
-                display: 'inline-block',
-                padding: '2px 8px',
-                borderRadius: radii.round,
-                background: colors.primarySoft,
-                color: colors.primary,
-                fontSize: 12,
-                fontWeight: 600,
-              }}
-            >
-              {s.brandLabel}
-            </span>
-            <h1
-              style={{
-                margin: '6px 0 4px',
-                fontSize: type.headline.size,
-                fontWeight: type.headline.weight,
-                letterSpacing: type.headline.letterSpacing,
-                lineHeight: 1.3,
-              }}
-            >
-              {s.brandTitle}
-            </h1>
-            <p
-              style={{
-                margin: 0,
-                fontSize: 14,
-                color: colors.textSecondary,
-                lineHeight: 1.6,
-                // No lone "步。" on a line of its own on narrow phones.
-                textWrap: 'pretty',
-              }}
-            >
-              {s.brandLine}
-            </p>
+          <div className="login-page-4">
+            <span className="login-page-5">{s.brandLabel}</span>
+            <h1 className="login-page-h1-6">{s.brandTitle}</h1>
+            <p className="login-page-p-7">{s.brandLine}</p>
           </div>
         </section>
 
@@ -150,25 +106,15 @@ export function LoginPage(props: { auth: AuthProvider; clock?: Clock }) {
           <button
             type="button"
             aria-label={`国家/地区 ${countryCode}`}
-            className="pressable"
+            className="login-page-button-8 pressable"
             onClick={() => setSheetOpen(true)}
-            style={{
-              display: 'flex',
-              alignItems: 'center',
-              gap: 2,
-              minHeight: 44,
-              padding: '0 8px 0 0',
-              border: 'none',
-              background: 'transparent',
-              fontSize: 17,
-              fontWeight: 600,
-            }}
           >
             {countryCode}
             <Icon name="keyboard_arrow_down" size={20} color={colors.textTertiary} />
           </button>
           <FieldDivider />
           <input
+            className="login-page-input-9"
             aria-label={s.phoneHint}
             placeholder={s.phoneHint}
             value={phone}
@@ -182,21 +128,10 @@ export function LoginPage(props: { auth: AuthProvider; clock?: Clock }) {
             onKeyDown={(e) => {
               if (e.key === 'Enter' && canSend) void goSendCode();
             }}
-            style={{
-              flex: 1,
-              minWidth: 0,
-              height: '100%',
-              border: 'none',
-              outline: 'none',
-              background: 'transparent',
-              fontSize: 18,
-              fontWeight: 500,
-              letterSpacing: 0.5,
-            }}
           />
         </FieldRow>
 
-        <div style={{ marginTop: 32 }}>
+        <div className="login-page-10">
           <PrimaryButton
             label={s.getCode}
             enabled={canSend}
@@ -205,10 +140,10 @@ export function LoginPage(props: { auth: AuthProvider; clock?: Clock }) {
           />
         </div>
 
-        <div style={{ flex: 1, minHeight: 40 }} onClick={hideKeyboard} />
+        <div className="login-page-11" onClick={hideKeyboard} />
 
         <div
-          className="safe-bottom"
+          className="login-page-12 safe-bottom"
           role="checkbox"
           aria-checked={agreed}
           tabIndex={keyboardOpen ? -1 : 0}
@@ -217,34 +152,17 @@ export function LoginPage(props: { auth: AuthProvider; clock?: Clock }) {
             if (e.key === ' ' || e.key === 'Enter') setAgreed((v) => !v);
           }}
           style={{
-            display: 'flex',
-            alignItems: 'flex-start',
-            justifyContent: 'center',
-            gap: 8,
-            padding: '12px 0 20px',
-            fontSize: 12,
-            lineHeight: 1.7,
-            color: colors.textTertiary,
-            cursor: 'pointer',
             opacity: keyboardOpen ? 0 : 1,
             transform: keyboardOpen ? 'translateY(16px)' : 'none',
             pointerEvents: keyboardOpen ? 'none' : 'auto',
-            transition: `opacity 180ms ${curves.easeOutCubic}, transform 180ms ${curves.easeOutCubic}`,
           }}
         >
           <span
+            className="login-page-13"
             aria-hidden
             style={{
-              flexShrink: 0,
-              width: 16,
-              height: 16,
-              marginTop: 2,
-              borderRadius: '50%',
               border: agreed ? 'none' : `1px solid ${colors.textTertiary}`,
               background: agreed ? colors.primary : 'transparent',
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
             }}
           >
             {agreed ? <Icon name="check" size={12} color={colors.white} /> : null}

@@ -3,7 +3,7 @@ import { useLocation, useNavigate } from 'react-router';
 import { systemClock, type Clock } from '@/core/clock';
 import { haptics } from '@/core/platform/haptics';
 import { useNotifier } from '@/core/providers/hooks';
-import { colors, layout } from '@/core/theme/app-theme';
+import { colors } from '@/core/theme/app-theme';
 import { AppToast, toastStyles } from '@/core/theme/app-toast';
 import { Icon } from '@/core/theme/icon';
 import { useBack } from '@/shared/widgets/placeholder-page';
@@ -14,6 +14,7 @@ import { BusyLine, ResendControl, hideKeyboard, useCountdown } from '../widgets/
 import { useLifetime } from '@/shared/hooks/use-lifetime';
 import { CodeBoxes } from '../widgets/code-boxes';
 import type { AuthProvider } from '../providers/auth-provider';
+import './sms-code-page.css';
 
 export function SmsCodePage(props: { auth: AuthProvider; clock?: Clock }) {
   const clock = props.clock ?? systemClock;
@@ -87,28 +88,15 @@ export function SmsCodePage(props: { auth: AuthProvider; clock?: Clock }) {
         <button
           type="button"
           aria-label={s.close}
-          className="pressable"
+          className="sms-code-page-button-1 pressable"
           onClick={back}
-          style={{
-            width: layout.minTouch,
-            height: layout.minTouch,
-            marginRight: -10,
-            border: 'none',
-            borderRadius: '50%',
-            background: 'transparent',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
         >
           <Icon name="close" size={24} color={colors.textPrimary} />
         </button>
       </AuthTopBar>
       <AuthHeading title={s.codeTitle}>
         {s.codeSentBefore}
-        <span style={{ color: colors.textPrimary, fontWeight: 500 }}>
-          {maskPhoneForCode(phone)}
-        </span>
+        <span className="sms-code-page-2">{maskPhoneForCode(phone)}</span>
         {s.codeSentAfter}
       </AuthHeading>
       <CodeBoxes
@@ -120,14 +108,14 @@ export function SmsCodePage(props: { auth: AuthProvider; clock?: Clock }) {
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
       />
-      <div style={{ marginTop: 12 }}>
+      <div className="sms-code-page-3">
         <ResendControl
           countdown={countdown}
           busy={auth.isLoading}
           onResend={() => void resendCode()}
         />
       </div>
-      <div style={{ flex: 1 }} />
+      <div className="sms-code-page-4" />
       {isVerifying ? <BusyLine text={s.verifying} /> : null}
     </AuthScreen>
   );

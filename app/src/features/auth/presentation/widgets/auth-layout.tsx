@@ -1,16 +1,13 @@
 import type { ReactNode } from 'react';
-import { colors, curves, type } from '@/core/theme/app-theme';
+import { colors } from '@/core/theme/app-theme';
+import './auth-layout.css';
 
 /** A full-height sign-in screen between the safe areas. */
 export function AuthScreen(props: { background?: string; scrolls?: boolean; children: ReactNode }) {
   return (
     <div
-      className="safe-top safe-bottom"
+      className="auth-screen-1 safe-top safe-bottom"
       style={{
-        display: 'flex',
-        flexDirection: 'column',
-        height: '100%',
-        padding: '0 24px',
         background: props.background ?? colors.surface,
         overflowY: props.scrolls ? 'auto' : undefined,
       }}
@@ -22,30 +19,15 @@ export function AuthScreen(props: { background?: string; scrolls?: boolean; chil
 
 /** The 56-high bar above a screen's title, its one action at the right. */
 export function AuthTopBar(props: { children: ReactNode }) {
-  return (
-    <div style={{ display: 'flex', justifyContent: 'flex-end', height: 56, alignItems: 'center' }}>
-      {props.children}
-    </div>
-  );
+  return <div className="auth-top-bar-1">{props.children}</div>;
 }
 
 /** A screen's large title and the line under it. */
 export function AuthHeading(props: { title: string; children: ReactNode }) {
   return (
     <>
-      <h1
-        style={{
-          margin: '24px 0 8px',
-          fontSize: type.display.size,
-          fontWeight: type.display.weight,
-          letterSpacing: type.display.letterSpacing,
-        }}
-      >
-        {props.title}
-      </h1>
-      <p style={{ margin: '0 0 32px', fontSize: 14, color: colors.textSecondary }}>
-        {props.children}
-      </p>
+      <h1 className="auth-heading-h1-1">{props.title}</h1>
+      <p className="auth-heading-p-2">{props.children}</p>
     </>
   );
 }
@@ -54,13 +36,10 @@ export function AuthHeading(props: { title: string; children: ReactNode }) {
 export function FieldRow(props: { focused: boolean; marginTop?: number; children: ReactNode }) {
   return (
     <div
+      className="field-row-1"
       style={{
-        display: 'flex',
-        alignItems: 'center',
         marginTop: props.marginTop,
-        height: 56,
         borderBottom: `${props.focused ? 1.5 : 1}px solid ${props.focused ? colors.primary : colors.border}`,
-        transition: `border-color 150ms ${curves.easeOut}`,
       }}
     >
       {props.children}
@@ -70,5 +49,5 @@ export function FieldRow(props: { focused: boolean; marginTop?: number; children
 
 /** The thin upright line between a dialling code and the number. */
 export function FieldDivider() {
-  return <span style={{ width: 1, height: 20, background: colors.border, margin: '0 12px' }} />;
+  return <span className="field-divider-1" />;
 }

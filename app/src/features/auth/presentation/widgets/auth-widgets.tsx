@@ -4,25 +4,16 @@ import { systemClock, type Clock } from '@/core/clock';
 import { privacyUrl, termsUrl } from '@/core/config';
 import { useNotifier } from '@/core/providers/hooks';
 import { urlLauncher } from '@/core/platform/url-launcher';
-import { colors, components, curves, durations, radii, spacing } from '@/core/theme/app-theme';
+import { colors, components, durations } from '@/core/theme/app-theme';
 import { TopToast } from '@/core/theme/app-toast';
 import { authStrings as s } from '@/features/auth/strings';
 import { Countdown } from '../providers/countdown';
+import './auth-widgets.css';
 
 export function AuthLogo(props: { size?: number }) {
   const size = props.size ?? 72;
   return (
-    <img
-      src={logoUrl}
-      alt={s.appName}
-      width={size}
-      height={size}
-      style={{
-        borderRadius: '50%',
-        boxShadow: '0 8px 24px rgba(47, 95, 234, 0.25)',
-        flexShrink: 0,
-      }}
-    />
+    <img className="auth-logo-img-1" src={logoUrl} alt={s.appName} width={size} height={size} />
   );
 }
 
@@ -85,25 +76,17 @@ export function PrimaryButton(props: {
   return (
     <button
       type="button"
-      className="pressable"
+      className="primary-button-button-1 pressable"
       disabled={!active}
       aria-busy={props.loading || undefined}
       onClick={props.onClick}
       style={{
-        width: '100%',
-        minHeight: 50,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        border: 'none',
-        borderRadius: radii.lg,
         background: components.button.background,
         color: components.button.color,
         fontSize: components.button.fontSize,
         fontWeight: components.button.fontWeight,
         letterSpacing: components.button.letterSpacing,
         opacity: props.enabled || props.loading ? 1 : 0.4,
-        transition: `opacity ${durations.fast}ms ${curves.easeOut}`,
       }}
     >
       {props.loading ? <Spinner /> : props.label}
@@ -130,13 +113,11 @@ export function ResendControl(props: {
   return (
     <button
       type="button"
-      className="pressable"
+      className="resend-control-button-1 pressable"
       disabled={!enabled}
       onClick={props.onResend}
       style={{
         ...linkStyle,
-        minHeight: 44,
-        fontSize: 14,
         color: enabled ? colors.primary : colors.textTertiary,
         cursor: enabled ? 'pointer' : 'default',
       }}
@@ -149,17 +130,7 @@ export function ResendControl(props: {
 /** Busy line under the code boxes ("正在验证..." and the like). */
 export function BusyLine(props: { text: string }) {
   return (
-    <div
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: spacing.sm,
-        color: colors.textSecondary,
-        fontSize: 14,
-        padding: spacing.lg,
-      }}
-    >
+    <div className="busy-line-1">
       <Spinner color={colors.primary} size={16} />
       {props.text}
     </div>

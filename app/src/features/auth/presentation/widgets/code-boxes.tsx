@@ -1,5 +1,6 @@
 import { forwardRef } from 'react';
-import { colors, radii } from '@/core/theme/app-theme';
+import { colors } from '@/core/theme/app-theme';
+import './code-boxes.css';
 
 /**
  * Six digit boxes with the real input laid invisibly over them, so paste, one-time-code
@@ -18,30 +19,18 @@ export const CodeBoxes = forwardRef<
 >(function CodeBoxes(props, ref) {
   const digits = props.value.split('');
   return (
-    <div
-      style={{ position: 'relative', display: 'flex', gap: 10, justifyContent: 'space-between' }}
-    >
+    <div className="code-boxes-1">
       {Array.from({ length: 6 }, (_, i) => {
         const filled = i < digits.length;
         const next = props.focused && i === digits.length;
         return (
           <div
+            className="code-boxes-2"
             key={i}
             data-code-box
             style={{
-              flex: 1,
-              maxWidth: 52,
-              aspectRatio: '0.86',
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              borderRadius: radii.md,
               background: filled ? colors.primarySoft : colors.surface,
               border: `${next ? 1.5 : 1}px solid ${next ? colors.primary : filled ? 'rgba(47, 95, 234, 0.25)' : colors.border}`,
-              fontSize: 24,
-              fontWeight: 600,
-              color: colors.textPrimary,
-              transition: 'border-color 150ms, background-color 150ms',
             }}
           >
             {digits[i] ?? ''}
@@ -49,6 +38,7 @@ export const CodeBoxes = forwardRef<
         );
       })}
       <input
+        className="code-boxes-input-3"
         ref={ref}
         aria-label="验证码"
         value={props.value}
@@ -63,18 +53,6 @@ export const CodeBoxes = forwardRef<
         onChange={(e) => props.onChange(e.target.value)}
         onFocus={props.onFocus}
         onBlur={props.onBlur}
-        style={{
-          position: 'absolute',
-          inset: 0,
-          width: '100%',
-          height: '100%',
-          opacity: 0,
-          border: 'none',
-          color: 'transparent',
-          caretColor: 'transparent',
-          background: 'transparent',
-          fontSize: 16,
-        }}
       />
     </div>
   );

@@ -19,7 +19,7 @@ import { strings } from '../strings';
 import { ChatInputBar, type ChatInputBarHandle } from '../widgets/chat-input-bar';
 import { ConsultationAppBar } from '../widgets/consultation-app-bar';
 import { ConsultationSideDrawer } from '../widgets/consultation-side-drawer';
-import { ensureConsultationStyles } from '../widgets/consultation-styles';
+import '../widgets/consultation.css';
 import { IncognitoBanner, ModeSheet } from '../widgets/incognito-switch';
 import { MessageItem, type MessageActions } from '../widgets/message-item';
 import { MessageList, type MessageListHandle } from '../widgets/message-list';
@@ -31,6 +31,7 @@ import { ConfirmDialog } from '../widgets/sheet';
 import { useVisualViewportHeight } from '../widgets/use-visual-viewport';
 import { ChatHeader, EmptyState, WelcomePage } from '../widgets/welcome-page';
 import { useWidgetServices } from '../widgets/widget-services';
+import './consultation-page.css';
 
 /** Rough height of a message never measured, so far-away parts of the list keep their place. */
 function estimateMessageHeight(m: ChatMessage | undefined): number {
@@ -54,7 +55,6 @@ export interface ConsultationPageProps {
 
 /** The home screen: the main conversation with the adviser. */
 export function ConsultationPage(props: ConsultationPageProps) {
-  ensureConsultationStyles();
   const controller = useNotifier(props.controller);
   const { tracking, toolConfig } = props;
   const services = useWidgetServices();
@@ -210,10 +210,7 @@ export function ConsultationPage(props: ConsultationPageProps) {
     );
   } else if (isLoading) {
     content = (
-      <div
-        style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-        aria-busy
-      >
+      <div className="consultation-page-1" aria-busy>
         <span className="cg-spinner" role="progressbar" aria-label="加载中" />
       </div>
     );
@@ -223,14 +220,8 @@ export function ConsultationPage(props: ConsultationPageProps) {
 
   return (
     <div
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        height: viewportHeight ?? '100%',
-        minHeight: 0,
-        flex: viewportHeight ? undefined : 1,
-        background: '#F7F8FA',
-      }}
+      className="consultation-page-2"
+      style={{ height: viewportHeight ?? '100%', flex: viewportHeight ? undefined : 1 }}
     >
       <ConsultationAppBar
         isIncognito={isIncognito}
@@ -240,11 +231,7 @@ export function ConsultationPage(props: ConsultationPageProps) {
       />
       {deepMode ? <WorkflowStepBar step={controller.currentStep} /> : null}
       {isIncognito ? <IncognitoBanner /> : null}
-      <main
-        aria-label="咨询"
-        style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
-        onClick={blurInput}
-      >
+      <main className="consultation-page-main-3" aria-label="咨询" onClick={blurInput}>
         {content}
       </main>
       <ChatInputBar

@@ -1,16 +1,18 @@
 import logoUrl from '@/assets/logo.svg';
+import './advisor-avatar.css';
 
 /** The adviser's round logo. */
 export function AdvisorAvatar({ size = 48 }: { size?: number }) {
   return (
     <img
+      className="advisor-avatar-img-1"
       src={logoUrl}
       alt=""
       aria-hidden
       width={size}
       height={size}
       draggable={false}
-      style={{ width: size, height: size, borderRadius: '50%', flexShrink: 0, display: 'block' }}
+      style={{ width: size, height: size }}
     />
   );
 }

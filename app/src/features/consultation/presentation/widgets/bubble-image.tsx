@@ -4,6 +4,7 @@ import { colors } from '@/core/theme/app-theme';
 import { Icon } from '@/core/theme/icon';
 import type { ChatMessage } from '@/features/consultation/data/chat-models';
 import { strings } from '../strings';
+import './bubble-image.css';
 
 function parse(text: string): URL | null {
   try {
@@ -29,11 +30,7 @@ const box = { width: 200, height: 150, borderRadius: 12, background: '#EEF0F3' }
 
 function Placeholder() {
   return (
-    <div
-      role="img"
-      aria-label={strings.imageBroken}
-      style={{ ...box, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-    >
+    <div className="placeholder-1" role="img" aria-label={strings.imageBroken} style={{ ...box }}>
       <Icon name="broken_image" size={32} color={colors.textTertiary} />
     </div>
   );
@@ -84,24 +81,12 @@ export function BubbleImage({ message }: { message: ChatMessage }) {
   if (!useLocal && remote) {
     return (
       <div
-        style={{
-          position: 'relative',
-          minWidth: loaded ? undefined : 200,
-          minHeight: loaded ? undefined : 150,
-        }}
+        className="bubble-image-1"
+        style={{ minWidth: loaded ? undefined : 200, minHeight: loaded ? undefined : 150 }}
       >
         {!loaded ? (
-          <div
-            style={{
-              ...box,
-              position: 'absolute',
-              inset: 0,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-            }}
-          >
-            <span className="cg-spinner" style={{ width: 20, height: 20, borderWidth: 2 }} />
+          <div className="bubble-image-2" style={{ ...box }}>
+            <span className="bubble-image-3 cg-spinner" />
           </div>
         ) : null}
         <img

@@ -3,6 +3,7 @@ import { MessageRole, type ChatMessage } from '@/features/consultation/data/chat
 import { strings } from '../strings';
 import { BlinkingCaret, StreamingStatusBar, ThinkingIndicator } from './live-indicators';
 import { MarkdownView } from './markdown-view';
+import './bubble-markdown.css';
 
 /** A text bubble's body: thinking, the growing text with its status and caret, or the finished reply. */
 export function BubbleMarkdown({ message }: { message: ChatMessage }) {
@@ -14,7 +15,7 @@ export function BubbleMarkdown({ message }: { message: ChatMessage }) {
   return (
     <>
       {streamingAi ? (
-        <div style={{ marginBottom: 10 }}>
+        <div className="bubble-markdown-1">
           <StreamingStatusBar />
         </div>
       ) : null}
@@ -24,12 +25,12 @@ export function BubbleMarkdown({ message }: { message: ChatMessage }) {
         tone={isUser ? 'user' : 'ai'}
       />
       {message.isStreaming ? (
-        <div style={{ marginTop: 4 }}>
+        <div className="bubble-markdown-2">
           <BlinkingCaret />
         </div>
       ) : null}
       {!isUser && !message.isStreaming && message.content !== '' ? (
-        <div style={{ marginTop: 10 }}>
+        <div className="bubble-markdown-3">
           <AiGeneratedBadge text={strings.aiBadge} />
         </div>
       ) : null}

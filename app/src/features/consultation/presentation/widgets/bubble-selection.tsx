@@ -5,6 +5,7 @@ import { Icon } from '@/core/theme/icon';
 import { strings } from '../strings';
 import { selectionToolbarPosition } from './selection-toolbar';
 import { useWidgetServices } from './widget-services';
+import './bubble-selection.css';
 
 /** Selection mode: the bubble's text is selectable; a menu follows the selection; a tap elsewhere ends it. */
 export function SelectionLayer({
@@ -94,19 +95,8 @@ export function SelectionLayer({
       ref={toolbarRef}
       role="toolbar"
       aria-label="选中文字操作"
-      className="cg-rise"
-      style={{
-        position: 'fixed',
-        left: pos.left,
-        top: pos.top,
-        zIndex: 1002,
-        display: 'flex',
-        alignItems: 'center',
-        background: '#fff',
-        borderRadius: 14,
-        boxShadow: '0 6px 24px rgba(17, 24, 39, 0.16)',
-        padding: '0 4px',
-      }}
+      className="selection-layer-1 cg-rise"
+      style={{ left: pos.left, top: pos.top }}
       onPointerDown={(e) => e.preventDefault()}
     >
       <button
@@ -120,7 +110,7 @@ export function SelectionLayer({
       </button>
       {onFollowUp ? (
         <>
-          <span style={{ width: 0.5, height: 28, background: colors.border }} />
+          <span className="selection-layer-2" />
           <button
             type="button"
             className="cg-btn-reset cg-press"

@@ -9,7 +9,7 @@ import {
 } from '@/features/consultation/data/chat-models';
 import { strings } from '../strings';
 import { BubbleImage } from './bubble-image';
-import { ensureConsultationStyles } from './consultation-styles';
+import './consultation.css';
 import { FeedbackBar } from './feedback-bar';
 import type { FeedbackResult } from './feedback-result';
 import { BubbleMarkdown } from './bubble-markdown';
@@ -17,6 +17,7 @@ import { SelectionLayer } from './bubble-selection';
 import { MessageActionsSheet, MoreActionsSheet, type MessageAction } from './message-actions-sheet';
 import { useLongPress } from './use-long-press';
 import { bubbleToastKind, useWidgetServices } from './widget-services';
+import './chat-bubble.css';
 
 export { LONG_PRESS_MS } from './use-long-press';
 
@@ -43,7 +44,6 @@ export interface ChatBubbleProps {
 
 /** One message as a speech bubble, with its live states, actions and feedback. */
 export const ChatBubble = memo(function ChatBubble(props: ChatBubbleProps) {
-  ensureConsultationStyles();
   const { message, onFeedback } = props;
   const services = useWidgetServices();
   const isUser = message.role === MessageRole.user;
@@ -162,10 +162,9 @@ export const ChatBubble = memo(function ChatBubble(props: ChatBubbleProps) {
 
   return (
     <div
+      className="chat-bubble-1"
       data-testid="chat-bubble"
       style={{
-        display: 'flex',
-        flexDirection: 'column',
         alignItems: isUser ? 'flex-end' : 'flex-start',
         margin: `6px 16px 6px ${isUser ? 56 : 16}px`,
       }}
@@ -201,7 +200,7 @@ export const ChatBubble = memo(function ChatBubble(props: ChatBubbleProps) {
         {isImage ? <BubbleImage message={message} /> : <BubbleMarkdown message={message} />}
       </div>
       {showFeedback ? (
-        <div style={{ marginTop: 10, width: '100%' }}>
+        <div className="chat-bubble-2">
           <FeedbackBar
             content={message.content}
             onFeedback={onFeedback}

@@ -7,7 +7,7 @@ import type {
   ToolDefinition,
 } from '@/features/consultation/data/tool-definition';
 import { strings } from '../strings';
-import { ensureConsultationStyles } from './consultation-styles';
+import './consultation.css';
 import { ActionDrawer } from './input-bar/action-drawer';
 import { EditPanel } from './input-bar/edit-panel';
 import { HoldToTalk } from './input-bar/hold-to-talk';
@@ -18,6 +18,7 @@ import { ConfirmDialog } from './sheet';
 import { usePressToTalk } from './use-press-to-talk';
 import { useVisualViewportHeight } from './use-visual-viewport';
 import { VoicePanel } from './voice-panel';
+import './chat-input-bar.css';
 
 export { IMAGE_PICK_OPTIONS, type ChatInputBarHandle } from './input-bar/use-composer';
 
@@ -58,7 +59,6 @@ function iconButton(disabled: boolean): CSSProperties {
 
 /** The composer: quick tags, text or voice bar, the action drawer and the edit panel. */
 export function ChatInputBar(props: ChatInputBarProps) {
-  ensureConsultationStyles();
   const { isStreaming, isIncognito = false } = props;
   const c = useComposer({
     ...props,
@@ -88,13 +88,9 @@ export function ChatInputBar(props: ChatInputBarProps) {
       ref={root}
       data-streaming={isStreaming ? 'true' : 'false'}
       data-keyboard={keyboardVisible ? 'true' : 'false'}
-      className="cg-bar-foot"
+      className="chat-input-bar-form-1 cg-bar-foot"
       aria-label="发消息"
       onSubmit={(e) => e.preventDefault()}
-      style={{
-        flexShrink: 0,
-        background: 'linear-gradient(180deg, rgba(247,248,250,0) 0%, #F7F8FA 22%)',
-      }}
     >
       {c.isEditing ? (
         <EditPanel composer={c} />
@@ -110,7 +106,7 @@ export function ChatInputBar(props: ChatInputBarProps) {
             onSandboxHub={props.onSandboxHub}
           />
           {talking ? (
-            <div style={{ margin: '8px 12px 0' }}>
+            <div className="chat-input-bar-voice">
               <VoicePanel
                 cancelArmed={ptt.state.cancelArmed}
                 processing={ptt.state.voiceState === 'processing'}
@@ -120,21 +116,7 @@ export function ChatInputBar(props: ChatInputBarProps) {
             </div>
           ) : (
             <>
-              <div
-                style={{
-                  margin: '8px 12px 0',
-                  background: '#fff',
-                  borderRadius: 28,
-                  padding: 4,
-                  border: `0.5px solid ${colors.border}`,
-                  boxShadow: '0 4px 16px rgba(17, 24, 39, 0.06)',
-                  display: 'flex',
-                  alignItems: 'flex-end',
-                  minHeight: 52,
-                  maxHeight: voice ? 52 : 112,
-                  transition: `max-height 180ms ${curves.easeOutCubic}`,
-                }}
-              >
+              <div className="chat-input-bar-2" style={{ maxHeight: voice ? 52 : 112 }}>
                 <button
                   type="button"
                   className="cg-press"

@@ -1,7 +1,7 @@
-import { colors } from '@/core/theme/app-theme';
 import { Icon } from '@/core/theme/icon';
 import { strings } from '../strings';
 import { ModeCapsule } from './incognito-switch';
+import './consultation-app-bar.css';
 
 export function ConsultationAppBar(props: {
   isIncognito: boolean;
@@ -10,19 +10,8 @@ export function ConsultationAppBar(props: {
   onNew(): void;
 }) {
   return (
-    <header
-      className="safe-top"
-      style={{ flexShrink: 0, background: '#fff', borderBottom: `0.5px solid ${colors.divider}` }}
-    >
-      <div
-        style={{
-          height: 52,
-          display: 'flex',
-          alignItems: 'center',
-          padding: '0 4px',
-          position: 'relative',
-        }}
-      >
+    <header className="consultation-app-bar-header-1 safe-top">
+      <div className="consultation-app-bar-2">
         <button
           type="button"
           className="cg-icon-btn cg-press"
@@ -31,22 +20,8 @@ export function ConsultationAppBar(props: {
         >
           <Icon name="menu" size={24} />
         </button>
-        <h1
-          style={{
-            position: 'absolute',
-            left: '50%',
-            transform: 'translateX(-50%)',
-            margin: 0,
-            fontSize: 17,
-            fontWeight: 600,
-            letterSpacing: -0.2,
-            pointerEvents: 'none',
-            whiteSpace: 'nowrap',
-          }}
-        >
-          {strings.appTitle}
-        </h1>
-        <span style={{ flex: 1 }} />
+        <h1 className="consultation-app-bar-h1-3">{strings.appTitle}</h1>
+        <span className="consultation-app-bar-4" />
         <ModeCapsule isIncognito={props.isIncognito} onTap={props.onMode} />
         <button
           type="button"

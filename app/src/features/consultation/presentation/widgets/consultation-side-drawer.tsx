@@ -4,6 +4,7 @@ import type { IconName } from '@/core/theme/icon-names';
 import { strings } from '../strings';
 import { AdvisorAvatar } from './advisor-avatar';
 import { SideDrawer } from './sheet';
+import './consultation-side-drawer.css';
 
 /** The side drawer: a new conversation and the way to past ones. */
 export function ConsultationSideDrawer(props: {
@@ -21,14 +22,14 @@ export function ConsultationSideDrawer(props: {
   ];
   return (
     <SideDrawer open={props.open} onOpenChange={props.onOpenChange} label="侧边栏">
-      <div style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '20px 20px 16px' }}>
+      <div className="consultation-side-drawer-1">
         <AdvisorAvatar size={40} />
         <div>
-          <div style={{ fontSize: 17, fontWeight: 600 }}>{strings.appTitle}</div>
-          <div style={{ fontSize: 12, color: colors.textTertiary }}>{strings.advisorTitle}</div>
+          <div className="consultation-side-drawer-2">{strings.appTitle}</div>
+          <div className="consultation-side-drawer-3">{strings.advisorTitle}</div>
         </div>
       </div>
-      <nav aria-label="导航" style={{ flex: 1, overflowY: 'auto' }}>
+      <nav className="consultation-side-drawer-nav-4" aria-label="导航">
         {rows.map((r) => (
           <button
             key={r.label}
@@ -46,11 +47,7 @@ export function ConsultationSideDrawer(props: {
       </nav>
       <button
         type="button"
-        className="cg-row-btn"
-        style={{
-          borderTop: `0.5px solid ${colors.divider}`,
-          paddingBottom: 'env(safe-area-inset-bottom, 0px)',
-        }}
+        className="consultation-side-drawer-button-5 cg-row-btn"
         onClick={() => {
           props.onOpenChange(false);
           props.onOpen('/profile');

@@ -6,6 +6,7 @@ import { strings } from '../strings';
 import { DETAIL_MAX, dislikeResult, type FeedbackResult } from './feedback-result';
 import { BottomSheet } from './sheet';
 import { useWidgetServices } from './widget-services';
+import './feedback-bar.css';
 
 export interface FeedbackBarProps {
   /** What the copy button copies; without it there is no copy button. */
@@ -28,20 +29,13 @@ function CircleIconBtn(props: {
   return (
     <button
       type="button"
-      className="cg-press cg-btn-reset"
+      className="circle-icon-btn-button-1 cg-press cg-btn-reset"
       aria-label={props.label}
       aria-pressed={props.pressed}
       onClick={props.onClick}
       style={{
-        width: 42,
-        height: 42,
-        borderRadius: 21,
-        display: 'inline-flex',
-        alignItems: 'center',
-        justifyContent: 'center',
         color: props.color,
         boxShadow: `inset 0 0 0 0.8px color-mix(in srgb, ${props.color} 35%, transparent)`,
-        background: '#fff',
       }}
     >
       <Icon name={props.icon} size={20} />
@@ -105,11 +99,7 @@ export function FeedbackBar({
   };
 
   return (
-    <div
-      style={{ display: 'flex', alignItems: 'center', gap: 8 }}
-      role="group"
-      aria-label="回复反馈"
-    >
+    <div className="feedback-bar-1" role="group" aria-label="回复反馈">
       {content !== undefined ? (
         <CircleIconBtn
           icon="content_copy"
@@ -137,7 +127,7 @@ export function FeedbackBar({
       />
       {onRegenerate ? (
         <>
-          <span style={{ flex: 1 }} />
+          <span className="feedback-bar-2" />
           <CircleIconBtn
             icon="refresh"
             color={grey}
@@ -179,11 +169,9 @@ function FeedbackSheetBody({ onClose, onSubmit }: Omit<FeedbackSheetProps, 'open
   const [reason, setReason] = useState<string | null>(null);
   const detail = useRef<HTMLTextAreaElement>(null);
   return (
-    <div style={{ padding: '0 20px 8px' }}>
-      <div style={{ display: 'flex', alignItems: 'center', height: 44 }}>
-        <h2 style={{ flex: 1, margin: 0, fontSize: 17, fontWeight: 600 }}>
-          {strings.feedbackTitle}
-        </h2>
+    <div className="feedback-sheet-body-1">
+      <div className="feedback-sheet-body-2">
+        <h2 className="feedback-sheet-body-h2-3">{strings.feedbackTitle}</h2>
         <button
           type="button"
           className="cg-icon-btn cg-press"
@@ -193,25 +181,17 @@ function FeedbackSheetBody({ onClose, onSubmit }: Omit<FeedbackSheetProps, 'open
           <Icon name="close" size={22} color={colors.textSecondary} />
         </button>
       </div>
-      <div
-        role="group"
-        aria-label="反馈原因"
-        style={{ display: 'flex', flexWrap: 'wrap', gap: 10, margin: '8px 0 14px' }}
-      >
+      <div className="feedback-sheet-body-4" role="group" aria-label="反馈原因">
         {strings.feedbackReasons.map((r) => {
           const on = reason === r;
           return (
             <button
               key={r}
               type="button"
-              className="cg-press"
+              className="feedback-sheet-body-button-5 cg-press"
               aria-pressed={on}
               onClick={() => setReason(on ? null : r)}
               style={{
-                height: 36,
-                padding: '0 16px',
-                borderRadius: 18,
-                fontSize: 14,
                 border: `1px solid ${on ? colors.primary : colors.border}`,
                 background: on ? colors.primarySoft : '#fff',
                 color: on ? colors.primary : colors.textPrimary,
@@ -225,35 +205,17 @@ function FeedbackSheetBody({ onClose, onSubmit }: Omit<FeedbackSheetProps, 'open
       </div>
       <textarea
         ref={detail}
-        className="cg-textarea"
+        className="feedback-sheet-body-textarea-6 cg-textarea"
         aria-label="补充说明"
         maxLength={DETAIL_MAX}
         rows={4}
         placeholder={strings.feedbackHint}
-        style={{
-          minHeight: 100,
-          maxHeight: 4 * 24 + 28,
-          padding: '12px 14px',
-          borderRadius: 14,
-          background: '#F6F7F9',
-          fontSize: 15,
-        }}
+        style={{ maxHeight: 4 * 24 + 28 }}
       />
       <button
         type="button"
-        className="cg-press"
+        className="feedback-sheet-body-button-7 cg-press"
         onClick={() => onSubmit(dislikeResult(reason, detail.current?.value ?? ''))}
-        style={{
-          width: '100%',
-          height: 46,
-          marginTop: 16,
-          border: 0,
-          borderRadius: 14,
-          background: colors.primary,
-          color: '#fff',
-          fontSize: 16,
-          fontWeight: 600,
-        }}
       >
         {strings.submit}
       </button>

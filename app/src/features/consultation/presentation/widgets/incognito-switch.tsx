@@ -2,6 +2,7 @@ import { colors } from '@/core/theme/app-theme';
 import { Icon } from '@/core/theme/icon';
 import { strings } from '../strings';
 import { BottomSheet } from './sheet';
+import './incognito-switch.css';
 
 /** The small pill in the app bar that shows the mode and opens the mode sheet. */
 export function ModeCapsule({ isIncognito, onTap }: { isIncognito: boolean; onTap(): void }) {
@@ -9,31 +10,17 @@ export function ModeCapsule({ isIncognito, onTap }: { isIncognito: boolean; onTa
   return (
     <button
       type="button"
-      className="cg-press"
+      className="mode-capsule-button-1 cg-press"
       aria-label={isIncognito ? strings.modeCapsuleIncognito : strings.modeCapsuleNormal}
       onClick={onTap}
       style={{
-        display: 'inline-flex',
-        alignItems: 'center',
-        gap: 4,
-        height: 28,
-        padding: '0 10px 0 8px',
-        margin: '8px 0',
-        borderRadius: 14,
         border: `0.5px solid ${isIncognito ? 'rgba(47,95,234,0.35)' : colors.border}`,
         background: isIncognito ? colors.primarySoft : '#F3F4F6',
         color,
-        fontSize: 12,
-        fontWeight: 600,
-        transition: 'background-color 250ms ease, color 250ms ease, border-color 250ms ease',
       }}
     >
       <Icon name={isIncognito ? 'visibility_off' : 'visibility'} size={15} />
-      <span
-        key={isIncognito ? 'on' : 'off'}
-        className="cg-fade-in"
-        style={{ animationDuration: '200ms' }}
-      >
+      <span key={isIncognito ? 'on' : 'off'} className="mode-capsule-2 cg-fade-in">
         {isIncognito ? strings.modeIncognito : strings.modeNormal}
       </span>
     </button>
@@ -42,20 +29,7 @@ export function ModeCapsule({ isIncognito, onTap }: { isIncognito: boolean; onTa
 
 export function IncognitoBanner() {
   return (
-    <div
-      role="status"
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 6,
-        padding: '8px 16px',
-        background: colors.primarySoft,
-        color: colors.primary,
-        fontSize: 13,
-        fontWeight: 500,
-        flexShrink: 0,
-      }}
-    >
+    <div className="incognito-banner-1" role="status">
       <Icon name="visibility_off" size={16} />
       {strings.incognitoBanner}
     </div>
@@ -77,17 +51,8 @@ export function ModeSheet({ open, toIncognito, hasMessages, onClose, onConfirm }
   const points = toIncognito ? strings.incognitoPoints : strings.normalPoints;
   return (
     <BottomSheet open={open} onOpenChange={(o) => (o ? undefined : onClose())} label={title}>
-      <div style={{ padding: '8px 20px 4px' }}>
-        <h2
-          style={{
-            margin: '4px 0 14px',
-            fontSize: 18,
-            fontWeight: 600,
-            display: 'flex',
-            alignItems: 'center',
-            gap: 8,
-          }}
-        >
+      <div className="mode-sheet-1">
+        <h2 className="mode-sheet-h2-2">
           <Icon
             name={toIncognito ? 'visibility_off' : 'visibility'}
             size={22}
@@ -95,80 +60,27 @@ export function ModeSheet({ open, toIncognito, hasMessages, onClose, onConfirm }
           />
           {title}
         </h2>
-        <ul
-          style={{
-            listStyle: 'none',
-            margin: 0,
-            padding: 0,
-            display: 'flex',
-            flexDirection: 'column',
-            gap: 10,
-          }}
-        >
+        <ul className="mode-sheet-ul-3">
           {points.map((p) => (
-            <li
-              key={p}
-              style={{
-                display: 'flex',
-                alignItems: 'center',
-                gap: 8,
-                fontSize: 15,
-                color: colors.textSecondary,
-              }}
-            >
+            <li className="mode-sheet-li-4" key={p}>
               <Icon name="check" size={18} color={colors.primary} />
               {p}
             </li>
           ))}
         </ul>
         {hasMessages ? (
-          <div
-            role="note"
-            style={{
-              marginTop: 14,
-              padding: '10px 12px',
-              borderRadius: 12,
-              background: 'rgba(217, 119, 6, 0.08)',
-              color: colors.notice,
-              fontSize: 13,
-              display: 'flex',
-              gap: 6,
-              alignItems: 'center',
-            }}
-          >
+          <div className="mode-sheet-5" role="note">
             <Icon name="info" size={16} />
             {strings.modeSwitchNote}
           </div>
         ) : null}
-        <button
-          type="button"
-          className="cg-press"
-          onClick={onConfirm}
-          style={{
-            width: '100%',
-            height: 48,
-            marginTop: 20,
-            border: 0,
-            borderRadius: 16,
-            background: colors.primary,
-            color: '#fff',
-            fontSize: 16,
-            fontWeight: 600,
-          }}
-        >
+        <button type="button" className="mode-sheet-button-6 cg-press" onClick={onConfirm}>
           {title}
         </button>
         <button
           type="button"
-          className="cg-press cg-btn-reset"
+          className="mode-sheet-button-7 cg-press cg-btn-reset"
           onClick={onClose}
-          style={{
-            width: '100%',
-            height: 44,
-            marginTop: 4,
-            fontSize: 15,
-            color: colors.textSecondary,
-          }}
         >
           {strings.cancel}
         </button>

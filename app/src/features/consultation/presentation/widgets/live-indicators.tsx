@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
-import { colors } from '@/core/theme/app-theme';
 import { strings, thinkingTextsFor } from '../strings';
 import { useWidgetServices } from './widget-services';
+import './live-indicators.css';
 
 export const THINKING_STEP_MS = 2500;
 
@@ -20,15 +20,9 @@ export function AtomTile({
   const ry = (size * 0.28) / 2;
   return (
     <span
+      className="atom-tile-1"
       aria-hidden
-      style={{
-        display: 'inline-flex',
-        width: size,
-        height: size,
-        flexShrink: 0,
-        borderRadius: radius,
-        background: `linear-gradient(135deg, #5B84F5 0%, ${colors.primary} 100%)`,
-      }}
+      style={{ width: size, height: size, borderRadius: radius }}
     >
       <svg width={size} height={size} viewBox={`0 0 ${size} ${size}`}>
         <g className="cg-atom" style={{ ['--cg-spin' as string]: `${turnMs / 0.3}ms` }}>
@@ -67,13 +61,9 @@ export function ThinkingIndicator({ hint }: { hint: unknown }) {
   }, [clock, index, texts.length]);
   const text = texts[Math.min(index, texts.length - 1)];
   return (
-    <div
-      role="status"
-      aria-live="polite"
-      style={{ display: 'flex', alignItems: 'center', gap: 10, minHeight: 28 }}
-    >
+    <div className="thinking-indicator-1" role="status" aria-live="polite">
       <AtomTile size={28} radius={8} turnMs={1200} />
-      <span key={text} className="cg-fade-in" style={{ color: colors.textSecondary, fontSize: 14 }}>
+      <span key={text} className="thinking-indicator-2 cg-fade-in">
         {text}
       </span>
     </div>
@@ -82,9 +72,9 @@ export function ThinkingIndicator({ hint }: { hint: unknown }) {
 
 export function StreamingStatusBar() {
   return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+    <div className="streaming-status-bar-1">
       <AtomTile size={22} radius={6} turnMs={3000} />
-      <span style={{ color: colors.textTertiary, fontSize: 13 }}>{strings.replying}</span>
+      <span className="streaming-status-bar-2">{strings.replying}</span>
     </div>
   );
 }

@@ -4,7 +4,7 @@ import remarkGfm from 'remark-gfm';
 import remarkCjkFriendly from 'remark-cjk-friendly';
 import remend from 'remend';
 import { preprocessReplyMarkdown, splitMarkdownBlocks } from './markdown-blocks';
-import { ensureConsultationStyles } from './consultation-styles';
+import './consultation.css';
 import { remarkCjkSoftBreaks } from './cjk-soft-breaks';
 
 // Chinese replies close bold right after full-width punctuation ("**局面判断：**你…").
@@ -56,7 +56,6 @@ export const MarkdownView = memo(function MarkdownView({
   tone = 'ai',
   raw = false,
 }: MarkdownViewProps) {
-  ensureConsultationStyles();
   const blocks = useMemo(
     () => splitMarkdownBlocks(raw ? text : preprocessReplyMarkdown(text)),
     [text, raw],

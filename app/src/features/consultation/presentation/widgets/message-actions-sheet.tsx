@@ -3,6 +3,7 @@ import { Icon } from '@/core/theme/icon';
 import type { IconName } from '@/core/theme/icon-names';
 import { strings } from '../strings';
 import { BottomSheet } from './sheet';
+import './message-actions-sheet.css';
 
 export type MessageAction =
   'like' | 'dislike' | 'edit' | 'copy' | 'select' | 'share' | 'more' | 'delete';
@@ -65,10 +66,10 @@ export function MessageActionsSheet({
       onOpenChange={(o) => (o ? undefined : onClose())}
       label={strings.messageActions}
     >
-      <div role="menu" aria-label={strings.messageActions} style={{ paddingBottom: 4 }}>
+      <div className="message-actions-sheet-1" role="menu" aria-label={strings.messageActions}>
         {showRating ? (
           <>
-            <div style={{ display: 'flex', gap: 12, padding: '6px 20px 12px' }}>
+            <div className="message-actions-sheet-2">
               <button
                 type="button"
                 role="menuitem"
@@ -90,7 +91,7 @@ export function MessageActionsSheet({
                 {strings.dislike}
               </button>
             </div>
-            <div style={{ height: 0.5, background: colors.divider, margin: '0 0 4px' }} />
+            <div className="message-actions-sheet-3" />
           </>
         ) : null}
         {showEdit ? (
@@ -120,7 +121,7 @@ export function MoreActionsSheet({
       onOpenChange={(o) => (o ? undefined : onClose())}
       label={strings.moreSheet}
     >
-      <div role="menu" aria-label={strings.moreSheet} style={{ paddingBottom: 4 }}>
+      <div className="more-actions-sheet-1" role="menu" aria-label={strings.moreSheet}>
         {showDelete ? (
           <Row icon="delete" label={strings.delete} danger onClick={() => onAction('delete')} />
         ) : null}

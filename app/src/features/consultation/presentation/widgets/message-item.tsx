@@ -1,5 +1,4 @@
 import { memo, useCallback } from 'react';
-import { colors } from '@/core/theme/app-theme';
 import { Icon } from '@/core/theme/icon';
 import {
   MessageContentType,
@@ -21,6 +20,7 @@ import { SolutionToolsRow } from './cards/solution-tools-row';
 import { StrategyGateCard } from './cards/strategy-gate-card';
 import { ToolRecommendationCard } from './cards/tool-recommendation-card';
 import type { ToolConfigResponse } from '@/features/consultation/data/tool-definition';
+import './message-item.css';
 
 /** What the cards and bubbles may ask of the screen; one stable object for the whole list. */
 export interface MessageActions {
@@ -207,21 +207,12 @@ function BubbleItem(p: MessageItemProps & { feedbackAllowed: boolean }) {
 function DeepModeCard({ next, onExit }: { next: ChatMessage | null; onExit(): void }) {
   const inner = next && next.contentType !== MessageContentType.deepAnalysisLoading ? next : null;
   return (
-    <section
-      aria-label="深度决策室"
-      style={{
-        margin: '6px 16px',
-        borderRadius: 20,
-        border: `0.5px solid ${colors.border}`,
-        background: '#fff',
-        overflow: 'hidden',
-      }}
-    >
+    <section className="deep-mode-card-section-1" aria-label="深度决策室">
       <DeepModeHeader onExit={onExit} />
       {inner ? (
-        <div style={{ padding: '14px 16px 16px' }}>
+        <div className="deep-mode-card-2">
           {inner.role === MessageRole.user ? (
-            <div style={{ fontSize: 16, fontWeight: 600, lineHeight: 1.7 }}>{inner.content}</div>
+            <div className="deep-mode-card-3">{inner.content}</div>
           ) : (
             <MarkdownView text={inner.content} streaming={inner.isStreaming} />
           )}
@@ -241,25 +232,8 @@ function SectionNavButton({
   onTap(): void;
 }) {
   return (
-    <div style={{ display: 'flex', justifyContent: 'flex-end', padding: '0 16px' }}>
-      <button
-        type="button"
-        className="cg-press"
-        onClick={onTap}
-        style={{
-          display: 'inline-flex',
-          alignItems: 'center',
-          gap: 6,
-          minHeight: 40,
-          padding: '0 14px',
-          borderRadius: 20,
-          border: 0,
-          background: colors.primarySoft,
-          color: colors.primary,
-          fontSize: 14,
-          fontWeight: 600,
-        }}
-      >
+    <div className="section-nav-button-1">
+      <button type="button" className="section-nav-button-button-2 cg-press" onClick={onTap}>
         <Icon name={target === 'sop' ? 'rocket_launch' : 'lightbulb'} size={18} />
         {label}
       </button>

@@ -5,6 +5,7 @@ import { maxExtentOf, useFollow } from './message-list/use-follow';
 import { useScrollAnchor } from './message-list/use-scroll-anchor';
 import { useViewSize, useWindowing } from './message-list/use-windowing';
 import { proportionalOffset, showBackToBottom } from './scroll-follow';
+import './message-list.css';
 
 export interface MessageListHandle {
   /** Follow on, then animate to the end after the next frame (150 ms while a reply grows, else 300 ms). */
@@ -159,30 +160,14 @@ export function MessageList({
   }
 
   return (
-    <div
-      style={{
-        position: 'relative',
-        flex: 1,
-        minHeight: 0,
-        display: 'flex',
-        flexDirection: 'column',
-      }}
-    >
+    <div className="message-list-1">
       <div
         ref={scroller}
-        className="cg-list"
+        className="message-list-2 cg-list"
         role="log"
         aria-label="对话内容"
         aria-live="off"
         aria-busy={busy || undefined}
-        style={{
-          position: 'relative',
-          flex: 1,
-          minHeight: 0,
-          paddingBottom: 8,
-          // We keep the view in place ourselves; the browser's own anchoring would do it twice.
-          overflowAnchor: 'none',
-        }}
         onClick={onTap}
         {...handlers}
       >

@@ -6,6 +6,7 @@ import type {
   ToolDefinition,
 } from '@/features/consultation/data/tool-definition';
 import { strings } from '../strings';
+import './quick-tags.css';
 
 export type QuickTag =
   | { kind: 'deep'; live: boolean }
@@ -53,23 +54,14 @@ export function Chip({
   return (
     <button
       type="button"
-      className="cg-press"
+      className="chip-button-1 cg-press"
       aria-disabled={!active}
       onClick={onClick}
       style={{
-        flexShrink: 0,
-        display: 'inline-flex',
-        alignItems: 'center',
-        gap: 4,
-        height: 32,
-        padding: '0 12px',
-        borderRadius: 16,
         border: highlight ? `0.5px solid rgba(47, 95, 234, 0.35)` : '0.5px solid transparent',
         background: highlight ? colors.primarySoft : '#EEF0F3',
         color,
-        fontSize: 13,
         fontWeight: highlight ? 600 : 500,
-        whiteSpace: 'nowrap',
       }}
     >
       <Icon name={icon} size={14} />

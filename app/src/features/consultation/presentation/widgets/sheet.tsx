@@ -2,7 +2,8 @@ import { Dialog } from '@base-ui/react/dialog';
 import { Drawer } from '@base-ui/react/drawer';
 import type { ReactNode } from 'react';
 import { colors } from '@/core/theme/app-theme';
-import { ensureConsultationStyles } from './consultation-styles';
+import './consultation.css';
+import './sheet.css';
 
 export interface BottomSheetProps {
   open: boolean;
@@ -25,7 +26,6 @@ export function BottomSheet({
   handle = true,
   keyboardAware = false,
 }: BottomSheetProps) {
-  ensureConsultationStyles();
   const body = (
     <Drawer.Portal>
       <Drawer.Backdrop className="cg-backdrop" />
@@ -57,7 +57,6 @@ export interface SideDrawerProps {
 
 /** The left drawer; closes by swiping left. */
 export function SideDrawer({ open, onOpenChange, label, children }: SideDrawerProps) {
-  ensureConsultationStyles();
   return (
     <Drawer.Root open={open} onOpenChange={(o) => onOpenChange(o)} swipeDirection="left">
       <Drawer.Portal>
@@ -86,7 +85,6 @@ export interface ConfirmDialogProps {
 
 /** A centred two-button dialog. */
 export function ConfirmDialog(p: ConfirmDialogProps) {
-  ensureConsultationStyles();
   const btn = {
     flex: 1,
     height: 44,
@@ -114,7 +112,7 @@ export function ConfirmDialog(p: ConfirmDialogProps) {
           >
             {p.text}
           </Dialog.Description>
-          <div style={{ display: 'flex', gap: 10 }}>
+          <div className="confirm-dialog-1">
             <Dialog.Close
               className="cg-press"
               style={{ ...btn, background: '#F3F4F6', color: colors.textSecondary }}
@@ -123,8 +121,8 @@ export function ConfirmDialog(p: ConfirmDialogProps) {
             </Dialog.Close>
             <button
               type="button"
-              className="cg-press"
-              style={{ ...btn, background: colors.primary, color: '#fff' }}
+              className="confirm-dialog-button-2 cg-press"
+              style={{ ...btn }}
               onClick={() => {
                 p.onOpenChange(false);
                 p.onConfirm();

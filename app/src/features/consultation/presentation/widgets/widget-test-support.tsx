@@ -2,6 +2,7 @@
 import { render, type RenderOptions } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { FakeClock } from '@test/fake-clock';
+import { installAppStylesheets } from '@test/stylesheets';
 import type { ImagePicker } from '@/core/platform/image-picker';
 import { WidgetServicesScope, type ToastKind, type WidgetServices } from './widget-services';
 
@@ -49,6 +50,7 @@ export function fakeServices(picker?: ImagePicker['pickImage']): FakeServices {
 }
 
 export function renderWith(ui: ReactElement, services = fakeServices(), options?: RenderOptions) {
+  installAppStylesheets();
   const result = render(<WidgetServicesScope value={services}>{ui}</WidgetServicesScope>, options);
   return {
     ...result,

@@ -6,8 +6,9 @@ import { FeedbackBar } from '../feedback-bar';
 import type { FeedbackResult } from '../feedback-result';
 import { MarkdownView } from '../markdown-view';
 import { cardStrings, KIT_TYPES } from './card-strings';
-import { ensureCardStyles } from './card-styles';
+import './card-styles';
 import { ReportCardShell } from './report-card-shell';
+import './action-kit-card.css';
 
 export const KIT_PREVIEW_CHARS = 200;
 
@@ -32,7 +33,6 @@ export function kitPreview(content: string): string | null {
 
 /** A ready-to-use kit of the decision workflow. */
 export function ActionKitCard({ metadata, onFavourite, onFeedback, onCopy }: ActionKitCardProps) {
-  ensureCardStyles();
   const [expanded, setExpanded] = useState(false);
   const [favourited, setFavourited] = useState(false);
   const title = typeof metadata.title === 'string' ? metadata.title : cardStrings.kitDefault;
@@ -49,10 +49,9 @@ export function ActionKitCard({ metadata, onFavourite, onFeedback, onCopy }: Act
       {preview !== null ? (
         <button
           type="button"
-          className="cg-text-btn"
+          className="action-kit-card-button-1 cg-text-btn"
           aria-expanded={expanded}
           onClick={() => setExpanded((v) => !v)}
-          style={{ marginTop: 4 }}
         >
           {expanded ? cardStrings.collapse : cardStrings.expandAll}
           <Icon name={expanded ? 'keyboard_arrow_up' : 'keyboard_arrow_down'} size={18} />
@@ -61,30 +60,22 @@ export function ActionKitCard({ metadata, onFavourite, onFeedback, onCopy }: Act
     </div>
   );
   const footer = (
-    <div style={{ display: 'flex', alignItems: 'center' }}>
-      <div style={{ flex: 1 }}>
+    <div className="action-kit-card-2">
+      <div className="action-kit-card-3">
         <FeedbackBar content={content} onFeedback={onFeedback} onCopy={onCopy} />
       </div>
       <button
         type="button"
-        className="cg-press cg-hit"
+        className="action-kit-card-button-4 cg-press cg-hit"
         aria-pressed={favourited}
         onClick={() => {
           setFavourited(true);
           onFavourite?.();
         }}
         style={{
-          display: 'inline-flex',
-          alignItems: 'center',
-          gap: 4,
-          minHeight: 36,
-          padding: '0 12px',
-          borderRadius: 18,
           border: `1px solid ${favourited ? colors.secondary : colors.border}`,
           background: favourited ? 'rgba(183, 121, 31, 0.08)' : '#fff',
           color: favourited ? colors.secondary : colors.textSecondary,
-          fontSize: 13,
-          fontWeight: 500,
         }}
       >
         <Icon name={favourited ? 'bookmark-fill' : 'bookmark'} size={18} />
@@ -93,7 +84,7 @@ export function ActionKitCard({ metadata, onFavourite, onFeedback, onCopy }: Act
     </div>
   );
   return (
-    <div style={{ margin: '8px 16px' }}>
+    <div className="action-kit-card-5">
       <ReportCardShell
         label={look.label}
         title={title}

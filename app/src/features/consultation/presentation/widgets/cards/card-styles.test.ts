@@ -1,13 +1,13 @@
-// @vitest-environment jsdom
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { cardMarkdownSizes, ensureCardStyles } from './card-styles';
+import { cardMarkdownSizes } from './card-styles';
 
-function injectedRules(): Map<string, string> {
-  ensureCardStyles();
-  const css = ['cg-consultation-styles', 'cg-card-styles']
-    .map((id) => document.getElementById(id)?.textContent ?? '')
+function stylesheetRules(): Map<string, string> {
+  const css = ['../consultation.css', './cards.css']
+    .map((f) => readFileSync(new URL(f, import.meta.url), 'utf8'))
     .join('\n')
-    .replace(/\/\*[\s\S]*?\*\//g, '');
+    .replace(/\/\*[\s\S]*?\*\//g, '')
+    .replace(/@layer \w+ \{/g, '');
   const rules = new Map<string, string>();
   for (const m of css.matchAll(/([^{}]+)\{([^{}]*)\}/g)) {
     const body = m[2];
@@ -28,7 +28,7 @@ function value(body: string | undefined, prop: string): string {
 const px = (v: string) => Number(v.replace(/px$/, ''));
 
 describe('Markdown text sizes', () => {
-  const rules = injectedRules();
+  const rules = stylesheetRules();
   const variants = [
     ['.cg-md', 16, 1.8],
     ...cardMarkdownSizes.map((s) => [`.${s.className} .cg-md`, s.fontSize, s.lineHeight] as const),

@@ -6,9 +6,10 @@ import type { FeedbackResult } from '../feedback-result';
 import { MarkdownView } from '../markdown-view';
 import { useWidgetServices } from '../widget-services';
 import { cardStrings, type KitType } from './card-strings';
-import { cardColors, ensureCardStyles, outlinedButton, tint } from './card-styles';
+import { cardColors, outlinedButton, tint } from './card-styles';
 import { KitPicker } from './kit-picker';
 import { ReportCardShell } from './report-card-shell';
+import './conclusion-card.css';
 
 export interface ConclusionCardProps {
   data: Record<string, unknown>;
@@ -39,7 +40,6 @@ export function ConclusionCard({
   onFeedback,
   onCopy,
 }: ConclusionCardProps) {
-  ensureCardStyles();
   const services = useWidgetServices();
   const [showAllSteps, setShowAllSteps] = useState(false);
   const [pickerOpen, setPickerOpen] = useState(false);
@@ -78,66 +78,26 @@ export function ConclusionCard({
       ) : null}
       {steps.length > 0 ? (
         <div
+          className="conclusion-card-1"
           data-testid="first-step"
           style={{
-            padding: 14,
-            borderRadius: 16,
             background: tint(colors.primary, 5),
             border: `1px solid ${tint(colors.primary, 14)}`,
           }}
         >
-          <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-            <span
-              style={{
-                flexShrink: 0,
-                padding: '2px 8px',
-                borderRadius: 6,
-                background: colors.primary,
-                color: '#fff',
-                fontSize: 11,
-                fontWeight: 600,
-                lineHeight: 1.6,
-              }}
-            >
-              {cardStrings.todayTag}
-            </span>
-            <span style={{ fontSize: 16, fontWeight: 600, lineHeight: 1.45 }}>
-              {stepTitle(first, cardStrings.firstStep)}
-            </span>
+          <div className="conclusion-card-2">
+            <span className="conclusion-card-3">{cardStrings.todayTag}</span>
+            <span className="conclusion-card-4">{stepTitle(first, cardStrings.firstStep)}</span>
           </div>
-          {stepDetail(first) ? (
-            <p
-              style={{
-                margin: '8px 0 0',
-                fontSize: 14,
-                lineHeight: 1.65,
-                color: colors.textSecondary,
-              }}
-            >
-              {stepDetail(first)}
-            </p>
-          ) : null}
+          {stepDetail(first) ? <p className="conclusion-card-p-5">{stepDetail(first)}</p> : null}
           {speech ? (
             <button
               type="button"
-              className="cg-press cg-btn-reset"
+              className="conclusion-card-button-6 cg-press cg-btn-reset"
               aria-label={`${cardStrings.copySpeech}：${speech}`}
               onClick={() => void copySpeech()}
-              style={{
-                display: 'flex',
-                gap: 8,
-                width: '100%',
-                marginTop: 10,
-                padding: '10px 12px',
-                borderRadius: 12,
-                background: '#fff',
-                borderLeft: `3px solid ${colors.primary}`,
-                textAlign: 'left',
-              }}
             >
-              <span style={{ flex: 1, fontStyle: 'italic', fontSize: 14, lineHeight: 1.65 }}>
-                {speech}
-              </span>
+              <span className="conclusion-card-7">{speech}</span>
               <Icon name="content_copy" size={18} color={colors.primary} />
             </button>
           ) : null}
@@ -145,32 +105,21 @@ export function ConclusionCard({
       ) : null}
       {warnings.length > 0 ? (
         <div
+          className="conclusion-card-8"
           role="note"
           aria-label={cardStrings.warningsTitle}
           style={{
-            marginTop: 12,
-            padding: '12px 14px',
-            borderRadius: 14,
             background: tint(cardColors.red, 5),
             border: `1px solid ${tint(cardColors.red, 14)}`,
           }}
         >
-          <div
-            style={{
-              display: 'flex',
-              alignItems: 'center',
-              gap: 6,
-              color: cardColors.red,
-              fontSize: 14,
-              fontWeight: 600,
-            }}
-          >
+          <div className="conclusion-card-9">
             <Icon name="warning" size={18} />
             {cardStrings.warningsTitle}
           </div>
-          <ul style={{ listStyle: 'none', margin: '6px 0 0', padding: 0 }}>
+          <ul className="conclusion-card-ul-10">
             {warnings.slice(0, 3).map((w, i) => (
-              <li key={i} style={{ fontSize: 14, lineHeight: 1.65, color: colors.textSecondary }}>
+              <li className="conclusion-card-li-11" key={i}>
                 {`• ${str(w)}`}
               </li>
             ))}
@@ -181,44 +130,33 @@ export function ConclusionCard({
         <>
           <button
             type="button"
-            className="cg-text-btn"
+            className="conclusion-card-button-12 cg-text-btn"
             aria-expanded={showAllSteps}
             onClick={() => setShowAllSteps((v) => !v)}
-            style={{ marginTop: 8 }}
           >
             {showAllSteps ? cardStrings.collapse : cardStrings.allSteps(steps.length)}
             <Icon name={showAllSteps ? 'keyboard_arrow_up' : 'keyboard_arrow_down'} size={18} />
           </button>
           {showAllSteps ? (
-            <ol aria-label="全部步骤" style={{ listStyle: 'none', margin: '4px 0 0', padding: 0 }}>
+            <ol className="conclusion-card-ol-13" aria-label="全部步骤">
               {steps.map((s, i) => (
-                <li key={i} style={{ display: 'flex', gap: 10, padding: '8px 0' }}>
+                <li className="conclusion-card-li-14" key={i}>
                   <span
+                    className="conclusion-card-15"
                     aria-hidden
                     style={{
-                      width: 24,
-                      height: 24,
-                      borderRadius: 12,
-                      flexShrink: 0,
-                      display: 'inline-flex',
-                      alignItems: 'center',
-                      justifyContent: 'center',
-                      fontSize: 12,
-                      fontWeight: 600,
                       background: i === 0 ? colors.primary : tint(colors.primary, 10),
                       color: i === 0 ? '#fff' : colors.primary,
                     }}
                   >
                     {i + 1}
                   </span>
-                  <div style={{ minWidth: 0 }}>
-                    <div style={{ fontSize: 15, fontWeight: 600, lineHeight: 1.6 }}>
+                  <div className="conclusion-card-16">
+                    <div className="conclusion-card-17">
                       {stepTitle(s, cardStrings.stepN(i + 1))}
                     </div>
                     {stepDetail(s) ? (
-                      <div style={{ fontSize: 14, lineHeight: 1.65, color: colors.textSecondary }}>
-                        {stepDetail(s)}
-                      </div>
+                      <div className="conclusion-card-18">{stepDetail(s)}</div>
                     ) : null}
                   </div>
                 </li>
@@ -227,7 +165,7 @@ export function ConclusionCard({
           ) : null}
         </>
       ) : null}
-      <div style={{ display: 'flex', gap: 10, marginTop: 14 }}>
+      <div className="conclusion-card-19">
         <button type="button" className="cg-press" onClick={onSimulate} style={outlinedButton()}>
           <Icon name="sports_esports" size={18} />
           {cardStrings.simulate}
@@ -247,7 +185,7 @@ export function ConclusionCard({
   );
 
   return (
-    <div style={{ margin: '0 16px' }}>
+    <div className="conclusion-card-20">
       <ReportCardShell
         label={cardStrings.conclusionLabel}
         title={title}

@@ -2,8 +2,9 @@ import { useMemo, useState } from 'react';
 import { colors } from '@/core/theme/app-theme';
 import { Icon } from '@/core/theme/icon';
 import { cardStrings } from './card-strings';
-import { cardInset, ensureCardStyles, filledButton, outlinedButton, tint } from './card-styles';
+import { cardInset, filledButton, outlinedButton, tint } from './card-styles';
 import { isFoldable, readConfirmItems, splitPrimary } from './confirm-items';
+import './confirm-card.css';
 
 export interface ConfirmCardProps {
   /** The message's own metadata map: the confirmed mark is written into it. */
@@ -17,21 +18,12 @@ function ConfirmField({ label, value }: { label: string; value: string }) {
   const foldable = isFoldable(value);
   const clamp = foldable && !expanded;
   return (
-    <div style={{ marginTop: 12 }}>
-      <div style={{ fontSize: 12, color: colors.textTertiary, marginBottom: 6 }}>
-        {label || cardStrings.fieldFallback}
-      </div>
+    <div className="confirm-field-1">
+      <div className="confirm-field-2">{label || cardStrings.fieldFallback}</div>
       <div
+        className="confirm-field-3"
         data-testid="confirm-value"
         style={{
-          padding: '10px 12px',
-          borderRadius: 12,
-          background: '#F6F7F9',
-          fontSize: 15,
-          lineHeight: 1.6,
-          color: colors.textPrimary,
-          whiteSpace: 'pre-wrap',
-          wordBreak: 'break-word',
           ...(clamp
             ? {
                 display: '-webkit-box',
@@ -62,24 +54,10 @@ function MoreToggle(p: { expanded: boolean; count: number; onTap(): void }) {
   return (
     <button
       type="button"
-      className="cg-press"
+      className="more-toggle-button-1 cg-press"
       aria-expanded={p.expanded}
       onClick={p.onTap}
-      style={{
-        width: '100%',
-        minHeight: 40,
-        marginTop: 14,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 4,
-        border: 0,
-        borderRadius: 12,
-        background: tint(colors.primary, 6),
-        color: colors.primary,
-        fontSize: 14,
-        fontWeight: 500,
-      }}
+      style={{ background: tint(colors.primary, 6) }}
     >
       {p.expanded ? cardStrings.moreClose : cardStrings.moreOpen(p.count)}
       <Icon name={p.expanded ? 'keyboard_arrow_up' : 'keyboard_arrow_down'} size={18} />
@@ -89,7 +67,6 @@ function MoreToggle(p: { expanded: boolean; count: number; onTap(): void }) {
 
 /** What the intake gathered, for the user to confirm before the diagnosis. */
 export function ConfirmCard({ data, onConfirm, onEdit }: ConfirmCardProps) {
-  ensureCardStyles();
   const items = useMemo(() => readConfirmItems(data), [data]);
   const { primary, others } = useMemo(() => splitPrimary(items), [items]);
   const [showMore, setShowMore] = useState(false);
@@ -106,46 +83,26 @@ export function ConfirmCard({ data, onConfirm, onEdit }: ConfirmCardProps) {
 
   return (
     <section
+      className="confirm-card-section-1"
       aria-label={cardStrings.confirmTitle}
-      style={{
-        ...cardInset,
-        padding: '16px 16px 14px',
-        borderRadius: 20,
-        background: '#fff',
-        border: `0.5px solid ${colors.border}`,
-      }}
+      style={{ ...cardInset }}
     >
-      <div style={{ display: 'flex', gap: 10, alignItems: 'flex-start' }}>
+      <div className="confirm-card-2">
         <span
+          className="confirm-card-3"
           aria-hidden
-          style={{
-            width: 34,
-            height: 34,
-            borderRadius: 11,
-            flexShrink: 0,
-            display: 'inline-flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            background: tint(colors.primary, 10),
-            color: colors.primary,
-          }}
+          style={{ background: tint(colors.primary, 10) }}
         >
           <Icon name="checklist" size={20} />
         </span>
         <div>
-          <h3 style={{ margin: 0, fontSize: 17, fontWeight: 600, lineHeight: 1.4 }}>
-            {cardStrings.confirmTitle}
-          </h3>
-          <p style={{ margin: '2px 0 0', fontSize: 13, color: colors.textSecondary }}>
-            {cardStrings.confirmSubtitle}
-          </p>
+          <h3 className="confirm-card-h3-4">{cardStrings.confirmTitle}</h3>
+          <p className="confirm-card-p-5">{cardStrings.confirmSubtitle}</p>
         </div>
       </div>
-      <div style={{ height: 0.5, background: colors.divider, margin: '14px 0 2px' }} />
+      <div className="confirm-card-6" />
       {items.length === 0 ? (
-        <p style={{ margin: '14px 0 4px', fontSize: 14, color: colors.textTertiary }}>
-          {cardStrings.confirmEmpty}
-        </p>
+        <p className="confirm-card-p-7">{cardStrings.confirmEmpty}</p>
       ) : (
         primary.map((it, i) => <ConfirmField key={`p${i}`} label={it.label} value={it.value} />)
       )}
@@ -157,17 +114,13 @@ export function ConfirmCard({ data, onConfirm, onEdit }: ConfirmCardProps) {
             onTap={() => setShowMore((v) => !v)}
           />
           <div
+            className="confirm-card-8"
             data-testid="confirm-more"
             aria-hidden={!showMore}
             inert={!showMore}
-            style={{
-              display: 'grid',
-              gridTemplateRows: showMore ? '1fr' : '0fr',
-              opacity: showMore ? 1 : 0,
-              transition: 'grid-template-rows 180ms ease-in-out, opacity 180ms ease-in-out',
-            }}
+            style={{ gridTemplateRows: showMore ? '1fr' : '0fr', opacity: showMore ? 1 : 0 }}
           >
-            <div style={{ overflow: 'hidden', minHeight: 0 }}>
+            <div className="confirm-card-9">
               {others.map((it, i) => (
                 <ConfirmField key={`o${i}`} label={it.label} value={it.value} />
               ))}
@@ -175,7 +128,7 @@ export function ConfirmCard({ data, onConfirm, onEdit }: ConfirmCardProps) {
           </div>
         </>
       ) : null}
-      <div style={{ display: 'flex', gap: 10, marginTop: 18 }}>
+      <div className="confirm-card-10">
         <button type="button" className="cg-press" onClick={onEdit} style={outlinedButton()}>
           <Icon name="edit" size={18} />
           {cardStrings.confirmEdit}

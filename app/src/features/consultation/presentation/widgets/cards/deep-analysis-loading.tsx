@@ -2,7 +2,8 @@ import { useEffect, useState } from 'react';
 import { colors } from '@/core/theme/app-theme';
 import { useWidgetServices } from '../widget-services';
 import { cardStrings } from './card-strings';
-import { cardInset, ensureCardStyles } from './card-styles';
+import { cardInset } from './card-styles';
+import './deep-analysis-loading.css';
 
 export const STAGE_MS = 3500;
 export const FADE_MS = 400;
@@ -15,25 +16,11 @@ export interface DeepAnalysisLoadingProps {
 
 /** An 8 × 8 dot whose opacity breathes between 0.3 and 1 every 1200 ms. */
 export function PulsingDot({ color }: { color: string }) {
-  return (
-    <span
-      aria-hidden
-      className="cg-pulse-dot"
-      style={{
-        display: 'inline-block',
-        width: 8,
-        height: 8,
-        borderRadius: 4,
-        background: color,
-        flexShrink: 0,
-      }}
-    />
-  );
+  return <span aria-hidden className="pulsing-dot-1 cg-pulse-dot" style={{ background: color }} />;
 }
 
 /** The wait of an analysis: a rotating stage text over a shimmering skeleton. */
 export function DeepAnalysisLoading({ stages, embedded = false }: DeepAnalysisLoadingProps) {
-  ensureCardStyles();
   const { clock } = useWidgetServices();
   const list = stages && stages.length > 0 ? stages : cardStrings.intakeStages;
   const [index, setIndex] = useState(0);
@@ -76,29 +63,22 @@ export function DeepAnalysisLoading({ stages, embedded = false }: DeepAnalysisLo
             }
       }
     >
-      <div style={{ display: 'flex', alignItems: 'center', gap: 10, minHeight: 22 }}>
+      <div className="deep-analysis-loading-1">
         <PulsingDot color={colors.primary} />
         <span
-          className="cg-fade"
+          className="deep-analysis-loading-2 cg-fade"
           data-testid="loading-stage"
-          style={{ opacity: visible ? 1 : 0, fontSize: 14, color: colors.textSecondary }}
+          style={{ opacity: visible ? 1 : 0 }}
         >
           {stage}
         </span>
       </div>
-      <div aria-hidden style={{ marginTop: 14 }}>
-        <div className="cg-shimmer" style={{ width: '85%', height: 14, borderRadius: 7 }} />
-        <div
-          className="cg-shimmer"
-          style={{ width: '70%', height: 14, borderRadius: 7, marginTop: 10 }}
-        />
-        <div style={{ display: 'flex', gap: 8, marginTop: 16 }}>
+      <div className="deep-analysis-loading-3" aria-hidden>
+        <div className="deep-analysis-loading-4 cg-shimmer" />
+        <div className="deep-analysis-loading-5 cg-shimmer" />
+        <div className="deep-analysis-loading-6">
           {[100, 80, 90].map((w) => (
-            <div
-              key={w}
-              className="cg-shimmer"
-              style={{ width: w, height: 32, borderRadius: 16 }}
-            />
+            <div key={w} className="deep-analysis-loading-7 cg-shimmer" style={{ width: w }} />
           ))}
         </div>
       </div>

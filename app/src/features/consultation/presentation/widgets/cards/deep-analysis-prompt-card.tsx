@@ -2,7 +2,8 @@ import { useRef, useState } from 'react';
 import { colors } from '@/core/theme/app-theme';
 import { Icon } from '@/core/theme/icon';
 import { cardStrings } from './card-strings';
-import { cardInset, ensureCardStyles } from './card-styles';
+import { cardInset } from './card-styles';
+import './deep-analysis-prompt-card.css';
 
 export interface DeepAnalysisPromptCardProps {
   onStart(): void;
@@ -10,7 +11,6 @@ export interface DeepAnalysisPromptCardProps {
 
 /** Offers the guided decision after a complex question; works once. */
 export function DeepAnalysisPromptCard({ onStart }: DeepAnalysisPromptCardProps) {
-  ensureCardStyles();
   const [tapped, setTapped] = useState(false);
   // Two taps inside one frame must still start only once.
   const once = useRef(false);
@@ -23,19 +23,18 @@ export function DeepAnalysisPromptCard({ onStart }: DeepAnalysisPromptCardProps)
   const accent = tapped ? colors.textTertiary : colors.primary;
   return (
     <div
+      className="deep-analysis-prompt-card-1"
       style={{
         ...cardInset,
         padding: tapped ? 1 : 1.2,
-        borderRadius: 20,
         background: tapped
           ? colors.border
           : 'linear-gradient(135deg, #2F5FEA 0%, #7C9BFF 55%, #B7791F 100%)',
-        transition: 'background 250ms ease',
       }}
     >
       <button
         type="button"
-        className="cg-press cg-btn-reset"
+        className="deep-analysis-prompt-card-button-2 cg-press cg-btn-reset"
         aria-label={
           tapped
             ? cardStrings.promptTapped
@@ -44,11 +43,6 @@ export function DeepAnalysisPromptCard({ onStart }: DeepAnalysisPromptCardProps)
         aria-disabled={tapped}
         onClick={tap}
         style={{
-          display: 'block',
-          width: '100%',
-          textAlign: 'left',
-          borderRadius: 19,
-          padding: '14px 16px 0',
           background: tapped
             ? '#FAFAFB'
             : // Over white: the frame's gradient must not show through the card.
@@ -57,56 +51,38 @@ export function DeepAnalysisPromptCard({ onStart }: DeepAnalysisPromptCardProps)
           cursor: tapped ? 'default' : 'pointer',
         }}
       >
-        <span style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+        <span className="deep-analysis-prompt-card-3">
           <span
+            className="deep-analysis-prompt-card-4"
             aria-hidden
             style={{
-              width: 26,
-              height: 26,
-              borderRadius: 8,
-              display: 'inline-flex',
-              alignItems: 'center',
-              justifyContent: 'center',
               background: tapped ? '#EEF0F3' : colors.primary,
               color: tapped ? colors.textTertiary : '#fff',
             }}
           >
             <Icon name="query_stats" size={16} />
           </span>
-          <span style={{ fontSize: 16, fontWeight: 600 }}>{cardStrings.promptTitle}</span>
+          <span className="deep-analysis-prompt-card-5">{cardStrings.promptTitle}</span>
           <span
+            className="deep-analysis-prompt-card-6"
             aria-hidden
-            style={{ width: 1, height: 12, background: tapped ? colors.border : '#C9D4F5' }}
+            style={{ background: tapped ? colors.border : '#C9D4F5' }}
           />
           <span
-            style={{ fontSize: 12, color: tapped ? colors.textTertiary : colors.textSecondary }}
+            className="deep-analysis-prompt-card-7"
+            style={{ color: tapped ? colors.textTertiary : colors.textSecondary }}
           >
             {cardStrings.promptCaption}
           </span>
         </span>
         <span
-          style={{
-            display: 'block',
-            margin: '10px 0 12px',
-            fontSize: 15,
-            lineHeight: 1.6,
-            color: tapped ? colors.textTertiary : colors.textSecondary,
-          }}
+          className="deep-analysis-prompt-card-8"
+          style={{ color: tapped ? colors.textTertiary : colors.textSecondary }}
         >
           {cardStrings.promptLine}
         </span>
-        <span aria-hidden style={{ display: 'block', height: 0.5, background: colors.divider }} />
-        <span
-          style={{
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'space-between',
-            minHeight: 46,
-            color: accent,
-            fontSize: 15,
-            fontWeight: 600,
-          }}
-        >
+        <span className="deep-analysis-prompt-card-9" aria-hidden />
+        <span className="deep-analysis-prompt-card-10" style={{ color: accent }}>
           {tapped ? cardStrings.promptTapped : cardStrings.promptAction}
           <Icon name="chevron_right" size={20} />
         </span>

@@ -4,10 +4,11 @@ import { FeedbackBar } from '../feedback-bar';
 import type { FeedbackResult } from '../feedback-result';
 import { MarkdownView } from '../markdown-view';
 import { cardStrings } from './card-strings';
-import { ensureCardStyles, tint } from './card-styles';
+import { tint } from './card-styles';
 import { DeepAnalysisLoading } from './deep-analysis-loading';
 import { ReportCardShell } from './report-card-shell';
 import { sectionColor, sectionParts, splitInsightSections } from './insight-sections';
+import './insight-card.css';
 
 export interface InsightCardProps {
   content: string;
@@ -19,30 +20,17 @@ const SectionTile = memo(function SectionTile({ text, color }: { text: string; c
   const { title, body } = sectionParts(text);
   return (
     <div
+      className="section-tile-1"
       data-testid="insight-section"
       data-color={color}
-      style={{
-        position: 'relative',
-        padding: '12px 14px 12px 17px',
-        borderRadius: 14,
-        background: tint(color, 4),
-        border: `1px solid ${tint(color, 10)}`,
-        overflow: 'hidden',
-      }}
+      style={{ background: tint(color, 4), border: `1px solid ${tint(color, 10)}` }}
     >
-      <span
-        aria-hidden
-        style={{ position: 'absolute', left: 0, top: 0, bottom: 0, width: 3, background: color }}
-      />
-      <div
-        role="heading"
-        aria-level={4}
-        style={{ fontSize: 16, fontWeight: 600, color, lineHeight: 1.5, wordBreak: 'break-word' }}
-      >
+      <span className="section-tile-2" aria-hidden style={{ background: color }} />
+      <div className="section-tile-3" role="heading" aria-level={4} style={{ color }}>
         {title}
       </div>
       {body ? (
-        <div className="cg-card-md" style={{ marginTop: 6 }}>
+        <div className="section-tile-4 cg-card-md">
           <MarkdownView text={body} raw streaming />
         </div>
       ) : null}
@@ -52,27 +40,26 @@ const SectionTile = memo(function SectionTile({ text, color }: { text: string; c
 
 /** The diagnosis, typed out into coloured sections. */
 export function InsightCard({ content, onFeedback, onCopy }: InsightCardProps) {
-  ensureCardStyles();
   const blank = content.trim() === '';
   const sections = useMemo(() => (blank ? [] : splitInsightSections(content)), [content, blank]);
   let body;
   if (blank) body = <DeepAnalysisLoading stages={cardStrings.diagnosisStages} embedded />;
   else if (sections.length < 2)
     body = (
-      <div className="cg-card-md" style={{ color: colors.textPrimary }}>
+      <div className="insight-card-1 cg-card-md">
         <MarkdownView text={content} raw streaming />
       </div>
     );
   else
     body = (
-      <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
+      <div className="insight-card-2">
         {sections.map((s, i) => (
           <SectionTile key={i} text={s} color={sectionColor(s)} />
         ))}
       </div>
     );
   return (
-    <div style={{ margin: '0 16px' }}>
+    <div className="insight-card-3">
       <ReportCardShell
         label={cardStrings.insightLabel}
         title={cardStrings.insightTitle}

@@ -3,6 +3,7 @@ import { Icon } from '@/core/theme/icon';
 import { BottomSheet } from '../sheet';
 import { cardStrings, KIT_TYPES, type KitType } from './card-strings';
 import { tint } from './card-styles';
+import './kit-picker.css';
 
 export interface KitPickerProps {
   open: boolean;
@@ -18,37 +19,26 @@ export function KitPicker({ open, onClose, onPick }: KitPickerProps) {
       onOpenChange={(o) => (o ? undefined : onClose())}
       label={cardStrings.kitPickerTitle}
     >
-      <div style={{ padding: '0 0 8px' }}>
-        <h2 style={{ margin: '4px 20px 8px', fontSize: 17, fontWeight: 600, lineHeight: '44px' }}>
-          {cardStrings.kitPickerTitle}
-        </h2>
+      <div className="kit-picker-1">
+        <h2 className="kit-picker-h2-2">{cardStrings.kitPickerTitle}</h2>
         {KIT_TYPES.map((k) => (
           <button
             key={k.type}
             type="button"
-            className="cg-row-btn"
+            className="kit-picker-button-3 cg-row-btn"
             onClick={() => {
               onClose();
               onPick(k.type);
             }}
-            style={{ minHeight: 56 }}
           >
             <span
+              className="kit-picker-4"
               aria-hidden
-              style={{
-                width: 36,
-                height: 36,
-                borderRadius: 12,
-                display: 'inline-flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-                background: tint(colors.secondary, 12),
-                color: colors.secondary,
-              }}
+              style={{ background: tint(colors.secondary, 12) }}
             >
               <Icon name={k.icon} size={20} />
             </span>
-            <span style={{ flex: 1 }}>{k.label}</span>
+            <span className="kit-picker-5">{k.label}</span>
             <Icon name="chevron_right" size={20} color={colors.textTertiary} />
           </button>
         ))}

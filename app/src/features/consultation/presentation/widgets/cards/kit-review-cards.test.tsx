@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushMicrotasks } from '@test/fake-clock';
 import { ChatMessage, MessageRole } from '@/features/consultation/data/chat-models';
 import { ToolConfigResponse, ToolDefinition } from '@/features/consultation/data/tool-definition';
+import { appStylesheetText } from '@test/stylesheets';
 import { renderWith } from '../widget-test-support';
 import { ActionKitCard } from './action-kit-card';
 import { cardColors } from './card-styles';
@@ -194,9 +195,8 @@ describe('small controls', () => {
   const widened = (el: HTMLElement) =>
     el.classList.contains('cg-hit') || el.classList.contains('cg-text-btn');
 
-  it('the injected styles widen a control to at least 44 × 44', () => {
-    renderWith(<ActionKitCard metadata={{}} />);
-    const css = document.getElementById('cg-card-styles')?.textContent ?? '';
+  it('the stylesheet widens a control to at least 44 × 44', () => {
+    const css = appStylesheetText();
     expect(css).toMatch(
       /\.cg-hit::after[^{]*\{[^}]*width: max\(100%, 44px\)[^}]*height: max\(100%, 44px\)/,
     );

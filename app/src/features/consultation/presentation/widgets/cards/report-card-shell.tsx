@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import { colors } from '@/core/theme/app-theme';
 import { Icon } from '@/core/theme/icon';
 import type { IconName } from '@/core/theme/icon-names';
-import { ensureCardStyles, tint } from './card-styles';
+import { tint } from './card-styles';
+import './report-card-shell.css';
 
 export interface ReportCardShellProps {
   label: string;
@@ -22,69 +22,31 @@ export function ReportCardShell({
   body,
   footer,
 }: ReportCardShellProps) {
-  ensureCardStyles();
   return (
-    <article
-      aria-label={`${label}：${title}`}
-      style={{
-        background: '#fff',
-        borderRadius: 22,
-        border: `0.5px solid ${colors.border}`,
-        boxShadow: '0 2px 10px rgba(17, 24, 39, 0.04)',
-        overflow: 'hidden',
-      }}
-    >
-      <div style={{ padding: 18 }}>
-        <header style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+    <article className="report-card-shell-article-1" aria-label={`${label}：${title}`}>
+      <div className="report-card-shell-2">
+        <header className="report-card-shell-header-3">
           <span
+            className="report-card-shell-4"
             aria-hidden
-            style={{
-              width: 40,
-              height: 40,
-              borderRadius: 14,
-              flexShrink: 0,
-              display: 'inline-flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              background: tint(accentColor, 10),
-              color: accentColor,
-            }}
+            style={{ background: tint(accentColor, 10), color: accentColor }}
           >
             <Icon name={icon} size={22} />
           </span>
-          <div style={{ minWidth: 0 }}>
-            <div
-              style={{
-                fontSize: 11,
-                fontWeight: 600,
-                color: accentColor,
-                letterSpacing: 0.2,
-                lineHeight: 1.4,
-              }}
-            >
+          <div className="report-card-shell-5">
+            <div className="report-card-shell-6" style={{ color: accentColor }}>
               {label}
             </div>
-            <h3
-              style={{
-                margin: 0,
-                fontSize: 18,
-                fontWeight: 600,
-                lineHeight: 1.35,
-                color: colors.textPrimary,
-                wordBreak: 'break-word',
-              }}
-            >
-              {title}
-            </h3>
+            <h3 className="report-card-shell-h3-7">{title}</h3>
           </div>
         </header>
-        <div style={{ height: 16 }} />
+        <div className="report-card-shell-8" />
         {body}
       </div>
       {footer ? (
         <>
-          <div style={{ height: 0.5, background: colors.divider }} />
-          <div style={{ padding: '10px 18px 12px' }}>{footer}</div>
+          <div className="report-card-shell-9" />
+          <div className="report-card-shell-10">{footer}</div>
         </>
       ) : null}
     </article>

@@ -250,7 +250,7 @@ describe('DeepModeHeader', () => {
   it('the small "退出" chip still has a 44 × 44 tap target', () => {
     renderWith(<DeepModeHeader onExit={vi.fn()} />);
     const exit = btn('退出深度决策');
-    expect(parseFloat(exit.style.minHeight)).toBeGreaterThanOrEqual(44);
-    expect(parseFloat(exit.style.minWidth)).toBeGreaterThanOrEqual(44);
+    expect(parseFloat(getComputedStyle(exit).minHeight)).toBeGreaterThanOrEqual(44);
+    expect(parseFloat(getComputedStyle(exit).minWidth)).toBeGreaterThanOrEqual(44);
   });
 });

@@ -1,9 +1,9 @@
-import { colors } from '@/core/theme/app-theme';
 import { Icon } from '@/core/theme/icon';
 import { FeedbackBar } from '../feedback-bar';
 import type { FeedbackResult } from '../feedback-result';
 import { cardStrings } from './card-strings';
-import { cardColors, cardInset, ensureCardStyles, tint } from './card-styles';
+import { cardColors, cardInset, tint } from './card-styles';
+import './sandbox-coach-review-card.css';
 
 export interface CoachReview {
   score: number;
@@ -48,24 +48,12 @@ function ScoreCircle({ score }: { score: number }) {
   const color = scoreColor(score);
   return (
     <div
+      className="score-circle-1"
       role="img"
       aria-label={cardStrings.scoreLabel(score)}
       data-color={color}
       data-testid="score-ring"
-      style={{
-        width: 56,
-        height: 56,
-        borderRadius: 28,
-        flexShrink: 0,
-        boxShadow: `inset 0 0 0 3px ${color}`,
-        background: tint(color, 6),
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        color,
-        fontSize: 22,
-        fontWeight: 700,
-      }}
+      style={{ boxShadow: `inset 0 0 0 3px ${color}`, background: tint(color, 6), color }}
     >
       {score}
     </div>
@@ -75,24 +63,19 @@ function ScoreCircle({ score }: { score: number }) {
 function ReviewSection({ title, items, color }: { title: string; items: string[]; color: string }) {
   return (
     <section
+      className="review-section-section-1"
       aria-label={title}
-      style={{
-        position: 'relative',
-        marginTop: 12,
-        padding: '10px 12px 10px 15px',
-        borderRadius: 12,
-        background: tint(color, 6),
-        overflow: 'hidden',
-      }}
+      style={{ background: tint(color, 6) }}
     >
-      <span
-        aria-hidden
-        style={{ position: 'absolute', left: 0, top: 0, bottom: 0, width: 3, background: color }}
-      />
-      <div style={{ fontSize: 14, fontWeight: 600, color, marginBottom: 4 }}>{title}</div>
+      <span className="review-section-2" aria-hidden style={{ background: color }} />
+      <div className="review-section-3" style={{ color }}>
+        {title}
+      </div>
       {items.map((it, i) => (
-        <div key={i} style={{ fontSize: 14, lineHeight: 1.6, color: colors.textPrimary }}>
-          <span style={{ color, whiteSpace: 'pre' }}>{'•  '}</span>
+        <div className="review-section-4" key={i}>
+          <span className="review-section-5" style={{ color }}>
+            {'•  '}
+          </span>
           {it}
         </div>
       ))}
@@ -102,41 +85,25 @@ function ReviewSection({ title, items, color }: { title: string; items: string[]
 
 /** The coach's review at the end of a practice. */
 export function SandboxCoachReviewCard(p: SandboxCoachReviewCardProps) {
-  ensureCardStyles();
   return (
     <article
+      className="sandbox-coach-review-card-article-1"
       aria-label={cardStrings.coachTitle}
-      style={{
-        ...cardInset,
-        padding: 16,
-        borderRadius: 16,
-        background: '#fff',
-        border: `0.5px solid ${colors.border}`,
-      }}
+      style={{ ...cardInset }}
     >
-      <header style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
+      <header className="sandbox-coach-review-card-header-2">
         <span
+          className="sandbox-coach-review-card-3"
           aria-hidden
-          style={{
-            width: 32,
-            height: 32,
-            borderRadius: 10,
-            display: 'inline-flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            background: tint(cardColors.orange, 14),
-            color: cardColors.orange,
-          }}
+          style={{ background: tint(cardColors.orange, 14) }}
         >
           <Icon name="trophy-fill" size={20} />
         </span>
-        <h3 style={{ margin: 0, fontSize: 16, fontWeight: 600 }}>{cardStrings.coachTitle}</h3>
+        <h3 className="sandbox-coach-review-card-h3-4">{cardStrings.coachTitle}</h3>
       </header>
-      <div style={{ display: 'flex', gap: 14, alignItems: 'center', marginTop: 14 }}>
+      <div className="sandbox-coach-review-card-5">
         <ScoreCircle score={p.score} />
-        <p style={{ margin: 0, fontSize: 15, lineHeight: 1.5, color: colors.textPrimary }}>
-          {p.summary}
-        </p>
+        <p className="sandbox-coach-review-card-p-6">{p.summary}</p>
       </div>
       {p.highlights.length > 0 ? (
         <ReviewSection
@@ -152,7 +119,7 @@ export function SandboxCoachReviewCard(p: SandboxCoachReviewCardProps) {
           color={cardColors.blue}
         />
       ) : null}
-      <div style={{ height: 0.5, background: colors.divider, margin: '14px 0 10px' }} />
+      <div className="sandbox-coach-review-card-7" />
       <FeedbackBar content={coachReviewCopyText(p)} onFeedback={p.onFeedback} onCopy={p.onCopy} />
     </article>
   );

@@ -3,8 +3,9 @@ import { colors } from '@/core/theme/app-theme';
 import { Icon } from '@/core/theme/icon';
 import { MessageContentType, type ChatMessage } from '@/features/consultation/data/chat-models';
 import { cardStrings, type KitType } from './card-strings';
-import { cardInset, ensureCardStyles, tint } from './card-styles';
+import { cardInset, tint } from './card-styles';
 import { KitPicker } from './kit-picker';
+import './solution-tools-row.css';
 
 export interface SolutionToolsRowProps {
   onGenerateKit(type: KitType): void;
@@ -35,13 +36,13 @@ const pill = {
 
 /** Under a saved plan: ready-made kits and a rehearsal of the other side's reply. */
 export function SolutionToolsRow({ onGenerateKit, onSimulate }: SolutionToolsRowProps) {
-  ensureCardStyles();
   const [pickerOpen, setPickerOpen] = useState(false);
   return (
     <div
+      className="solution-tools-row-1"
       role="group"
       aria-label={cardStrings.planActions}
-      style={{ ...cardInset, display: 'flex', gap: 10 }}
+      style={{ ...cardInset }}
     >
       <button type="button" className="cg-press" onClick={() => setPickerOpen(true)} style={pill}>
         <Icon name="star_shine" size={18} />

@@ -1,14 +1,8 @@
 import { colors } from '@/core/theme/app-theme';
 import { Icon } from '@/core/theme/icon';
 import { cardStrings } from './card-strings';
-import {
-  cardColors,
-  cardInset,
-  ensureCardStyles,
-  filledButton,
-  outlinedButton,
-  tint,
-} from './card-styles';
+import { cardColors, cardInset, filledButton, outlinedButton, tint } from './card-styles';
+import './strategy-gate-card.css';
 
 export interface StrategyGateCardProps {
   status: string;
@@ -24,45 +18,31 @@ export function StrategyGateCard({
   onViewSop,
   onRetry,
 }: StrategyGateCardProps) {
-  ensureCardStyles();
   let content;
   if (status === 'ready') {
     content = (
       <>
         <div
+          className="strategy-gate-card-1"
           style={{
-            padding: '14px 14px 12px',
-            borderRadius: 14,
             background: tint(cardColors.green, 7),
             border: `1px solid ${tint(cardColors.green, 16)}`,
           }}
         >
-          <div
-            style={{ display: 'flex', alignItems: 'center', gap: 8, fontSize: 15, fontWeight: 600 }}
-          >
+          <div className="strategy-gate-card-2">
             <Icon name="check_circle" size={20} color={cardColors.green} />
             {cardStrings.gateReady}
           </div>
-          <ul style={{ listStyle: 'none', margin: '8px 0 0', padding: 0 }}>
+          <ul className="strategy-gate-card-ul-3">
             {cardStrings.gateReadyPoints.map((p) => (
-              <li
-                key={p}
-                style={{
-                  display: 'flex',
-                  alignItems: 'center',
-                  gap: 8,
-                  fontSize: 14,
-                  lineHeight: 1.9,
-                  color: colors.textSecondary,
-                }}
-              >
+              <li className="strategy-gate-card-li-4" key={p}>
                 <Icon name="check" size={16} color={cardColors.green} />
                 {p}
               </li>
             ))}
           </ul>
         </div>
-        <div style={{ display: 'flex', gap: 10, marginTop: 14 }}>
+        <div className="strategy-gate-card-5">
           <button
             type="button"
             className="cg-press"
@@ -81,18 +61,14 @@ export function StrategyGateCard({
     );
   } else if (status === 'failed') {
     content = (
-      <div
-        style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', padding: '6px 0' }}
-      >
+      <div className="strategy-gate-card-6">
         <Icon name="error" size={36} color={colors.danger} />
-        <div style={{ margin: '8px 0 14px', fontSize: 15, fontWeight: 600 }}>
-          {cardStrings.gateFailed}
-        </div>
+        <div className="strategy-gate-card-7">{cardStrings.gateFailed}</div>
         <button
           type="button"
-          className="cg-press"
+          className="strategy-gate-card-button-8 cg-press"
           onClick={onRetry}
-          style={{ ...outlinedButton(), flex: 'none', padding: '0 22px' }}
+          style={{ ...outlinedButton() }}
         >
           <Icon name="refresh" size={18} />
           {cardStrings.gateRetry}
@@ -101,35 +77,18 @@ export function StrategyGateCard({
     );
   } else {
     content = (
-      <div
-        role="status"
-        style={{
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          padding: '10px 0 4px',
-        }}
-      >
-        <span className="cg-spinner" aria-hidden style={{ width: 32, height: 32 }} />
-        <div style={{ marginTop: 14, fontSize: 15, fontWeight: 500 }}>
-          {cardStrings.gatePreparing}
-        </div>
-        <div style={{ marginTop: 4, fontSize: 12, color: colors.textTertiary }}>
-          {cardStrings.gateEta}
-        </div>
+      <div className="strategy-gate-card-9" role="status">
+        <span className="strategy-gate-card-10 cg-spinner" aria-hidden />
+        <div className="strategy-gate-card-11">{cardStrings.gatePreparing}</div>
+        <div className="strategy-gate-card-12">{cardStrings.gateEta}</div>
       </div>
     );
   }
   return (
     <section
+      className="strategy-gate-card-section-13"
       aria-label={cardStrings.gateLabel}
-      style={{
-        ...cardInset,
-        padding: 16,
-        borderRadius: 20,
-        background: '#fff',
-        border: `0.5px solid ${colors.border}`,
-      }}
+      style={{ ...cardInset }}
     >
       {content}
     </section>

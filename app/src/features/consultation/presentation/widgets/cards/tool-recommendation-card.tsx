@@ -6,7 +6,8 @@ import { IconRegistry } from '@/features/consultation/data/icon-registry';
 import type { ToolConfigResponse } from '@/features/consultation/data/tool-definition';
 import { argbToCss, toolColorArgb } from '@/features/consultation/data/tool-definition';
 import { cardStrings } from './card-strings';
-import { cardInset, ensureCardStyles, tint } from './card-styles';
+import { cardInset, tint } from './card-styles';
+import './tool-recommendation-card.css';
 
 export interface ToolLook {
   name: string;
@@ -36,7 +37,6 @@ export function ToolRecommendationCard({
   /** The tool catalogue, or null while it loads. */
   config: ToolConfigResponse | null;
 }) {
-  ensureCardStyles();
   const navigate = useNavigate();
   const toolId = typeof metadata.toolId === 'string' ? metadata.toolId : '';
   const reason = typeof metadata.reason === 'string' ? metadata.reason : '';
@@ -45,68 +45,24 @@ export function ToolRecommendationCard({
     <div style={cardInset}>
       <button
         type="button"
-        className="cg-press cg-btn-reset"
+        className="tool-recommendation-card-button-1 cg-press cg-btn-reset"
         aria-label={`${cardStrings.tryTool(look.name)}，${cardStrings.useTool}`}
         data-accent={look.accent}
         onClick={() => navigate(`/tool/${encodeURIComponent(toolId)}`)}
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: 12,
-          width: '100%',
-          padding: '12px 14px',
-          borderRadius: 16,
-          textAlign: 'left',
-          background: tint(look.accent, 6),
-          border: `1px solid ${tint(look.accent, 16)}`,
-        }}
+        style={{ background: tint(look.accent, 6), border: `1px solid ${tint(look.accent, 16)}` }}
       >
         <span
+          className="tool-recommendation-card-2"
           aria-hidden
-          style={{
-            width: 40,
-            height: 40,
-            borderRadius: 12,
-            flexShrink: 0,
-            display: 'inline-flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            background: look.accent,
-            color: '#fff',
-          }}
+          style={{ background: look.accent }}
         >
           <Icon name={look.icon} size={22} />
         </span>
-        <span style={{ flex: 1, minWidth: 0 }}>
-          <span style={{ display: 'block', fontSize: 15, fontWeight: 700, lineHeight: 1.45 }}>
-            {cardStrings.tryTool(look.name)}
-          </span>
-          {reason ? (
-            <span
-              style={{
-                display: 'block',
-                fontSize: 13,
-                color: colors.textTertiary,
-                whiteSpace: 'nowrap',
-                overflow: 'hidden',
-                textOverflow: 'ellipsis',
-              }}
-            >
-              {reason}
-            </span>
-          ) : null}
+        <span className="tool-recommendation-card-3">
+          <span className="tool-recommendation-card-4">{cardStrings.tryTool(look.name)}</span>
+          {reason ? <span className="tool-recommendation-card-5">{reason}</span> : null}
         </span>
-        <span
-          style={{
-            flexShrink: 0,
-            padding: '6px 14px',
-            borderRadius: 16,
-            background: look.accent,
-            color: '#fff',
-            fontSize: 13,
-            fontWeight: 600,
-          }}
-        >
+        <span className="tool-recommendation-card-6" style={{ background: look.accent }}>
           {cardStrings.useTool}
         </span>
       </button>

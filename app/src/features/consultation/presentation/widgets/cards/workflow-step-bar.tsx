@@ -6,7 +6,8 @@ import {
   workflowStepOrder,
 } from '@/features/consultation/data/chat-models';
 import { cardStrings } from './card-strings';
-import { ensureCardStyles } from './card-styles';
+import './card-styles';
+import './workflow-step-bar.css';
 
 const lineGrey = '#E5E7EB';
 
@@ -15,29 +16,26 @@ function StepDot({ label, done, current }: { label: string; done: boolean; curre
   const size = current ? 10 : 8;
   return (
     <div
+      className="step-dot-1"
       role="listitem"
       aria-current={current ? 'step' : undefined}
       data-state={current ? 'current' : done ? 'done' : 'todo'}
-      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', width: 40 }}
     >
-      <span style={{ height: 12, display: 'flex', alignItems: 'center' }}>
+      <span className="step-dot-2">
         <span
-          className="cg-step-dot"
+          className="step-dot-3 cg-step-dot"
           data-testid="step-dot"
           style={{
             width: size,
             height: size,
-            borderRadius: '50%',
             background: on ? colors.primary : '#fff',
             boxShadow: `0 0 0 1.5px ${on ? colors.primary : colors.textTertiary}`,
           }}
         />
       </span>
       <span
+        className="step-dot-4"
         style={{
-          marginTop: 4,
-          fontSize: 10,
-          lineHeight: 1.3,
           color: on ? colors.primary : colors.textTertiary,
           fontWeight: current ? 600 : 400,
         }}
@@ -50,37 +48,18 @@ function StepDot({ label, done, current }: { label: string; done: boolean; curre
 
 /** The four steps of the decision workflow, under the app bar while in deep mode. */
 export function WorkflowStepBar({ step }: { step: WorkflowStep }) {
-  ensureCardStyles();
   const current = workflowStepOrder.indexOf(step);
   return (
-    <div
-      role="list"
-      aria-label={cardStrings.stepBarLabel}
-      style={{
-        height: 48,
-        flexShrink: 0,
-        display: 'flex',
-        alignItems: 'center',
-        padding: '0 20px',
-        background: '#fff',
-        borderBottom: `0.5px solid ${colors.divider}`,
-      }}
-    >
+    <div className="workflow-step-bar-1" role="list" aria-label={cardStrings.stepBarLabel}>
       {workflowStepOrder.map((s, k) => (
         <Fragment key={s}>
           {k > 0 ? (
             <span
-              className="cg-step-line"
+              className="workflow-step-bar-2 cg-step-line"
               data-testid="step-line"
               data-on={k - 1 < current}
               aria-hidden
-              style={{
-                flex: 1,
-                height: 2,
-                borderRadius: 1,
-                marginBottom: 17,
-                background: k - 1 < current ? colors.primary : lineGrey,
-              }}
+              style={{ background: k - 1 < current ? colors.primary : lineGrey }}
             />
           ) : null}
           <StepDot label={workflowStepLabels[s]} done={k < current} current={k === current} />

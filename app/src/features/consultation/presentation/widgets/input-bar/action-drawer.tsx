@@ -1,31 +1,18 @@
-import { colors, curves } from '@/core/theme/app-theme';
 import { Icon } from '@/core/theme/icon';
 import { strings } from '../../strings';
 import type { Composer } from './use-composer';
+import './action-drawer.css';
 
 /** The drawer under the bar: camera and gallery. */
 export function ActionDrawer({ composer: c }: { composer: Composer }) {
   return (
     <div
+      className="action-drawer-1"
       aria-hidden={!c.drawerOpen}
-      style={{
-        display: 'grid',
-        gridTemplateRows: c.drawerOpen ? '1fr' : '0fr',
-        transition: `grid-template-rows 250ms ${curves.easeOutCubic}`,
-      }}
+      style={{ gridTemplateRows: c.drawerOpen ? '1fr' : '0fr' }}
     >
-      <div style={{ overflow: 'hidden' }}>
-        <div
-          style={{
-            margin: '8px 12px 0',
-            background: '#fff',
-            borderRadius: 24,
-            border: `0.5px solid ${colors.border}`,
-            display: 'flex',
-            gap: 12,
-            padding: 14,
-          }}
-        >
+      <div className="action-drawer-2">
+        <div className="action-drawer-3">
           {(
             [
               ['camera', 'photo_camera', strings.camera],
@@ -35,33 +22,14 @@ export function ActionDrawer({ composer: c }: { composer: Composer }) {
             <button
               key={source}
               type="button"
-              className="cg-press cg-btn-reset"
+              className="action-drawer-button-4 cg-press cg-btn-reset"
               tabIndex={c.drawerOpen ? 0 : -1}
               onClick={() => void c.pick(source)}
-              style={{
-                flex: 1,
-                display: 'flex',
-                flexDirection: 'column',
-                alignItems: 'center',
-                gap: 6,
-                padding: '6px 0',
-              }}
             >
-              <span
-                style={{
-                  width: 52,
-                  height: 52,
-                  borderRadius: 16,
-                  background: '#F3F5F9',
-                  display: 'inline-flex',
-                  alignItems: 'center',
-                  justifyContent: 'center',
-                  color: colors.textPrimary,
-                }}
-              >
+              <span className="action-drawer-5">
                 <Icon name={icon} size={26} />
               </span>
-              <span style={{ fontSize: 13, color: colors.textSecondary }}>{label}</span>
+              <span className="action-drawer-6">{label}</span>
             </button>
           ))}
         </div>

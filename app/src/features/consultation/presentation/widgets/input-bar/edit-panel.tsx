@@ -2,27 +2,14 @@ import { colors } from '@/core/theme/app-theme';
 import { Icon } from '@/core/theme/icon';
 import { strings } from '../../strings';
 import { LINE, type Composer } from './use-composer';
+import './edit-panel.css';
 
 /** The panel that replaces the bar while a sent text is edited before sending it again. */
 export function EditPanel({ composer: c }: { composer: Composer }) {
   return (
-    <div
-      className="cg-rise"
-      role="group"
-      aria-label={strings.editTitle}
-      style={{
-        margin: '8px 12px 0',
-        background: '#fff',
-        borderRadius: 20,
-        border: `0.5px solid ${colors.border}`,
-        boxShadow: '0 4px 16px rgba(17, 24, 39, 0.06)',
-        padding: '6px 8px 10px 16px',
-      }}
-    >
-      <div style={{ display: 'flex', alignItems: 'center' }}>
-        <span style={{ flex: 1, fontSize: 14, fontWeight: 600, color: colors.textSecondary }}>
-          {strings.editTitle}
-        </span>
+    <div className="edit-panel-1 cg-rise" role="group" aria-label={strings.editTitle}>
+      <div className="edit-panel-2">
+        <span className="edit-panel-3">{strings.editTitle}</span>
         <button
           type="button"
           className="cg-icon-btn cg-press"
@@ -34,7 +21,7 @@ export function EditPanel({ composer: c }: { composer: Composer }) {
       </div>
       <textarea
         ref={c.editRef}
-        className="cg-textarea"
+        className="edit-panel-textarea-4 cg-textarea"
         aria-label={strings.editField}
         value={c.editText}
         rows={3}
@@ -42,25 +29,15 @@ export function EditPanel({ composer: c }: { composer: Composer }) {
         onKeyDown={(e) => {
           if (e.key === 'Escape') c.exitEditMode();
         }}
-        style={{ minHeight: LINE * 3, maxHeight: 160, overflowY: 'auto', paddingRight: 8 }}
+        style={{ minHeight: LINE * 3 }}
       />
-      <div style={{ display: 'flex', justifyContent: 'flex-end', marginTop: 6, paddingRight: 4 }}>
+      <div className="edit-panel-5">
         <button
           type="button"
-          className="cg-press"
+          className="edit-panel-button-6 cg-press"
           aria-label={strings.editConfirm}
           onClick={c.confirmEdit}
-          style={{
-            width: 40,
-            height: 40,
-            borderRadius: 20,
-            border: 0,
-            background: c.editText.trim() ? colors.primary : '#D1D5DB',
-            color: '#fff',
-            display: 'inline-flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
+          style={{ background: c.editText.trim() ? colors.primary : '#D1D5DB' }}
         >
           <Icon name="check" size={22} />
         </button>

@@ -6,6 +6,7 @@ import type {
 import { strings } from '../../strings';
 import { buildQuickTags, Chip, hubChipLook } from '../quick-tags';
 import { useWidgetServices } from '../widget-services';
+import './quick-tag-row.css';
 
 export interface QuickTagRowProps {
   toolConfig?: ToolConfigResponse | null;
@@ -22,12 +23,7 @@ export function QuickTagRow(props: QuickTagRowProps) {
   const services = useWidgetServices();
   const quickTags = buildQuickTags(props.toolConfig, props.showDeepAnalysis);
   return (
-    <div
-      className="cg-scroll-x"
-      role="toolbar"
-      aria-label={strings.quickTags}
-      style={{ display: 'flex', alignItems: 'center', gap: 8, height: 40, padding: '0 16px' }}
-    >
+    <div className="quick-tag-row-1 cg-scroll-x" role="toolbar" aria-label={strings.quickTags}>
       {quickTags.map((tag) => {
         if (tag.kind === 'deep') {
           return (

@@ -3,6 +3,7 @@ import { colors } from '@/core/theme/app-theme';
 import { Icon } from '@/core/theme/icon';
 import { strings } from '../../strings';
 import { LINE, type Composer } from './use-composer';
+import './text-entry.css';
 
 /** The text field while it has the focus (or was just asked to), else a one-tap summary of it. */
 export function TextEntry({
@@ -20,10 +21,10 @@ export function TextEntry({
   if (c.expanded) {
     return (
       // 4 lines (96) + 8 here + the box's 8 stay within the bar's 112.
-      <div style={{ flex: 1, minWidth: 0, padding: '4px 4px', alignSelf: 'center' }}>
+      <div className="text-entry-1">
         <textarea
           ref={c.inputRef}
-          className="cg-textarea"
+          className="text-entry-textarea-2 cg-textarea"
           aria-label={strings.messageField}
           rows={1}
           value={c.text}
@@ -47,7 +48,7 @@ export function TextEntry({
               c.sendMessage();
             }
           }}
-          style={{ display: 'block', maxHeight: LINE * 4, overflowY: 'auto' }}
+          style={{ maxHeight: LINE * 4 }}
         />
       </div>
     );
@@ -56,24 +57,13 @@ export function TextEntry({
   return (
     <button
       type="button"
-      className="cg-btn-reset cg-noselect"
+      className="text-entry-button-3 cg-btn-reset cg-noselect"
       aria-label={hasText ? `${strings.messageField}：${c.text}` : collapsedHint}
       onPointerDown={onCollapsedPointerDown}
       // Taps come through press-to-talk; this is for the keyboard's Enter and Space.
       onClick={(e) => e.detail === 0 && c.activateTextInput()}
       onContextMenu={(e) => e.preventDefault()}
-      style={{
-        flex: 1,
-        minWidth: 0,
-        minHeight: 44,
-        padding: '0 4px',
-        textAlign: 'left',
-        fontSize: 16,
-        lineHeight: 1.4,
-        color: hasText ? colors.textPrimary : colors.textTertiary,
-        alignSelf: 'center',
-        touchAction: 'none',
-      }}
+      style={{ color: hasText ? colors.textPrimary : colors.textTertiary }}
     >
       <span className="cg-clamp2">{hasText ? c.text : collapsedHint}</span>
     </button>
@@ -89,35 +79,17 @@ export function SendSlot({
   isStreaming: boolean;
 }) {
   return (
-    <span
-      style={{
-        width: 44,
-        height: 44,
-        flexShrink: 0,
-        display: 'inline-flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
+    <span className="send-slot-1">
       {c.text.trim() !== '' ? (
         <button
           type="button"
-          className="cg-press cg-fade-in"
+          className="send-slot-button-2 cg-press cg-fade-in"
           aria-label={strings.send}
           aria-disabled={isStreaming}
           onPointerDown={(e) => e.preventDefault()}
           onClick={() => !isStreaming && c.sendMessage()}
           style={{
-            width: 30,
-            height: 30,
-            borderRadius: 15,
-            border: 0,
-            padding: 0,
             background: isStreaming ? '#D1D5DB' : colors.primary,
-            color: '#fff',
-            display: 'inline-flex',
-            alignItems: 'center',
-            justifyContent: 'center',
             boxShadow: isStreaming ? 'none' : '0 0 0 7px transparent',
           }}
         >
