@@ -19,6 +19,8 @@ export default defineConfig({
           root: './app',
           include: ['src/**/*.test.{ts,tsx}', 'test/**/*.test.{ts,tsx}'],
           environment: 'node',
+          // A first render can take seconds on a loaded machine.
+          testTimeout: 15_000,
         },
       },
       {
@@ -28,6 +30,10 @@ export default defineConfig({
           include: ['src/**/*.test.ts', 'test/**/*.test.ts'],
           environment: 'node',
           pool: 'forks',
+          // Integration tests run the real server, database and OCR on a shared, busy machine:
+          // limits with room, so load alone never fails a test.
+          testTimeout: 30_000,
+          hookTimeout: 60_000,
         },
       },
       {

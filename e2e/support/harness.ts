@@ -266,10 +266,14 @@ export async function ask(page: Page, question: string): Promise<void> {
   const field = form.getByRole('textbox', { name: '输入你的问题' });
   // The screen's code may still be loading after a navigation.
   await form.waitFor();
-  // The bar may start in voice mode, and the text field may start collapsed.
+  // The bar may start in voice mode, and the text field may start collapsed. Each state is
+  // waited for before it is read: on a busy machine the screen is still rendering.
   const toKeyboard = form.getByRole('button', { name: '切换到键盘输入' });
+  const collapsed = form.getByRole('button', { name: /^发消息/ });
+  await toKeyboard.or(field).or(collapsed).first().waitFor();
   if (await toKeyboard.isVisible()) await toKeyboard.click();
-  if (!(await field.isVisible())) await form.getByRole('button', { name: /^发消息/ }).click();
+  await field.or(collapsed).first().waitFor();
+  if (!(await field.isVisible())) await collapsed.click();
   await field.fill(question);
   await form.getByRole('button', { name: '发送', exact: true }).click();
 }

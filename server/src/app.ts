@@ -1,13 +1,16 @@
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { loadConfig, type Config } from './config';
 import { loggerOptions } from './logger';
+import { requestLogPlugin, verboseRequestLog } from './plugins/request-log';
 import { ERRORS, errorsPlugin } from './plugins/errors';
 import { dbPlugin } from './plugins/db';
+import { clientErrorHandler, wirePlugin } from './plugins/wire';
 import { enginePlugin } from './services/engine/index';
 import { speechPlugin } from './services/speech/index';
 import { rateLimitPlugin } from './plugins/rate-limit';
 import { authPlugin } from './plugins/auth';
 import { consultationPlugin } from './plugins/consultation';
+import { kitsPlugin } from './plugins/kits';
 import { apiRoutes, siteRoutes } from './routes/index';
 
 declare module 'fastify' {
@@ -20,12 +23,17 @@ declare module 'fastify' {
 export async function buildApp(config: Config = loadConfig()): Promise<FastifyInstance> {
   const app = Fastify({
     logger: loggerOptions(config),
+    disableRequestLogging: !verboseRequestLog(config.LOG_LEVEL),
     trustProxy: config.TRUST_PROXY,
     // Chat messages travel in the query string.
     routerOptions: { maxParamLength: 2000 },
     bodyLimit: 2 * 1024 * 1024,
     // A long chat message URL-encoded is several times its length in the request line.
-    http: { maxHeaderSize: 256 * 1024 },
+    // Without Host, Node would answer 400 itself with no body; the wire plugin answers instead.
+    http: { maxHeaderSize: 256 * 1024, requireHostHeader: false },
+    clientErrorHandler,
+    // The wire plugin answers requests that arrive during shutdown, in the envelope.
+    return503OnClosing: false,
     // A path with broken percent-encoding never reaches the router; answer it in our envelope.
     frameworkErrors: (_error, _request, reply) => {
       void (reply as FastifyReply)
@@ -34,6 +42,14 @@ export async function buildApp(config: Config = loadConfig()): Promise<FastifyIn
     },
   });
   app.decorate('config', config);
+  // The first close hook runs last: whatever the logger still buffers reaches its file.
+  app.addHook('onClose', (_app, done) => {
+    const log = app.log as { flush?: (cb: (err?: Error) => void) => void };
+    if (typeof log.flush === 'function') log.flush(() => done());
+    else done();
+  });
+  await app.register(wirePlugin);
+  await app.register(requestLogPlugin);
   await app.register(errorsPlugin);
   await app.register(dbPlugin);
   await app.register(enginePlugin);
@@ -41,6 +57,7 @@ export async function buildApp(config: Config = loadConfig()): Promise<FastifyIn
   await app.register(rateLimitPlugin);
   await app.register(authPlugin);
   await app.register(consultationPlugin);
+  await app.register(kitsPlugin);
   await app.register(
     async (api) => {
       for (const routes of apiRoutes) await api.register(routes);

@@ -15,6 +15,8 @@ const schema = z.object({
   /** Log to this file instead of standard output. */
   LOG_FILE: z.string().default(''),
   LOG_LEVEL: z.enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']).default('info'),
+  /** Below debug level a request is logged only when it fails or takes at least this long. */
+  SLOW_REQUEST_MS: z.coerce.number().int().positive().default(1000),
   /** Folder of the built app served at "/"; empty disables it. */
   APP_DIST_DIR: z.string().default(''),
   PUBLIC_BASE_URL: z.string().default(''),
@@ -63,6 +65,26 @@ const schema = z.object({
     .positive()
     .default(10 * 1024 * 1024),
   TRUST_PROXY: bool.default(false),
+
+  /** Pictures: declared size, per-user storage, clean-up, and text recognition. */
+  IMAGE_MAX_PIXELS: z.coerce.number().int().positive().default(40_000_000),
+  UPLOAD_QUOTA_BYTES: z.coerce
+    .number()
+    .int()
+    .positive()
+    .default(200 * 1024 * 1024),
+  UPLOAD_DAILY_MAX: z.coerce.number().int().positive().default(300),
+  UPLOAD_UNUSED_TTL_SECONDS: z.coerce
+    .number()
+    .int()
+    .positive()
+    .default(24 * 60 * 60),
+  OCR_READER: z.enum(['auto', 'paddle', 'tesseract', 'none']).default('auto'),
+  OCR_CONCURRENCY: z.coerce.number().int().positive().default(2),
+  OCR_QUEUE_MAX: z.coerce.number().int().positive().default(16),
+  OCR_QUEUE_PER_USER: z.coerce.number().int().positive().default(2),
+  OCR_MEMORY_MB: z.coerce.number().int().positive().default(1536),
+  OCR_MAX_PIXELS: z.coerce.number().int().positive().default(1_500_000),
 });
 
 export type Config = z.infer<typeof schema> & { dataDir: string };

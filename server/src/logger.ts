@@ -1,3 +1,4 @@
+import pino from 'pino';
 import type { FastifyServerOptions } from 'fastify';
 import type { Config } from './config';
 
@@ -5,6 +6,52 @@ import type { Config } from './config';
 export function redactUrl(url: string): string {
   const i = url.indexOf('?');
   return i === -1 ? url : url.slice(0, i);
+}
+
+const CENSOR = '[redacted]';
+
+/** Members whose value is a credential or what a user wrote, wherever they sit in a log object. */
+const SECRET_KEY =
+  /^(authorization|proxy-authorization|cookie|set-cookie|password|passwd|secret|signature|phone|mobile|message|usermessage|content|detail|text|nickname|body|payload|query|querystring)$|token|api[-_]?key|secret/i;
+
+/** A code member is redacted when it could be a sign-in code (digits), kept when it is an error code. */
+const CODE_KEY = /^(code|smscode|verifycode)$/i;
+const DIGITS = /^\s*\d{4,8}\s*$/;
+
+/** Paths inside any text: their query string goes (it may carry a message or a token). */
+const QUERY_IN_TEXT = /((?:https?:\/\/[^\s?#"']*)|(?:\/[^\s?#"']*))\?[^\s"']*/g;
+const BEARER_IN_TEXT = /\bBearer\s+[\w.~+/=-]+/gi;
+
+export function scrubText(text: string): string {
+  return text.replace(BEARER_IN_TEXT, `Bearer ${CENSOR}`).replace(QUERY_IN_TEXT, '$1');
+}
+
+const isPlain = (v: object) => {
+  const proto = Object.getPrototypeOf(v) as unknown;
+  return proto === Object.prototype || proto === null || Array.isArray(v);
+};
+
+/**
+ * A copy of `value` with every secret member censored at any depth. Objects of other classes
+ * (requests, errors) are left to their serializers.
+ */
+export function redactDeep(value: unknown, depth = 0, seen = new WeakSet<object>()): unknown {
+  if (typeof value === 'string') return scrubText(value);
+  if (value === null || typeof value !== 'object' || !isPlain(value)) return value;
+  if (seen.has(value) || depth > 10) return CENSOR;
+  seen.add(value);
+  if (Array.isArray(value)) return value.map((v) => redactDeep(v, depth + 1, seen));
+  const out: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(value)) {
+    if (SECRET_KEY.test(k)) out[k] = CENSOR;
+    else if (
+      CODE_KEY.test(k) &&
+      (typeof v === 'number' || (typeof v === 'string' && DIGITS.test(v)))
+    ) {
+      out[k] = CENSOR;
+    } else out[k] = redactDeep(v, depth + 1, seen);
+  }
+  return out;
 }
 
 export function loggerOptions(config: Config): FastifyServerOptions['logger'] {
@@ -25,11 +72,29 @@ export function loggerOptions(config: Config): FastifyServerOptions['logger'] {
         '*.password',
         '*.apiKey',
       ],
-      censor: '[redacted]',
+      censor: CENSOR,
+    },
+    formatters: {
+      log: (object) => redactDeep(object) as Record<string, unknown>,
+    },
+    hooks: {
+      // Message texts too: some libraries put a URL or an error's words there.
+      logMethod(args, method) {
+        method.apply(
+          this,
+          args.map((a) => (typeof a === 'string' ? scrubText(a) : a)) as Parameters<typeof method>,
+        );
+      },
     },
     serializers: {
       req(req: { method: string; url: string; ip?: string }) {
         return { method: req.method, url: redactUrl(req.url) };
+      },
+      // An error's words may quote the conversation; its kind and where it happened are enough.
+      err(e: Error) {
+        const s = pino.stdSerializers.err(e);
+        const stack = typeof s.stack === 'string' ? s.stack.split('\n').slice(1).join('\n') : '';
+        return { type: s.type, message: CENSOR, ...(s.code ? { code: s.code } : {}), stack };
       },
     },
   };

@@ -5,6 +5,9 @@ import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../src/app';
 import { loadConfig } from '../src/config';
 
+/** The signing secret every test app uses (tests may sign their own tokens with it). */
+export const TEST_JWT_SECRET = 'test-secret-0123456789abcdef0123456789abcdef';
+
 export type TestApp = FastifyInstance & { dataDir: string };
 
 /** A real app on a temporary data folder (real SQLite file), silent, no streaming delay. */
@@ -14,7 +17,7 @@ export async function build(env: Record<string, string> = {}): Promise<TestApp> 
     DATA_DIR: dataDir,
     LOG_LEVEL: 'silent',
     STREAM_DELAY_MS: '0',
-    JWT_SECRET: 'test-secret-0123456789abcdef0123456789abcdef',
+    JWT_SECRET: TEST_JWT_SECRET,
     ...env,
   });
   const app = (await buildApp(config)) as TestApp;

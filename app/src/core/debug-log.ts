@@ -1,5 +1,5 @@
 // Diagnostics only: silent in production builds, never shown to the user.
-const enabled: boolean = (() => {
+let enabled: boolean = (() => {
   try {
     return !import.meta.env?.PROD;
   } catch {
@@ -7,6 +7,18 @@ const enabled: boolean = (() => {
   }
 })();
 
+/** Turns diagnostics on or off (benchmarks measure with them off, as in production). */
+export function setDebugLogging(on: boolean): void {
+  enabled = on;
+}
+
+/**
+ * Logs when diagnostics are on. Hot paths pass a function that builds the text, so nothing
+ * is built when they are off.
+ */
 export function debugLog(...parts: unknown[]): void {
-  if (enabled) console.debug(...parts);
+  if (!enabled) return;
+  if (parts.length === 1 && typeof parts[0] === 'function')
+    console.debug((parts[0] as () => unknown)());
+  else console.debug(...parts);
 }

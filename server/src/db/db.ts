@@ -12,6 +12,11 @@ export interface Db {
   run(sql: string, params?: Params): Promise<{ changes: number }>;
   /** Runs `fn` atomically; nothing of it is kept when it throws. */
   transaction<T>(fn: (tx: Db) => Promise<T>): Promise<T>;
+  /**
+   * After a deletion the user asked for: leaves no copy of the deleted rows in the database's
+   * files (SQLite deletes with `secure_delete` and here empties its write-ahead log).
+   */
+  scrub?(): Promise<void>;
   /** Executes a script of several statements (migrations). */
   exec(sql: string): Promise<void>;
   close(): Promise<void>;

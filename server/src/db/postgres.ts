@@ -48,6 +48,9 @@ class PgConnection implements Db {
     return { changes: r.rowCount ?? 0 };
   }
 
+  /** PostgreSQL reuses the space of deleted rows itself; there is no local file to clean. */
+  async scrub(): Promise<void> {}
+
   async exec(sql: string): Promise<void> {
     await this._client.query(sql);
   }

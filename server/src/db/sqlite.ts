@@ -26,6 +26,8 @@ export class SqliteDb implements Db {
     this._db.pragma('synchronous = NORMAL');
     this._db.pragma('foreign_keys = ON');
     this._db.pragma('busy_timeout = 5000');
+    // Deleted rows are overwritten, not just unlinked: erased accounts must not be recoverable.
+    this._db.pragma('secure_delete = ON');
   }
 
   private _stmt(sql: string): Database.Statement {
@@ -50,6 +52,8 @@ export class SqliteDb implements Db {
       exec: async (sql: string) => {
         this._db.exec(sql);
       },
+      // Inside a transaction the log cannot be emptied yet; the caller scrubs after commit.
+      scrub: async () => {},
       close: async () => {},
     };
   }
@@ -81,6 +85,13 @@ export class SqliteDb implements Db {
         this._db.exec('ROLLBACK');
         throw e;
       }
+    });
+  }
+
+  /** The log still holds the pages as they were before the deletion: fold it in and empty it. */
+  scrub(): Promise<void> {
+    return this._lock.run(async () => {
+      this._db.pragma('wal_checkpoint(TRUNCATE)');
     });
   }
 

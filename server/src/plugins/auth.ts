@@ -30,7 +30,8 @@ import {
 } from '../services/sms/sms-provider';
 
 export type Clock = { now(): number };
-export type AccountCleanup = (tx: Db, userId: string) => Promise<void>;
+/** Deletes one user's rows inside the transaction; may return work to do once it commits. */
+export type AccountCleanup = (tx: Db, userId: string) => Promise<void | (() => Promise<void>)>;
 
 declare module 'fastify' {
   interface FastifyContextConfig {

@@ -15,7 +15,13 @@ declare module 'fastify' {
 /** Conversations, their generations and their pictures. Needs db, clock and accountCleanup. */
 export const consultationPlugin = fp(async (app) => {
   const now = () => app.clock.now();
-  const uploads = new UploadsService(app.db, app.config.dataDir, now);
+  const c = app.config;
+  const uploads = new UploadsService(app.db, c.dataDir, now, {
+    maxPixels: c.IMAGE_MAX_PIXELS,
+    quotaBytes: c.UPLOAD_QUOTA_BYTES,
+    dailyMax: c.UPLOAD_DAILY_MAX,
+    unusedTtlMs: c.UPLOAD_UNUSED_TTL_SECONDS * 1000,
+  });
   const turns = new TurnsService({
     now,
     onError: (e) => {
@@ -45,11 +51,21 @@ export const consultationPlugin = fp(async (app) => {
     for (const id of sessionIds) turns.dropSession(id);
     sessions.incognito.dropUser(userId);
     uploads.releaseUser(userId);
-    // Queued behind the transaction: files go only once no row claims them (after commit).
-    void uploads.removeOrphans(names).catch(() => {});
+    // Files go once the commit has removed the rows that claim them, before the answer.
+    return () => uploads.removeOrphans(names);
+  });
+
+  // Pictures uploaded but never used by a conversation go after a while.
+  const sweep = () =>
+    uploads.sweepUnused().catch(() => app.log.warn('could not sweep unused pictures'));
+  const sweeper = setInterval(sweep, Math.min(60 * 60, c.UPLOAD_UNUSED_TTL_SECONDS) * 1000);
+  sweeper.unref();
+  app.addHook('onReady', async () => {
+    await sweep();
   });
 
   app.addHook('onClose', async () => {
+    clearInterval(sweeper);
     await turns.close();
     sessions.close();
   });

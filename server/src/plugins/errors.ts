@@ -31,6 +31,12 @@ export const ERRORS = {
   VOICE_FAILED: { status: 502, message: '语音识别暂时不可用，请稍后重试或改用文字输入' },
   ENGINE_FAILED: { status: 502, message: 'AI 服务暂时不可用，请稍后再试' },
   INTERNAL: { status: 500, message: '服务器开小差了，请稍后再试' },
+  // Answers written before a request reaches a route (broken framing, shutdown).
+  HEADERS_TOO_LARGE: { status: 431, message: '请求头过大' },
+  REQUEST_TIMEOUT: { status: 408, message: '请求超时，请重试' },
+  EXPECTATION_FAILED: { status: 417, message: '请求参数有误' },
+  SERVICE_CLOSING: { status: 503, message: '服务正在重启，请稍后再试' },
+  UPLOAD_INCOMPLETE: { status: 400, message: '上传内容不完整，请重新上传' },
 } as const satisfies Record<string, { status: number; message: string }>;
 
 export type ErrorCode = keyof typeof ERRORS;

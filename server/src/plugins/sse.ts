@@ -37,7 +37,9 @@ export class SseStream {
     raw.writeHead(200, {
       'Content-Type': 'text/event-stream; charset=utf-8',
       'Cache-Control': 'no-cache, no-transform',
-      Connection: 'keep-alive',
+      // Node knows whether the client asked to close (or speaks HTTP/1.0); saying keep-alive
+      // regardless would hold its socket open after the stream ends.
+      Connection: raw.shouldKeepAlive ? 'keep-alive' : 'close',
       'X-Accel-Buffering': 'no',
     });
     raw.flushHeaders();

@@ -2,7 +2,9 @@ import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { build, type TestApp } from '../../test/build';
+import { SignJWT } from 'jose';
+import { build, TEST_JWT_SECRET, type TestApp } from '../../test/build';
+import { deriveKey } from '../services/tokens/server-secret';
 import {
   bearer,
   captureStdout,
@@ -178,6 +180,36 @@ describe('tokens', () => {
     expect((await me(token)).statusCode).toBe(401);
   });
 
+  it.each([
+    ['no expiry', ['exp']],
+    ['no family', ['sid']],
+    ['no user', ['sub']],
+    ['no issue time', ['iat']],
+    ['no token id', ['jti']],
+  ])('rejects a token signed with the real key but with %s', async (_name, left) => {
+    await start();
+    const { userId, token } = await signIn(app!, PHONE);
+    const claims = JSON.parse(Buffer.from(token.split('.')[1]!, 'base64url').toString()) as Record<
+      string,
+      unknown
+    >;
+    expect(claims).toMatchObject({ sub: userId, exp: expect.any(Number) });
+    for (const k of left) delete claims[k];
+    const key = new Uint8Array(deriveKey(Buffer.from(TEST_JWT_SECRET), 'access-token'));
+    const forged = await new SignJWT(claims).setProtectedHeader({ alg: 'HS256' }).sign(key);
+    expect((await me(forged)).statusCode).toBe(401);
+    // The same claims with nothing left out are accepted, so the key is the real one.
+    const whole = await new SignJWT(
+      JSON.parse(Buffer.from(token.split('.')[1]!, 'base64url').toString()) as Record<
+        string,
+        unknown
+      >,
+    )
+      .setProtectedHeader({ alg: 'HS256' })
+      .sign(key);
+    expect((await me(whole)).statusCode).toBe(200);
+  });
+
   it('rotates the refresh token and revokes the family when an old one comes back', async () => {
     const { clock } = await start();
     const first = await signIn(app!, PHONE);
@@ -195,19 +227,41 @@ describe('tokens', () => {
     expect((await me(second.token)).statusCode).toBe(401);
   });
 
-  it('gives a second tab refreshing within the grace window its own pair', async () => {
+  it('gives a second tab refreshing within the grace window the same pair as the first', async () => {
     const { clock } = await start();
     const first = await signIn(app!, PHONE);
     const tabA = (await refresh(first.refreshToken)).json().data;
     clock.advance(10_000);
     const tabBRes = await refresh(first.refreshToken);
     expect(tabBRes.statusCode).toBe(200);
-    const tabB = tabBRes.json().data;
-    expect(tabB.refreshToken).not.toBe(tabA.refreshToken);
-    for (const pair of [tabA, tabB]) {
-      expect((await me(pair.token)).statusCode).toBe(200);
-      expect((await refresh(pair.refreshToken)).statusCode).toBe(200);
-    }
+    expect(tabBRes.json().data).toEqual(tabA);
+    expect((await me(tabA.token)).statusCode).toBe(200);
+    // The chain goes on from that one pair, and a late repeat of its first link follows it.
+    clock.advance(5_000);
+    const next = (await refresh(tabA.refreshToken)).json().data;
+    expect(next.refreshToken).not.toBe(tabA.refreshToken);
+    expect((await refresh(first.refreshToken)).json().data).toEqual(tabA);
+    expect((await me(next.token)).statusCode).toBe(200);
+  });
+
+  it('leaves exactly one live refresh token after 50 concurrent refreshes of one', async () => {
+    const { clock } = await start();
+    const first = await signIn(app!, PHONE);
+    clock.advance(1000);
+    const answers = await Promise.all(
+      Array.from({ length: 50 }, () => refresh(first.refreshToken)),
+    );
+    expect(answers.map((r) => r.statusCode)).toEqual(answers.map(() => 200));
+    expect(new Set(answers.map((r) => r.json().data.refreshToken)).size).toBe(1);
+    const live = await app!.db.all(
+      `SELECT t.id FROM refresh_tokens t JOIN auth_families f ON f.id = t.family_id
+        WHERE t.rotated_at IS NULL AND f.revoked_at IS NULL`,
+    );
+    expect(live).toHaveLength(1);
+    // After the grace window the same reuse is a theft: the family ends.
+    clock.advance(31_000);
+    expect((await refresh(first.refreshToken)).statusCode).toBe(401);
+    expect((await refresh(answers[0]!.json().data.refreshToken)).statusCode).toBe(401);
   });
 
   it('keeps another sign-in alive when one family is revoked', async () => {

@@ -152,9 +152,13 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
 
   app.post('/auth/delete-account', { config: { auth: true } }, async (request) => {
     const userId = request.userId;
+    const afterCommit: (() => Promise<void>)[] = [];
     await app.db.transaction(async (tx) => {
       const user = await app.users.byId(userId, tx);
-      for (const cleanup of app.accountCleanup) await cleanup(tx, userId);
+      for (const cleanup of app.accountCleanup) {
+        const after = await cleanup(tx, userId);
+        if (after) afterCommit.push(after);
+      }
       if (user) await app.codes.forget(user.phone, tx);
       await tx.run('DELETE FROM tracking_events WHERE user_id = ?', [userId]);
       await tx.run('DELETE FROM user_feedback WHERE user_id = ?', [userId]);
@@ -162,6 +166,8 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
       await tx.run('DELETE FROM auth_families WHERE user_id = ?', [userId]);
       await tx.run('DELETE FROM users WHERE id = ?', [userId]);
     });
+    for (const after of afterCommit) await after();
+    await app.db.scrub?.();
     return ok();
   });
 

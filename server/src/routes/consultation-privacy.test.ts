@@ -40,9 +40,7 @@ describe('account deletion', () => {
 
       const res = await call(app, gone, { method: 'POST', url: '/api/auth/delete-account' });
       expect(res.body.code).toBe(200);
-      // File removal follows the commit.
-      await app.db.get('SELECT 1');
-      await new Promise((r) => setTimeout(r, 20));
+      // The pictures are gone by the time the answer comes, not some time after.
 
       const left = async (sql: string) => app.db.all(sql, [goneSid]);
       expect(await left('SELECT 1 FROM consult_sessions WHERE id = ?')).toEqual([]);

@@ -8,6 +8,8 @@ import { workflowRoutes } from './workflow';
 import { uploadsSiteRoutes, visionRoutes } from './vision';
 import { voiceRoutes } from './voice';
 import { historyRoutes } from './history';
+import { writingRoutes } from './writing';
+import { kitsRoutes } from './kits';
 
 /**
  * Every route module, registered in this order under the "/api" prefix of the app.
@@ -22,6 +24,8 @@ export const apiRoutes: FastifyPluginAsync[] = [
   visionRoutes,
   voiceRoutes,
   historyRoutes,
+  writingRoutes,
+  kitsRoutes,
 ];
 
 /** Modules served outside "/api" (agreement pages, uploads, the built app). Last one wins the fallback. */

@@ -115,6 +115,41 @@ describe.each([false, true])('regenerating the last reply (incognito %s)', (inco
     expect(saved.at(-1)).toEqual(['assistant', last.text]);
   });
 
+  it('answers a question whose reply never came when it is sent again, storing it once', async () => {
+    const sid = await startSession(app, alice, incognito);
+    await chat(sid, WITH_TOOL);
+    const original = app.engine.chat;
+    app.engine.chat = () => ({
+      [Symbol.asyncIterator]: () => ({ next: () => Promise.reject(new Error('engine down')) }),
+    });
+    try {
+      await app
+        .inject({ method: 'GET', url: chatUrl(sid, PLAIN), headers: alice.headers })
+        .catch(() => {});
+    } finally {
+      app.engine.chat = original;
+    }
+    expect((await history(sid)).at(-1)).toEqual(['user', PLAIN]);
+    const seen: string[][] = [];
+    app.engine.chat = async function* (input) {
+      seen.push(input.history.map((t) => t.content));
+      yield* original.call(app.engine, input);
+    };
+    try {
+      const answer = await chat(sid, PLAIN);
+      const saved = await history(sid);
+      expect(saved.map(([role]) => role)).toEqual(['user', 'assistant', 'user', 'assistant']);
+      expect(saved.slice(2)).toEqual([
+        ['user', PLAIN],
+        ['assistant', answer.text],
+      ]);
+      // The engine sees the question once: as the message, not also in the history.
+      expect(seen[0]).not.toContain(PLAIN);
+    } finally {
+      app.engine.chat = original;
+    }
+  });
+
   it('gives a regenerated reply in a different wording', async () => {
     const sid = await startSession(app, alice, incognito);
     const seen = new Set<string>();

@@ -1,10 +1,12 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { build, type TestApp } from '../../test/build';
 
 const INDEX = '<!doctype html><title>远舟·澄观</title><div id="root"></div>';
+const BIG = 'export const text = "' + '职场'.repeat(4000) + '";';
 let dist: string;
 let app: TestApp;
 
@@ -15,6 +17,10 @@ beforeAll(async () => {
   writeFileSync(path.join(dist, 'sw.js'), 'self.skipWaiting()');
   writeFileSync(path.join(dist, 'assets', 'index-B2x9Qk1a.js'), 'console.log(1)');
   writeFileSync(path.join(dist, 'logo.png'), 'png');
+  // The build leaves compressed copies beside large assets.
+  writeFileSync(path.join(dist, 'assets', 'big-C3x.js'), BIG);
+  writeFileSync(path.join(dist, 'assets', 'big-C3x.js.br'), brotliCompressSync(BIG));
+  writeFileSync(path.join(dist, 'assets', 'big-C3x.js.gz'), gzipSync(BIG));
   writeFileSync(path.join(tmpdir(), 'yz-outside.txt'), 'secret');
   app = await build({ APP_DIST_DIR: dist });
 });
@@ -46,6 +52,27 @@ describe('the built app', () => {
     expect(res.statusCode).toBe(200);
     expect(res.headers['cache-control']).toBe(cache);
   });
+
+  it.each([
+    ['br, gzip', 'br', brotliDecompressSync],
+    ['gzip, deflate', 'gzip', gunzipSync],
+    ['identity', undefined, (b: Buffer) => b],
+  ])(
+    'with Accept-Encoding %s sends the %s copy of a compressed asset',
+    async (accept, enc, decode) => {
+      const res = await app.inject({
+        method: 'GET',
+        url: '/assets/big-C3x.js',
+        headers: { 'accept-encoding': accept },
+      });
+      expect(res.statusCode).toBe(200);
+      expect(res.headers['content-encoding']).toBe(enc);
+      expect(res.headers['content-type']).toMatch(/javascript/);
+      expect(res.headers['vary']).toMatch(/accept-encoding/i);
+      expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+      expect(decode(res.rawPayload).toString()).toBe(BIG);
+    },
+  );
 
   it.each([
     ['an unknown API path', '/api/nope', html],

@@ -47,7 +47,7 @@ export const appSiteRoutes: FastifyPluginAsync = async (app) => {
 
   if (!app.config.APP_DIST_DIR) return;
   const root = path.resolve(app.config.APP_DIST_DIR);
-  await app.register(fastifyStatic, { root, serve: false });
+  await app.register(fastifyStatic, { root, serve: false, preCompressed: true });
 
   const send = (reply: FastifyReply, file: string) =>
     reply.header('cache-control', cacheControl(file)).sendFile(file, { cacheControl: false });

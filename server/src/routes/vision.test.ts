@@ -13,7 +13,12 @@ import {
   uploadImage,
   type Caller,
 } from '../../test/consultation-helpers';
+import { chatHtml, hasChromium, screenshot } from '../../test/chat-screenshot';
+import { picture, pngDeclaring } from '../../test/pictures';
+import { paddleAvailable } from '../services/ocr/paddle-reader';
 import { sniffImage, UPLOAD_NAME } from '../services/uploads/uploads-service';
+
+const canReadOffline = hasChromium && (await paddleAvailable());
 
 let app: TestApp;
 let who: Caller;
@@ -44,19 +49,12 @@ const ascii = (s: string) => Buffer.from(s, 'latin1');
 
 describe('picture upload', () => {
   it.each([
-    ['PNG', PNG_1PX, 'image/png'],
-    [
-      'JPEG',
-      Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(20)]),
-      'image/jpeg',
-    ],
-    ['GIF', Buffer.concat([ascii('GIF89a'), Buffer.alloc(20)]), 'image/gif'],
-    [
-      'WebP',
-      Buffer.concat([ascii('RIFF'), Buffer.alloc(4), ascii('WEBPVP8 '), Buffer.alloc(20)]),
-      'image/webp',
-    ],
-  ])('keeps a %s under a random name and serves it back', async (_n, bytes, mime) => {
+    ['PNG', () => PNG_1PX, 'image/png'],
+    ['JPEG', () => picture('jpeg'), 'image/jpeg'],
+    ['GIF', () => picture('gif'), 'image/gif'],
+    ['WebP', () => picture('webp'), 'image/webp'],
+  ])('keeps a %s under a random name and serves it back', async (_n, make, mime) => {
+    const bytes = await make();
     const { status, body } = await upload('file', bytes);
     expect(status).toBe(200);
     const url = new URL(body.data!.url!);
@@ -66,6 +64,10 @@ describe('picture upload', () => {
     expect(served.statusCode).toBe(200);
     expect(served.headers['content-type']).toBe(mime);
     expect(served.headers['x-content-type-options']).toBe('nosniff');
+    // Anyone holding the address gets it, so no shared cache keeps it and no page learns it.
+    expect(served.headers['cache-control']).toMatch(/^private\b/);
+    expect(served.headers['cache-control']).not.toMatch(/public|immutable/);
+    expect(served.headers['referrer-policy']).toBe('no-referrer');
     expect(served.rawPayload.equals(bytes)).toBe(true);
   });
 
@@ -76,12 +78,32 @@ describe('picture upload', () => {
       'a RIFF that is not WebP',
       Buffer.concat([ascii('RIFF'), Buffer.alloc(4), ascii('WAVE'), Buffer.alloc(8)]),
     ],
+    [
+      'three JPEG bytes and padding',
+      Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(20)]),
+    ],
+    ['a PNG cut inside its header', pngDeclaring(100, 100).subarray(0, 24)],
   ])('refuses %s with 415 and keeps nothing', async (_n, bytes) => {
     const before = readdirSync(path.join(app.dataDir, 'uploads')).length;
     const { status, body } = await upload('file', bytes);
     expect(status).toBe(415);
     expect(body.message).toMatch(/[\u4e00-\u9fff]/);
     expect(readdirSync(path.join(app.dataDir, 'uploads'))).toHaveLength(before);
+  });
+
+  it.each([
+    ['30000 × 30000', 30_000, 30_000, 413],
+    ['one row over 40 megapixels', 8000, 5001, 413],
+    ['exactly 40 megapixels', 8000, 5000, 200],
+  ])('judges a picture declaring %s by its header alone', async (_n, w, h, status) => {
+    const before = readdirSync(path.join(app.dataDir, 'uploads')).length;
+    const bomb = pngDeclaring(w, h);
+    const res = await upload('file', bomb);
+    expect(res.status).toBe(status);
+    if (status === 413) {
+      expect(res.body.message).toBe('图片尺寸过大（超过 4000 万像素），请缩小或裁剪后再上传');
+      expect(readdirSync(path.join(app.dataDir, 'uploads'))).toHaveLength(before);
+    }
   });
 
   it('refuses a picture over the size cap with 413', async () => {
@@ -157,6 +179,36 @@ describe('vision streams', () => {
     ]);
     expect(record.title).toBe('图片咨询');
   });
+
+  it.skipIf(!canReadOffline)(
+    'reads a chat screenshot offline and answers who said what, incognito too',
+    async () => {
+      const shot = await screenshot(
+        chatHtml('王总监', [
+          { side: 'left', text: '上次的延期问题你要负主要责任' },
+          { side: 'right', text: '延期是因为需求变更了三次' },
+        ]),
+        360,
+      );
+      for (const incognito of [false, true]) {
+        const sid = await startSession(app, who, incognito);
+        const picture = await uploadImage(app, who, shot);
+        // An incognito picture leaves the disk after its first reading; the second reads memory.
+        for (const round of incognito ? [1, 2] : [1]) {
+          const res = await app.inject({
+            method: 'GET',
+            url: `/api/workflow/chat/vision-stream?sessionId=${sid}&imageUrl=${q(picture)}`,
+            headers: who.headers,
+          });
+          const text = textOf(parseSse(res.body));
+          expect(text, `incognito ${incognito}, round ${round}`).toContain(
+            '> **王总监**：上次的延期问题你要负主要责任\n>\n> **我**：延期是因为需求变更了三次',
+          );
+        }
+      }
+    },
+    120_000,
+  );
 
   it('tool: status extracting, analyzing, then message events; no classification', async () => {
     const sid = await startSession(app, who);

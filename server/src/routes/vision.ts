@@ -24,19 +24,27 @@ export async function readFilePart(
   maxBytes?: number,
 ): Promise<{ bytes: Buffer; filename: string; mimetype: string }> {
   if (!request.isMultipart()) throw new AppError('BAD_REQUEST', missing);
-  const parts = maxBytes
-    ? request.parts({
-        limits: { fileSize: Math.min(maxBytes, request.server.config.UPLOAD_MAX_BYTES) },
-      })
-    : request.parts();
-  for await (const part of parts) {
-    if (part.type !== 'file') continue;
-    if (part.fieldname !== field) {
-      part.file.resume();
-      continue;
+  try {
+    const parts = maxBytes
+      ? request.parts({
+          limits: { fileSize: Math.min(maxBytes, request.server.config.UPLOAD_MAX_BYTES) },
+        })
+      : request.parts();
+    for await (const part of parts) {
+      if (part.type !== 'file') continue;
+      if (part.fieldname !== field) {
+        part.file.resume();
+        continue;
+      }
+      const bytes = await part.toBuffer();
+      return { bytes, filename: part.filename, mimetype: part.mimetype };
     }
-    const bytes = await part.toBuffer();
-    return { bytes, filename: part.filename, mimetype: part.mimetype };
+  } catch (e) {
+    // The parser's own errors (a body cut short, no boundary) carry no status: the client's.
+    if (typeof (e as { statusCode?: unknown }).statusCode !== 'number') {
+      throw new AppError('UPLOAD_INCOMPLETE');
+    }
+    throw e;
   }
   throw new AppError('BAD_REQUEST', missing);
 }
@@ -94,6 +102,8 @@ export const visionRoutes: FastifyPluginAsync = async (app) => {
           signal,
           imageUrl: url,
           ...(picture.path ? { imagePath: picture.path } : {}),
+          ...(picture.bytes ? { imageBytes: picture.bytes } : {}),
+          userId: request.userId,
           mimeType: picture.mime,
           ...(q.toolId ? { toolId: q.toolId } : {}),
         });
@@ -156,11 +166,15 @@ export const uploadsSiteRoutes: FastifyPluginAsync = async (app) => {
         ? await app.uploads.read(name)
         : null;
     if (!picture) throw new AppError('NOT_FOUND');
-    return reply
-      .header('Content-Type', picture.mime)
-      .header('Cache-Control', 'public, max-age=31536000, immutable')
-      .header('X-Content-Type-Options', 'nosniff')
-      .header('Content-Security-Policy', "default-src 'none'")
-      .send(picture.bytes);
+    return (
+      reply
+        .header('Content-Type', picture.mime)
+        // No shared cache may keep it, the browser only briefly: its owner can delete it.
+        .header('Cache-Control', 'private, max-age=3600')
+        .header('Referrer-Policy', 'no-referrer')
+        .header('X-Content-Type-Options', 'nosniff')
+        .header('Content-Security-Policy', "default-src 'none'")
+        .send(picture.bytes)
+    );
   });
 };

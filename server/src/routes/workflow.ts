@@ -126,12 +126,16 @@ export const workflowRoutes: FastifyPluginAsync = async (app) => {
     // A regenerate resends the last question: it is not saved again, and the engine sees the
     // conversation as it stood before that question.
     const again = await app.sessions.regenerateTarget(session, q.message);
-    const history = await app.sessions.engineHistory(session, again?.questionIndex);
+    const unanswered = again ? null : await app.sessions.unansweredQuestion(session, q.message);
+    const history = await app.sessions.engineHistory(
+      session,
+      again?.questionIndex ?? unanswered ?? undefined,
+    );
     await app.sessions.update(session, {
       mode: 'general',
       ...(q.toolId && !session.toolId ? { toolId: q.toolId } : {}),
     });
-    if (!again) {
+    if (!again && unanswered === null) {
       await app.sessions.addMessage(session, {
         role: 'user',
         content: q.message,

@@ -68,30 +68,22 @@ export type SSEClientOptions = {
 const MAX_FAILURES = 3;
 const RETRY_DELAY_MS = 2000;
 
-/** Bytes to leave for the next chunk: an incomplete UTF-8 sequence at the end, at most 3 bytes. */
-function incompleteTail(bytes: Uint8Array): number {
-  const n = bytes.length;
-  for (let back = 1; back <= 3 && back <= n; back++) {
-    const b = bytes[n - back];
-    if ((b & 0x80) === 0) return 0;
-    if ((b & 0xc0) === 0xc0) {
-      const need = (b & 0xf8) === 0xf0 ? 4 : (b & 0xf0) === 0xe0 ? 3 : 2;
-      return back < need ? back : 0;
-    }
-  }
-  return 0;
-}
+const CH_D = 0x64; // d
+const CH_E = 0x65; // e
+const CH_I = 0x69; // i
+const CH_COLON = 0x3a;
+const CH_SPACE = 0x20;
 
-function trimBlank(value: string): string {
-  return value.startsWith(' ') ? value.slice(1) : value;
+/** Start of a field's value: one leading blank after the colon is not part of it. */
+function valueStart(text: string, from: number, end: number): number {
+  return from < end && text.charCodeAt(from) === CH_SPACE ? from + 1 : from;
 }
 
 /**
- * Parser state of one connection. Text is handled per chunk, never re-scanned, so a long
- * line arriving in many small pieces stays linear.
+ * Parser state of one connection. Text is handled per chunk and scanned once from where the
+ * last line ended, so a long line arriving in many small pieces stays linear.
  */
 export class SSEParser {
-  private _pendingBytes: Uint8Array | null = null;
   private _lineBuffer = '';
   private _currentEvent: string | null = null;
   private _currentData: string | null = null;
@@ -109,62 +101,74 @@ export class SSEParser {
   feed(chunk: Uint8Array): SSEEvent[] {
     const events: SSEEvent[] = [];
     if (this._done) return events;
-    let bytes = chunk;
-    if (this._pendingBytes) {
-      bytes = new Uint8Array(this._pendingBytes.length + chunk.length);
-      bytes.set(this._pendingBytes);
-      bytes.set(chunk, this._pendingBytes.length);
-      this._pendingBytes = null;
-    }
-    const cut = bytes.length - incompleteTail(bytes);
-    if (cut < bytes.length) this._pendingBytes = bytes.slice(cut);
-    const text = this._decoder.decode(bytes.subarray(0, cut));
+    // The decoder keeps an incomplete character at the end for the next chunk.
+    const text = this._decoder.decode(chunk, { stream: true });
 
     this._chunkCount++;
     if (this._chunkCount <= 5 || this._chunkCount % 20 === 0) {
-      debugLog(`[SSE] chunk#${this._chunkCount} len=${text.length}`);
+      const count = this._chunkCount;
+      debugLog(() => `[SSE] chunk#${count} len=${text.length}`);
     }
 
-    if (!text.includes('\n')) {
+    let nl = text.indexOf('\n');
+    if (nl === -1) {
       this._lineBuffer += text;
       return events;
     }
-    const pieces = text.split('\n');
-    pieces[0] = this._lineBuffer + pieces[0];
-    // The last piece is the start of a line still to come (empty when the chunk ended in "\n").
-    this._lineBuffer = pieces.pop() ?? '';
-    for (const line of pieces) {
-      this._line(line, events);
-      if (this._done) break;
+    let pos = 0;
+    if (this._lineBuffer !== '') {
+      const line = this._lineBuffer + text.slice(0, nl);
+      this._lineBuffer = '';
+      this._line(line, 0, line.length, events);
+      pos = nl + 1;
+      nl = text.indexOf('\n', pos);
     }
+    while (nl !== -1 && !this._done) {
+      this._line(text, pos, nl, events);
+      pos = nl + 1;
+      nl = text.indexOf('\n', pos);
+    }
+    // What follows the last line feed is the start of a line still to come.
+    if (!this._done && pos < text.length) this._lineBuffer = text.slice(pos);
     return events;
   }
 
-  private _line(line: string, events: SSEEvent[]): void {
-    if (line.trim() === '') {
-      if (this._currentData === null) return;
-      const name = this._currentEvent ?? 'message';
-      debugLog(`[SSE] Yielding event: ${name}, data: ${this._currentData.slice(0, 50)}`);
-      events.push(new SSEEvent(name, this._currentData, this._currentId));
-      this._currentEvent = null;
-      this._currentData = null;
+  /** Handles the line text[start, end) without copying it first. */
+  private _line(text: string, start: number, end: number, events: SSEEvent[]): void {
+    if (start === end) {
+      this._dispatch(events);
       return;
     }
-    if (line.startsWith('event:')) {
-      this._currentEvent = trimBlank(line.slice(6)).trim();
-      debugLog(`[SSE] Parsed event: ${this._currentEvent}`);
-    } else if (line.startsWith('data:')) {
-      const value = trimBlank(line.slice(5));
+    const first = text.charCodeAt(start);
+    if (first === CH_D && text.startsWith('data:', start)) {
+      const value = text.slice(valueStart(text, start + 5, end), end);
       if (value === '[DONE]') {
         this._done = true;
         return;
       }
       this._currentData = this._currentData === null ? value : this._currentData + '\n' + value;
-    } else if (line.startsWith('id:')) {
-      const value = trimBlank(line.slice(3));
+    } else if (first === CH_E && text.startsWith('event:', start)) {
+      const name = text.slice(valueStart(text, start + 6, end), end).trim();
+      this._currentEvent = name;
+      debugLog(() => `[SSE] Parsed event: ${name}`);
+    } else if (first === CH_I && text.startsWith('id:', start)) {
+      const value = text.slice(valueStart(text, start + 3, end), end);
       // As browsers do: an id with a NUL in it is ignored.
       if (!value.includes('\0')) this._currentId = value;
+    } else if (first !== CH_COLON && text.slice(start, end).trim() === '') {
+      // A line of white space only counts as the blank line that ends an event.
+      this._dispatch(events);
     }
+  }
+
+  private _dispatch(events: SSEEvent[]): void {
+    if (this._currentData === null) return;
+    const name = this._currentEvent ?? 'message';
+    const data = this._currentData;
+    debugLog(() => `[SSE] Yielding event: ${name}, data: ${data.slice(0, 50)}`);
+    events.push(new SSEEvent(name, this._currentData, this._currentId));
+    this._currentEvent = null;
+    this._currentData = null;
   }
 }
 

@@ -2,6 +2,8 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { readerSaying } from '../../../test/pictures';
+import { AppError } from '../../plugins/errors';
 import { OpenAiEngine } from './openai/openai-engine';
 import { startFakeChatServer, type FakeRequest, type FakeReply } from './openai/fake-chat-server';
 import { ScriptedEngine } from './scripted/scripted-engine';
@@ -122,7 +124,7 @@ let picture: string;
 const engines: [string, () => Engine][] = [
   [
     'scripted',
-    () => new ScriptedEngine(async () => '领导：这个方案周五前必须交\n我：好的，我尽快'),
+    () => new ScriptedEngine(readerSaying('领导：这个方案周五前必须交\n我：好的，我尽快')),
   ],
   [
     'openai',

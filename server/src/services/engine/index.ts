@@ -2,6 +2,7 @@ import fp from 'fastify-plugin';
 import type { Config } from '../../config';
 import { OpenAiEngine } from './openai/openai-engine';
 import { ScriptedEngine } from './scripted/scripted-engine';
+import { createPictureReader } from '../ocr/index';
 import type { Engine } from './types';
 
 export type { Engine } from './types';
@@ -29,7 +30,17 @@ export function createEngine(config: Config): Engine {
       });
     }
     default:
-      return new ScriptedEngine();
+      return new ScriptedEngine(
+        createPictureReader({
+          reader: config.OCR_READER,
+          concurrency: config.OCR_CONCURRENCY,
+          maxQueued: config.OCR_QUEUE_MAX,
+          perUser: config.OCR_QUEUE_PER_USER,
+          memoryMb: config.OCR_MEMORY_MB,
+          maxPixels: config.OCR_MAX_PIXELS,
+          maxInputPixels: config.IMAGE_MAX_PIXELS,
+        }),
+      );
   }
 }
 

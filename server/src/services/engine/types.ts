@@ -127,6 +127,10 @@ export interface ImageInput extends SessionContext {
   imageUrl: string;
   /** Our own stored file for that address (under DATA_DIR), when it is one of ours. */
   imagePath?: string;
+  /** The picture itself when it is held in memory (incognito) rather than on disk. */
+  imageBytes?: Buffer;
+  /** Whose picture it is: recognition is queued per user. */
+  userId?: string;
   mimeType?: string;
   /** Tool conversation: the stream reports "status" progress instead of a classification. */
   toolId?: string;

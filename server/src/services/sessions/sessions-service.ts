@@ -197,6 +197,18 @@ export class SessionsService {
     return { questionIndex: at, replies: replies.length, lastReply: replies.at(-1)! };
   }
 
+  /**
+   * A question sent again after its reply never came (the server stopped mid-reply, the engine
+   * failed before a word): the last stored message, a chat question equal to `message` with
+   * nothing after it. Its position, so it is answered rather than stored twice; else null.
+   */
+  async unansweredQuestion(s: Session, message: string): Promise<number | null> {
+    const list = await this.messages(s);
+    const last = list.at(-1);
+    if (!last || last.role !== 'user' || last.kind !== 'chat' || last.imageUrl) return null;
+    return last.content === message ? list.length - 1 : null;
+  }
+
   /** Saves a new reply in place of `old`, or after it. */
   async replaceMessage(s: Session, old: StoredMessage, m: NewMessage): Promise<void> {
     await this.storeOf(s).replaceMessage(s.id, old.id, m, this._o.now());
@@ -232,11 +244,13 @@ export class SessionsService {
       }
     }
     await this.storeOf(s).deleteMessages(s.id, ids, this._o.now());
+    if (!s.incognito) await this._o.db.scrub?.();
     return ids.length;
   }
 
   async deleteSession(s: Session): Promise<void> {
     await this.storeOf(s).delete(s.id);
+    if (!s.incognito) await this._o.db.scrub?.();
   }
 
   async setFeedback(

@@ -1,4 +1,4 @@
-import { randomBytes, randomUUID } from 'node:crypto';
+import { createHmac, randomBytes, randomUUID } from 'node:crypto';
 import { SignJWT, jwtVerify, errors as joseErrors } from 'jose';
 import type { Db } from '../../db/db';
 import { AppError } from '../../plugins/errors';
@@ -20,6 +20,9 @@ export type TokensOptions = {
   reuseGraceSeconds: number;
 };
 
+/** Every access token we issue carries these; a token without one of them is not ours. */
+const REQUIRED_CLAIMS = ['sub', 'sid', 'iat', 'exp', 'jti'];
+
 type RefreshRow = {
   id: string;
   family_id: string;
@@ -33,10 +36,16 @@ type RefreshRow = {
  * Access tokens are short-lived JWTs naming the user and the sign-in family; refresh tokens
  * are opaque, stored hashed and rotated on every use. Reusing a rotated refresh token means it
  * leaked, so the whole family ends, except within the grace window where two tabs refreshing
- * at once are expected.
+ * at once are expected: they get the very pair the rotation produced, so one family never
+ * holds more than one live refresh token.
  */
 export class TokensService {
-  constructor(private readonly _o: TokensOptions) {}
+  /** Derives a rotated token's successor, so a repeat of the rotation can answer it again. */
+  private readonly _successorKey: Buffer;
+
+  constructor(private readonly _o: TokensOptions) {
+    this._successorKey = createHmac('sha256', _o.hashKey).update('successor').digest();
+  }
 
   /** Starts a new sign-in family for the user. */
   async issue(userId: string, tx: Db = this._o.db): Promise<TokenPair> {
@@ -46,7 +55,10 @@ export class TokensService {
       userId,
       this._o.now(),
     ]);
-    return this._pair(tx, userId, familyId);
+    const refreshToken = randomBytes(32).toString('base64url');
+    const now = this._o.now();
+    await this._store(tx, refreshToken, userId, familyId, now);
+    return { token: await this._access(userId, familyId, now, randomUUID()), refreshToken };
   }
 
   async refresh(refreshToken: string): Promise<TokenPair> {
@@ -63,16 +75,30 @@ export class TokensService {
         if (!row || row.revoked_at !== null || Number(row.expires_at) <= now) {
           throw new AppError('REFRESH_INVALID');
         }
-        if (row.rotated_at !== null) {
-          if (now - Number(row.rotated_at) > this._o.reuseGraceSeconds * 1000) {
-            await this._revokeFamily(tx, row.family_id);
-            // Committed before refusing: the family must stay revoked.
-            return null;
+        const next = keyedHash(this._successorKey, refreshToken);
+        if (row.rotated_at === null) {
+          const { changes } = await tx.run(
+            'UPDATE refresh_tokens SET rotated_at = ? WHERE id = ? AND rotated_at IS NULL',
+            [now, row.id],
+          );
+          if (changes === 1) {
+            await this._store(tx, next, row.user_id, row.family_id, now);
+            return this._successorPair(row, next, now);
           }
-        } else {
-          await tx.run('UPDATE refresh_tokens SET rotated_at = ? WHERE id = ?', [now, row.id]);
+          // Another transaction rotated it just now: answer as that rotation did.
+          row.rotated_at = now;
         }
-        return this._pair(tx, row.user_id, row.family_id);
+        if (now - Number(row.rotated_at) > this._o.reuseGraceSeconds * 1000) {
+          await this._revokeFamily(tx, row.family_id);
+          // Committed before refusing: the family must stay revoked.
+          return null;
+        }
+        const successor = await tx.get<{ created_at: number }>(
+          'SELECT created_at FROM refresh_tokens WHERE token_hash = ? AND family_id = ?',
+          [keyedHash(this._o.hashKey, next), row.family_id],
+        );
+        if (!successor) throw new AppError('REFRESH_INVALID');
+        return this._successorPair(row, next, Number(successor.created_at));
       })
       .then((pair) => {
         if (!pair) throw new AppError('REFRESH_INVALID');
@@ -92,6 +118,7 @@ export class TokensService {
     try {
       const { payload } = await jwtVerify(token, this._o.signingKey, {
         algorithms: ['HS256'],
+        requiredClaims: REQUIRED_CLAIMS,
         currentDate: new Date(this._o.now()),
       });
       if (typeof payload.sub !== 'string' || typeof payload.sid !== 'string') {
@@ -136,9 +163,22 @@ export class TokensService {
     ]);
   }
 
-  private async _pair(tx: Db, userId: string, familyId: string): Promise<TokenPair> {
-    const now = this._o.now();
-    const refreshToken = randomBytes(32).toString('base64url');
+  /** The same pair every time for one rotation: the access token is signed from stored facts. */
+  private async _successorPair(row: RefreshRow, next: string, createdAt: number) {
+    const jti = keyedHash(this._successorKey, `jti:${next}`);
+    return {
+      token: await this._access(row.user_id, row.family_id, createdAt, jti),
+      refreshToken: next,
+    };
+  }
+
+  private async _store(
+    tx: Db,
+    refreshToken: string,
+    userId: string,
+    familyId: string,
+    now: number,
+  ) {
     await tx.run(
       `INSERT INTO refresh_tokens (id, token_hash, family_id, user_id, created_at, expires_at)
        VALUES (?, ?, ?, ?, ?, ?)`,
@@ -151,14 +191,16 @@ export class TokensService {
         now + this._o.refreshTtlSeconds * 1000,
       ],
     );
-    const iat = Math.floor(now / 1000);
-    const token = await new SignJWT({ sid: familyId })
+  }
+
+  private async _access(userId: string, familyId: string, at: number, jti: string) {
+    const iat = Math.floor(at / 1000);
+    return new SignJWT({ sid: familyId })
       .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
       .setSubject(userId)
       .setIssuedAt(iat)
       .setExpirationTime(iat + this._o.accessTtlSeconds)
-      .setJti(randomUUID())
+      .setJti(jti)
       .sign(this._o.signingKey);
-    return { token, refreshToken };
   }
 }

@@ -1,7 +1,8 @@
 import { randomBytes } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
-import { readFile, rm, writeFile } from 'node:fs/promises';
+import { readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
+import { imageSize } from 'image-size';
 import type { Db } from '../../db/db';
 import { AppError } from '../../plugins/errors';
 
@@ -30,6 +31,35 @@ export function sniffImage(bytes: Uint8Array): ImageType | null {
   return null;
 }
 
+export type PictureHeader = ImageType & { width: number; height: number };
+
+const HEADER_TYPE: Record<string, string> = { png: 'png', jpg: 'jpg', gif: 'gif', webp: 'webp' };
+
+/**
+ * The picture's kind and declared size, or null unless its header really parses: the first
+ * bytes alone (three bytes FF D8 FF, say) are not a picture.
+ */
+export function readPictureHeader(bytes: Uint8Array): PictureHeader | null {
+  const type = sniffImage(bytes);
+  if (!type) return null;
+  let size: { width?: number; height?: number; type?: string };
+  // The reader looks through a view to its whole underlying memory; hand it its own copy.
+  const own =
+    bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength
+      ? bytes
+      : new Uint8Array(bytes);
+  try {
+    size = imageSize(own);
+  } catch {
+    return null;
+  }
+  const { width = 0, height = 0 } = size;
+  if (size.type !== HEADER_TYPE[type.ext] || !(width > 0 && height > 0)) return null;
+  // A PNG starts with its whole 13-byte IHDR chunk (and its checksum).
+  if (type.ext === 'png' && (bytes.length < 33 || own[11] !== 13)) return null;
+  return { ...type, width, height };
+}
+
 /** Stored names: 32 random hex digits and the sniffed extension. Nothing else is ever served. */
 export const UPLOAD_NAME = /^[0-9a-f]{32}\.(png|jpg|gif|webp)$/;
 export const UPLOAD_PREFIX = '/nuvora/';
@@ -40,6 +70,26 @@ type Row = { name: string; user_id: string; mime: string };
 
 type HeldPicture = { userId: string; sessionId: string; mime: string; bytes: Buffer };
 
+export type UploadLimits = {
+  /** Largest declared width × height accepted. */
+  maxPixels: number;
+  /** Bytes one user may keep (on disk and held in memory). */
+  quotaBytes: number;
+  /** Pictures one user may upload in 24 hours. */
+  dailyMax: number;
+  /** An upload no conversation uses is removed this long after it came. */
+  unusedTtlMs: number;
+};
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+export const DEFAULT_UPLOAD_LIMITS: UploadLimits = {
+  maxPixels: 40_000_000,
+  quotaBytes: 200 * 1024 * 1024,
+  dailyMax: 300,
+  unusedTtlMs: DAY_MS,
+};
+
 /**
  * Pictures on disk under DATA_DIR/uploads with random names, one row each naming the owner.
  * Pictures of incognito conversations are moved into memory and dropped with the conversation.
@@ -47,11 +97,14 @@ type HeldPicture = { userId: string; sessionId: string; mime: string; bytes: Buf
 export class UploadsService {
   readonly dir: string;
   private readonly _held = new Map<string, HeldPicture>();
+  /** Names whose file is written but whose row may not be yet. */
+  private readonly _writing = new Set<string>();
 
   constructor(
     private readonly _db: Db,
     dataDir: string,
     private readonly _now: () => number,
+    private readonly _limits: UploadLimits = DEFAULT_UPLOAD_LIMITS,
   ) {
     this.dir = path.join(dataDir, 'uploads');
     mkdirSync(this.dir, { recursive: true });
@@ -63,21 +116,58 @@ export class UploadsService {
   }
 
   async save(userId: string, bytes: Buffer): Promise<{ name: string; mime: string }> {
-    const type = sniffImage(bytes);
-    if (!type) throw new AppError('UNSUPPORTED_MEDIA', '仅支持 PNG、JPEG、WebP 或 GIF 图片');
-    const name = `${randomBytes(16).toString('hex')}.${type.ext}`;
-    const file = this.fileOf(name);
-    await writeFile(file, bytes, { flag: 'wx', mode: 0o600 });
-    try {
-      await this._db.run(
-        'INSERT INTO consult_uploads (name, user_id, session_id, mime, size, created_at) VALUES (?, ?, NULL, ?, ?, ?)',
-        [name, userId, type.mime, bytes.length, this._now()],
-      );
-    } catch (e) {
-      await rm(file, { force: true });
-      throw e;
+    if (!sniffImage(bytes)) {
+      throw new AppError('UNSUPPORTED_MEDIA', '仅支持 PNG、JPEG、WebP 或 GIF 图片');
     }
-    return { name, mime: type.mime };
+    const header = readPictureHeader(bytes);
+    if (!header) throw new AppError('UNSUPPORTED_MEDIA', '图片文件已损坏，无法读取，请换一张图片');
+    const { maxPixels } = this._limits;
+    if (header.width * header.height > maxPixels) {
+      throw new AppError(
+        'PAYLOAD_TOO_LARGE',
+        `图片尺寸过大（超过 ${Math.floor(maxPixels / 10_000)} 万像素），请缩小或裁剪后再上传`,
+      );
+    }
+    const name = `${randomBytes(16).toString('hex')}.${header.ext}`;
+    const file = this.fileOf(name);
+    this._writing.add(name);
+    try {
+      await writeFile(file, bytes, { flag: 'wx', mode: 0o600 });
+      try {
+        // Check and insert in one transaction so parallel uploads cannot both slip under.
+        await this._db.transaction(async (tx) => {
+          await this._checkQuota(tx, userId, bytes.length);
+          await tx.run(
+            'INSERT INTO consult_uploads (name, user_id, session_id, mime, size, created_at) VALUES (?, ?, NULL, ?, ?, ?)',
+            [name, userId, header.mime, bytes.length, this._now()],
+          );
+        });
+      } catch (e) {
+        await rm(file, { force: true });
+        throw e;
+      }
+    } finally {
+      this._writing.delete(name);
+    }
+    return { name, mime: header.mime };
+  }
+
+  private async _checkQuota(tx: Db, userId: string, adding: number): Promise<void> {
+    const row = await tx.get<{ bytes: number | string | null; recent: number | string }>(
+      `SELECT COALESCE(SUM(size), 0) AS bytes,
+              COALESCE(SUM(CASE WHEN created_at > ? THEN 1 ELSE 0 END), 0) AS recent
+         FROM consult_uploads WHERE user_id = ?`,
+      [this._now() - DAY_MS, userId],
+    );
+    let held = 0;
+    for (const h of this._held.values()) if (h.userId === userId) held += h.bytes.length;
+    const used = Number(row?.bytes ?? 0) + held;
+    if (used + adding > this._limits.quotaBytes) {
+      throw new AppError('PAYLOAD_TOO_LARGE', '图片存储空间已用完，请删除一些旧对话后再上传');
+    }
+    if (Number(row?.recent ?? 0) >= this._limits.dailyMax) {
+      throw new AppError('TOO_MANY_REQUESTS', '今天上传的图片已达上限，请明天再试');
+    }
   }
 
   /** The name inside one of our picture addresses (any host), or null. */
@@ -175,5 +265,39 @@ export class UploadsService {
       const row = await this._db.get('SELECT 1 AS ok FROM consult_uploads WHERE name = ?', [name]);
       if (!row) await rm(this.fileOf(name), { force: true });
     }
+  }
+
+  /**
+   * Removes uploads that no conversation (nor the owner's avatar or feedback) uses once older than
+   * the unused lifetime, and files that no row claims (a write cut short by a crash).
+   */
+  async sweepUnused(): Promise<number> {
+    const before = this._now() - this._limits.unusedTtlMs;
+    const rows = await this._db.all<{ name: string }>(
+      `SELECT u.name FROM consult_uploads u
+         WHERE u.session_id IS NULL AND u.created_at < ?
+           AND NOT EXISTS (SELECT 1 FROM users a
+                             WHERE a.id = u.user_id AND a.avatar_url LIKE '%' || CAST(? AS TEXT) || u.name)
+           AND NOT EXISTS (SELECT 1 FROM user_feedback f
+                             WHERE f.user_id = u.user_id
+                               AND f.image_urls LIKE '%' || CAST(? AS TEXT) || u.name || '%')`,
+      [before, UPLOAD_PREFIX, UPLOAD_PREFIX],
+    );
+    for (const { name } of rows) {
+      await this._db.run('DELETE FROM consult_uploads WHERE name = ? AND session_id IS NULL', [
+        name,
+      ]);
+    }
+    await this.removeOrphans(rows.map((r) => r.name));
+    let strays = 0;
+    for (const file of await readdir(this.dir)) {
+      if (!UPLOAD_NAME.test(file) || this._writing.has(file)) continue;
+      const row = await this._db.get('SELECT 1 AS ok FROM consult_uploads WHERE name = ?', [file]);
+      if (!row && !this._writing.has(file)) {
+        await rm(this.fileOf(file), { force: true });
+        strays += 1;
+      }
+    }
+    return rows.length + strays;
   }
 }

@@ -138,3 +138,23 @@ describe('streamed replies', () => {
     expect(requests[0]!.body.stream).toBe(true);
   });
 });
+
+describe('pictures', () => {
+  it('sends a picture held in memory as its bytes, not as its address', async () => {
+    const { engine, requests } = await engineWith([
+      { content: 'WORKPLACE\n截图里是一段工作对话。' },
+    ]);
+    const bytes = Buffer.from('89504e470d0a1a0a', 'hex');
+    for await (const _e of engine.analyzeImage({
+      ...ctx,
+      imageUrl: 'https://ours.example/nuvora/x.png',
+      imageBytes: bytes,
+      mimeType: 'image/png',
+    })) {
+      // drain
+    }
+    const sent = JSON.stringify(requests[0]!.body.messages);
+    expect(sent).toContain(`data:image/png;base64,${bytes.toString('base64')}`);
+    expect(sent).not.toContain('ours.example');
+  });
+});

@@ -406,6 +406,10 @@ const MIME: Record<string, string> = {
 
 /** Our own files go inline (the model cannot reach our host); outside addresses as they are. */
 async function imageUrlFor(input: ImageInput): Promise<string> {
+  // An incognito picture lives only in memory: send it, never its address, to the model.
+  if (input.imageBytes) {
+    return `data:${input.mimeType ?? 'image/png'};base64,${input.imageBytes.toString('base64')}`;
+  }
   if (input.imagePath) {
     try {
       const bytes = await readFile(input.imagePath);

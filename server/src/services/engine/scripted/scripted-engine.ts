@@ -19,13 +19,14 @@ import { composeToolReply } from './tool-replies';
 import { piecesOf, seedOf } from './text';
 import { intakeTurn } from './intake';
 import { actionKitFor, diagnosisText, simulationFor, strategyPlanFor } from './workflow';
-import { analyzePicture, tesseractOcr, type OcrRunner } from './vision';
+import { createPictureReader, type PictureReader } from '../../ocr/index';
+import { analyzePicture } from './vision';
 
 /** The offline adviser: deterministic replies composed from the user's own words. */
 export class ScriptedEngine implements Engine {
   readonly name = 'scripted' as const;
 
-  constructor(private readonly ocr: OcrRunner = tesseractOcr()) {}
+  constructor(private readonly reader: PictureReader = createPictureReader()) {}
 
   async *chat(input: ChatInput): AsyncGenerator<ChatPiece> {
     // A regenerate steps every choice to its neighbour, so the wording always changes.
@@ -76,7 +77,7 @@ export class ScriptedEngine implements Engine {
   analyzeImage(input: ImageInput): AsyncGenerator<VisionEvent> {
     return analyzePicture({
       ...input,
-      ocr: this.ocr,
+      reader: this.reader,
       seed: seedOf(input.sessionId, input.imageUrl),
     });
   }

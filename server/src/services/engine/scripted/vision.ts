@@ -1,49 +1,8 @@
-import { execFile } from 'node:child_process';
+import { ME, RecognitionBusyError, THEM, type PictureReader, type Said } from '../../ocr/index';
 import type { HistoryTurn, ImageCategory, VisionEvent } from '../types';
 import { composeAdvice } from './advice';
 import { composeToolReply } from './tool-replies';
-import { clauses, piecesOf, shorten } from './text';
-
-/** Reads a picture's text; null when no reader is installed. */
-export type OcrRunner = (imagePath: string, signal?: AbortSignal) => Promise<string | null>;
-
-const OCR_TIMEOUT_MS = 20_000;
-
-/** Tesseract with Simplified Chinese, run without a shell on our own stored file. */
-export function tesseractOcr(binary = 'tesseract'): OcrRunner {
-  let available: Promise<boolean> | undefined;
-  const hasChinese = () =>
-    (available ??= new Promise((resolve) => {
-      execFile(binary, ['--list-langs'], { timeout: 5000 }, (err, stdout) =>
-        resolve(!err && /^chi_sim$/m.test(String(stdout))),
-      );
-    }));
-  return async (imagePath, signal) => {
-    if (!(await hasChinese())) return null;
-    return new Promise((resolve) => {
-      execFile(
-        binary,
-        [imagePath, 'stdout', '-l', 'chi_sim+eng', '--psm', '6'],
-        { timeout: OCR_TIMEOUT_MS, maxBuffer: 1024 * 1024, signal },
-        // A picture it cannot read is simply one without text.
-        (err, stdout) => resolve(err ? '' : String(stdout)),
-      );
-    });
-  };
-}
-
-/** Tesseract puts spaces between Chinese characters; join them back. */
-export function tidyOcr(raw: string): string {
-  return raw
-    .split('\n')
-    .map((l) =>
-      l
-        .replace(/(?<=[\u4e00-\u9fff，。！？：；、])\s+(?=[\u4e00-\u9fff，。！？：；、])/g, '')
-        .trim(),
-    )
-    .filter((l) => l.length > 0)
-    .join('\n');
-}
+import { piecesOf, shorten } from './text';
 
 const WORK = [
   '领导',
@@ -114,34 +73,77 @@ export const OFFLINE_PICTURE =
 const NO_TEXT =
   '这张图片里我没有读到清晰的文字。\n\n如果是聊天或文档截图，可以换一张更清晰的，或者直接用文字告诉我发生了什么，我来帮你分析。';
 
+export const BUSY_PICTURE =
+  '现在识别图片的请求比较多，我暂时读不了这张截图。\n\n请稍等一会儿再发一次，或者直接用文字说说截图里**谁**说了什么，我马上帮你分析。';
+
+const EXCERPT_LINES = 8;
+
+/** Who the user is talking with, as the reply names them. */
+function partiesOf(said: readonly Said[]): string | null {
+  const others = [...new Set(said.map((s) => s.speaker).filter((s) => s && s !== ME))];
+  if (others.length === 0 || !said.some((s) => s.speaker === ME)) return null;
+  const named = others.filter((o) => o !== THEM);
+  return named.length > 0
+    ? `这是你和${named.map((n) => `**${n}**`).join('、')}的对话。`
+    : '这是你和对方的对话（左边是对方，右边是你）。';
+}
+
+function excerptOf(said: readonly Said[]): string {
+  return said
+    .slice(0, EXCERPT_LINES)
+    .map((s) => `> ${s.speaker ? `**${s.speaker}**：` : ''}${shorten(s.text, 40)}`)
+    .join('\n>\n');
+}
+
 export async function* analyzePicture(args: {
   sessionId: string;
+  userId?: string;
   imagePath?: string;
+  imageBytes?: Buffer;
   toolId?: string;
   history: readonly HistoryTurn[];
-  ocr: OcrRunner;
+  reader: PictureReader;
   seed: number;
   signal?: AbortSignal;
 }): AsyncGenerator<VisionEvent> {
   const { toolId, seed } = args;
   if (toolId) yield { type: 'status', status: 'extracting' };
-  const raw = args.imagePath ? await args.ocr(args.imagePath, args.signal) : null;
-  const text = raw === null ? null : tidyOcr(raw);
+  let read: Awaited<ReturnType<PictureReader['read']>> = null;
+  let busy = false;
+  if (args.imagePath || args.imageBytes) {
+    try {
+      read = await args.reader.read(
+        {
+          ...(args.imageBytes ? { bytes: args.imageBytes } : {}),
+          ...(args.imagePath ? { path: args.imagePath } : {}),
+        },
+        {
+          ...(args.userId ? { userId: args.userId } : {}),
+          ...(args.signal ? { signal: args.signal } : {}),
+        },
+      );
+    } catch (e) {
+      if (!(e instanceof RecognitionBusyError)) throw e;
+      busy = true;
+    }
+  }
+  const text = read?.transcript ?? null;
   if (toolId) yield { type: 'status', status: 'analyzing' };
   else yield { type: 'classification', category: text ? classifyText(text) : 'UNCERTAIN' };
 
   let reply: string;
-  if (text === null) reply = OFFLINE_PICTURE;
+  if (busy) reply = BUSY_PICTURE;
+  else if (text === null) reply = OFFLINE_PICTURE;
   else if (text.replace(/\s/g, '').length < 4) reply = NO_TEXT;
   else {
-    const lines = clauses(text).slice(0, 6);
-    const excerpt = lines.map((l) => `> ${shorten(l, 40)}`).join('\n');
+    const said = read!.said;
     const body = toolId
       ? composeToolReply(toolId, text, args.history, seed)
       : classifyText(text) === 'CASUAL'
         ? '这张截图看起来是生活场景，不太涉及工作。如果其中有让你在意的职场问题，可以告诉我具体想问什么。'
         : composeAdvice(text, args.history, seed).markdown;
-    reply = `我从截图里读到了这些内容：\n\n${excerpt}\n\n${body}`;
+    const parties = partiesOf(said);
+    reply = `我从截图里读到了这些内容：\n\n${excerptOf(said)}\n\n${parties ? `${parties}\n\n` : ''}${body}`;
   }
   for (const piece of piecesOf(reply, seed)) {
     if (args.signal?.aborted) return;

@@ -1,0 +1,59 @@
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { build, type TestApp } from '../../test/build';
+
+let dir: string;
+let app: TestApp;
+
+afterEach(async () => {
+  await app.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+async function logOf(level: string, slowMs: string, url: string): Promise<string[]> {
+  dir = mkdtempSync(path.join(tmpdir(), 'yz-log-'));
+  const file = path.join(dir, 'server.log');
+  app = await build({ LOG_LEVEL: level, LOG_FILE: file, SLOW_REQUEST_MS: slowMs });
+  app.get('/api/test/fail', async () => {
+    throw new Error('boom');
+  });
+  app.get('/api/test/busy', async () => {
+    // Busy for at least 5 ms of real time, so it counts as slow against a 2 ms limit.
+    const until = performance.now() + 5;
+    while (performance.now() < until);
+    return { code: 200 };
+  });
+  await app.inject({ method: 'GET', url });
+  // Lines reach the file in order: once the marker is there, so is everything before it.
+  app.log.warn('end of test');
+  await app.close();
+  return vi.waitFor(() => {
+    const lines = readFileSync(file, 'utf8').split('\n').filter(Boolean);
+    expect(lines.at(-1)).toContain('end of test');
+    return lines;
+  });
+}
+
+const requestLines = (lines: string[]) =>
+  lines
+    .map((l) => JSON.parse(l) as { msg?: string; url?: string; req?: unknown; res?: unknown })
+    .filter((l) => l.req !== undefined || l.res !== undefined || l.url !== undefined);
+
+describe('request log', () => {
+  it.each([
+    ['a fast answer at info level', 'info', '60000', '/api/tools/config', []],
+    ['a failure on our side', 'info', '60000', '/api/test/fail?message=秘密', ['request failed']],
+    ['a slow answer', 'info', '2', '/api/test/busy', ['slow request']],
+  ])('%s', async (_name, level, slow, url, expected) => {
+    const lines = requestLines(await logOf(level, slow, url));
+    expect(lines.map((l) => l.msg)).toEqual(expected);
+    for (const l of lines) expect(l.url).not.toContain('?');
+  });
+
+  it('at debug level every request is logged as it comes and goes', async () => {
+    const lines = requestLines(await logOf('debug', '60000', '/api/tools/config'));
+    expect(lines.map((l) => l.msg)).toEqual(['incoming request', 'request completed']);
+  });
+});
