@@ -3,7 +3,6 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readerSaying } from '../../../test/pictures';
-import { AppError } from '../../plugins/errors';
 import { OpenAiEngine } from './openai/openai-engine';
 import { startFakeChatServer, type FakeRequest, type FakeReply } from './openai/fake-chat-server';
 import { ScriptedEngine } from './scripted/scripted-engine';
