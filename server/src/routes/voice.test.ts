@@ -51,7 +51,8 @@ describe('speech recognition through an OpenAI-compatible endpoint', () => {
       ASR_API_KEY: 'asr-key',
       ASR_MODEL: 'asr-model',
       OPENAI_API_KEY: 'openai-key',
-      LOG_LEVEL: 'info',
+      // The most talkative level: even then neither audio nor text is written.
+      LOG_LEVEL: 'debug',
       LOG_FILE: path.join(logDir, 'server.log'),
     });
     who = await newCaller(app);
@@ -89,8 +90,10 @@ describe('speech recognition through an OpenAI-compatible endpoint', () => {
     expect(filesUnder(app.dataDir).filter((f) => !/\.(db|sqlite)(-wal|-shm)?$/.test(f))).toEqual(
       before.filter((f) => !/\.(db|sqlite)(-wal|-shm)?$/.test(f)),
     );
-    const log = readFileSync(path.join(logDir, 'server.log'), 'utf8');
-    expect(log).toContain('/api/voice/recognize');
+    // The log is written asynchronously: wait for this request's lines.
+    const readLog = () => readFileSync(path.join(logDir, 'server.log'), 'utf8');
+    await expect.poll(readLog, { timeout: 10_000 }).toContain('/api/voice/recognize');
+    const log = readLog();
     expect(log).not.toContain('我想请三天假');
     expect(log).not.toContain('RIFF');
   });
