@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type PointerEvent, type RefObject } from 'react';
+import { flushSync } from 'react-dom';
 import { useNotifier } from '@/core/providers/hooks';
 import type { VoiceService } from '@/core/services/voice-service';
 import {
@@ -49,7 +50,9 @@ export function usePressToTalk(options: PressToTalkOptions) {
     const host: PressToTalkHost = {
       onSend: (text) => latest.current.onSend(text),
       onVoiceSubmit: () => latest.current.onVoiceSubmit?.() ?? Promise.resolve(),
-      activateTextInput: () => latest.current.bar.activateTextInput(),
+      // Rendered at once, so the field takes the focus inside the tap (phones open the
+      // keyboard only then).
+      activateTextInput: () => flushSync(() => latest.current.bar.activateTextInput()),
       closeDrawer: () => latest.current.bar.closeDrawer(),
       showMessage,
       showPermissionDialog: () => setDialogOpen(true),
