@@ -10,6 +10,8 @@ export interface RecordConfig {
   autoGain: boolean;
   echoCancel: boolean;
   noiseSuppress: boolean;
+  /** Sound beyond this length is not kept (the recording stays valid for the recogniser). */
+  maxSeconds?: number;
 }
 
 /** The audio recorder: one recording at a time into a WAV file of the file layer. */
@@ -26,17 +28,24 @@ export interface AudioRecorder {
 /** What a recording gathers from the worklet, kept apart from the Web Audio graph. */
 export class RecordingTake {
   private _chunks: Int16Array[] = [];
+  private _count = 0;
   private _peak = 0;
   private _paused = false;
 
   constructor(
     readonly path: string,
     readonly sampleRate: number,
+    private readonly _maxSamples = Infinity,
   ) {}
 
   add(pcm: Int16Array, peak: number): void {
     if (this._paused) return;
-    if (pcm.length > 0) this._chunks.push(pcm);
+    const room = this._maxSamples - this._count;
+    const kept = pcm.length > room ? pcm.subarray(0, Math.max(0, room)) : pcm;
+    if (kept.length > 0) {
+      this._chunks.push(kept);
+      this._count += kept.length;
+    }
     this._peak = peak;
   }
 
@@ -51,8 +60,7 @@ export class RecordingTake {
   }
 
   wav(): Uint8Array {
-    const total = this._chunks.reduce((n, c) => n + c.length, 0);
-    const samples = new Int16Array(total);
+    const samples = new Int16Array(this._count);
     let at = 0;
     for (const c of this._chunks) {
       samples.set(c, at);
@@ -104,7 +112,11 @@ export class WebAudioRecorder implements AudioRecorder {
         channelInterpretation: 'speakers',
         processorOptions: { targetRate: config.sampleRate },
       });
-      const take = new RecordingTake(path, config.sampleRate);
+      const take = new RecordingTake(
+        path,
+        config.sampleRate,
+        config.maxSeconds ? Math.round(config.maxSeconds * config.sampleRate) : Infinity,
+      );
       node.port.onmessage = (e: MessageEvent<{ pcm?: Int16Array; peak?: number }>) => {
         if (e.data.pcm) take.add(e.data.pcm, e.data.peak ?? 0);
       };

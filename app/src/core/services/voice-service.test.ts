@@ -125,6 +125,7 @@ describe('recording and recognition', () => {
           autoGain: false,
           echoCancel: false,
           noiseSuppress: false,
+          maxSeconds: 60,
         },
         path: '/tmp/voice_1700000000000.wav',
       },

@@ -13,6 +13,8 @@ export const VOICE_RECORD_CONFIG: RecordConfig = {
   autoGain: false,
   echoCancel: false,
   noiseSuppress: false,
+  // What the server accepts; a longer hold still sends its first minute.
+  maxSeconds: 60,
 };
 
 export const LEVEL_POLL_MS = 70;
