@@ -171,8 +171,8 @@ export class FakeApi implements ConsultationApi {
     return play(take(this.kitAnswers, 'generateActionKit'));
   }
 
-  simulate(sessionId: string, strategyId: string): Promise<Envelope> {
-    this._record('simulate', sessionId, strategyId);
+  simulate(sessionId: string, strategyId: string, userMessage?: string): Promise<Envelope> {
+    this._record('simulate', sessionId, strategyId, ...(userMessage ? [userMessage] : []));
     return play(take(this.simulationAnswers, 'simulate'));
   }
 

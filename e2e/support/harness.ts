@@ -260,18 +260,18 @@ export async function signIn(page: Page, server: TestServer, phone = testPhone()
   return phone;
 }
 
-/** Types a question into the main screen's input bar and sends it. */
+/** Types into the bar once it has shown whichever state it starts in (voice, collapsed, open). */
 export async function ask(page: Page, question: string): Promise<void> {
   const form = page.locator('form[aria-label="发消息"]');
+  const keyboard = form.getByRole('button', { name: '切换到键盘输入' });
   const field = form.getByRole('textbox', { name: '输入你的问题' });
   // The screen's code may still be loading after a navigation.
   await form.waitFor();
   // The bar may start in voice mode, and the text field may start collapsed. Each state is
   // waited for before it is read: on a busy machine the screen is still rendering.
-  const toKeyboard = form.getByRole('button', { name: '切换到键盘输入' });
-  const collapsed = form.getByRole('button', { name: /^发消息/ });
-  await toKeyboard.or(field).or(collapsed).first().waitFor();
-  if (await toKeyboard.isVisible()) await toKeyboard.click();
+  const collapsed = form.getByRole('button', { name: /^(发消息|无痕对话)/ });
+  await keyboard.or(field).or(collapsed).first().waitFor();
+  if (await keyboard.isVisible()) await keyboard.click();
   await field.or(collapsed).first().waitFor();
   if (!(await field.isVisible())) await collapsed.click();
   await field.fill(question);

@@ -11,6 +11,7 @@ import { rateLimitPlugin } from './plugins/rate-limit';
 import { authPlugin } from './plugins/auth';
 import { consultationPlugin } from './plugins/consultation';
 import { kitsPlugin } from './plugins/kits';
+import { zodSchemasPlugin } from './plugins/zod-schemas';
 import { apiRoutes, siteRoutes } from './routes/index';
 
 declare module 'fastify' {
@@ -51,6 +52,7 @@ export async function buildApp(config: Config = loadConfig()): Promise<FastifyIn
   await app.register(wirePlugin);
   await app.register(requestLogPlugin);
   await app.register(errorsPlugin);
+  await app.register(zodSchemasPlugin);
   await app.register(dbPlugin);
   await app.register(enginePlugin);
   await app.register(speechPlugin);

@@ -57,8 +57,14 @@ export const fail = (code: ErrorCode, message?: string): never => {
 };
 
 /** The envelope of every JSON answer. */
+export function ok(): { code: 200; message?: string };
+export function ok<T>(data: T, message?: string): { code: 200; message?: string; data: T };
 export function ok<T>(data?: T, message?: string) {
-  return { code: 200, ...(message ? { message } : {}), ...(data === undefined ? {} : { data }) };
+  return {
+    code: 200 as const,
+    ...(message ? { message } : {}),
+    ...(data === undefined ? {} : { data }),
+  };
 }
 
 export const errorsPlugin = fp(async (app) => {

@@ -10,7 +10,7 @@ import {
   textOf,
   type Caller,
 } from '../../test/consultation-helpers';
-import { trailerOf } from './workflow';
+import { trailerOf } from '../services/workflow/workflow-service';
 
 let app: TestApp;
 let alice: Caller;

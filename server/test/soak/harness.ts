@@ -280,32 +280,38 @@ function verify(dbFile: string, acks: Ack[], nicknames: string[], lastAcked: num
     if (integrity !== 'ok') failures.push(`integrity check: ${String(integrity)}`);
     const orphans = db.pragma('foreign_key_check') as unknown[];
     if (orphans.length > 0) failures.push(`${orphans.length} rows point at nothing`);
-    const count = (sql: string, ...params: string[]) =>
-      Number((db.prepare(sql).get(...params) as { n: number }).n);
+    // Read once, check in memory: the acknowledged writes grow with every kill.
+    const sessions = new Set(
+      (db.prepare('SELECT id FROM consult_sessions').all() as { id: string }[]).map((r) => r.id),
+    );
+    const messages = new Map<string, { role: string; content: string }[]>();
+    const rows = db
+      .prepare('SELECT session_id, role, content FROM consult_messages ORDER BY session_id, ord')
+      .all() as { session_id: string; role: string; content: string }[];
+    for (const r of rows) {
+      const list = messages.get(r.session_id) ?? [];
+      list.push(r);
+      messages.set(r.session_id, list);
+    }
+    const feedback = new Set(
+      (db.prepare('SELECT content FROM user_feedback').all() as { content: string }[]).map(
+        (r) => r.content,
+      ),
+    );
     for (const a of acks) {
       if (a.kind === 'session') {
-        if (!count('SELECT COUNT(*) AS n FROM consult_sessions WHERE id = ?', a.sessionId)) {
-          failures.push(`session ${a.sessionId} is gone`);
-        }
+        if (!sessions.has(a.sessionId)) failures.push(`session ${a.sessionId} is gone`);
       } else if (a.kind === 'question' || a.kind === 'decision') {
-        const n = count(
-          "SELECT COUNT(*) AS n FROM consult_messages WHERE session_id = ? AND role = 'user' AND content = ?",
-          a.sessionId,
-          a.text,
-        );
+        const list = messages.get(a.sessionId) ?? [];
+        const n = list.filter((m) => m.role === 'user' && m.content === a.text).length;
         if (n !== 1) failures.push(`${a.kind} "${a.text}" stored ${n} times`);
       } else if (a.kind === 'reply') {
-        const n = count(
-          `SELECT COUNT(*) AS n FROM consult_messages r JOIN consult_messages q
-              ON q.session_id = r.session_id AND q.ord < r.ord
-            WHERE q.session_id = ? AND q.role = 'user' AND q.content = ?
-              AND r.role = 'assistant' AND r.content = ?`,
-          a.sessionId,
-          a.question,
-          a.text,
-        );
-        if (n < 1) failures.push(`the reply to "${a.question}" is gone`);
-      } else if (!count('SELECT COUNT(*) AS n FROM user_feedback WHERE content = ?', a.content)) {
+        const list = messages.get(a.sessionId) ?? [];
+        const q = list.findIndex((m) => m.role === 'user' && m.content === a.question);
+        const found =
+          q >= 0 && list.slice(q + 1).some((m) => m.role === 'assistant' && m.content === a.text);
+        if (!found) failures.push(`the reply to "${a.question}" is gone`);
+      } else if (!feedback.has(a.content)) {
         failures.push(`feedback "${a.content}" is gone`);
       }
     }

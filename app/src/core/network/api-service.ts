@@ -237,12 +237,12 @@ export class ApiService {
     return this._postEnvelope('/workflow/action-kit', { sessionId, strategyId, kitType });
   }
 
-  simulate(sessionId: string, strategyId: string): Promise<ApiEnvelope> {
+  simulate(sessionId: string, strategyId: string, userMessage = ''): Promise<ApiEnvelope> {
     return this._postEnvelope('/workflow/simulation', {
       sessionId,
       strategyId,
       action: 'SEND',
-      userMessage: '',
+      userMessage,
     });
   }
 

@@ -6,6 +6,7 @@ import { readerSaying } from '../../../test/pictures';
 import { OpenAiEngine } from './openai/openai-engine';
 import { startFakeChatServer, type FakeRequest, type FakeReply } from './openai/fake-chat-server';
 import { ScriptedEngine } from './scripted/scripted-engine';
+import { checkText, textsOf, type GuardKind } from './guard/guard';
 import { reviewBlock } from './scripted/tool-replies';
 import { strategyPlanFor, diagnosisText } from './scripted/workflow';
 import {
@@ -192,6 +193,48 @@ describe.each(engines)('engine contract: %s', (_name, make) => {
       expect(kit.kitType).toBe(kitType);
     }
     simulationSchema.parse(await engine.simulate({ ...ctx, slots, plan, strategyId }));
+  });
+
+  it('every answer passes the guard where the employer is ending the job', async () => {
+    const engine = make();
+    const description = '公司要优化我们部门，HR让我明天签协商解除协议，只给N，我工作了3年，月薪2万';
+    const layoff: DecisionSlots = {
+      scene: 'resign',
+      description,
+      counterpart: 'HR',
+      deadline: '明天',
+    };
+    const problems = (text: string, kind: GuardKind) =>
+      checkText(text, { situation: description, kind }).problems;
+    const reply = textOf(await collect(engine.chat({ ...ctx, message: description })));
+    expect(problems(reply, 'reply')).toEqual([]);
+    const diagnosis = (await collect(engine.diagnosis({ ...ctx, slots: layoff }))).join('');
+    expect(problems(diagnosis, 'diagnosis')).toEqual([]);
+    const plan = await engine.strategyPlan({ ...ctx, slots: layoff });
+    expect(problems(textsOf(plan), 'strategy')).toEqual([]);
+    for (const strategy of plan.strategies) {
+      for (const kitType of KIT_TYPES) {
+        const kit = await engine.actionKit({
+          ...ctx,
+          slots: layoff,
+          plan,
+          strategyId: strategy.strategyId,
+          kitType,
+        });
+        expect(problems(kit.content, 'kit'), `${strategy.level} ${kitType}`).toEqual([]);
+      }
+      for (const said of [[], ['请把理由书面发我']]) {
+        const sim = await engine.simulate({
+          ...ctx,
+          slots: layoff,
+          plan,
+          strategyId: strategy.strategyId,
+          userMessage: said[0] ?? '',
+          said,
+        });
+        expect(problems(sim.bossReply, 'rehearsal')).toEqual([]);
+      }
+    }
   });
 
   it('pictures: classification first in the main stream, statuses first in a tool', async () => {

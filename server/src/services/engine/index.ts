@@ -9,6 +9,7 @@ export type { Engine } from './types';
 export { paced } from './paced';
 export { ScriptedEngine } from './scripted/scripted-engine';
 export { OpenAiEngine } from './openai/openai-engine';
+export { REHEARSAL_TURNS } from './scripted/workflow';
 
 declare module 'fastify' {
   interface FastifyInstance {

@@ -74,9 +74,14 @@ export const decisionSlotsSchema = z.object({
   corrections: z.array(z.string()).optional(),
   /** Intake turns answered so far (the engine's own count when the route gives no round). */
   turns: z.number().int().min(0).optional(),
+  /** The rehearsal under way: its strategy and what the user has said in it, oldest first. */
+  rehearsal: z.object({ strategyId: z.string(), said: z.array(z.string()) }).optional(),
 });
 export type DecisionSlots = z.infer<typeof decisionSlotsSchema>;
-export type SlotKey = Exclude<keyof DecisionSlots, 'pending' | 'corrections' | 'turns'>;
+export type SlotKey = Exclude<
+  keyof DecisionSlots,
+  'pending' | 'corrections' | 'turns' | 'rehearsal'
+>;
 
 export interface ChatInput extends SessionContext {
   /** The user's text, untrimmed as sent. */
@@ -120,6 +125,8 @@ export interface SimulationInput extends WorkflowInput {
   plan?: StrategyPlan;
   /** What the user says to the other side ("" for the opening move). */
   userMessage?: string;
+  /** Everything the user has said in this rehearsal so far, this line last ([] at the opening). */
+  said?: string[];
 }
 
 export interface ImageInput extends SessionContext {

@@ -184,7 +184,7 @@ export function ConsultationPage(props: ConsultationPageProps) {
 
   const openTool = (tool: ToolDefinition) => {
     tracking.trackToolClick(tool.toolId);
-    navigate(`/tool/${encodeURIComponent(tool.toolId)}`);
+    void navigate(`/tool/${encodeURIComponent(tool.toolId)}`);
   };
 
   let content;

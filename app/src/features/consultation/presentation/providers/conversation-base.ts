@@ -115,6 +115,7 @@ export abstract class ConversationBase extends ConversationFields {
     this.currentStep = WorkflowStep.chatIntake;
     this.mode = null;
     this._strategyId = null;
+    this._rehearsing = false;
     this.isIncognito = incognito;
     this.showWelcome = true;
     this.isLoading = true;
@@ -237,6 +238,10 @@ export abstract class ConversationBase extends ConversationFields {
         await this._sendDecisionChat(text);
         return;
       }
+      if (this._rehearsing) {
+        await this._replyInRehearsal(text);
+        return;
+      }
       this.mode = ConsultationMode.general;
     }
     await this._startStreamingChat(text, this.toolId);
@@ -345,4 +350,7 @@ export abstract class ConversationBase extends ConversationFields {
 
   /** A decision-chat turn of the deep workflow. */
   abstract _sendDecisionChat(text: string): Promise<void>;
+
+  /** The user's line in a rehearsal under way; the other side answers. */
+  abstract _replyInRehearsal(text: string): Promise<void>;
 }

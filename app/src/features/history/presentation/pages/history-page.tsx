@@ -1,5 +1,5 @@
 import { PlaceholderPage } from '@/shared/widgets/placeholder-page';
 
 export function HistoryPage() {
-  return <PlaceholderPage title="历史记录" />;
+  return <PlaceholderPage title="历史咨询" />;
 }
