@@ -35,13 +35,13 @@ export async function startFakeTranscriptionServer(
           authorization: req.headers.authorization,
           fields: {},
         };
-        const entries: [string, FormDataEntryValue][] = [];
+        const entries: [string, string | (Blob & { name?: string })][] = [];
         form?.forEach((value, key) => entries.push([key, value]));
         for (const [key, value] of entries) {
           if (typeof value === 'string') entry.fields[key] = value;
           else
             entry.file = {
-              name: value.name,
+              name: value.name ?? '',
               type: value.type,
               bytes: Buffer.from(await value.arrayBuffer()),
             };
