@@ -48,6 +48,11 @@ export async function buildServer() {
   cpSync(path.join(server, 'src', 'db', 'migrations'), path.join(dist, 'migrations'), {
     recursive: true,
   });
+  // The screenshot reader runs in a worker thread loaded from a file beside the bundle.
+  cpSync(
+    path.join(server, 'src', 'services', 'ocr', 'paddle-worker.mjs'),
+    path.join(dist, 'paddle-worker.mjs'),
+  );
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) await buildServer();

@@ -171,6 +171,16 @@ export class FakeApi implements ConsultationApi {
     return play(take(this.kitAnswers, 'generateActionKit'));
   }
 
+  readonly savedKits: { sessionId: string; kitType: string; title: string; content: string }[] = [];
+  saveAnswers: Answer[] = [];
+  saveKit(sessionId: string, kitType: string, title: string, content: string): Promise<Envelope> {
+    this._record('saveKit', sessionId, kitType, title, content);
+    this.savedKits.push({ sessionId, kitType, title, content });
+    return this.saveAnswers.length > 0
+      ? play(take(this.saveAnswers, 'saveKit'))
+      : Promise.resolve({ code: 200, data: { kitId: `kit-${this.savedKits.length}` } });
+  }
+
   simulate(sessionId: string, strategyId: string, userMessage?: string): Promise<Envelope> {
     this._record('simulate', sessionId, strategyId, ...(userMessage ? [userMessage] : []));
     return play(take(this.simulationAnswers, 'simulate'));

@@ -10,7 +10,9 @@ import { speechPlugin } from './services/speech/index';
 import { rateLimitPlugin } from './plugins/rate-limit';
 import { authPlugin } from './plugins/auth';
 import { consultationPlugin } from './plugins/consultation';
+import { sharesPlugin } from './plugins/shares';
 import { kitsPlugin } from './plugins/kits';
+import { resumesPlugin } from './plugins/resumes';
 import { zodSchemasPlugin } from './plugins/zod-schemas';
 import { apiRoutes, siteRoutes } from './routes/index';
 
@@ -59,7 +61,9 @@ export async function buildApp(config: Config = loadConfig()): Promise<FastifyIn
   await app.register(rateLimitPlugin);
   await app.register(authPlugin);
   await app.register(consultationPlugin);
+  await app.register(sharesPlugin);
   await app.register(kitsPlugin);
+  await app.register(resumesPlugin);
   await app.register(
     async (api) => {
       for (const routes of apiRoutes) await api.register(routes);

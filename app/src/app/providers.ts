@@ -10,9 +10,16 @@ import { AppRouter } from '@/core/router/app-router';
 import { DeviceInfoService } from '@/core/services/device-info-service';
 import { TrackingService } from '@/core/services/tracking-service';
 import { VoiceService } from '@/core/services/voice-service';
+import { ShareService } from '@/core/services/share-service';
 import { ToolRepository } from '@/features/consultation/data/tool-repository';
 import { ConsultationProvider } from '@/features/consultation/presentation/providers/consultation-provider';
 import { systemClock } from '@/core/clock';
+import { appFiles } from '@/core/platform/files';
+import { webShareSheet } from '@/core/platform/share';
+import { urlLauncher } from '@/core/platform/url-launcher';
+import { clipboard } from '@/core/platform/clipboard';
+import type { WritingExportPorts } from '@/features/consultation/presentation/providers/writing-exports';
+import { KitLibraryProvider } from '@/features/arsenal/presentation/providers/kit-library-provider';
 import { routeTable } from './routes';
 
 export const storageServiceProvider = plainEntry<StorageService>('storageServiceProvider', () => {
@@ -108,4 +115,27 @@ export const toolConsultationProvider = familyEntry('toolConsultationProvider', 
       ),
     { autoDispose: true },
   ),
+);
+
+/** Where the writing tools' exports go: the file layer, the share sheet and the mail app. */
+export const writingExportPortsProvider = plainEntry(
+  'writingExportPortsProvider',
+  (ref): WritingExportPorts => ({
+    api: ref.watch(apiServiceProvider),
+    files: appFiles(),
+    share: webShareSheet,
+    launcher: urlLauncher,
+  }),
+);
+
+/** "我的锦囊": loaded when the library opens, dropped when it closes. */
+export const kitLibraryProvider = notifierEntry(
+  'kitLibraryProvider',
+  (ref) => new KitLibraryProvider(ref.watch(apiServiceProvider), clipboard, systemClock),
+  { autoDispose: true },
+);
+
+export const shareServiceProvider = plainEntry(
+  'shareServiceProvider',
+  (ref) => new ShareService(ref.watch(apiServiceProvider)),
 );

@@ -37,8 +37,8 @@ export const routeTable: readonly RouteEntry[] = [
     path: '/tool/:toolId',
     id: 'tool',
     Component: lazyScreen(
-      () => import('@/features/consultation/presentation/pages/tool-page'),
-      (m) => m.ToolPage,
+      () => import('./screens/tool-screens'),
+      (m) => m.ToolScreen,
     ),
   },
   {
@@ -53,16 +53,16 @@ export const routeTable: readonly RouteEntry[] = [
     path: '/arsenal',
     id: 'arsenal',
     Component: lazyScreen(
-      () => import('@/features/arsenal/presentation/pages/arsenal-page'),
-      (m) => m.ArsenalPage,
+      () => import('./screens/tool-screens'),
+      (m) => m.ArsenalScreen,
     ),
   },
   {
     path: '/writing',
     id: 'writing',
     Component: lazyScreen(
-      () => import('@/features/writing/presentation/pages/writing-hub-page'),
-      (m) => m.WritingHubPage,
+      () => import('./screens/tool-screens'),
+      (m) => m.WritingHubScreen,
     ),
   },
   {

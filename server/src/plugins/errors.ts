@@ -30,6 +30,12 @@ export const ERRORS = {
   VOICE_TOO_LARGE: { status: 413, message: '录音文件过大，请控制在 60 秒以内' },
   VOICE_FAILED: { status: 502, message: '语音识别暂时不可用，请稍后重试或改用文字输入' },
   ENGINE_FAILED: { status: 502, message: 'AI 服务暂时不可用，请稍后再试' },
+  SHARE_EMPTY: { status: 400, message: '分享内容不能为空' },
+  SHARE_TOO_LONG: { status: 413, message: '分享内容过长，请删减后再试' },
+  PDF_FONT_MISSING: {
+    status: 501,
+    message: '服务器未安装中文字体，暂时无法导出 PDF，请改用 Word 导出',
+  },
   INTERNAL: { status: 500, message: '服务器开小差了，请稍后再试' },
   // Answers written before a request reaches a route (broken framing, shutdown).
   HEADERS_TOO_LARGE: { status: 431, message: '请求头过大' },
@@ -37,6 +43,23 @@ export const ERRORS = {
   EXPECTATION_FAILED: { status: 417, message: '请求参数有误' },
   SERVICE_CLOSING: { status: 503, message: '服务正在重启，请稍后再试' },
   UPLOAD_INCOMPLETE: { status: 400, message: '上传内容不完整，请重新上传' },
+  // Job tools.
+  RESUME_UNSUPPORTED: { status: 415, message: '只支持 PDF、Word（.docx / .doc）和 TXT 格式的简历' },
+  RESUME_UNREADABLE: {
+    status: 400,
+    message: '简历文件已损坏或无法读取，请换一个文件或直接粘贴简历内容',
+  },
+  RESUME_TOO_LARGE: { status: 413, message: '简历文件内容过大，请精简后再上传' },
+  RESUME_TOO_MANY_PAGES: { status: 413, message: '简历页数过多（最多 20 页），请精简后再上传' },
+  RESUME_EMPTY: { status: 400, message: '简历文件里没有读到文字，请直接粘贴简历内容' },
+  RESUME_SCANNED: {
+    status: 400,
+    message: '这份 PDF 是扫描件或图片，没有可读取的文字：请上传文字版简历，或直接粘贴简历内容',
+  },
+  RESUME_MISSING: { status: 400, message: '请输入简历内容或上传简历文件' },
+  JD_MISSING: { status: 400, message: '请上传 JD 截图或粘贴岗位描述' },
+  JD_UNREADABLE: { status: 400, message: 'JD 截图里没有读到文字，请粘贴岗位描述' },
+  RESUME_NOT_OPTIMIZED: { status: 404, message: '还没有优化过的简历，请先完成简历优化' },
 } as const satisfies Record<string, { status: number; message: string }>;
 
 export type ErrorCode = keyof typeof ERRORS;

@@ -6,6 +6,7 @@ import {
   toolConfigProvider,
   trackingServiceProvider,
   voiceServiceProvider,
+  shareServiceProvider,
 } from '../providers';
 
 export function ConsultationScreen() {
@@ -13,12 +14,14 @@ export function ConsultationScreen() {
   const tracking = useRead(trackingServiceProvider);
   const toolConfig = useWatch(toolConfigProvider);
   const voiceService = useRead(voiceServiceProvider);
+  const share = useRead(shareServiceProvider);
   return (
     <ConsultationPage
       controller={controller}
       tracking={tracking}
       toolConfig={toolConfig.status === 'value' ? (toolConfig.value ?? null) : null}
       voiceService={voiceService}
+      share={share}
     />
   );
 }

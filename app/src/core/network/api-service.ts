@@ -297,10 +297,37 @@ export class ApiService {
     return this._postBytes('/api/writing/export/ppt', compact({ ...outline }));
   }
 
+  // Saved kits ("我的锦囊")
+
+  saveKit(
+    sessionId: string,
+    kitType: string,
+    title: string,
+    content: string,
+  ): Promise<ApiEnvelope> {
+    return this._postEnvelope('/kits/save', { sessionId, kitType, title, content });
+  }
+
+  listKits(): Promise<ApiEnvelope> {
+    return this._getEnvelope('/kits');
+  }
+
+  deleteKit(kitId: string): Promise<ApiEnvelope> {
+    return this._postEnvelope('/kits/delete', { kitId });
+  }
+
   // Sharing
 
-  createShare(content: string, sessionId?: string): Promise<ApiEnvelope> {
-    return this._postEnvelope('/api/share/create', compact({ content, sessionId }));
+  /** `maskPersonalInfo`: the server masks phone numbers, e-mail and ID numbers in its copy. */
+  createShare(
+    content: string,
+    sessionId?: string,
+    maskPersonalInfo?: boolean,
+  ): Promise<ApiEnvelope> {
+    return this._postEnvelope(
+      '/api/share/create',
+      compact({ content, sessionId, maskPersonalInfo }),
+    );
   }
 
   async downloadShareExport(shareCode: string, format: 'docx' | 'pdf'): Promise<Uint8Array> {

@@ -124,6 +124,22 @@ export const iconNames = [
   'slideshow',
   'sports_esports',
   'trophy-fill',
+  // Tool screen, writing export, hubs and the kit library.
+  'campaign',
+  'description',
+  'exit_to_app',
+  'filter_list',
+  'handshake',
+  'school',
+  'search_off',
+  'text_snippet',
+  'trending_up',
+  // Share sheet.
+  'arrow_back',
+  'file_export',
+  'link',
+  'markdown',
+  'picture_as_pdf',
 ] as const;
 
 export type IconName = (typeof iconNames)[number];

@@ -143,6 +143,15 @@ export interface ImageInput extends SessionContext {
   toolId?: string;
 }
 
+/** A picture whose text is wanted as it stands (a job description's screenshot). */
+export interface PictureTextInput {
+  path?: string;
+  bytes?: Buffer;
+  mimeType?: string;
+  userId?: string;
+  signal?: AbortSignal;
+}
+
 // ---------------------------------------------------------------------------------------------
 // Stream pieces
 
@@ -331,4 +340,6 @@ export interface Engine {
   simulate(input: SimulationInput): Promise<Simulation>;
   /** Picture analysis: classification or statuses, then text pieces. */
   analyzeImage(input: ImageInput): AsyncIterable<VisionEvent>;
+  /** The text a picture shows, line by line; "" when none could be read. */
+  readPictureText(input: PictureTextInput): Promise<string>;
 }

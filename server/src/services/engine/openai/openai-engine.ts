@@ -33,6 +33,7 @@ import {
   type SimulationInput,
   type Strategy,
   type StrategyPlan,
+  type PictureTextInput,
   type VisionEvent,
   type WorkflowInput,
 } from '../types';
@@ -356,6 +357,34 @@ export class OpenAiEngine implements Engine {
       return;
     }
     yield* afterFirstLine(deltas, 60, splitCategory);
+  }
+
+  async readPictureText(input: PictureTextInput): Promise<string> {
+    const image = await imageUrlFor({
+      sessionId: '',
+      history: [],
+      imageUrl: '',
+      imagePath: input.path,
+      imageBytes: input.bytes,
+      mimeType: input.mimeType,
+    });
+    let text = '';
+    for await (const d of this.stream(
+      this.options.visionModel || this.options.model,
+      [
+        { role: 'system', content: P.PICTURE_TEXT_SYSTEM },
+        {
+          role: 'user',
+          content: [
+            { type: 'image_url', image_url: { url: image } },
+            { type: 'text', text: '请转写这张图片里的文字。' },
+          ],
+        },
+      ],
+      input.signal,
+    ))
+      text += d;
+    return text.trim();
   }
 
   // ---------------------------------------------------------------------------------------------

@@ -208,3 +208,7 @@ ${knowledgeFor(slotsSituation(slots))}
 export const VISION_SYSTEM = `${PERSONA}
 
 用户发来一张图片（通常是聊天或文档截图）。第一行只写「类别：WORKPLACE」「类别：CASUAL」或「类别：UNCERTAIN」（职场相关 / 生活场景 / 不确定），然后换行，用 Markdown 先概括图片里的关键内容，再给出分析和建议。`;
+
+/** Reading a job description's screenshot: the words as they stand, nothing added. */
+export const PICTURE_TEXT_SYSTEM =
+  '你是文字识别助手。把图片中的文字按从上到下的顺序逐行原样转写出来：不要总结、不要解释、不要补充图片里没有的内容；看不清的字用“□”代替。';

@@ -11,6 +11,7 @@ import {
   type Simulation,
   type SimulationInput,
   type StrategyPlan,
+  type PictureTextInput,
   type VisionEvent,
   type WorkflowInput,
 } from '../types';
@@ -126,5 +127,13 @@ export class ScriptedEngine implements Engine {
       reader: this.reader,
       seed: seedOf(input.sessionId, input.imageUrl),
     });
+  }
+
+  async readPictureText(input: PictureTextInput): Promise<string> {
+    const read = await this.reader.read(
+      { path: input.path, bytes: input.bytes },
+      { userId: input.userId, signal: input.signal },
+    );
+    return read?.said.map((s) => s.text).join('\n') ?? '';
   }
 }

@@ -15,6 +15,7 @@ import type {
   ToolDefinition,
 } from '@/features/consultation/data/tool-definition';
 import type { ConsultationProvider } from '../providers/consultation-provider';
+import type { ShareActions } from '../providers/share-sheet-controller';
 import { strings } from '../strings';
 import { ChatInputBar, type ChatInputBarHandle } from '../widgets/chat-input-bar';
 import { ConsultationAppBar } from '../widgets/consultation-app-bar';
@@ -26,6 +27,8 @@ import { MessageList, type MessageListHandle } from '../widgets/message-list';
 import { lastSolutionToolsIndex } from '../widgets/cards/solution-tools-row';
 import { WorkflowStepBar } from '../widgets/cards/workflow-step-bar';
 import { followDecision, tailSnapshot, type TailSnapshot } from '../widgets/scroll-follow';
+import type { ShareRequest } from '../widgets/chat-bubble';
+import { ShareBottomSheet } from '../widgets/share-bottom-sheet';
 import { shareContentFor } from '../widgets/share-content';
 import { ConfirmDialog } from '../widgets/sheet';
 import { useVisualViewportHeight } from '../widgets/use-visual-viewport';
@@ -51,12 +54,14 @@ export interface ConsultationPageProps {
   toolConfig: ToolConfigResponse | null;
   /** Press-to-talk's recorder and recogniser. */
   voiceService?: VoiceService | null;
+  /** Links, pictures and files of a shared message; without it "分享" does nothing. */
+  share?: ShareActions;
 }
 
 /** The home screen: the main conversation with the adviser. */
 export function ConsultationPage(props: ConsultationPageProps) {
   const controller = useNotifier(props.controller);
-  const { tracking, toolConfig } = props;
+  const { tracking, toolConfig, share } = props;
   const services = useWidgetServices();
   const navigate = useNavigate();
   const inputBar = useRef<ChatInputBarHandle>(null);
@@ -65,6 +70,7 @@ export function ConsultationPage(props: ConsultationPageProps) {
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [modeSheetOpen, setModeSheetOpen] = useState(false);
   const [newDialogOpen, setNewDialogOpen] = useState(false);
+  const [shareRequest, setShareRequest] = useState<ShareRequest | null>(null);
   const viewportHeight = useVisualViewportHeight();
 
   const { messages, isIncognito, isLoading, isStreaming, showWelcome } = controller;
@@ -111,6 +117,7 @@ export function ConsultationPage(props: ConsultationPageProps) {
           `${strings.followUpPrefix}${text}${strings.followUpSuffix}`,
         ),
       deleteMessage: (id) => void ctl.current.deleteMessage(id),
+      share: share ? (request) => setShareRequest(request) : undefined,
       exitDeepAnalysis: () => ctl.current.exitDeepAnalysis(),
       confirmAndStartDiagnosis: () => void ctl.current.confirmAndStartDiagnosis(),
       focusInput: () => inputBar.current?.focusInput(),
@@ -123,8 +130,16 @@ export function ConsultationPage(props: ConsultationPageProps) {
         void ctl.current.sendMessage(text);
         scrollToBottom();
       },
+      saveKit: (metadata) => {
+        void ctl.current.saveKit(metadata).then((message) => {
+          services.toast(
+            message,
+            message.startsWith('已收藏') ? 'success' : message.includes('失败') ? 'error' : 'info',
+          );
+        });
+      },
     }),
-    [tracking, scrollToBottom],
+    [tracking, scrollToBottom, services, share],
   );
 
   const send = (text: string) => {
@@ -259,6 +274,14 @@ export function ConsultationPage(props: ConsultationPageProps) {
         onNewChat={onNew}
         onOpen={(r) => navigate(r)}
       />
+      {share ? (
+        <ShareBottomSheet
+          request={shareRequest}
+          service={share}
+          incognito={isIncognito}
+          onClose={() => setShareRequest(null)}
+        />
+      ) : null}
       <ModeSheet
         open={modeSheetOpen}
         toIncognito={!isIncognito}

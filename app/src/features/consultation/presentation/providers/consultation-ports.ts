@@ -41,6 +41,7 @@ export interface ConsultationApi {
   diagnosisStream(sessionId: string, options?: StreamOptions): AsyncIterable<StreamEvent>;
   generateStrategy(sessionId: string): Promise<Envelope>;
   generateActionKit(sessionId: string, strategyId: string, kitType: string): Promise<Envelope>;
+  saveKit(sessionId: string, kitType: string, title: string, content: string): Promise<Envelope>;
   /** `userMessage` continues a rehearsal; without it one opens. */
   simulate(sessionId: string, strategyId: string, userMessage?: string): Promise<Envelope>;
   uploadImage(filePath: string): Promise<string>;

@@ -301,6 +301,30 @@ export abstract class ConversationBase extends ConversationFields {
     }
   }
 
+  /** "收藏" on an action kit: keeps it in the user's kit library; answers the toast to show. */
+  async saveKit(metadata: Metadata): Promise<string> {
+    const sid = this.sessionId;
+    if (sid === null) return consultationTexts.kitSaveFailed;
+    if (this.isIncognito) return consultationTexts.kitSaveIncognito;
+    const text = (v: unknown) => (typeof v === 'string' ? v : '');
+    try {
+      const answer = await this._api.saveKit(
+        sid,
+        text(metadata.kitType),
+        text(metadata.title) || '行动锦囊',
+        text(metadata.content),
+      );
+      if (answer.code !== 200) {
+        return typeof answer.message === 'string' && answer.message !== ''
+          ? answer.message
+          : consultationTexts.kitSaveFailed;
+      }
+      return consultationTexts.kitSaved;
+    } catch {
+      return consultationTexts.kitSaveFailed;
+    }
+  }
+
   _addAiMessage(content: string, metadata?: Metadata | null): void {
     this._addAiMessageAndReturnId(content, metadata);
   }

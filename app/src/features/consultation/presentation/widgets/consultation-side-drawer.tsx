@@ -19,6 +19,7 @@ export function ConsultationSideDrawer(props: {
     { icon: 'rocket_launch', label: strings.hubJobTools, run: () => props.onOpen('/job-tools') },
     { icon: 'edit_note', label: strings.hubWriting, run: () => props.onOpen('/writing') },
     { icon: 'mic', label: strings.hubSandbox, run: () => props.onOpen('/sandbox') },
+    { icon: 'bookmark', label: '我的锦囊', run: () => props.onOpen('/arsenal') },
   ];
   return (
     <SideDrawer open={props.open} onOpenChange={props.onOpenChange} label="侧边栏">

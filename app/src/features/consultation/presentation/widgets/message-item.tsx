@@ -41,6 +41,8 @@ export interface MessageActions {
   startDeepAnalysis(): void;
   /** Sends a text and scrolls to the bottom (quick options). */
   sendAndScroll(text: string): void;
+  /** "收藏" on an action kit: keeps it in the kit library. */
+  saveKit?(metadata: Record<string, unknown>): void;
 }
 
 export interface MessageItemProps {
@@ -154,6 +156,7 @@ export const MessageItem = memo(function MessageItem(p: MessageItemProps) {
         return (
           <ActionKitCard
             metadata={meta}
+            onFavourite={actions.saveKit ? () => actions.saveKit?.(meta) : undefined}
             onFeedback={(r) => actions.feedback(m.id, 'ACTION_KIT', r)}
             onCopy={() => actions.copied('action_kit')}
           />
