@@ -93,7 +93,9 @@ describe('sharing a reply', () => {
     expect(res.headers()['content-security-policy']).toContain("default-src 'none'");
     await visitor.getByText('内容由 AI 生成，仅供参考').first().waitFor();
     expect(await visitor.locator('article').textContent()).toContain(firstLine);
-    expect(await visitor.locator('article').textContent()).toContain('公司要调岗降薪');
+    const article = (await visitor.locator('article').textContent()) ?? '';
+    expect(article).toContain('公司要调岗降薪');
+    expect(article).not.toMatch(/structuralComplexity|\*\*|^#+\s/m);
     expect(await visitor.evaluate(() => document.scripts.length)).toBe(0);
     expect(await visitor.locator('meta[name="ai-generated"]').getAttribute('content')).toBe(
       '内容由 AI 生成，仅供参考',
