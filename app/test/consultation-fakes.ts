@@ -100,6 +100,8 @@ export class FakeApi implements ConsultationApi {
   sessionAnswers: Answer[] = [];
   defaultSessionId = 'S1';
   chatStreams: ControlledStream[] = [];
+  /** Whether each chat stream was opened to join a running reply. */
+  chatStreamOptions: Array<{ resume: boolean }> = [];
   decisionAnswers: Answer[] = [];
   diagnosisStreams: ControlledStream[] = [];
   strategyAnswers: Answer[] = [];
@@ -133,6 +135,7 @@ export class FakeApi implements ConsultationApi {
     options?: StreamOptions,
   ): AsyncIterable<StreamEvent> {
     this._record('chatStream', sessionId, message, toolId);
+    this.chatStreamOptions.push({ resume: options?.resume === true });
     return withSignal(take(this.chatStreams, 'chatStream'), options);
   }
 
@@ -169,6 +172,16 @@ export class FakeApi implements ConsultationApi {
   generateActionKit(sessionId: string, strategyId: string, kitType: string): Promise<Envelope> {
     this._record('generateActionKit', sessionId, strategyId, kitType);
     return play(take(this.kitAnswers, 'generateActionKit'));
+  }
+
+  readonly savedKits: { sessionId: string; kitType: string; title: string; content: string }[] = [];
+  saveAnswers: Answer[] = [];
+  saveKit(sessionId: string, kitType: string, title: string, content: string): Promise<Envelope> {
+    this._record('saveKit', sessionId, kitType, title, content);
+    this.savedKits.push({ sessionId, kitType, title, content });
+    return this.saveAnswers.length > 0
+      ? play(take(this.saveAnswers, 'saveKit'))
+      : Promise.resolve({ code: 200, data: { kitId: `kit-${this.savedKits.length}` } });
   }
 
   simulate(sessionId: string, strategyId: string, userMessage?: string): Promise<Envelope> {
