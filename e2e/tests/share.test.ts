@@ -155,7 +155,13 @@ describe('sharing a reply', () => {
       '公司要求我在离职协议上签字，但补偿金额和劳动合同法的规定不一致，我该怎么办？'.repeat(80);
     expect(long.length).toBeGreaterThanOrEqual(3000);
     const { context, page } = await signedInWithReply(long);
+    // The answer can be long enough that the list no longer builds the question: scroll up to it.
+    const log = page.getByRole('log');
+    const area = (await log.boundingBox())!;
+    await page.mouse.move(area.x + area.width / 2, area.y + area.height / 2);
+    await page.mouse.wheel(0, -20_000);
     const bubble = bubbles(page, 'user').last();
+    await bubble.waitFor();
     const box = (await bubble.boundingBox())!;
     const sheet = await shareSheetOf(page, bubble);
     const file = await download(page, () =>
