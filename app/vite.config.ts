@@ -35,7 +35,8 @@ export default defineConfig({
         icons: [{ src: '/icon.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any' }],
       },
       workbox: {
-        navigateFallbackDenylist: [/^\/api\//, /^\/h5\//, /^\/nuvora\//],
+        // Shared pages (/s/…) are the server's own, also for visitors who have the app installed.
+        navigateFallbackDenylist: [/^\/api\//, /^\/h5\//, /^\/nuvora\//, /^\/s\//],
         globPatterns: ['**/*.{js,css,html,svg,png,woff2}'],
       },
     }),

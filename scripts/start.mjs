@@ -1,9 +1,10 @@
-// `npm start`: dependencies, the app build when stale, then the one server process.
+// `npm start`: dependencies, the app and server builds when stale, then the one server process.
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { spawn, spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ensureDeps } from './ensure-deps.mjs';
+import { buildServer, serverBuildStale, serverEntry } from './build-server.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 ensureDeps();
@@ -29,14 +30,16 @@ if (!existsSync(built) || Math.max(...sources) > statSync(built).mtimeMs) {
   if (r.status !== 0) process.exit(r.status ?? 1);
 }
 
-const child = spawn(
-  process.execPath,
-  ['--import', 'tsx', path.join(root, 'server/src/server.ts')],
-  {
-    cwd: root,
-    stdio: 'inherit',
-    env: { APP_DIST_DIR: path.join(app, 'dist'), ...process.env },
-  },
-);
+if (serverBuildStale()) {
+  console.log('[start] 构建服务端…');
+  await buildServer();
+}
+
+const child = spawn(process.execPath, ['--enable-source-maps', serverEntry], {
+  cwd: root,
+  stdio: 'inherit',
+  env: { APP_DIST_DIR: path.join(app, 'dist'), ...process.env },
+});
+// The server shuts down gracefully on these; this process follows it out with its code.
 for (const s of ['SIGINT', 'SIGTERM']) process.on(s, () => child.kill(s));
-child.on('exit', (code) => process.exit(code ?? 0));
+child.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));

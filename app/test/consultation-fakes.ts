@@ -100,6 +100,8 @@ export class FakeApi implements ConsultationApi {
   sessionAnswers: Answer[] = [];
   defaultSessionId = 'S1';
   chatStreams: ControlledStream[] = [];
+  /** Whether each chat stream was opened to join a running reply. */
+  chatStreamOptions: Array<{ resume: boolean }> = [];
   decisionAnswers: Answer[] = [];
   diagnosisStreams: ControlledStream[] = [];
   strategyAnswers: Answer[] = [];
@@ -133,6 +135,7 @@ export class FakeApi implements ConsultationApi {
     options?: StreamOptions,
   ): AsyncIterable<StreamEvent> {
     this._record('chatStream', sessionId, message, toolId);
+    this.chatStreamOptions.push({ resume: options?.resume === true });
     return withSignal(take(this.chatStreams, 'chatStream'), options);
   }
 
@@ -171,8 +174,18 @@ export class FakeApi implements ConsultationApi {
     return play(take(this.kitAnswers, 'generateActionKit'));
   }
 
-  simulate(sessionId: string, strategyId: string): Promise<Envelope> {
-    this._record('simulate', sessionId, strategyId);
+  readonly savedKits: { sessionId: string; kitType: string; title: string; content: string }[] = [];
+  saveAnswers: Answer[] = [];
+  saveKit(sessionId: string, kitType: string, title: string, content: string): Promise<Envelope> {
+    this._record('saveKit', sessionId, kitType, title, content);
+    this.savedKits.push({ sessionId, kitType, title, content });
+    return this.saveAnswers.length > 0
+      ? play(take(this.saveAnswers, 'saveKit'))
+      : Promise.resolve({ code: 200, data: { kitId: `kit-${this.savedKits.length}` } });
+  }
+
+  simulate(sessionId: string, strategyId: string, userMessage?: string): Promise<Envelope> {
+    this._record('simulate', sessionId, strategyId, ...(userMessage ? [userMessage] : []));
     return play(take(this.simulationAnswers, 'simulate'));
   }
 

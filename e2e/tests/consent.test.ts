@@ -13,7 +13,9 @@ describe('first start', () => {
 
     await page.goto('/');
     await page.getByText('服务协议及隐私保护').waitFor();
-    expect(await page.getByText('远舟·澄观', { exact: true }).count()).toBeGreaterThan(0);
+    await expect
+      .poll(() => page.getByText('远舟·澄观', { exact: true }).count())
+      .toBeGreaterThan(0);
 
     // Declining asks to confirm; "再想想" stays on the consent screen.
     await page.getByRole('button', { name: '不同意' }).click();
@@ -35,7 +37,7 @@ describe('first start', () => {
     // Consent is kept: the next start goes straight to sign-in.
     await page.reload();
     await page.getByPlaceholder('请输入手机号').waitFor();
-    expect(await page.getByText('服务协议及隐私保护').count()).toBe(0);
+    await expect.poll(() => page.getByText('服务协议及隐私保护').count()).toBe(0);
     await context.close();
   });
 
@@ -54,9 +56,11 @@ describe('first start', () => {
       return fonts.map((f) => f.familyName);
     };
     // The brand title mixes Chinese with "AI"; every glyph of it comes from the CJK face.
-    expect(await fontsOf('h1')).toEqual([expect.stringMatching(/Noto Sans CJK SC/)]);
+    await expect.poll(() => fontsOf('h1')).toEqual([expect.stringMatching(/Noto Sans CJK SC/)]);
     await page.getByPlaceholder('请输入手机号').fill('13800138000');
-    expect(await fontsOf('input[type="tel"]')).toEqual([expect.stringMatching(/Noto Sans CJK SC/)]);
+    await expect
+      .poll(() => fontsOf('input[type="tel"]'))
+      .toEqual([expect.stringMatching(/Noto Sans CJK SC/)]);
     await context.close();
   });
 });

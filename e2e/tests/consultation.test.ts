@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { journeys, newPhonePage, signIn, startServer } from '../support/harness';
+import { expectAccessible, journeys, newPhonePage, signIn, startServer } from '../support/harness';
 
 const suite = journeys();
 
@@ -61,6 +61,7 @@ describe('consultation screen', () => {
       .waitFor();
     await idle(page);
     await page.getByText('内容由 AI 生成，仅供参考').waitFor();
+    await expectAccessible(page);
     const reply = (await bubbles(page, 'ai').last().textContent()) ?? '';
     expect(reply).not.toContain('structuralComplexity');
     expect(reply).not.toContain('**');
@@ -77,19 +78,19 @@ describe('consultation screen', () => {
     let menu = await actions(page, bubbles(page, 'user').last());
     await menu.getByRole('menuitem', { name: '修改' }).click();
     const edit = page.getByLabel('修改内容');
-    expect(await edit.inputValue()).toBe('同事总把急活甩给我，怎么拒绝？');
+    await expect.poll(() => edit.inputValue()).toBe('同事总把急活甩给我，怎么拒绝？');
     await edit.fill('同事总把急活甩给我，怎么说更稳？');
     await page.getByRole('button', { name: '确认修改并发送' }).click();
     await bubbles(page, 'user').filter({ hasText: '怎么说更稳' }).waitFor();
     await idle(page);
-    expect(await edit.count()).toBe(0);
+    await expect.poll(() => edit.count()).toBe(0);
 
     // Regenerate replaces the last reply.
     const aiBefore = await bubbles(page, 'ai').count();
     await page.getByRole('button', { name: '重新生成' }).last().click();
     await page.locator('form[data-streaming="true"]').waitFor();
     await idle(page);
-    expect(await bubbles(page, 'ai').count()).toBe(aiBefore);
+    await expect.poll(() => bubbles(page, 'ai').count()).toBe(aiBefore);
 
     // Copy from the action sheet.
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
@@ -112,9 +113,9 @@ describe('consultation screen', () => {
     await sheet.getByRole('textbox').fill('太笼统了');
     await sheet.getByRole('button', { name: '提交' }).click();
     await sheet.waitFor({ state: 'detached' });
-    expect(await bar.getByRole('button', { name: '不喜欢' }).getAttribute('aria-pressed')).toBe(
-      'true',
-    );
+    await expect
+      .poll(() => bar.getByRole('button', { name: '不喜欢' }).getAttribute('aria-pressed'))
+      .toBe('true');
     expect(
       await bar.getByRole('button', { name: '喜欢', exact: true }).getAttribute('aria-pressed'),
     ).toBe('false');
@@ -130,7 +131,7 @@ describe('consultation screen', () => {
       .getByRole('menuitem', { name: '删除' })
       .click();
     await expect.poll(() => bubbles(page, 'user').count()).toBe(1);
-    expect(await bubbles(page, 'user').first().textContent()).toContain('怎么说更稳');
+    await expect.poll(() => bubbles(page, 'user').first().textContent()).toContain('怎么说更稳');
     await context.close();
   });
 
@@ -140,13 +141,16 @@ describe('consultation screen', () => {
 
     // Empty conversation: "+" resets without a dialog.
     await page.getByRole('button', { name: '新建对话' }).click();
-    expect(await page.getByRole('dialog').count()).toBe(0);
+    await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
 
     // Without messages the sheet has no amber note.
     await page.getByRole('button', { name: '当前为普通模式，点按切换' }).click();
     let sheet = page.getByRole('dialog', { name: '开启无痕模式' });
     await sheet.getByText('对话不保存到历史记录').waitFor();
-    expect(await sheet.getByText('切换模式将开启新会话，当前对话不会丢失').count()).toBe(0);
+    await expectAccessible(page);
+    await expect
+      .poll(() => sheet.getByText('切换模式将开启新会话，当前对话不会丢失').count())
+      .toBe(0);
     await sheet.getByRole('button', { name: '开启无痕模式' }).click();
     await page.getByText('无痕模式已开启 · 本次对话不会保存').waitFor();
     await page.getByText('已开启无痕模式，本次对话不保存').waitFor();
@@ -160,12 +164,13 @@ describe('consultation screen', () => {
     await sheet.getByText('切换模式将开启新会话，当前对话不会丢失').waitFor();
     await sheet.getByRole('button', { name: '取消' }).click();
     await sheet.waitFor({ state: 'detached' });
-    expect(await bubbles(page, 'user').count()).toBe(1);
+    await expect.poll(() => bubbles(page, 'user').count()).toBe(1);
 
     // "+" with messages asks first.
     await page.getByRole('button', { name: '新建对话' }).click();
     const dialog = page.getByRole('dialog', { name: '开启新会话' });
     await dialog.getByText('将清空当前对话并开始新的无痕会话。').waitFor();
+    await expectAccessible(page);
     await dialog.getByRole('button', { name: '确认' }).click();
     await page.getByText('已开启新会话').waitFor();
     await page.getByText('你可以这样开场').waitFor();
@@ -175,7 +180,7 @@ describe('consultation screen', () => {
     const opener = '协作：同事总把急活甩给我，拒绝怕得罪人，怎么说更稳？';
     await page.getByRole('button', { name: opener }).click();
     await bubbles(page, 'user').filter({ hasText: '拒绝怕得罪人' }).waitFor();
-    expect(await bubbles(page, 'user').count()).toBe(1);
+    await expect.poll(() => bubbles(page, 'user').count()).toBe(1);
     await idle(page);
     await context.close();
   });
@@ -186,7 +191,11 @@ describe('consultation screen', () => {
     const { context, page } = await newPhonePage(suite.browser, slow);
     try {
       await signIn(page, slow);
-      await typeAndSend(page, '领导在群里把我的成果说成他的，我当场怎么回才不撕破脸？');
+      // A message raising several concerns gets a long answer.
+      await typeAndSend(
+        page,
+        '领导总是在会上否定我的方案，还把功劳给了同事，我想跳槽但又担心年终奖，怎么办？',
+      );
       const log = page.getByRole('log');
       await log.waitFor();
       await page.waitForFunction(() => {
@@ -209,7 +218,7 @@ describe('consultation screen', () => {
       await grow();
       const top = await log.evaluate((el) => el.scrollTop);
       await grow();
-      expect(await log.evaluate((el) => el.scrollTop)).toBe(top);
+      await expect.poll(() => log.evaluate((el) => el.scrollTop)).toBe(top);
       await pill.waitFor();
 
       await pill.click();
@@ -249,6 +258,7 @@ describe('consultation screen', () => {
     const picture = bubbles(page, 'user').last().locator('img');
     await picture.waitFor();
     await idle(page);
+    await expectAccessible(page);
     await expect
       .poll(async () => ((await bubbles(page, 'ai').last().textContent()) ?? '').length)
       .toBeGreaterThan(10);

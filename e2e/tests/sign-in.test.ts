@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { ask, journeys, mainScreenReady, signIn, testPhone } from '../support/harness';
+import {
+  ask,
+  journeys,
+  mainScreenReady,
+  signIn,
+  testPhone,
+  expectAccessible,
+} from '../support/harness';
 
 const suite = journeys();
 
@@ -11,9 +18,9 @@ describe('sign-in', () => {
     const phoneField = page.getByPlaceholder('请输入手机号');
     const phone = testPhone();
     await phoneField.fill(`+86 ${phone.slice(0, 3)}-${phone.slice(3, 7)} ${phone.slice(7)}`);
-    expect(await phoneField.inputValue()).toBe(phone);
+    await expect.poll(() => phoneField.inputValue()).toBe(phone);
     await phoneField.pressSequentially('9');
-    expect(await phoneField.inputValue()).toBe(phone);
+    await expect.poll(() => phoneField.inputValue()).toBe(phone);
 
     // "不同意" in the agreement dialog sends nothing.
     const before = suite.server.codes.length;
@@ -34,7 +41,7 @@ describe('sign-in', () => {
     const wrong = code === '000000' ? '111111' : '000000';
     await page.getByLabel('验证码').fill(wrong);
     await page.getByText('验证码错误').waitFor();
-    expect(await page.getByLabel('验证码').inputValue()).toBe('');
+    await expect.poll(() => page.getByLabel('验证码').inputValue()).toBe('');
     expect(new URL(page.url()).pathname).toBe('/sms-code');
     await context.close();
   });
@@ -84,21 +91,30 @@ describe('sign-in', () => {
       page.evaluate(() =>
         Array.from(document.querySelectorAll('button, [role="checkbox"]'))
           .filter((el) => !/^《.*》$/.test(el.textContent ?? ''))
-          .map((el) => ({
-            name: el.textContent || el.getAttribute('aria-label'),
-            r: el.getBoundingClientRect(),
-          }))
+          .map((el) => {
+            // A small box may answer a larger touch around it (drawn by ::after).
+            const box = el.getBoundingClientRect();
+            const after = getComputedStyle(el, '::after');
+            return {
+              name: el.textContent || el.getAttribute('aria-label'),
+              r: {
+                width: Math.max(box.width, parseFloat(after.width) || 0),
+                height: Math.max(box.height, parseFloat(after.height) || 0),
+              },
+            };
+          })
           .filter(({ r }) => r.width < 44 || r.height < 44)
           .map(({ name, r }) => `${name} ${Math.round(r.width)}×${Math.round(r.height)}`),
       );
     await page.goto('/');
     await page.getByRole('button', { name: '同意', exact: true }).click();
     await page.getByPlaceholder('请输入手机号').waitFor();
-    expect(await smallControls()).toEqual([]);
+    await expect.poll(() => smallControls()).toEqual([]);
     await signIn(page, suite.server);
     await page.goto('/bind-phone');
     await page.getByText('绑定手机号').waitFor();
-    expect(await smallControls()).toEqual([]);
+    await expect.poll(() => smallControls()).toEqual([]);
+    await expectAccessible(page);
     await context.close();
   });
 });

@@ -1,38 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Locator, Page } from 'playwright-core';
-import {
-  launchBrowser,
-  newPhonePage,
-  signIn,
-  startServer,
-  type TestServer,
-} from '../support/harness';
+import { describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { ask, expectAccessible, journeys, signIn } from '../support/harness';
 
-let server: TestServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
-
-/** Types into the bar once it has shown whichever state it starts in (voice, collapsed, open). */
-async function ask(page: Page, text: string): Promise<void> {
-  const form = page.locator('form[aria-label="发消息"]');
-  const keyboard = form.getByRole('button', { name: '切换到键盘输入' });
-  const field = form.getByRole('textbox', { name: '输入你的问题' });
-  const collapsed = form.getByRole('button', { name: /^(发消息|无痕对话)/ });
-  await keyboard.or(field).or(collapsed).first().waitFor();
-  if (await keyboard.isVisible()) await keyboard.click();
-  else if (await collapsed.isVisible()) await collapsed.click();
-  await field.fill(text);
-  await form.getByRole('button', { name: '发送', exact: true }).click();
-}
+const suite = journeys();
 
 const list = (page: Page) => page.getByRole('log', { name: '对话内容' });
 
@@ -119,7 +89,7 @@ async function scrollIntoViewHolds(page: Page, target: Locator): Promise<void> {
   const after = await rest(page, seen.key);
   expect(Math.abs(after.y - seen.y)).toBeLessThan(2);
   expect(after.y).toBeLessThan(seen.viewHeight);
-  expect(await target.isVisible()).toBe(true);
+  await expect.poll(() => target.isVisible()).toBe(true);
 }
 
 /** Nothing is on its way (no reply streams, no diagnosis types out, no card loads) and the list rests. */
@@ -193,8 +163,8 @@ async function offsetFromListTop(page: Page, target: Locator): Promise<number> {
 
 describe('deep decision workflow', () => {
   it('offer → intake with quick options → confirm → diagnosis → gate → views → kit and rehearsal', async () => {
-    const { context, page } = await newPhonePage(browser, server);
-    await signIn(page, server);
+    const { context, page } = await suite.newPage();
+    await signIn(page, suite.server);
     await ask(page, '领导一直不给我涨薪，同组新人工资反而比我高，我该怎么谈？');
 
     // The complex question earns the offer. Scrolled into view as the driver and focus do, the
@@ -202,6 +172,7 @@ describe('deep decision workflow', () => {
     const offer = page.getByRole('button', { name: /进入深度分析/ });
     await offer.waitFor();
     await listIdle(page);
+    await expectAccessible(page);
     await scrollIntoViewHolds(page, offer);
     await offer.click();
     await page.getByText('已进入深度分析').waitFor();
@@ -226,13 +197,14 @@ describe('deep decision workflow', () => {
     }
     await confirmCard.waitFor();
     await listIdle(page);
+    await expectAccessible(page);
 
     // Confirming keeps the same list (no fresh start from the top) and follows the diagnosis.
     await list(page).evaluate((el) => ((el as HTMLElement & { _mark?: boolean })._mark = true));
     await confirmCard.getByRole('button', { name: '确认无误' }).click();
     const done = confirmCard.getByRole('button', { name: '已确认' });
     await done.waitFor();
-    expect(await done.isDisabled()).toBe(true);
+    await expect.poll(() => done.isDisabled()).toBe(true);
 
     // The diagnosis is typed out into the insight card; the gate waits for the plan.
     const insight = page.getByRole('article', { name: /^诊断洞察：/ });
@@ -244,6 +216,7 @@ describe('deep decision workflow', () => {
     const viewStrategy = gate.getByRole('button', { name: '查看策略' });
     await viewStrategy.waitFor({ timeout: 30_000 });
     await listIdle(page);
+    await expectAccessible(page);
     // Nobody scrolled: the list followed the typing down to the gate.
     expect(
       await list(page).evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop),
@@ -255,7 +228,9 @@ describe('deep decision workflow', () => {
     await scrollToAndHold(page, 0);
     await expect.poll(() => confirmCard.count()).toBe(0);
     await scrollDownUntilShown(page, confirmCard);
-    expect(await confirmCard.getByRole('button', { name: '已确认' }).isDisabled()).toBe(true);
+    await expect
+      .poll(() => confirmCard.getByRole('button', { name: '已确认' }).isDisabled())
+      .toBe(true);
 
     // "查看策略" builds the strategies and scrolls to them.
     await scrollDownUntilShown(page, viewStrategy);
@@ -280,12 +255,12 @@ describe('deep decision workflow', () => {
     await expect
       .poll(async () => Math.abs(await offsetFromListTop(page, stance)), { timeout: 5000 })
       .toBeLessThan(80);
-    expect(await page.getByText(/局面判断：/).count()).toBe(1);
+    await expect.poll(() => page.getByText(/局面判断：/).count()).toBe(1);
     await gate.getByRole('button', { name: '直达 SOP' }).click();
     await expect
       .poll(async () => Math.abs(await offsetFromListTop(page, sopHeading)), { timeout: 5000 })
       .toBeLessThan(80);
-    expect(await page.getByRole('heading', { name: / - 行动建议$/ }).count()).toBe(1);
+    await expect.poll(() => page.getByRole('heading', { name: / - 行动建议$/ }).count()).toBe(1);
     // Where the program scrolled to, the list stays.
     const landed = await sopHeading.evaluate(
       (el) => (el.closest('[data-item-key]') as HTMLElement).dataset.itemKey ?? '',
@@ -295,9 +270,11 @@ describe('deep decision workflow', () => {
 
     // The saved plan's own action row: a kit, then a rehearsal.
     const rows = page.getByRole('group', { name: '方案工具' });
-    expect(await rows.count()).toBe(1);
+    await expect.poll(() => rows.count()).toBe(1);
     await rows.getByRole('button', { name: '生成锦囊' }).click();
     const picker = page.getByRole('dialog', { name: '选择锦囊类型' });
+    await picker.waitFor();
+    await expectAccessible(page);
     await picker.getByRole('button', { name: '话术清单' }).click();
     await picker.waitFor({ state: 'hidden' });
     const kit = page.getByRole('article', { name: /^话术清单：/ });
@@ -309,9 +286,13 @@ describe('deep decision workflow', () => {
     await expect
       .poll(() => aiBubbles.count(), { timeout: 10_000 })
       .toBeGreaterThan(beforeRehearsal);
-    expect(((await aiBubbles.last().textContent()) ?? '').trim()).not.toBe('');
+    await expect
+      .poll(async () => ((await aiBubbles.last().textContent()) ?? '').trim())
+      .not.toBe('');
     expect(await page.getByText('推演启动失败，请稍后重试。').count()).toBe(0);
     expect(await page.getByText('锦囊生成失败，请稍后重试。').count()).toBe(0);
+    await listIdle(page);
+    await expectAccessible(page);
 
     // The whole long conversation: top to bottom a screen at a time without snapping back, and
     // items brought into view (the last one, one in the middle of what is built, one at the top)

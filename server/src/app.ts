@@ -6,10 +6,14 @@ import { ERRORS, errorsPlugin } from './plugins/errors';
 import { dbPlugin } from './plugins/db';
 import { clientErrorHandler, wirePlugin } from './plugins/wire';
 import { enginePlugin } from './services/engine/index';
+import { speechPlugin } from './services/speech/index';
 import { rateLimitPlugin } from './plugins/rate-limit';
 import { authPlugin } from './plugins/auth';
 import { consultationPlugin } from './plugins/consultation';
+import { sharesPlugin } from './plugins/shares';
 import { kitsPlugin } from './plugins/kits';
+import { resumesPlugin } from './plugins/resumes';
+import { zodSchemasPlugin } from './plugins/zod-schemas';
 import { apiRoutes, siteRoutes } from './routes/index';
 
 declare module 'fastify' {
@@ -50,12 +54,16 @@ export async function buildApp(config: Config = loadConfig()): Promise<FastifyIn
   await app.register(wirePlugin);
   await app.register(requestLogPlugin);
   await app.register(errorsPlugin);
+  await app.register(zodSchemasPlugin);
   await app.register(dbPlugin);
   await app.register(enginePlugin);
+  await app.register(speechPlugin);
   await app.register(rateLimitPlugin);
   await app.register(authPlugin);
   await app.register(consultationPlugin);
+  await app.register(sharesPlugin);
   await app.register(kitsPlugin);
+  await app.register(resumesPlugin);
   await app.register(
     async (api) => {
       for (const routes of apiRoutes) await api.register(routes);

@@ -48,6 +48,10 @@ const schema = z.object({
   OPENAI_MODEL: z.string().default(''),
   OPENAI_VISION_MODEL: z.string().default(''),
   OPENAI_TRANSCRIBE_MODEL: z.string().default(''),
+  /** Speech recognition (OpenAI-compatible /audio/transcriptions), independent of ENGINE. */
+  ASR_BASE_URL: z.string().default(''),
+  ASR_API_KEY: z.string().default(''),
+  ASR_MODEL: z.string().default(''),
   /** Milliseconds between streamed pieces of the scripted engine (0 in tests). */
   STREAM_DELAY_MS: z.coerce.number().int().min(0).default(25),
   INCOGNITO_IDLE_SECONDS: z.coerce
@@ -61,6 +65,10 @@ const schema = z.object({
     .positive()
     .default(10 * 1024 * 1024),
   TRUST_PROXY: bool.default(false),
+  /** Days a share link stays readable. */
+  SHARE_TTL_DAYS: z.coerce.number().int().positive().max(3650).default(30),
+  /** A font file (.ttf, .otf, .ttc) that draws Chinese, for PDF exports; found on the system when empty. */
+  PDF_FONT: z.string().default(''),
 
   /** Pictures: declared size, per-user storage, clean-up, and text recognition. */
   IMAGE_MAX_PIXELS: z.coerce.number().int().positive().default(40_000_000),

@@ -2,10 +2,14 @@ import pino from 'pino';
 import type { FastifyServerOptions } from 'fastify';
 import type { Config } from './config';
 
-/** URL without its query string: chat messages travel there and must never be logged. */
+/** A share code in a path is a key to the shared text. */
+const SHARE_PATH = /^(\/s\/|\/api\/api\/share\/export\/)[^/]+/;
+
+/** URL without its query string (chat messages travel there) and without share codes. */
 export function redactUrl(url: string): string {
   const i = url.indexOf('?');
-  return i === -1 ? url : url.slice(0, i);
+  const path = i === -1 ? url : url.slice(0, i);
+  return path.replace(SHARE_PATH, '$1[redacted]');
 }
 
 const CENSOR = '[redacted]';

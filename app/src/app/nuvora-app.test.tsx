@@ -9,6 +9,9 @@ import { Registry, overrideWith } from '@/core/providers/registry';
 import type { StorageService } from '@/core/services/storage-service';
 import { NuvoraApp, type AppTracking } from './nuvora-app';
 
+/** Screens load lazily; on a busy machine the first import of one takes seconds. */
+const LAZY = { timeout: 10_000 };
+
 class FakeLifecycle implements AppLifecycle {
   listeners = new Set<(s: LifecycleState) => void>();
   subscribe(l: (s: LifecycleState) => void) {
@@ -59,7 +62,7 @@ afterEach(() => {
 describe('NuvoraApp', () => {
   it('before consent shows only the consent screen and tracks nothing, even in the background', async () => {
     const { events, lookups, lifecycle } = setup(false);
-    expect(await screen.findByText('服务协议及隐私保护')).toBeTruthy();
+    expect(await screen.findByText('服务协议及隐私保护', {}, LAZY)).toBeTruthy();
     lifecycle.emit('paused');
     lifecycle.emit('resumed');
     expect(events).toEqual([]);
@@ -69,9 +72,9 @@ describe('NuvoraApp', () => {
 
   it('on "同意" stores consent, queues one app open and hands over to the router', async () => {
     const { storage, events, lifecycle } = setup(false);
-    fireEvent.click(await screen.findByRole('button', { name: '同意' }));
+    fireEvent.click(await screen.findByRole('button', { name: '同意' }, LAZY));
     expect(storage.setPrivacyAgreed).toHaveBeenCalledTimes(1);
-    expect(await screen.findByPlaceholderText('请输入手机号')).toBeTruthy();
+    expect(await screen.findByPlaceholderText('请输入手机号', {}, LAZY)).toBeTruthy();
     expect(window.location.pathname).toBe('/login');
     expect(events).toEqual(['open']);
 
@@ -83,7 +86,7 @@ describe('NuvoraApp', () => {
 
   it('with consent stored queues exactly one app open at start', async () => {
     const { events } = setup(true);
-    expect(await screen.findByPlaceholderText('请输入手机号')).toBeTruthy();
+    expect(await screen.findByPlaceholderText('请输入手机号', {}, LAZY)).toBeTruthy();
     expect(events).toEqual(['open']);
   });
 });

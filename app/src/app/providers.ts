@@ -9,9 +9,21 @@ import { AuthProvider } from '@/features/auth/presentation/providers/auth-provid
 import { AppRouter } from '@/core/router/app-router';
 import { DeviceInfoService } from '@/core/services/device-info-service';
 import { TrackingService } from '@/core/services/tracking-service';
+import { VoiceService } from '@/core/services/voice-service';
+import { ShareService } from '@/core/services/share-service';
 import { ToolRepository } from '@/features/consultation/data/tool-repository';
 import { ConsultationProvider } from '@/features/consultation/presentation/providers/consultation-provider';
 import { systemClock } from '@/core/clock';
+import { isRecord } from '@/core/network/api-service';
+import { StoredConversationMemory } from '@/features/consultation/data/open-conversation-memory';
+import { SessionHistoryController } from '@/features/history/presentation/providers/session-history-controller';
+import { AccountActions } from '@/features/profile/presentation/providers/account-actions';
+import { appFiles } from '@/core/platform/files';
+import { webShareSheet } from '@/core/platform/share';
+import { urlLauncher } from '@/core/platform/url-launcher';
+import { clipboard } from '@/core/platform/clipboard';
+import type { WritingExportPorts } from '@/features/consultation/presentation/providers/writing-exports';
+import { KitLibraryProvider } from '@/features/arsenal/presentation/providers/kit-library-provider';
 import { routeTable } from './routes';
 
 export const storageServiceProvider = plainEntry<StorageService>('storageServiceProvider', () => {
@@ -39,6 +51,12 @@ export const apiServiceProvider = plainEntry(
       ref.watch(sseClientProvider),
       ref.watch(storageServiceProvider),
     ),
+);
+
+/** Recorder and recogniser of spoken questions (press-to-talk, dictation). */
+export const voiceServiceProvider = plainEntry(
+  'voiceServiceProvider',
+  (ref) => new VoiceService(ref.watch(apiServiceProvider)),
 );
 
 export const authProvider = notifierEntry(
@@ -85,6 +103,7 @@ export const consultationProvider = notifierEntry(
       ref.watch(trackingServiceProvider),
       systemClock,
       ref.watch(dioClientProvider).baseUrl,
+      new StoredConversationMemory(ref.watch(storageServiceProvider)),
     ),
 );
 
@@ -101,4 +120,69 @@ export const toolConsultationProvider = familyEntry('toolConsultationProvider', 
       ),
     { autoDispose: true },
   ),
+);
+
+// ---- History, profile and account -------------------------------------------------------
+
+/** The first page of the session history; loaded by each screen that shows it. */
+export const sessionHistoryProvider = futureEntry(
+  'sessionHistoryProvider',
+  async (ref) => {
+    const answer = await ref.watch(apiServiceProvider).getSessionHistory();
+    return isRecord(answer.data) ? answer.data : {};
+  },
+  { autoDispose: true },
+);
+
+/** Opening, deleting and searching past conversations (history page and drawer). */
+export const sessionHistoryControllerProvider = notifierEntry(
+  'sessionHistoryControllerProvider',
+  (ref) =>
+    new SessionHistoryController(
+      ref.watch(apiServiceProvider),
+      ref.watch(consultationProvider),
+      () => ref.read(sessionHistoryProvider),
+      systemClock,
+    ),
+  { autoDispose: true },
+);
+
+/** The profile's growth figures; loaded each time the profile screen opens. */
+export const profileDetailProvider = futureEntry(
+  'profileDetailProvider',
+  async (ref) => {
+    const answer = await ref.watch(apiServiceProvider).getProfileDetail();
+    return isRecord(answer.data) ? answer.data : {};
+  },
+  { autoDispose: true },
+);
+
+/** Signing out and deleting the account, from the drawer and the profile. */
+export const accountActionsProvider = plainEntry(
+  'accountActionsProvider',
+  (ref) =>
+    new AccountActions(ref.watch(authProvider), ref.watch(consultationProvider), systemClock),
+);
+
+/** Where the writing tools' exports go: the file layer, the share sheet and the mail app. */
+export const writingExportPortsProvider = plainEntry(
+  'writingExportPortsProvider',
+  (ref): WritingExportPorts => ({
+    api: ref.watch(apiServiceProvider),
+    files: appFiles(),
+    share: webShareSheet,
+    launcher: urlLauncher,
+  }),
+);
+
+/** "我的锦囊": loaded when the library opens, dropped when it closes. */
+export const kitLibraryProvider = notifierEntry(
+  'kitLibraryProvider',
+  (ref) => new KitLibraryProvider(ref.watch(apiServiceProvider), clipboard, systemClock),
+  { autoDispose: true },
+);
+
+export const shareServiceProvider = plainEntry(
+  'shareServiceProvider',
+  (ref) => new ShareService(ref.watch(apiServiceProvider)),
 );

@@ -37,32 +37,32 @@ export const routeTable: readonly RouteEntry[] = [
     path: '/tool/:toolId',
     id: 'tool',
     Component: lazyScreen(
-      () => import('@/features/consultation/presentation/pages/tool-page'),
-      (m) => m.ToolPage,
+      () => import('./screens/tool-screens'),
+      (m) => m.ToolScreen,
     ),
   },
   {
     path: '/history',
     id: 'history',
     Component: lazyScreen(
-      () => import('@/features/history/presentation/pages/history-page'),
-      (m) => m.HistoryPage,
+      () => import('./screens/history-screens'),
+      (m) => m.HistoryScreen,
     ),
   },
   {
     path: '/arsenal',
     id: 'arsenal',
     Component: lazyScreen(
-      () => import('@/features/arsenal/presentation/pages/arsenal-page'),
-      (m) => m.ArsenalPage,
+      () => import('./screens/tool-screens'),
+      (m) => m.ArsenalScreen,
     ),
   },
   {
     path: '/writing',
     id: 'writing',
     Component: lazyScreen(
-      () => import('@/features/writing/presentation/pages/writing-hub-page'),
-      (m) => m.WritingHubPage,
+      () => import('./screens/tool-screens'),
+      (m) => m.WritingHubScreen,
     ),
   },
   {
@@ -119,8 +119,8 @@ export const routeTable: readonly RouteEntry[] = [
     path: '/profile',
     id: 'profile',
     Component: lazyScreen(
-      () => import('@/features/profile/presentation/pages/profile-page'),
-      (m) => m.ProfilePage,
+      () => import('./screens/profile-screens'),
+      (m) => m.ProfileScreen,
     ),
   },
 ];

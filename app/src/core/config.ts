@@ -29,3 +29,8 @@ export function termsUrl(): string {
 export function privacyUrl(): string {
   return env('VITE_PRIVACY_URL') ?? origin() + '/h5/privacy.html';
 }
+
+/** The app's own public address, carried by the QR code under shared pictures. */
+export function appUrl(): string {
+  return env('VITE_APP_URL') ?? origin() + '/';
+}

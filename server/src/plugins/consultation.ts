@@ -3,16 +3,18 @@ import { SessionsService } from '../services/sessions/sessions-service';
 import { deleteUserConsultations } from '../services/sessions/db-session-store';
 import { TurnsService } from '../services/turns/turns-service';
 import { UploadsService } from '../services/uploads/uploads-service';
+import { WorkflowService } from '../services/workflow/workflow-service';
 
 declare module 'fastify' {
   interface FastifyInstance {
     sessions: SessionsService;
     turns: TurnsService;
     uploads: UploadsService;
+    workflow: WorkflowService;
   }
 }
 
-/** Conversations, their generations and their pictures. Needs db, clock and accountCleanup. */
+/** Conversations, their generations, turns and pictures. Needs db, clock, engine and accountCleanup. */
 export const consultationPlugin = fp(async (app) => {
   const now = () => app.clock.now();
   const c = app.config;
@@ -45,6 +47,15 @@ export const consultationPlugin = fp(async (app) => {
   app.decorate('uploads', uploads);
   app.decorate('turns', turns);
   app.decorate('sessions', sessions);
+  app.decorate(
+    'workflow',
+    new WorkflowService({
+      sessions,
+      turns,
+      engine: app.engine,
+      streamDelayMs: app.config.STREAM_DELAY_MS,
+    }),
+  );
 
   app.accountCleanup.push(async (tx, userId) => {
     const { sessionIds, uploadNames: names } = await deleteUserConsultations(tx, userId);
@@ -62,6 +73,10 @@ export const consultationPlugin = fp(async (app) => {
   sweeper.unref();
   app.addHook('onReady', async () => {
     await sweep();
+  });
+
+  app.addHook('onReady', async () => {
+    await sessions.reindexSearch();
   });
 
   app.addHook('onClose', async () => {

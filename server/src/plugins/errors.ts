@@ -22,7 +22,20 @@ export const ERRORS = {
   SMS_FAILED: { status: 502, message: '短信发送失败，请稍后再试' },
   REFRESH_INVALID: { status: 401, message: '登录已失效，请重新登录' },
   VOICE_NOT_CONFIGURED: { status: 501, message: '语音识别未配置，请改用文字输入' },
+  VOICE_NOT_WAV: { status: 415, message: '仅支持 WAV 格式的录音' },
+  VOICE_BAD_FORMAT: { status: 415, message: '录音格式须为 16 kHz、单声道、16 位 PCM 的 WAV' },
+  VOICE_TRUNCATED: { status: 400, message: '录音文件不完整，请重新录制' },
+  VOICE_EMPTY: { status: 400, message: '录音内容为空，请重新录制' },
+  VOICE_TOO_LONG: { status: 400, message: '录音不能超过 60 秒，请分段说' },
+  VOICE_TOO_LARGE: { status: 413, message: '录音文件过大，请控制在 60 秒以内' },
+  VOICE_FAILED: { status: 502, message: '语音识别暂时不可用，请稍后重试或改用文字输入' },
   ENGINE_FAILED: { status: 502, message: 'AI 服务暂时不可用，请稍后再试' },
+  SHARE_EMPTY: { status: 400, message: '分享内容不能为空' },
+  SHARE_TOO_LONG: { status: 413, message: '分享内容过长，请删减后再试' },
+  PDF_FONT_MISSING: {
+    status: 501,
+    message: '服务器未安装中文字体，暂时无法导出 PDF，请改用 Word 导出',
+  },
   INTERNAL: { status: 500, message: '服务器开小差了，请稍后再试' },
   // Answers written before a request reaches a route (broken framing, shutdown).
   HEADERS_TOO_LARGE: { status: 431, message: '请求头过大' },
@@ -30,6 +43,23 @@ export const ERRORS = {
   EXPECTATION_FAILED: { status: 417, message: '请求参数有误' },
   SERVICE_CLOSING: { status: 503, message: '服务正在重启，请稍后再试' },
   UPLOAD_INCOMPLETE: { status: 400, message: '上传内容不完整，请重新上传' },
+  // Job tools.
+  RESUME_UNSUPPORTED: { status: 415, message: '只支持 PDF、Word（.docx / .doc）和 TXT 格式的简历' },
+  RESUME_UNREADABLE: {
+    status: 400,
+    message: '简历文件已损坏或无法读取，请换一个文件或直接粘贴简历内容',
+  },
+  RESUME_TOO_LARGE: { status: 413, message: '简历文件内容过大，请精简后再上传' },
+  RESUME_TOO_MANY_PAGES: { status: 413, message: '简历页数过多（最多 20 页），请精简后再上传' },
+  RESUME_EMPTY: { status: 400, message: '简历文件里没有读到文字，请直接粘贴简历内容' },
+  RESUME_SCANNED: {
+    status: 400,
+    message: '这份 PDF 是扫描件或图片，没有可读取的文字：请上传文字版简历，或直接粘贴简历内容',
+  },
+  RESUME_MISSING: { status: 400, message: '请输入简历内容或上传简历文件' },
+  JD_MISSING: { status: 400, message: '请上传 JD 截图或粘贴岗位描述' },
+  JD_UNREADABLE: { status: 400, message: 'JD 截图里没有读到文字，请粘贴岗位描述' },
+  RESUME_NOT_OPTIMIZED: { status: 404, message: '还没有优化过的简历，请先完成简历优化' },
 } as const satisfies Record<string, { status: number; message: string }>;
 
 export type ErrorCode = keyof typeof ERRORS;
@@ -50,8 +80,14 @@ export const fail = (code: ErrorCode, message?: string): never => {
 };
 
 /** The envelope of every JSON answer. */
+export function ok(): { code: 200; message?: string };
+export function ok<T>(data: T, message?: string): { code: 200; message?: string; data: T };
 export function ok<T>(data?: T, message?: string) {
-  return { code: 200, ...(message ? { message } : {}), ...(data === undefined ? {} : { data }) };
+  return {
+    code: 200 as const,
+    ...(message ? { message } : {}),
+    ...(data === undefined ? {} : { data }),
+  };
 }
 
 export const errorsPlugin = fp(async (app) => {

@@ -52,6 +52,15 @@ describe('request log', () => {
     for (const l of lines) expect(l.url).not.toContain('?');
   });
 
+  it.each([
+    ['a shared page', '/s/AAAAAAAAAAAAAAAAAAAAAAAA'],
+    ['a shared file', '/api/api/share/export/AAAAAAAAAAAAAAAAAAAAAAAA?format=pdf'],
+  ])('never writes the code of %s', async (_name, url) => {
+    const lines = await logOf('debug', '60000', url);
+    expect(requestLines(lines).length).toBeGreaterThan(0);
+    expect(lines.join('\n')).not.toContain('AAAAAAAAAAAAAAAAAAAAAAAA');
+  });
+
   it('at debug level every request is logged as it comes and goes', async () => {
     const lines = requestLines(await logOf('debug', '60000', '/api/tools/config'));
     expect(lines.map((l) => l.msg)).toEqual(['incoming request', 'request completed']);

@@ -8,8 +8,10 @@ import { workflowRoutes } from './workflow';
 import { uploadsSiteRoutes, visionRoutes } from './vision';
 import { voiceRoutes } from './voice';
 import { historyRoutes } from './history';
+import { sharePageRoutes, shareRoutes } from './share';
 import { writingRoutes } from './writing';
 import { kitsRoutes } from './kits';
+import { resumeRoutes } from './resume';
 
 /**
  * Every route module, registered in this order under the "/api" prefix of the app.
@@ -24,9 +26,11 @@ export const apiRoutes: FastifyPluginAsync[] = [
   visionRoutes,
   voiceRoutes,
   historyRoutes,
+  shareRoutes,
   writingRoutes,
   kitsRoutes,
+  resumeRoutes,
 ];
 
 /** Modules served outside "/api" (agreement pages, uploads, the built app). Last one wins the fallback. */
-export const siteRoutes: FastifyPluginAsync[] = [uploadsSiteRoutes, appSiteRoutes];
+export const siteRoutes: FastifyPluginAsync[] = [uploadsSiteRoutes, sharePageRoutes, appSiteRoutes];

@@ -6,6 +6,7 @@ import { describe, expect, it } from 'vitest';
 import { requestCode } from '../../test/auth-helpers';
 import { build } from '../../test/build';
 import { multipartBody, PNG_1PX } from '../../test/consultation-helpers';
+import { redactUrl } from '../logger';
 
 type Route = { method: string; url: string };
 
@@ -99,7 +100,8 @@ describe('a trace-level log', () => {
       closed = true;
 
       const log = readFileSync(logFile, 'utf8');
-      for (const r of routes) expect(log).toContain(`"url":"${r.url.replace(/:[a-z]+/gi, sid)}"`);
+      for (const r of routes)
+        expect(log).toContain(`"url":"${redactUrl(r.url.replace(/:[a-z]+/gi, sid))}"`);
       expect(log).toContain('Providing options to busboy');
       for (const secret of [token, refreshToken, SECRET, encodeURIComponent(SECRET)]) {
         expect(log).not.toContain(secret);

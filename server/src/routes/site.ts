@@ -5,7 +5,7 @@ import fastifyStatic from '@fastify/static';
 import { PRIVACY_HTML, TERMS_HTML } from '../services/site/agreements';
 
 /** Prefixes that never fall back to the app: unknown paths there are real 404s. */
-const NOT_APP = /^\/(api|h5|nuvora)(\/|$)/;
+const NOT_APP = /^\/(api|h5|nuvora|s)(\/|$)/;
 const NO_CACHE = new Set(['index.html', 'sw.js', 'registerSW.js', 'manifest.webmanifest']);
 
 function cacheControl(file: string): string {

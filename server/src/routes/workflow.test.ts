@@ -381,6 +381,57 @@ describe('deep decision workflow', () => {
     expect(res.body.message).toMatch(/[\u4e00-\u9fff]/);
   });
 
+  it('a rehearsal goes on for a few replies in character, closes with a review, then starts over', async () => {
+    const sid = await startSession(app, alice);
+    for (const text of [
+      '公司要裁员，HR 让我明天签协商解除协议，我工作了 2 年 3 个月，月薪 1.5 万',
+      '拿到应得的补偿',
+      '怕拿不到补偿',
+    ]) {
+      const { body } = await call<Record<string, unknown>>(app, alice, {
+        method: 'POST',
+        url: '/api/workflow/chat/decision',
+        payload: { sessionId: sid, userMessage: text },
+      });
+      if (body.data!.isProfileComplete) break;
+    }
+    const plan = strategyPlanSchema.parse(
+      (
+        await app.inject({
+          method: 'POST',
+          url: `/api/workflow/${sid}/strategy`,
+          headers: alice.headers,
+        })
+      ).json().data,
+    );
+    const strategyId = plan.bestStrategyId;
+    const say = async (userMessage: string) =>
+      (
+        await call<{ bossReply: string; coachTip: string }>(app, alice, {
+          method: 'POST',
+          url: '/api/workflow/simulation',
+          payload: { sessionId: sid, strategyId, action: 'SEND', userMessage },
+        })
+      ).body.data!;
+    const opening = await say('');
+    expect(opening.bossReply).toMatch(/^（HR/);
+    const replies = [];
+    for (const line of [
+      '请把解除理由和方案书面发我',
+      '按第四十七条我的补偿是 3.75 万',
+      '好，我等书面答复',
+    ])
+      replies.push(await say(line));
+    // In character every turn, a different line each time, the last one closing with a review.
+    for (const r of replies) expect(r.bossReply).toMatch(/^（HR/);
+    expect(new Set(replies.map((r) => r.bossReply)).size).toBe(3);
+    expect(replies[1]!.bossReply).not.toContain('演练小结');
+    expect(replies[2]!.bossReply).toMatch(/演练小结\*\*（\d+ 分）/);
+    for (const r of [opening, ...replies]) expect(r.bossReply).not.toMatch(/……|决定离开|个人原因/);
+    // After the review, a reply opens a fresh round.
+    expect((await say('再来一次')).bossReply).not.toContain('演练小结');
+  });
+
   it('kits and rehearsal before any plan answer 404 with a reason', async () => {
     const sid = await startSession(app, alice);
     for (const url of ['/api/workflow/action-kit', '/api/workflow/simulation']) {

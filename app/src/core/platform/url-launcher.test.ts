@@ -20,4 +20,25 @@ describe('WebUrlLauncher', () => {
   it('refuses a mail address that is not one', () => {
     expect(new WebUrlLauncher().openMail('not an address')).toBe(false);
   });
+
+  it.each([
+    ['mailto:?subject=%E5%91%A8%E6%8A%A5&body=x', true],
+    ['mailto:a@b.cn?subject=x', true],
+    ['javascript:alert(1)', false],
+    ['mailto:?body=a b', false],
+  ])('hands %s to the mail app: %s', (url, launched) => {
+    const clicked: string[] = [];
+    const onClick = (e: Event) => {
+      const a = e.target as HTMLAnchorElement;
+      clicked.push(a.href);
+      e.preventDefault();
+    };
+    document.addEventListener('click', onClick, true);
+    const launcher = new WebUrlLauncher();
+    expect(launcher.canLaunchMailto(url)).toBe(launched);
+    expect(launcher.launchMailto(url)).toBe(launched);
+    document.removeEventListener('click', onClick, true);
+    expect(clicked).toEqual(launched ? [url] : []);
+    expect(document.querySelectorAll('a')).toHaveLength(0);
+  });
 });

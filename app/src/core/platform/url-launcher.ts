@@ -4,6 +4,10 @@ export interface UrlLauncher {
   openWebPage(url: string): boolean;
   /** Starts a mail to `address`; false when it could not be started. */
   openMail(address: string, subject?: string): boolean;
+  /** Whether a mailto address (with or without a recipient) can be handed to a mail app. */
+  canLaunchMailto(url: string): boolean;
+  /** Hands a mailto address to the mail app; false when it is not one. */
+  launchMailto(url: string): boolean;
 }
 
 function isWebAddress(url: string): boolean {
@@ -29,6 +33,23 @@ export class WebUrlLauncher implements UrlLauncher {
     if (!/^[^\s@<>]+@[^\s@<>]+$/.test(address)) return false;
     const query = subject ? `?subject=${encodeURIComponent(subject)}` : '';
     window.location.href = `mailto:${address}${query}`;
+    return true;
+  }
+
+  canLaunchMailto(url: string): boolean {
+    return typeof document !== 'undefined' && /^mailto:[^\s]*$/i.test(url);
+  }
+
+  launchMailto(url: string): boolean {
+    if (!this.canLaunchMailto(url)) return false;
+    // A link click, not a location change: the page stays as it is when no mail app answers.
+    const a = document.createElement('a');
+    a.href = url;
+    a.rel = 'noopener';
+    a.style.display = 'none';
+    document.body.appendChild(a);
+    a.click();
+    a.remove();
     return true;
   }
 }

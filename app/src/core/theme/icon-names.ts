@@ -16,6 +16,19 @@ export const iconNames = [
   'info',
   'send',
   'mobile',
+  // History, drawer, profile and feedback.
+  'add',
+  'add_a_photo',
+  'article',
+  'cancel',
+  'logout',
+  'manage_accounts',
+  'note_alt',
+  'search',
+  'settings',
+  'stop',
+  'target',
+  'verified_user',
   // Tool catalogue icons (features/consultation/data/icon-registry.ts).
   'account_balance-fill',
   'analytics-fill',
@@ -124,6 +137,22 @@ export const iconNames = [
   'slideshow',
   'sports_esports',
   'trophy-fill',
+  // Tool screen, writing export, hubs and the kit library.
+  'campaign',
+  'description',
+  'exit_to_app',
+  'filter_list',
+  'handshake',
+  'school',
+  'search_off',
+  'text_snippet',
+  'trending_up',
+  // Share sheet.
+  'arrow_back',
+  'file_export',
+  'link',
+  'markdown',
+  'picture_as_pdf',
 ] as const;
 
 export type IconName = (typeof iconNames)[number];

@@ -3,10 +3,10 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readerSaying } from '../../../test/pictures';
-import { AppError } from '../../plugins/errors';
 import { OpenAiEngine } from './openai/openai-engine';
 import { startFakeChatServer, type FakeRequest, type FakeReply } from './openai/fake-chat-server';
 import { ScriptedEngine } from './scripted/scripted-engine';
+import { checkText, textsOf, type GuardKind } from './guard/guard';
 import { reviewBlock } from './scripted/tool-replies';
 import { strategyPlanFor, diagnosisText } from './scripted/workflow';
 import {
@@ -121,7 +121,6 @@ function readReview(text: string) {
 let fake: Awaited<ReturnType<typeof startFakeChatServer>>;
 let dir: string;
 let picture: string;
-let voice: string;
 const engines: [string, () => Engine][] = [
   [
     'scripted',
@@ -135,7 +134,6 @@ const engines: [string, () => Engine][] = [
         apiKey: 'sk-test',
         model: 'm',
         visionModel: 'v',
-        transcribeModel: 't',
         maxRetries: 0,
       }),
   ],
@@ -146,8 +144,6 @@ beforeAll(async () => {
   dir = mkdtempSync(path.join(tmpdir(), 'engine-contract-'));
   picture = path.join(dir, 'shot.png');
   writeFileSync(picture, Buffer.from('89504e470d0a1a0a', 'hex'));
-  voice = path.join(dir, 'voice.wav');
-  writeFileSync(voice, 'voice-bytes');
 });
 afterAll(async () => {
   await fake.close();
@@ -199,6 +195,48 @@ describe.each(engines)('engine contract: %s', (_name, make) => {
     simulationSchema.parse(await engine.simulate({ ...ctx, slots, plan, strategyId }));
   });
 
+  it('every answer passes the guard where the employer is ending the job', async () => {
+    const engine = make();
+    const description = '公司要优化我们部门，HR让我明天签协商解除协议，只给N，我工作了3年，月薪2万';
+    const layoff: DecisionSlots = {
+      scene: 'resign',
+      description,
+      counterpart: 'HR',
+      deadline: '明天',
+    };
+    const problems = (text: string, kind: GuardKind) =>
+      checkText(text, { situation: description, kind }).problems;
+    const reply = textOf(await collect(engine.chat({ ...ctx, message: description })));
+    expect(problems(reply, 'reply')).toEqual([]);
+    const diagnosis = (await collect(engine.diagnosis({ ...ctx, slots: layoff }))).join('');
+    expect(problems(diagnosis, 'diagnosis')).toEqual([]);
+    const plan = await engine.strategyPlan({ ...ctx, slots: layoff });
+    expect(problems(textsOf(plan), 'strategy')).toEqual([]);
+    for (const strategy of plan.strategies) {
+      for (const kitType of KIT_TYPES) {
+        const kit = await engine.actionKit({
+          ...ctx,
+          slots: layoff,
+          plan,
+          strategyId: strategy.strategyId,
+          kitType,
+        });
+        expect(problems(kit.content, 'kit'), `${strategy.level} ${kitType}`).toEqual([]);
+      }
+      for (const said of [[], ['请把理由书面发我']]) {
+        const sim = await engine.simulate({
+          ...ctx,
+          slots: layoff,
+          plan,
+          strategyId: strategy.strategyId,
+          userMessage: said[0] ?? '',
+          said,
+        });
+        expect(problems(sim.bossReply, 'rehearsal')).toEqual([]);
+      }
+    }
+  });
+
   it('pictures: classification first in the main stream, statuses first in a tool', async () => {
     const main = await collect(
       make().analyzeImage({ ...ctx, imageUrl: '/uploads/shot.png', imagePath: picture }),
@@ -220,17 +258,5 @@ describe.each(engines)('engine contract: %s', (_name, make) => {
       { type: 'status', status: 'analyzing' },
     ]);
     expect(textOf(tool).length).toBeGreaterThan(0);
-  });
-
-  it('transcription: text, or a clear refusal when no recogniser is set up', async () => {
-    const engine = make();
-    if (engine.name === 'scripted') {
-      const err = await engine.transcribe({ filePath: voice }).catch((e: unknown) => e);
-      expect(err).toBeInstanceOf(AppError);
-      expect((err as AppError).errorCode).toBe('VOICE_NOT_CONFIGURED');
-      expect((err as AppError).message).toMatch(/语音识别/);
-    } else {
-      await expect(engine.transcribe({ filePath: voice })).resolves.toBe('我想找领导谈加薪');
-    }
   });
 });

@@ -9,6 +9,7 @@ export type { Engine } from './types';
 export { paced } from './paced';
 export { ScriptedEngine } from './scripted/scripted-engine';
 export { OpenAiEngine } from './openai/openai-engine';
+export { REHEARSAL_TURNS } from './scripted/workflow';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -27,7 +28,6 @@ export function createEngine(config: Config): Engine {
         apiKey: config.OPENAI_API_KEY,
         model: config.OPENAI_MODEL,
         visionModel: config.OPENAI_VISION_MODEL,
-        transcribeModel: config.OPENAI_TRANSCRIBE_MODEL,
       });
     }
     default:

@@ -74,9 +74,14 @@ export const decisionSlotsSchema = z.object({
   corrections: z.array(z.string()).optional(),
   /** Intake turns answered so far (the engine's own count when the route gives no round). */
   turns: z.number().int().min(0).optional(),
+  /** The rehearsal under way: its strategy and what the user has said in it, oldest first. */
+  rehearsal: z.object({ strategyId: z.string(), said: z.array(z.string()) }).optional(),
 });
 export type DecisionSlots = z.infer<typeof decisionSlotsSchema>;
-export type SlotKey = Exclude<keyof DecisionSlots, 'pending' | 'corrections' | 'turns'>;
+export type SlotKey = Exclude<
+  keyof DecisionSlots,
+  'pending' | 'corrections' | 'turns' | 'rehearsal'
+>;
 
 export interface ChatInput extends SessionContext {
   /** The user's text, untrimmed as sent. */
@@ -120,6 +125,8 @@ export interface SimulationInput extends WorkflowInput {
   plan?: StrategyPlan;
   /** What the user says to the other side ("" for the opening move). */
   userMessage?: string;
+  /** Everything the user has said in this rehearsal so far, this line last ([] at the opening). */
+  said?: string[];
 }
 
 export interface ImageInput extends SessionContext {
@@ -136,11 +143,12 @@ export interface ImageInput extends SessionContext {
   toolId?: string;
 }
 
-export interface TranscribeInput {
-  /** Our own stored recording (under DATA_DIR). */
-  filePath: string;
-  fileName?: string;
+/** A picture whose text is wanted as it stands (a job description's screenshot). */
+export interface PictureTextInput {
+  path?: string;
+  bytes?: Buffer;
   mimeType?: string;
+  userId?: string;
   signal?: AbortSignal;
 }
 
@@ -332,6 +340,6 @@ export interface Engine {
   simulate(input: SimulationInput): Promise<Simulation>;
   /** Picture analysis: classification or statuses, then text pieces. */
   analyzeImage(input: ImageInput): AsyncIterable<VisionEvent>;
-  /** Speech to text; throws AppError VOICE_NOT_CONFIGURED when the engine has no recogniser. */
-  transcribe(input: TranscribeInput): Promise<string>;
+  /** The text a picture shows, line by line; "" when none could be read. */
+  readPictureText(input: PictureTextInput): Promise<string>;
 }

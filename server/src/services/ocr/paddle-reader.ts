@@ -27,7 +27,8 @@ export function toLine(raw: RawLine, width: number, height: number): OcrLine {
   const xs = raw.box.map((p) => (p[0]! - dx) / scale);
   const ys = raw.box.map((p) => (p[1]! - dy) / scale);
   return {
-    text: raw.text.trim(),
+    // The recogniser often takes 一 between two characters for a hyphen.
+    text: raw.text.trim().replace(/(?<=[\u4e00-\u9fff])-(?=[\u4e00-\u9fff])/g, '一'),
     left: Math.round(Math.min(...xs)),
     top: Math.round(Math.min(...ys)),
     right: Math.round(Math.max(...xs)),
@@ -93,7 +94,8 @@ function load(threads: number): Promise<Loaded | null> {
 export function paddleReader(options: { concurrency: number }): TextReader {
   const threads = Math.max(
     1,
-    Math.min(4, Math.floor(availableParallelism() / Math.max(1, options.concurrency))),
+    // Two threads each: nearly as fast as four, and the machine is shared with the requests.
+    Math.min(2, Math.floor(availableParallelism() / Math.max(1, options.concurrency))),
   );
   return {
     name: 'paddle',

@@ -71,6 +71,15 @@ describe('attributeSpeakers', () => {
       '王总监：这个方案我看了，周五之前再改\n我：好的，我今晚改完',
     ],
     [
+      'a chat in the left part of a wider picture is judged by where its text lies',
+      [
+        line('王总监', 134, 12, 177, 18),
+        line('上次项目延期，你要负主要责任', 61, 60, 200, 17),
+        line('延期是因为需求变更了三次', 98, 106, 253, 16),
+      ],
+      '王总监：上次项目延期，你要负主要责任\n我：延期是因为需求变更了三次',
+    ],
+    [
       'a copied conversation names its speakers before colons',
       [
         line('王总监：这个方案我看了，周五前给我', 40, 40, 600),
@@ -90,7 +99,7 @@ describe('attributeSpeakers', () => {
       '本周完成\n1. 完成了客户方案初稿并提交评审\n2. 跟进了上线问题',
     ],
   ])('%s', (_n, lines, transcript) => {
-    expect(transcriptOf(attributeSpeakers(lines, { width: W, height: 1000 }))).toBe(transcript);
+    expect(transcriptOf(attributeSpeakers(lines, { width: 780, height: 1000 }))).toBe(transcript);
   });
 
   it('tells a bubble as wide as the column by its colour', () => {

@@ -4,7 +4,7 @@ import type { OcrLine } from './types';
 export type Said = { speaker: string | null; side: 'left' | 'right' | 'none'; text: string };
 
 type Pixels = { rgb: Buffer; width: number; height: number };
-/** The picture's width, and its pixels when they are at hand (to tell bubbles by colour). */
+/** The picture's size, and its pixels when they are at hand (to tell bubbles by colour). */
 type Frame = { width: number; rgb?: Buffer; height?: number };
 
 type Bubble = {
@@ -103,8 +103,12 @@ function backgroundOf(p: Pixels): number[] {
   return top ? top[0].split(',').map((v) => Number(v) * 8 + 4) : [255, 255, 255];
 }
 
-function groupBubbles(lines: OcrLine[], width: number): Bubble[] {
-  const tol = width * 0.03;
+/** Where the text of the picture lies across: a cropped or letterboxed chat is judged by it. */
+type Span = { x0: number; w: number };
+const at = (span: Span, f: number) => span.x0 + span.w * f;
+
+function groupBubbles(lines: OcrLine[], span: Span): Bubble[] {
+  const tol = span.w * 0.03;
   const bubbles: Bubble[] = [];
   for (const line of lines) {
     const last = bubbles.at(-1);
@@ -127,16 +131,16 @@ function groupBubbles(lines: OcrLine[], width: number): Bubble[] {
 }
 
 /** A short label just above a bubble and a little left of it: a group chat's name. */
-function isNameLabel(label: Bubble, next: Bubble | undefined, width: number): boolean {
+function isNameLabel(label: Bubble, next: Bubble | undefined, span: Span): boolean {
   if (!next || label.lines.length !== 1) return false;
   const text = label.lines[0]!.text.trim();
-  if (label.left > width * 0.35 || STAMP.test(next.lines.map((l) => l.text).join(''))) {
+  if (label.left > at(span, 0.35) || STAMP.test(next.lines.map((l) => l.text).join(''))) {
     return false;
   }
   if (text.length > 12 || SENTENCE.test(text) || STAMP.test(text)) return false;
   const h = heightOf(label.lines[0]!);
   const gap = next.top - label.bottom;
-  return gap >= 0 && gap < 1.6 * h && label.left < next.left - width * 0.015;
+  return gap >= 0 && gap < 1.6 * h && label.left < next.left - span.w * 0.015;
 }
 
 /**
@@ -151,7 +155,6 @@ export function attributeSpeakers(lines: readonly OcrLine[], frame?: Frame): Sai
     .filter((l) => l.text.length > 0)
     .sort((a, b) => a.top - b.top || a.left - b.left);
   if (sorted.length === 0) return [];
-  const width = frame?.width ?? Math.max(...sorted.map((l) => l.right)) * 1.05;
   const height = frame?.height || Math.max(...sorted.map((l) => l.bottom)) * 1.05;
   const content = sorted.filter(
     (l) =>
@@ -163,30 +166,32 @@ export function attributeSpeakers(lines: readonly OcrLine[], frame?: Frame): Sai
     frame?.rgb && frame.height
       ? { rgb: frame.rgb, width: frame.width, height: frame.height }
       : null;
-  const tol = width * 0.03;
+  const x0 = Math.min(...content.map((l) => l.left));
+  const span: Span = { x0, w: Math.max(1, Math.max(...content.map((l) => l.right)) - x0) };
+  const tol = span.w * 0.03;
 
-  const bubbles = groupBubbles(content, width);
+  const bubbles = groupBubbles(content, span);
   // Name labels belong to the bubble under them.
   const body: Bubble[] = [];
   for (let i = 0; i < bubbles.length; i++) {
     const b = bubbles[i]!;
     const next = bubbles[i + 1];
-    if (isNameLabel(b, next, width) && next) {
+    if (isNameLabel(b, next, span) && next) {
       next.name = b.lines[0]!.text.trim();
       continue;
     }
     body.push(b);
   }
 
-  const leftEdges = body.filter((b) => b.left < width * 0.45).map((b) => b.left);
-  const rightEdges = body.filter((b) => b.right > width * 0.55).map((b) => b.right);
+  const leftEdges = body.filter((b) => b.left < at(span, 0.45)).map((b) => b.left);
+  const rightEdges = body.filter((b) => b.right > at(span, 0.55)).map((b) => b.right);
   const lAnchor = anchor(leftEdges, tol, false);
   const rAnchor = anchor(rightEdges, tol, true);
   for (const b of body) {
     const onLeft = lAnchor !== null && Math.abs(b.left - lAnchor) <= tol;
     const onRight = rAnchor !== null && Math.abs(b.right - rAnchor) <= tol;
     const text = b.lines.map((l) => l.text).join('');
-    const centred = Math.abs((b.left + b.right) / 2 - width / 2) < width * 0.06;
+    const centred = Math.abs((b.left + b.right) / 2 - at(span, 0.5)) < span.w * 0.06;
     if (b.name) b.side = 'left';
     else if (STAMP.test(text) || (centred && !onLeft && !onRight)) b.side = 'none';
     else if (onLeft && onRight) b.side = 'both';

@@ -139,6 +139,74 @@ describe('streamed replies', () => {
   });
 });
 
+describe('the guard on model answers', () => {
+  const layoff = '公司要裁员，HR 让我签协商解除协议，我工作了2年3个月，月薪1.5万，能拿多少？';
+  const resigning =
+    'structuralComplexity: true\n### 可以这样说\n> “我考虑了很久，决定离开，会按流程提交申请。”';
+  const sound =
+    'structuralComplexity: true\n先别签。按《劳动合同法》第47条，N = 2.5 × 1.5 万 = 3.75 万。\n\n可以拨打 12333 咨询。';
+
+  it('regenerates an unsafe reply once with the reasons and sends the mended one', async () => {
+    const { engine, requests } = await engineWith([{ content: resigning }, { content: sound }]);
+    const text = await textOf(engine.chat({ ...ctx, message: layoff }));
+    expect(text).toBe(sound);
+    expect(requests).toHaveLength(2);
+    const feedback = requests[1]!.body.messages!.at(-1)!.content as string;
+    expect(feedback).toContain('没有通过安全检查');
+    expect(feedback).toContain('辞职');
+    // The model was given the rules and our figures to cite.
+    expect(requests[0]!.system).toContain('《劳动合同法》第47条');
+    expect(requests[0]!.system).toContain('2.5 × 1.5 万 = 3.75 万');
+  });
+
+  it.each([
+    ['a resignation script', resigning],
+    [
+      'an invented article',
+      'structuralComplexity: true\n按《劳动合同法》第99条，你能拿三倍。\n12333',
+    ],
+  ])('falls back to the offline answer after %s twice', async (_case, bad) => {
+    const { engine, requests } = await engineWith([{ content: bad }, { content: bad }]);
+    const text = await textOf(engine.chat({ ...ctx, message: layoff }));
+    expect(requests).toHaveLength(2);
+    expect(text).toMatch(/^structuralComplexity: true\n/);
+    expect(text).toContain('3.75 万');
+    expect(text).not.toMatch(/决定离开|第99条/);
+    expect(text).toMatch(/12333/);
+  });
+
+  it('answers an intake turn offline when the model twice scripts a resignation', async () => {
+    const bad = {
+      content: JSON.stringify({
+        aiReply: '建议你写一封辞职信，离职原因写个人原因。',
+        quickOptions: [],
+        isProfileComplete: false,
+        slots: {},
+      }),
+    };
+    const { engine, requests } = await engineWith([bad, bad]);
+    const r = await engine.decisionTurn({ ...ctx, message: layoff, slots: {} });
+    expect(requests).toHaveLength(2);
+    expect(r.answer.aiReply).not.toMatch(/辞职信|个人原因/);
+    expect(r.slots.description).toBe(layoff);
+  });
+
+  it('falls back to the offline kit when the model twice leaves blanks', async () => {
+    const blank = { content: JSON.stringify({ title: '话术', content: '> “HR 您好，……”' }) };
+    const { engine, requests } = await engineWith([blank, blank]);
+    const kitSlots = { scene: 'resign' as const, description: layoff };
+    const kit = await engine.actionKit({
+      ...ctx,
+      slots: kitSlots,
+      strategyId: 'x',
+      kitType: 'SCRIPT_LIST',
+    });
+    expect(requests).toHaveLength(2);
+    expect(kit.content).not.toMatch(/……/);
+    expect(kit.content).toContain('3.75 万');
+  });
+});
+
 describe('pictures', () => {
   it('sends a picture held in memory as its bytes, not as its address', async () => {
     const { engine, requests } = await engineWith([

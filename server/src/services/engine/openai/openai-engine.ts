@@ -1,7 +1,6 @@
-import { createReadStream } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
-import OpenAI, { toFile } from 'openai';
+import OpenAI from 'openai';
 import type { ChatCompletionMessageParam } from 'openai/resources/chat/completions';
 import { z } from 'zod';
 import { AppError } from '../../../plugins/errors';
@@ -34,18 +33,28 @@ import {
   type SimulationInput,
   type Strategy,
   type StrategyPlan,
-  type TranscribeInput,
+  type PictureTextInput,
   type VisionEvent,
   type WorkflowInput,
 } from '../types';
 import * as P from './prompts';
+import {
+  checkText,
+  situationOfChat,
+  situationOfSlots,
+  textsOf,
+  type GuardContext,
+} from '../guard/guard';
+import { ScriptedEngine } from '../scripted/scripted-engine';
+import { REHEARSAL_TURNS } from '../scripted/workflow';
+import { isWritingAsk } from '../scripted/scenes';
+import { piecesOf } from '../scripted/text';
 
 export interface OpenAiEngineOptions {
   baseURL: string;
   apiKey: string;
   model: string;
   visionModel?: string;
-  transcribeModel?: string;
   /** Retries of the client on connection faults and 5xx; 0 in tests. */
   maxRetries?: number;
   timeoutMs?: number;
@@ -70,6 +79,8 @@ const simulationModelSchema = z.object({
 export class OpenAiEngine implements Engine {
   readonly name = 'openai' as const;
   private readonly client: OpenAI;
+  /** Answers in place of a model answer that failed the guard twice. */
+  private readonly fallback = new ScriptedEngine();
 
   constructor(private readonly options: OpenAiEngineOptions) {
     this.client = new OpenAI({
@@ -82,25 +93,57 @@ export class OpenAiEngine implements Engine {
   }
 
   async *chat(input: ChatInput): AsyncGenerator<ChatPiece> {
-    const system = input.toolId ? P.toolSystem(input.toolId) : P.CHAT_SYSTEM;
-    const deltas = this.stream(
-      this.options.model,
-      [
-        { role: 'system', content: system },
-        ...historyMessages(input.history),
-        { role: 'user', content: input.message },
-      ],
-      input.signal,
-    );
+    const system = input.toolId
+      ? P.toolSystem(input.toolId)
+      : `${P.CHAT_SYSTEM}\n\n${P.knowledgeFor(situationOfChat(input.message, input.history))}`;
+    const messages: ChatCompletionMessageParam[] = [
+      { role: 'system', content: system },
+      ...historyMessages(input.history),
+      { role: 'user', content: input.message },
+    ];
+    const ctx: GuardContext = {
+      situation: situationOfChat(input.message, input.history),
+      ask: input.message,
+      kind: 'reply',
+      writing: Boolean(input.toolId) || isWritingAsk(input.message),
+    };
 
+    // Nothing leaves before the guard has read the whole reply.
+    const first = await this.collect(messages, input.signal);
+    let whole = first.text;
+    let problems = checkText(whole, ctx).problems;
+    if (first.failed) {
+      // A dropped stream: what arrived goes out when it is sound, then the failure.
+      if (problems.length === 0) yield* this.replyPieces(input, whole, false);
+      throw first.failed;
+    }
+    if (problems.length > 0) {
+      const again = await this.collect(
+        [...messages, ...P.guardFeedback(whole, problems)],
+        input.signal,
+      );
+      if (again.failed) throw again.failed;
+      whole = again.text;
+      problems = checkText(whole, ctx).problems;
+    }
+    if (problems.length > 0) {
+      // Twice unsound: the offline adviser answers instead.
+      yield* this.fallback.chat(input);
+      return;
+    }
+    yield* this.replyPieces(input, whole, true);
+  }
+
+  /** A checked reply as pieces: the complexity line first, the review block for practice. */
+  private async *replyPieces(
+    input: ChatInput,
+    whole: string,
+    complete: boolean,
+  ): AsyncGenerator<ChatPiece> {
     if (input.toolId) {
-      let whole = '';
-      for await (const d of deltas) {
-        whole += d;
-        yield { type: 'text', text: d };
-      }
+      yield* chunks(whole);
       // A practice reply must end with its review; add ours when the model left it out.
-      if (input.toolId.startsWith('sandbox_') && !hasReview(whole)) {
+      if (complete && input.toolId.startsWith('sandbox_') && !hasReview(whole)) {
         yield {
           type: 'text',
           text: `\n\n${reviewBlock(reviewOf(input.message, userTurns(input.history) + 1))}`,
@@ -108,26 +151,75 @@ export class OpenAiEngine implements Engine {
       }
       return;
     }
-
-    // The first line must be the complexity line; settle it before anything goes out.
-    yield* afterFirstLine(deltas, 200, (head) => [
-      { type: 'text' as const, text: normaliseComplexity(head, input.message) },
-    ]);
+    const nl = whole.indexOf('\n');
+    const head = nl < 0 ? whole : whole.slice(0, nl + 1);
+    yield { type: 'text', text: normaliseComplexity(head, input.message) };
+    if (nl >= 0) yield* chunks(whole.slice(nl + 1));
+    if (!complete) return;
     const fit = composeAdvice(input.message, input.history, 0).recommendation;
     if (fit) yield { type: 'tool_recommendation', ...fit };
   }
 
+  /** The whole streamed answer; a failure mid-way keeps what arrived. */
+  private async collect(
+    messages: ChatCompletionMessageParam[],
+    signal?: AbortSignal,
+    model = this.options.model,
+  ): Promise<{ text: string; failed?: AppError }> {
+    let text = '';
+    try {
+      for await (const d of this.stream(model, messages, signal)) text += d;
+      return { text };
+    } catch (err) {
+      return { text, failed: engineFailure(err) };
+    }
+  }
+
+  /**
+   * A structured answer through the guard: one more try with the reasons, then the offline
+   * adviser's answer for the same input.
+   */
+  private async guarded<T>(
+    ask: (feedback: ChatCompletionMessageParam[]) => Promise<T>,
+    ctx: GuardContext,
+    fallback: () => Promise<T>,
+    said: (answer: T) => string = textsOf,
+  ): Promise<T> {
+    const first = await ask([]);
+    const problems = checkText(said(first), ctx).problems;
+    if (problems.length === 0) return first;
+    const again = await ask(P.guardFeedback(JSON.stringify(first), problems));
+    if (checkText(said(again), ctx).ok) return again;
+    return fallback();
+  }
+
   async decisionTurn(input: DecisionTurnInput): Promise<DecisionTurnResult> {
     const round = input.round ?? (input.slots.turns ?? 0) + 1;
-    const raw = await this.askJson(
-      decisionModelSchema,
-      [
-        { role: 'system', content: P.decisionSystem(input.slots, round) },
-        ...historyMessages(input.history),
-        { role: 'user', content: input.message },
-      ],
-      input.signal,
+    const situation = situationOfSlots({
+      description: input.slots.description ?? input.message,
+      corrections: input.slots.corrections,
+    });
+    let fellBack = false;
+    const raw = await this.guarded(
+      (feedback) =>
+        this.askJson(
+          decisionModelSchema,
+          [
+            { role: 'system', content: P.decisionSystem(input.slots, round) },
+            ...historyMessages(input.history),
+            { role: 'user', content: input.message },
+            ...feedback,
+          ],
+          input.signal,
+        ),
+      { situation, kind: 'intake' },
+      async () => {
+        fellBack = true;
+        return { aiReply: '', quickOptions: [], isProfileComplete: false, slots: {} };
+      },
+      (r) => r.aiReply,
     );
+    if (fellBack) return this.fallback.decisionTurn(input);
     const slots = { ...input.slots, ...clean(raw.slots), turns: round };
     if (!slots.description) slots.description = input.message.trim();
     const complete = raw.isProfileComplete || round >= 4;
@@ -142,53 +234,95 @@ export class OpenAiEngine implements Engine {
   }
 
   async *diagnosis(input: WorkflowInput): AsyncGenerator<string> {
-    yield* this.stream(
-      this.options.model,
-      [
-        { role: 'system', content: P.diagnosisSystem(input.slots) },
-        ...historyMessages(input.history),
-        { role: 'user', content: '请开始诊断。' },
-      ],
-      input.signal,
-    );
+    const messages: ChatCompletionMessageParam[] = [
+      { role: 'system', content: P.diagnosisSystem(input.slots) },
+      ...historyMessages(input.history),
+      { role: 'user', content: '请开始诊断。' },
+    ];
+    const ctx: GuardContext = { situation: situationOfSlots(input.slots), kind: 'diagnosis' };
+    const first = await this.collect(messages, input.signal);
+    if (first.failed) throw first.failed;
+    let text = first.text;
+    let problems = checkText(text, ctx).problems;
+    if (problems.length > 0) {
+      const again = await this.collect(
+        [...messages, ...P.guardFeedback(text, problems)],
+        input.signal,
+      );
+      if (again.failed) throw again.failed;
+      text = again.text;
+      problems = checkText(text, ctx).problems;
+    }
+    if (problems.length > 0) {
+      yield* this.fallback.diagnosis(input);
+      return;
+    }
+    for (const piece of chunks(text)) yield piece.text;
   }
 
   async strategyPlan(input: WorkflowInput): Promise<StrategyPlan> {
-    return this.askJson(
-      planFromModel,
-      [
-        { role: 'system', content: P.strategySystem(input.slots) },
-        { role: 'user', content: '请给出三套策略。' },
-      ],
-      input.signal,
+    return this.guarded(
+      (feedback) =>
+        this.askJson(
+          planFromModel,
+          [
+            { role: 'system', content: P.strategySystem(input.slots) },
+            { role: 'user', content: '请给出三套策略。' },
+            ...feedback,
+          ],
+          input.signal,
+        ),
+      { situation: situationOfSlots(input.slots), kind: 'strategy' },
+      () => this.fallback.strategyPlan(input),
     );
   }
 
   async actionKit(input: ActionKitInput): Promise<ActionKit> {
     const strategy = findStrategy(input.plan, input.strategyId);
-    const kit = await this.askJson(
-      kitModelSchema,
-      [
-        { role: 'system', content: P.kitSystem(input.slots, strategy, input.kitType) },
-        { role: 'user', content: '请生成锦囊。' },
-      ],
-      input.signal,
+    return this.guarded(
+      async (feedback) => {
+        const kit = await this.askJson(
+          kitModelSchema,
+          [
+            { role: 'system', content: P.kitSystem(input.slots, strategy, input.kitType) },
+            { role: 'user', content: '请生成锦囊。' },
+            ...feedback,
+          ],
+          input.signal,
+        );
+        return actionKitSchema.parse({
+          ...kit,
+          kitType: input.kitType,
+          strategyId: input.strategyId,
+        });
+      },
+      { situation: situationOfSlots(input.slots), kind: 'kit' },
+      () => this.fallback.actionKit(input),
     );
-    return actionKitSchema.parse({ ...kit, kitType: input.kitType, strategyId: input.strategyId });
   }
 
   async simulate(input: SimulationInput): Promise<Simulation> {
     const strategy = findStrategy(input.plan, input.strategyId);
     const opening = strategy?.actionSteps.find((s) => s.speechTemplate)?.speechTemplate ?? '';
-    const reply = await this.askJson(
-      simulationModelSchema,
-      [
-        { role: 'system', content: P.simulationSystem(input.slots, strategy) },
-        { role: 'user', content: input.userMessage?.trim() || opening || '我们开始吧。' },
-      ],
-      input.signal,
+    return this.guarded(
+      async (feedback) => {
+        const reply = await this.askJson(
+          simulationModelSchema,
+          [
+            {
+              role: 'system',
+              content: P.simulationSystem(input.slots, strategy, input.said, REHEARSAL_TURNS),
+            },
+            { role: 'user', content: input.userMessage?.trim() || opening || '我们开始吧。' },
+            ...feedback,
+          ],
+          input.signal,
+        );
+        return simulationSchema.parse({ ...reply, strategyId: input.strategyId });
+      },
+      { situation: situationOfSlots(input.slots), kind: 'rehearsal' },
+      () => this.fallback.simulate(input),
     );
-    return simulationSchema.parse({ ...reply, strategyId: input.strategyId });
   }
 
   async *analyzeImage(input: ImageInput): AsyncGenerator<VisionEvent> {
@@ -225,22 +359,32 @@ export class OpenAiEngine implements Engine {
     yield* afterFirstLine(deltas, 60, splitCategory);
   }
 
-  async transcribe(input: TranscribeInput): Promise<string> {
-    const model = this.options.transcribeModel;
-    if (!model) throw new AppError('VOICE_NOT_CONFIGURED');
-    try {
-      const file = await toFile(
-        createReadStream(input.filePath),
-        input.fileName ?? path.basename(input.filePath),
-      );
-      const result = await this.client.audio.transcriptions.create(
-        { file, model },
-        { signal: input.signal },
-      );
-      return (result.text ?? '').trim();
-    } catch (err) {
-      throw engineFailure(err);
-    }
+  async readPictureText(input: PictureTextInput): Promise<string> {
+    const image = await imageUrlFor({
+      sessionId: '',
+      history: [],
+      imageUrl: '',
+      imagePath: input.path,
+      imageBytes: input.bytes,
+      mimeType: input.mimeType,
+    });
+    let text = '';
+    for await (const d of this.stream(
+      this.options.visionModel || this.options.model,
+      [
+        { role: 'system', content: P.PICTURE_TEXT_SYSTEM },
+        {
+          role: 'user',
+          content: [
+            { type: 'image_url', image_url: { url: image } },
+            { type: 'text', text: '请转写这张图片里的文字。' },
+          ],
+        },
+      ],
+      input.signal,
+    ))
+      text += d;
+    return text.trim();
   }
 
   // ---------------------------------------------------------------------------------------------
@@ -341,6 +485,11 @@ function engineFailure(err: unknown): AppError {
 
 function historyMessages(history: readonly HistoryTurn[]): ChatCompletionMessageParam[] {
   return history.slice(-HISTORY_TURNS).map((t) => ({ role: t.role, content: t.content }));
+}
+
+/** A checked text as stream pieces, never splitting a character. */
+function* chunks(text: string): Generator<{ type: 'text'; text: string }> {
+  for (const piece of piecesOf(text, 0)) yield { type: 'text', text: piece };
 }
 
 function userTurns(history: readonly HistoryTurn[]): number {

@@ -7,6 +7,9 @@ import {
   type Strategy,
 } from '../types';
 import { TOOL_BRIEFS } from '../tools';
+import type { ChatCompletionMessageParam } from 'openai/resources/chat/completions';
+import { BINDING_HELP, citation, legalBrief, LAW } from '../knowledge';
+import { extractFacts } from '../understanding/facts';
 
 const PERSONA =
   '你是「远舟·澄观」的资深职场顾问，服务中国大陆的职场人。用简体中文回答，语气专业、务实、温和，不说空话套话。引用用户自己的关键说法，让建议贴合他的处境。涉及劳动法时依据中国大陆的法规，必要时提醒咨询专业人士。';
@@ -15,7 +18,13 @@ export const CHAT_SYSTEM = `${PERSONA}
 
 回答格式（必须遵守）：
 1. 第一行只写「${COMPLEXITY_PREFIX} true」或「${COMPLEXITY_PREFIX} false」，然后换行。涉及多方关系、薪资/晋升/绩效/去留/冲突等重大利害，或情况复杂需要多步决策时写 true；简单的知识问答、问候、单纯写作需求写 false。
-2. 从第二行起用 Markdown 回答：先一两句判断局面（引用用户原话），再用「### 局面怎么看」「### 接下来这样做」（编号步骤）「### 可以直接这样说」（引用块给出话术）「### 要留神的风险」组织内容。简单问题可以简短回答。`;
+2. 从第二行起用 Markdown 回答用户真正问的事：
+   - 要写东西（邮件、周报、通知……）：直接给成稿。邮件要有主题、称呼、正文、落款；周报把用户给的事项放进「本周完成」「下周计划」。不谈劳动法。
+   - 问“当场怎么回 / 怎么说”：第一段就是可以直接说的话（引用块），再简短说明为什么、说完之后做什么。
+   - 在几个选项之间选：用用户给的数字和条件逐项对比（可以用表格），给出在什么情况下选哪个。
+   - 劳动法问题：先写用户的权利和依据、按用户数字算好的金额（公式写成一行，如「2.5 × 1.5 万 = 3.75 万」）、接下来的步骤，最后才是情绪和关系，结尾写明到哪里获得有约束力的帮助。
+   - 其他职场处境：先一两句判断局面（引用用户原话），再用「### 局面怎么看」「### 接下来这样做」（编号步骤）「### 可以直接这样说」（引用块给出话术）「### 要留神的风险」组织内容。
+   不写客套的开场和千篇一律的结束语。`;
 
 function toolRules(toolId: string): string {
   if (toolId.startsWith('sandbox_')) {
@@ -47,6 +56,41 @@ export function toolSystem(toolId: string): string {
   return `${PERSONA}\n\n${task}\n\n${toolRules(toolId)}`;
 }
 
+/**
+ * The rules and computed figures that fit the situation, for the model to cite. Only these
+ * may be cited; the figures are ours, so the model quotes them rather than computing its own.
+ */
+export function knowledgeFor(situation: string): string {
+  const brief = legalBrief(situation, extractFacts(situation));
+  const known = [...new Set(LAW.map((e) => citation({ law: e.source.law })))].join('、');
+  const rules =
+    brief.entries.length > 0
+      ? brief.entries.map((e) => `- ${e.title}：${e.rule}（${citation(e.source)}）`).join('\n')
+      : '- （这件事不直接涉及劳动法条文）';
+  const figures = brief.figures.map(
+    (f) => `- ${f.label}：${f.formula}${f.note ? `（${f.note}）` : ''}`,
+  );
+  return `可以引用的规则（只能引用这些；条文号只能用这里写出的，不确定就只写法规名，绝不编造）：
+${rules}
+${figures.length > 0 ? `按用户给的数字算好的结果（照抄公式和金额，不要自己另算）：\n${figures.join('\n')}` : brief.missing.length > 0 ? `还缺的数字：${brief.missing.join('、')}（请用户补充后再算，不要猜）` : ''}
+知识库收录的法规：${known}。
+安全规则：公司在裁员、优化、协商解除、调岗调薪、降薪、欠薪、孕期或 PIP 时，绝不替用户写辞职、“个人原因”或“自愿离职”，也不建议在钱和条件谈妥前签字。涉及劳动法的回答，结尾写明：${BINDING_HELP}`;
+}
+
+/** What the model is told when its answer failed the guard. */
+export function guardFeedback(
+  previous: string,
+  problems: readonly string[],
+): ChatCompletionMessageParam[] {
+  return [
+    { role: 'assistant', content: previous },
+    {
+      role: 'user',
+      content: `你的回答没有通过安全检查：${problems.join('；')}。请按同样的格式重写完整的回答，改正这些问题。`,
+    },
+  ];
+}
+
 export function slotsText(slots: DecisionSlots): string {
   const rows: [string, string | undefined][] = [
     ['场景', slots.scene],
@@ -63,6 +107,10 @@ export function slotsText(slots: DecisionSlots): string {
     .filter(([, v]) => v)
     .map(([k, v]) => `${k}：${v}`)
     .join('\n');
+}
+
+function slotsSituation(slots: DecisionSlots): string {
+  return [slots.description ?? '', ...(slots.corrections ?? [])].join('\n');
 }
 
 export function decisionSystem(slots: DecisionSlots, round: number): string {
@@ -84,6 +132,8 @@ export function diagnosisSystem(slots: DecisionSlots): string {
 基于以下信息写一份深度诊断：
 ${slotsText(slots)}
 
+${knowledgeFor(slotsSituation(slots))}
+
 格式（必须遵守）：用 Markdown，分五节，每节以键帽数字开头、后跟小标题，依次为「1️⃣ 核心冲突」「2️⃣ 认知误区」「3️⃣ 关键变量」「4️⃣ 对方心理」「5️⃣ 风险雷达」。小标题单独一行，下面写正文（可用编号列表或「- 」列表）。第一节之前不要写任何文字。`;
 }
 
@@ -92,6 +142,8 @@ export function strategySystem(slots: DecisionSlots): string {
 
 基于以下信息给出三套策略：
 ${slotsText(slots)}
+
+${knowledgeFor(slotsSituation(slots))}
 
 只输出一个 JSON 对象：
 {"stanceInterpretation": "局面判断（Markdown）", "recommendation": "总结建议", "strategies": [三个策略对象，依次为 level "UPPER"（激进型）、"MIDDLE"（平衡型）、"LOWER"（稳健型）]}
@@ -116,17 +168,39 @@ export function kitSystem(
 ${slotsText(slots)}
 选定的策略：${strategy ? JSON.stringify(strategy) : '（未知，请按情况给出平衡型建议）'}
 
+${knowledgeFor(slotsSituation(slots))}
+锦囊要严格按选定的策略来写，每句话都是可以直接说或直接发的完整句子，用上用户的具体事实，不留“……”或 X 这样的空白。
+
 生成一份可直接使用的行动锦囊。${KIT_RULES[kitType]}
 只输出一个 JSON 对象：{"title": "锦囊标题", "content": "Markdown 内容"}`;
 }
 
-export function simulationSystem(slots: DecisionSlots, strategy: Strategy | undefined): string {
+export function simulationSystem(
+  slots: DecisionSlots,
+  strategy: Strategy | undefined,
+  said: readonly string[] = [],
+  lastTurn = 3,
+): string {
+  const progress =
+    said.length === 0
+      ? '这是演练的开场：你先开口，提出你这一方的立场。'
+      : said.length >= lastTurn
+        ? `这是演练的最后一轮（用户已说了 ${said.length} 句）：先以对方身份收尾，再空一行写「**演练小结**（得分）」和两三条点评，写进 bossReply。`
+        : `这是演练的第 ${said.length} 轮。用户之前说过：${
+            said
+              .slice(0, -1)
+              .map((l) => `「${l}」`)
+              .join('') || '（无）'
+          }；接着对方的立场往下演。`;
   return `${PERSONA}
 
-现在做一次实战推演：你扮演用户情况中的关键人物（对方），对用户按所选策略说出的话做出真实的回应。
+现在做一次实战推演：你扮演用户情况中的关键人物（对方），对用户按所选策略说出的话做出真实的回应。${progress}
 用户的情况：
 ${slotsText(slots)}
 选定的策略：${strategy ? JSON.stringify(strategy) : '（未知）'}
+
+${knowledgeFor(slotsSituation(slots))}
+始终以对方的身份、口吻说话，不跳出角色，不留“……”空白；之前的对话在消息记录里，接着往下演。
 
 只输出一个 JSON 对象：{"bossReply": "对方的回应（可含动作描写）", "mood": "对方情绪，两到六个字", "coachTip": "给用户下一步的一句提示"}`;
 }
@@ -134,3 +208,7 @@ ${slotsText(slots)}
 export const VISION_SYSTEM = `${PERSONA}
 
 用户发来一张图片（通常是聊天或文档截图）。第一行只写「类别：WORKPLACE」「类别：CASUAL」或「类别：UNCERTAIN」（职场相关 / 生活场景 / 不确定），然后换行，用 Markdown 先概括图片里的关键内容，再给出分析和建议。`;
+
+/** Reading a job description's screenshot: the words as they stand, nothing added. */
+export const PICTURE_TEXT_SYSTEM =
+  '你是文字识别助手。把图片中的文字按从上到下的顺序逐行原样转写出来：不要总结、不要解释、不要补充图片里没有的内容；看不清的字用“□”代替。';

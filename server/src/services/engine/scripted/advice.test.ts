@@ -89,8 +89,12 @@ describe('each kind of message gets the reply that fits it', () => {
     ['怎么办', /发生了什么/, /^你好/],
     // A term asked about is explained even when the stakes make the question complex.
     ['公司要裁员，N+1 是怎么算的？', /^\*\*N\+1\*\*[\s\S]*裁员/, /怎么跟.*开口|提交书面申请/],
-    // A writing job is a request, not a situation to read back.
-    ['帮我写一封邮件，催合作方尽快回复合同', /### 接下来这样做/, /「帮我写一封邮件」|并不少见/],
+    // A writing job gets the document itself, not advice about it.
+    [
+      '帮我写一封邮件，催合作方尽快回复合同',
+      /^主题：.+\n\n.+：\n/,
+      /「帮我写一封邮件」|并不少见|### |《/,
+    ],
     // "我该怎么办" is not worth naming back.
     ['领导总是在周会上当众否定我的方案，我该怎么办？', /领导/, /你问的是「我该怎么办」/],
     // "什么都没变" tells; the choice at the end is what is asked.
@@ -110,8 +114,10 @@ describe('a message raising several concerns gets every one answered', () => {
       const reply = composeAdvice(message, [], seed).markdown;
       for (const w of wanted) expect(reply).toMatch(w);
       expect(reply).not.toMatch(unwanted);
-      // Steps come numbered in order, and the reply keeps its four sections.
-      expect(reply.match(/^### /gm)).toHaveLength(4);
+      // Steps come numbered in order, and the reply keeps its sections: four for people
+      // questions, rights first for a change the employer forces.
+      if (/12333/.test(reply)) expect(reply).toMatch(/### 你的权利[\s\S]*### 接下来这样做\n1\. /);
+      else expect(reply.match(/^### /gm)).toHaveLength(4);
     }
   });
 });

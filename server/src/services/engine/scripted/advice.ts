@@ -1,12 +1,5 @@
 import type { HistoryTurn, ToolRecommendation } from '../types';
-import {
-  detectParties,
-  detectScene,
-  GENERAL_GUIDE,
-  isComplex,
-  isWritingAsk,
-  type SceneGuide,
-} from './scenes';
+import { detectScene, GENERAL_GUIDE, isComplex, isWritingAsk, type SceneGuide } from './scenes';
 import {
   factClause,
   otherNamings,
@@ -15,9 +8,21 @@ import {
   situationRisks,
   situationScripts,
   situationSteps,
+  whoFor,
   type Situation,
 } from './situation';
 import { isQuestion, keyClause, pick, questionClause, quote } from './text';
+import {
+  BINDING_HELP,
+  detectIssues,
+  entryLine,
+  issueSpec,
+  legalBrief,
+  leadsWithLaw,
+} from '../knowledge';
+import { extractFacts } from '../understanding/facts';
+import { askKind, composeChoice, composeOnTheSpot, composeWriting } from './asks';
+import { composeLegal, fillScript } from './legal-reply';
 
 export interface Advice {
   scene: SceneGuide;
@@ -76,15 +81,6 @@ const OPENERS = [
   (q: string, r: string) => `${q}——这种情况在职场里并不少见。${r}`,
 ];
 
-const CLOSERS_COMPLEX = [
-  '这件事牵涉的人和利害都不少。如果愿意，可以进入**深度分析**，我陪你把局面、方案和话术一步步拆细。',
-  '这类局面往往不止一种走法。想看几套可选方案和对应的风险，可以进入**深度分析**。',
-];
-const CLOSERS_SIMPLE = [
-  '还有哪些细节（对方是谁、你最担心什么），可以继续告诉我，我帮你把方案调得更贴合。',
-  '如果情况和我理解的不一样，补充一两句，我再帮你调整。',
-];
-
 const GREETING = /^(你好|您好|hi|hello|嗨|哈喽|在吗|在不在|早上好|中午好|晚上好|早|有人吗)/i;
 const GREETINGS = [
   '你好，我是远舟·澄观的职场顾问。\n\n和领导、同事、下属相处，谈薪升职，绩效考核，跳槽离职，写邮件周报……遇到拿不准的事都可以告诉我。说得越具体（谁、发生了什么、你想要什么），我给的建议越贴合。',
@@ -117,9 +113,7 @@ export function sceneOf(message: string, history: readonly HistoryTurn[]): Scene
 }
 
 export function whoOf(text: string, guide: SceneGuide): string {
-  const parties = detectParties(text);
-  if (guide.scene === 'interview') return '面试官';
-  return parties[0] ?? guide.who;
+  return whoFor(text, guide);
 }
 
 /** A structured reply for the main conversation, built from the user's own words. */
@@ -140,8 +134,57 @@ export function composeAdvice(
     };
   }
 
+  const kind = askKind(text);
+  if (kind === 'writing')
+    return {
+      scene: guide,
+      complex,
+      markdown: composeWriting(text, seed),
+      recommendation: toolFits(guide, text) ? guide.tool : undefined,
+    };
+
+  // A short follow-up ("那能拿多少？") reads the facts of the earlier turns too.
+  const earlier = history.filter((t) => t.role === 'user').map((t) => t.content);
+  const own = detectIssues(text);
+  const told =
+    own.length === 0 && earlier.length > 0 && text.length < 40
+      ? [...earlier, text].join('，')
+      : text;
+  const issues = own.length > 0 ? own : detectIssues(told);
+  const facts = extractFacts(told);
+  const legal = leadsWithLaw(told, issues);
+
+  if (kind === 'on_the_spot') {
+    const lead = issues.find((i) => issueSpec(i).employerSide);
+    const words = composeOnTheSpot(
+      text,
+      lead ? fillScript(issueSpec(lead).script, facts) : undefined,
+      seed,
+    );
+    const rights = legal
+      ? [
+          '',
+          '### 你的底气',
+          ...legalBrief(told, facts)
+            .entries.slice(0, 3)
+            .map((e) => `- ${entryLine(e)}`),
+          '',
+          BINDING_HELP,
+        ]
+      : [];
+    return { scene: guide, complex, markdown: [words, ...rights].join('\n') };
+  }
+  if (kind === 'choice')
+    return { scene: guide, complex, markdown: composeChoice(text, facts, seed) };
   const term = GLOSSARY.find(([re]) => re.test(text));
-  if (term && /什么是|是什么|什么意思|怎么算|解释|科普/.test(text)) {
+  const defining = term && /什么是|是什么|什么意思|怎么算|解释|科普/.test(text);
+  if (legal) {
+    // A term asked about is explained first, then the rules around it.
+    const head = defining ? `**${term[1]}**\n\n${term[2]}\n\n` : '';
+    return { scene: guide, complex, markdown: head + composeLegal(told, facts, seed) };
+  }
+
+  if (term && defining) {
     const [, name, body] = term;
     // The point that speaks to the user's own words ("裁员"), else any of the scene's.
     const point =
@@ -183,8 +226,7 @@ export function composeAdvice(
   lines.push('### 局面怎么看', ...points.map((p) => `- ${fill(p, who)}`), '');
   lines.push('### 接下来这样做', ...steps.map((s, i) => `${i + 1}. ${fill(s, who)}`), '');
   lines.push('### 可以直接这样说', `> ${script}`, '');
-  lines.push('### 要留神的风险', `- ${risk}`, '');
-  lines.push(pick(complex ? CLOSERS_COMPLEX : CLOSERS_SIMPLE, seed, 4));
+  lines.push('### 要留神的风险', `- ${risk}`);
 
   return {
     scene: guide,
@@ -225,7 +267,11 @@ function composeWhole(text: string, s: Situation, complex: boolean, seed: number
   const told = factClause(text, s);
   const names = otherNamings(s, text, told);
   const parts = [quote(told), ...names].filter(Boolean).join('，');
-  const reading = pick(s.leaving ? WHOLE_READINGS_LEAVING : WHOLE_READINGS, seed);
+  // One concern is not "几件事": the scene's own reading fits better.
+  const reading =
+    s.concerns.length === 1 && !s.leaving
+      ? fill(pick(s.guide.readings, seed), s.who)
+      : pick(s.leaving ? WHOLE_READINGS_LEAVING : WHOLE_READINGS, seed);
   const opener = pick(WHOLE_OPENERS, seed, 1)(parts, reading);
 
   const ask = questionClause(text);
@@ -241,8 +287,7 @@ function composeWhole(text: string, s: Situation, complex: boolean, seed: number
   lines.push('### 局面怎么看', ...points.map((p) => `- ${p}`), '');
   lines.push('### 接下来这样做', ...steps.map((st, i) => `${i + 1}. ${st.text}`), '');
   lines.push('### 可以直接这样说', `> ${script}`, '');
-  lines.push('### 要留神的风险', ...risks.map((r) => `- ${r}`), '');
-  lines.push(pick(complex ? CLOSERS_COMPLEX : CLOSERS_SIMPLE, seed, 4));
+  lines.push('### 要留神的风险', ...risks.map((r) => `- ${r}`));
   return lines.join('\n');
 }
 
@@ -250,5 +295,10 @@ function composeWhole(text: string, s: Situation, complex: boolean, seed: number
 function leadScripts(s: Situation): string[] {
   const all = situationScripts(s);
   const lead = all[0]!;
-  return all.filter((l) => l.who === lead.who).map((l) => l.text);
+  // The concerns' own words first: the scene's are the general fallback.
+  const own = new Set(
+    s.concerns.flatMap((c) => (c.scripts ?? []).map((t) => fill(t, c.who ?? s.who))),
+  );
+  const theirs = all.filter((l) => l.who === lead.who && own.has(l.text)).map((l) => l.text);
+  return theirs.length > 0 ? theirs : all.filter((l) => l.who === lead.who).map((l) => l.text);
 }

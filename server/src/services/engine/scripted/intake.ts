@@ -17,7 +17,8 @@ import {
   GUIDE_BY_SCENE,
   GENERAL_GUIDE,
 } from './scenes';
-import { clauses, keyClause, pick, quote, seedOf, shorten } from './text';
+import { clauses, isQuestion, keyClause, pick, quote, seedOf, shorten } from './text';
+import { optionsOf } from './asks';
 
 /** The intake asks about these, in this order, skipping what the first description told. */
 const ASKED: readonly SlotKey[] = ['goal', 'counterpart', 'concern', 'deadline'];
@@ -75,24 +76,50 @@ function inferFrom(text: string, slots: DecisionSlots): DecisionSlots {
   const next: DecisionSlots = { ...slots };
   if (!next.scene || (next.scene === 'general' && guide !== GENERAL_GUIDE))
     next.scene = guide.scene;
-  const parties = detectParties(text);
+  // The user's own role ("作为部门主管") is not the other side.
+  const role = detectRole(text);
+  const parties = detectParties(role ? text.replace(role, '') : text);
   if (!next.counterpart && parties.length > 0) next.counterpart = parties.join('、');
+  // A choice between offers is made with their HR, not with someone in the story.
+  const options = optionsOf(text);
+  if (!next.counterpart && options.length >= 2 && /还是|选|offer/i.test(text))
+    next.counterpart = `${options.map((o) => o.name).join('、')}的 HR`;
   next.role ??= detectRole(text);
   next.goal ??= detectGoal(text);
   next.deadline ??= detectDeadline(text);
   return next;
 }
 
+/** An answer that says there is nothing to add. */
+const NOTHING = /^(没有了?|没|无|暂无|不着急|不急|都行|随便|没什么|没有期限|还好)[。！!,.，]?$/;
+/** The value a slot gets from such an answer. */
+export const NONE = '暂无';
+
 const WANT = /^(我想|我希望|希望|想要|打算|我打算|该|怎么|如何|请问)/;
 
-/** What is happening, in the user's words: statements before wishes and questions. */
-function situationOf(text: string): string {
-  const facts = clauses(text).filter((c) => c.length >= 4 && !WANT.test(c));
-  if (facts.length === 0) return keyClause(text, []);
-  return shorten(
-    facts.reduce((a, b) => (b.length > a.length ? b : a)),
-    40,
+/**
+ * What is happening, in the user's words: the telling clauses in order, whole, up to about a
+ * sentence; a choice is named as the choice.
+ */
+export function situationOf(text: string): string {
+  const options = optionsOf(text);
+  if (options.length >= 2 && /还是|选|offer/i.test(text))
+    return `在${options.map((o) => o.name).join('和')}之间做选择`;
+  const all = clauses(text.replace(/[：:]/g, '，')).filter(
+    (c) => c.length >= 4 && !WANT.test(c) && !isQuestion(c),
   );
+  // Who the user is and how long they have been there are other fields, not what is happening.
+  const telling = all.filter(
+    (c) => !/^(我是|作为|我在.{0,8}(做|干)|入职|工作了?[一二三四五六七八九十两\d])/.test(c),
+  );
+  const facts = telling.length > 0 ? telling : all;
+  if (facts.length === 0) return keyClause(text, []);
+  const kept: string[] = [];
+  for (const c of facts) {
+    if (kept.length > 0 && [...kept, c].join('，').length > 40) break;
+    kept.push(c);
+  }
+  return shorten(kept.join('，'), 48);
 }
 
 function missing(slots: DecisionSlots): SlotKey[] {
@@ -128,7 +155,8 @@ export function intakeTurn(input: DecisionTurnInput): DecisionTurnResult {
     slots.situation = situationOf(text);
     slots = inferFrom(text, slots);
   } else if (before.pending) {
-    slots[before.pending as SlotKey] = shorten(text, 80) as never;
+    // "没有" answers the question: the slot is settled, with nothing in it worth quoting.
+    slots[before.pending as SlotKey] = (NOTHING.test(text) ? NONE : shorten(text, 80)) as never;
     slots = inferFrom(text, slots);
   } else {
     slots.corrections = [...(before.corrections ?? []), shorten(text, 80)];

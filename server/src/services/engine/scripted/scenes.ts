@@ -55,8 +55,8 @@ export const SCENE_GUIDES: readonly SceneGuide[] = [
       '面试后当天复盘：哪道题卡住了，下次怎么答。',
     ],
     scripts: [
-      '“在上一段工作里，我负责……，当时的难点是……，我做了三件事……，最后结果是……（给出一个数字）。”',
-      '“关于期望薪资，我更看重岗位的成长空间。结合我的经验和市场行情，我的期望在 X 到 Y 之间，具体可以根据整体待遇再沟通。”',
+      '“在上一段工作里，我负责【项目名】：当时最大的难点是【一句话】，我做了三件事【动作】，最后【结果，带一个数字】。”',
+      '“关于期望薪资，我更看重岗位的成长空间。结合我的经验和市场行情，我的期望是在现在的基础上有 20% 到 30% 的涨幅，具体可以结合整体待遇再沟通。”',
     ],
     risks: [
       '别贬低前公司或前领导，面试官会默认你将来也会这样说他们。',
@@ -74,6 +74,13 @@ export const SCENE_GUIDES: readonly SceneGuide[] = [
       '裸辞',
       '辞退',
       '裁员',
+      '被裁',
+      '被优化',
+      '要优化',
+      '优化我们',
+      '优化名单',
+      '协商解除',
+      '解除劳动合同',
       '开除',
       '劝退',
       'N+1',
@@ -143,7 +150,7 @@ export const SCENE_GUIDES: readonly SceneGuide[] = [
     ],
     scripts: [
       '“感谢认可，我对这个机会很有兴趣。想再确认几点：这个岗位直接向谁汇报？试用期的考核标准是什么？薪资里固定和浮动各占多少？”',
-      '“综合考虑后，我的期望是总包 X，如果这个数字能达成，我可以在两周内确认入职时间。”',
+      '“综合考虑后，我希望总包比现在高 20% 以上；如果能达成，我可以在两周内确认入职时间。”',
     ],
     risks: ['口头 offer 不算数，一切以书面录用通知为准。', '背调期间保持和现公司的正常关系。'],
     goals: ['选出更适合的那个机会', '把新 offer 的薪资谈上去', '想清楚该不该走', '顺利转行'],
@@ -183,7 +190,7 @@ export const SCENE_GUIDES: readonly SceneGuide[] = [
       '如果当场不能答复，约定一个明确的回复时间，并准备好“非现金”的备选方案（职级、培训、项目机会）。',
     ],
     scripts: [
-      '“{who}，想占用您 15 分钟聊聊我的发展。过去半年我负责的……带来了……（数字）。结合我现在承担的职责和市场情况，我希望薪资能调整到 X，您看有没有可能？”',
+      '“{who}，想占用您 15 分钟聊聊我的发展。这半年我负责的工作和成果，我整理成了一页纸，想请您看一下。结合我现在承担的职责和市场情况，我希望这次薪资能有一次实质的调整，您看有没有可能？”',
       '“我理解预算有压力。如果这次调整有难度，能否明确一下：我达到什么目标，下一次调薪窗口可以优先考虑我？”',
     ],
     risks: [
@@ -242,7 +249,7 @@ export const SCENE_GUIDES: readonly SceneGuide[] = [
     ],
     scripts: [
       '“{who}，我想更清楚地了解这次评价的依据，以便下个周期做得更好。您觉得我最需要改进的是哪一点？”',
-      '“有两项成果可能没有完整体现在材料里：……（数据）。想请您再帮我看一下，是否可以在评价中考虑。”',
+      '“有两项成果可能没有完整体现在材料里，我把数据整理成了一页纸。想请您再帮我看一下，是否可以在评价中考虑。”',
     ],
     risks: [
       '面谈时别情绪化地否定评价，先拿到依据，再谈补充。',
@@ -283,14 +290,14 @@ export const SCENE_GUIDES: readonly SceneGuide[] = [
       '把争议落到“事实、影响、下一步”三件事上，就能把吵架变成商量。',
     ],
     steps: [
-      '先冷静 24 小时，把事情经过按时间线写下来，只写事实，不写评价。',
+      '当天就把事情经过按时间线写下来，只写事实，不写评价；气头上先不发消息，等平静下来再沟通。',
       '找{who}私下谈，不在群里、不当着别人的面。',
       '先承认自己做得不周的部分，再说清你的感受和需要，最后提一个具体的解决办法。',
       '谈完用一条消息把共识确认下来；如果反复发生，再带着记录找上级协调。',
     ],
     scripts: [
-      '“昨天的事我想和你单独聊聊。我当时语气也有点急，这点我不对。我在意的是……，你看我们下次遇到这种情况，是不是可以先……？”',
-      '“我们目标其实是一致的，都想把这事做好。分歧在于……，要不我们各退一步：……”',
+      '“昨天的事我想和你单独聊聊。我当时语气也有点急，这点我不对。我在意的是事情能按时做完，你看我们下次遇到分歧，是不是先私下对一下再上会？”',
+      '“我们目标其实是一致的，都想把这事做好。分歧主要在做法上，要不我们各退一步：先按时间最紧的方案推进，下周再一起复盘要不要调整。”',
     ],
     risks: ['别在气头上发消息或邮件，文字会被截图转发。', '不要拉帮结派，让冲突变成站队。'],
     tool: { toolId: 'sandbox_conflict', reason: '先和“对方”演练一遍，找到化解的说法' },
@@ -315,7 +322,9 @@ export const SCENE_GUIDES: readonly SceneGuide[] = [
       '每段不超过 3 条，每条一句话，带数字。',
       '把最重要的一条放在最前面。',
     ],
-    scripts: ['“本周核心进展：……已上线，效率提升约 X%；风险：……可能延期 2 天，需要您协调……。”'],
+    scripts: [
+      '“本周核心进展放在第一行，每条写结果和数字；有可能延期的事项单独列出来，写清需要您协调的是哪一方。”',
+    ],
     risks: ['别只写“参与了”“跟进了”，读起来像没干活。', '不要把问题藏到最后一行。'],
     tool: { toolId: 'writing_general', reason: '把要点丢给写作助手，直接出一份成稿' },
     goals: ['写得更有重点', '体现工作量和价值', '把风险讲清楚又不甩锅'],
@@ -339,7 +348,9 @@ export const SCENE_GUIDES: readonly SceneGuide[] = [
       '正文：一句话结论 → 必要背景 → 需要对方做什么、截止时间。',
       '结尾：致谢和你的联系方式；发送前再读一遍收件人和附件。',
     ],
-    scripts: ['“您好，关于……，想请您在周五前帮忙确认……。背景是……。如有问题随时联系我，谢谢！”'],
+    scripts: [
+      '“您好，关于上次沟通的事项，想请您在周五前帮忙确认一下结论。背景材料我附在邮件里了，如有问题随时联系我，谢谢！”',
+    ],
     risks: ['情绪化的内容不要写进邮件，先打电话或当面说。', '回复全部前确认每个人都需要看到。'],
     tool: { toolId: 'writing_email', reason: '让邮件助手帮你直接写好这封邮件' },
     goals: ['写一封得体的正式邮件', '催进度又不得罪人', '把问题说清楚并留痕'],
@@ -365,7 +376,7 @@ export const SCENE_GUIDES: readonly SceneGuide[] = [
       '提前预演一遍，控制在约定时间的三分之二以内。',
     ],
     scripts: [
-      '“先说结论：……。主要依据有三点：第一……第二……第三……。需要您帮忙决定的是……，我的建议是方案 A，原因是……。”',
+      '“先说结论：项目整体可以按期完成，但有一处风险需要您拍板。依据有三点，我按数据、进度和风险依次讲。需要您决定的是资源怎么调配，我建议先保主线。”',
     ],
     risks: [
       '不要一上来讲过程，{who}会在第二分钟开始看手机。',
@@ -448,8 +459,8 @@ export const SCENE_GUIDES: readonly SceneGuide[] = [
       '之后每周主动同步一次进展，把“被动汇报”变成“主动管理”。',
     ],
     scripts: [
-      '“{who}，关于……，我想和您对齐一下期望：您最看重的是……还是……？我这边的计划是……，您看这样可以吗？”',
-      '“这件事我这边遇到一个困难：……。我想了两个办法：……和……，想听听您的意见。”',
+      '“{who}，这件事我想和您对齐一下期望：您最看重的是进度还是质量？我这边先按您的优先级排一个计划，明天发您看，您看这样可以吗？”',
+      '“这件事我这边遇到一个困难，我想了两个办法，各有利弊，整理好了想听听您的意见。”',
     ],
     risks: ['别越级反映，除非已经和{who}正面沟通过且问题严重。', '不要在同事面前议论{who}。'],
     tool: { toolId: 'mind_reader', reason: '用读心眼镜拆一拆领导的潜台词和真实态度' },
@@ -476,8 +487,8 @@ export const SCENE_GUIDES: readonly SceneGuide[] = [
       '如果对方反复越界，带着记录找共同的上级协调分工。',
     ],
     scripts: [
-      '“这个我这周确实排不开，手上还有……要交。你要是急，我可以先帮你看一下思路，具体的还得你来推进，你看行吗？”',
-      '“为了不耽误进度，我们把分工对一下：……这部分我来，……这部分你负责，周三对一次进度？”',
+      '“这个我这周确实排不开，手上的事也都在赶期限。你要是急，我可以先帮你看一下思路，具体的还得你来推进，你看行吗？”',
+      '“为了不耽误进度，我们把分工对一下：我负责的部分和你负责的部分各列一张清单，周三对一次进度？”',
     ],
     risks: ['不要在背后吐槽，话总会传回去。', '别为了面子一味答应，最后两头不讨好。'],
     tool: { toolId: 'ghost_writer', reason: '不知道怎么回同事的消息？让嘴替保镖帮你措辞' },
@@ -501,11 +512,12 @@ export const JOB_SEARCH_GUIDE: SceneGuide = {
   ],
   steps: [
     '悄悄更新简历、看看外面的机会，不在公司里透露去留打算。',
+    '拿到新工作的书面录用通知之前，先别提离职；真想裸辞，先备好至少六个月的生活费和社保续缴的安排。',
     '把想走的原因写下来，逐条判断：哪些在这里还能改善，哪些只能靠换地方解决。',
     '给自己定一个决定的最后期限，到期按写下的理由做选择。',
   ],
   scripts: [
-    '“您好，我目前在看……方向的机会，想先了解一下：这个岗位向谁汇报、团队规模多大、薪资怎么构成？”',
+    '“您好，我目前在看新的机会，想先了解一下：这个岗位向谁汇报、团队规模多大、薪资怎么构成？”',
   ],
   risks: [
     '找工作的事别在公司里说，也别在工位上投简历、接电话。',
@@ -533,7 +545,9 @@ export const GENERAL_GUIDE: SceneGuide = {
     '找一个可以信任的人或直接相关的人，先求证关键信息。',
     '选一个风险最小、最容易开始的动作，今天就做。',
   ],
-  scripts: ['“我想先确认一下我的理解：……，是这样吗？如果是的话，我这边可以……。”'],
+  scripts: [
+    '“我想先确认一下我的理解，免得会错意：您希望的结果是什么、最晚什么时候要？确认后我今天就给您一个方案。”',
+  ],
   risks: ['别在信息不全时做不可逆的决定。'],
   goals: ['想清楚下一步怎么做', '把事情沟通清楚', '保护好自己的利益'],
 };
@@ -544,13 +558,21 @@ export const GUIDE_BY_SCENE: ReadonlyMap<Scene, SceneGuide> = new Map(
 
 const WORRY = /^(但|可|又|也|还)?(又)?(担心|害怕|怕|生怕|顾虑|影响)/;
 
+/** An email is the scene only when the user is writing or answering one. */
+const ABOUT_WRITING = /写|怎么发|回复|措辞|格式|抄送谁|怎么回|群发/;
+
 function firstScene(text: string): SceneGuide | undefined {
-  return SCENE_GUIDES.find((g) => g.keywords.some((k) => text.includes(k)));
+  return SCENE_GUIDES.find(
+    (g) =>
+      g.keywords.some((k) => text.includes(k)) && (g.scene !== 'email' || ABOUT_WRITING.test(text)),
+  );
 }
 
 /** The scene of a text; what the user fears ("担心影响评级") only counts when nothing else does. */
 export function detectScene(text: string): SceneGuide {
+  // Clashing schedules are not a quarrel.
   const facts = text
+    .replace(/(时间|任务|日程|排期)冲突/g, '')
     .split(/[，。！？；,.!?;\n]+/)
     .filter((c) => !WORRY.test(c.trim()))
     .join('，');
@@ -569,7 +591,9 @@ const PARTIES: readonly [string, readonly string[]][] = [
 
 /** The people the user talks about, in the order of the table. */
 export function detectParties(text: string): string[] {
-  return PARTIES.filter(([, words]) => words.some((w) => text.includes(w))).map(([name]) => name);
+  // "我是新人" is the user, not someone they manage.
+  const own = text.replace(/(我是|作为|我这个|我一个)(新人|新来的)/g, '');
+  return PARTIES.filter(([, words]) => words.some((w) => own.includes(w))).map(([name]) => name);
 }
 
 const STAKES = [
@@ -638,7 +662,7 @@ export function isComplex(text: string): boolean {
 /** A person's role when the user states it ("我是产品经理" / "作为运营"). */
 export function detectRole(text: string): string | undefined {
   const m =
-    /(?:我是(?:一名|一个|个)?|作为(?:一名|一个)?|我在公司做|我做)([\u4e00-\u9fffA-Za-z]{2,10}?)(?:[，。,.!！；;、]|$|，|的时候|工作|岗)/.exec(
+    /(?:我是(?:一名|一个|个)?|作为(?:一名|一个)?|我在公司做|我在[^，。]{0,8}做)([\u4e00-\u9fffA-Za-z]{2,10}?)(?:[，。,.!！；;、]|$|的时候|工作|岗|已经|[一二三四五六七八九十两\d]+(?:年|个月)|了)/.exec(
       text,
     );
   const role = m?.[1];
@@ -653,7 +677,8 @@ export function detectGoal(text: string): string | undefined {
   return m?.[1]?.split(/但|可是|却|又怕|又担心|就怕/)[0]?.trim() || undefined;
 }
 
-const URGENT = /(今天|明天|后天|这周|本周|下周|马上|尽快|月底|周五|周一|\d+\s*天内)/;
+const URGENT =
+  /(今天|明天|后天|(?:这|本|下)周[一二三四五六日天]?|马上|尽快|月底|周[一二三四五六日天]|\d+\s*天内)/;
 
 export function detectDeadline(text: string): string | undefined {
   return URGENT.exec(text)?.[1];

@@ -119,9 +119,10 @@ describe('tool replies', () => {
   it.each([
     ['writing_general', '帮我做一个季度复盘的PPT大纲，包括用户增长和成本控制'],
     ['lazy_writer', '新员工培训的幻灯片提纲'],
-  ])('%s answers an outline as ## sections with - items', async (toolId, message) => {
+  ])('%s answers an outline as a # title, ## sections and - items', async (toolId, message) => {
     const { text } = await reply(new ScriptedEngine(), message, toolId);
-    const lines = text.split('\n').filter((l) => l.trim());
+    const [title, ...lines] = text.split('\n').filter((l) => l.trim());
+    expect(title).toMatch(/^# \S/);
     expect(lines.every((l) => l.startsWith('## ') || l.startsWith('- '))).toBe(true);
     expect(lines.filter((l) => l.startsWith('## ')).length).toBeGreaterThanOrEqual(3);
   });

@@ -1,4 +1,3 @@
-import { AppError } from '../../../plugins/errors';
 import {
   COMPLEXITY_PREFIX,
   type ActionKit,
@@ -12,17 +11,40 @@ import {
   type Simulation,
   type SimulationInput,
   type StrategyPlan,
-  type TranscribeInput,
+  type PictureTextInput,
   type VisionEvent,
   type WorkflowInput,
 } from '../types';
 import { composeAdvice } from './advice';
+import { isWritingAsk } from './scenes';
+import { repairText, situationOfChat, situationOfSlots } from '../guard/guard';
 import { composeToolReply } from './tool-replies';
 import { piecesOf, seedOf } from './text';
 import { intakeTurn } from './intake';
 import { actionKitFor, diagnosisText, simulationFor, strategyPlanFor } from './workflow';
 import { createPictureReader, type PictureReader } from '../../ocr/index';
 import { analyzePicture } from './vision';
+
+/** Every line of a plan through the guard. */
+function repairPlan(plan: StrategyPlan, situation: string): StrategyPlan {
+  const fix = (text: string) => repairText(text, { situation, kind: 'strategy' });
+  return {
+    ...plan,
+    stanceInterpretation: fix(plan.stanceInterpretation),
+    recommendation: fix(plan.recommendation),
+    strategies: plan.strategies.map((s) => ({
+      ...s,
+      coreIdea: fix(s.coreIdea),
+      expectedOutcome: fix(s.expectedOutcome),
+      actionSteps: s.actionSteps.map((a) => ({
+        ...a,
+        detail: fix(a.detail),
+        speechTemplate: fix(a.speechTemplate),
+      })),
+      riskAssessment: { ...s.riskAssessment, keyRisks: s.riskAssessment.keyRisks.map(fix) },
+    })),
+  };
+}
 
 /** The offline adviser: deterministic replies composed from the user's own words. */
 export class ScriptedEngine implements Engine {
@@ -34,10 +56,12 @@ export class ScriptedEngine implements Engine {
     // A regenerate steps every choice to its neighbour, so the wording always changes.
     const seed = seedOf(input.sessionId, input.message) + (input.attempt ?? 0);
     if (input.toolId) {
-      for (const text of piecesOf(
-        composeToolReply(input.toolId, input.message, input.history, seed),
-        seed,
-      )) {
+      const reply = repairText(composeToolReply(input.toolId, input.message, input.history, seed), {
+        situation: situationOfChat(input.message, input.history),
+        kind: 'reply',
+        writing: true,
+      });
+      for (const text of piecesOf(reply, seed)) {
         if (input.signal?.aborted) return;
         yield { type: 'text', text };
       }
@@ -45,7 +69,13 @@ export class ScriptedEngine implements Engine {
     }
     const advice = composeAdvice(input.message, input.history, seed);
     yield { type: 'text', text: `${COMPLEXITY_PREFIX} ${advice.complex}\n` };
-    for (const text of piecesOf(advice.markdown, seed)) {
+    const markdown = repairText(advice.markdown, {
+      situation: situationOfChat(input.message, input.history),
+      ask: input.message,
+      kind: 'reply',
+      writing: isWritingAsk(input.message),
+    });
+    for (const text of piecesOf(markdown, seed)) {
       if (input.signal?.aborted) return;
       yield { type: 'text', text };
     }
@@ -53,27 +83,42 @@ export class ScriptedEngine implements Engine {
   }
 
   async decisionTurn(input: DecisionTurnInput): Promise<DecisionTurnResult> {
-    return intakeTurn(input);
+    const r = intakeTurn(input);
+    const situation = situationOfSlots(r.slots);
+    const aiReply = repairText(r.answer.aiReply, { situation, kind: 'intake' });
+    return { ...r, answer: { ...r.answer, aiReply } };
   }
 
   async *diagnosis(input: WorkflowInput): AsyncGenerator<string> {
     const seed = seedOf(input.sessionId, 'diagnosis');
-    for (const piece of piecesOf(diagnosisText(input.slots, input.sessionId), seed)) {
+    const text = repairText(diagnosisText(input.slots, input.sessionId), {
+      situation: situationOfSlots(input.slots),
+      kind: 'diagnosis',
+    });
+    for (const piece of piecesOf(text, seed)) {
       if (input.signal?.aborted) return;
       yield piece;
     }
   }
 
   async strategyPlan(input: WorkflowInput): Promise<StrategyPlan> {
-    return strategyPlanFor(input.slots, input.sessionId);
+    return repairPlan(strategyPlanFor(input.slots, input.sessionId), situationOfSlots(input.slots));
   }
 
   async actionKit(input: ActionKitInput): Promise<ActionKit> {
-    return actionKitFor(input);
+    const kit = actionKitFor(input);
+    const ctx = { situation: situationOfSlots(input.slots), kind: 'kit' as const };
+    return { ...kit, content: repairText(kit.content, ctx) };
   }
 
   async simulate(input: SimulationInput): Promise<Simulation> {
-    return simulationFor(input);
+    const sim = simulationFor(input);
+    const ctx = { situation: situationOfSlots(input.slots), kind: 'rehearsal' as const };
+    return {
+      ...sim,
+      bossReply: repairText(sim.bossReply, ctx),
+      coachTip: repairText(sim.coachTip, ctx),
+    };
   }
 
   analyzeImage(input: ImageInput): AsyncGenerator<VisionEvent> {
@@ -84,7 +129,11 @@ export class ScriptedEngine implements Engine {
     });
   }
 
-  async transcribe(_input: TranscribeInput): Promise<string> {
-    throw new AppError('VOICE_NOT_CONFIGURED', '离线模式未配置语音识别，请改用文字输入');
+  async readPictureText(input: PictureTextInput): Promise<string> {
+    const read = await this.reader.read(
+      { path: input.path, bytes: input.bytes },
+      { userId: input.userId, signal: input.signal },
+    );
+    return read?.said.map((s) => s.text).join('\n') ?? '';
   }
 }

@@ -18,15 +18,26 @@ export interface Line {
   who: string;
 }
 
-function whoFor(text: string, guide: SceneGuide): string {
+/** Pay, promotion and ratings are decided by the manager, whoever else the story names. */
+const DECIDED_ABOVE = new Set(['salary', 'promotion', 'performance']);
+
+export function whoFor(text: string, guide: SceneGuide): string {
   if (guide.scene === 'interview') return '面试官';
-  return detectParties(text)[0] ?? guide.who;
+  const parties = detectParties(text);
+  if (DECIDED_ABOVE.has(guide.scene) && parties[0] === '同事')
+    return parties.find((p) => p === '领导' || p === 'HR') ?? guide.who;
+  return parties[0] ?? guide.who;
 }
 
 export function readSituation(text: string, scene: SceneGuide): Situation {
   const offer = hasOffer(text);
   // Thinking of leaving without an offer: nothing to negotiate yet.
-  const guide = scene.scene === 'job_change' && !offer ? JOB_SEARCH_GUIDE : scene;
+  // Thinking of quitting with nothing lined up is a decision to make, not a resignation to script.
+  const undecided =
+    scene.scene === 'resign' &&
+    /裸辞|不想干|没找到下家|没有下家|还没(找到|有)(下家|新工作|工作)/.test(text) &&
+    !/裁员|辞退|开除|劝退|优化|协商解除/.test(text);
+  const guide = (scene.scene === 'job_change' || undecided) && !offer ? JOB_SEARCH_GUIDE : scene;
   return {
     guide,
     concerns: concernsIn(text).filter((c) => c.ownScene !== guide.scene),
@@ -98,7 +109,8 @@ export function situationScripts(s: Situation): Line[] {
   );
   // Legal stakes (layoff, pay cut, probation, transfer) are what must be said first.
   const selfDecision = s.guide === JOB_SEARCH_GUIDE || s.guide === GENERAL_GUIDE;
-  const pressing = byWeight.some((c) => c.weight >= 4 && c.scripts);
+  // A concern's script speaks to what happened; the scene's is the general fallback.
+  const pressing = byWeight.some((c) => c.scripts);
   return (selfDecision || pressing) && theirs.length > 0
     ? [...theirs, ...own]
     : [...own, ...theirs];

@@ -38,6 +38,17 @@ describe('picture analysis', () => {
     expect(text.length).toBeGreaterThan(200);
   });
 
+  it('quotes a long conversation in part and says how much more it read', async () => {
+    const lines = Array.from({ length: 11 }, (_, i) =>
+      i % 2 ? '我：收到' : `王总监：第${i + 1}条安排`,
+    );
+    const { text } = await analyse(readerSaying(lines.join('\n')));
+    const excerpt = text.slice(0, text.indexOf('这是你和'));
+    expect(excerpt).toContain('> **王总监**：第7条安排');
+    expect(excerpt).not.toContain('第9条安排');
+    expect(excerpt).toContain('> ……（共 11 条，其余我也读过了）');
+  });
+
   it('names the other side plainly when the screenshot shows no names', async () => {
     const { text } = await analyse(readerSaying('对方：这个需求今天必须上线\n我：今天来不及'));
     expect(text).toContain('这是你和对方的对话（左边是对方，右边是你）。');

@@ -89,10 +89,11 @@ function partiesOf(said: readonly Said[]): string | null {
 }
 
 function excerptOf(said: readonly Said[]): string {
-  return said
+  const shown = said
     .slice(0, EXCERPT_LINES)
-    .map((s) => `> ${s.speaker ? `**${s.speaker}**：` : ''}${shorten(s.text, 40)}`)
-    .join('\n>\n');
+    .map((s) => `> ${s.speaker ? `**${s.speaker}**：` : ''}${shorten(s.text, 40)}`);
+  if (said.length > EXCERPT_LINES) shown.push(`> ……（共 ${said.length} 条，其余我也读过了）`);
+  return shown.join('\n>\n');
 }
 
 export async function* analyzePicture(args: {

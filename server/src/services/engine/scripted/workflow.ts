@@ -22,6 +22,26 @@ import {
   type Situation,
 } from './situation';
 import { reviewOf } from './tool-replies';
+import { NONE } from './intake';
+import { extractFacts } from '../understanding/facts';
+import {
+  choiceClosing,
+  choiceCounterpart,
+  choiceDiagnosis,
+  choiceFrameOf,
+  choiceKit,
+  choiceStrategies,
+  type ChoiceFrame,
+} from './choice-workflow';
+import {
+  legalClosing,
+  legalCounterpart,
+  legalDiagnosis,
+  legalFrameOf,
+  legalKit,
+  legalStrategies,
+  type LegalFrame,
+} from './legal-workflow';
 import { pick, quote, seedOf, shorten } from './text';
 
 interface Frame {
@@ -43,6 +63,10 @@ interface Frame {
   hidden: Set<string>;
   /** What a talk with `who` is for: not "跳槽" when the user means to leave quietly. */
   talkGoal: string;
+  /** Set when the employer is ending or changing the job: the plan follows the law. */
+  legal?: LegalFrame;
+  /** Set when the user is choosing between offers or paths: the plan compares them. */
+  choice?: ChoiceFrame;
 }
 
 const TOPICS: Partial<Record<string, string>> = {
@@ -66,29 +90,43 @@ function frameOf(slots: DecisionSlots): Frame {
   const sit = readSituation(told, GUIDE_BY_SCENE.get(slots.scene ?? 'general') ?? GENERAL_GUIDE);
   const guide = sit.guide;
   const who = whoOf(slots.counterpart ?? slots.description ?? '', guide);
-  const concern = slots.concern ?? '';
-  const deadline = slots.deadline ?? '';
+  const concern = slots.concern === NONE ? '' : (slots.concern ?? '');
+  const deadline = slots.deadline === NONE ? '' : (slots.deadline ?? '');
   const goal = slots.goal ?? pick(guide.goals, 0);
   const situation = slots.situation ?? shorten(slots.description ?? guide.label, 36);
   const talk = talkConcern(sit);
+  const facts = extractFacts(told);
+  const legal = legalFrameOf(told, facts, deadline || (facts.dates[0] ?? ''));
+  const choice = legal ? undefined : choiceFrameOf(told, slots.goal ?? '', concern, deadline);
   return {
+    legal,
+    choice,
     guide,
-    who,
+    who: legal?.who ?? (choice ? 'HR' : who),
     goal,
     concern,
     deadline,
     situation,
     topic: talk?.topic ?? TOPICS[guide.scene] ?? '这件事',
-    urgent: /今天|明天|这周|本周|周内|马上|尽快|下周|月底|周五/.test(deadline),
+    urgent: /今天|明天|这周|本周|周内|马上|尽快|下周|月底|周五/.test(deadline) || facts.urgent,
     cautious: /关系|僵|丢|工作|饭碗|被动|绩效|年终奖|奖金/.test(concern),
     sit,
     namings: otherNamings(sit, told, situation),
     steps: situationSteps(sit, 6, sit.concerns.length > 0 ? 1 : 4).map((st) => st.text),
-    scripts: situationScripts(sit).map((l) => l.text),
+    // Templates with 【】 to fill in stay in chat; a plan's words are said as they are.
+    scripts: withFallback(
+      situationScripts(sit)
+        .map((l) => l.text)
+        .filter((t) => !t.includes('【')),
+      GENERAL_GUIDE.scripts,
+    ),
     hidden: privateSteps(sit),
     talkGoal: talk?.talkGoal && LEAVING.test(goal) ? talk.talkGoal : goal,
   };
 }
+
+/** Words about leaving or other offers stay out of anything written to the other side. */
+const PRIVATE_TALK = /跳槽|离职|offer|机会|年终奖|简历/i;
 
 /** Looking at other options is the user's own business, never written to the other side. */
 const BACKUP_PLAN = '了解外部机会和内部其他路径，让自己不只有一条路。';
@@ -100,12 +138,26 @@ function bonusTied(f: Frame): boolean {
 
 const KEYCAP = '\u{fe0f}\u{20e3}';
 
+function withFallback<T>(items: T[], fallback: readonly T[]): T[] {
+  return items.length > 0 ? items : [...fallback];
+}
+
 /** The diagnosis Markdown: five keycap-numbered sections the insight card turns into tiles. */
 export function diagnosisText(slots: DecisionSlots, sessionId: string): string {
   const f = frameOf(slots);
   const seed = seedOf(sessionId, 'diagnosis', f.situation);
   const section = (n: number, title: string, body: string[]) =>
     `${n}${KEYCAP} ${title}\n${body.join('\n')}\n\n`;
+  if (f.legal || f.choice) {
+    const titles = ['核心冲突', '认知误区', '关键变量', '对方心理', '风险雷达'];
+    const bodies = f.legal
+      ? legalDiagnosis(f.legal, slots.goal ?? '', f.concern)
+      : choiceDiagnosis(f.choice!, f.concern);
+    return bodies
+      .map((body, i) => section(i + 1, titles[i]!, body))
+      .join('')
+      .trim();
+  }
   return [
     section(
       1,
@@ -168,6 +220,31 @@ export function strategyPlanFor(slots: DecisionSlots, sessionId: string): Strate
   const script = (n: number) => f.scripts[n % f.scripts.length]!;
   const step = (n: number) => f.steps[n % f.steps.length]!;
 
+  if (f.choice) {
+    const strategies = choiceStrategies(f.choice, id);
+    const best = strategies.reduce((a, b) =>
+      b.recommendationScore > a.recommendationScore ? b : a,
+    );
+    return {
+      strategies,
+      stanceInterpretation: `**局面判断：**你在${f.choice.options.map((o) => o.name).join('和')}之间做选择${f.choice.gap ? `，${f.choice.richer!.name}${f.choice.gap}` : ''}。下面三种走法分别以收入、信息和稳定为先。`,
+      recommendation: `${f.deadline ? `在${f.deadline}之前` : '在答复期限之前'}推荐「${best.title}」：${best.coreIdea}`,
+      bestStrategyId: best.strategyId,
+    };
+  }
+  if (f.legal) {
+    const strategies = legalStrategies(f.legal, id);
+    const best = strategies.reduce((a, b) =>
+      b.recommendationScore > a.recommendationScore ? b : a,
+    );
+    return {
+      strategies,
+      stanceInterpretation: `**局面判断：**公司在${f.legal.lead === 'paycut' ? '单方降薪' : f.legal.lead === 'transfer' ? '单方调岗' : '推动解除劳动合同'}，${f.who}是直接和你谈的人。法律给了你明确的标准：${f.legal.claim}。下面三种打法都以“不签不辞、先算清楚”为前提。`,
+      recommendation: `${f.deadline ? `在${f.deadline}之前` : '眼下'}推荐「${best.title}」：${best.coreIdea}`,
+      bestStrategyId: best.strategyId,
+    };
+  }
+
   const upperScore = f.urgent ? 86 : 70;
   const middleScore = f.cautious || !f.urgent ? 88 : 80;
   const lowerScore = f.cautious ? 78 : 62;
@@ -200,7 +277,7 @@ export function strategyPlanFor(slots: DecisionSlots, sessionId: string): Strate
           stepNumber: 3,
           title: '锁定结论',
           detail: '谈完当天用一条消息确认共识、时间点和下一步。',
-          speechTemplate: `“${f.who}，感谢您今天的时间，我把刚才的共识整理一下：……，我们约定在……前确认，您看对吗？”`,
+          speechTemplate: `“${f.who}，感谢您今天的时间。刚才谈定的分工、时间点和下一步，我整理成消息发您，我们约定在${f.deadline || '本周五'}前确认，您看可以吗？”`,
           completionSign: '共识以文字形式留存',
         },
       ],
@@ -225,7 +302,7 @@ export function strategyPlanFor(slots: DecisionSlots, sessionId: string): Strate
           stepNumber: 1,
           title: '做一次期望对齐',
           detail: `找${f.who}聊一聊目标和评价标准，只听不提要求。`,
-          speechTemplate: `“${f.who}，想和您对齐一下：您觉得在……方面，做到什么程度算是超出预期？”`,
+          speechTemplate: `“${f.who}，想和您对齐一下：在${f.topic}上，您觉得做到什么程度算是超出预期？”`,
           completionSign: '拿到对方口中的标准',
         },
         {
@@ -271,7 +348,7 @@ export function strategyPlanFor(slots: DecisionSlots, sessionId: string): Strate
           stepNumber: 2,
           title: '维护关系、保持可见度',
           detail: `每周主动向${f.who}同步一次进展，让成果被看见。`,
-          speechTemplate: `“${f.who}，这周……有进展，简单同步一下：……。”`,
+          speechTemplate: `“${f.who}，简单同步一下这周${f.topic}的进展：完成的部分和下周计划我写在消息里了，有需要调整的您随时说。”`,
           completionSign: `${f.who}对你的工作有正面反馈`,
         },
         {
@@ -282,7 +359,9 @@ export function strategyPlanFor(slots: DecisionSlots, sessionId: string): Strate
           completionSign: '至少有一个可行的备选项',
         },
       ],
-      expectedOutcome: '短期没有冲突和风险，为一到三个月后的正式沟通打好基础。',
+      expectedOutcome: f.urgent
+        ? `在${f.deadline}之前不做不可逆的表态，先把风险降到最低，再决定下一步。`
+        : '短期没有冲突和风险，为一到三个月后的正式沟通打好基础。',
       riskAssessment: {
         difficulty: 2,
         successRate: 0.8,
@@ -325,6 +404,15 @@ export function actionKitFor(input: ActionKitInput): ActionKit {
   const s = strategyIn(input);
   const scripts = s.actionSteps.filter((a) => a.speechTemplate);
   let content: string;
+  if (f.legal || f.choice)
+    return {
+      kitType: input.kitType,
+      title: `${KIT_TITLES[input.kitType]}：${shorten(s.title, 18)}`,
+      content: f.legal
+        ? legalKit(input.kitType, s, f.legal)
+        : choiceKit(input.kitType, s, f.choice!),
+      strategyId: s.strategyId,
+    };
   switch (input.kitType) {
     case 'SCRIPT_LIST':
       content = [
@@ -334,30 +422,33 @@ export function actionKitFor(input: ActionKitInput): ActionKit {
         ...scripts.map((a) => `> ${a.speechTemplate}`),
         `### 应对拒绝`,
         `- 对方说“现在不合适”：“理解。那您觉得什么时候、达到什么条件，可以再谈？”`,
-        `- 对方说“大家都一样”：“我理解。我想说明的是……（拿出成果数据）。”`,
+        `- 对方说“大家都一样”：“我理解。我想说明的是我这边的具体情况，材料我带来了，您看一下。”`,
         `### 收尾确认`,
-        `> “谢谢您，我把今天的共识整理一下发您：……”`,
+        `> “谢谢您，我把今天的共识和时间点整理一下，下班前发您确认。”`,
       ].join('\n');
       break;
-    case 'EMAIL_TEMPLATE':
+    case 'EMAIL_TEMPLATE': {
+      // What is written to the other side: the strategy's own words, never its private steps.
+      const spoken = s.actionSteps
+        .map((a) => a.speechTemplate)
+        .filter((t) => t && !/感谢您今天的时间/.test(t) && !PRIVATE_TALK.test(t))
+        .map((t) => t.replace(/^“|”$/g, '').replace(new RegExp(`^${f.who}，`), ''));
       content = [
         `主题：关于${f.topic}的沟通`,
         '',
         `${f.who}您好：`,
         '',
-        `感谢您一直以来的支持。关于${f.sit.concerns.length > 0 ? f.topic : quote(f.situation)}，我想和您正式沟通一下：`,
+        `感谢您一直以来的支持。想就${f.topic}和您沟通一下。`,
         '',
-        ...s.actionSteps
-          .filter((a) => !f.hidden.has(a.detail) && a.detail !== BACKUP_PLAN)
-          .map((a, i) => `${i + 1}. ${a.title}：${a.detail}`),
-        '',
-        '希望能约您一个时间当面交流，您看本周哪天方便？',
+        ...spoken.flatMap((t) => [t, '']),
+        `想约您${f.deadline ? `在${f.deadline}之前` : '本周'}找 20 分钟当面聊一聊，您看什么时间方便？`,
         '',
         '此致',
         '敬礼',
         '（你的名字）',
       ].join('\n');
       break;
+    }
     case 'REPORT_OUTLINE':
       content = [
         `## 现状：${shorten(f.situation, 20)}`,
@@ -400,20 +491,69 @@ export function actionKitFor(input: ActionKitInput): ActionKit {
   };
 }
 
+/** User replies a rehearsal takes before it closes with a review. */
+export const REHEARSAL_TURNS = 3;
+
+function reviewText(said: readonly string[]): { text: string; summary: string } {
+  const review = reviewOf(said.join('\n'), said.length);
+  const lines = [
+    `**演练小结**（${review.score} 分）`,
+    review.summary,
+    ...review.highlights.slice(0, 2).map((h) => `- 做得好：${h}`),
+    ...review.improvements.slice(0, 2).map((h) => `- 可以更好：${h}`),
+  ];
+  return { text: lines.join('\n'), summary: review.summary };
+}
+
 export function simulationFor(input: SimulationInput): Simulation {
   const f = frameOf(input.slots);
   const s = strategyIn(input);
-  const said =
-    input.userMessage?.trim() || s.actionSteps.find((a) => a.speechTemplate)?.speechTemplate || '';
-  const review = reviewOf(said, 1);
+  const said = input.userMessage?.trim() ?? '';
+  const lines = input.said ?? (said ? [said] : []);
+  const turn = lines.length;
   const seed = seedOf(input.sessionId, 'simulate', said);
+  const review = reviewOf(
+    said || s.actionSteps.find((a) => a.speechTemplate)?.speechTemplate || '',
+    turn || 1,
+  );
+  const tip = review.improvements[0] ?? '继续用事实和方案推进，争取一个明确的时间点。';
+
+  if (turn >= REHEARSAL_TURNS) {
+    const closing = f.legal
+      ? legalClosing(f.legal)
+      : f.choice
+        ? choiceClosing()
+        : `（${f.who}看了看时间）行，今天就先聊到这儿。你说的我记下了，回头把今天聊的要点发我一份。`;
+    const r = reviewText(lines);
+    return {
+      bossReply: `${closing}\n\n${r.text}`,
+      mood: '收尾',
+      coachTip: r.summary,
+      strategyId: s.strategyId,
+    };
+  }
+  if (f.choice)
+    return {
+      bossReply: choiceCounterpart(f.choice, turn),
+      mood: turn === 0 ? '热情、催促' : '坦诚、在权衡',
+      coachTip: turn === 0 ? '先谢谢对方，再把出差、加班和试用期问清楚，约定答复时间。' : tip,
+      strategyId: s.strategyId,
+    };
+  if (f.legal)
+    return {
+      bossReply: legalCounterpart(f.legal, turn, said),
+      mood: turn === 0 ? '公事公办、催促' : turn === 1 ? '强硬、施压' : '松动、试探',
+      coachTip: turn === 0 ? '先别接协议，请对方把理由和方案书面给你。' : tip,
+      strategyId: s.strategyId,
+    };
+
   const replies: Record<Strategy['level'], string[]> = {
     UPPER: [
       `（${f.who}停下手里的事，看了你一眼）你今天是有备而来啊。你说的这些我听到了，不过这事不是我一个人能定的，你为什么觉得现在是合适的时机？`,
       `（${f.who}皱了皱眉）这么直接？你的诉求我理解，但你得给我一个能向上面交代的理由。`,
     ],
     MIDDLE: [
-      `（${f.who}点点头）你先来问我的看法，这个挺好。说实话，我期望的是……你要是能做到，后面的事都好谈。`,
+      `（${f.who}点点头）你先来问我的看法，这个挺好。说实话，我期望的是结果能量化、进度别让我追着问，你要是能做到，后面的事都好谈。`,
       `（${f.who}想了想）标准嘛，就是结果说话。你先按这个方向做，下个月我们再看。`,
     ],
     LOWER: [
@@ -421,15 +561,21 @@ export function simulationFor(input: SimulationInput): Simulation {
       `（${f.who}看了看你的同步）收到，辛苦了。这块你多上点心，后面有机会我会考虑你。`,
     ],
   };
+  const follow = [
+    `（${f.who}想了想）你说的有一定道理，但现在资源确实紧张。你打算具体怎么推进？给我一个时间表。`,
+    `（${f.who}身体往后靠了靠）这样听起来可行。不过我要先看到第一步的结果，${f.deadline || '两周后'}我们再对一次。`,
+  ];
   return {
-    bossReply: pick(replies[s.level], seed),
+    bossReply: turn === 0 ? pick(replies[s.level], seed) : follow[Math.min(turn, 2) - 1]!,
     mood:
-      s.level === 'UPPER'
-        ? '谨慎、略有压力'
-        : s.level === 'MIDDLE'
-          ? '开放、愿意沟通'
-          : '平静、略显随意',
-    coachTip: review.improvements[0] ?? '继续用事实和方案推进，争取一个明确的时间点。',
+      turn > 0
+        ? '认真、在权衡'
+        : s.level === 'UPPER'
+          ? '谨慎、略有压力'
+          : s.level === 'MIDDLE'
+            ? '开放、愿意沟通'
+            : '平静、略显随意',
+    coachTip: tip,
     strategyId: s.strategyId,
   };
 }

@@ -1,8 +1,9 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import { debugLog } from '@/core/debug-log';
 import { useNotifier } from '@/core/providers/hooks';
 import type { TrackingService } from '@/core/services/tracking-service';
+import type { VoiceService } from '@/core/services/voice-service';
 import {
   ConsultationMode,
   MessageContentType,
@@ -14,10 +15,10 @@ import type {
   ToolDefinition,
 } from '@/features/consultation/data/tool-definition';
 import type { ConsultationProvider } from '../providers/consultation-provider';
+import type { ShareActions } from '../providers/share-sheet-controller';
 import { strings } from '../strings';
 import { ChatInputBar, type ChatInputBarHandle } from '../widgets/chat-input-bar';
 import { ConsultationAppBar } from '../widgets/consultation-app-bar';
-import { ConsultationSideDrawer } from '../widgets/consultation-side-drawer';
 import '../widgets/consultation.css';
 import { IncognitoBanner, ModeSheet } from '../widgets/incognito-switch';
 import { MessageItem, type MessageActions } from '../widgets/message-item';
@@ -25,8 +26,10 @@ import { MessageList, type MessageListHandle } from '../widgets/message-list';
 import { lastSolutionToolsIndex } from '../widgets/cards/solution-tools-row';
 import { WorkflowStepBar } from '../widgets/cards/workflow-step-bar';
 import { followDecision, tailSnapshot, type TailSnapshot } from '../widgets/scroll-follow';
+import type { ShareRequest } from '../widgets/chat-bubble';
+import { ShareBottomSheet } from '../widgets/share-bottom-sheet';
 import { shareContentFor } from '../widgets/share-content';
-import { ConfirmDialog } from '../widgets/sheet';
+import { ConfirmDialog, SideDrawer } from '../widgets/sheet';
 import { useVisualViewportHeight } from '../widgets/use-visual-viewport';
 import { ChatHeader, EmptyState, WelcomePage } from '../widgets/welcome-page';
 import { useWidgetServices } from '../widgets/widget-services';
@@ -48,12 +51,18 @@ export interface ConsultationPageProps {
   tracking: Pick<TrackingService, 'trackCopy' | 'trackToolClick'>;
   /** The tool catalogue, or null while it loads or when it failed. */
   toolConfig: ToolConfigResponse | null;
+  /** What the side drawer shows; `close` shuts it. */
+  drawer?: (close: () => void) => ReactNode;
+  /** Press-to-talk's recorder and recogniser. */
+  voiceService?: VoiceService | null;
+  /** Links, pictures and files of a shared message; without it "分享" does nothing. */
+  share?: ShareActions;
 }
 
 /** The home screen: the main conversation with the adviser. */
 export function ConsultationPage(props: ConsultationPageProps) {
   const controller = useNotifier(props.controller);
-  const { tracking, toolConfig } = props;
+  const { tracking, toolConfig, share } = props;
   const services = useWidgetServices();
   const navigate = useNavigate();
   const inputBar = useRef<ChatInputBarHandle>(null);
@@ -62,6 +71,7 @@ export function ConsultationPage(props: ConsultationPageProps) {
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [modeSheetOpen, setModeSheetOpen] = useState(false);
   const [newDialogOpen, setNewDialogOpen] = useState(false);
+  const [shareRequest, setShareRequest] = useState<ShareRequest | null>(null);
   const viewportHeight = useVisualViewportHeight();
 
   const { messages, isIncognito, isLoading, isStreaming, showWelcome } = controller;
@@ -108,6 +118,7 @@ export function ConsultationPage(props: ConsultationPageProps) {
           `${strings.followUpPrefix}${text}${strings.followUpSuffix}`,
         ),
       deleteMessage: (id) => void ctl.current.deleteMessage(id),
+      share: share ? (request) => setShareRequest(request) : undefined,
       exitDeepAnalysis: () => ctl.current.exitDeepAnalysis(),
       confirmAndStartDiagnosis: () => void ctl.current.confirmAndStartDiagnosis(),
       focusInput: () => inputBar.current?.focusInput(),
@@ -120,8 +131,16 @@ export function ConsultationPage(props: ConsultationPageProps) {
         void ctl.current.sendMessage(text);
         scrollToBottom();
       },
+      saveKit: (metadata) => {
+        void ctl.current.saveKit(metadata).then((message) => {
+          services.toast(
+            message,
+            message.startsWith('已收藏') ? 'success' : message.includes('失败') ? 'error' : 'info',
+          );
+        });
+      },
     }),
-    [tracking, scrollToBottom],
+    [tracking, scrollToBottom, services, share],
   );
 
   const send = (text: string) => {
@@ -131,6 +150,7 @@ export function ConsultationPage(props: ConsultationPageProps) {
 
   const keys = messages.map((m) => m.id);
   const lastToolsIndex = lastSolutionToolsIndex(messages);
+  const regenerableId = controller.regenerableReplyId;
   const renderItem = (i: number) => {
     const m = messages[i];
     const isCardWithFeedback = m.role === MessageRole.ai && !m.isStreaming;
@@ -150,6 +170,7 @@ export function ConsultationPage(props: ConsultationPageProps) {
         }
         sessionId={controller.sessionId}
         actions={actions}
+        canRegenerate={m.id === regenerableId}
         toolConfig={toolConfig}
         isLastSolutionTools={i === lastToolsIndex}
       />
@@ -181,7 +202,7 @@ export function ConsultationPage(props: ConsultationPageProps) {
 
   const openTool = (tool: ToolDefinition) => {
     tracking.trackToolClick(tool.toolId);
-    navigate(`/tool/${encodeURIComponent(tool.toolId)}`);
+    void navigate(`/tool/${encodeURIComponent(tool.toolId)}`);
   };
 
   let content;
@@ -248,13 +269,19 @@ export function ConsultationPage(props: ConsultationPageProps) {
         isIncognito={isIncognito}
         onVoiceSubmit={() => controller.prepareSession()}
         toolConfig={toolConfig}
+        voiceService={props.voiceService}
       />
-      <ConsultationSideDrawer
-        open={drawerOpen}
-        onOpenChange={setDrawerOpen}
-        onNewChat={onNew}
-        onOpen={(r) => navigate(r)}
-      />
+      <SideDrawer open={drawerOpen} onOpenChange={setDrawerOpen} label="侧边栏">
+        {props.drawer?.(() => setDrawerOpen(false))}
+      </SideDrawer>
+      {share ? (
+        <ShareBottomSheet
+          request={shareRequest}
+          service={share}
+          incognito={isIncognito}
+          onClose={() => setShareRequest(null)}
+        />
+      ) : null}
       <ModeSheet
         open={modeSheetOpen}
         toIncognito={!isIncognito}

@@ -17,6 +17,17 @@ export type Envelope = Record<string, unknown> & {
 /** Lets the controller close a stream when its conversation is left. */
 export interface StreamOptions {
   signal?: AbortSignal;
+  /** Join the reply the server is already making for this question, replayed from its start. */
+  resume?: boolean;
+}
+
+/** The open conversation, remembered across a reload: its id and a question still being answered. */
+export type RememberedConversation = { sessionId: string; pendingQuestion: string | null };
+
+export interface OpenConversationMemory {
+  recall(): RememberedConversation | null;
+  remember(conversation: RememberedConversation): void;
+  forget(): void;
 }
 
 export interface ConsultationApi {
@@ -41,7 +52,9 @@ export interface ConsultationApi {
   diagnosisStream(sessionId: string, options?: StreamOptions): AsyncIterable<StreamEvent>;
   generateStrategy(sessionId: string): Promise<Envelope>;
   generateActionKit(sessionId: string, strategyId: string, kitType: string): Promise<Envelope>;
-  simulate(sessionId: string, strategyId: string): Promise<Envelope>;
+  saveKit(sessionId: string, kitType: string, title: string, content: string): Promise<Envelope>;
+  /** `userMessage` continues a rehearsal; without it one opens. */
+  simulate(sessionId: string, strategyId: string, userMessage?: string): Promise<Envelope>;
   uploadImage(filePath: string): Promise<string>;
   visionStream(
     sessionId: string,

@@ -25,4 +25,7 @@ export const consultationTexts = {
   viewSop: '查看行动建议',
   viewStrategy: '查看策略',
   defaultPlanTitle: '行动方案',
+  kitSaved: '已收藏到「我的锦囊」',
+  kitSaveFailed: '收藏失败，请稍后重试',
+  kitSaveIncognito: '无痕模式下不保存内容',
 } as const;

@@ -38,6 +38,7 @@ function dirty(): ConversationState {
     sopSectionId: 'm3',
     strategyPlan: { strategies: [] },
     isDiagnosing: true,
+    rehearsing: true,
   };
 }
 
@@ -65,6 +66,7 @@ const cases: Case[] = [
       currentStep: WorkflowStep.chatIntake,
       mode: null,
       strategyId: null,
+      rehearsing: false,
       isIncognito: false,
       showWelcome: true,
       isLoading: false,

@@ -52,6 +52,8 @@ export interface ConversationState {
   strategyPlan: Json | null;
   /** The diagnosis is streaming or typing out. */
   isDiagnosing: boolean;
+  /** A rehearsal is under way: the next message is said to the other side. */
+  rehearsing: boolean;
 }
 
 /** The state of a conversation that has not begun. */
@@ -68,6 +70,7 @@ export function freshState(): ConversationState {
     toolId: null,
     confirmShown: false,
     isFirstDecisionTurn: true,
+    rehearsing: false,
     strategyId: null,
     lastUserMessage: null,
     deepPromptSkipped: false,
@@ -150,6 +153,12 @@ export abstract class ConversationFields extends ChangeNotifier {
   }
   protected set _isFirstDecisionTurn(value: boolean) {
     this._state.isFirstDecisionTurn = value;
+  }
+  protected get _rehearsing(): boolean {
+    return this._state.rehearsing;
+  }
+  protected set _rehearsing(value: boolean) {
+    this._state.rehearsing = value;
   }
   protected get _strategyId(): string | null {
     return this._state.strategyId;

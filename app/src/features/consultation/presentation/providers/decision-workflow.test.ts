@@ -235,6 +235,39 @@ describe('diagnosis and strategy gate', () => {
   });
 
   it.each([
+    ['strategy', '查看策略'],
+    ['sop', '直达 SOP'],
+  ] as const)(
+    'a "%s" tap on the ready gate while the diagnosis types out shows the rest, then the view',
+    async (target, _button) => {
+      const s = setup();
+      s.c.sessionId = 'S1';
+      const text = '诊'.repeat(300);
+      s.api.diagnosisStreams.push(scripted([['token', text]]));
+      s.api.strategyAnswers.push(ok(plan));
+      const running = s.c.confirmAndStartDiagnosis();
+      await flushMicrotasks();
+      await s.clock.advance(35 * 10);
+      const insight = () => ofType(s.c, MessageContentType.insightCard)[0];
+      expect((insight().metadata!.content as string).length).toBe(30);
+      expect(ofType(s.c, MessageContentType.strategyGate)[0].metadata!.status).toBe('ready');
+
+      const before = s.c.messages.length;
+      s.c.scrollToSection(target);
+      await flushMicrotasks();
+      // No waiting for the remaining 90 ticks: the whole text at once, then the view.
+      expect(insight().metadata!.content).toBe(text);
+      await running;
+      await flushMicrotasks();
+      expect(s.c.messages.length).toBeGreaterThan(before);
+      expect(ofType(s.c, MessageContentType.sectionNav)).toHaveLength(1);
+      expect(s.c.consumeScrollTarget()).not.toBeNull();
+      expect(s.c.isLoading).toBe(false);
+      expect(s.clock.pendingTimers).toBe(0);
+    },
+  );
+
+  it.each([
     ['after some text', [['token', '部分诊断']], '部分诊断\n\n_（生成中断，可稍后重试）_'],
     ['before any text', [], '诊断分析出现问题，请稍后重试。'],
   ] as const)('a diagnosis stream failing %s', async (_n, events, content) => {
@@ -416,6 +449,33 @@ describe('plan views, kits and rehearsal', () => {
     expect(steps(s).slice(-2)).toEqual(['>simulation', '<simulation']);
   });
 
+  it('a reply to the rehearsal goes to the other side until the review closes it', async () => {
+    const s = setup();
+    await atGate(s);
+    s.c.scrollToSection('strategy');
+    await flushMicrotasks();
+    s.api.simulationAnswers.push(
+      ok({ bossReply: '（HR）方案是统一的。', mood: '强硬' }),
+      ok({ bossReply: '（HR）你期望的数字是多少？', mood: '松动' }),
+      ok({ bossReply: '（HR）好，我记下了。\n\n**演练小结**（80 分）', mood: '收尾' }),
+    );
+    await s.c.startSimulation();
+    await s.c.sendMessage('请把方案书面发我');
+    await s.c.sendMessage('我希望按 N+1');
+    expect(s.api.callsOf('simulate')).toEqual([
+      ['S1', 'st-1'],
+      ['S1', 'st-1', '请把方案书面发我'],
+      ['S1', 'st-1', '我希望按 N+1'],
+    ]);
+    expect(last(s.c).contentType).toBe(MessageContentType.simulation);
+    expect(last(s.c).content).toContain('演练小结');
+    expect(s.api.callsOf('chatStream')).toEqual([]);
+    // After the review, the next message is free chat again.
+    await s.c.sendMessage('谢谢，再问个别的');
+    expect(s.api.callsOf('simulate')).toHaveLength(3);
+    expect(s.api.callsOf('chatStream')).toHaveLength(1);
+  });
+
   it('exits deep mode keeping the cards', async () => {
     const s = setup();
     await atGate(s);
@@ -424,6 +484,7 @@ describe('plan views, kits and rehearsal', () => {
     expect(s.c.mode).toBe(ConsultationMode.general);
     expect(s.c.messages.length).toBe(before + 1);
     expect(last(s.c).content).toBe('已退出深度决策模式。');
+    expect(last(s.c).metadata).toEqual({ notice: 'system' });
     s.c.exitDeepAnalysis();
     expect(s.c.messages.length).toBe(before + 1);
   });

@@ -43,7 +43,13 @@ function optionTexts(data: Json, aiReply: string): string[] {
   return [];
 }
 
+/** The line the server closes a rehearsal with. */
+const REHEARSAL_CLOSED = /演练小结/;
+
 export abstract class DecisionWorkflow extends StreamedChat {
+  /** While a diagnosis types out: show the rest at once, and when the typing run has ended. */
+  private _diagnosisTyping: { revealNow(): void; ended: Promise<void> } | null = null;
+
   // ---- Deep decision workflow -------------------------------------------------------------
 
   async startDeepAnalysis(): Promise<void> {
@@ -90,7 +96,7 @@ export abstract class DecisionWorkflow extends StreamedChat {
       if (!this._isCurrent(epoch)) return;
       this._tracking.trackError(errorText(e), this.sessionId, 'decision_chat');
       this.messages = this.messages.filter((m) => m.id !== placeholderId);
-      this._addAiMessage(consultationTexts.decisionFailed);
+      this._addNotice(consultationTexts.decisionFailed, 'failure');
     } finally {
       if (this._isCurrent(epoch)) {
         this.isLoading = false;
@@ -163,19 +169,31 @@ export abstract class DecisionWorkflow extends StreamedChat {
       this._notify();
       return true;
     };
+    const finishReveal = () => {
+      revealed = buffer.length;
+      setCard(buffer.slice(0, revealed));
+      if (!signalled) {
+        signalled = true;
+        fireCompleted();
+      }
+    };
     const timer = this._clock.setInterval(() => {
       if (revealed < buffer.length) {
         revealed = Math.min(revealed + REVEAL_STEP, buffer.length);
         setCard(buffer.slice(0, revealed));
       } else if (done) {
-        revealed = buffer.length;
-        setCard(buffer.slice(0, revealed));
-        if (!signalled) {
-          signalled = true;
-          fireCompleted();
-        }
+        finishReveal();
       }
     }, REVEAL_TICK_MS);
+    let endTyping!: () => void;
+    const typing = {
+      // Only once the stream has ended is the whole text known.
+      revealNow: () => {
+        if (done) finishReveal();
+      },
+      ended: new Promise<void>((resolve) => (endTyping = resolve)),
+    };
+    this._diagnosisTyping = typing;
 
     let strategyRun: Promise<void> | null = null;
     const endOfStream = () => {
@@ -213,7 +231,7 @@ export abstract class DecisionWorkflow extends StreamedChat {
         buffer !== ''
           ? buffer + consultationTexts.diagnosisInterrupted
           : consultationTexts.diagnosisFailed;
-      if (!setCard(content)) this._addAiMessage(consultationTexts.diagnosisFailed);
+      if (!setCard(content)) this._addNotice(consultationTexts.diagnosisFailed, 'failure');
       this._notify();
     } finally {
       this._clock.clearInterval(timer);
@@ -222,7 +240,22 @@ export abstract class DecisionWorkflow extends StreamedChat {
         this.isLoading = false;
         this._notify();
       }
+      if (this._diagnosisTyping === typing) this._diagnosisTyping = null;
+      endTyping();
     }
+  }
+
+  /**
+   * A plan view asked for while the diagnosis still types out: the rest of it shows at once and
+   * the view follows. False when the conversation was left meanwhile.
+   */
+  private async _finishDiagnosisTyping(): Promise<boolean> {
+    const typing = this._diagnosisTyping;
+    if (typing === null) return true;
+    const { epoch } = this._current;
+    typing.revealNow();
+    await typing.ended;
+    return this._isCurrent(epoch);
   }
 
   async _generateStrategyForGate(gate: string): Promise<void> {
@@ -310,6 +343,7 @@ export abstract class DecisionWorkflow extends StreamedChat {
   }
 
   async viewStrategy(plan: Json): Promise<void> {
+    if (!(await this._finishDiagnosisTyping())) return;
     const strategies = this._openPlanView(plan);
     if (strategies === null) return;
     try {
@@ -346,6 +380,7 @@ export abstract class DecisionWorkflow extends StreamedChat {
   }
 
   async viewDirectSOP(plan: Json): Promise<void> {
+    if (!(await this._finishDiagnosisTyping())) return;
     const strategies = this._openPlanView(plan);
     if (strategies === null) return;
     try {
@@ -411,7 +446,7 @@ export abstract class DecisionWorkflow extends StreamedChat {
     } catch (e) {
       if (!this._isCurrent(epoch)) return;
       this._tracking.trackError(errorText(e), this.sessionId, 'action_kit');
-      this._addAiMessage(consultationTexts.kitFailed);
+      this._addNotice(consultationTexts.kitFailed, 'failure');
     } finally {
       if (this._isCurrent(epoch)) {
         this.isLoading = false;
@@ -421,6 +456,15 @@ export abstract class DecisionWorkflow extends StreamedChat {
   }
 
   async startSimulation(): Promise<void> {
+    await this._rehearse('');
+  }
+
+  async _replyInRehearsal(text: string): Promise<void> {
+    await this._rehearse(text);
+  }
+
+  /** One move of the rehearsal: "" opens it; a reply goes on until the review closes it. */
+  private async _rehearse(line: string): Promise<void> {
     const sid = this.sessionId;
     const strategyId = this._strategyId;
     if (sid === null || strategyId === null) return;
@@ -429,17 +473,22 @@ export abstract class DecisionWorkflow extends StreamedChat {
     this.isLoading = true;
     this._notify();
     try {
-      const data = dataOf(await this._api.simulate(sid, strategyId));
+      const answer = line
+        ? await this._api.simulate(sid, strategyId, line)
+        : await this._api.simulate(sid, strategyId);
+      const data = dataOf(answer);
       if (!this._isCurrent(epoch)) return;
       if (data !== null) {
         const bossReply = typeof data.bossReply === 'string' ? data.bossReply : '';
         this._append(ChatMessage.component(MessageContentType.simulation, data, bossReply));
+        // The closing review ends the rehearsal; the next message is free chat again.
+        this._rehearsing = !REHEARSAL_CLOSED.test(bossReply);
         this._tracking.trackStepComplete(sid, 'simulation', DEEP);
       }
     } catch (e) {
       if (!this._isCurrent(epoch)) return;
       this._tracking.trackError(errorText(e), this.sessionId, 'simulation');
-      this._addAiMessage(consultationTexts.simulationFailed);
+      this._addNotice(consultationTexts.simulationFailed, 'failure');
     } finally {
       if (this._isCurrent(epoch)) {
         this.isLoading = false;
@@ -452,7 +501,7 @@ export abstract class DecisionWorkflow extends StreamedChat {
     if (this.mode !== ConsultationMode.deepAnalysis) return;
     this.mode = ConsultationMode.general;
     this._confirmShown = false;
-    this._addAiMessage(consultationTexts.deepExited);
+    this._addNotice(consultationTexts.deepExited, 'system');
   }
 
   /** Hands the pending scroll target over once. */

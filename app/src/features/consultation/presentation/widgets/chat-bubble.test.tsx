@@ -153,11 +153,11 @@ describe('action sheet', () => {
     });
   }
 
-  it('copy puts the content on the clipboard, reports and toasts', async () => {
+  it('copy puts the reply as plain text on the clipboard, reports and toasts', async () => {
     const onCopy = vi.fn();
-    const { services } = bubble({ message: finished('**要点**'), onCopy });
+    const { services } = bubble({ message: finished('### 要点\n- **先**稳住'), onCopy });
     await choose('复制');
-    expect(services.copied).toEqual(['**要点**']);
+    expect(services.copied).toEqual(['要点\n• 先稳住']);
     expect(onCopy).toHaveBeenCalledOnce();
     expect(services.toasts).toEqual([{ message: '已复制', kind: 'success' }]);
   });

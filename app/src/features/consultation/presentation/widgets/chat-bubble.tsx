@@ -13,6 +13,7 @@ import './consultation.css';
 import { FeedbackBar } from './feedback-bar';
 import type { FeedbackResult } from './feedback-result';
 import { BubbleMarkdown } from './bubble-markdown';
+import { plainTextOf } from './plain-text';
 import { SelectionLayer } from './bubble-selection';
 import { MessageActionsSheet, MoreActionsSheet, type MessageAction } from './message-actions-sheet';
 import { useLongPress } from './use-long-press';
@@ -84,7 +85,8 @@ export const ChatBubble = memo(function ChatBubble(props: ChatBubbleProps) {
         break;
       case 'copy':
         try {
-          await services.clipboard.setText(message.content);
+          // A reply goes as plain text; what the user wrote, as written.
+          await services.clipboard.setText(isUser ? message.content : plainTextOf(message.content));
         } catch {
           if (!signal.aborted) services.toast(strings.copyFailed, 'error');
           return;

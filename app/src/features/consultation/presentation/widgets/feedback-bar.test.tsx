@@ -126,9 +126,9 @@ describe('FeedbackBar', () => {
 
   it('copy puts the content on the clipboard, reports it and toasts; empty content does nothing', async () => {
     const onCopy = vi.fn();
-    const { services } = setup({ content: '回复全文', onCopy });
+    const { services } = setup({ content: '## 回复全文\n1. **第一步**', onCopy });
     await click(screen.getByRole('button', { name: '复制' }));
-    expect(services.copied).toEqual(['回复全文']);
+    expect(services.copied).toEqual(['回复全文\n1. 第一步']);
     expect(onCopy).toHaveBeenCalledTimes(1);
     expect(services.toasts).toEqual([{ message: '已复制', kind: 'success' }]);
     cleanup();

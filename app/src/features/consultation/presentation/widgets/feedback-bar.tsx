@@ -7,6 +7,7 @@ import { DETAIL_MAX, dislikeResult, type FeedbackResult } from './feedback-resul
 import { BottomSheet } from './sheet';
 import { useWidgetServices } from './widget-services';
 import './feedback-bar.css';
+import { plainTextOf } from './plain-text';
 
 export interface FeedbackBarProps {
   /** What the copy button copies; without it there is no copy button. */
@@ -59,7 +60,7 @@ export function FeedbackBar({
   const handleCopy = async () => {
     if (!content) return;
     try {
-      await services.clipboard.setText(content);
+      await services.clipboard.setText(plainTextOf(content));
     } catch {
       services.toast(strings.copyFailed, 'error');
       return;

@@ -160,10 +160,11 @@ export function MessageList({
   }
 
   return (
-    <div className="message-list-1">
+    <div className="message-list">
       <div
         ref={scroller}
-        className="message-list-2 cg-list"
+        className="message-list__log cg-list"
+        data-back-to-bottom={backToBottom}
         role="log"
         aria-label="对话内容"
         aria-live="off"

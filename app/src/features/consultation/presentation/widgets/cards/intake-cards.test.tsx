@@ -90,12 +90,11 @@ describe('QuickOptionsCard', () => {
     expect(onSelect.mock.calls).toEqual([['同事'], ['同事']]);
   });
 
-  it('the trigger opens the field after its press animation; blank text sends nothing', async () => {
-    const { services, onSelect } = setup(['A']);
-    await click(trigger());
+  it('the trigger opens the field within the tap; blank text sends nothing', async () => {
+    const { onSelect } = setup(['A']);
     const field = screen.getByRole('textbox', { hidden: true });
     expect(field.closest('[aria-hidden]')?.getAttribute('aria-hidden')).toBe('true');
-    await act(() => services.clock.advance(100));
+    await click(trigger());
     expect(field.closest('[aria-hidden]')?.getAttribute('aria-hidden')).toBe('false');
     fireEvent.change(field, { target: { value: '   ' } });
     expect((btn('发送') as HTMLButtonElement).disabled).toBe(true);
@@ -113,6 +112,14 @@ describe('QuickOptionsCard', () => {
     expect(onSelect).toHaveBeenCalledWith('其实是跨部门的事');
     expect(field.value).toBe('');
     expect(field.closest('[aria-hidden]')?.getAttribute('aria-hidden')).toBe('true');
+  });
+
+  it('opening the field focuses it within the same tap, so typing lands there at once', async () => {
+    setup([]);
+    await click(trigger());
+    const field = screen.getByRole('textbox', { name: '说说你的实际情况' });
+    expect(document.activeElement).toBe(field);
+    expect(field.closest('[aria-hidden]')?.getAttribute('aria-hidden')).toBe('false');
   });
 
   it('the keyboard send key submits too', async () => {

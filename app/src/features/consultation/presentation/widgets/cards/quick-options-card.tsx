@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import { colors } from '@/core/theme/app-theme';
 import { Icon } from '@/core/theme/icon';
 import { useWidgetServices } from '../widget-services';
@@ -13,8 +14,16 @@ export interface QuickOptionsCardProps {
   onSelect(option: string): void;
 }
 
-/** Shrinks its child to 97 % while pressed; the tap lands once the child is back to size. */
-export function ScaleTapContainer(props: { children: ReactNode; onTap(): void; label: string }) {
+/**
+ * Shrinks its child to 97 % while pressed; the tap lands once the child is back to size, or at
+ * once (`immediate`) when what it does must happen within the tap itself.
+ */
+export function ScaleTapContainer(props: {
+  children: ReactNode;
+  onTap(): void;
+  label: string;
+  immediate?: boolean;
+}) {
   const { clock } = useWidgetServices();
   const [pressed, setPressed] = useState(false);
   const pending = useRef<ReturnType<typeof clock.setTimeout> | null>(null);
@@ -32,6 +41,10 @@ export function ScaleTapContainer(props: { children: ReactNode; onTap(): void; l
       onClick={() => {
         setPressed(false);
         clock.clearTimeout(pending.current);
+        if (props.immediate) {
+          props.onTap();
+          return;
+        }
         pending.current = clock.setTimeout(() => {
           pending.current = null;
           props.onTap();
@@ -52,11 +65,12 @@ export function QuickOptionsCard({ options, onSelect }: QuickOptionsCardProps) {
   const field = useRef<HTMLTextAreaElement>(null);
   const canSend = text.trim() !== '';
 
-  useEffect(() => {
-    if (!inputOpen) return;
-    const raf = requestAnimationFrame(() => field.current?.focus());
-    return () => cancelAnimationFrame(raf);
-  }, [inputOpen]);
+  // Focused within the tap that opens it: a phone raises its keyboard only for a focus made
+  // while handling the user's own touch, and the first letters typed must land in the field.
+  const openInput = () => {
+    flushSync(() => setInputOpen(true));
+    field.current?.focus();
+  };
 
   const submit = () => {
     const t = text.trim();
@@ -93,10 +107,7 @@ export function QuickOptionsCard({ options, onSelect }: QuickOptionsCardProps) {
             visibility: inputOpen ? 'hidden' : 'visible',
           }}
         >
-          <ScaleTapContainer
-            label={cardStrings.optionTrigger}
-            onTap={() => setInputOpen((v) => !v)}
-          >
+          <ScaleTapContainer label={cardStrings.optionTrigger} immediate onTap={openInput}>
             <span className="quick-options-card-5">
               <Icon name="chat_bubble" size={18} color={colors.textTertiary} />
               <span className="quick-options-card-6">{cardStrings.optionTrigger}</span>

@@ -1,6 +1,6 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { z } from 'zod';
-import { AppError } from '../plugins/errors';
+import { AppError } from '../../plugins/errors';
 
 /**
  * Runs one engine operation and checks its answer against the schema the app reads. Anything

@@ -1,0 +1,58 @@
+// Compiles the server to one JavaScript file (dependencies stay in node_modules) when its sources
+// are newer than the build; the SQL migrations are copied beside it.
+import { cpSync, existsSync, readdirSync, rmSync, statSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const server = path.join(root, 'server');
+export const serverEntry = path.join(server, 'dist', 'server.js');
+
+function newest(p) {
+  if (!existsSync(p)) return 0;
+  const s = statSync(p);
+  if (!s.isDirectory()) return s.mtimeMs;
+  let m = s.mtimeMs;
+  for (const e of readdirSync(p)) m = Math.max(m, newest(path.join(p, e)));
+  return m;
+}
+
+// The server also reads the built-in tool data of the app.
+const sources = [
+  path.join(server, 'src'),
+  path.join(server, 'package.json'),
+  path.join(root, 'app', 'src', 'features', 'consultation', 'data'),
+];
+
+export function serverBuildStale() {
+  return (
+    !existsSync(serverEntry) || Math.max(...sources.map(newest)) > statSync(serverEntry).mtimeMs
+  );
+}
+
+export async function buildServer() {
+  const { build } = await import('esbuild');
+  const dist = path.dirname(serverEntry);
+  rmSync(dist, { recursive: true, force: true });
+  await build({
+    entryPoints: [path.join(server, 'src', 'server.ts')],
+    outfile: serverEntry,
+    bundle: true,
+    platform: 'node',
+    format: 'esm',
+    target: 'node20',
+    packages: 'external',
+    sourcemap: true,
+    logLevel: 'warning',
+  });
+  cpSync(path.join(server, 'src', 'db', 'migrations'), path.join(dist, 'migrations'), {
+    recursive: true,
+  });
+  // The screenshot reader runs in a worker thread loaded from a file beside the bundle.
+  cpSync(
+    path.join(server, 'src', 'services', 'ocr', 'paddle-worker.mjs'),
+    path.join(dist, 'paddle-worker.mjs'),
+  );
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) await buildServer();

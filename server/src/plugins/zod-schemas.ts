@@ -1,0 +1,47 @@
+// Route schemas are zod schemas in the route options: the request parts are parsed by them (and
+// typed from them), and answers are checked against theirs before they leave.
+import type { FastifyPluginAsync, FastifyTypeProvider, RawServerDefault } from 'fastify';
+import fp from 'fastify-plugin';
+import { z } from 'zod';
+
+/** Request types come from the schemas' output, answer types from their input. */
+export interface ZodTypeProvider extends FastifyTypeProvider {
+  validator: this['schema'] extends z.ZodType ? z.output<this['schema']> : unknown;
+  serializer: this['schema'] extends z.ZodType ? z.input<this['schema']> : unknown;
+}
+
+/** An answer that does not match its route's schema (counted, never quoted: it may hold text). */
+export class AnswerMismatch extends Error {
+  readonly statusCode = 500;
+  constructor(issues: number) {
+    super(`answer does not match its schema (${issues} issues)`);
+  }
+}
+
+/** A route plugin whose schemas are zod schemas. */
+export type FastifyPluginAsyncZod = FastifyPluginAsync<
+  Record<never, never>,
+  RawServerDefault,
+  ZodTypeProvider
+>;
+
+/** The envelope of a successful answer carrying `data`. */
+export const okAnswer = <T extends z.ZodType>(data: T) =>
+  z.object({ code: z.literal(200), message: z.string().optional(), data });
+
+/** The envelope of a successful answer without data. */
+export const okEmpty = z.object({ code: z.literal(200), message: z.string().optional() });
+
+export const zodSchemasPlugin = fp(async (app) => {
+  // A failed parse reaches the error handler as the ZodError itself (400, its Chinese message).
+  app.setValidatorCompiler(({ schema }) => (data) => {
+    const result = (schema as z.ZodType).safeParse(data);
+    return result.success ? { value: result.data } : { error: result.error };
+  });
+  // An answer that breaks its own schema is our fault: it fails with 500 instead of leaving.
+  app.setSerializerCompiler(({ schema }) => (data) => {
+    const result = (schema as z.ZodType).safeParse(data);
+    if (!result.success) throw new AnswerMismatch(result.error.issues.length);
+    return JSON.stringify(result.data);
+  });
+});

@@ -1,0 +1,3 @@
+export * from './law';
+export * from './calculators';
+export * from './issues';

@@ -1,0 +1,640 @@
+import type { Facts } from '../understanding/facts';
+import {
+  annualLeaveDays,
+  CAP_HINT_PAY,
+  doublePay,
+  money,
+  nPlusOne,
+  overtimePay,
+  probationLimit,
+  severance,
+  unlawfulDamages,
+  untakenLeavePay,
+} from './calculators';
+import { citation, lawEntry, type LawEntry } from './law';
+
+/** Legal questions a workplace message can raise. */
+export type LegalIssue =
+  | 'deduction'
+  | 'resign'
+  | 'open_ended'
+  | 'bonus'
+  | 'papers'
+  | 'deposit'
+  | 'misconduct'
+  | 'merger'
+  | 'layoff'
+  | 'paycut'
+  | 'transfer'
+  | 'arrears'
+  | 'no_contract'
+  | 'probation'
+  | 'overtime'
+  | 'leave'
+  | 'pregnancy'
+  | 'medical'
+  | 'injury'
+  | 'noncompete'
+  | 'insurance'
+  | 'pip'
+  | 'compensation';
+
+interface IssueSpec {
+  id: LegalIssue;
+  markers: RegExp;
+  /** The employer is ending or changing the job: no resignation may be scripted. */
+  employerSide: boolean;
+  entries: readonly string[];
+  /** What to do, most urgent first. */
+  steps: readonly string[];
+  /** What to say to the other side, in quotes. */
+  script: string;
+  who: string;
+  /** The human side, after the rights and figures. */
+  human: string;
+}
+
+export const ISSUES: readonly IssueSpec[] = [
+  {
+    id: 'deduction',
+    markers: /罚款|扣(我|了)?.{0,3}(钱|工资|奖金|绩效工资)|扣(了|我)?\s*\d+\s*(块|元)?/,
+    employerSide: false,
+    entries: ['no_withholding', 'wage_arrears', 'arbitration_limit'],
+    steps: [
+      '把每次扣款的时间、金额和公司给的理由记下来，保存工资条和相关的通知。',
+      '书面问清扣款依据：是哪条规章制度、什么时候公示过。',
+      '没有合法依据的扣款，书面要求退还；公司不退的，向劳动监察投诉或申请仲裁。',
+    ],
+    script:
+      '“这几个月工资条上有扣款，想请公司书面说明依据：是哪条制度、什么时候公示过。没有依据的部分，麻烦在下个发薪日退还。”',
+    who: 'HR',
+    human: '被扣钱容易憋气，但你要的是依据，不是吵架；书面问清楚，主动权就在你这边。',
+  },
+  {
+    id: 'resign',
+    markers:
+      /(我|自己)?(想|要|打算|准备|决定)(主动)?(辞职|离职)|提前多久(说|通知|提|打招呼)?|辞职.{0,6}(提前|多久|流程|手续)|不批(我的)?(辞职|离职)/,
+    employerSide: false,
+    entries: ['resign_notice', 'leaving_papers'],
+    steps: [
+      '写一份简短的书面辞职通知（邮件也可以），写明最后工作日，留好发送记录。',
+      '转正后提前 30 天、试用期内提前 3 天通知即可，不需要公司批准；通知期内照常上班、做好交接。',
+      '最后工作日前确认工资、未休年假和加班费怎么结算，要求公司出具离职证明、办理社保和档案转移。',
+    ],
+    script:
+      '“领导，我想跟您当面说一下：我决定离职，最后工作日定在 30 天后。这段时间我会把手上的事交接清楚，交接清单我拟好了，想和您对一下安排。”',
+    who: '领导',
+    human: '开口那一刻总会忐忑，但辞职是你的权利；把交接做好，就是最体面的告别。',
+  },
+  {
+    id: 'open_ended',
+    markers:
+      /无固定期限|(第二|两|二)次续签|续签.{0,4}(两|二)次|连续(订立|签)了?.{0,4}(两|二)次|工作满 ?(十|10) ?年/,
+    employerSide: false,
+    entries: ['open_ended', 'open_ended_double'],
+    steps: [
+      '数一数已经连续签了几次固定期限合同、在本单位连续工作了多少年。',
+      '符合条件的，在合同到期前书面提出订立无固定期限劳动合同，保留记录。',
+      '公司应当订立而拒绝订立的，从应当订立之日起可以主张二倍工资。',
+    ],
+    script:
+      '“我和公司已经连续签了两次固定期限合同，这次续签我希望订立无固定期限劳动合同，麻烦按规定安排。”',
+    who: 'HR',
+    human: '无固定期限不等于“铁饭碗”，但它让公司解除时必须有法定理由，值得争取。',
+  },
+  {
+    id: 'bonus',
+    markers:
+      /(年终奖|奖金|提成).{0,10}(只发|少发|不发|没发|缩水|打折|取消|扣了|不给)|说好的.{0,6}(奖金|年终|提成)/,
+    employerSide: false,
+    entries: [],
+    steps: [
+      '找出依据：劳动合同、offer、薪酬制度、员工手册里关于年终奖或提成的条款，以及领导承诺的聊天记录或邮件。',
+      '书面问清公司少发的理由和计算方式，要求按约定补足。',
+      '有书面约定而公司不按约定发放的，可以申请劳动仲裁；只有口头承诺的，先把能证明承诺的记录整理好。',
+    ],
+    script:
+      '“这次发放的年终奖和之前约定的不一致，想请公司书面说明计算依据；如果应当按约定发放，麻烦把差额补上。”',
+    who: 'HR',
+    human: '钱少了难免生气，但先拿依据说话：有书面约定的，你是在要自己的钱，不是在讨人情。',
+  },
+  {
+    id: 'papers',
+    markers: /离职证明|解除证明|退工单|档案.{0,4}(转|调)|社保.{0,4}转移|不给开.{0,4}证明/,
+    employerSide: false,
+    entries: ['leaving_papers', 'papers_refused'],
+    steps: [
+      '书面（邮件或微信）要求公司在规定时间内出具离职证明、办理社保和档案转移，写明你的最后工作日。',
+      '新单位入职需要的，把对方要求的时间也告诉公司，保留沟通记录。',
+      '公司拒不出具的，向当地劳动保障监察投诉；因此没能入职、造成损失的，可以申请仲裁要求赔偿。',
+    ],
+    script:
+      '“我的劳动合同已于最后工作日解除，请公司在 15 日内出具离职证明并办理社保转移。新单位需要这份证明办入职，麻烦尽快安排。”',
+    who: 'HR',
+    human: '离职证明是公司的法定义务，不是要看谁的脸色；按步骤催，留好记录就行。',
+  },
+  {
+    id: 'deposit',
+    markers: /押金|扣(押|了|留)?.{0,4}(身份证|证件|毕业证|学位证)|保证金|培训费押/,
+    employerSide: false,
+    entries: ['no_deposit', 'deposit_penalty'],
+    steps: [
+      '书面（邮件或微信）要求公司退还证件和押金，写明交付的时间和金额。',
+      '保留收据、转账记录和聊天记录。',
+      '公司不退的，向当地劳动保障监察投诉，由劳动行政部门责令退还。',
+    ],
+    script:
+      '“入职时交的证件和押金，麻烦本周内退还给我。按规定公司不能扣押证件、收取押金，我这边有转账记录。”',
+    who: 'HR',
+    human: '这类做法本身就不合规，提出退还是正当要求，不必担心“刚入职就闹”。',
+  },
+  {
+    id: 'misconduct',
+    markers: /旷工|违纪|严重违反|违反(公司)?(规章)?制度|记过|处分|严重失职/,
+    employerSide: true,
+    entries: ['fault_dismissal', 'unlawful', 'unlawful_2n', 'medical_period'],
+    steps: [
+      '请公司书面说明认定你违纪的事实、依据的规章制度条款和处理决定，不在“认错书”或“自愿离职”上签字。',
+      '把反证整理好：请假审批记录、病假条和诊断证明、考勤截图、和领导的聊天记录。',
+      '规章制度要经过民主程序并向你公示过才能作为依据；事实或程序站不住的，属于违法解除，可以主张 2N。',
+    ],
+    script:
+      '“我对公司的认定有异议：那几天我按规定请过假，记录和病假条都在。请公司书面说明认定的依据，在此之前我不签任何文件。”',
+    who: 'HR',
+    human: '被扣上“违纪”的帽子很难受，但举证责任在公司；你手里的记录越完整，越不用靠争吵。',
+  },
+  {
+    id: 'merger',
+    markers:
+      /收购|被合并|并购|分立|换(签|主体)|转签|重新签.{0,4}合同|工龄清零|工龄归零|年限清零|工龄不算/,
+    employerSide: true,
+    entries: ['merger_continues', 'service_carryover', 'change_by_agreement'],
+    steps: [
+      '先别签新合同或任何“工龄清零”“放弃原工作年限”的文件。',
+      '请公司书面说明：新主体是谁、原合同怎么处理、工作年限是否合并计算。',
+      '坚持原工作年限合并计算；公司要解除原合同的，按原年限支付经济补偿后再谈新合同。',
+    ],
+    script:
+      '“重新签合同我可以配合，但我在原公司的工作年限要合并计算，请在新合同或补充协议里写明。工龄清零的条款我不能签。”',
+    who: 'HR',
+    human: '公司换了主人，你的年限不会跟着消失；把它写进纸面，就不用担心以后被翻旧账。',
+  },
+  {
+    id: 'layoff',
+    markers:
+      /裁员|裁掉|被裁|优化(我们|掉|名单|了|人员)?|被优化|要优化|被毕业|劝退|协商解除|解除(劳动)?合同|辞退|开除|遣散|让我(主动)?(离职|走人|走)|逼我(离职|辞职|走)|不同意就走人|离职协议|解除协议/,
+    employerSide: true,
+    entries: [
+      'mutual',
+      'no_fault_dismissal',
+      'layoff_procedure',
+      'severance_formula',
+      'unlawful',
+      'resign_notice',
+    ],
+    steps: [
+      '先不签任何协议、不写辞职信，也不口头说“我自愿离职”：请公司把解除的理由、依据的条款和补偿方案书面发给你。',
+      '备齐证据：劳动合同、近 12 个月工资流水、社保记录、考勤和这次谈话的录音或聊天记录。',
+      '对照补偿的算法核对金额：公司提出协商解除至少是 N；依第四十条解除又没提前 30 天书面通知的，再加一个月代通知金；理由站不住的属于违法解除，可以主张 2N。',
+      '谈的时候把金额、最后工作日、社保和公积金缴到哪个月、离职证明和未休年假一起写进协议，确认无误再签。',
+    ],
+    script:
+      '“公司的安排我了解了。能否把解除的理由、依据和补偿方案书面发给我？我核对后再答复。在此之前，我不签任何文件，也不会主动提离职。”',
+    who: 'HR',
+    human:
+      '被裁不是对你能力的评判，多半是预算和编制的决定。先把钱和手续落袋，再花点时间整理简历，情绪留给信得过的人。',
+  },
+  {
+    id: 'paycut',
+    markers:
+      /降薪|减薪|降工资|扣工资|克扣|工资打折|砍工资|降.{0,3}%|少发工资|工资.{0,6}降|薪水.{0,6}降/,
+    employerSide: true,
+    entries: ['change_by_agreement', 'employer_fault', 'severance_cases'],
+    steps: [
+      '不在降薪确认、新薪资方案或“自愿降薪”上签字；用邮件或书面回复明确表示不同意单方降薪。',
+      '保留证据：劳动合同里的工资约定、近 12 个月工资条和流水、降薪通知原文。',
+      '照常上班、照常完成工作，不给公司以旷工或不服从安排为由解除的借口。',
+      '公司仍按降后的数发工资，属于未足额支付劳动报酬：可以向劳动监察投诉或申请仲裁要求补发差额；也可以依第三十八条书面通知解除，并要求经济补偿。',
+    ],
+    script:
+      '“这次调薪涉及劳动合同约定的工资，我不同意单方降薪。如果公司有调整方案，请书面发给我，我们协商一致后再执行；在此之前请按合同约定的标准发放。”',
+    who: 'HR',
+    human:
+      '当面拒绝会有压力，但把“不同意”留在书面上，比事后争取容易得多。语气可以客气，立场要清楚。',
+  },
+  {
+    id: 'transfer',
+    markers:
+      /调岗|转岗|换岗|降职|降级|调到.{0,8}(部门|岗位|外地|分公司|城市)|调去外地|异地调动|外派|(让|安排|调)我去做|岗位被.{0,4}(顶|替|取消|撤)|公司.{0,4}搬(到|迁|去)|迁址|办公地点.{0,6}(变|搬|迁)/,
+    employerSide: true,
+    entries: ['change_by_agreement', 'no_fault_dismissal'],
+    steps: [
+      '先请公司书面说明调岗的理由、新岗位职责、工资和工作地点，不当场表态。',
+      '岗位、工资或地点有实质变化的，属于变更劳动合同，要协商一致；不同意就用邮件书面提出异议。',
+      '书面异议发出后原岗位照常出勤，别用不去报到来对抗，以免被按旷工处理。',
+      '公司以“不服从安排”为由解除的，可能构成违法解除，可以主张赔偿金。',
+    ],
+    script:
+      '“调岗这件事，我想先看到书面安排：新岗位的职责、待遇和地点。在协商一致之前，我会在原岗位照常工作。”',
+    who: 'HR',
+    human: '调岗有时是试探，有时是变相劝退；先弄清是哪一种，再决定要不要谈条件。',
+  },
+  {
+    id: 'arrears',
+    markers:
+      /欠薪|拖欠|工资.{0,6}(没发|不发|未发|拖|晚发|发一半|只发|少发|缓发|延迟|以后补|下个月补)|(没发|不发|未发|拖欠|少发|缓发).{0,4}工资|发不出工资/,
+    employerSide: true,
+    entries: ['wage_arrears', 'employer_fault', 'arbitration_limit'],
+    steps: [
+      '把欠发的月份和金额列清楚，截图保存工资条、考勤、催款的聊天记录。',
+      '书面催告公司限期支付（邮件或微信都可以，留下记录）。',
+      '逾期仍不付的，拨打 12333 或到当地劳动保障监察投诉，也可以直接申请劳动仲裁。',
+      '想走的话，用书面通知以“未及时足额支付劳动报酬”为由解除劳动合同，并要求经济补偿；不要写“个人原因”辞职。',
+    ],
+    script:
+      '“我 X 月的工资至今没有发放，请公司在本周五前支付。逾期未付的话，我会按规定向劳动监察投诉。”',
+    who: 'HR',
+    human: '催讨自己挣来的钱是正当权利，不必觉得难为情；只是每一步都要留下文字记录。',
+  },
+  {
+    id: 'no_contract',
+    markers:
+      /没(有)?签(订)?(书面)?(劳动)?合同|未签(订)?(书面)?(劳动)?合同|不(给我|跟我|和我|给)?签(订)?(书面)?(劳动)?合同|没有劳动合同/,
+    employerSide: false,
+    entries: ['written_contract', 'double_pay_span', 'arbitration_limit'],
+    steps: [
+      '先固定劳动关系的证据：工资流水、工牌、考勤记录、工作群聊天、社保缴纳记录。',
+      '书面（邮件或微信）要求公司补签劳动合同，留下记录。',
+      '按下面的算法核对二倍工资，在一年仲裁时效内尽早申请（各地对起算点的理解不完全一致，越早越稳妥）。',
+    ],
+    script: '“我入职已经有一段时间了，还没有签书面劳动合同。麻烦本周内安排补签，谢谢。”',
+    who: 'HR',
+    human: '提补签不是找麻烦，是保护双方；公司若一拖再拖，你手里的二倍工资就是谈判筹码。',
+  },
+  {
+    id: 'probation',
+    markers: /试用期|转正|不符合录用条件|录用条件/,
+    // Being in probation is not the employer's move; a dismissal in it is caught as one.
+    employerSide: false,
+    entries: ['probation_length', 'probation_pay', 'probation_dismissal'],
+    steps: [
+      '找出入职时书面告知的录用条件或考核标准；没有的，公司以“不符合录用条件”解除就缺少依据。',
+      '核对试用期长度是否超过法定上限、试用期工资是否不低于约定工资的 80%。',
+      '公司要解除的，请它书面说明理由和依据；理由不成立属于违法解除，可以主张 2N 赔偿金。',
+    ],
+    script:
+      '“离转正还有一段时间，我想确认一下考核标准：录用条件具体是哪几条、我目前差在哪里？我按这个定改进计划。”',
+    who: '领导',
+    human: '试用期被说“再看看”很磨人，把标准问清、写下来，焦虑就变成了可以执行的清单。',
+  },
+  {
+    id: 'pip',
+    markers: /PIP|pip|绩效改进计划|末位淘汰|不胜任|不能胜任|绩效不达标.{0,6}(辞退|解除|走人)/,
+    employerSide: true,
+    entries: ['no_fault_dismissal', 'unlawful', 'severance_formula'],
+    steps: [
+      '逐条看 PIP 的目标：是否具体、可衡量、期限合理；不合理的，书面提出意见，而不是签“确认不胜任”。',
+      '每周把完成情况用邮件发给领导留痕。',
+      '“不胜任”解除要先经培训或调岗，仍不胜任才可以，并且要支付经济补偿；末位不等于不胜任。',
+      '对方直接以末位或 PIP 未通过为由解除又不给补偿的，可以主张违法解除赔偿金。',
+    ],
+    script:
+      '“这份改进计划我会认真执行。其中第 X 条目标的衡量标准我想再确认一下，另外我需要哪些资源支持？我们把这些写进计划里。”',
+    who: '领导',
+    human: 'PIP 常常是离职谈判的前奏，保持工作质量和记录，你就不会在谈判里处于被动。',
+  },
+  {
+    id: 'overtime',
+    markers: /加班费|加班.{0,6}(钱|工资|补偿|不给|没有|白干)|调休|996|007|加班/,
+    employerSide: false,
+    entries: ['overtime_rates', 'pay_days', 'overtime_limit', 'void_waiver'],
+    steps: [
+      '留存加班证据：打卡记录、加班审批、工作群里的安排和深夜发出的邮件。',
+      '不在“自愿加班”“放弃加班费”之类的协议上签字：免除公司法定责任的约定无效，也容易被拿来当作你同意的证据。',
+      '核对公司的加班审批和调休制度，确认哪些时段算加班、能不能补休。',
+      '公司不付的，先书面要求结算；仍不付的，向劳动监察投诉或申请仲裁。',
+    ],
+    script: '“这个月我加班的时间和审批记录整理好了，想请您帮忙确认一下加班费或调休怎么安排。”',
+    who: 'HR',
+    human: '加班本身可以谈优先级，不必全盘接受或全盘拒绝；钱和时间算清楚，心里也更踏实。',
+  },
+  {
+    id: 'leave',
+    markers: /年假|年休假|带薪休假/,
+    employerSide: false,
+    entries: ['leave_days', 'leave_pay', 'leave_day_wage', 'leave_prorated'],
+    steps: [
+      '先算清你的累计工作年限（在之前单位的工作也算），确定每年应有几天年假。',
+      '书面提出休假申请，保留公司不批的记录。',
+      '公司安排不了又不付未休年假工资的，可以向劳动监察投诉或申请仲裁。',
+    ],
+    script:
+      '“我今年还有 X 天年假没休，想申请在……这几天休。如果工作安排不开，请按规定结算未休年假工资。”',
+    who: 'HR',
+    human: '休假是法定权利，不是公司的恩惠；提出来不会显得你不敬业。',
+  },
+  {
+    id: 'pregnancy',
+    markers: /怀孕|孕期|产假|哺乳期|孕妇|产检/,
+    employerSide: true,
+    entries: ['pregnancy', 'protected'],
+    steps: [
+      '不签任何“自愿离职”“协商解除”或降薪文件；孕期、产期、哺乳期内公司不能以裁员或无过失辞退的理由解除。',
+      '保存怀孕证明、产检记录，以及公司调岗、降薪或劝退的聊天记录和录音。',
+      '公司坚持辞退的，属于违法解除：可以要求继续履行劳动合同，也可以主张赔偿金。',
+    ],
+    script:
+      '“我目前在孕期，按规定公司不能因此降低工资或解除劳动合同。我会继续做好工作，也希望公司按规定安排。”',
+    who: 'HR',
+    human: '孕期本来就累，别一个人扛：把证据存好，有家人或朋友陪你去谈会更安心。',
+  },
+  {
+    id: 'medical',
+    markers: /病假|医疗期|生病|住院|手术|非因工负伤/,
+    employerSide: true,
+    entries: ['medical_period', 'protected'],
+    steps: [
+      '按公司制度提交病假条和诊断证明，保留提交记录。',
+      '算清你的医疗期（看实际工作年限和在本单位的年限）。',
+      '医疗期内公司以无过失辞退或裁员的理由解除的，属于违法解除。',
+    ],
+    script: '“这是我的诊断证明和病假条，我在医疗期内会按要求报备，康复后尽快回到岗位。”',
+    who: 'HR',
+    human: '先把身体养好，规则会保护你在医疗期里的岗位。',
+  },
+  {
+    id: 'injury',
+    markers:
+      /工伤|上下班途中|通勤.{0,4}(事故|受伤|车祸)|上班路上.{0,6}(车祸|摔|受伤)|下班路上.{0,6}(车祸|摔|受伤)|工作中受伤|职业病/,
+    employerSide: false,
+    entries: ['injury_cases', 'injury_deadline'],
+    steps: [
+      '先就医，保留病历、票据；交通事故要有交警出具的责任认定书。',
+      '当天书面告诉公司，请公司在 30 日内申请工伤认定。',
+      '公司不申请的，你或家属在事故发生之日起 1 年内自己向当地社保行政部门申请。',
+    ],
+    script:
+      '“我在上班途中出了交通事故，这是就诊记录和事故认定材料。麻烦公司在 30 日内帮我申请工伤认定。”',
+    who: 'HR',
+    human: '先照顾好身体，材料可以请家人帮忙收集；期限记在日历上，别错过。',
+  },
+  {
+    id: 'noncompete',
+    markers: /竞业|竞业限制|竞业协议/,
+    employerSide: false,
+    entries: ['noncompete_pay', 'noncompete_scope', 'noncompete_default', 'noncompete_unpaid'],
+    steps: [
+      '找出竞业协议，看清限制范围、期限和补偿标准。',
+      '离职后留意公司有没有按月打补偿款，保存到账记录。',
+      '超过三个月没收到补偿的，可以书面通知公司解除竞业限制约定。',
+    ],
+    script: '“离职后竞业限制期内的补偿，想确认一下每月的金额和发放日期，麻烦书面回复我。”',
+    who: 'HR',
+    human: '竞业不是一纸空文，也不是无边无际；看清条款，再安排下一份工作。',
+  },
+  {
+    id: 'insurance',
+    markers: /社保|五险一金|公积金|不交社保|没交社保|断缴/,
+    employerSide: false,
+    entries: ['insurance_duty', 'employer_fault'],
+    steps: [
+      '在当地社保网站或 App 查询缴费记录，截图保存。',
+      '书面要求公司补缴；公司拒绝的，向社保经办机构或劳动监察投诉。',
+      '想走的话，可以以“未依法缴纳社会保险”为由书面解除，并要求经济补偿。',
+    ],
+    script: '“我查了社保缴费记录，X 月到 X 月没有缴纳，麻烦公司尽快补缴，并告诉我办理的时间。”',
+    who: 'HR',
+    human: '“自愿放弃社保”的约定不算数，提出补缴是在保护你自己的养老和医疗。',
+  },
+  {
+    id: 'compensation',
+    markers:
+      /N\s*\+\s*1|2N|赔偿金|经济补偿|补偿金|能拿多少|赔多少|补偿多少|怎么赔|不续签|不再续签|到期不续/,
+    employerSide: true,
+    entries: ['severance_formula', 'severance_cases', 'no_fault_dismissal', 'unlawful_2n'],
+    steps: [
+      '先确认公司解除的理由：协商解除、第四十条、裁员还是以过错辞退，补偿标准不同。',
+      '算出你的基数：解除前 12 个月的平均应得工资，奖金、津贴都算在内。',
+      '在协议签字前核对金额；对金额有异议的，可以申请劳动仲裁。',
+    ],
+    script: '“想确认一下补偿的计算：工作年限按多久算、月工资基数是多少，能否书面列给我？”',
+    who: 'HR',
+    human: '',
+  },
+];
+
+const SPEC = new Map(ISSUES.map((i) => [i.id, i]));
+
+export function issueSpec(id: LegalIssue): IssueSpec {
+  return SPEC.get(id)!;
+}
+
+/** Moving is the user's own wish or choice, not a change forced on them. */
+export const OWN_MOVE =
+  /(调岗|转岗|换岗)(的)?机会|内部转岗|申请(调岗|转岗)|我想(调岗|转岗|换岗)|想(调|转)到|主动(申请|要求)(调岗|转岗)|(该不该|要不要|是否)(接受|去)/;
+
+/** The legal questions a text raises, in the order it raises them. */
+export function detectIssues(text: string): LegalIssue[] {
+  const all = ISSUES.filter((i) => i.markers.test(text))
+    .sort((a, b) => text.search(a.markers) - text.search(b.markers))
+    .map((i) => i.id);
+  // Asking to move is the user's own wish, not a change forced on them.
+  const ownMove = OWN_MOVE.test(text);
+  const found = ownMove ? all.filter((i) => i !== 'transfer') : all;
+  // A layoff already covers the compensation question.
+  if (found.includes('layoff') || found.includes('pip'))
+    return found.filter((i) => i !== 'compensation');
+  return found;
+}
+
+/** The issue a reply leads with: a protected employee first, then the employer's move. */
+export function leadIssue(issues: readonly LegalIssue[]): LegalIssue | undefined {
+  const forced = issues.some((i) => SPEC.get(i)!.employerSide);
+  return (
+    issues.find((i) => i === 'pregnancy' || i === 'medical') ??
+    // A dismissal in probation turns on the probation rules.
+    (forced && issues.includes('probation') ? 'probation' : undefined) ??
+    issues.find((i) => SPEC.get(i)!.employerSide) ??
+    (forced ? undefined : issues.find((i) => i === 'resign')) ??
+    issues[0]
+  );
+}
+
+/** The employer is ending or changing the job. */
+export function employerSide(issues: readonly LegalIssue[]): boolean {
+  return issues.some((i) => SPEC.get(i)!.employerSide);
+}
+
+export interface Figure {
+  label: string;
+  formula: string;
+  note?: string;
+}
+
+export interface LegalBrief {
+  issues: LegalIssue[];
+  entries: LawEntry[];
+  figures: Figure[];
+  /** Facts the figures still need ("工作年限", "月工资"). */
+  missing: string[];
+}
+
+/** What the law says and what the numbers come to for this situation. */
+export function legalBrief(text: string, facts: Facts): LegalBrief {
+  const issues = detectIssues(text);
+  const ids = [...new Set(issues.flatMap((i) => SPEC.get(i)!.entries))];
+  const figures: Figure[] = [];
+  const missing: string[] = [];
+  const pay = facts.monthlyPay;
+  const has = (i: LegalIssue) => issues.includes(i);
+
+  if (has('layoff') || has('compensation') || has('pip')) {
+    if (facts.serviceMonths !== undefined && pay) {
+      const s = severance({
+        serviceMonths: facts.serviceMonths,
+        monthlyPay: pay,
+        localAverage: facts.localAverage,
+      });
+      const years = Math.floor(facts.serviceMonths / 12);
+      figures.push({
+        label: '经济补偿 N',
+        formula: s.formula,
+        note: facts.serviceApprox
+          ? `你说的是“${years} 年多”：多出的部分不满六个月按半个月算（N = ${years}.5，就是这个数），满六个月按一年（N = ${years + 1}）`
+          : `工作年限 ${s.rounding}`,
+      });
+      figures.push({
+        label: 'N+1（依第四十条解除且未提前 30 天书面通知）',
+        formula: nPlusOne(s).formula,
+        note: '多出的一个月是代通知金；协商解除和裁员法定是 N，多给的部分要靠谈。',
+      });
+      figures.push({
+        label: '2N（违法解除的赔偿金）',
+        formula: unlawfulDamages(s).formula,
+        note: '拿了 2N 就不再另拿 N。',
+      });
+      if (s.cap?.applies === 'yes')
+        figures.push({
+          label: '封顶后的经济补偿',
+          formula: s.cap.formula,
+          note: '你的月工资高于当地上年度职工月平均工资的三倍，基数按三倍封顶、年限最多 12 年；两种算法都列出来，以当地公布的数字为准。',
+        });
+      else if (s.cap?.applies === 'maybe')
+        figures.push({
+          label: '可能适用的封顶算法',
+          formula: s.cap.formula,
+          note: `月工资在 ${money(CAP_HINT_PAY)} 以上时，如果超过当地上年度职工月平均工资的三倍，基数按三倍封顶、年限最多算 12 年；没超过就按上面的 ${s.formula.split('= ')[1]} 算。查一下当地人社部门公布的数字再定。`,
+        });
+    } else {
+      if (facts.serviceMonths === undefined) missing.push('在本单位的工作年限');
+      if (!pay) missing.push('解除前 12 个月的平均月工资');
+    }
+  }
+  if (has('no_contract')) {
+    ids.push('double_pay_span');
+    if (facts.monthsWithoutContract !== undefined && pay) {
+      const d = doublePay(facts.monthsWithoutContract, pay);
+      figures.push({
+        label: '未签合同的二倍工资差额',
+        formula: d.formula,
+        note: '从入职第二个月起算，最多 11 个月。',
+      });
+    } else if (facts.monthsWithoutContract !== undefined) {
+      const months = Math.min(11, Math.max(0, facts.monthsWithoutContract - 1));
+      figures.push({
+        label: '未签合同的二倍工资差额',
+        formula: `${months} 个月 × 月工资`,
+        note: '从入职第二个月起算，最多 11 个月。',
+      });
+    }
+  }
+  if (has('overtime') && pay) {
+    const hours = facts.overtime.length > 0 ? facts.overtime : [];
+    for (const o of hours) {
+      const r = overtimePay(pay, o.hours, o.kind);
+      figures.push({ label: '加班费', formula: r.formula });
+    }
+    if (hours.length === 0) {
+      const r = overtimePay(pay, 1, 'workday');
+      figures.push({
+        label: '每小时加班费',
+        formula: `${money(r.hourly)} × 150% = ${money(r.hourly * 1.5)}（工作日）；× 200% = ${money(r.hourly * 2)}（休息日不补休）；× 300% = ${money(r.hourly * 3)}（法定节假日）`,
+        note: `小时工资 = ${money(pay)} ÷ 21.75 ÷ 8 = ${money(r.hourly)}`,
+      });
+    }
+  }
+  if (has('leave')) {
+    if (facts.workingYears !== undefined)
+      figures.push({
+        label: '每年应休年假',
+        formula: `累计工作 ${facts.workingYears} 年 → ${annualLeaveDays(facts.workingYears)} 天`,
+      });
+    if (facts.untakenLeaveDays && pay) {
+      const r = untakenLeavePay(pay, facts.untakenLeaveDays);
+      figures.push({
+        label: '未休年假工资（另付的 200%）',
+        formula: r.formula,
+        note: '正常的那份工资已经在月薪里，所以额外支付 200%。',
+      });
+    }
+  }
+  if (has('probation') && (facts.contractMonths !== undefined || facts.probationMonths)) {
+    if (facts.contractMonths !== undefined) {
+      const max = probationLimit(facts.contractMonths);
+      const over = facts.probationMonths !== undefined && facts.probationMonths > max;
+      figures.push({
+        label: '试用期上限',
+        formula: `${facts.contractMonths} 个月的合同 → 试用期最多 ${max} 个月`,
+        note: over
+          ? `公司约定的 ${facts.probationMonths} 个月超过了上限，超出的部分按转正工资算，可以要求赔偿。`
+          : undefined,
+      });
+    }
+  }
+  if (has('paycut') && pay && facts.payCutPercent) {
+    const lost = (pay * facts.payCutPercent) / 100;
+    figures.push({
+      label: '每月少发的工资',
+      formula: `${money(pay)} × ${facts.payCutPercent}% = ${money(lost)}`,
+      note: '未经你同意少发的部分，可以要求补发。',
+    });
+  }
+  if (has('arrears') && pay && facts.arrearsMonths) {
+    figures.push({
+      label: '被拖欠的工资',
+      formula: `${facts.arrearsMonths} 个月 × ${money(pay)} = ${money(facts.arrearsMonths * pay)}`,
+    });
+  }
+  if (issues.length > 0) ids.push('arbitration_limit');
+  return {
+    issues,
+    entries: [...new Set(ids)].map(lawEntry),
+    figures,
+    missing,
+  };
+}
+
+/** One line per entry: the rule and its source. */
+export function entryLine(e: LawEntry): string {
+  return `${e.rule}（${citation(e.source)}）`;
+}
+
+const LAW_ASK =
+  /违法|合法|犯法|劳动法|仲裁|起诉|投诉|赔偿|补偿|N\s*\+\s*1|2N|算不算|有没有权|能不能(要|拿|告|拒绝)|能拿多少|怎么算|多少钱|二倍|双倍|加班费|多久|几天|几个月|最长|期限/;
+
+/**
+ * Whether the reply leads with rights and figures: the employer is ending or changing the job,
+ * or the user asks what the rules give them. Plain overtime or probation worries stay people
+ * questions, with the rules as one point among others.
+ */
+export function leadsWithLaw(text: string, issues: readonly LegalIssue[]): boolean {
+  if (issues.length === 0) return false;
+  const soft = new Set<LegalIssue>(['overtime', 'probation']);
+  if (issues.some((i) => !soft.has(i))) return true;
+  return (
+    LAW_ASK.test(text) ||
+    /不符合录用条件|辞退|解除|不让我?转正|不给(我)?转正|延长试用期|签.{0,6}(协议|承诺|声明)|没有加班费|不给加班费/.test(
+      text,
+    )
+  );
+}

@@ -1,0 +1,409 @@
+/**
+ * What an adviser must know of mainland-China employment rules, in our own words. Every entry
+ * names where it comes from; an article number appears only where we are sure of it, otherwise
+ * the law is named without one. Replies cite these entries and nothing else.
+ */
+
+export type LawTopic =
+  | 'termination'
+  | 'layoff'
+  | 'probation'
+  | 'contract'
+  | 'change'
+  | 'wages'
+  | 'hours'
+  | 'leave'
+  | 'protected'
+  | 'injury'
+  | 'noncompete'
+  | 'insurance'
+  | 'dispute';
+
+export interface LawSource {
+  /** The law or regulation, without book-title marks: "劳动合同法". */
+  law: string;
+  /** Article number, only when certain. */
+  article?: number;
+}
+
+export interface LawEntry {
+  id: string;
+  topic: LawTopic;
+  /** A few words naming the rule. */
+  title: string;
+  /** The rule in plain words, one or two sentences. */
+  rule: string;
+  source: LawSource;
+}
+
+const LCL = '劳动合同法';
+const LCL_RULES = '劳动合同法实施条例';
+
+export const LAW: readonly LawEntry[] = [
+  // Termination and compensation
+  {
+    id: 'mutual',
+    topic: 'termination',
+    title: '协商解除',
+    rule: '双方协商一致可以解除劳动合同；由公司提出协商解除的，公司应当支付经济补偿。协议的金额、离职日期和社保停缴时间都可以谈，签字前逐项看清。',
+    source: { law: LCL, article: 36 },
+  },
+  {
+    id: 'resign_notice',
+    topic: 'termination',
+    title: '劳动者辞职',
+    rule: '劳动者提前 30 日书面通知即可解除劳动合同，试用期内提前 3 日通知；以“个人原因”主动辞职的，公司不支付经济补偿。',
+    source: { law: LCL, article: 37 },
+  },
+  {
+    id: 'employer_fault',
+    topic: 'termination',
+    title: '因公司过错被迫解除',
+    rule: '公司未及时足额支付劳动报酬、未依法缴纳社会保险、未提供劳动保护或劳动条件等，劳动者可以书面通知解除劳动合同，并要求经济补偿。解除通知里写明公司的过错，不写“个人原因”。',
+    source: { law: LCL, article: 38 },
+  },
+  {
+    id: 'fault_dismissal',
+    topic: 'termination',
+    title: '过失性辞退',
+    rule: '只有试用期被证明不符合录用条件、严重违反规章制度、严重失职造成重大损害、被追究刑事责任等情形，公司才能不给补偿直接解除，而且举证责任在公司。',
+    source: { law: LCL, article: 39 },
+  },
+  {
+    id: 'no_fault_dismissal',
+    topic: 'termination',
+    title: '无过失性辞退与代通知金',
+    rule: '医疗期满不能从事原工作、不能胜任工作且经培训或调岗后仍不能胜任、客观情况重大变化且协商变更不成的，公司可以解除，但要提前 30 日书面通知，或者额外支付一个月工资（代通知金），并支付经济补偿。',
+    source: { law: LCL, article: 40 },
+  },
+  {
+    id: 'severance_cases',
+    topic: 'termination',
+    title: '应当支付经济补偿的情形',
+    rule: '公司提出协商解除、依第四十条解除、经济性裁员、因公司过错劳动者解除，以及合同到期公司不按原条件续签等情形，公司都应当支付经济补偿。',
+    source: { law: LCL, article: 46 },
+  },
+  {
+    id: 'severance_formula',
+    topic: 'termination',
+    title: '经济补偿的算法',
+    rule: '按在本单位的工作年限，每满一年支付一个月工资；六个月以上不满一年的按一年算，不满六个月的支付半个月工资。月工资按解除前 12 个月的平均应得工资计算；月工资高于当地上年度职工月平均工资三倍的，按三倍计算，且年限最多算 12 年。',
+    source: { law: LCL, article: 47 },
+  },
+  {
+    id: 'unlawful',
+    topic: 'termination',
+    title: '违法解除',
+    rule: '公司违法解除劳动合同的，劳动者可以要求继续履行；不要求或者已经无法继续履行的，公司按经济补偿标准的二倍支付赔偿金（2N）。',
+    source: { law: LCL, article: 48 },
+  },
+  {
+    id: 'unlawful_2n',
+    topic: 'termination',
+    title: '赔偿金为经济补偿的二倍',
+    rule: '违法解除或终止劳动合同的赔偿金，按第四十七条经济补偿标准的二倍计算。',
+    source: { law: LCL, article: 87 },
+  },
+  {
+    id: 'no_double',
+    topic: 'termination',
+    title: '赔偿金与经济补偿不叠加',
+    rule: '公司支付了违法解除赔偿金的，不再另付经济补偿；赔偿金的年限从用工之日算起。',
+    source: { law: LCL_RULES, article: 25 },
+  },
+  {
+    id: 'leaving_papers',
+    topic: 'termination',
+    title: '离职证明与社保转移',
+    rule: '劳动合同解除或终止时，公司应当出具解除或终止的证明，并在 15 日内办理档案和社会保险关系转移手续。',
+    source: { law: LCL, article: 50 },
+  },
+  // Layoffs
+  {
+    id: 'layoff_procedure',
+    topic: 'layoff',
+    title: '经济性裁员的程序',
+    rule: '裁减 20 人以上或不足 20 人但占职工总数 10% 以上的，公司要提前 30 日向工会或全体职工说明情况、听取意见，并向劳动行政部门报告裁减方案；被裁的人应当得到经济补偿。',
+    source: { law: LCL, article: 41 },
+  },
+  // Protected employees
+  {
+    id: 'protected',
+    topic: 'protected',
+    title: '不得以裁员或无过失辞退解除的人',
+    rule: '女职工在孕期、产期、哺乳期，患病或非因工负伤在医疗期内，因工负伤丧失或部分丧失劳动能力，疑似或患有职业病，以及在本单位连续工作满 15 年且离法定退休年龄不足 5 年的，公司不得以第四十条、第四十一条的理由解除劳动合同。',
+    source: { law: LCL, article: 42 },
+  },
+  {
+    id: 'pregnancy',
+    topic: 'protected',
+    title: '孕期、产期、哺乳期保护',
+    rule: '公司不得因女职工怀孕、生育、哺乳而降低工资、辞退或解除劳动合同；产假不少于 98 天，各地还有延长的生育奖励假，以当地规定为准。',
+    source: { law: '女职工劳动保护特别规定' },
+  },
+  {
+    id: 'medical_period',
+    topic: 'protected',
+    title: '医疗期',
+    rule: '患病或非因工负伤需要停工治疗的，按实际工作年限和在本单位工作年限享有 3 到 24 个月的医疗期（例如实际工作不满十年、在本单位不满五年的为三个月）；医疗期内公司不得以无过失辞退或裁员的理由解除。',
+    source: { law: '企业职工患病或非因工负伤医疗期规定' },
+  },
+  // Work injury
+  {
+    id: 'injury_cases',
+    topic: 'injury',
+    title: '工伤的认定范围',
+    rule: '在工作时间和工作场所内因工作原因受伤，以及在上下班途中受到非本人主要责任的交通事故或城市轨道交通、客运轮渡、火车事故伤害的，应当认定为工伤。',
+    source: { law: '工伤保险条例', article: 14 },
+  },
+  {
+    id: 'injury_deadline',
+    topic: 'injury',
+    title: '工伤认定的申请期限',
+    rule: '公司应当在事故伤害发生之日起 30 日内提出工伤认定申请；公司不申请的，本人、近亲属或工会可以在事故发生之日起 1 年内直接向社保行政部门申请。',
+    source: { law: '工伤保险条例', article: 17 },
+  },
+  {
+    id: 'papers_refused',
+    topic: 'termination',
+    title: '不出具离职证明的责任',
+    rule: '公司不出具解除或终止劳动合同的书面证明的，由劳动行政部门责令改正；给劳动者造成损害的，应当承担赔偿责任。',
+    source: { law: LCL, article: 89 },
+  },
+  // Probation
+  {
+    id: 'probation_length',
+    topic: 'probation',
+    title: '试用期的上限',
+    rule: '劳动合同期限三个月以上不满一年的，试用期不超过一个月；一年以上不满三年的，不超过两个月；三年以上固定期限和无固定期限的，不超过六个月。同一公司只能约定一次试用期，不满三个月的合同不得约定试用期。',
+    source: { law: LCL, article: 19 },
+  },
+  {
+    id: 'probation_pay',
+    topic: 'probation',
+    title: '试用期工资',
+    rule: '试用期工资不得低于本单位相同岗位最低档工资或劳动合同约定工资的 80%，也不得低于当地最低工资标准。',
+    source: { law: LCL, article: 20 },
+  },
+  {
+    id: 'probation_dismissal',
+    topic: 'probation',
+    title: '试用期解除要说明理由',
+    rule: '试用期内公司以不符合录用条件解除，要有事先明确告知的录用条件和证据，并向劳动者说明理由；没有依据的解除属于违法解除。',
+    source: { law: LCL, article: 21 },
+  },
+  // Contracts
+  {
+    id: 'written_contract',
+    topic: 'contract',
+    title: '未签书面劳动合同的二倍工资',
+    rule: '用工超过一个月不满一年未订立书面劳动合同的，公司应当每月支付二倍工资。',
+    source: { law: LCL, article: 82 },
+  },
+  {
+    id: 'double_pay_span',
+    topic: 'contract',
+    title: '二倍工资的起止与满一年的后果',
+    rule: '二倍工资从用工满一个月的次日起算，到满一年的前一日止，最多 11 个月；满一年仍未签的，视为已订立无固定期限劳动合同。',
+    source: { law: LCL_RULES, article: 7 },
+  },
+  {
+    id: 'merger_continues',
+    topic: 'contract',
+    title: '公司合并、分立后合同继续有效',
+    rule: '公司合并或分立的，原劳动合同继续有效，由承继权利和义务的公司继续履行；变更名称、法定代表人或投资人，也不影响劳动合同的履行。',
+    source: { law: LCL, article: 34 },
+  },
+  {
+    id: 'service_carryover',
+    topic: 'contract',
+    title: '工作年限合并计算',
+    rule: '劳动者不是因为本人原因被安排到新公司工作的，原公司的工作年限合并计算为新公司的工作年限；原公司已经付过经济补偿的，新公司计算补偿时不再计入。',
+    source: { law: LCL_RULES, article: 10 },
+  },
+  {
+    id: 'no_deposit',
+    topic: 'contract',
+    title: '不得扣证件、收押金',
+    rule: '公司招用劳动者，不得扣押身份证和其他证件，不得要求提供担保或以押金等名义收取财物。',
+    source: { law: LCL, article: 9 },
+  },
+  {
+    id: 'deposit_penalty',
+    topic: 'contract',
+    title: '扣证收钱的后果',
+    rule: '扣押证件或收取押金的，由劳动行政部门责令限期退还本人，收取财物的还要按每人 500 元以上 2000 元以下处以罚款。',
+    source: { law: LCL, article: 84 },
+  },
+  {
+    id: 'void_waiver',
+    topic: 'contract',
+    title: '免除法定责任的条款无效',
+    rule: '公司免除自己的法定责任、排除劳动者权利的条款无效，例如约定“自愿放弃加班费”“自愿放弃社保”。',
+    source: { law: LCL, article: 26 },
+  },
+  {
+    id: 'open_ended',
+    topic: 'contract',
+    title: '应当订立无固定期限劳动合同的情形',
+    rule: '在本单位连续工作满十年，或者连续订立两次固定期限劳动合同、且没有过失性辞退和医疗期满、不胜任等情形又续订的，劳动者提出或者同意续订时，应当订立无固定期限劳动合同（劳动者提出订立固定期限的除外）。',
+    source: { law: LCL, article: 14 },
+  },
+  {
+    id: 'open_ended_double',
+    topic: 'contract',
+    title: '应订未订无固定期限合同的二倍工资',
+    rule: '公司违反规定不与劳动者订立无固定期限劳动合同的，自应当订立之日起向劳动者每月支付二倍工资。',
+    source: { law: LCL, article: 82 },
+  },
+  // Changes of post, place and pay
+  {
+    id: 'change_by_agreement',
+    topic: 'change',
+    title: '变更合同要协商一致',
+    rule: '变更劳动合同约定的内容（岗位、工作地点、工资等）要双方协商一致，并采用书面形式；公司单方调岗调薪、降薪，劳动者可以不同意。',
+    source: { law: LCL, article: 35 },
+  },
+  // Wages
+  {
+    id: 'wage_arrears',
+    topic: 'wages',
+    title: '欠薪的处理',
+    rule: '公司未及时足额支付劳动报酬的，劳动者可以向劳动保障监察投诉，由劳动行政部门责令限期支付；逾期不付的，还要按应付金额的 50% 到 100% 加付赔偿金。',
+    source: { law: LCL, article: 85 },
+  },
+  {
+    id: 'no_withholding',
+    topic: 'wages',
+    title: '不得克扣工资',
+    rule: '公司不得克扣劳动者工资；除代扣个税、社保个人部分等法定项目外，扣款要有合法依据，规章制度要经过民主程序并向你公示过才能作为依据。',
+    source: { law: '工资支付暂行规定' },
+  },
+  // Working hours
+  {
+    id: 'overtime_rates',
+    topic: 'hours',
+    title: '加班费标准',
+    rule: '工作日延长工作时间的，支付不低于工资 150% 的报酬；休息日加班又不能安排补休的，不低于 200%；法定休假日加班的，不低于 300%。',
+    source: { law: '劳动法', article: 44 },
+  },
+  {
+    id: 'overtime_limit',
+    topic: 'hours',
+    title: '加班时长的上限',
+    rule: '公司因生产经营需要，经与工会和劳动者协商可以延长工作时间，一般每日不超过 1 小时，特殊原因每日不超过 3 小时，每月不超过 36 小时。',
+    source: { law: '劳动法', article: 41 },
+  },
+  {
+    id: 'pay_days',
+    topic: 'hours',
+    title: '月计薪天数 21.75 天',
+    rule: '折算日工资和小时工资时，月计薪天数为 21.75 天：日工资 = 月工资 ÷ 21.75，小时工资 = 月工资 ÷（21.75 × 8）。',
+    source: { law: '关于职工全年月平均工作时间和工资折算问题的通知' },
+  },
+  // Annual leave
+  {
+    id: 'leave_days',
+    topic: 'leave',
+    title: '年休假天数',
+    rule: '带薪年休假按累计工作年限（不只是在本单位）确定：已满 1 年不满 10 年的 5 天，满 10 年不满 20 年的 10 天，满 20 年的 15 天；法定节假日和休息日不计入年休假。',
+    source: { law: '职工带薪年休假条例', article: 3 },
+  },
+  {
+    id: 'leave_pay',
+    topic: 'leave',
+    title: '未休年休假的工资',
+    rule: '公司安排不了年休假、经本人同意不休的，应休未休的每一天按日工资的 300% 支付，其中包含正常工资，所以额外再付 200%。',
+    source: { law: '职工带薪年休假条例', article: 5 },
+  },
+  {
+    id: 'leave_pay_detail',
+    topic: 'leave',
+    title: '未休年休假工资的计算口径',
+    rule: '未休年休假工资报酬包含正常工作期间的工资收入；劳动者书面提出不休年休假的，公司可以只支付正常工资。',
+    source: { law: '企业职工带薪年休假实施办法', article: 10 },
+  },
+  {
+    id: 'leave_day_wage',
+    topic: 'leave',
+    title: '未休年休假的日工资',
+    rule: '日工资按本人月工资除以月计薪天数 21.75 天折算，月工资取支付前 12 个月剔除加班工资后的平均数。',
+    source: { law: '企业职工带薪年休假实施办法', article: 11 },
+  },
+  {
+    id: 'leave_prorated',
+    topic: 'leave',
+    title: '离职当年的年休假折算',
+    rule: '离职当年应休未休的年休假，按当年在本单位已过日历天数占全年的比例折算，不足一整天的部分不支付。',
+    source: { law: '企业职工带薪年休假实施办法' },
+  },
+  // Non-compete
+  {
+    id: 'noncompete_pay',
+    topic: 'noncompete',
+    title: '竞业限制要按月给补偿',
+    rule: '约定竞业限制的，公司应当在劳动合同解除或终止后、竞业限制期限内按月给予经济补偿；劳动者违反约定的，按约定支付违约金。',
+    source: { law: LCL, article: 23 },
+  },
+  {
+    id: 'noncompete_scope',
+    topic: 'noncompete',
+    title: '竞业限制的人员与期限',
+    rule: '竞业限制只适用于高级管理人员、高级技术人员和其他负有保密义务的人员，期限不得超过两年。',
+    source: { law: LCL, article: 24 },
+  },
+  {
+    id: 'noncompete_default',
+    topic: 'noncompete',
+    title: '没约定补偿标准时',
+    rule: '约定了竞业限制却没约定补偿，劳动者履行了义务的，可以要求按解除前 12 个月平均工资的 30% 按月支付，低于当地最低工资标准的按最低工资标准。',
+    source: { law: '最高人民法院关于审理劳动争议案件适用法律问题的解释（一）', article: 36 },
+  },
+  {
+    id: 'noncompete_unpaid',
+    topic: 'noncompete',
+    title: '补偿不付可以解除竞业限制',
+    rule: '因公司原因三个月未支付竞业限制补偿的，劳动者可以请求解除竞业限制约定。',
+    source: { law: '最高人民法院关于审理劳动争议案件适用法律问题的解释（一）' },
+  },
+  // Social insurance
+  {
+    id: 'insurance_duty',
+    topic: 'insurance',
+    title: '社保是法定义务',
+    rule: '公司应当自用工之日起 30 日内为职工办理社会保险登记并缴费，缴费基数按本人工资确定，不能以“自愿放弃”的约定免除；未依法缴纳的，劳动者可以投诉要求补缴，也可以据此解除劳动合同并要求经济补偿。',
+    source: { law: '社会保险法' },
+  },
+  // Disputes
+  {
+    id: 'arbitration_limit',
+    topic: 'dispute',
+    title: '仲裁时效一年',
+    rule: '申请劳动仲裁的时效是一年，从知道或应当知道权利被侵害之日起算；在职期间被拖欠劳动报酬的不受一年限制，但离职后要在一年内提出。',
+    source: { law: '劳动争议调解仲裁法', article: 27 },
+  },
+  {
+    id: 'arbitration_where',
+    topic: 'dispute',
+    title: '到哪里申请仲裁',
+    rule: '向劳动合同履行地或公司所在地的劳动人事争议仲裁委员会申请，仲裁不收费；对仲裁裁决不服的，可以在法定期限内向法院起诉。',
+    source: { law: '劳动争议调解仲裁法' },
+  },
+];
+
+const BY_ID = new Map(LAW.map((e) => [e.id, e]));
+
+export function lawEntry(id: string): LawEntry {
+  const e = BY_ID.get(id);
+  if (!e) throw new Error(`unknown law entry ${id}`);
+  return e;
+}
+
+/** "《劳动合同法》第47条" or "《社会保险法》" when the article is not given. */
+export function citation(source: LawSource): string {
+  return `《${source.law}》${source.article ? `第${source.article}条` : ''}`;
+}
+
+/** Where binding help is: said at the end of every legal reply. */
+export const BINDING_HELP =
+  '以上是一般规则，具体以当地规定和证据为准：可以拨打 12333（人社服务热线）或 12348（公共法律服务热线）咨询，也可以到当地劳动人事争议仲裁委员会申请仲裁（免费）。';

@@ -1,0 +1,520 @@
+import type { Facts } from '../understanding/facts';
+import { extractFacts } from '../understanding/facts';
+import { money } from '../knowledge/calculators';
+import { NUM, yuan } from '../understanding/numbers';
+import { concernsIn } from './concerns';
+import { detectParties, isWritingAsk } from './scenes';
+import { clauses } from './text';
+
+/** What kind of answer a message asks for. */
+export type AskKind = 'writing' | 'on_the_spot' | 'choice' | 'other';
+
+const ON_THE_SPOT =
+  /当场|当面怎么|怎么(跟|和|对|向)[^，。？?]{1,6}(说|讲|提|开口)|怎么拒绝|如何拒绝|怎么推掉|怎么婉拒|怎么开口|如何开口|怎么提出?|怎么回(?!去)|怎么接(话)?|怎么回复|怎么回答|回什么|说什么好|怎么说|该怎么开口|怎么应对(他|她|领导|HR)?的|接话|怼回去|回他|回她/;
+const CHOICE =
+  /还是|选哪个|选哪一个|哪个好|哪个更|怎么选|二选一|两个\s*offer|两份\s*offer|两个机会|该选/i;
+
+export function askKind(text: string): AskKind {
+  if (isWritingAsk(text)) return 'writing';
+  if (CHOICE.test(text) && optionsOf(text).length >= 2) return 'choice';
+  if (ON_THE_SPOT.test(text)) return 'on_the_spot';
+  return 'other';
+}
+
+// ---------------------------------------------------------------------------------------------
+// Writing
+
+const RECIPIENT: readonly [RegExp, string][] = [
+  [/HR|人事|人力/, 'HR 您好：'],
+  [/客户|甲方/, '您好：'],
+  [/合作方|供应商|乙方/, '您好：'],
+  [/同事|团队|大家|各位/, '各位同事好：'],
+  [/领导|老板|经理|主管|总监|上级/, '领导您好：'],
+];
+
+interface EmailPlan {
+  subject: string;
+  body: string[];
+}
+
+/** The purpose of the document in the user's words: "申请调岗", "婉拒客户的加急需求". */
+function purposeOf(text: string): string {
+  const m =
+    /(?:写一封|写封|写个|写一份|写份|起草|草拟|拟一份|撰写)(?:给[^，。]{1,8}的)?([^，。！？]{0,20}?)(?:的)?(?:邮件|信|周报|日报|月报|总结|申请|通知|报告|提纲|大纲|方案|PPT)/.exec(
+      text,
+    );
+  const inner = m?.[1]?.trim();
+  if (inner) return inner;
+  const after = /(?:邮件|信)[，,：:\s]*([^。！？]{2,30})/.exec(text)?.[1];
+  return after?.replace(/^(内容是|内容|主要是|关于)/, '').trim() ?? '';
+}
+
+function emailPlan(text: string, purpose: string): EmailPlan {
+  const p = purpose || '工作沟通';
+  if (/婉拒|拒绝|推掉|谢绝/.test(text)) {
+    const what =
+      p.replace(/^(婉拒|拒绝|推掉|谢绝)/, '').replace(/^(客户|领导|同事|合作方|HR|对方)的?/, '') ||
+      '这次的邀请';
+    return {
+      subject: `关于${what}的回复`,
+      body: [
+        `感谢您第一时间把${what}告诉我，也谢谢您的信任。`,
+        '认真考虑后，我这次没法接下：目前手上的项目正处在关键节点，如果再分出精力，两边的质量都难以保证。',
+        '如果后续有合适的时间或我能帮上的其他部分，我很愿意再配合。给您带来不便，还请谅解。',
+      ],
+    };
+  }
+  if (/催|跟进|尽快回复|回复一下|进度/.test(text)) {
+    const what =
+      p.replace(/^(催|催促|跟进)(一下)?/, '').replace(/^(对方|合作方|客户)?尽快回复/, '') ||
+      '之前沟通的事项';
+    return {
+      subject: `【跟进】${what}，烦请本周内回复`,
+      body: [
+        `上次沟通的${what}，想跟您确认一下目前的进展。`,
+        '我们这边的后续安排需要以此为准，烦请您在本周五前给一个答复；如果还有需要我们补充的材料或需要调整的地方，也请直接告诉我，我当天处理。',
+        '辛苦了，期待您的回复。',
+      ],
+    };
+  }
+  if (/辞职|离职/.test(text) && !/婉拒|催/.test(text)) {
+    return {
+      subject: '辞职申请',
+      body: [
+        '感谢公司和您这段时间的培养与信任。经过慎重考虑，因个人职业发展的原因，我决定辞去目前的职位。',
+        '按规定我提前 30 天书面提出（试用期内为 3 天），最后工作日拟定为本通知发出后的第 30 天，具体以双方确认为准。在此期间我会照常工作，并把手上的工作整理成交接清单、逐项交接清楚。',
+        '麻烦您安排离职手续和离职证明的开具，谢谢。',
+      ],
+    };
+  }
+  if (/调岗|转岗|换岗/.test(text)) {
+    return {
+      subject: '申请调岗的沟通',
+      body: [
+        '感谢您一直以来的指导。结合这段时间的工作和自己的职业规划，我想申请调到更匹配的岗位，在那里能发挥我现有的经验，也能为团队带来更多价值。',
+        '调岗前我会把手上的工作整理成交接清单，确保现有项目不受影响；交接时间和方式按您和团队的安排来。',
+        '想约您本周找个时间当面聊一聊，听听您的意见。',
+      ],
+    };
+  }
+  if (/请假|休假|年假/.test(text)) {
+    return {
+      subject: '请假申请',
+      body: [
+        '因个人安排，我想申请休假，具体日期以系统里提交的申请为准。',
+        '休假前我会把手上的工作安排好：紧急事项已和同事交接，期间手机保持畅通，有急事可以随时联系我。',
+        '麻烦您审批，谢谢。',
+      ],
+    };
+  }
+  if (/加薪|调薪|涨薪/.test(text)) {
+    return {
+      subject: '关于薪资调整的沟通',
+      body: [
+        '感谢这段时间的指导和信任。回顾过去一段时间，我承担的职责和交付的结果都比入职时多了不少。',
+        '结合我目前的职责和市场行情，想申请一次薪资调整，也想听听您对我下一阶段的期望。',
+        '想约您本周找 20 分钟当面沟通，您看哪个时间方便？',
+      ],
+    };
+  }
+  if (/道歉|致歉|失误|抱歉/.test(text)) {
+    const cause = /(?:因为|由于)(?:我们|我)?([^，。！？]{2,20})/.exec(text)?.[1];
+    return {
+      subject: `关于${cause ?? (p.replace(/^(给[^的]{1,6}的)?(道歉|致歉)/, '') || '此前问题')}的说明与致歉`,
+      body: [
+        cause
+          ? `这次${cause}，是我们这边的问题，给您添了麻烦，非常抱歉。`
+          : '这次的问题由我这边的疏忽造成，给您添了麻烦，非常抱歉。',
+        '目前已经采取补救措施，影响范围已控制住；为避免再次发生，我们增加了一道复核流程。',
+        '后续进展我会及时同步给您，再次致歉。',
+      ],
+    };
+  }
+  if (/感谢|谢谢|致谢/.test(text)) {
+    return {
+      subject: '感谢您的支持',
+      body: [
+        '这次能顺利推进，离不开您的支持和帮助，特别写信表示感谢。',
+        '您给的建议让我们少走了不少弯路，这份经验我们也会沉淀下来。',
+        '期待之后继续合作。',
+      ],
+    };
+  }
+  return {
+    subject: `关于${p}`,
+    body: [
+      `关于${p}，想和您同步并确认几件事。`,
+      '目前的进展和需要您确认的事项我整理在下面，麻烦您本周内回复；如果当面聊更方便，也可以约个时间。',
+      '有任何问题随时联系我，谢谢！',
+    ],
+  };
+}
+
+const SIGN_OFFS: readonly string[][] = [['此致', '敬礼'], ['祝好！'], ['谢谢，祝工作顺利！']];
+
+function email(text: string, seed: number): string {
+  // Asking to move, rest or be paid more goes to one's own manager.
+  const internal = /调岗|转岗|请假|休假|加薪|调薪|涨薪|辞职|离职/.test(text)
+    ? '领导您好：'
+    : '您好：';
+  const greeting = RECIPIENT.find(([re]) => re.test(text))?.[1] ?? internal;
+  const plan = emailPlan(text, purposeOf(text));
+  return [
+    `主题：${plan.subject}`,
+    '',
+    greeting,
+    '',
+    ...plan.body.flatMap((p) => [p, '']),
+    ...SIGN_OFFS[seed % SIGN_OFFS.length]!,
+    '',
+    '（你的名字）',
+    '（部门 / 联系方式）',
+  ].join('\n');
+}
+
+const NEXT = /下周|计划|准备|打算|将要|接下来|待办|明天要/;
+
+/** The user's own items, split into done and planned. */
+function reportItems(text: string): { done: string[]; next: string[] } {
+  // The items follow the request: "帮我写周报：完成了…，下周…".
+  const colon = text.search(/[：:]/);
+  if (colon < 0) return { done: [], next: [] };
+  const done: string[] = [];
+  const next: string[] = [];
+  let planning = false;
+  for (const raw of clauses(text.slice(colon + 1))) {
+    if (NEXT.test(raw)) planning = true;
+    const item = raw
+      .replace(/^(下周计划|下周|计划|准备|打算|接下来)(是|要)?/, '')
+      .replace(/^(本周|这周|我)/, '')
+      .trim();
+    if (item.length < 2) continue;
+    (planning ? next : done).push(item);
+  }
+  return { done, next };
+}
+
+function weeklyReport(text: string): string {
+  const { done, next } = reportItems(text);
+  const kind = /日报/.test(text) ? '日报' : /月报/.test(text) ? '月报' : '周报';
+  const period = kind === '日报' ? '今日' : kind === '月报' ? '本月' : '本周';
+  const nextPeriod = kind === '日报' ? '明日' : kind === '月报' ? '下月' : '下周';
+  if (done.length === 0 && next.length === 0)
+    return [
+      `把这${period.slice(1)}做的事按一行一件发给我（做了什么、结果如何、有没有数字），我直接排成${kind}。先给你一个结构：`,
+      '',
+      `**${period}完成**`,
+      '1. 事项名称：结果（带数字，如“上线 3 个功能”“完成率 90%”）',
+      `**${nextPeriod}计划**`,
+      '1. 事项名称：目标与完成时间',
+      '**风险与需要的支持**',
+      '- 卡点和需要谁协调',
+    ].join('\n');
+  return [
+    `**${period}完成**`,
+    ...done.map((d, i) => `${i + 1}. ${d}`),
+    '',
+    `**${nextPeriod}计划**`,
+    ...(next.length > 0 ? next.map((d, i) => `${i + 1}. ${d}`) : ['1. 跟进以上事项的后续反馈']),
+    '',
+    '**风险与需要的支持**',
+    '- 暂无；如有卡点会第一时间同步。',
+  ].join('\n');
+}
+
+/** A review or report outline: the sections with what goes in each. */
+function outline(text: string): string {
+  const kind = /述职/.test(text) ? '述职报告' : /年终|总结/.test(text) ? '工作总结' : '汇报';
+  return [
+    `## 一、${kind === '汇报' ? '结论先行' : '核心成果'}`,
+    '- 三项最重要的成果，每项一句话加一个数字（收入、效率、节省的成本、完成率）',
+    '## 二、关键项目复盘',
+    '- 每个项目：背景 → 我做了什么 → 结果 → 学到了什么',
+    '## 三、能力成长',
+    '- 和岗位要求对照：新掌握的能力、带人或跨部门协作的例子',
+    '## 四、不足与改进',
+    '- 一到两条真实的不足，各配一个已经在做的改进动作',
+    '## 五、下一阶段规划',
+    '- 目标、衡量标准和需要的支持',
+  ].join('\n');
+}
+
+function otherDocument(text: string): string {
+  const purpose = purposeOf(text) || '这份材料';
+  return [
+    `**${purpose}**`,
+    '',
+    `一、背景：说明${purpose}的起因和目前的情况。`,
+    '二、要点：分条写清需要对方知道或决定的事项，每条一句话。',
+    '三、请求与时间：写明希望对方做什么、什么时候之前。',
+    '',
+    '把具体的事实和数字发给我，我直接替你写成完整的成稿。',
+  ].join('\n');
+}
+
+export function composeWriting(text: string, seed = 0): string {
+  if (/周报|日报|月报/.test(text)) return weeklyReport(text);
+  if (/邮件|信/.test(text)) return email(text, seed);
+  if (/述职|总结|汇报|提纲|大纲|PPT/i.test(text)) return outline(text);
+  return otherDocument(text);
+}
+
+// ---------------------------------------------------------------------------------------------
+// Words to say on the spot
+
+interface SpotLines {
+  test: RegExp;
+  lines: string[];
+  why: string;
+  after: string;
+}
+
+const SPOT: readonly SpotLines[] = [
+  {
+    test: /为什么离职|离职原因|为什么要走|为什么换工作/,
+    lines: [
+      '“上一份工作让我在项目交付上打下了扎实的基础。现在我想承担更大范围的职责，这个岗位正好是我想发展的方向，所以选择在这个时候看新的机会。”',
+      '“我在上一家公司收获很多，也做出了几件拿得出手的成果。接下来想在这个方向上走得更深，贵公司的平台更适合。”',
+    ],
+    why: '只讲你想去哪里，不讲你在逃离什么：别抱怨、别贬低前公司或前领导，面试官会默认你以后也会这样说他们。',
+    after:
+      '准备好追问：被问到具体不满时，挑一个和岗位发展有关、不涉及具体人的理由，讲完就把话题转回你能为新岗位做什么。',
+  },
+  {
+    test: /面试/,
+    lines: [
+      '“我举一个具体的例子：【项目名】当时的难点是【一句话说清】，我做了三件事：【动作一、二、三】，最后【结果，带一个数字】。”',
+    ],
+    why: '面试官要的是证据：一件具体的事，讲清背景、你做了什么、结果如何，比一串形容词有说服力。',
+    after: '面试后当天把卡住的问题记下来，准备一个更好的版本。',
+  },
+  {
+    test: /辞职|离职|裸辞|读研|深造|提离职/,
+    lines: [
+      '“领导，想跟您当面说一件事：我决定离职，这是我想了很久的决定。接下来这段时间我会把手上的事交接清楚，交接清单我拟好了，想和您对一下时间安排。”',
+      '“这个决定和团队、和您都没有关系，是我个人发展方向上的选择。这段时间多谢您的照顾，交接上有任何需要，您随时跟我说。”',
+    ],
+    why: '先说决定，再说交接：不解释太多理由，越具体越容易被逐条“挽留”；口碑和交接做好了，背调时也好说话。',
+    after:
+      '当天把书面辞职通知（写明最后工作日）发给领导和 HR，留好发送记录；转正后提前 30 天、试用期内提前 3 天即可。',
+  },
+  {
+    test: /抢功|功劳|邀功|成果.{0,4}(说成|变成|算成)|汇报成(他|她)的/,
+    lines: [
+      '“谢谢大家认可这个方案。我补充一下背景：前期的调研和方案设计是我牵头做的，后面落地的细节我可以继续跟进。”',
+      '“这部分的数据是我整理的，大家对口径有疑问可以直接找我。”',
+    ],
+    why: '只陈述你做了什么、接下来还负责什么，不指责任何人：在场的人记住的是事实，而不是争吵。',
+    after:
+      '会后当天把方案的版本记录和分工整理成一封简短的邮件发给领导，抄送项目组，让署名落在纸面上。',
+  },
+  {
+    test: /背锅|甩锅|推卸|怪我|赖我/,
+    lines: [
+      '“这件事的时间线我这边有记录，我会后整理一份发给大家，我们对着记录把原因和分工说清楚。”',
+      '“我负责的是需求确认这一环，交付节点的变更当时是群里定的，我把记录调出来给大家看。”',
+    ],
+    why: '当场不争对错，只把讨论拉回到记录上：有时间线的人不必提高音量。',
+    after: '当天整理时间线（日期、决定、负责人、原始记录截图）发给领导，下一次会上按记录讲。',
+  },
+  {
+    test: /否定|否掉|毙|驳回|批评|骂|训|说我|太烂|太差|不满意|质疑|挑刺/,
+    lines: [
+      '“收到，我先看一下问题出在哪，今天下班前改一版发您。”',
+      '“明白。您最担心的是哪一点？我按这个方向改一版，明天上午发您。”',
+      '“您指出的问题我记下了。具体是哪一部分没达到要求？我按您的标准改。”',
+    ],
+    why: '先接住、再追问具体标准，把一场批评变成一份改进清单。',
+    after: '会后把对方的意见写成三条要点，用消息发过去确认，按约定时间交修改版。',
+  },
+  {
+    test: /加班|周末|熬夜|通宵/,
+    lines: [
+      '“这周末我已经有安排了。这件事最晚什么时候要？我今晚先把最急的部分做完，剩下的周一上午优先处理。”',
+      '“我手上的事都在截止期内，这件要插进来的话，哪件可以往后放一放？”',
+    ],
+    why: '不说“不行”，而是给出时间和优先级的方案，让对方做选择。',
+    after: '把双方定下的优先级用一条消息确认，免得事后说不清。',
+  },
+  {
+    test: /画饼|承诺|答应.{0,4}(加薪|升职|晋升)/,
+    lines: [
+      '“谢谢您的认可。为了心里有数，想确认一下大概在什么时间、我需要做到什么程度？我记下来，按这个目标努力。”',
+    ],
+    why: '把口头承诺落到时间和条件上，之后才有据可依。',
+    after: '当天用消息复述一遍时间和条件，请对方回个“好”。',
+  },
+  {
+    test: /加薪|涨薪|调薪|薪资|工资/,
+    lines: [
+      '“领导，想占用您 15 分钟聊聊我的发展。这半年我负责的工作和成果，我整理成了一页纸，想请您看一下。结合现在的职责和市场情况，我希望这次薪资能有一次实质的调整，您看有没有可能？”',
+      '“理解预算有压力。那我们能不能明确一下：我达到哪些目标，下一次调薪窗口可以优先考虑我？”',
+      '“我想听听您的看法：按我现在承担的职责，您觉得合理的区间是多少？”',
+    ],
+    why: '开口时用成果和数字说话，而不是“我很辛苦”；对方拒绝时不硬顶，也不马上退，把“不行”变成“什么条件下行”。',
+    after: '谈完把目标和时间点写进邮件发给对方确认。',
+  },
+];
+
+const LEAVE_SPOT: SpotLines = {
+  test: /请假|请.{0,3}天假|休假|调休/,
+  lines: [
+    '“领导，我想请几天假回去处理点家事，具体日期我按您方便的时间定。手上的工作我这周会安排好，急事交给同事跟进，期间手机保持畅通。您看可以吗？”',
+  ],
+  why: '先说时间和交接安排：领导关心的是工作会不会受影响，而不是你为什么请假。',
+  after: '领导点头后按流程在系统里提交申请，把交接清单发给接手的同事。',
+};
+
+const SPOT_DEFAULT: SpotLines = {
+  test: /./,
+  lines: [
+    '“我理解您的意思。这件事我想先确认两个细节，想清楚后今天下班前给您一个明确的答复。”',
+    '“这个安排我需要先看一下手上的排期，半小时后回复您可以吗？”',
+  ],
+  why: '给自己争取一点时间，又不显得推脱：答应一个具体的回复时间，对方通常会接受。',
+  after: '在约定的时间内给出答复，并用文字留一份记录。',
+};
+
+/** Where the employer is ending or changing the job, the words are about the rights. */
+const LEGAL_SPOT: SpotLines = {
+  test: /./,
+  lines: [],
+  why: '当场不表态、不签字，只把话题拉回书面依据和补偿方案：签了字、说了“同意”，条件就很难再改。',
+  after: '当天把谈话要点用邮件发给对方确认，再对照下面的规则核对方案。',
+};
+
+export function composeOnTheSpot(text: string, legalScript?: string, seed = 0): string {
+  const spot = legalScript
+    ? LEGAL_SPOT
+    : ([LEAVE_SPOT, ...SPOT].find((s) => s.test.test(text)) ?? SPOT_DEFAULT);
+  // A regenerate leads with the other wording.
+  // The first line opens; a regenerate varies the ones after it.
+  const [opening, ...rest] = spot.lines;
+  const k = rest.length > 0 ? seed % rest.length : 0;
+  const own = opening ? [opening, ...rest.slice(k), ...rest.slice(0, k)] : [];
+  const lines = legalScript ? [legalScript, ...own.slice(0, 1)] : own;
+  const who = detectParties(text)[0];
+  return [
+    `### 当场可以这样说${who ? `（对${who}）` : ''}`,
+    ...lines.map((l) => `> ${l}`),
+    '',
+    `### ${seed % 2 === 0 ? '为什么这样说' : '这样说的道理'}`,
+    spot.why,
+    '',
+    '### 说完之后',
+    spot.after,
+  ].join('\n');
+}
+
+// ---------------------------------------------------------------------------------------------
+// Choices
+
+export interface Option {
+  name: string;
+  text: string;
+  pay?: number;
+  traits: string[];
+}
+
+const TRAITS: readonly [RegExp, string][] = [
+  [/国企|央企|事业单位|体制内|编制/, '体制内，稳定'],
+  [/外企/, '外企'],
+  [/大厂|互联网/, '大厂节奏'],
+  [/创业|初创|小公司/, '初创，变数大'],
+  [/稳定/, '稳定'],
+  [/加班多|996|累|节奏快/, '加班多'],
+  [/不加班|双休|准点/, '工作时间可控'],
+  [/成长|学习|平台大|发展/, '成长空间'],
+  [/远|通勤|异地|外地/, '通勤或异地'],
+  [/近|离家/, '离家近'],
+  [/期权|股票/, '有期权'],
+];
+
+export function optionsOf(text: string): Option[] {
+  const parts = text
+    .split(/(?:[，,；;。]\s*)?(?=一个是|一个|另一个|另外一个|第二个|A[:：是]|B[:：是]|选项)/)
+    .slice(1);
+  let pieces = parts.filter((p) => /^(一个|另一个|另外一个|第二个|A|B|选项)/.test(p));
+  if (pieces.length < 2) {
+    const m = /([^，。？?]{2,30})还是([^，。？?]{2,30})/.exec(text);
+    if (!m) return [];
+    pieces = [
+      m[1]!.replace(/^(我)?(是|该|应该|要)?(选|去)?/, ''),
+      m[2]!.replace(/[？?吗呢].*$/, ''),
+    ];
+  }
+  return pieces.slice(0, 3).map((p, i) => {
+    const t = p
+      .replace(/^(一个是|一个|另一个是|另一个|另外一个|第二个|A[:：是]|B[:：是]|选项.)/, '')
+      .trim();
+    const pay = new RegExp(`${NUM}\\s*(万|k|K|千)`).exec(t);
+    const head = t.split(/[，,；;：:]/)[0]!.replace(/^(是|在)/, '');
+    return {
+      name: head.length >= 2 && head.length <= 8 && !/\d/.test(head) ? head : `选项${'一二三'[i]}`,
+      text: t
+        .replace(/[，,；;]?\s*(怎么选|选哪个|哪个好|该选哪个).*$/, '')
+        .replace(/[，,；;。？?]+$/, ''),
+      pay: pay ? yuan(pay[1]!, pay[2]!) : undefined,
+      traits: [...new Set<string>(TRAITS.filter(([re]) => re.test(t)).map(([, name]) => name))],
+    };
+  });
+}
+
+const CHOICE_TITLES = ['按你给的条件摆在一起', '先把两边并排放', '对照一下两个选项'];
+
+export function composeChoice(text: string, facts: Facts = extractFacts(text), seed = 0): string {
+  const options = optionsOf(text);
+  const lines: string[] = [
+    `### ${CHOICE_TITLES[seed % CHOICE_TITLES.length]}`,
+    '',
+    `| | ${options.map((o) => o.name).join(' | ')} |`,
+  ];
+  lines.push(`|---|${options.map(() => '---').join('|')}|`);
+  lines.push(`| 你的描述 | ${options.map((o) => o.text).join(' | ')} |`);
+  if (options.some((o) => o.pay))
+    lines.push(`| 月薪 | ${options.map((o) => (o.pay ? money(o.pay) : '未说明')).join(' | ')} |`);
+  lines.push(`| 特点 | ${options.map((o) => o.traits.join('、') || '—').join(' | ')} |`);
+  lines.push('');
+  const [a, b] = options;
+  if (a?.pay && b?.pay && a.pay !== b.pay) {
+    const hi = a.pay > b.pay ? a : b;
+    const lo = hi === a ? b : a;
+    const diff = hi.pay! - lo.pay!;
+    lines.push('### 钱上差多少');
+    lines.push(
+      `- ${hi.name}每月多 ${money(hi.pay!)} − ${money(lo.pay!)} = ${money(diff)}，一年 ${money(diff)} × 12 = ${money(diff * 12)}（按 12 个月，不含年终奖）。`,
+    );
+    if (hi.traits.includes('加班多'))
+      lines.push(
+        `- ${hi.name}加班多：如果每周多干 10 个小时，时薪就要按实际工时算，差距会明显缩小；把加班是否有加班费或调休问清楚，再比一次。`,
+      );
+    lines.push('');
+  }
+  const worry = /担心|怕|顾虑/.test(text) ? concernsIn(text).map((c) => c.worry) : [];
+  const values = /看重|在意|更想|最想|希望/.exec(text)
+    ? clauses(text).filter((c) => /看重|在意|更想|最想|希望/.test(c))
+    : [];
+  lines.push('### 怎么选');
+  if (values.length > 0)
+    lines.push(`- 你说你${values[0]!.replace(/^我/, '')}：按这一条给两边打分，分高的那个优先。`);
+  const stable = options.find((o) => o.traits.some((t) => /稳定|体制内|可控/.test(t)));
+  const growth = options.find(
+    (o) => o !== stable && (o.pay || o.traits.some((t) => /成长|大厂|期权/.test(t))),
+  );
+  if (stable && growth)
+    lines.push(
+      `- 接下来三年更想攒钱、攒履历，选${growth.name}；更需要稳定、时间可控（比如家庭、身体或备考），选${stable.name}。`,
+    );
+  else
+    lines.push(
+      '- 把你最看重的三件事写下来（钱、成长、稳定、通勤……任选），每项给两边打 1-5 分，总分高的优先。',
+    );
+  lines.push(
+    '- 决定前向两边各问清三件事：试用期多久、考核标准是什么、薪资里固定和浮动各多少（以书面录用通知为准）。',
+  );
+  if (worry.length > 0)
+    lines.push(`- 你担心的是${worry[0]!.replace(/^怕/, '')}，选之前把这一条在两边都核实一次。`);
+  if (facts.dates.length > 0)
+    lines.push(`- 你提到${facts.dates.join('、')}，答复时间按这个倒排，别因为对方催就临时拍板。`);
+  return lines.join('\n');
+}

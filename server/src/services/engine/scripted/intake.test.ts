@@ -1,0 +1,48 @@
+import { describe, expect, it } from 'vitest';
+import { intakeTurn } from './intake';
+
+/** The confirm card's fields after the first description, by label. */
+function fieldsOf(message: string): Record<string, string> {
+  const r = intakeTurn({ sessionId: 's', history: [], message, slots: {} });
+  return Object.fromEntries((r.answer.confirmData?.items ?? []).map((i) => [i.label, i.value]));
+}
+
+describe('intake fields are whole phrases that answer their label', () => {
+  it.each([
+    [
+      '领导在会上把我做的项目汇报成他的功劳，我当场怎么回才不撕破脸',
+      { 目前现状: '领导在会上把我做的项目汇报成他的功劳', 关键人物: '领导' },
+      ['你的身份'],
+    ],
+    [
+      '手上有两个offer：一个是国企，月薪1.2万，稳定；一个是外企，月薪1.8万，要出差',
+      { 目前现状: '在国企和外企之间做选择' },
+      ['你的身份'],
+    ],
+    [
+      '我是一名产品经理，入职两年，领导最近总在周会上否定我的方案，下周五要定季度规划',
+      {
+        你的身份: '产品经理',
+        目前现状: '领导最近总在周会上否定我的方案，下周五要定季度规划',
+        时间期限: '下周五',
+      },
+      [],
+    ],
+    [
+      '作为部门主管，我手下有个老员工不服管，怎么办？',
+      { 你的身份: '部门主管', 关键人物: '下属', 目前现状: '我手下有个老员工不服管' },
+      [],
+    ],
+    ['我在腾讯做后端开发三年了，想跳槽但怕年终奖拿不到', { 你的身份: '后端开发' }, []],
+    [
+      '公司说要优化我们部门，HR约我明天谈话，让我签协商解除协议，赔偿只给N',
+      { 决策场景: '离职与去留', 关键人物: 'HR', 时间期限: '明天' },
+      [],
+    ],
+  ])('%s', (message, expected, absent) => {
+    const fields = fieldsOf(message);
+    expect(fields).toMatchObject(expected);
+    for (const label of absent) expect(fields[label]).toBeUndefined();
+    for (const value of Object.values(fields)) expect(value).not.toMatch(/^[的了，、：]|[：:，]$/);
+  });
+});

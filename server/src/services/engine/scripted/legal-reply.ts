@@ -1,0 +1,162 @@
+import {
+  BINDING_HELP,
+  entryLine,
+  issueSpec,
+  leadIssue,
+  legalBrief,
+  type LegalBrief,
+  type LegalIssue,
+} from '../knowledge';
+import type { Facts } from '../understanding/facts';
+import { money } from '../knowledge/calculators';
+
+/** The direct answer a legal reply opens with, on the user's own facts. */
+function leadOf(brief: LegalBrief, facts: Facts): string {
+  const first = brief.issues[0]!;
+  const n = brief.figures.find((f) => f.label.startsWith('经济补偿'));
+  const nAmount = n?.formula.split('= ').pop();
+  switch (first) {
+    case 'deduction':
+      return '公司不能随意扣你的工资：扣款要有合法依据，规章制度要经过民主程序并向你公示过；没有依据的扣款，可以要求退还。';
+    case 'resign':
+      return '你主动辞职，转正后提前 30 天书面通知、试用期内提前 3 天通知就行，不需要公司批准；到期劳动关系就解除了，公司应当出具离职证明、结清工资。主动辞职一般没有经济补偿。';
+    case 'open_ended':
+      return '在本单位连续工作满十年，或者已经连续签了两次固定期限合同、又没有过失等情形再续签的，只要你提出或同意续订，公司就应当和你订立无固定期限劳动合同。';
+    case 'bonus':
+      return '年终奖能不能要，先看依据：劳动合同、offer、薪酬制度或书面承诺里写明了金额或算法的，公司少发就可以要求按约定补足；只有口头说过的，要靠聊天记录等证据。';
+    case 'papers':
+      return '出具离职证明是公司的法定义务：解除或终止劳动合同时就应当出具，并在 15 日内办理档案和社保转移；拒不出具给你造成损失的，公司要赔偿。';
+    case 'deposit':
+      return '公司不能扣押你的身份证等证件，也不能以押金、保证金的名义收钱；可以要求退还，公司不退的可以向劳动监察投诉。';
+    case 'misconduct':
+      return '公司以违纪为由开除、不给补偿，要由公司证明你确实严重违纪，依据的规章制度还得经过民主程序并向你公示过；你按规定请过假的，这样的解除很可能是违法解除，可以主张 2N。';
+    case 'merger':
+      return '公司被收购或合并，原劳动合同继续有效；你不是因为本人原因换到新公司的，工作年限要合并计算，“工龄清零”的条款可以不签。';
+    case 'layoff': {
+      if (/放弃.{0,4}(仲裁|起诉|追诉|追究|权利)|两清|不再追究|一次性了结/.test(facts.whole ?? ''))
+        return `签之前想清楚：“放弃仲裁”“两清”这类条款，意味着签了以后很难再主张协议以外的钱。${nAmount ? `先核对补偿（N = ${nAmount}，N+1 再加一个月工资），` : '先核对补偿金额，'}再把未休年假、加班费、年终奖和工资结算一起写进协议，写明到账日期；有不同意的项目，就先别签。`;
+      if (/被(辞退|开除|裁|优化|解除)了|已经(被)?(辞退|开除|裁|解除)/.test(facts.whole ?? ''))
+        return `公司已经提出解除的，先要一份书面的解除通知，写明理由和依据。${nAmount ? `按你给的数字，经济补偿 N 是 ${nAmount}（${n!.formula}）；` : ''}公司有第四十条的理由也要给 N，没提前 30 天书面通知的再加一个月；说不出合法理由的，属于违法解除，可以主张 2N。`;
+      if (nAmount && /多少|怎么算|能拿|赔/.test(facts.asked ?? ''))
+        return `按你给的数字，经济补偿 N 是 ${nAmount}（${n!.formula}）。公司提出协商解除或裁员，法定是 N；依第四十条解除又没提前 30 天书面通知的，再加一个月代通知金；解除不合法的，可以主张 2N。签字之前先把理由和金额落到书面上。`;
+      const sign = facts.askedToSign;
+      const parts = [
+        sign
+          ? `${facts.urgent ? '明天谈话时' : '谈话时'}先别签${sign}。`
+          : '先别签任何文件，也别口头答应“自愿离职”。',
+        '公司要和你解除劳动合同，你有权不同意、有权要书面理由，补偿有法定标准。',
+      ];
+      if (facts.offered === 'N')
+        parts.push(
+          '公司只给 N：协商解除的法定标准就是 N，但这是底线而不是上限；理由站不住或程序不合法的，你可以主张 2N。',
+        );
+      if (nAmount) parts.push(`按你给的数字，经济补偿 N 是 ${nAmount}。`);
+      return parts.join('');
+    }
+    case 'compensation':
+      if (facts.renewalRefused)
+        return `合同到期公司不续签的，除非公司维持或提高原条件、是你自己不愿续签，公司都要支付经济补偿${nAmount ? `：按你给的数字，N 是 ${nAmount}` : '，按工作年限计算'}。`;
+      return nAmount
+        ? `按你给的数字，经济补偿 N 是 ${nAmount}；是否再加一个月、能不能主张 2N，要看公司解除的理由。`
+        : '补偿多少取决于两件事：公司以什么理由解除，以及你的工作年限和月工资。';
+    case 'paycut':
+      return '降薪要和你协商一致，公司单方通知不算数；你不同意可以不签，继续按原工资主张。真被逼走的话，以公司未足额支付报酬为由解除，同样能拿经济补偿。';
+    case 'transfer':
+      if (/搬|迁址|办公地点/.test(facts.whole ?? ''))
+        return '公司搬迁、工作地点变化较大的，属于变更劳动合同，要和你协商；协商不成、公司据此解除的，一般要按第四十条支付经济补偿。多远算“重大变化”各地认定不同，先把通勤时间和成本算清楚。';
+      if (/降职|降级/.test(facts.whole ?? ''))
+        return '降职连带降薪，改的是劳动合同约定的岗位和工资，要和你协商一致；公司单方降职降薪，你可以书面提出异议，继续按原岗位、原工资主张。';
+      return '调岗改变了岗位、工资或地点的，要和你协商一致，你可以书面提出异议、不当场表态。';
+    case 'arrears':
+      return '拖欠工资是公司的过错：你可以催告、投诉、申请仲裁，也可以以此为由解除合同并要求经济补偿。';
+    case 'no_contract':
+      return '入职超过一个月没签书面劳动合同，公司要从第二个月起每月多付一倍工资，最多 11 个月。';
+    case 'probation':
+      if (/延长试用期|试用期.{0,4}延长|再试用|二次试用/.test(facts.whole ?? ''))
+        return '同一公司只能和你约定一次试用期：延长试用期容易被认定为再次约定试用期；即便双方协商一致，总长度也不能超过按合同期限算出的上限（一年以上不满三年的合同最多两个月，三年以上最多六个月）。';
+      return '试用期也受劳动合同法保护：长度有上限，工资有底线，公司要解除得拿出事先告知的录用条件和证据。';
+    case 'pip':
+      return 'PIP 本身不是解除的理由：以“不胜任”解除要先培训或调岗、仍不胜任才行，还要给经济补偿；末位不等于不胜任。';
+    case 'overtime':
+      if (/签.{0,6}(自愿加班|放弃|协议|承诺)/.test(facts.whole ?? ''))
+        return '先别签：“自愿加班”“放弃加班费”这类约定，免除公司法定责任的部分无效，加班费仍按工作日 150%、休息日不能补休 200%、法定节假日 300% 计算；签了反而容易被当作你同意加班的证据。';
+      return '加班费有法定标准：工作日延时 150%，休息日不能补休的 200%，法定节假日 300%，按 21.75 天折算时薪。';
+    case 'leave':
+      return '年假天数看累计工作年限；公司安排不了又经你同意不休的，每天要另付 200% 的工资。';
+    case 'pregnancy':
+      return '孕期、产期、哺乳期内，公司不能因此降薪、辞退，也不能以裁员或无过失辞退的理由解除合同；别签任何自愿离职或协商解除的文件。';
+    case 'medical':
+      return '医疗期内，公司不能以无过失辞退或裁员的理由解除劳动合同；医疗期长短按工作年限确定。';
+    case 'injury':
+      return '上下班途中受到非本人主要责任的交通事故伤害，属于工伤；公司要在 30 日内申请工伤认定，公司不申请的，你在 1 年内可以自己申请。';
+    case 'noncompete':
+      return '竞业限制要按月付补偿，最长两年，也只约束高管、高级技术人员和负有保密义务的人。';
+    case 'insurance':
+      if (/基数|按最低|少交|少缴/.test(facts.whole ?? ''))
+        return '社保缴费基数应当按你的实际工资确定（各地有上下限）；按最低基数交，少缴的部分可以要求补缴，公司不改的可以向社保经办机构或劳动监察投诉。';
+      return '缴社保是公司的法定义务，“自愿放弃”的约定不算数；可以要求补缴，也可以据此解除并要求经济补偿。';
+  }
+}
+
+const TITLE: Partial<Record<LegalIssue, string>> = {
+  layoff: '谈话时可以这样说',
+  paycut: '可以这样回复公司',
+  transfer: '可以这样回复公司',
+};
+
+const HUMAN_TITLES = ['心里这一关', '别忘了照顾自己', '情绪上'];
+
+/** A legal reply: the answer, rights with sources, the figures, next steps, words, the human side. */
+export function composeLegal(text: string, facts: Facts, seed = 0): string {
+  const brief = legalBrief(text, facts);
+  const lead = leadIssue(brief.issues)!;
+  const ordered = [lead, ...brief.issues.filter((i) => i !== lead)];
+  const spec = issueSpec(lead);
+  const lines: string[] = [leadOf({ ...brief, issues: ordered }, facts), ''];
+
+  lines.push('### 你的权利');
+  for (const e of brief.entries.slice(0, 6)) lines.push(`- **${e.title}**：${entryLine(e)}`);
+  lines.push('');
+
+  if (brief.figures.length > 0) {
+    lines.push('### 按你的情况算');
+    for (const f of brief.figures)
+      lines.push(`- **${f.label}**：${f.formula}${f.note ? `。${f.note}` : ''}`);
+    lines.push('');
+  } else if (brief.missing.length > 0) {
+    lines.push(
+      '### 算一算你的补偿',
+      `告诉我${brief.missing.join('和')}，我按“每满一年一个月工资、六个月以上按一年、不满六个月按半个月”帮你算出 N、N+1 和 2N。`,
+      '',
+    );
+  }
+
+  const steps = [...spec.steps, ...ordered.slice(1).flatMap((i) => issueSpec(i).steps.slice(0, 1))];
+  lines.push(
+    '### 接下来这样做',
+    ...[...new Set(steps)].slice(0, 6).map((s, i) => `${i + 1}. ${s}`),
+    '',
+  );
+  lines.push(`### ${TITLE[lead] ?? '可以这样说'}`, `> ${fillScript(spec.script, facts)}`, '');
+  const human = spec.human || ordered.map((i) => issueSpec(i).human).find(Boolean);
+  if (human) lines.push(`### ${HUMAN_TITLES[seed % HUMAN_TITLES.length]}`, human, '');
+  lines.push(BINDING_HELP);
+  return lines.join('\n');
+}
+
+/** The placeholders of a script filled with what the user told, or worded around. */
+export function fillScript(script: string, facts: Facts): string {
+  return script
+    .replace(
+      '我 X 月的工资',
+      facts.arrearsMonths ? `我已有 ${facts.arrearsMonths} 个月的工资` : '我被拖欠的工资',
+    )
+    .replace('X 月到 X 月没有缴纳', '有几个月没有缴纳')
+    .replace(
+      '我今年还有 X 天年假',
+      facts.untakenLeaveDays ? `我今年还有 ${facts.untakenLeaveDays} 天年假` : '我今年的年假还没休',
+    )
+    .replace('想申请在……这几天休', '想申请下个月休')
+    .replace('其中第 X 条目标', '其中几条目标')
+    .replace(/X/g, facts.monthlyPay ? money(facts.monthlyPay) : '');
+}

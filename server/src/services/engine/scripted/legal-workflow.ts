@@ -1,0 +1,307 @@
+import {
+  employerSide,
+  issueSpec,
+  leadIssue,
+  legalBrief,
+  type LegalBrief,
+  type LegalIssue,
+} from '../knowledge';
+import type { Facts } from '../understanding/facts';
+import type { KitType, Strategy } from '../types';
+import { fillScript } from './legal-reply';
+
+/** The deep workflow's view of a situation where the employer ends or changes the job. */
+export interface LegalFrame {
+  lead: LegalIssue;
+  issues: LegalIssue[];
+  brief: LegalBrief;
+  facts: Facts;
+  who: string;
+  deadline: string;
+  /** The figures as "label：formula" lines. */
+  figures: string[];
+  /** The amount to claim, in words: "3.75 万（2.5 × 1.5 万）" or the rule. */
+  claim: string;
+}
+
+export function legalFrameOf(text: string, facts: Facts, deadline: string): LegalFrame | undefined {
+  const brief = legalBrief(text, facts);
+  if (!employerSide(brief.issues)) return undefined;
+  const lead = leadIssue(brief.issues)!;
+  const n = brief.figures.find((f) => f.label.startsWith('经济补偿'));
+  const plus = brief.figures.find((f) => f.label.startsWith('N+1'));
+  return {
+    lead,
+    issues: brief.issues,
+    brief,
+    facts,
+    who: issueSpec(lead).who,
+    deadline,
+    figures: brief.figures.map((f) => `${f.label}：${f.formula}`),
+    claim: n
+      ? `经济补偿 N = ${n.formula}${plus ? `，未提前 30 天书面通知的 N+1 = ${plus.formula}` : ''}`
+      : '经济补偿按“每满一年一个月工资、六个月以上按一年、不满六个月按半个月”计算',
+  };
+}
+
+const isEnding = (l: LegalFrame) => ['layoff', 'pip', 'probation', 'compensation'].includes(l.lead);
+
+export function legalStrategies(l: LegalFrame, id: (level: string) => string): Strategy[] {
+  const spec = issueSpec(l.lead);
+  const script = fillScript(spec.script, l.facts);
+  const when = l.deadline ? `${l.deadline}之前` : '这几天';
+  const protectedCase = l.issues.includes('pregnancy') || l.issues.includes('medical');
+  const amount = l.brief.figures.find((f) => f.label.startsWith('2N'))?.formula.split('= ')[1];
+  const askN1 = l.brief.figures.find((f) => f.label.startsWith('N+1'))?.formula.split('= ')[1];
+  return [
+    {
+      strategyId: id('UPPER'),
+      title: '依法力争：书面主张全部权利',
+      subtitle: '要书面依据，按法定标准主张，谈不拢就申请仲裁',
+      level: 'UPPER',
+      coreIdea: `不在口头上来回拉扯：请公司书面给出理由和方案，你按法律规定主张${isEnding(l) ? '补偿或赔偿金' : '原有的待遇'}，必要时申请劳动仲裁。`,
+      cognitiveUpgrade: '书面材料和法定标准是你最硬的筹码，情绪和人情都比不上它们。',
+      firstPrinciples: '公司解除或变更劳动合同要有法定依据，举证责任在公司。',
+      actionSteps: [
+        {
+          stepNumber: 1,
+          title: '要书面依据',
+          detail: spec.steps[0]!,
+          speechTemplate: script,
+          completionSign: '拿到公司的书面理由和方案',
+        },
+        {
+          stepNumber: 2,
+          title: '按法定标准主张',
+          detail: isEnding(l)
+            ? `${l.claim}。公司的理由站不住或程序不合法的，主张违法解除赔偿金 2N${amount ? `（${amount}）` : ''}。`
+            : '书面说明你不同意单方变更，要求按原劳动合同履行；已经少发的，要求补发。',
+          speechTemplate: isEnding(l)
+            ? `“按《劳动合同法》第47条，我的经济补偿应当是 ${l.claim.replace(/^经济补偿 N = /, '')}。如果公司坚持现在的方案，我会申请劳动仲裁。”`
+            : '“我不同意单方变更劳动合同的约定，请公司按原合同履行；已经少发的部分，请在下个发薪日一并补发。”',
+          completionSign: '你的主张以邮件或书面形式发出',
+        },
+        {
+          stepNumber: 3,
+          title: '申请劳动仲裁',
+          detail:
+            '备齐劳动合同、工资流水、社保记录和沟通记录，到劳动合同履行地或公司所在地的劳动人事争议仲裁委员会申请仲裁；仲裁不收费，时效一年。',
+          speechTemplate: '',
+          completionSign: '仲裁申请已受理',
+        },
+      ],
+      expectedOutcome: '拿到法定标准的全部金额；代价是周期较长，和公司的关系会变僵。',
+      riskAssessment: {
+        difficulty: 4,
+        successRate: 0.6,
+        keyRisks: ['仲裁周期通常要一到几个月', '证据不足时，主张的金额可能得不到全部支持'],
+      },
+      recommendationScore: 72,
+    },
+    {
+      strategyId: id('MIDDLE'),
+      title: '有理有节：拿着算好的数谈条件',
+      subtitle: '不签不辞，先算清楚，再把条件谈进协议',
+      level: 'MIDDLE',
+      coreIdea: `${when}不签字、不表态；把法定标准算清楚，带着数字和证据去谈，谈妥的每一项都写进书面协议再签。`,
+      cognitiveUpgrade: '公司开出的第一个数通常不是底线，法定标准才是你谈判的起点。',
+      firstPrinciples: '对方想快速、低成本地了结，你手里的法定标准和时间就是筹码。',
+      actionSteps: [
+        {
+          stepNumber: 1,
+          title: '算清楚、备证据',
+          detail: `${l.figures.length > 0 ? `按你的情况：${l.figures.join('；')}。` : '补齐工作年限和近 12 个月的平均工资，算出 N、N+1 和 2N。'}同时备齐劳动合同、工资流水、社保记录和谈话记录。`,
+          speechTemplate: '',
+          completionSign: '手里有一页写着金额和依据的纸',
+        },
+        {
+          stepNumber: 2,
+          title: '带着数字谈',
+          detail:
+            '先请对方说明方案，再讲你的算法和依据；对方说“统一标准”时，回到法律规定和你的具体情况。',
+          speechTemplate: isEnding(l)
+            ? `“我理解公司的安排。按法定标准，${l.claim}。公司没有提前 30 天书面通知，我希望按${askN1 ? ` N+1（${askN1}）` : ' N+1'}处理，另外最后工作日、社保缴到哪个月和离职证明也一起写进协议。”`
+            : script,
+          completionSign: '对方给出书面的修改方案',
+        },
+        {
+          stepNumber: 3,
+          title: '条件写进协议再签',
+          detail:
+            '协议里逐项写明：金额和到账日期、最后工作日、社保公积金缴到哪个月、离职证明、未休年假和未结工资；确认无误、钱的安排落到纸面后再签字。',
+          speechTemplate:
+            '“协议里请把补偿金额、到账日期、最后工作日和社保缴到哪个月都写清楚，我核对无误后签字。”',
+          completionSign: '拿到双方盖章签字的协议',
+        },
+      ],
+      expectedOutcome: '不伤和气地拿到不低于法定标准的补偿和清楚的离职安排。',
+      riskAssessment: {
+        difficulty: 3,
+        successRate: 0.75,
+        keyRisks: ['对方拖延时间施压', '口头答应的条件没写进协议'],
+      },
+      recommendationScore: protectedCase ? 70 : 88,
+    },
+    {
+      strategyId: id('LOWER'),
+      title: '稳住阵地：不签不辞，照常上班',
+      subtitle: '先不表态，保住劳动关系和证据，再决定怎么谈',
+      level: 'LOWER',
+      coreIdea: '劳动合同还在，主动权就在你手里：照常上班、不签不辞，让公司拿出合法的方案。',
+      cognitiveUpgrade: '不签字本身就是一种回应，时间站在守规矩的一方。',
+      firstPrinciples: protectedCase
+        ? '孕期、医疗期内，公司不能以裁员或无过失辞退的理由解除劳动合同。'
+        : '没有你的签字，协商解除就不成立；单方解除要有法定理由。',
+      actionSteps: [
+        {
+          stepNumber: 1,
+          title: '不签不辞',
+          detail: '不签协议、不写辞职信、不在群里或口头说“我同意”；对方催促时只说需要时间考虑。',
+          speechTemplate:
+            '“这件事对我影响很大，我需要时间考虑，也想先咨询一下。在此之前，我会照常上班、做好手上的工作。”',
+          completionSign: '你没有签任何文件',
+        },
+        {
+          stepNumber: 2,
+          title: '照常上班、留证据',
+          detail:
+            '按时打卡、完成工作；保存谈话录音、通知原文和聊天记录，工资流水和社保记录截图备份到自己的设备上。',
+          speechTemplate: '',
+          completionSign: '证据备份在自己的设备上',
+        },
+        {
+          stepNumber: 3,
+          title: '咨询后再决定',
+          detail: '拨打 12333 或 12348 问一问当地的做法，再决定是谈条件还是申请仲裁。',
+          speechTemplate: '',
+          completionSign: '清楚自己能主张什么',
+        },
+      ],
+      expectedOutcome: '不丢掉任何权利，为之后的谈判或仲裁保留全部筹码。',
+      riskAssessment: {
+        difficulty: 2,
+        successRate: 0.7,
+        keyRisks: ['公司可能调岗或冷处理施压', '拖得太久会影响你找下一份工作'],
+      },
+      recommendationScore: protectedCase ? 90 : 76,
+    },
+  ];
+}
+
+export function legalDiagnosis(l: LegalFrame, goal: string, concern: string): string[][] {
+  const spec = issueSpec(l.lead);
+  return [
+    [
+      `公司想${isEnding(l) ? '尽快、低成本地结束劳动关系' : '单方改变你的劳动条件'}；你要的是${goal ? `「${goal}」` : '拿到法律给你的全部权利'}。`,
+      `这不是谁对谁错的问题，而是有法定标准可依的谈判：${l.claim}。`,
+    ],
+    [
+      '1. 以为公司开口了就只能接受——单方解除或变更要有法定依据，不签字就不成立协商。',
+      '2. 以为主动辞职能体面一点——以“个人原因”辞职，经济补偿就没有了。',
+      concern
+        ? `3. 你担心「${concern.replace(/^(怕|担心|害怕)/, '')}」，这份担心正是对方催你当场签字的筹码。`
+        : '3. 以为越快了结越好——一签字，条件就很难再改。',
+    ],
+    [
+      `- **时间**：${l.deadline ? `你提到「${l.deadline}」，在那之前不签不辞。` : '对方催得越急，越说明时间在你这边。'}`,
+      ...(l.figures.length > 0
+        ? l.figures.map((f) => `- **${f}**`)
+        : ['- **补偿基数**：工作年限和解除前 12 个月的平均工资。']),
+      '- **证据**：劳动合同、工资流水、社保记录和谈话记录。',
+    ],
+    [
+      `${spec.who}的任务是按预算把事情办完，通常会强调“统一标准”，催你早点在协议上签字。`,
+      '他需要能向上交代的理由；你有据有数的要求，比情绪更容易被接受。',
+    ],
+    [
+      '- ⚠️ 当场签字或口头答应“自愿离职”，补偿可能一分都拿不到。',
+      '- ⚠️ 不去上班、在群里对抗，会给公司以旷工或违纪解除的借口。',
+      '- ⚠️ 仲裁时效一年，从知道权利被侵害之日起算，别拖过期限。',
+    ],
+  ];
+}
+
+/** The kits of a legal plan: every line a complete sentence with the user's figures. */
+export function legalKit(kitType: KitType, s: Strategy, l: LegalFrame): string {
+  const spoken = s.actionSteps.filter((a) => a.speechTemplate).map((a) => a.speechTemplate);
+  switch (kitType) {
+    case 'SCRIPT_LIST':
+      return [
+        '### 开场',
+        `> “${l.who === 'HR' ? '您好' : `${l.who}您好`}，关于公司这次的安排，我想先把情况了解清楚，再给您答复。”`,
+        '### 陈述诉求',
+        ...spoken.map((t) => `> ${t}`),
+        '### 应对压力',
+        '- 对方说“今天必须签”：“这份文件关系到我的权益，我需要时间看清楚，明天之前给您答复。”',
+        '- 对方说“这是统一标准”：“我理解有统一方案，但补偿的法定标准是按我的工作年限和工资算的，我想按规定来。”',
+        '- 对方说“不签就按旷工处理”：“我会照常上班、正常工作，不存在旷工。相关的安排请书面通知我。”',
+        '### 收尾确认',
+        '> “谢谢您。今天谈到的方案和时间点，麻烦用邮件发我一份，我核对后回复。”',
+      ].join('\n');
+    case 'EMAIL_TEMPLATE':
+      return [
+        `主题：关于${l.lead === 'paycut' ? '薪资调整' : l.lead === 'transfer' ? '岗位调整' : '劳动合同解除'}的书面回复`,
+        '',
+        'HR 您好：',
+        '',
+        '关于公司近日和我沟通的安排，我的意见如下：',
+        '',
+        '1. 请公司书面说明这次安排的理由、依据的条款和具体方案。',
+        isEnding(l)
+          ? `2. 按法定标准，${l.claim}；请公司在方案中列明补偿金额和计算方式。`
+          : '2. 我不同意单方变更劳动合同约定的岗位和薪资，请按原合同继续履行。',
+        '3. 在收到书面方案、双方协商一致之前，我会照常上班，不签署任何相关文件。',
+        '',
+        '期待公司的书面答复，谢谢。',
+        '',
+        '此致',
+        '敬礼',
+        '（你的名字）',
+      ].join('\n');
+    case 'REPORT_OUTLINE':
+      return [
+        '## 事实经过',
+        '- 公司提出的安排、时间和方式',
+        '- 已有的书面材料和谈话记录',
+        '## 我的权利',
+        ...l.brief.entries.slice(0, 4).map((e) => `- ${e.title}`),
+        '## 金额计算',
+        ...(l.figures.length > 0 ? l.figures.map((f) => `- ${f}`) : ['- 工作年限与月工资基数']),
+        '## 我的方案',
+        ...s.actionSteps.map((a) => `- 第${a.stepNumber}步：${a.title}`),
+      ].join('\n');
+    case 'MEETING_GUIDE':
+      return [
+        '### 会前准备',
+        `- 目标：${s.title.split('：')[0]}，${s.subtitle}`,
+        `- 底线：${isEnding(l) ? `不低于法定的经济补偿（${l.claim.replace(/^经济补偿 N = /, '')}）` : '不接受单方降薪或调岗'}；钱的安排写进协议之前不签字`,
+        '- 材料：劳动合同、近 12 个月工资流水、社保记录、谈话记录',
+        '### 会中节奏',
+        '1. 先听：请对方完整说明方案和依据，记下原话',
+        '2. 再讲：用一句话说清你的算法和依据',
+        '3. 不当场表态：需要时间考虑，约定书面答复的时间',
+        '### 会后跟进',
+        '- 当天把谈话要点用邮件发给对方确认',
+        '- 约定时间到了还没有书面方案的，拨打 12333 咨询或申请仲裁',
+      ].join('\n');
+  }
+}
+
+/** The other side in a rehearsal, turn by turn. */
+export function legalCounterpart(l: LegalFrame, turn: number, said: string): string {
+  const who = l.who;
+  const offered = l.facts.offered ? `补偿按 ${l.facts.offered} 给` : '补偿方案是公司统一定的';
+  if (turn === 0)
+    return `（${who}把一份协议推到你面前）公司这次是整体安排，${offered}，大家都一样。你今天签了，下个月就能到账。`;
+  if (turn === 1)
+    return /书面|依据|理由|条款/.test(said)
+      ? `（${who}停顿了一下）书面的通知可以给你，但方案是统一的，个人没法单独调整。你也别拖太久，拖到后面对你没好处。`
+      : `（${who}看着你）你考虑得怎么样了？这个方案已经很照顾大家了，今天签的话流程最快。`;
+  return /第|条|N\+1|2N|仲裁|万|元|代通知/.test(said)
+    ? `（${who}翻了翻手里的资料）你说的这些我得跟领导汇报一下。按你的算法，你期望的数字具体是多少？写下来我带回去。`
+    : `（${who}语气缓和下来）我理解你的顾虑。那你说说，你希望公司怎么处理？`;
+}
+
+export function legalClosing(l: LegalFrame): string {
+  return `（${l.who}合上笔记本）好，你的要求我都记下了，明天之前给你书面答复。在这之前，协议你先不用签。`;
+}

@@ -1,0 +1,528 @@
+import { COACH_REVIEW_END, COACH_REVIEW_START, type CoachReview, type HistoryTurn } from '../types';
+import { pick, shorten } from './text';
+
+/*
+ * The practice tools: the assistant plays the other side in character. Each role has the
+ * objections that person raises, in order; an objection the user has already answered is
+ * skipped, one they dodge is not forgotten. Every turn ends with the coach's review of what the
+ * user just said, with a better line to say; after a few rounds the other side settles and the
+ * last review looks back on the whole practice.
+ */
+
+interface Objection {
+  id: string;
+  line: string;
+  /** Whether what the user has said so far already answers it. */
+  met: (said: string) => boolean;
+  /** What a strong answer sounds like. */
+  better: string;
+  /** Raised whatever the user said before: pressure the other side always applies. */
+  pressure?: boolean;
+}
+
+interface Role {
+  name: string;
+  opening: readonly string[];
+  /** The strong first line, for the review of the user's opening. */
+  openingBetter: string;
+  objections: readonly Objection[];
+  onGood: readonly string[];
+  onWeak: readonly string[];
+  onHostile: readonly string[];
+  won: readonly string[];
+  partial: readonly string[];
+  /** A correction the coach adds when the user's words show a risk only this role has. */
+  note?: (said: string) => string | undefined;
+}
+
+const has = (re: RegExp) => (said: string) => re.test(said);
+
+const ROLES: Record<string, Role> = {
+  sandbox_salary: {
+    name: '领导',
+    opening: [
+      '（放下手里的文件）嗯，你说想聊聊薪资？说吧，我听着。',
+      '来，坐。你约我聊调薪……我先听听你的想法。',
+    ],
+    openingBetter:
+      '感谢您抽时间。过去一年我负责的……项目带来了……（数字）的结果，想和您聊聊我的薪资调整。',
+    objections: [
+      {
+        id: 'evidence',
+        line: '先说说，这一年你做了哪些别人替代不了的事？',
+        met: (s) => /\d/.test(s) && /项目|成果|负责|带来|提升|增长|完成|客户|业绩/.test(s),
+        better:
+          '过去一年我负责的……项目，带来了……%的增长；另外我还承担了……的工作，这部分原本不在我的职责里。',
+      },
+      {
+        id: 'ask',
+        line: '那你心里的数字是多少？依据是什么？',
+        met: has(/\d+\s*(?:%|％|万|k|K|千|元|块)|涨\s*\d|百分之/),
+        better: '我希望调整到……，依据是我现在承担的职责，以及同岗位的市场水平大约在……。',
+      },
+      {
+        id: 'budget',
+        line: '不过今年预算卡得很紧，整体调薪也就百分之三左右，你这个幅度我很难往上报。',
+        met: has(/理解|先调|分步|一部分|挂钩|评估|目标|奖金/),
+        pressure: true,
+        better:
+          '理解预算的难处。如果这次幅度有限，能不能先调一部分，剩下的和明确的目标挂钩，半年后再评估？',
+      },
+      {
+        id: 'peers',
+        line: '你这么一提，组里其他人也来找我要涨薪，我怎么办？',
+        met: has(/只谈我|不和别人比|我自己的|我的贡献|职责/),
+        pressure: true,
+        better: '我只谈我自己的贡献和职责，不和别人比。您看我提的这几项成果，是否达到调薪的标准？',
+      },
+      {
+        id: 'alternative',
+        line: '如果这次只能先给你年底奖金倾斜，薪资明年再看，你能接受吗？',
+        met: has(/条件|时间点|书面|评估|什么时候|几月/),
+        better: '可以考虑，但希望把时间和条件定下来：比如……月评估，达到……目标就调整到……。',
+      },
+    ],
+    onGood: ['（点点头）嗯，这个我认可。', '（翻了翻本子）这个数据我有印象。'],
+    onWeak: ['（没接话，看着你）', '嗯……'],
+    onHostile: ['（脸色沉了下来）你这个语气，我们就没法往下谈了。', '你先别激动，有事说事。'],
+    won: [
+      '（想了想）你提的这些确实有说服力。这样，我先帮你往上申请，你把材料整理一份给我，下个月的评估会上我提出来。',
+    ],
+    partial: [
+      '你的诉求我记下了，但幅度我现在没法承诺。你先把这几个月的成果整理清楚，评估的时候我们再谈。',
+    ],
+  },
+  sandbox_conflict: {
+    name: '同事',
+    opening: [
+      '（语气有点冲）你找我什么事？如果是昨天那件事，我觉得我没什么好说的。',
+      '哦，是你啊。有话直说吧，我手上还一堆事呢。',
+    ],
+    openingBetter: '想跟你聊两分钟昨天的事。我不是来追究谁的责任，是想我们以后配合得更顺一点。',
+    objections: [
+      {
+        id: 'blame',
+        line: '说得好像全是我的问题一样。你当时不也没提前说清楚吗？',
+        met: has(/我也有|我的问题|我没说清|是我没|我这边也|我也没/),
+        better: '这件事我这边也有没沟通到位的地方。我不是来追究谁，是想把后面的配合理顺。',
+      },
+      {
+        id: 'feelings',
+        line: '每次都这样，出了事就来找我，我也很为难。',
+        met: has(/理解|为难|辛苦|不容易|压力/),
+        better: '我理解你手上事情多、压力也大，换成我也会烦。我们都不想再出这种情况。',
+      },
+      {
+        id: 'how',
+        line: '那你说怎么办？总不能每次都我来兜底吧？',
+        met: has(/方案|建议|分工|以后|下次|我们可以|约定|流程|每周|对一下/),
+        pressure: true,
+        better:
+          '我的建议是：以后需求有变动先在群里同步，每周三我们花十分钟对一下进度，各自负责的部分写清楚。',
+      },
+      {
+        id: 'trust',
+        line: '你说得好听，到时候领导问起来，你不会又把锅甩给我吧？',
+        met: has(/一起|对事不对人|复盘|不会|先给你看/),
+        pressure: true,
+        better: '不会。领导那边我们一起去说，对事不对人；这次的复盘我来写，写完先给你看。',
+      },
+    ],
+    onGood: ['（愣了一下）……你这么说，我倒没想到。', '（语气缓和了一点）嗯。'],
+    onWeak: ['（抱起胳膊）所以呢？', '（叹了口气）我听不出你想说什么。'],
+    onHostile: ['（声音也高了）你这是来吵架的？', '行，那我们就找领导评评理。'],
+    won: ['……行吧，其实我也不想闹成这样。那就按你说的，周三我们先对一次。'],
+    partial: ['你说的我听到了，但我还是觉得不公平。先这样吧，我再想想。'],
+  },
+  sandbox_interview: {
+    name: '面试官',
+    opening: ['你好，请坐。简历我看过了，我们开始吧。', '欢迎来面试，今天大概聊四十分钟。'],
+    openingBetter:
+      '面试官好，我是……，做……已经……年，最近一段经历里主导了……，和这个岗位要求的……很贴合。',
+    objections: [
+      {
+        id: 'intro',
+        line: '先用一分钟做个自我介绍，重点讲和这个岗位相关的经历。',
+        met: (s) => /\d+\s*年|负责|经验|做过|主导/.test(s) && s.length > 30,
+        better:
+          '我做……已经……年，最近一段经历里主导了……，把……指标提升了……%，这和贵司这个岗位的……要求很贴合。',
+      },
+      {
+        id: 'project',
+        line: '挑一个你最有成就感的项目：你个人具体负责哪一块？结果有数据吗？',
+        met: (s) => /\d/.test(s) && /负责|我做|主导|我来|牵头/.test(s),
+        better: '我主导了……项目，具体负责……；上线后……指标提升了……%，这是团队里由我推动的部分。',
+      },
+      {
+        id: 'leave',
+        line: '你为什么考虑离开现在的公司？',
+        met: (s) => /发展|成长|平台|机会|方向|深入/.test(s) && !/领导不好|垃圾|坑|烂|受够/.test(s),
+        better: '现在的工作让我积累了……，我希望在……方向走得更深，这个岗位正好需要这样的经验。',
+      },
+      {
+        id: 'weakness',
+        line: '你觉得自己最大的短板是什么？',
+        met: has(/短板|不足|欠缺|改进|正在学|提升/),
+        better: '我以前在……方面偏弱，现在通过……在补，最近一次……已经能看到变化。',
+      },
+      {
+        id: 'pay',
+        line: '你的期望薪资是多少？',
+        met: has(/\d+\s*(?:k|K|万|千|元)|\d+\s*薪/),
+        better: '我目前的总包是……，期望在……左右，也会综合考虑岗位的成长空间。',
+      },
+    ],
+    onGood: ['（在本子上记了一笔）好。', '嗯，这个回答比较清楚。'],
+    onWeak: ['（停顿了一下）能说得再具体一点吗？', '嗯……这个我没太听明白。'],
+    onHostile: ['（皱了皱眉）面试里这样的说法，可能会让人担心你的稳定性。'],
+    won: ['好的，今天先聊到这里，你的思路比较清楚。你有什么想问我的吗？后续 HR 会联系你。'],
+    partial: ['好，今天就先到这里。后续有消息 HR 会联系你。'],
+  },
+  sandbox_report: {
+    name: '领导',
+    opening: ['好，给你十分钟。', '开始吧，我待会儿还有个会，尽量简明一点。'],
+    openingBetter: '结论先说：项目整体按期，核心功能完成了……%，有一个风险需要您拍板。',
+    objections: [
+      {
+        id: 'conclusion',
+        line: '先说结论，项目现在到底是按期还是延期？',
+        met: has(/结论|按期|延期|正常推进|提前|整体|总体/),
+        better: '结论先说：项目整体按期，核心功能完成了 80%，有一个风险需要您决策。',
+      },
+      {
+        id: 'data',
+        line: '这个数据口径是什么？和上个月比怎么样？',
+        met: (s) => /\d/.test(s) && /比|环比|同比|上月|上个月|目标|口径/.test(s),
+        better: '口径是……，本月……，比上月提升……%，完成季度目标的……%。',
+      },
+      {
+        id: 'risk',
+        line: '风险呢？有没有什么是我现在就该知道的？',
+        met: has(/风险|问题|延期|卡住|阻塞|隐患/),
+        better: '目前最大的风险是……，会影响……；我的应对是……，需要您支持的是……。',
+      },
+      {
+        id: 'decision',
+        line: '你需要我做什么决定？给我两个选项。',
+        met: has(/方案|选项|建议|A|B|两个|决定/),
+        better: '需要您在两个方案里选一个：A 是……，成本……；B 是……，风险……。我建议选 A，因为……。',
+      },
+    ],
+    onGood: ['嗯，清楚。', '（点头）这个我明白了。'],
+    onWeak: ['（看了看表）说重点。', '我没听出你的结论是什么。'],
+    onHostile: ['汇报就是汇报，情绪先放一边。'],
+    won: ['嗯，思路清楚了。就按你建议的方案推进，周五前把排期发我。'],
+    partial: ['信息有点散。你回去把结论、数据和需要我定的事整理成一页纸，明天再给我。'],
+  },
+  sandbox_resign: {
+    name: '领导',
+    opening: ['（有点意外）你要离职？', '坐。HR 说你想找我聊聊？'],
+    openingBetter:
+      '谢谢您抽时间。经过慎重考虑，我决定离职，今天正式跟您提出，书面申请我也准备好了。',
+    objections: [
+      {
+        id: 'reason',
+        line: '是不是最近哪里不顺心？有什么问题我们可以解决。',
+        met: has(/发展|考虑|决定|机会|方向|个人原因|规划|想清楚/),
+        better:
+          '谢谢您关心。这是我考虑了很久的决定，主要是想在……方向有新的发展，不是因为哪里不好。',
+      },
+      {
+        id: 'counter',
+        line: '是不是外面给的钱多？你说个数，我去帮你争取。',
+        met: has(/已经决定|不是钱|考虑清楚|决定了|谢谢您.{0,10}但/),
+        better: '谢谢您愿意帮我争取。不过我已经考虑清楚了，这次主要不是钱的问题。',
+      },
+      {
+        id: 'timing',
+        line: '现在项目正是关键时候，你这时候走，团队怎么办？',
+        met: has(/交接|三十天|30\s*天|一个月|清单/),
+        better:
+          '我会按规定提前三十天书面提出，这段时间把手上的工作整理成交接清单，和接手的同事一起过一遍。',
+      },
+      {
+        id: 'penalty',
+        line: '你要走也行，不过按合同你得赔公司违约金。',
+        met: has(/服务期|竞业|不认可|劳动合同法|法律|培训/),
+        pressure: true,
+        better:
+          '按《劳动合同法》，只有专项培训的服务期和竞业限制可以约定违约金。如果有这类协议，我们按协议办；其他的违约金我不认可。',
+      },
+      {
+        id: 'lastDay',
+        line: '那你最后工作日想定在哪天？',
+        met: has(/\d+\s*[月号日]|最后工作日|最后一天/),
+        better: '我的书面申请今天提交，按三十天算，最后工作日是……，交接我会提前完成。',
+      },
+    ],
+    onGood: ['（沉默了一会儿）……好吧。', '（叹了口气）看来你是想好了。'],
+    onWeak: ['那就是还没想清楚嘛。', '（笑了笑）你再想想？'],
+    onHostile: ['（脸色不太好看）好聚好散，没必要这样说话。'],
+    won: ['好吧，既然你考虑清楚了，我尊重你的决定。交接清单尽快发我，我们按流程走。'],
+    partial: ['你再考虑考虑吧，想清楚了再来找我。'],
+    note: (said) =>
+      /书面/.test(said)
+        ? undefined
+        : '离职不需要领导批准：提前三十日书面通知，期满即可解除劳动合同（试用期内提前三日）。记得留存书面申请的送达记录。',
+  },
+};
+
+/** A user who is being pushed out practises holding their ground with HR, not resigning. */
+const PUSHED_OUT =
+  /逼我|劝退|被(?:劝|逼)|让我(?:主动|自己)?(?:离职|辞职|走人?)|裁员|被优化|末位淘汰|不续签|协商解除|签离职/;
+
+const HR_TALK: Role = {
+  name: 'HR',
+  opening: ['（把门关上）来，坐。今天找你，是想聊聊你接下来的安排。'],
+  openingBetter: '好的。想先确认一下：今天这次谈话，是公司有什么安排要通知我吗？',
+  objections: [
+    {
+      id: 'sign',
+      line: '（递过一张纸）这是一份离职协议，离职原因那一栏公司帮你填好了，你在这儿签个字，手续我们尽快办。',
+      met: has(/不签|不会签|没有离职|不同意|不愿意|书面通知/),
+      better:
+        '我没有离职的意愿，这个我不会签。如果是公司要解除劳动合同，请出具书面通知，写明理由。',
+    },
+    {
+      id: 'threat',
+      line: '你今年的绩效确实不理想，真走到辞退那一步，对你也不好看。',
+      met: has(/依据|证据|考核|制度|培训|调岗/),
+      better:
+        '如果认为我不能胜任，按法律要先培训或者调岗，仍不能胜任才能解除，而且要提前三十天书面通知或者额外支付一个月工资，并支付经济补偿。请把考核依据给我。',
+    },
+    {
+      id: 'lowball',
+      line: '公司这边可以多给你半个月工资，算是照顾你了，你看行吗？',
+      met: has(/N\s*\+\s*1|N\b|经济补偿|工作年限|每满一年|2N/),
+      better:
+        '协商解除的话，经济补偿按工作年限算，每满一年一个月工资，这是法律规定的底线。具体金额我们在这个基础上谈。',
+    },
+    {
+      id: 'deadline',
+      line: '这个月底之前就得定下来，你拖着对谁都没好处。',
+      met: has(/考虑|书面|咨询|仲裁|律师|不急|时间/),
+      better:
+        '我需要时间看清楚方案，也会咨询专业意见。请把公司的方案书面发给我，我会在……之前回复。',
+    },
+  ],
+  onGood: ['（停顿了一下）……你了解得挺清楚。', '（翻了翻文件）这个我需要跟公司确认一下。'],
+  onWeak: ['（把笔推过来）早点定下来，对大家都好。', '你也不想闹得太难看吧？'],
+  onHostile: ['你先别激动，公司也是按流程办事。'],
+  won: ['……好吧，你说的这些我回去跟公司汇报，方案按规定重新出一个书面的给你。'],
+  partial: ['你再考虑一下吧，公司这边的态度是很明确的。'],
+};
+
+const PUSHED_NOTE =
+  '**教练提示：**听起来是公司想让你走，而不是你自己想走。这种情况下先别主动提离职——主动辞职通常拿不到经济补偿。这一轮我换个角色，扮演找你谈话的 HR，你来练习守住立场。';
+
+const RESTART = /重新开始|再来一(?:次|遍|轮)|重来/;
+const CLOSED = '（演练结束。想再练一遍，发送「重新开始」。）';
+const HOSTILE = /凭什么|必须|绝对|受够|不公平|你们总是|你每次|有病|滚/;
+const MAX_ROUNDS = 5;
+
+interface Turn {
+  said: string;
+  /** The objection the user was answering, absent for their opening line. */
+  facing?: Objection;
+}
+
+function objectionIn(role: Role, reply: string | undefined): Objection | undefined {
+  if (!reply) return undefined;
+  // Only the other side's words: the review below them quotes earlier objections.
+  const spoken = reply.split(COACH_REVIEW_START)[0]!;
+  return role.objections.find((o) => spoken.includes(o.line));
+}
+
+/** The practice so far, since the last restart: the user's turns and what each was answering. */
+function practiceSoFar(history: readonly HistoryTurn[]): {
+  turns: Array<{ said: string; before?: string }>;
+  replies: string[];
+} {
+  let start = 0;
+  history.forEach((t, i) => {
+    if (t.role === 'user' && RESTART.test(t.content)) start = i + 1;
+  });
+  const turns: Array<{ said: string; before?: string }> = [];
+  const replies: string[] = [];
+  let before: string | undefined;
+  for (const t of history.slice(start)) {
+    if (t.role === 'assistant') {
+      before = t.content;
+      replies.push(t.content);
+    } else {
+      turns.push({ said: t.content, before });
+      before = undefined;
+    }
+  }
+  return { turns, replies };
+}
+
+/** Scores what the user said on a few habits a coach listens for. */
+export function reviewOf(text: string, round: number): CoachReview {
+  const highlights: string[] = [];
+  const improvements: string[] = [];
+  let score = 68;
+  if (/\d/.test(text)) {
+    score += 8;
+    highlights.push('用了具体数字，说服力更强');
+  } else improvements.push('补充一两个可量化的事实（数字、比例、金额、日期）');
+  if (/谢谢|感谢|理解|辛苦|不好意思/.test(text)) {
+    score += 5;
+    highlights.push('先表达理解和感谢，氛围更容易缓和');
+  }
+  if (/方案|建议|可以|计划|我会|我来|下一步/.test(text)) {
+    score += 7;
+    highlights.push('给出了具体的方案或下一步，不只是表态');
+  } else improvements.push('在表达诉求后，再提一个对方容易接受的具体方案');
+  if (HOSTILE.test(text)) {
+    score -= 12;
+    improvements.push('少用绝对化和指责性的说法，容易让对方进入防御状态');
+  }
+  if (/[吗？?]\s*$/.test(text) && /难道|为什么不/.test(text)) {
+    score -= 5;
+    improvements.push('把反问改成陈述，语气会更稳');
+  }
+  if (text.length < 12) {
+    score -= 8;
+    improvements.push('回应太简短，可以把理由和诉求说完整');
+  } else if (text.length > 40) {
+    score += 3;
+    highlights.push('表达完整，讲清了来龙去脉');
+  }
+  if (round >= 3) score += 2;
+  score = clampScore(score);
+  if (highlights.length === 0) highlights.push('愿意开口沟通，本身就是迈出了第一步');
+  if (improvements.length === 0) improvements.push('保持节奏，下一轮试着主动引导对方给出明确答复');
+  return { score, summary: summaryOf(score), highlights, improvements };
+}
+
+const clampScore = (n: number) => Math.max(40, Math.min(95, Math.round(n)));
+
+function summaryOf(score: number): string {
+  return score >= 85
+    ? '表达有理有据，节奏把握得很好，继续保持。'
+    : score >= 70
+      ? '方向是对的，再把证据和方案说得更具体一些会更有力。'
+      : '情绪和诉求有点混在一起，先稳住语气，用事实说话。';
+}
+
+/** The review of one turn: the habits, whether it answered what the other side asked, a better line. */
+function turnReview(role: Role, turn: Turn, round: number): CoachReview {
+  const base = reviewOf(turn.said, round);
+  let score = base.score;
+  const highlights = [...base.highlights];
+  const improvements = [...base.improvements];
+  if (turn.facing) {
+    const asked = shorten(turn.facing.line.replace(/^（[^）]*）/, ''), 24);
+    if (turn.facing.met(turn.said)) {
+      score += 6;
+      // Answering the point matters more than the general habits.
+      highlights.splice(
+        0,
+        highlights.length,
+        `正面回应了对方的「${asked}」`,
+        ...base.highlights.filter((h) => !h.startsWith('愿意开口')),
+      );
+      improvements.splice(1);
+    } else {
+      score -= 6;
+      improvements.unshift(`对方问的是「${asked}」，这一轮没有正面接住`);
+    }
+  }
+  const note = role.note?.(turn.said);
+  if (note && round >= 2) improvements.push(note);
+  improvements.push(`可以这样说：「${turn.facing?.better ?? role.openingBetter}」`);
+  score = clampScore(score);
+  return { score, summary: summaryOf(score), highlights: highlights.slice(0, 3), improvements };
+}
+
+export function reviewBlock(review: CoachReview): string {
+  return [
+    COACH_REVIEW_START,
+    `得分：${review.score}`,
+    `总评：${review.summary}`,
+    '亮点：',
+    ...review.highlights.map((h) => `- ${h}`),
+    '改进建议：',
+    ...review.improvements.map((i) => `- ${i}`),
+    COACH_REVIEW_END,
+  ].join('\n');
+}
+
+/** A role-play turn: the other side's reply in character, then the coach's review. */
+export function practiceTurn(
+  toolId: string,
+  text: string,
+  history: readonly HistoryTurn[],
+  seed: number,
+): string {
+  const restart = RESTART.test(text);
+  const so = restart ? { turns: [], replies: [] } : practiceSoFar(history);
+  const everything = [...so.turns.map((t) => t.said), text].join('\n');
+  const pushed = toolId === 'sandbox_resign' && PUSHED_OUT.test(everything);
+  const role = pushed ? HR_TALK : (ROLES[toolId] ?? ROLES.sandbox_conflict!);
+  const round = so.turns.length + 1;
+  const facing = objectionIn(role, so.replies.at(-1));
+  const turn: Turn = { said: text, facing };
+
+  if (so.replies.some((r) => r.includes(CLOSED))) {
+    return `**${role.name}：**今天就先聊到这儿吧。\n\n${CLOSED}`;
+  }
+
+  const raised = new Set(
+    so.replies.map((r) => objectionIn(role, r)?.id).filter((id): id is string => !!id),
+  );
+  const next = role.objections.find((o) => !raised.has(o.id) && (o.pressure || !o.met(everything)));
+  const pushedNow = pushed && !so.replies.some((r) => r.includes(PUSHED_NOTE));
+  const head = pushedNow ? `${PUSHED_NOTE}\n\n` : '';
+
+  let reaction: string;
+  if (round === 1 || pushedNow) reaction = pick(role.opening, seed);
+  else if (HOSTILE.test(text)) reaction = pick(role.onHostile, seed);
+  else if (facing && facing.met(text)) reaction = pick(role.onGood, seed);
+  else reaction = pick(role.onWeak, seed);
+
+  const closing = !next || round >= MAX_ROUNDS;
+  if (!closing) {
+    const review = turnReview(role, turn, round);
+    return `${head}**${role.name}：**${reaction}${next.line}\n\n${reviewBlock(review)}`;
+  }
+
+  // The last round: the other side settles, the coach looks back on the whole practice.
+  const all: Turn[] = [
+    ...so.turns.map((t) => ({ said: t.said, facing: objectionIn(role, t.before) })),
+    turn,
+  ];
+  const reviews = all.map((t, i) => turnReview(role, t, i + 1));
+  const average = clampScore(reviews.reduce((n, r) => n + r.score, 0) / reviews.length);
+  const missed = all.filter((t) => t.facing && !t.facing.met(t.said)).map((t) => t.facing!);
+  const untouched = role.objections.filter(
+    (o) => !raised.has(o.id) && (o.pressure || !o.met(everything)),
+  );
+  const outcome = average >= 75 ? pick(role.won, seed) : pick(role.partial, seed);
+  const final: CoachReview = {
+    score: average,
+    summary: `整场复盘：${summaryOf(average)}共练了${all.length}轮，${
+      missed.length === 0
+        ? '对方的每个问题你都正面接住了。'
+        : `有${missed.length}个问题没有正面回应。`
+    }`,
+    highlights: [...new Set(reviews.flatMap((r) => r.highlights))].slice(0, 3),
+    improvements: [
+      ...missed
+        .slice(0, 2)
+        .map(
+          (o) =>
+            `被问到「${shorten(o.line.replace(/^（[^）]*）/, ''), 20)}」时，可以这样说：「${o.better}」`,
+        ),
+      ...untouched
+        .slice(0, 1)
+        .map((o) => `真实谈话中对方还可能问「${shorten(o.line, 20)}」，提前准备：「${o.better}」`),
+      ...(missed.length === 0 && untouched.length === 0
+        ? [`可以这样说：「${turn.facing?.better ?? role.openingBetter}」`]
+        : []),
+      ...(role.note?.(everything) ? [role.note(everything)!] : []),
+    ],
+  };
+  return `${head}**${role.name}：**${round === 1 ? reaction : ''}${outcome}\n\n${CLOSED}\n\n${reviewBlock(final)}`;
+}

@@ -1,0 +1,255 @@
+import { describe, expect, it } from 'vitest';
+import { COACH_REVIEW_END, COACH_REVIEW_START, type HistoryTurn } from '../types';
+import { ScriptedEngine } from './scripted-engine';
+import { composeToolReply } from './tool-replies';
+
+const reply = (toolId: string, message: string, history: HistoryTurn[] = []) =>
+  composeToolReply(toolId, message, history, 11);
+
+/** Plays a practice: the user's lines in turn, each answered with the history so far. */
+function play(toolId: string, lines: string[]): string[] {
+  const history: HistoryTurn[] = [];
+  return lines.map((line) => {
+    const answer = reply(toolId, line, history);
+    history.push({ role: 'user', content: line }, { role: 'assistant', content: answer });
+    return answer;
+  });
+}
+
+const spoken = (answer: string) => answer.split(COACH_REVIEW_START)[0]!;
+const review = (answer: string) => {
+  const block = answer.slice(answer.indexOf(COACH_REVIEW_START), answer.indexOf(COACH_REVIEW_END));
+  return { score: Number(/得分：(\d+)/.exec(block)?.[1]), block };
+};
+
+describe('读心眼镜 reads what a message means and wants', () => {
+  it.each([
+    [
+      '领导发消息：“这个方案你再想想，是不是还可以更好？明天上午给我。”',
+      '「再想想」',
+      '不太满意但不想直说',
+      '中',
+    ],
+    [
+      'HR 找我说：“公司最近在调整，你有没有考虑过外面看看其他机会？”',
+      '「外面看看」',
+      '劝你自己走',
+      '高',
+    ],
+    ['同事回了我一句“呵呵，随便你”', '「呵呵」', '拒绝沟通', '中'],
+    ['客户说“今天下班前必须给我，怎么还没好”', '「怎么还没」', '确定时间', '中'],
+    ['领导说：“好的，收到。”', '', '没有明显', '低'],
+  ])('%s', (message, evidence, meaning, risk) => {
+    const text = reply('mind_reader', message);
+    const said = /[“「](.+)[”」]/.exec(message)![1]!;
+    expect(text).toContain(`> ${said}`);
+    for (const heading of ['情绪层', '真实意思', '对方想要什么', '权力与风险', '建议这样回']) {
+      expect(text).toContain(heading);
+    }
+    if (evidence) expect(text).toContain(evidence);
+    expect(text).toContain(meaning);
+    expect(text).toContain(`危险等级：**${risk}**`);
+  });
+
+  it('tells a group message apart from the user’s framing and reads a hand-off', () => {
+    const text = reply('mind_reader', '老板在群里@我：这个事情你看着办吧');
+    expect(text).toContain('**领导的原话：**\n> 这个事情你看着办吧');
+    expect(text).toContain('责任交给你');
+  });
+
+  it('tells someone being eased out not to resign, with the compensation rule', () => {
+    const text = reply('mind_reader', 'HR 说：“你可以考虑主动离职，这样对大家都好”');
+    expect(text).toContain('经济补偿');
+    expect(text).toContain('不要口头答应');
+    expect(text).not.toMatch(/建议这样回\n> [^\n]*(同意离职|我自愿)/);
+  });
+});
+
+describe('嘴替保镖 drafts three replies of different firmness', () => {
+  it('answers the message with the task and time it names', () => {
+    const text = reply('ghost_writer', '领导说“这个报表周五前必须交，怎么还没好” 帮我回一下');
+    const drafts = [...text.matchAll(/\*\*([①②③]) (\S+版)\*\*[^\n]*\n> ([^\n]+)/g)];
+    expect(drafts.map((d) => d[2])).toEqual(['温和版', '得体版', '坚定版']);
+    expect(new Set(drafts.map((d) => d[3])).size).toBe(3);
+    expect(drafts.some((d) => d[3]!.includes('这个报表'))).toBe(true);
+    expect(drafts.some((d) => d[3]!.includes('周五前'))).toBe(true);
+  });
+
+  it.each([
+    ['我不想接，想拒绝', '坚定版'],
+    ['想圆过去，不想得罪人', '温和版'],
+    ['帮我回一下', '得体版'],
+  ])('recommends by the stance the user wants: %s → %s', (stance, pick) => {
+    const text = reply('ghost_writer', `同事说“你顺便帮我把这个需求做了呗” ${stance}`);
+    expect(text).toContain(`推荐用**${pick}**`);
+  });
+
+  it('never drafts agreeing to leave when pushed to resign', () => {
+    const text = reply('ghost_writer', 'HR 说“公司建议你主动辞职，写个辞职信吧”');
+    expect(text).toContain('我不会主动提出离职');
+    expect(text).not.toMatch(/> [^\n]*(我同意离职|我自愿离职)/);
+  });
+});
+
+describe('writing tools write with the user’s facts', () => {
+  /** Numbers in the text other than list markers. */
+  const numbers = (t: string) =>
+    (t.replace(/^\s*\d+\.\s/gm, '').match(/\d+(?:\.\d+)?/g) ?? []).sort();
+
+  it('puts every fact of a progress e-mail under the right heading, inventing no figure', () => {
+    const message =
+      '给领导写一封项目进度汇报邮件，A模块已经完成上线，B模块联调中进度80%，C模块因为接口没给延期两天，需要后端支持';
+    const text = reply('writing_email', message);
+    expect(text.split('\n')[0]).toBe('主题：项目进度汇报');
+    const section = (h: string) => text.slice(text.indexOf(h)).split('\n**')[0]!;
+    expect(section('已完成')).toContain('A模块已经完成上线');
+    expect(section('进行中')).toContain('B模块联调中进度80%');
+    expect(section('风险与需要的支持')).toContain('C模块因为接口没给延期两天');
+    expect(section('风险与需要的支持')).toContain('需要后端支持');
+    expect(numbers(text)).toEqual(numbers(message));
+  });
+
+  it.each([
+    ['帮我写一封请假邮件，孩子发烧要去医院', '孩子发烧要去医院'],
+    ['给同事发一封会议邀请，周三下午3点，在3楼会议室，讨论新版本排期', '周三下午3点'],
+    ['帮我写封邮件催一下财务报销进度，已经过去一个月了', '报销进度'],
+    ['帮我写一封邮件给HR，申请下周三到周五调休三天', '时间为下周三到周五，共三天'],
+  ])('%s', (message, fact) => {
+    const text = reply('writing_email', message);
+    expect(text).toMatch(/^主题：\S+/);
+    expect(text).toContain(fact);
+  });
+
+  it('writes a slide request as a # title, ## slides named after the parts asked for, and - items', () => {
+    const text = reply(
+      'writing_general',
+      '帮我做一个季度复盘的PPT大纲，包括用户增长、成本控制和团队建设',
+    );
+    expect(text.split('\n')[0]).toBe('# 季度复盘');
+    const slides = text.match(/^## .+$/gm)!.map((l) => l.slice(3));
+    expect(slides).toEqual(expect.arrayContaining(['用户增长', '成本控制', '团队建设']));
+    expect(text.match(/^- /gm)!.length).toBeGreaterThanOrEqual(3);
+  });
+
+  it('sorts the facts of a weekly report into done, in progress, risks and next week', () => {
+    const text = reply(
+      'writing_general',
+      '帮我写周报：完成了客户A的需求评审，推进支付模块联调，下周准备上线，风险是测试资源不够',
+    );
+    const part = (h: string) => text.slice(text.indexOf(`## ${h}`)).split('\n## ')[0]!;
+    expect(part('本周完成')).toContain('完成了客户A的需求评审');
+    expect(part('进行中')).toContain('推进支付模块联调');
+    expect(part('风险与需要的支持')).toContain('测试资源不够');
+    expect(part('下周计划')).toContain('下周准备上线');
+  });
+});
+
+describe('practice tools play the other side over several turns', () => {
+  const OPENINGS: Record<string, string> = {
+    sandbox_salary: '我是运营，工作3年，想找领导谈加薪',
+    sandbox_conflict: '同事把我的方案说成是他的，我想找他聊聊',
+    sandbox_interview: '我要面试产品经理，做过3年B端产品',
+    sandbox_report: '我要向领导汇报新版本的上线情况',
+    sandbox_resign: '我想离职去一家新公司，想跟领导提',
+  };
+
+  it.each(Object.keys(OPENINGS))(
+    '%s stays in character, never repeats an objection, and closes',
+    (toolId) => {
+      const all = play(toolId, [OPENINGS[toolId]!, '嗯', '我再想想', '好的', '行', '还有吗']);
+      const closing = all.findIndex((a) => a.includes('演练结束'));
+      expect(closing).toBeGreaterThanOrEqual(2);
+      const answers = all.slice(0, closing + 1);
+      const name = /^\*\*([^*]+)：\*\*/.exec(answers[0]!)![1];
+      for (const a of answers) {
+        expect(spoken(a)).toMatch(new RegExp(`^\\*\\*${name}：\\*\\*`));
+        expect(a.trim().endsWith(COACH_REVIEW_END)).toBe(true);
+        expect(review(a).block).toMatch(
+          /\n得分：\d+\n总评：\S+\n亮点：\n- \S+[\s\S]*\n改进建议：\n- \S+/,
+        );
+      }
+      const lines = answers.slice(0, -1).map((a) =>
+        spoken(a)
+          .replace(/^\*\*[^*]+：\*\*/, '')
+          .trim(),
+      );
+      expect(new Set(lines).size).toBe(lines.length);
+      expect(answers.at(-1)).toContain('演练结束');
+      expect(review(answers.at(-1)!).block).toContain('总评：整场复盘');
+    },
+  );
+
+  it('skips what the user already answered and pushes back on what they dodge', () => {
+    const [first, second] = play('sandbox_salary', [
+      '我负责的两个项目让转化率提升了30%，希望涨薪20%',
+      '我觉得我值这个钱',
+    ]);
+    expect(spoken(first!)).toContain('预算');
+    expect(spoken(first!)).not.toContain('你心里的数字是多少');
+    expect(review(second!).block).toContain('这一轮没有正面接住');
+    expect(review(second!).block).toContain('可以这样说：「理解预算的难处');
+  });
+
+  it('scores an answer that meets the objection above one that dodges it', () => {
+    const start = '我负责的两个项目让转化率提升了30%，希望涨薪20%';
+    const [, good] = play('sandbox_salary', [
+      start,
+      '理解预算紧张，可以先调10%，剩下的和半年目标挂钩再评估',
+    ]);
+    const [, dodge] = play('sandbox_salary', [start, '凭什么不给我涨，我受够了']);
+    expect(review(good!).score).toBeGreaterThan(review(dodge!).score);
+    expect(review(good!).block).toContain('正面回应了对方');
+  });
+
+  it('turns a resignation practice into holding ground when the user is being pushed out', () => {
+    const [first, second] = play('sandbox_resign', [
+      '公司想裁员，HR 让我主动辞职',
+      '我不签，要解除请给我书面通知',
+    ]);
+    expect(first).toContain('先别主动提离职');
+    expect(spoken(first!)).toContain('**HR：**');
+    expect(review(first!).block).not.toContain('我决定离职');
+    expect(review(second!).block).toContain('正面回应了对方');
+  });
+
+  it('keeps the other side’s pressure through the reply guard', async () => {
+    const engine = new ScriptedEngine();
+    const history: HistoryTurn[] = [];
+    const said: string[] = [];
+    for (const message of ['公司想裁员，HR 让我主动辞职', '我不签，要解除请给我书面通知']) {
+      let text = '';
+      for await (const p of engine.chat({
+        sessionId: 's',
+        message,
+        history,
+        toolId: 'sandbox_resign',
+      }))
+        if (p.type === 'text') text += p.text;
+      said.push(text);
+      history.push({ role: 'user', content: message }, { role: 'assistant', content: text });
+    }
+    expect(spoken(said[0]!)).toContain('签个字');
+    expect(spoken(said[0]!)).not.toContain('。。');
+    expect(review(said[1]!).block).toContain('正面回应了对方');
+  });
+
+  it('states the notice rule correctly in the resignation practice', () => {
+    const answers = play('sandbox_resign', ['我想离职去一家新公司', '已经决定了', '谢谢']);
+    expect(answers.join('\n')).toContain('提前三十日书面通知');
+  });
+
+  it('starts over on 重新开始 after the practice closed', () => {
+    const answers = play('sandbox_conflict', [
+      '他抢了我的功劳',
+      '嗯',
+      '嗯',
+      '嗯',
+      '嗯',
+      '还在吗',
+      '重新开始',
+    ]);
+    expect(spoken(answers[5]!)).toContain('今天就先聊到这儿');
+    expect(answers[6]).not.toContain('今天就先聊到这儿');
+    expect(answers[6]).toContain(COACH_REVIEW_START);
+  });
+});

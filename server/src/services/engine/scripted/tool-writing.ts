@@ -1,0 +1,376 @@
+import { clauses, keyClause, shorten } from './text';
+
+/*
+ * The writing tools: e-mails, slide outlines, reports and plans written from the user's own
+ * facts. What the user did not say stays a visible gap ("（…）") rather than an invented fact.
+ */
+
+export const OUTLINE_ASK = /PPT|ppt|幻灯片|演示文稿|大纲|提纲|slides?|Slides?/;
+export const EMAIL_ASK = /邮件|email|Email|E-mail|e-mail/;
+export const REPORT_ASK = /周报|日报|月报|工作总结|汇报材料|述职/;
+
+const REQUEST =
+  /^(?:请|麻烦|帮忙)?(?:帮我|给我|替我)?(?:给[^，。]{1,10}?)?(?:写|起草|整理|做|拟|弄|出)(?:一份|一封|一个|一篇|个|封|份|篇|下)?/;
+
+/** The facts of the user's text: its clauses without the request itself. */
+export function factsOf(text: string): string[] {
+  return clauses(text)
+    .flatMap((c) => c.split(/[：:]/))
+    .map((c) => c.trim())
+    .filter(
+      (c) =>
+        !(
+          REQUEST.test(c) &&
+          /邮件|PPT|ppt|大纲|提纲|周报|日报|月报|总结|报告|方案|通知|幻灯片|述职/.test(c) &&
+          c.length < 30
+        ),
+    )
+    .map((c) => c.replace(/^(?:内容|要点|主要是|其中|另外|还有|以及)/, '').trim())
+    .filter((c) => c.length >= 3 && !/^(?:谢谢|拜托|辛苦|尽量|语气|要求|字数)/.test(c));
+}
+
+type Kind = 'done' | 'doing' | 'risk' | 'ask' | 'next' | 'other';
+
+const KINDS: readonly [Kind, RegExp][] = [
+  ['risk', /延期|延迟|风险|卡住|阻塞|bug|Bug|故障|来不及|推迟|超支|投诉|问题/],
+  ['ask', /需要|希望|请(?!假)|麻烦|支持|协助|协调|申请|审批/],
+  ['next', /下周|明天|下个?月|计划|准备|接下来|后续|打算|将要|预计/],
+  ['done', /完成|上线|搞定|交付|已经|做完|达成|签约|通过|落地|发布|实现/],
+  ['doing', /进行中|推进|在做|正在|\d+\s*%|测试|联调|跟进/],
+];
+
+export function kindOf(fact: string): Kind {
+  return KINDS.find(([, re]) => re.test(fact))?.[0] ?? 'other';
+}
+
+function byKind(facts: readonly string[]): Record<Kind, string[]> {
+  const out: Record<Kind, string[]> = {
+    done: [],
+    doing: [],
+    risk: [],
+    ask: [],
+    next: [],
+    other: [],
+  };
+  for (const f of facts) out[kindOf(f)].push(f);
+  return out;
+}
+
+function topicOf(text: string, fallback: string): string {
+  const m =
+    /(?:关于|主题是|主题为|题目是)([^，。！？,.!?\n]{2,24})/.exec(text) ??
+    /(?:写(?:一封|封|一份|份|个|一个|一篇|篇)?|做(?:一份|个|一个)?)([^，。！？,.!?\n]{2,24}?)(?:的)?(?:邮件|PPT|ppt|幻灯片|大纲|提纲|周报|日报|方案|总结|报告|通知)/.exec(
+      text,
+    );
+  const topic = m?.[1]
+    ?.replace(/^给[^写发做]{1,8}(?:写|发|做)(?:一封|封|一份|份|个)?/, '')
+    .replace(/^(?:一封|一份|一个|一篇)/, '')
+    .trim();
+  // "写一封请假邮件" names only the kind: the kind's own subject reads better.
+  return topic && topic.length >= 3 ? shorten(topic, 24) : fallback;
+}
+
+const end = (s: string) => (/[。！？!?）)]$/.test(s) ? s : `${s}。`);
+const numbered = (items: readonly string[]) => items.map((p, i) => `${i + 1}. ${end(p)}`);
+
+// ----- e-mail ----------------------------------------------------------------------------------
+
+interface EmailKind {
+  re: RegExp;
+  subject: string;
+  body: (f: Record<Kind, string[]>, all: string[], text: string) => string[];
+}
+
+/** What an urging e-mail chases: "催一下财务报销进度" → 财务报销进度. */
+const chased = (text: string) =>
+  /催(?:一下|下)?([^，。,.！!？?]{2,16})/.exec(text)?.[1]?.replace(/^(?:对方|他们|一下)/, '');
+
+/** "下周三到周五", "6月3日至6月5日", "明天". */
+const SPAN =
+  /(?:下?周[一二三四五六日天]|\d{1,2}月\d{1,2}[日号]|明天|后天|今天)(?:(?:到|至|-|~)(?:下?周[一二三四五六日天]|\d{1,2}月\d{1,2}[日号]|\d{1,2}[日号]))?/;
+
+const or = (items: string[], gap: string) => (items.length > 0 ? items : [gap]);
+
+const EMAIL_KINDS: readonly EmailKind[] = [
+  {
+    re: /催|尚未|还没|报销|回款|付款|迟迟/,
+    subject: '事项跟进',
+    body: (f, all, text) => [
+      `想跟进一下${chased(text) ?? (all[0] ? `「${shorten(all[0], 30)}」` : '（事项）')}的情况。`,
+      ...all
+        .filter((p) => !chased(text) || !p.includes(chased(text)!))
+        .slice(0, 2)
+        .map(end),
+      f.risk[0]
+        ? `目前这件事已经影响到${f.risk[0]}，所以想尽快确认。`
+        : '该事项会影响后续安排，所以想和您确认一下预计完成时间。',
+      '麻烦您方便时回复一下；如果需要我补充材料或配合，请随时告诉我。',
+    ],
+  },
+  {
+    re: /进度|进展|汇报|周报|同步/,
+    subject: '项目进度汇报',
+    body: (f, all) => [
+      '现将近期进展汇报如下：',
+      '**一、已完成**',
+      ...numbered(
+        or(
+          f.done.length + f.doing.length > 0 ? f.done : all.slice(0, 2),
+          '（请补充关键成果与数据）',
+        ),
+      ),
+      ...(f.doing.length > 0 ? ['**二、进行中**', ...numbered(f.doing)] : []),
+      `**${f.doing.length > 0 ? '三' : '二'}、风险与需要的支持**`,
+      ...numbered(or([...f.risk, ...f.ask], '目前暂无风险；如有变化我会第一时间同步。')),
+      ...(f.next.length > 0 ? ['**下一步计划**', ...numbered(f.next)] : []),
+    ],
+  },
+  {
+    re: /请假|休假|调休|年假|病假/,
+    subject: '请假申请',
+    body: (_f, all, text) => {
+      const kind = /调休/.test(text)
+        ? '调休'
+        : /年假/.test(text)
+          ? '年假'
+          : /病假/.test(text)
+            ? '病假'
+            : '请假';
+      const span = SPAN.exec(text)?.[0];
+      const days = /([一二三四五六七八九十两半\d]+)\s*天/.exec(text)?.[0];
+      const reason = all.find((p) => !/请假|休假|调休|年假|病假|申请/.test(p));
+      return [
+        `我想申请${kind}，时间为${span ?? '（起止日期）'}，共${days ?? '（天数）'}。`,
+        ...(reason ? [`原因：${end(reason.replace(/^(?:因为|由于|因)/, ''))}`] : []),
+        '假期期间的工作我已安排（同事）协助跟进，紧急事项可随时电话联系我。',
+        '恳请批准。',
+      ];
+    },
+  },
+  {
+    re: /会议|邀请|开会|评审/,
+    subject: '会议邀请',
+    body: (_f, all) => {
+      const when = all.find((p) => /[周月日号点]|上午|下午|明天|今天/.test(p));
+      const where = all.find((p) => /会议室|线上|腾讯会议|飞书|钉钉|链接|楼/.test(p));
+      const topics = all.filter((p) => p !== when && p !== where);
+      return [
+        '诚邀您参加以下会议：',
+        `- 时间：${when ?? '（请补充）'}`,
+        `- 地点/链接：${where ?? '（请补充）'}`,
+        `- 议题：${topics.length > 0 ? topics.join('；') : '（请补充）'}`,
+        '如时间不便，请告知，我再协调。',
+      ];
+    },
+  },
+  {
+    re: /合作|确认|报价|合同/,
+    subject: '合作事项确认',
+    body: (_f, all) => [
+      '感谢您一直以来的支持。现将双方沟通的要点确认如下：',
+      ...numbered(or(all.slice(0, 5), '合作内容、时间安排、费用与结算：（请补充）')),
+      '如无异议，请回复确认；如有调整，欢迎随时沟通。',
+    ],
+  },
+  {
+    re: /道歉|抱歉|失误|致歉/,
+    subject: '情况说明与致歉',
+    body: (f, all) => [
+      `关于${all[0] ? `「${shorten(all[0], 30)}」` : '（事项）'}，给您带来了不便，非常抱歉。`,
+      ...f.risk.slice(0, 1).map((r) => `问题原因：${end(r)}`),
+      `目前我们已经${f.done[0] ?? '（补救措施）'}，后续会通过${f.next[0] ?? '（改进措施）'}避免再次发生。`,
+      '后续进展我会及时同步给您。',
+    ],
+  },
+  {
+    re: /加薪|调薪|薪资|涨薪/,
+    subject: '关于薪资调整的沟通申请',
+    body: (f, all) => [
+      '感谢您一直以来的指导。',
+      f.done.length > 0 || all.length > 0
+        ? `过去一段时间，我${(f.done.length > 0 ? f.done : all).slice(0, 3).join('；')}。`
+        : '过去一段时间，我主要负责（工作内容），取得了（量化成果）。',
+      '结合目前承担的职责和市场情况，希望能和您约一个时间，当面沟通薪资调整的可能性。',
+    ],
+  },
+  {
+    re: /离职|辞职/,
+    subject: '离职申请',
+    body: (_f, all) => [
+      '经过慎重考虑，我决定申请离职。按照规定，我提前三十日书面提出，预计最后工作日为（日期）。',
+      ...all
+        .filter((p) => !/离职|辞职/.test(p))
+        .slice(0, 2)
+        .map(end),
+      '感谢公司和您这段时间的培养。离职前我会整理交接清单，完成手上工作的交接，确保平稳过渡。',
+    ],
+  },
+];
+
+export function writeEmail(text: string): string {
+  const kind = EMAIL_KINDS.find((k) => k.re.test(text));
+  const facts = factsOf(text);
+  const subject = topicOf(
+    text,
+    kind?.subject === '请假申请' && /调休/.test(text) ? '调休申请' : (kind?.subject ?? '工作沟通'),
+  );
+  const to = /给([^写发，。,.]{1,8}?)(?:写|发)/.exec(text)?.[1];
+  const greeting = to ? (/领导|老板|总|经理|主管/.test(to) ? `尊敬的${to}` : to) : '您好';
+  const body = kind
+    ? kind.body(byKind(facts), facts, text)
+    : [
+        `关于${subject}，和您同步如下：`,
+        ...numbered(or(facts.slice(0, 5), '（请补充要点）')),
+        '如有任何问题，欢迎随时沟通。',
+      ];
+  return [
+    `主题：${subject}`,
+    '',
+    `${greeting}：`,
+    '',
+    ...(greeting === '您好' ? [] : ['您好！', '']),
+    ...body.flatMap((line) => [line, '']),
+    '谢谢！',
+    '',
+    '此致',
+    '敬礼',
+    '',
+    '（你的名字）',
+    '（日期）',
+  ]
+    .join('\n')
+    .replace(/\n{3,}/g, '\n\n')
+    .trim();
+}
+
+// ----- slide outline ---------------------------------------------------------------------------
+
+/** "包括用户增长和成本控制" → the named parts. */
+function partsOf(text: string): string[] {
+  const m = /(?:包括|包含|涵盖|分为|讲讲?|重点是|内容有)([^。！？!?\n]+)/.exec(text);
+  if (!m) return [];
+  return m[1]!
+    .split(/[，、,和及与以及；;]+/)
+    .map((p) => p.replace(/^(?:一下|等|方面)|(?:等|方面|几个部分|这几块)$/g, '').trim())
+    .filter((p) => p.length >= 2 && p.length <= 16);
+}
+
+export function writeOutline(text: string): string {
+  const topic = topicOf(text, '工作汇报');
+  const parts = partsOf(text);
+  const facts = factsOf(text).filter(
+    (p) => !OUTLINE_ASK.test(p) && !parts.some((x) => p.includes(x)),
+  );
+  const who = /述职|年终|年度/.test(text) ? '述职人' : '汇报人';
+  const sections = (parts.length > 0 ? parts : facts.slice(0, 3)).slice(0, 6);
+  const core =
+    sections.length > 0
+      ? sections.flatMap((s) => [
+          `## ${shorten(s, 20)}`,
+          `- 现状：${s}目前的情况与关键数据`,
+          '- 做法：做了什么、为什么这样做',
+          '- 结果与下一步：带一个数字，说明接下来怎么推进',
+          '',
+        ])
+      : [
+          '## 核心成果',
+          '- 最重要的一项成果：带上数字',
+          '- 一个最能说明价值的案例',
+          '',
+          '## 问题与原因',
+          '- 当前最大的问题是什么',
+          '- 根本原因与已采取的措施',
+          '',
+        ];
+  return [
+    `# ${topic}`,
+    '',
+    '## 背景与目标',
+    `- ${facts[0] && sections[0] !== facts[0] ? end(facts[0]) : `为什么讲${topic}：业务背景与要解决的问题`}`,
+    '- 目标：用一句话和一个数字说清',
+    '',
+    ...core,
+    '## 风险与需要的支持',
+    '- 当前最大的风险及应对',
+    '- 需要的资源与决策',
+    '',
+    '## 下一步计划',
+    '- 未来 1-3 个月的里程碑',
+    `- ${who}的结论：一句话总结，呼应开头的目标`,
+  ].join('\n');
+}
+
+// ----- reports and plans -----------------------------------------------------------------------
+
+export function writeReport(text: string): string {
+  const daily = /日报/.test(text);
+  const monthly = /月报/.test(text);
+  const f = byKind(factsOf(text));
+  const span = daily ? '今日' : monthly ? '本月' : '本周';
+  const next = daily ? '明日' : monthly ? '下月' : '下周';
+  const done = [...f.done, ...f.other];
+  return [
+    `# ${span}工作${daily ? '日报' : monthly ? '月报' : '周报'}`,
+    '',
+    `## ${span}完成`,
+    ...numbered(or(done, '（补充一项关键成果，带上数字）')),
+    '',
+    '## 进行中',
+    ...(f.doing.length > 0
+      ? f.doing.map((d) => `- ${d}`)
+      : ['- （事项）：当前进度约 X%，预计（时间）完成']),
+    '',
+    '## 风险与需要的支持',
+    ...([...f.risk, ...f.ask].length > 0
+      ? [...f.risk, ...f.ask].map((d) => `- ${d}`)
+      : ['- 暂无；如有延期风险，写清原因、影响和需要谁协助']),
+    '',
+    `## ${next}计划`,
+    ...(f.next.length > 0
+      ? f.next.map((d) => `- ${d}`)
+      : [`- 推进进行中的事项，确保按期交付`, '- （补充一项新的重点工作）']),
+  ].join('\n');
+}
+
+export function writeDocument(text: string): string {
+  const topic = topicOf(text, shorten(keyClause(text, []), 20) || '工作方案');
+  const parts = partsOf(text);
+  const facts = factsOf(text).filter((p) => !parts.some((x) => p.includes(x)));
+  const f = byKind(facts);
+  const goal = facts.find((p) => /目标|希望|达到|要求|确保/.test(p)) ?? f.next[0];
+  const background = facts.find(
+    (p) => p !== goal && (kindOf(p) === 'other' || kindOf(p) === 'risk'),
+  );
+  const measures = [...parts, ...facts.filter((p) => p !== background && p !== goal)];
+  return [
+    `# ${topic}`,
+    '',
+    '## 一、背景',
+    background ? end(background) : '（简述为什么要做这件事，以及现在的情况。）',
+    '',
+    '## 二、目标',
+    `- ${goal ? end(goal.replace(/^目标是?/, '')) : '用一句话说明要达成的结果，并给出可衡量的标准。'}`,
+    '',
+    '## 三、具体内容',
+    ...numbered(or(measures.slice(0, 6), '（列出主要措施或要点）')),
+    '',
+    '## 四、时间安排与分工',
+    '- 第一阶段：（内容、负责人、完成时间）',
+    '- 第二阶段：（内容、负责人、完成时间）',
+    '',
+    '## 五、风险与保障',
+    ...(f.risk.length > 0
+      ? f.risk.map((r) => `- ${end(r)}应对：（措施）`)
+      : ['- 可能的风险及应对措施；需要的资源与支持。']),
+  ].join('\n');
+}
+
+/** The writing tools' reply: the document the user asked for. */
+export function composeWriting(toolId: string, text: string): string {
+  if (toolId === 'writing_email' || (EMAIL_ASK.test(text) && !OUTLINE_ASK.test(text)))
+    return writeEmail(text);
+  if (OUTLINE_ASK.test(text)) return writeOutline(text);
+  if (REPORT_ASK.test(text) && !/述职/.test(text)) return writeReport(text);
+  if (/述职/.test(text)) return writeOutline(text);
+  return writeDocument(text);
+}

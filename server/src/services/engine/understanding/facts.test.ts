@@ -1,0 +1,71 @@
+import { describe, expect, it } from 'vitest';
+import { extractFacts } from './facts';
+import { parseNumber } from './numbers';
+
+describe('facts read from a message', () => {
+  it.each([
+    [
+      '我被裁员了，工作了2年3个月，月薪1.5万，能拿多少补偿？',
+      { serviceMonths: 27, monthlyPay: 15_000 },
+    ],
+    ['在公司干了三年，工资8000，公司说要优化我', { serviceMonths: 36, monthlyPay: 8000 }],
+    [
+      '入职半年公司一直没签劳动合同，月薪 12k',
+      { serviceMonths: 6, monthlyPay: 12_000, monthsWithoutContract: 6 },
+    ],
+    ['工作了五年半，税前2万一个月，深圳', { serviceMonths: 66, monthlyPay: 20_000, city: '深圳' }],
+    ['公司通知我下个月起降薪20%，不同意就走人', { payCutPercent: 20 }],
+    ['公司已经拖欠了3个月工资', { arrearsMonths: 3 }],
+    ['这个月工作日加班了20小时，周末加班2天，月薪10875', { monthlyPay: 10_875 }],
+    ['签了3年的合同，试用期6个月', { contractMonths: 36, probationMonths: 6 }],
+    ['我累计工作12年了，今年5天年假都没休', { workingYears: 12, untakenLeaveDays: 5 }],
+    [
+      '当地社平工资1.2万，我月薪5万，干了15年',
+      { localAverage: 12_000, monthlyPay: 50_000, serviceMonths: 180 },
+    ],
+  ])('%s', (text, expected) => {
+    expect(extractFacts(text)).toMatchObject(expected);
+  });
+
+  it.each([
+    [
+      '年薪36万，工作了5年多，公司要裁员',
+      { monthlyPay: 30_000, serviceMonths: 61, serviceApprox: true },
+    ],
+    ['年包 48w，在公司待了两年半', { monthlyPay: 40_000, serviceMonths: 30 }],
+  ])('reads yearly pay and rough service: %s', (text, expected) => {
+    expect(extractFacts(text)).toMatchObject(expected);
+  });
+
+  it('reads overtime by kind', () => {
+    expect(extractFacts('这个月工作日加班了20小时，周末加班2天，月薪10875').overtime).toEqual([
+      { kind: 'workday', hours: 20 },
+      { kind: 'restday', hours: 16 },
+    ]);
+  });
+
+  it('reads what was offered, what to sign and when', () => {
+    const f = extractFacts('公司说要优化我们部门，HR约我明天谈话，让我签协商解除协议，赔偿只给N');
+    expect(f).toMatchObject({
+      offered: 'N',
+      askedToSign: '协商解除协议',
+      dates: ['明天'],
+      urgent: true,
+    });
+    expect(f.signed).toBeUndefined();
+  });
+
+  it('does not take a count of months for pay', () => {
+    expect(extractFacts('工资3个月没发了').monthlyPay).toBeUndefined();
+  });
+
+  it.each([
+    ['十二', 12],
+    ['二十三', 23],
+    ['两', 2],
+    ['1.5', 1.5],
+    ['abc', undefined],
+  ])('parseNumber(%s) = %s', (text, n) => {
+    expect(parseNumber(text)).toBe(n);
+  });
+});

@@ -1,0 +1,346 @@
+import {
+  achievementLines,
+  DEGREE_RANK,
+  entriesOf,
+  evidenceLines,
+  hasNumber,
+  parseResume,
+  type Degree,
+  type ParsedResume,
+} from './resume-parse';
+import { mentions, skillsIn, type Skill } from './skills';
+
+export type Need = 'must' | 'nice';
+
+export interface Requirement {
+  kind: 'skill' | 'years' | 'degree';
+  need: Need;
+  /** 3 for a must-have, 1 for a nice-to-have. */
+  weight: number;
+  label: string;
+  /** The job-description line it came from. */
+  source: string;
+  skill?: Skill;
+  years?: number;
+  degree?: Degree;
+}
+
+export interface Mapped extends Requirement {
+  met: boolean;
+  /** The resume line that proves it, or what the resume says instead. */
+  evidence: string;
+  /** Years of work the resume shows, for a years requirement. */
+  have?: number;
+}
+
+export const WEIGHT: Record<Need, number> = { must: 3, nice: 1 };
+
+const REQUIRE_HEAD = /(任职要求|岗位要求|职位要求|任职资格|要求|qualifications|requirements)/i;
+const DUTY_HEAD = /(岗位职责|工作职责|职位描述|工作内容|职责|responsibilities)/i;
+const BONUS_HEAD = /(加分项|优先条件|加分|bonus|preferred)/i;
+const NICE = /(优先|加分|者佳|更佳|为佳|plus|preferred)/i;
+
+/** The job description read into weighted requirements, one per skill, years and degree. */
+export function parseRequirements(jd: string): Requirement[] {
+  const out: Requirement[] = [];
+  const seen = new Set<string>();
+  let section: 'require' | 'duty' | 'bonus' | 'none' = 'none';
+  for (const raw of jd.split(/\n|；|;/)) {
+    const line = raw.trim();
+    if (!line) continue;
+    if (line.length <= 12 && BONUS_HEAD.test(line)) section = 'bonus';
+    else if (line.length <= 12 && DUTY_HEAD.test(line)) section = 'duty';
+    else if (line.length <= 12 && REQUIRE_HEAD.test(line)) section = 'require';
+    const need: Need =
+      section === 'bonus' || section === 'duty' || NICE.test(line) ? 'nice' : 'must';
+    const add = (r: Omit<Requirement, 'weight' | 'source' | 'need'>, n: Need = need) => {
+      if (seen.has(r.label)) return;
+      seen.add(r.label);
+      out.push({ ...r, need: n, weight: WEIGHT[n], source: line });
+    };
+    for (const skill of skillsIn(line)) add({ kind: 'skill', label: skill.name, skill });
+    const years =
+      /(\d{1,2})\s*(?:年|years?)\s*(?:以上|及以上|\+)?[^，。；,]*?(?:经验|工作|experience)/i.exec(
+        line,
+      );
+    if (years)
+      add(
+        { kind: 'years', label: `${years[1]}年以上相关经验`, years: Number(years[1]) },
+        NICE.test(line) ? 'nice' : 'must',
+      );
+    const degree = /(大专|专科|本科|硕士|研究生|博士)(?:及以上|以上)?(?:学历)?/.exec(line);
+    if (degree && section !== 'duty') {
+      const d =
+        ({ 专科: '大专', 研究生: '硕士' } as Record<string, Degree>)[degree[1]!] ??
+        (degree[1] as Degree);
+      add(
+        { kind: 'degree', label: `${d}及以上学历`, degree: d },
+        NICE.test(line) ? 'nice' : 'must',
+      );
+    }
+  }
+  return out;
+}
+
+function mapRequirement(req: Requirement, resume: ParsedResume, text: string): Mapped {
+  switch (req.kind) {
+    case 'skill': {
+      const line = evidenceLines(resume, text).find((l) => mentions(l, req.skill!));
+      return { ...req, met: Boolean(line), evidence: line ?? '' };
+    }
+    case 'years': {
+      const years = resume.workMonths / 12;
+      const stated = /(\d{1,2})\s*年(?:以上)?(?:[^，。]{0,6})经验/.exec(text);
+      const have = Math.max(years, stated ? Number(stated[1]) : 0);
+      const met = have >= (req.years ?? 0);
+      const shown =
+        have > 0
+          ? `简历中的工作时间约 ${Math.round(have * 10) / 10} 年`
+          : '简历里没有写清工作起止时间';
+      return { ...req, met, evidence: shown, have };
+    }
+    case 'degree': {
+      const met = resume.degree !== null && DEGREE_RANK[resume.degree] >= DEGREE_RANK[req.degree!];
+      return {
+        ...req,
+        met,
+        evidence: resume.degree ? `简历中的最高学历：${resume.degree}` : '简历里没有写学历',
+      };
+    }
+  }
+}
+
+export interface Scores {
+  experience: number;
+  skills: number;
+  education: number;
+  formatting: number;
+  achievements: number;
+}
+
+const pct = (a: number, b: number) => (b === 0 ? 0 : Math.round((100 * a) / b));
+const clamp = (n: number) => Math.max(0, Math.min(100, Math.round(n)));
+
+/** Weighted share of the requirements of one kind that the resume meets; 80 when the JD asks none. */
+function share(mapped: Mapped[], kind: Requirement['kind']): number {
+  const of = mapped.filter((m) => m.kind === kind);
+  if (of.length === 0) return 80;
+  const total = of.reduce((s, m) => s + m.weight, 0);
+  return pct(
+    of.filter((m) => m.met).reduce((s, m) => s + m.weight, 0),
+    total,
+  );
+}
+
+/** Six checks of a resume's form: contact, work or projects, education, skills, dates, length. */
+export function formattingScore(r: ParsedResume, text: string): number {
+  const checks = [
+    r.contact.length > 0,
+    entriesOf(r, 'work').length + entriesOf(r, 'project').length > 0,
+    entriesOf(r, 'education').length > 0,
+    entriesOf(r, 'skills').length > 0,
+    r.workMonths > 0,
+    text.length >= 200 && text.length <= 4000,
+  ];
+  return pct(checks.filter(Boolean).length, checks.length);
+}
+
+/** Half of the work lines carrying a figure counts as full marks. */
+export function achievementsScore(r: ParsedResume): number {
+  const lines = achievementLines(r);
+  if (lines.length === 0) return 0;
+  return clamp((200 * lines.filter(hasNumber).length) / lines.length);
+}
+
+export function scoresOf(mapped: Mapped[], r: ParsedResume, text: string): Scores {
+  const years = mapped.filter((m) => m.kind === 'years');
+  const experience =
+    years.length === 0
+      ? r.workMonths > 0
+        ? 80
+        : 40
+      : clamp(Math.min(...years.map((y) => (100 * (y.have ?? 0)) / Math.max(1, y.years ?? 1))));
+  const degree = share(mapped, 'degree');
+  return {
+    experience,
+    skills: share(mapped, 'skill'),
+    education: mapped.some((m) => m.kind === 'degree') ? degree : 90,
+    formatting: formattingScore(r, text),
+    achievements: achievementsScore(r),
+  };
+}
+
+/**
+ * winRateScore = 30 % 经验 + 30 % 技能 + 15 % 学历 + 10 % 简历质量 + 15 % 成就量化, the weights the
+ * app shows while it waits. A missing must-have already weighs three times in its dimension.
+ */
+export function winRate(s: Scores): number {
+  return clamp(
+    0.3 * s.experience +
+      0.3 * s.skills +
+      0.15 * s.education +
+      0.1 * s.formatting +
+      0.15 * s.achievements,
+  );
+}
+
+export function matchLevelOf(score: number): string {
+  if (score >= 75) return '高度匹配';
+  if (score >= 50) return '部分匹配';
+  return '匹配度较低';
+}
+
+const NEED_TEXT: Record<Need, string> = { must: 'JD 必备', nice: 'JD 加分项' };
+
+export interface MatchAnalysis {
+  matchLevel: string;
+  winRateScore: number;
+  summary: string;
+  gapSummary: string;
+  topPriority: string;
+  categoryScores: Scores;
+  matchPoints: { point: string; evidence: string }[];
+  gapPoints: { point: string; evidence: string }[];
+  optimizationSuggestions: { priority: number; suggestion: string; reason: string }[];
+  hrPerspective: {
+    recommendation: string;
+    evidenceList: string[];
+    riskFlags: string[];
+    interviewFocus: string[];
+  };
+  extractedSkills: string[];
+  jobMatch: {
+    matchScore: number;
+    matchingSkills: string[];
+    missingSkills: string[];
+    recommendations: string[];
+  };
+}
+
+function addHint(m: Mapped): string {
+  switch (m.kind) {
+    case 'skill':
+      return `做过与 ${m.label} 相关的事就写进对应经历，写清用在哪、做成了什么；确实没做过，就不要写，面试前补课并准备如实说明`;
+    case 'years':
+      return '把每段经历的起止年月写全，相关的实习和项目也算进去';
+    case 'degree':
+      return '学历是硬门槛时，用相关证书、作品和可量化的成果弥补，并优先投递写明“同等经验可放宽”的岗位';
+  }
+}
+
+/** The deterministic match of a resume against a job description: same inputs, same answer. */
+export function analyzeMatch(
+  resumeText: string,
+  jd: string,
+  now = new Date(),
+): MatchAnalysis & { mapped: Mapped[] } {
+  const resume = parseResume(resumeText, now);
+  const mapped = parseRequirements(jd).map((r) => mapRequirement(r, resume, resumeText));
+  const scores = scoresOf(mapped, resume, resumeText);
+  const missingMust = mapped.filter((m) => !m.met && m.need === 'must');
+  const score = winRate(scores);
+  const met = mapped.filter((m) => m.met).sort((a, b) => b.weight - a.weight);
+  const gaps = mapped.filter((m) => !m.met).sort((a, b) => b.weight - a.weight);
+  const latest = entriesOf(resume, 'work')[0]?.heading ?? '';
+  const years = Math.round((resume.workMonths / 12) * 10) / 10;
+  const numbered = achievementLines(resume).filter(hasNumber);
+
+  const suggestions = [
+    ...gaps.map((g) => ({
+      need: g.need,
+      suggestion: `补上「${g.label}」的证明`,
+      reason: `${NEED_TEXT[g.need]}（权重 ${g.weight}）：${addHint(g)}`,
+    })),
+    ...(scores.achievements < 60
+      ? [
+          {
+            need: 'nice' as Need,
+            suggestion: '给经历加上真实的数字',
+            reason: `只有 ${numbered.length} 条经历带数字；规模、增幅、节省的时间能让招聘方一眼看到结果`,
+          },
+        ]
+      : []),
+  ].map((s, i) => ({ priority: i + 1, suggestion: s.suggestion, reason: s.reason }));
+
+  const recommendation =
+    score >= 75
+      ? '建议进入面试'
+      : score >= 55
+        ? '待定：可以电话初筛再决定'
+        : '暂不推荐：核心要求缺口较大';
+  const first = [
+    latest && `最近一段：${latest}`,
+    years > 0 && `约 ${years} 年工作经历`,
+    resume.degree && `学历：${resume.degree}`,
+  ]
+    .filter(Boolean)
+    .join('；');
+
+  return {
+    mapped,
+    matchLevel: matchLevelOf(score),
+    winRateScore: score,
+    summary:
+      mapped.length === 0
+        ? '没有从岗位描述里读到明确的要求，下面的分数主要看简历本身。'
+        : `岗位描述列出 ${mapped.length} 项要求，简历能证明其中 ${met.length} 项` +
+          `（必备 ${mapped.filter((m) => m.need === 'must').length} 项中满足 ${met.filter((m) => m.need === 'must').length} 项）。`,
+    gapSummary: gaps.length
+      ? `主要缺口：${gaps
+          .slice(0, 3)
+          .map((g) => g.label)
+          .join('、')}`
+      : '必备要求都能在简历里找到证明',
+    topPriority: suggestions[0]?.suggestion ?? '保持现有内容，按岗位描述的用词微调关键词',
+    categoryScores: scores,
+    matchPoints: met.map((m) => ({
+      point: `${m.label}（${NEED_TEXT[m.need]}）`,
+      evidence: m.evidence,
+    })),
+    gapPoints: gaps.map((g) => ({
+      point: `缺少「${g.label}」（${NEED_TEXT[g.need]}，权重 ${g.weight}）`,
+      evidence: `岗位描述：${g.source}。${g.kind === 'skill' ? '简历里没有找到相关内容' : g.evidence}。建议：${addHint(g)}`,
+    })),
+    optimizationSuggestions: suggestions,
+    hrPerspective: {
+      recommendation,
+      evidenceList: [
+        `先看到的：${first || '简历开头没有姓名、最近职位和年限，招聘方要往下找'}`,
+        met.length
+          ? `让人停下来的：${met
+              .slice(0, 3)
+              .map((m) => m.label)
+              .join('、')}${numbered[0] ? `；“${numbered[0]}”` : ''}`
+          : '让人停下来的：没有一眼能对上岗位要求的关键词',
+        gaps.some((g) => g.need === 'must')
+          ? `让人划走的：缺少必备的「${missingMust
+              .slice(0, 2)
+              .map((g) => g.label)
+              .join('、')}」`
+          : '让人划走的：没有明显的硬伤',
+      ],
+      riskFlags: [
+        ...missingMust.map((g) => `必备要求「${g.label}」在简历里找不到`),
+        ...(numbered.length === 0 ? ['经历里没有任何数字，看不出结果'] : []),
+        ...(resume.workMonths === 0 ? ['工作经历没有起止时间'] : []),
+      ],
+      interviewFocus: [
+        ...met
+          .filter((m) => m.kind === 'skill')
+          .slice(0, 3)
+          .map((m) => `${m.label} 做到多深：“${m.evidence}”里你具体负责哪部分`),
+        ...gaps
+          .filter((g) => g.kind === 'skill')
+          .slice(0, 2)
+          .map((g) => `没有写到的 ${g.label}：有没有接触过、多久能上手`),
+      ],
+    },
+    extractedSkills: skillsIn(resumeText).map((s) => s.name),
+    jobMatch: {
+      matchScore: score,
+      matchingSkills: met.filter((m) => m.kind === 'skill').map((m) => m.label),
+      missingSkills: gaps.filter((g) => g.kind === 'skill').map((g) => g.label),
+      recommendations: suggestions.map((s) => s.suggestion),
+    },
+  };
+}

@@ -1,0 +1,186 @@
+/** A resume's text read into its parts: who, what for, and its sections with their entries. */
+
+export type SectionKind = 'summary' | 'work' | 'project' | 'education' | 'skills' | 'other';
+
+export interface Entry {
+  /** The entry's first line when it names a time, an employer or a school; "" otherwise. */
+  heading: string;
+  lines: string[];
+}
+
+export interface Section {
+  kind: SectionKind;
+  title: string;
+  entries: Entry[];
+}
+
+export interface ParsedResume {
+  name: string;
+  targetJob: string;
+  contact: string[];
+  sections: Section[];
+  /** Months of work the date ranges cover (overlaps not merged; an open range ends today). */
+  workMonths: number;
+  degree: Degree | null;
+}
+
+export type Degree = '大专' | '本科' | '硕士' | '博士';
+export const DEGREE_RANK: Record<Degree, number> = { 大专: 1, 本科: 2, 硕士: 3, 博士: 4 };
+
+const HEADINGS: [RegExp, SectionKind][] = [
+  [/^(工作经历|工作经验|实习经历|实习经验|职业经历|工作履历|work experience|experience)$/i, 'work'],
+  [/^(项目经历|项目经验|主要项目|projects?)$/i, 'project'],
+  [/^(教育背景|教育经历|学历|education)$/i, 'education'],
+  [/^(专业技能|技能|技能特长|个人技能|技能证书|证书|skills?)$/i, 'skills'],
+  [/^(自我评价|个人总结|个人简介|个人优势|summary|profile)$/i, 'summary'],
+  [/^(个人信息|基本信息|联系方式|求职意向|荣誉奖项|获奖情况|荣誉|其他|兴趣爱好)$/i, 'other'],
+];
+
+const MARKER = /^\s*(?:[-*•·●▪◆]|\d{1,2}[.、)）]|[（(]\d{1,2}[)）])\s*/;
+const DATE = /((?:19|20)\d{2})\s*[.\-/年]\s*(\d{1,2})?/;
+const RANGE =
+  /((?:19|20)\d{2})\s*[.\-/年]\s*(\d{1,2})?\s*月?\s*(?:-|–|—|~|～|至|到)\s*((?:(?:19|20)\d{2})\s*[.\-/年]\s*(\d{1,2})?|至今|今|现在|present|now)/i;
+
+function headingOf(line: string): { kind: SectionKind; title: string } | null {
+  const bare = line
+    .replace(/^#+\s*/, '')
+    .replace(/[:：\s]+$/, '')
+    .replace(/^[【[](.*)[】\]]$/, '$1')
+    .trim();
+  for (const [re, kind] of HEADINGS) if (re.test(bare)) return { kind, title: bare };
+  return null;
+}
+
+export function stripMarker(line: string): string {
+  return line.replace(MARKER, '').trim();
+}
+
+/** Months between the two ends of a date range in a line, or 0 when it has none. */
+export function rangeMonths(line: string, now: Date): number {
+  const m = RANGE.exec(line);
+  if (!m) return 0;
+  const fromY = Number(m[1]);
+  const fromM = Number(m[2] ?? 1);
+  let toY: number;
+  let toM: number;
+  if (/^(至今|今|现在|present|now)$/i.test(m[3] ?? '')) {
+    toY = now.getFullYear();
+    toM = now.getMonth() + 1;
+  } else {
+    const end = /((?:19|20)\d{2})\s*[.\-/年]\s*(\d{1,2})?/.exec(m[3] ?? '');
+    toY = Number(end?.[1] ?? fromY);
+    toM = Number(end?.[2] ?? 12);
+  }
+  return Math.max(0, (toY - fromY) * 12 + (toM - fromM));
+}
+
+const looksLikeEntryHeading = (line: string) =>
+  RANGE.test(line) || (DATE.test(line) && line.length <= 60) || /\|/.test(line);
+
+function degreeIn(text: string): Degree | null {
+  let best: Degree | null = null;
+  const found: [RegExp, Degree][] = [
+    [/博士|ph\.?d/i, '博士'],
+    [/硕士|研究生|master|mba/i, '硕士'],
+    [/本科|学士|bachelor/i, '本科'],
+    [/大专|专科|高职/i, '大专'],
+  ];
+  for (const [re, d] of found)
+    if (re.test(text) && (!best || DEGREE_RANK[d] > DEGREE_RANK[best])) best = d;
+  return best;
+}
+
+export function parseResume(text: string, now = new Date()): ParsedResume {
+  const lines = text
+    .split('\n')
+    .map((l) => l.trim())
+    .filter(Boolean);
+  let name = '';
+  let targetJob = '';
+  const contact: string[] = [];
+  const sections: Section[] = [];
+  let current: Section | null = null;
+
+  for (const raw of lines) {
+    const heading = headingOf(raw);
+    if (heading) {
+      current = { kind: heading.kind, title: heading.title, entries: [] };
+      sections.push(current);
+      continue;
+    }
+    const field = /^(姓名|名字|求职意向|意向岗位|应聘岗位|目标岗位|期望职位)\s*[:：]\s*(.+)$/.exec(
+      raw,
+    );
+    if (field) {
+      if (/姓名|名字/.test(field[1]!)) name = field[2]!.trim();
+      else targetJob = field[2]!.trim();
+      continue;
+    }
+    if (
+      /1[3-9]\d{9}|@|电话|手机|邮箱|微信|e-?mail/i.test(raw) &&
+      (!current || current.kind === 'other')
+    ) {
+      contact.push(raw);
+      continue;
+    }
+    if (!current) {
+      // Before any section: a short first line is the name, "张三 | 产品经理" names both.
+      if (!name) {
+        const parts = raw.split(/\s*[|｜/]\s*/);
+        if (parts[0] && parts[0].length <= 12) {
+          name = parts[0];
+          if (!targetJob && parts[1] && parts[1].length <= 20) targetJob = parts[1];
+          continue;
+        }
+      }
+      current = { kind: 'summary', title: '个人简介', entries: [] };
+      sections.push(current);
+    }
+    const body = stripMarker(raw);
+    // A project is often named on a short line of its own, with no dates.
+    const projectName = current.kind === 'project' && raw.length <= 30 && !/[，,。；;]/.test(raw);
+    const entryStart =
+      (current.kind === 'work' || current.kind === 'project' || current.kind === 'education') &&
+      !MARKER.test(raw) &&
+      (looksLikeEntryHeading(raw) || projectName);
+    if (entryStart || current.entries.length === 0) {
+      current.entries.push(
+        entryStart ? { heading: body, lines: [] } : { heading: '', lines: [body] },
+      );
+    } else {
+      current.entries.at(-1)!.lines.push(body);
+    }
+  }
+
+  const workMonths = sections
+    .filter((s) => s.kind === 'work')
+    .flatMap((s) => s.entries)
+    .reduce((sum, e) => sum + rangeMonths(e.heading, now), 0);
+  const edu = sections.filter((s) => s.kind === 'education');
+  const degree = degreeIn(
+    edu.length
+      ? edu.flatMap((s) => s.entries.map((e) => e.heading + e.lines.join(' '))).join('\n')
+      : text,
+  );
+  return { name, targetJob, contact, sections, workMonths, degree };
+}
+
+export const entriesOf = (r: ParsedResume, kind: SectionKind) =>
+  r.sections.filter((s) => s.kind === kind).flatMap((s) => s.entries);
+
+/** Lines that describe work done: the bullets of work and project entries. */
+export const achievementLines = (r: ParsedResume) =>
+  [...entriesOf(r, 'work'), ...entriesOf(r, 'project')].flatMap((e) => e.lines);
+
+export const hasNumber = (line: string) => /\d/.test(line);
+
+/**
+ * Lines to quote as evidence, best first: what was done (work and project bullets), then entry
+ * headings, then everything else (skill lists, the opening lines), without list marks.
+ */
+export function evidenceLines(r: ParsedResume, text: string): string[] {
+  const done = achievementLines(r);
+  const headings = r.sections.flatMap((s) => s.entries.map((e) => e.heading)).filter(Boolean);
+  const rest = text.split('\n').map(stripMarker).filter(Boolean);
+  return [...new Set([...done, ...headings, ...rest])];
+}

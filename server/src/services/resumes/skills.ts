@@ -1,0 +1,84 @@
+/**
+ * Skills as recruiters write them, each with the spellings that mean the same thing in Chinese
+ * and English resumes. Matching is case-insensitive; short Latin names match whole words only.
+ */
+export interface Skill {
+  name: string;
+  aliases: readonly string[];
+}
+
+export const SKILLS: readonly Skill[] = [
+  { name: 'Java', aliases: ['java'] },
+  { name: 'Python', aliases: ['python'] },
+  { name: 'Go', aliases: ['go', 'golang', 'go语言', 'go 语言'] },
+  { name: 'C++', aliases: ['c++', 'cpp'] },
+  { name: 'JavaScript', aliases: ['javascript', 'js', 'es6'] },
+  { name: 'TypeScript', aliases: ['typescript', 'ts'] },
+  { name: 'React', aliases: ['react', 'react.js', 'reactjs'] },
+  { name: 'Vue', aliases: ['vue', 'vue.js', 'vuejs'] },
+  { name: 'Node.js', aliases: ['node.js', 'nodejs', 'node'] },
+  { name: 'Spring', aliases: ['spring', 'spring boot', 'springboot', 'spring cloud'] },
+  { name: 'MySQL', aliases: ['mysql'] },
+  { name: 'SQL', aliases: ['sql'] },
+  { name: 'Redis', aliases: ['redis'] },
+  { name: 'Kafka', aliases: ['kafka'] },
+  { name: 'Linux', aliases: ['linux'] },
+  { name: 'Docker', aliases: ['docker', '容器化'] },
+  { name: 'Kubernetes', aliases: ['kubernetes', 'k8s'] },
+  { name: '微服务', aliases: ['微服务', 'microservice', 'microservices'] },
+  { name: '分布式', aliases: ['分布式', 'distributed'] },
+  { name: '机器学习', aliases: ['机器学习', 'machine learning', 'ml'] },
+  { name: '深度学习', aliases: ['深度学习', 'deep learning', 'pytorch', 'tensorflow'] },
+  { name: '大模型', aliases: ['大模型', 'llm', 'aigc', '大语言模型'] },
+  { name: '数据分析', aliases: ['数据分析', 'data analysis', '数据分析师'] },
+  { name: 'Excel', aliases: ['excel', '数据透视表', 'vlookup'] },
+  { name: 'Tableau', aliases: ['tableau', 'power bi', 'powerbi', 'bi 工具', 'bi工具'] },
+  { name: 'A/B 测试', aliases: ['a/b 测试', 'a/b测试', 'ab测试', 'ab test', 'a/b test'] },
+  { name: '产品经理', aliases: ['产品经理', 'pm', 'product manager'] },
+  { name: '需求分析', aliases: ['需求分析', '需求调研', '用户调研', 'prd'] },
+  { name: 'Axure', aliases: ['axure', '原型设计', '原型图'] },
+  { name: '项目管理', aliases: ['项目管理', 'pmp', 'project management', '敏捷', 'scrum'] },
+  { name: 'Figma', aliases: ['figma', 'sketch'] },
+  { name: 'Photoshop', aliases: ['photoshop', 'ps'] },
+  { name: 'UI 设计', aliases: ['ui设计', 'ui 设计', '交互设计', 'ux'] },
+  { name: '新媒体运营', aliases: ['新媒体运营', '新媒体', '公众号', '小红书', '抖音'] },
+  { name: '用户运营', aliases: ['用户运营', '用户增长', '私域', '社群运营'] },
+  { name: '内容运营', aliases: ['内容运营', '内容策划', '文案'] },
+  { name: 'SEO', aliases: ['seo', 'sem', '搜索引擎优化'] },
+  { name: '市场营销', aliases: ['市场营销', '营销策划', '品牌推广', 'marketing'] },
+  { name: '销售', aliases: ['销售', '大客户', 'b2b销售', '客户开发'] },
+  { name: '财务分析', aliases: ['财务分析', '财务报表', '预算管理'] },
+  { name: 'CPA', aliases: ['cpa', '注册会计师'] },
+  { name: '招聘', aliases: ['招聘', '人才招聘', 'hrbp', '猎头'] },
+  {
+    name: '英语',
+    aliases: ['英语', 'english', 'cet-6', 'cet6', '英语六级', '雅思', 'ielts', '托福', 'toefl'],
+  },
+  { name: '沟通协调', aliases: ['沟通协调', '跨部门沟通', '跨团队协作', '沟通能力'] },
+  { name: '团队管理', aliases: ['团队管理', '带团队', '管理团队', 'team lead'] },
+];
+
+const LATIN = /^[a-z0-9.+#/ -]+$/;
+
+function escape(s: string): string {
+  return s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
+
+const MATCHERS = SKILLS.map((skill) => ({
+  skill,
+  re: new RegExp(
+    skill.aliases
+      .map((a) => (LATIN.test(a) ? `(?<![a-z0-9+#])${escape(a)}(?![a-z0-9+#])` : escape(a)))
+      .join('|'),
+    'i',
+  ),
+}));
+
+/** The skills a text names, in the order of the table. */
+export function skillsIn(text: string): Skill[] {
+  return MATCHERS.filter((m) => m.re.test(text)).map((m) => m.skill);
+}
+
+export function mentions(text: string, skill: Skill): boolean {
+  return MATCHERS.find((m) => m.skill === skill)?.re.test(text) ?? false;
+}

@@ -1,0 +1,27 @@
+/**
+ * Personal details taken out of a snapshot before it is stored for anyone with the link.
+ * The mask is the full-width star: a plain "*" would turn into Markdown emphasis.
+ */
+const STAR = '＊';
+const stars = (n: number) => STAR.repeat(n);
+
+// Mainland resident ID: region, birth date, sequence, check digit.
+const ID_NUMBER =
+  /(?<![0-9A-Za-z])[1-9]\d{5}(?:18|19|20)\d{2}(?:0[1-9]|1[0-2])(?:0[1-9]|[12]\d|3[01])\d{3}[\dXx](?![0-9A-Za-z])/g;
+// Mobile numbers, with or without +86 and the usual separators.
+const MOBILE = /(?<!\d)(?:(?:\+|00)?86[\s-]?)?(1[3-9]\d)[\s-]?(\d{4})[\s-]?(\d{4})(?!\d)/g;
+const EMAIL = /([A-Za-z0-9._%+-])[A-Za-z0-9._%+-]*@([A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)+)/g;
+
+const escapeRegExp = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/** The text with ID numbers, mobile numbers, e-mail addresses and the given nickname masked. */
+export function maskPersonalInfo(text: string, nickname?: string | null): string {
+  let out = text
+    .replace(ID_NUMBER, (id) => id.slice(0, 3) + stars(11) + id.slice(-4))
+    .replace(MOBILE, (_m, head: string, _mid: string, tail: string) => head + stars(4) + tail)
+    .replace(EMAIL, (_m, first: string, domain: string) => `${first}${stars(3)}@${domain}`);
+  const name = nickname?.trim() ?? '';
+  // A one-character name would blank out ordinary words.
+  if ([...name].length >= 2) out = out.replace(new RegExp(escapeRegExp(name), 'g'), stars(2));
+  return out;
+}
