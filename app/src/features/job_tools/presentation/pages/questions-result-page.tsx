@@ -51,7 +51,7 @@ export function QuestionsResultPage({ questions }: { questions: QuestionsProvide
   return (
     <div className="jt-page">
       <ScreenAppBar title={QUESTIONS.title} />
-      <div className="jt-scroll">
+      <div className="jt-scroll jt-scroll-plain">
         <div className="jt-stack jt-view">
           <section className="jt-hero jt-hero-questions">
             <Icon name="quiz" size={44} color="#fff" />
