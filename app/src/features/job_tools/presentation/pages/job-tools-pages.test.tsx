@@ -4,6 +4,8 @@ import type { ReactNode } from 'react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryFileStore } from '@/core/platform/files';
+import { AppToast } from '@/core/theme/app-toast';
+import { HttpError } from '@/core/network/dio-client';
 import { ResumeAnalysisResult } from '../../data/models/resume-analysis';
 import { QuestionBankResult } from '../../data/models/question-bank';
 import { QuestionsProvider, type QuestionsApi } from '../providers/questions-provider';
@@ -214,5 +216,49 @@ describe('input screens', () => {
     expect(screen.getByRole('textbox', { name: '简历内容' }).getAttribute('aria-invalid')).toBe(
       'true',
     );
+  });
+});
+
+describe('export from the optimisation view', () => {
+  function optimised(exportResume: ResumeApi['exportResume']) {
+    const resume = new ResumeProvider({ ...noApi, exportResume });
+    resume.mode = 'optimize';
+    resume.optimizeResult = { name: '张三' };
+    return resume;
+  }
+
+  it("shares the chosen template's file and closes the dialog", async () => {
+    const exportResume = vi.fn(async () => new Uint8Array([1]));
+    const { ports: p, shared } = ports();
+    show(<ResumeResultPage resume={optimised(exportResume)} ports={p} renderMarkdown={(t) => t} />);
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: /表格风格/ }));
+    });
+    expect(exportResume).toHaveBeenCalledWith('FORM');
+    expect(shared.map((s) => s.name)).toEqual(['优化简历_FORM.docx']);
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+  });
+
+  it.each([
+    [
+      'the backend refuses',
+      async () => {
+        throw new HttpError('status', { method: 'POST', path: '/x' } as never, {
+          status: 400,
+          data: { code: 400, message: '请先完成简历优化' },
+        });
+      },
+      '导出失败: 请先完成简历优化',
+    ],
+    ['the document is empty', async () => new Uint8Array(), '导出失败'],
+  ])('says so when %s', async (_case, exportResume, toast) => {
+    const { ports: p, shared } = ports();
+    show(<ResumeResultPage resume={optimised(exportResume)} ports={p} renderMarkdown={(t) => t} />);
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: /现代简约/ }));
+    });
+    expect(AppToast.currentMessage).toBe(toast);
+    expect(shared).toEqual([]);
+    expect(screen.queryByRole('alertdialog')).toBeNull();
   });
 });

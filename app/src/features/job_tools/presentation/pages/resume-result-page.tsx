@@ -71,15 +71,20 @@ export function ResumeResultPage({ resume, ports, renderMarkdown }: ResumeResult
         if (open && !signal.aborted) setExporting(false);
         open = false;
       };
+      const failed = (text: string) => {
+        if (!signal.aborted) AppToast.show(text, { icon: 'error', iconColor: '#FF4D4F' });
+      };
       try {
         const bytes = await resume.exportOptimizedResume(templateStyle);
         close();
-        if (bytes && bytes.length > 0 && !signal.aborted)
-          await shareExport(ports, bytes, templateStyle);
+        if (signal.aborted) return;
+        // The backend's reason ("导出失败: …") rather than a dialog that closes without a word.
+        if (!bytes) return failed(resume.errorMessage ?? RESULT.exportFailed);
+        if (bytes.length === 0) return failed(RESULT.exportFailed);
+        await shareExport(ports, bytes, templateStyle);
       } catch {
         close();
-        if (!signal.aborted)
-          AppToast.show(RESULT.exportFailed, { icon: 'error', iconColor: '#FF4D4F' });
+        failed(RESULT.exportFailed);
       }
     };
     return (
