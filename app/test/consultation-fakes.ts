@@ -100,6 +100,8 @@ export class FakeApi implements ConsultationApi {
   sessionAnswers: Answer[] = [];
   defaultSessionId = 'S1';
   chatStreams: ControlledStream[] = [];
+  /** Whether each chat stream was opened to join a running reply. */
+  chatStreamOptions: Array<{ resume: boolean }> = [];
   decisionAnswers: Answer[] = [];
   diagnosisStreams: ControlledStream[] = [];
   strategyAnswers: Answer[] = [];
@@ -133,6 +135,7 @@ export class FakeApi implements ConsultationApi {
     options?: StreamOptions,
   ): AsyncIterable<StreamEvent> {
     this._record('chatStream', sessionId, message, toolId);
+    this.chatStreamOptions.push({ resume: options?.resume === true });
     return withSignal(take(this.chatStreams, 'chatStream'), options);
   }
 

@@ -55,3 +55,14 @@ export function readerSaying(transcript: string | null): PictureReader {
     },
   };
 }
+
+/** A real 1×1 PNG carrying `text` in a comment chunk: bytes that only this picture holds. */
+export function pngWithText(text: string): Buffer {
+  const base = Buffer.from(
+    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
+    'base64',
+  );
+  const iend = base.length - 12;
+  const comment = chunk('tEXt', Buffer.from(`Comment\0${text}`, 'latin1'));
+  return Buffer.concat([base.subarray(0, iend), comment, base.subarray(iend)]);
+}

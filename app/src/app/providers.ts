@@ -9,10 +9,15 @@ import { AuthProvider } from '@/features/auth/presentation/providers/auth-provid
 import { AppRouter } from '@/core/router/app-router';
 import { DeviceInfoService } from '@/core/services/device-info-service';
 import { TrackingService } from '@/core/services/tracking-service';
+import { VoiceService } from '@/core/services/voice-service';
 import { ShareService } from '@/core/services/share-service';
 import { ToolRepository } from '@/features/consultation/data/tool-repository';
 import { ConsultationProvider } from '@/features/consultation/presentation/providers/consultation-provider';
 import { systemClock } from '@/core/clock';
+import { isRecord } from '@/core/network/api-service';
+import { StoredConversationMemory } from '@/features/consultation/data/open-conversation-memory';
+import { SessionHistoryController } from '@/features/history/presentation/providers/session-history-controller';
+import { AccountActions } from '@/features/profile/presentation/providers/account-actions';
 import { appFiles } from '@/core/platform/files';
 import { webShareSheet } from '@/core/platform/share';
 import { urlLauncher } from '@/core/platform/url-launcher';
@@ -51,6 +56,12 @@ export const apiServiceProvider = plainEntry(
       ref.watch(sseClientProvider),
       ref.watch(storageServiceProvider),
     ),
+);
+
+/** Recorder and recogniser of spoken questions (press-to-talk, dictation). */
+export const voiceServiceProvider = plainEntry(
+  'voiceServiceProvider',
+  (ref) => new VoiceService(ref.watch(apiServiceProvider)),
 );
 
 export const authProvider = notifierEntry(
@@ -97,6 +108,7 @@ export const consultationProvider = notifierEntry(
       ref.watch(trackingServiceProvider),
       systemClock,
       ref.watch(dioClientProvider).baseUrl,
+      new StoredConversationMemory(ref.watch(storageServiceProvider)),
     ),
 );
 
@@ -113,6 +125,48 @@ export const toolConsultationProvider = familyEntry('toolConsultationProvider', 
       ),
     { autoDispose: true },
   ),
+);
+
+// ---- History, profile and account -------------------------------------------------------
+
+/** The first page of the session history; loaded by each screen that shows it. */
+export const sessionHistoryProvider = futureEntry(
+  'sessionHistoryProvider',
+  async (ref) => {
+    const answer = await ref.watch(apiServiceProvider).getSessionHistory();
+    return isRecord(answer.data) ? answer.data : {};
+  },
+  { autoDispose: true },
+);
+
+/** Opening, deleting and searching past conversations (history page and drawer). */
+export const sessionHistoryControllerProvider = notifierEntry(
+  'sessionHistoryControllerProvider',
+  (ref) =>
+    new SessionHistoryController(
+      ref.watch(apiServiceProvider),
+      ref.watch(consultationProvider),
+      () => ref.read(sessionHistoryProvider),
+      systemClock,
+    ),
+  { autoDispose: true },
+);
+
+/** The profile's growth figures; loaded each time the profile screen opens. */
+export const profileDetailProvider = futureEntry(
+  'profileDetailProvider',
+  async (ref) => {
+    const answer = await ref.watch(apiServiceProvider).getProfileDetail();
+    return isRecord(answer.data) ? answer.data : {};
+  },
+  { autoDispose: true },
+);
+
+/** Signing out and deleting the account, from the drawer and the profile. */
+export const accountActionsProvider = plainEntry(
+  'accountActionsProvider',
+  (ref) =>
+    new AccountActions(ref.watch(authProvider), ref.watch(consultationProvider), systemClock),
 );
 
 /** Where the writing tools' exports go: the file layer, the share sheet and the mail app. */

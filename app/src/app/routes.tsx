@@ -43,8 +43,8 @@ export const routeTable: readonly RouteEntry[] = [
     path: '/history',
     id: 'history',
     Component: lazyScreen(
-      () => import('@/features/history/presentation/pages/history-page'),
-      (m) => m.HistoryPage,
+      () => import('./screens/history-screens'),
+      (m) => m.HistoryScreen,
     ),
   },
   {
@@ -105,8 +105,8 @@ export const routeTable: readonly RouteEntry[] = [
     path: '/profile',
     id: 'profile',
     Component: lazyScreen(
-      () => import('@/features/profile/presentation/pages/profile-page'),
-      (m) => m.ProfilePage,
+      () => import('./screens/profile-screens'),
+      (m) => m.ProfileScreen,
     ),
   },
 ];

@@ -1,31 +1,32 @@
 // @vitest-environment jsdom
 // A place has one name wherever the app leads to it.
-import { cleanup, render, screen, within } from '@testing-library/react';
+import { cleanup, render, screen } from '@testing-library/react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { afterEach, describe, expect, it } from 'vitest';
-import { ConsultationSideDrawer } from '@/features/consultation/presentation/widgets/consultation-side-drawer';
-import { HistoryPage } from '@/features/history/presentation/pages/history-page';
+import { FakeClock } from '@test/fake-clock';
+import { strings as consultationStrings } from '@/features/consultation/presentation/strings';
+import { HistoryView } from '@/features/history/presentation/pages/history-page';
+import { SessionHistoryController } from '@/features/history/presentation/providers/session-history-controller';
 
 afterEach(cleanup);
 
-function mount(element: React.ReactNode) {
-  render(<RouterProvider router={createMemoryRouter([{ path: '/', element }])} />);
-}
-
 describe('names of places', () => {
-  it('the drawer entry and the history screen both say "历史咨询"', async () => {
-    mount(
-      <ConsultationSideDrawer
-        open
-        onOpenChange={() => {}}
-        onNewChat={() => {}}
-        onOpen={() => {}}
-      />,
+  it('the new-conversation dialog points to "历史咨询", the history screen’s own title', () => {
+    const controller = new SessionHistoryController(
+      {
+        getSessionHistory: async () => ({ code: 200, data: {} }),
+        deleteSession: async () => ({ code: 200 }),
+      },
+      { reset: () => {}, loadSession: async () => {} },
+      () => ({ refresh: async () => {} }),
+      new FakeClock(),
     );
-    const nav = await screen.findByRole('navigation', { name: '导航' });
-    expect(within(nav).getByRole('button', { name: /历史咨询/ })).toBeTruthy();
-    cleanup();
-    mount(<HistoryPage />);
-    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('历史咨询');
+    const element = (
+      <HistoryView history={{ status: 'value', value: {} }} controller={controller} />
+    );
+    render(<RouterProvider router={createMemoryRouter([{ path: '/', element }])} />);
+    const title = screen.getByRole('heading', { level: 1 }).textContent!;
+    expect(title).toBe('历史咨询');
+    expect(consultationStrings.newSessionNormal).toContain(title);
   });
 });

@@ -5,7 +5,25 @@ import type { Db } from './db';
 
 const dir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'migrations');
 
-/** Applies every migrations/NNN-name.sql not applied yet, in name order, each in a transaction. */
+/** A file for one database only ends in ".sqlite.sql" or ".postgres.sql". */
+const DIALECT_FILE = /\.(sqlite|postgres)\.sql$/;
+
+/** The migration files that apply to `dialect`, in name order. */
+export function migrationFiles(names: string[], dialect: Db['dialect']): string[] {
+  return names
+    .filter((f) => f.endsWith('.sql'))
+    .filter((f) => {
+      const only = DIALECT_FILE.exec(f)?.[1];
+      return only === undefined || only === dialect;
+    })
+    .sort();
+}
+
+/**
+ * Applies every migrations/NNN-name.sql not applied yet, in name order, each in a transaction.
+ * Where the two databases need different SQL (full-text search), NNN-name.sqlite.sql and
+ * NNN-name.postgres.sql stand side by side.
+ */
 export async function migrate(db: Db): Promise<void> {
   await db.exec(
     'CREATE TABLE IF NOT EXISTS schema_migrations (id TEXT PRIMARY KEY, applied_at BIGINT NOT NULL)',
@@ -13,9 +31,7 @@ export async function migrate(db: Db): Promise<void> {
   const done = new Set(
     (await db.all<{ id: string }>('SELECT id FROM schema_migrations')).map((r) => r.id),
   );
-  const files = readdirSync(dir)
-    .filter((f) => f.endsWith('.sql'))
-    .sort();
+  const files = migrationFiles(readdirSync(dir), db.dialect);
   for (const file of files) {
     if (done.has(file)) continue;
     const sql = readFileSync(path.join(dir, file), 'utf8');

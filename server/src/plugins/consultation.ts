@@ -75,6 +75,10 @@ export const consultationPlugin = fp(async (app) => {
     await sweep();
   });
 
+  app.addHook('onReady', async () => {
+    await sessions.reindexSearch();
+  });
+
   app.addHook('onClose', async () => {
     clearInterval(sweeper);
     await turns.close();

@@ -90,6 +90,7 @@ export const HistoryQuery = z.object({
     .min(1, '每页数量无效')
     .max(50, '每页最多 50 条')
     .default(10),
+  keyword: z.string({ error: '搜索词无效' }).max(50, '搜索词最多 50 个字').default(''),
 });
 
 export const DeleteSessionBody = z.object({ sessionId });

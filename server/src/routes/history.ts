@@ -7,7 +7,7 @@ const auth = { config: { auth: true as const } };
 export const historyRoutes: FastifyPluginAsync = async (app) => {
   app.get('/user/session-history', auth, async (request) => {
     const q = HistoryQuery.parse(request.query);
-    return ok(await app.sessions.historyPage(request.userId, q.page, q.size));
+    return ok(await app.sessions.historyPage(request.userId, q.page, q.size, q.keyword));
   });
 
   app.post('/user/delete-session', auth, async (request) => {

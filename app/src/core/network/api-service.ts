@@ -1,5 +1,5 @@
-import { appFiles, fileNameOf, type FileStore } from '../platform/files';
-import type { StorageService } from '../services/storage-service';
+import { appFiles, fileNameOf, type FileStore } from '@/core/platform/files';
+import type { StorageService } from '@/core/services/storage-service';
 import type { DioClient, HttpResponse } from './dio-client';
 import type { SSEClient, SSEEvent, SSEHeaders } from './sse-client';
 
@@ -10,7 +10,8 @@ export type ApiEnvelope = { readonly [member: string]: unknown } & {
   data?: unknown;
 };
 
-export type StreamOptions = { signal?: AbortSignal };
+/** resume: join the reply already being made (an empty Last-Event-ID replays it from its start). */
+export type StreamOptions = { signal?: AbortSignal; resume?: boolean };
 
 /** keepalive: the request may outlive the page (sent as the app goes to the background). */
 export type SendOptions = { keepalive?: boolean };
@@ -115,6 +116,7 @@ export class ApiService {
   ): AsyncGenerator<SSEEvent, void, undefined> {
     const token = await this._storage.getToken();
     const headers: SSEHeaders = token != null ? { Authorization: `Bearer ${token}` } : {};
+    if (options.resume) headers['Last-Event-ID'] = '';
     yield* this._sseClient.connectWithRetry(this._dioClient.baseUrl + pathAndQuery, headers, {
       signal: options.signal,
       onUnauthorized: async () => ({
@@ -208,8 +210,11 @@ export class ApiService {
     return this._getEnvelope(`/workflow/${segment(sessionId)}`);
   }
 
-  getSessionHistory(): Promise<ApiEnvelope> {
-    return this._getEnvelope('/user/session-history', { page: 1, size: 10 });
+  /** The first page of 10; with a keyword, only conversations holding its words. */
+  getSessionHistory(keyword?: string): Promise<ApiEnvelope> {
+    const query: Record<string, string | number> = { page: 1, size: 10 };
+    if (keyword && keyword.trim() !== '') query.keyword = keyword.trim();
+    return this._getEnvelope('/user/session-history', query);
   }
 
   deleteSession(sessionId: string): Promise<ApiEnvelope> {

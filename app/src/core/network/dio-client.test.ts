@@ -213,6 +213,12 @@ describe('DioClient against a local server', () => {
     expect(server.to('/api/echo')[0].headers['content-type']).toBe('application/json');
   });
 
+  it('a post without a body (sign-out, account deletion) claims no content type', async () => {
+    await setUp({ token: 'abc' });
+    await client.post('/echo');
+    expect(server.to('/api/echo')[0].headers['content-type']).toBeUndefined();
+  });
+
   it('a receive time-out fails the call as a time-out', async () => {
     server.handle(() => {}); // never answers
     await setUp();

@@ -112,6 +112,9 @@ export async function send(
   } else if (request.data !== undefined) {
     if (request.options.contentType) headers['Content-Type'] = request.options.contentType;
     body = JSON.stringify(request.data);
+  } else {
+    // A request without a body claims no type: the server refuses an empty JSON body.
+    delete headers['Content-Type'];
   }
   const url = baseUrl + request.path + encodeQuery(request.queryParameters);
   const failure = (e: unknown) =>

@@ -1,14 +1,14 @@
-import { debugLog } from '../debug-log';
+import { debugLog } from '@/core/debug-log';
 import {
   openWebPreferenceStore,
   PreferenceStoreUnavailableError,
   type PreferenceStore,
-} from '../platform/preference-store';
+} from '@/core/platform/preference-store';
 import {
   openWebSecureStore,
   SecureStoreMissingError,
   type SecureStore,
-} from '../platform/secure-store';
+} from '@/core/platform/secure-store';
 
 const KEY_TOKEN = 'auth_token';
 const KEY_REFRESH_TOKEN = 'refresh_token';
@@ -141,6 +141,10 @@ export class StorageService {
 
   setString(key: string, value: string): Promise<void> {
     return this._setString(key, value);
+  }
+
+  remove(key: string): Promise<void> {
+    return this._remove(key);
   }
 
   getBool(key: string): boolean | null {

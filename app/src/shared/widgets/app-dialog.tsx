@@ -13,6 +13,8 @@ export function ConfirmDialog(props: {
   text: ReactNode;
   cancelLabel: string;
   confirmLabel: string;
+  /** The confirming button destroys something: red. */
+  danger?: boolean;
   onResult: (confirmed: boolean) => void;
 }) {
   return (
@@ -39,7 +41,7 @@ export function ConfirmDialog(props: {
             </button>
             <button
               type="button"
-              className="app-dialog-button primary"
+              className={`app-dialog-button primary${props.danger ? ' danger' : ''}`}
               onClick={() => props.onResult(true)}
             >
               {props.confirmLabel}
@@ -79,5 +81,38 @@ export function BottomSheet(props: {
         </Drawer.Viewport>
       </Drawer.Portal>
     </Drawer.Root>
+  );
+}
+
+/** A centred dialog with one button that closes it. */
+export function InfoDialog(props: {
+  open: boolean;
+  title: string;
+  children: ReactNode;
+  buttonLabel: string;
+  onClose: () => void;
+}) {
+  return (
+    <AlertDialog.Root
+      open={props.open}
+      onOpenChange={(open) => {
+        if (!open) props.onClose();
+      }}
+    >
+      <AlertDialog.Portal>
+        <AlertDialog.Backdrop className="app-backdrop" />
+        <AlertDialog.Popup className="app-dialog-popup">
+          <AlertDialog.Title className="app-dialog-title">{props.title}</AlertDialog.Title>
+          <AlertDialog.Description className="app-dialog-text" render={<div />}>
+            {props.children}
+          </AlertDialog.Description>
+          <div className="app-dialog-actions">
+            <button type="button" className="app-dialog-button primary" onClick={props.onClose}>
+              {props.buttonLabel}
+            </button>
+          </div>
+        </AlertDialog.Popup>
+      </AlertDialog.Portal>
+    </AlertDialog.Root>
   );
 }

@@ -1,6 +1,8 @@
 import { randomUUID } from 'node:crypto';
 import { isUniqueViolation, type Db, type SqlValue } from '../../db/db';
 import { decisionSlotsSchema, type StrategyPlan } from '../engine/types';
+import { deleteUserSearchEntries, messageKey, SearchIndex, titleKey } from '../search/search-index';
+import { readableText } from './message-text';
 import type {
   FeedbackEntry,
   NewMessage,
@@ -101,9 +103,12 @@ function toMessage(r: MessageRow): StoredMessage {
   };
 }
 
-/** Kept conversations. */
+/** Kept conversations, each title and message written to the search index with it. */
 export class DbSessionStore implements SessionStore {
-  constructor(private readonly _db: Db) {}
+  constructor(
+    private readonly _db: Db,
+    private readonly _index = new SearchIndex(_db),
+  ) {}
 
   async create(s: Session): Promise<void> {
     await this._db.run(
@@ -146,11 +151,20 @@ export class DbSessionStore implements SessionStore {
     }
     sets.push('updated_at = ?');
     params.push(now, id);
-    await this._db.run(`UPDATE consult_sessions SET ${sets.join(', ')} WHERE id = ?`, params);
+    const sql = `UPDATE consult_sessions SET ${sets.join(', ')} WHERE id = ?`;
+    if (patch.title === undefined) {
+      await this._db.run(sql, params);
+      return;
+    }
+    await this._db.transaction(async (tx) => {
+      await tx.run(sql, params);
+      await this._index.put(tx, id, titleKey(id), patch.title ?? '');
+    });
   }
 
   async delete(id: string): Promise<void> {
     await this._db.transaction(async (tx) => {
+      await this._index.removeSession(tx, id);
       await tx.run('DELETE FROM reply_feedback WHERE session_id = ?', [id]);
       await tx.run('DELETE FROM consult_messages WHERE session_id = ?', [id]);
       await tx.run('DELETE FROM consult_sessions WHERE id = ?', [id]);
@@ -208,6 +222,7 @@ export class DbSessionStore implements SessionStore {
           now,
         ],
       );
+      await this._index.put(tx, sessionId, messageKey(stored.id), readableText(stored));
       await tx.run('UPDATE consult_sessions SET updated_at = ? WHERE id = ?', [now, sessionId]);
       return stored;
     });
@@ -216,6 +231,7 @@ export class DbSessionStore implements SessionStore {
   async deleteMessages(sessionId: string, ids: string[], now: number): Promise<void> {
     if (ids.length === 0) return;
     await this._db.transaction(async (tx) => {
+      await this._index.remove(tx, ids.map(messageKey));
       for (const id of ids) {
         await tx.run('DELETE FROM consult_messages WHERE session_id = ? AND id = ?', [
           sessionId,
@@ -233,6 +249,7 @@ export class DbSessionStore implements SessionStore {
            trailer = ?, created_at = ? WHERE session_id = ? AND id = ?`,
         [m.role, m.content, m.imageUrl, m.status, m.kind, m.trailer ?? null, now, sessionId, id],
       );
+      await this._index.put(tx, sessionId, messageKey(id), readableText(m));
       await tx.run('UPDATE consult_sessions SET updated_at = ? WHERE id = ?', [now, sessionId]);
     });
   }
@@ -281,6 +298,7 @@ export async function deleteUserConsultations(
     [userId],
   );
   const inSessions = 'session_id IN (SELECT id FROM consult_sessions WHERE user_id = ?)';
+  await deleteUserSearchEntries(tx, userId);
   await tx.run(`DELETE FROM reply_feedback WHERE ${inSessions} OR user_id = ?`, [userId, userId]);
   await tx.run(`DELETE FROM consult_messages WHERE ${inSessions}`, [userId]);
   await tx.run('DELETE FROM consult_sessions WHERE user_id = ?', [userId]);

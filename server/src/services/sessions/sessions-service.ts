@@ -1,7 +1,11 @@
 import { randomUUID } from 'node:crypto';
 import type { Db } from '../../db/db';
 import { AppError } from '../../plugins/errors';
-import { COMPLEXITY_PREFIX, type HistoryTurn } from '../engine/types';
+import type { HistoryTurn } from '../engine/types';
+import { readableText, stripComplexityLine } from './message-text';
+import { messageKey, SearchIndex, titleKey } from '../search/search-index';
+import { excerptAround } from '../search/excerpt';
+import { queryWords } from '../search/segmenter';
 import { DbSessionStore } from './db-session-store';
 import { MemorySessionStore } from './memory-session-store';
 import { groupByTime, timeLabel } from './history';
@@ -42,6 +46,8 @@ export type HistoryItem = {
   currentStep: string;
   createdAt: number;
   updatedAt: number;
+  /** With a keyword whose words the title lacks: where in the conversation they stand. */
+  snippet?: string;
 };
 
 export type RegenerateTarget = {
@@ -58,6 +64,8 @@ export type HistoryPage = {
   size: number;
   total: number;
   hasMore: boolean;
+  /** The keyword's words as searched, for marking them in titles and excerpts. */
+  keywords?: string[];
 };
 
 const TITLE_MAX = 30;
@@ -70,12 +78,7 @@ export function titleFrom(text: string): string {
   return chars.length > TITLE_MAX ? chars.slice(0, TITLE_MAX).join('') + '…' : flat;
 }
 
-/** The reply without its leading complexity line (the engine's own marker). */
-export function stripComplexityLine(text: string): string {
-  if (!text.startsWith(COMPLEXITY_PREFIX)) return text;
-  const nl = text.indexOf('\n');
-  return nl === -1 ? '' : text.slice(nl + 1).trimStart();
-}
+export { stripComplexityLine };
 
 /** History status: everything is open except a finished decision workflow. */
 export function statusOf(s: Session): string {
@@ -99,10 +102,12 @@ function sceneOf(s: Session): string {
 export class SessionsService {
   readonly kept: DbSessionStore;
   readonly incognito: MemorySessionStore;
+  readonly search: SearchIndex;
   private readonly _sweeper: NodeJS.Timeout;
 
   constructor(private readonly _o: SessionsOptions) {
-    this.kept = new DbSessionStore(_o.db);
+    this.search = new SearchIndex(_o.db);
+    this.kept = new DbSessionStore(_o.db, this.search);
     this.incognito = new MemorySessionStore(_o.now, _o.incognitoIdleMs, (id) =>
       _o.onIncognitoDrop?.(id),
     );
@@ -262,29 +267,63 @@ export class SessionsService {
     else await store.setFeedback(s.id, s.userId, entry, this._o.now());
   }
 
+  /** Indexes conversations kept before search existed (once, when a migration asks). */
+  reindexSearch(): Promise<number> {
+    return this.search.reindexIfAsked(async (id) => {
+      const s = await this.kept.get(id);
+      if (!s) return [];
+      const texts = s.title ? [{ key: titleKey(id), text: s.title }] : [];
+      for (const m of await this.kept.messages(id)) {
+        texts.push({ key: messageKey(m.id), text: readableText(m) });
+      }
+      return texts;
+    });
+  }
+
   async record(s: Session): Promise<SavedRecord> {
     return buildSavedRecord(s, await this.messages(s), statusOf(s));
   }
 
-  /** One page of kept conversations, newest first, grouped by local day. */
-  async historyPage(userId: string, page: number, size: number): Promise<HistoryPage> {
+  /**
+   * One page of kept conversations, newest first, grouped by local day. With a keyword, only
+   * those whose title or one message holds every word of it; each then says which words to
+   * mark and, when the title does not hold them, a short excerpt of the message that does.
+   */
+  async historyPage(
+    userId: string,
+    page: number,
+    size: number,
+    keyword = '',
+  ): Promise<HistoryPage> {
     const now = this._o.now();
+    const words = keyword.trim() ? queryWords(keyword) : null;
+    if (words && words.length === 0) {
+      return { groups: {}, page, size, total: 0, hasMore: false, keywords: [] };
+    }
     const hasMessages =
       'EXISTS (SELECT 1 FROM consult_messages m WHERE m.session_id = consult_sessions.id)';
+    const match = words ? this.search.matching(userId, words) : { sql: '1 = 1', params: [] };
+    const where = `user_id = ? AND ${hasMessages} AND ${match.sql}`;
     const total = await this._o.db.get<{ n: number }>(
-      `SELECT COUNT(*) AS n FROM consult_sessions WHERE user_id = ? AND ${hasMessages}`,
-      [userId],
+      `SELECT COUNT(*) AS n FROM consult_sessions WHERE ${where}`,
+      [userId, ...match.params],
     );
     const rows = await this._o.db.all<{ id: string }>(
-      `SELECT id FROM consult_sessions WHERE user_id = ? AND ${hasMessages}
+      `SELECT id FROM consult_sessions WHERE ${where}
         ORDER BY updated_at DESC, id DESC LIMIT ? OFFSET ?`,
-      [userId, size, (page - 1) * size],
+      [userId, ...match.params, size, (page - 1) * size],
     );
+    const hits = words
+      ? await this.search.hitsIn(
+          rows.map((r) => r.id),
+          words,
+        )
+      : new Map<string, string[]>();
     const items: HistoryItem[] = [];
     for (const r of rows) {
       const s = await this.kept.get(r.id);
       if (!s) continue;
-      items.push({
+      const item: HistoryItem = {
         sessionId: s.id,
         title: s.title || TITLE_UNTITLED,
         status: statusOf(s),
@@ -294,7 +333,13 @@ export class SessionsService {
         currentStep: s.currentStep,
         createdAt: s.createdAt,
         updatedAt: s.updatedAt,
-      });
+      };
+      const keys = hits.get(s.id) ?? [];
+      if (words && !keys.includes(titleKey(s.id))) {
+        const excerpt = await this._excerpt(s, keys, words);
+        if (excerpt) item.snippet = excerpt;
+      }
+      items.push(item);
     }
     const n = Number(total?.n ?? 0);
     return {
@@ -303,6 +348,15 @@ export class SessionsService {
       size,
       total: n,
       hasMore: page * size < n,
+      ...(words ? { keywords: words } : {}),
     };
+  }
+
+  /** A few words around the first match in the first message that holds the keyword. */
+  private async _excerpt(s: Session, keys: string[], words: string[]): Promise<string> {
+    const first = keys.find((k) => k !== titleKey(s.id));
+    if (!first) return '';
+    const m = (await this.kept.messages(s.id)).find((x) => messageKey(x.id) === first);
+    return m ? excerptAround(readableText(m), words) : '';
   }
 }

@@ -156,3 +156,28 @@ describe('a generation cut short by shutdown', () => {
     }
   });
 });
+
+describe('a reconnect with nothing left to join', () => {
+  it('answers the question already saved without saving it again', async () => {
+    const sid = await startSession(app, who);
+    // The question was saved, then the server restarted before the reply was: no turn remains.
+    const session = await app.sessions.owned(who.userId, sid);
+    await app.sessions.addMessage(session, {
+      role: 'user',
+      content: QUESTION,
+      imageUrl: null,
+      status: 'done',
+      kind: 'chat',
+    });
+    const again = await readStream(`${base}${chatPath(sid)}`, {
+      ...who.headers,
+      'last-event-id': '',
+    });
+    expect(joined(again.events, 'message')).toBe(await undisturbedChat(sid));
+    const rows = await app.db.all<{ role: string }>(
+      'SELECT role FROM consult_messages WHERE session_id = ? ORDER BY ord',
+      [sid],
+    );
+    expect(rows.map((r) => r.role)).toEqual(['user', 'assistant']);
+  });
+});

@@ -1,8 +1,9 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import { debugLog } from '@/core/debug-log';
 import { useNotifier } from '@/core/providers/hooks';
 import type { TrackingService } from '@/core/services/tracking-service';
+import type { VoiceService } from '@/core/services/voice-service';
 import {
   ConsultationMode,
   MessageContentType,
@@ -18,7 +19,6 @@ import type { ShareActions } from '../providers/share-sheet-controller';
 import { strings } from '../strings';
 import { ChatInputBar, type ChatInputBarHandle } from '../widgets/chat-input-bar';
 import { ConsultationAppBar } from '../widgets/consultation-app-bar';
-import { ConsultationSideDrawer } from '../widgets/consultation-side-drawer';
 import '../widgets/consultation.css';
 import { IncognitoBanner, ModeSheet } from '../widgets/incognito-switch';
 import { MessageItem, type MessageActions } from '../widgets/message-item';
@@ -29,7 +29,7 @@ import { followDecision, tailSnapshot, type TailSnapshot } from '../widgets/scro
 import type { ShareRequest } from '../widgets/chat-bubble';
 import { ShareBottomSheet } from '../widgets/share-bottom-sheet';
 import { shareContentFor } from '../widgets/share-content';
-import { ConfirmDialog } from '../widgets/sheet';
+import { ConfirmDialog, SideDrawer } from '../widgets/sheet';
 import { useVisualViewportHeight } from '../widgets/use-visual-viewport';
 import { ChatHeader, EmptyState, WelcomePage } from '../widgets/welcome-page';
 import { useWidgetServices } from '../widgets/widget-services';
@@ -51,6 +51,10 @@ export interface ConsultationPageProps {
   tracking: Pick<TrackingService, 'trackCopy' | 'trackToolClick'>;
   /** The tool catalogue, or null while it loads or when it failed. */
   toolConfig: ToolConfigResponse | null;
+  /** What the side drawer shows; `close` shuts it. */
+  drawer?: (close: () => void) => ReactNode;
+  /** Press-to-talk's recorder and recogniser. */
+  voiceService?: VoiceService | null;
   /** Links, pictures and files of a shared message; without it "分享" does nothing. */
   share?: ShareActions;
 }
@@ -146,6 +150,7 @@ export function ConsultationPage(props: ConsultationPageProps) {
 
   const keys = messages.map((m) => m.id);
   const lastToolsIndex = lastSolutionToolsIndex(messages);
+  const regenerableId = controller.regenerableReplyId;
   const renderItem = (i: number) => {
     const m = messages[i];
     const isCardWithFeedback = m.role === MessageRole.ai && !m.isStreaming;
@@ -165,6 +170,7 @@ export function ConsultationPage(props: ConsultationPageProps) {
         }
         sessionId={controller.sessionId}
         actions={actions}
+        canRegenerate={m.id === regenerableId}
         toolConfig={toolConfig}
         isLastSolutionTools={i === lastToolsIndex}
       />
@@ -263,13 +269,11 @@ export function ConsultationPage(props: ConsultationPageProps) {
         isIncognito={isIncognito}
         onVoiceSubmit={() => controller.prepareSession()}
         toolConfig={toolConfig}
+        voiceService={props.voiceService}
       />
-      <ConsultationSideDrawer
-        open={drawerOpen}
-        onOpenChange={setDrawerOpen}
-        onNewChat={onNew}
-        onOpen={(r) => navigate(r)}
-      />
+      <SideDrawer open={drawerOpen} onOpenChange={setDrawerOpen} label="侧边栏">
+        {props.drawer?.(() => setDrawerOpen(false))}
+      </SideDrawer>
       {share ? (
         <ShareBottomSheet
           request={shareRequest}

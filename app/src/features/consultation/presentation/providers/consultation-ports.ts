@@ -17,6 +17,17 @@ export type Envelope = Record<string, unknown> & {
 /** Lets the controller close a stream when its conversation is left. */
 export interface StreamOptions {
   signal?: AbortSignal;
+  /** Join the reply the server is already making for this question, replayed from its start. */
+  resume?: boolean;
+}
+
+/** The open conversation, remembered across a reload: its id and a question still being answered. */
+export type RememberedConversation = { sessionId: string; pendingQuestion: string | null };
+
+export interface OpenConversationMemory {
+  recall(): RememberedConversation | null;
+  remember(conversation: RememberedConversation): void;
+  forget(): void;
 }
 
 export interface ConsultationApi {

@@ -61,12 +61,12 @@ export class ConsultationProvider extends DecisionWorkflow {
     } catch (e) {
       if (!this._isCurrent(epoch)) return;
       this._tracking.trackError(errorText(e), this.sessionId, 'image_upload');
-      this._addAiMessage(consultationTexts.imageUploadFailed);
+      this._addNotice(consultationTexts.imageUploadFailed, 'failure');
       return;
     }
     if (!this._isCurrent(epoch)) return;
     if (address === '') {
-      this._addAiMessage(consultationTexts.imageUploadFailed);
+      this._addNotice(consultationTexts.imageUploadFailed, 'failure');
       return;
     }
     const index = this.messages.indexOf(image);
@@ -85,6 +85,13 @@ export class ConsultationProvider extends DecisionWorkflow {
       if (this.toolId !== null) this._tracking.trackToolImage(sid, this.toolId);
       else this._tracking.trackImageSend(sid);
     }
+    if (this.toolId !== null) await this._startToolVisionStream(address);
+    else await this._startVisionStream(address);
+  }
+
+  protected override async _analysePictureAgain(picture: ChatMessage): Promise<void> {
+    const remote = picture.metadata?.remoteUrl;
+    const address = typeof remote === 'string' && remote !== '' ? remote : picture.content;
     if (this.toolId !== null) await this._startToolVisionStream(address);
     else await this._startVisionStream(address);
   }
@@ -173,7 +180,7 @@ export class ConsultationProvider extends DecisionWorkflow {
         this._updateMessage(id, buffer, false);
       } else {
         this.messages = this.messages.filter((m) => m.id !== id);
-        this._addAiMessage(consultationTexts.imageAnalysisFailed);
+        this._addNotice(consultationTexts.imageAnalysisFailed, 'failure');
       }
     } finally {
       this._clock.clearInterval(timer);
@@ -185,6 +192,33 @@ export class ConsultationProvider extends DecisionWorkflow {
   }
 
   // ---- Restore ----------------------------------------------------------------------------
+
+  /**
+   * After a reload: reopens the conversation that was open, and when its last question was
+   * still being answered, joins that reply where the server is making it (replayed from its
+   * start, so nothing shows twice). False when there was nothing to reopen.
+   */
+  async resumeRemembered(): Promise<boolean> {
+    const remembered = this._memory?.recall() ?? null;
+    if (!remembered || this.sessionId !== null || this.isLoading || this.isStreaming) return false;
+    const loading = this.loadSession(remembered.sessionId);
+    // loadSession has left the old conversation synchronously: this is the restored one's epoch.
+    const { epoch } = this._current;
+    await loading;
+    if (!this._isCurrent(epoch)) return true;
+    if (!this.messages.some((m) => m.role === MessageRole.user)) {
+      // Gone (deleted elsewhere, another account): start afresh.
+      this.reset();
+      return false;
+    }
+    const tail = this.messages[this.messages.length - 1];
+    const pending = remembered.pendingQuestion;
+    if (pending !== null && tail?.role === MessageRole.user && tail.content === pending) {
+      if (this.mode === null) this.mode = ConsultationMode.general;
+      await this._startStreamingChat(pending, null, true);
+    }
+    return true;
+  }
 
   async loadSession(sessionId: string): Promise<void> {
     // A second tap in the history must not let the first answer land over it.
@@ -213,7 +247,7 @@ export class ConsultationProvider extends DecisionWorkflow {
       if (!this._isCurrent(epoch)) return;
       const data = answer?.data;
       if (!isJsonObject(data)) {
-        this._addAiMessage(consultationTexts.sessionDataMissing);
+        this._addNotice(consultationTexts.sessionDataMissing, 'failure');
         return;
       }
       restoreSavedSession(data, rebuilt, state);
@@ -225,7 +259,7 @@ export class ConsultationProvider extends DecisionWorkflow {
       if (!this._isCurrent(epoch)) return;
       this._tracking.trackError(errorText(e), this.sessionId, 'session_load');
       this.messages = [...this.messages, ...rebuilt];
-      if (rebuilt.length === 0) this._addAiMessage(consultationTexts.sessionLoadFailed);
+      if (rebuilt.length === 0) this._addNotice(consultationTexts.sessionLoadFailed, 'failure');
     } finally {
       if (this._isCurrent(epoch)) {
         this._lastUserMessage = state.lastUserMessage;

@@ -22,10 +22,30 @@ import { isJsonObject } from './strategy-text';
 const FIRST_TEXT_FLOOR_MS = 600;
 
 export abstract class StreamedChat extends ConversationBase {
-  async _startStreamingChat(text: string, toolId: string | null): Promise<void> {
+  /** With `resume`, joins the reply the server is already making for `text`. */
+  async _startStreamingChat(text: string, toolId: string | null, resume = false): Promise<void> {
     const sid = this.sessionId;
     if (sid === null) return;
     const { epoch, signal } = this._current;
+    if (toolId === null && this.toolId === null) this._pendingQuestion = text;
+    try {
+      await this._streamChat(sid, text, toolId, resume, epoch, signal);
+    } finally {
+      if (this._isCurrent(epoch) && this._pendingQuestion !== null) {
+        this._pendingQuestion = null;
+        this._notify();
+      }
+    }
+  }
+
+  private async _streamChat(
+    sid: string,
+    text: string,
+    toolId: string | null,
+    resume: boolean,
+    epoch: number,
+    signal: AbortSignal,
+  ): Promise<void> {
     const id = generateId();
     this._append(ChatMessage.ai('', id, true, { thinkingHint: _detectThinkingHint(text) }));
     this.isStreaming = true;
@@ -43,7 +63,12 @@ export abstract class StreamedChat extends ConversationBase {
     const shown = () => buffer.slice(offset).trimStart();
 
     try {
-      const events = this._api.chatStream(sid, text, toolId ?? undefined, { signal });
+      const events = this._api.chatStream(
+        sid,
+        text,
+        toolId ?? undefined,
+        resume ? { signal, resume } : { signal },
+      );
       for await (const event of untilAborted(events, signal)) {
         if (firstEvent) {
           firstEvent = false;
@@ -77,7 +102,7 @@ export abstract class StreamedChat extends ConversationBase {
         this._updateMessage(id, shown(), false);
       } else {
         this.messages = this.messages.filter((m) => m.id !== id);
-        this._addAiMessage(consultationTexts.replyFailed);
+        this._addNotice(consultationTexts.replyFailed, 'failure', 'reply');
       }
       this.isStreaming = false;
       this._notify();

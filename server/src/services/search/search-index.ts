@@ -1,0 +1,112 @@
+import type { Db, SqlValue } from '../../db/db';
+import { indexWords } from './segmenter';
+
+/** One searchable text of a kept conversation: its title or one message. */
+export const titleKey = (sessionId: string) => `t:${sessionId}`;
+export const messageKey = (messageId: string) => `m:${messageId}`;
+
+/** Every entry of one user, inside the account-deletion transaction. */
+export async function deleteUserSearchEntries(tx: Db, userId: string): Promise<void> {
+  await tx.run('DELETE FROM search_docs WHERE user_id = ?', [userId]);
+}
+
+const REINDEX_MARK = 'search_reindex';
+
+type Condition = { sql: string; params: SqlValue[] };
+
+/**
+ * Full-text index of kept conversations over words segmented here, so both databases index the
+ * same blank-separated words: SQLite through FTS5, PostgreSQL through an inverted (GIN) index
+ * of the word array. Incognito conversations never reach it: only the database store writes it.
+ * Every write takes the caller's transaction, so an entry never outlives its text.
+ */
+export class SearchIndex {
+  constructor(private readonly _db: Db) {}
+
+  /** Replaces the words of one text of a kept session (nothing is kept for a text without words). */
+  async put(tx: Db, sessionId: string, docKey: string, text: string): Promise<void> {
+    await tx.run('DELETE FROM search_docs WHERE doc_key = ?', [docKey]);
+    const words = indexWords(text);
+    if (words.length === 0) return;
+    await tx.run(
+      `INSERT INTO search_docs (doc_key, user_id, session_id, tokens)
+       SELECT ?, user_id, id, ? FROM consult_sessions WHERE id = ?`,
+      [docKey, words.join(' '), sessionId],
+    );
+  }
+
+  async remove(tx: Db, docKeys: string[]): Promise<void> {
+    for (const key of docKeys) await tx.run('DELETE FROM search_docs WHERE doc_key = ?', [key]);
+  }
+
+  async removeSession(tx: Db, sessionId: string): Promise<void> {
+    await tx.run('DELETE FROM search_docs WHERE session_id = ?', [sessionId]);
+  }
+
+  removeUser(tx: Db, userId: string): Promise<void> {
+    return deleteUserSearchEntries(tx, userId);
+  }
+
+  /** The search table joined with its words, filtered to texts holding every one of `words`. */
+  private _hits(words: string[]): Condition {
+    if (this._db.dialect === 'postgres') {
+      return {
+        sql: `search_docs d WHERE string_to_array(d.tokens, ' ') @> string_to_array(?, ' ')`,
+        params: [words.join(' ')],
+      };
+    }
+    const query = words.map((w) => `"${w.replaceAll('"', '""')}"`).join(' ');
+    return {
+      sql: 'search_fts JOIN search_docs d ON d.doc = search_fts.rowid WHERE search_fts MATCH ?',
+      params: [query],
+    };
+  }
+
+  /** A condition on `consult_sessions.id`: the user's conversations with a text holding every word. */
+  matching(userId: string, words: string[]): Condition {
+    const hits = this._hits(words);
+    return {
+      sql: `consult_sessions.id IN (SELECT d.session_id FROM ${hits.sql} AND d.user_id = ?)`,
+      params: [...hits.params, userId],
+    };
+  }
+
+  /** Which texts of these sessions hold every word, earliest first (a title before messages). */
+  async hitsIn(sessionIds: string[], words: string[]): Promise<Map<string, string[]>> {
+    const out = new Map<string, string[]>();
+    if (sessionIds.length === 0 || words.length === 0) return out;
+    const hits = this._hits(words);
+    const rows = await this._db.all<{ session_id: string; doc_key: string }>(
+      `SELECT d.session_id, d.doc_key FROM ${hits.sql}
+          AND d.session_id IN (${sessionIds.map(() => '?').join(', ')}) ORDER BY d.doc`,
+      [...hits.params, ...sessionIds],
+    );
+    for (const r of rows) {
+      const list = out.get(r.session_id) ?? [];
+      list.push(r.doc_key);
+      out.set(r.session_id, list);
+    }
+    return out;
+  }
+
+  /**
+   * Indexes every kept conversation once when a migration asked for it (the index is newer than
+   * the conversations already kept). `texts` gives a session's searchable texts by key.
+   */
+  async reindexIfAsked(
+    texts: (sessionId: string) => Promise<Array<{ key: string; text: string }>>,
+  ): Promise<number> {
+    const mark = await this._db.get('SELECT value FROM app_meta WHERE key = ?', [REINDEX_MARK]);
+    if (!mark) return 0;
+    const sessions = await this._db.all<{ id: string }>('SELECT id FROM consult_sessions');
+    for (const { id } of sessions) {
+      const list = await texts(id);
+      await this._db.transaction(async (tx) => {
+        await this.removeSession(tx, id);
+        for (const t of list) await this.put(tx, id, t.key, t.text);
+      });
+    }
+    await this._db.run('DELETE FROM app_meta WHERE key = ?', [REINDEX_MARK]);
+    return sessions.length;
+  }
+}

@@ -1,0 +1,41 @@
+import { Jieba } from '@node-rs/jieba';
+import { dict } from '@node-rs/jieba/dict.js';
+
+let jieba: Jieba | null = null;
+
+/** The dictionary takes a fifth of a second to load: once per process, on first use. */
+function segmenter(): Jieba {
+  jieba ??= Jieba.withDict(dict);
+  return jieba;
+}
+
+/** Letters and digits only, case-folded, so both databases see the same plain words. */
+function normalise(word: string): string {
+  return word
+    .normalize('NFKC')
+    .toLowerCase()
+    .replace(/[^\p{L}\p{N}]/gu, '');
+}
+
+function distinct(words: string[]): string[] {
+  const out = new Set<string>();
+  for (const w of words) {
+    const n = normalise(w);
+    if (n) out.add(n);
+  }
+  return [...out];
+}
+
+/**
+ * Words of a stored text, with the shorter dictionary words inside long ones ("劳动合同法" also
+ * gives "劳动", "合同"), so a search for part of a compound still finds it. The statistical
+ * guess for unknown words stays off on both sides: index and query must cut alike.
+ */
+export function indexWords(text: string): string[] {
+  return distinct(segmenter().cutForSearch(text, false));
+}
+
+/** Words of a search keyword; a conversation matches when it holds every one of them. */
+export function queryWords(keyword: string): string[] {
+  return distinct(segmenter().cut(keyword, false));
+}
