@@ -3,7 +3,7 @@ import { Document, Packer, Paragraph } from 'docx';
 import mammoth from 'mammoth';
 import type { Download, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { journeys, signIn } from '../support/harness';
+import { expectAccessible, journeys, signIn } from '../support/harness';
 
 const suite = journeys();
 
@@ -68,8 +68,10 @@ async function openHub(page: Page) {
   await page.goto('/job-tools');
   const ok = page.getByRole('button', { name: '我知道了，开始使用' });
   await ok.waitFor();
+  await expectAccessible(page);
   await ok.click();
   await ok.waitFor({ state: 'detached' });
+  await expectAccessible(page);
 }
 
 async function textOf(download: Download): Promise<string> {
@@ -103,6 +105,7 @@ describe('job tools', () => {
       });
       // The picker re-encodes the picture; its stored name ends in the picked one's base.
       await page.getByText(/jd\.(png|jpg)$/).waitFor();
+      await expectAccessible(page);
       await choose(page, /点击上传简历文件/, {
         name: 'liming.docx',
         mimeType: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
@@ -123,6 +126,7 @@ describe('job tools', () => {
         await page.getByText(label, { exact: true }).waitFor();
       // The missing requirement from the screenshot shows as a gap.
       await page.getByText('待改进', { exact: true }).waitFor();
+      await expectAccessible(page);
       expect(await page.locator('.jt-evidence[data-positive="false"]').allTextContents()).toEqual(
         expect.arrayContaining([expect.stringMatching(/Kubernetes/i)]),
       );
@@ -130,6 +134,7 @@ describe('job tools', () => {
       await page.getByRole('tab', { name: '招聘视角' }).click();
       await page.locator('.jt-badge').waitFor();
       await page.getByText('结论依据').waitFor();
+      await expectAccessible(page);
 
       // The banner, once closed, stays closed on later results.
       await page.getByRole('button', { name: '关闭提示' }).click();
@@ -146,6 +151,7 @@ describe('job tools', () => {
       await page.waitForURL('**/job-tools/result', { timeout: 60_000 });
       await page.getByText('AI 优化完成').waitFor();
       await page.getByRole('note').waitFor();
+      await expectAccessible(page);
 
       for (const [template, style] of [
         ['现代简约', 'MODERN'],
@@ -202,6 +208,7 @@ describe('job tools', () => {
       expect(await first.getAttribute('aria-expanded')).toBe('true');
       await page.getByText('考察意图').first().waitFor();
       await page.getByText('参考回答').first().waitFor();
+      await expectAccessible(page);
     } finally {
       await context.close();
     }

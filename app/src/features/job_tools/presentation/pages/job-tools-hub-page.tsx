@@ -55,12 +55,11 @@ export function JobToolsHubPage({ preferences }: { preferences: JobToolsPreferen
           ))}
         </div>
       </div>
-      <BottomSheet open={sheetOpen} onClose={() => setSheetOpen(false)}>
+      <BottomSheet open={sheetOpen} title={ONBOARDING.title} onClose={() => setSheetOpen(false)}>
         <div className="jt-onboarding">
           <span className="jt-onboarding-tile">
             <Icon name="star_shine" size={28} color="#fff" />
           </span>
-          <h2>{ONBOARDING.title}</h2>
           <p className="jt-onboarding-text">{ONBOARDING.text}</p>
           <div className="jt-onboarding-notice">
             <Icon name="info" size={16} color="#0369A1" />

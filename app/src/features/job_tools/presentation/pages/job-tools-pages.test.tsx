@@ -158,8 +158,8 @@ describe('QuestionsResultPage', () => {
     expect(tech.queryByText('c')).toBeNull();
     expect(tech.getByText('b')).toBeTruthy();
     // Only "HARD" exactly is red.
-    expect(tech.getByText('hard').style.color).toBe('rgb(245, 158, 11)');
-    expect(tech.getByText('HARD').style.color).toBe('rgb(239, 68, 68)');
+    expect(tech.getByText('hard').style.color).toBe('rgb(180, 83, 9)');
+    expect(tech.getByText('HARD').style.color).toBe('rgb(185, 28, 28)');
     const beh = within(screen.getByRole('region', { name: '行为面试题' }));
     expect(beh.getAllByRole('button')).toHaveLength(2);
     expect(screen.queryByText('S1')).toBeNull();

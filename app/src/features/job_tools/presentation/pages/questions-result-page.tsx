@@ -7,7 +7,7 @@ import { QuestionItem } from '../../data/models/question-bank';
 import type { QuestionsProvider } from '../providers/questions-provider';
 import { QUESTIONS } from '../job-tools-strings';
 import { QuestionCard } from '../widgets/question-card';
-import { JT_COLORS } from '../widgets/result-styles';
+import { ink, JT_COLORS } from '../widgets/result-styles';
 import '../widgets/job-tools.css';
 
 function Section(props: {
@@ -20,7 +20,7 @@ function Section(props: {
   if (props.items.length === 0) return null;
   return (
     <section className="jt-stack" aria-label={props.title}>
-      <h3 className="jt-q-section" style={{ color: props.color }}>
+      <h3 className="jt-q-section" style={{ color: ink(props.color) }}>
         <Icon name={props.icon} size={18} />
         {props.title}
         <span className="jt-q-count">{props.items.length}</span>
@@ -41,7 +41,9 @@ export function QuestionsResultPage({ questions }: { questions: QuestionsProvide
     return (
       <div className="jt-page">
         <ScreenAppBar title={QUESTIONS.emptyTitle} />
-        <p className="jt-empty-text">{QUESTIONS.empty}</p>
+        <main className="jt-main">
+          <p className="jt-empty-text">{QUESTIONS.empty}</p>
+        </main>
       </div>
     );
   }
@@ -51,7 +53,7 @@ export function QuestionsResultPage({ questions }: { questions: QuestionsProvide
   return (
     <div className="jt-page">
       <ScreenAppBar title={QUESTIONS.title} />
-      <div className="jt-scroll jt-scroll-plain">
+      <main className="jt-scroll jt-scroll-plain" tabIndex={0}>
         <div className="jt-stack jt-view">
           <section className="jt-hero jt-hero-questions">
             <Icon name="quiz" size={44} color="#fff" />
@@ -84,7 +86,7 @@ export function QuestionsResultPage({ questions }: { questions: QuestionsProvide
             technical={false}
           />
         </div>
-      </div>
+      </main>
       <div className="jt-bottom-bar">
         <button
           type="button"

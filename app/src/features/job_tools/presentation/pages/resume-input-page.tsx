@@ -10,6 +10,7 @@ import { INPUT, OVERLAY } from '../job-tools-strings';
 import { ResumeAnalyzingOverlay } from '../widgets/analysing-overlay';
 import { BottomAction } from '../widgets/input-controls';
 import { JobInputBody } from '../widgets/job-input-body';
+import { ink, JT_COLORS } from '../widgets/result-styles';
 import { useAnalysisRun, useJobInputs } from './use-job-inputs';
 import '../widgets/job-tools.css';
 
@@ -85,7 +86,7 @@ export function ResumeInputPage({ mode, resume, questions, ports }: ResumeInputP
       />
       <BottomAction
         label={INPUT.start[mode]}
-        color={match ? '#059669' : '#3370FF'}
+        color={match ? ink(JT_COLORS.green) : ink(JT_COLORS.brandBlue)}
         disabled={run.showOverlay}
         onPress={startAnalysis}
       />

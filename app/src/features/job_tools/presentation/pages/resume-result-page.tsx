@@ -25,7 +25,9 @@ function Empty({ title, text }: { title: string; text: string }) {
   return (
     <div className="jt-page">
       <ScreenAppBar title={title} />
-      <p className="jt-empty-text">{text}</p>
+      <main className="jt-main">
+        <p className="jt-empty-text">{text}</p>
+      </main>
     </div>
   );
 }
@@ -90,7 +92,7 @@ export function ResumeResultPage({ resume, ports, renderMarkdown }: ResumeResult
     return (
       <div className="jt-page">
         <ScreenAppBar title={RESULT.optimizeTitle} />
-        <div className="jt-scroll jt-scroll-plain">
+        <main className="jt-scroll jt-scroll-plain" tabIndex={0}>
           <AiDisclaimerBanner
             text={RESULT.optimizeBanner}
             id={RESULT.optimizeBannerId}
@@ -114,7 +116,7 @@ export function ResumeResultPage({ resume, ports, renderMarkdown }: ResumeResult
               {RESULT.home}
             </button>
           </div>
-        </div>
+        </main>
         {exporting ? <ExportingDialog /> : null}
       </div>
     );
@@ -136,13 +138,13 @@ export function ResumeResultPage({ resume, ports, renderMarkdown }: ResumeResult
         index={resume.perspectiveIndex}
         onSelect={(i) => resume.setPerspectiveIndex(i)}
       />
-      <div className="jt-scroll jt-scroll-plain">
+      <main className="jt-scroll jt-scroll-plain" tabIndex={0}>
         {resume.perspectiveIndex === 0 ? (
           <JobSeekerView key="seeker" result={result} renderMarkdown={renderMarkdown} />
         ) : (
           <RecruiterView key="recruiter" result={result} />
         )}
-      </div>
+      </main>
       <div className="jt-bottom-bar jt-bottom-pair">
         <button type="button" className="jt-wide-button jt-outlined" onClick={home}>
           <Icon name="home" size={18} />

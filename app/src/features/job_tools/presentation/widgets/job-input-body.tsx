@@ -29,7 +29,7 @@ export interface JobInputBodyProps {
 export function JobInputBody(p: JobInputBodyProps) {
   const slots = errorSlots(p.errorMessage);
   return (
-    <div className="jt-scroll">
+    <main className="jt-scroll">
       {p.withJobDescription ? (
         <section className="jt-section">
           <SectionTitle>{INPUT.jdSection}</SectionTitle>
@@ -71,6 +71,6 @@ export function JobInputBody(p: JobInputBodyProps) {
         <InlineError text={slots.general} />
       </section>
       <div className="jt-bottom-space" />
-    </div>
+    </main>
   );
 }

@@ -7,7 +7,7 @@ import type {
   ResumeAnalysisResult,
 } from '../../data/models/resume-analysis';
 import { RESULT } from '../job-tools-strings';
-import { JT_COLORS, matchLevelColor, tint, VERDICT_STYLE, verdictOf } from './result-styles';
+import { ink, JT_COLORS, matchLevelColor, tint, VERDICT_STYLE, verdictOf } from './result-styles';
 import { Chevron, DimensionScoresBar, EvidenceCard, ScoreCircle } from './score-widgets';
 
 const TABS = [
@@ -29,7 +29,7 @@ export function PerspectiveTabBar(props: { index: number; onSelect: (index: numb
             className="jt-tab"
             style={
               selected
-                ? { background: tint(t.color, 0.1), borderColor: t.color, color: t.color }
+                ? { background: tint(t.color, 0.1), borderColor: t.color, color: ink(t.color) }
                 : undefined
             }
             onClick={() => props.onSelect(i)}
@@ -129,7 +129,7 @@ export function JobSeekerView(props: {
           <span
             className="jt-pill"
             style={{
-              color: matchLevelColor(r.matchLevel),
+              color: ink(matchLevelColor(r.matchLevel)),
               background: tint(matchLevelColor(r.matchLevel), 0.1),
             }}
           >
@@ -141,13 +141,13 @@ export function JobSeekerView(props: {
         <Card title={RESULT.summaryTitle}>
           <p className="jt-body">{r.summary}</p>
           {r.gapSummary ? (
-            <p className="jt-line" style={{ color: JT_COLORS.amber }}>
+            <p className="jt-line" style={{ color: ink(JT_COLORS.amber) }}>
               <Icon name="warning" size={16} />
               {r.gapSummary}
             </p>
           ) : null}
           {r.topPriority ? (
-            <p className="jt-line" style={{ color: JT_COLORS.blue }}>
+            <p className="jt-line" style={{ color: ink(JT_COLORS.blue) }}>
               <Icon name="lightbulb" size={16} />
               {r.topPriority}
             </p>
@@ -198,7 +198,7 @@ export function RecommendationBadge({ text }: { text: string }) {
     <span
       className="jt-badge"
       data-verdict={verdict}
-      style={{ color, background: tint(color, 0.1), borderColor: tint(color, 0.3) }}
+      style={{ color: ink(color), background: tint(color, 0.1), borderColor: tint(color, 0.3) }}
     >
       <Icon name={icon} size={16} />
       {RESULT.verdict[verdict]}

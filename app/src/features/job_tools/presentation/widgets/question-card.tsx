@@ -3,13 +3,13 @@ import { Icon } from '@/core/theme/icon';
 import type { IconName } from '@/core/theme/icon-names';
 import type { QuestionItem } from '../../data/models/question-bank';
 import { QUESTIONS } from '../job-tools-strings';
-import { difficultyColor, JT_COLORS, tint } from './result-styles';
+import { difficultyColor, ink, JT_COLORS, tint } from './result-styles';
 
 function Detail(props: { icon: IconName; title: string; color: string; text: string }) {
   if (!props.text) return null;
   return (
     <div className="jt-q-detail">
-      <h4 style={{ color: props.color }}>
+      <h4 style={{ color: ink(props.color) }}>
         <Icon name={props.icon} size={16} />
         {props.title}
       </h4>
@@ -31,7 +31,7 @@ export function QuestionCard(props: { number: number; item: QuestionItem; techni
         aria-expanded={open}
         onClick={() => setOpen(!open)}
       >
-        <span className="jt-q-number" style={{ color, background: tint(color, 0.1) }}>
+        <span className="jt-q-number" style={{ color: ink(color), background: tint(color, 0.1) }}>
           {props.number}
         </span>
         <span className="jt-q-main">
@@ -39,7 +39,7 @@ export function QuestionCard(props: { number: number; item: QuestionItem; techni
           <span className="jt-q-meta">
             <span
               className="jt-q-difficulty"
-              style={{ color: level, background: tint(level, 0.1) }}
+              style={{ color: ink(level), background: tint(level, 0.1) }}
             >
               {item.difficulty}
             </span>

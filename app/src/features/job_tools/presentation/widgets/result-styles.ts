@@ -10,6 +10,25 @@ export const JT_COLORS = {
   brandBlue: '#3370FF',
 } as const;
 
+/**
+ * The shade of a colour that text in it is drawn with: the light greens, ambers, reds and blues
+ * read too faintly on white and on their own tints, so letters take a darker step of the same hue
+ * while rings, bars, icons and tints keep the colour itself.
+ */
+const INK: Record<string, string> = {
+  [JT_COLORS.green]: '#047857',
+  [JT_COLORS.amber]: '#B45309',
+  [JT_COLORS.red]: '#B91C1C',
+  [JT_COLORS.blue]: '#1D4ED8',
+  [JT_COLORS.indigo]: '#4338CA',
+  [JT_COLORS.deepBlue]: '#1D4ED8',
+  [JT_COLORS.brandBlue]: '#1D4ED8',
+};
+
+export function ink(color: string): string {
+  return INK[color] ?? color;
+}
+
 /** Green from 75, amber from 40, red below. */
 export function scoreColor(score: number): string {
   if (score >= 75) return JT_COLORS.green;

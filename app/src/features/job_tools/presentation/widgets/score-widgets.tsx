@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Icon } from '@/core/theme/icon';
 import type { EvidencePoint } from '../../data/models/resume-analysis';
 import { RESULT } from '../job-tools-strings';
-import { clampScore, JT_COLORS, scoreColor, tint } from './result-styles';
+import { clampScore, ink, JT_COLORS, scoreColor, tint } from './result-styles';
 
 /** cubic-bezier(0.215, 0.61, 0.355, 1) is close to 1 − (1 − t)³. */
 const easeOutCubic = (t: number) => 1 - (1 - t) ** 3;
@@ -61,7 +61,7 @@ export function ScoreCircle({ score, size = 140 }: { score: number; size?: numbe
         />
       </svg>
       <div className="jt-score-center">
-        <span className="jt-score-number" style={{ color }}>
+        <span className="jt-score-number" style={{ color: ink(color) }}>
           {Math.round(value * 100)}
         </span>
         <span className="jt-score-label">{RESULT.scoreLabel}</span>
@@ -84,7 +84,7 @@ export function DimensionScoresBar({ entries }: { entries: [label: string, score
                 style={{ width: `${clampScore(score)}%`, background: color }}
               />
             </span>
-            <span className="jt-dimension-score" style={{ color }}>
+            <span className="jt-dimension-score" style={{ color: ink(color) }}>
               {score}
             </span>
           </div>
@@ -104,7 +104,7 @@ export function EvidenceCard({ point, positive }: { point: EvidencePoint; positi
     >
       <Icon name={positive ? 'check_circle' : 'warning'} size={18} color={color} />
       <div>
-        <p className="jt-evidence-point" style={{ color }}>
+        <p className="jt-evidence-point" style={{ color: ink(color) }}>
           {point.point}
         </p>
         {point.evidence ? <p className="jt-evidence-text">{point.evidence}</p> : null}
