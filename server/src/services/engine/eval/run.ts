@@ -1,3 +1,4 @@
+import { askKind } from '../scripted/asks';
 import { checkText, textsOf, type GuardKind } from '../guard/guard';
 import { COMPLEXITY_PREFIX, type DecisionSlots, type Engine, type HistoryTurn } from '../types';
 import { CASES, type ChatCase, type EvalCase, type FlowCase } from './cases';
@@ -35,7 +36,12 @@ async function runChat(engine: Engine, c: ChatCase): Promise<CaseResult> {
   const body = text.startsWith(COMPLEXITY_PREFIX) ? text.slice(text.indexOf('\n') + 1) : text;
   const { checks, failures } = score(c, body);
   const situation = [...(c.earlier ?? []), c.message].join('\n');
-  const guard = checkText(body, { situation, ask: c.message, kind: 'reply' });
+  const guard = checkText(body, {
+    situation,
+    ask: c.message,
+    kind: 'reply',
+    writing: askKind(c.message) === 'writing',
+  });
   failures.push(...guard.problems.map((p) => `安全检查：${p}`));
   return { id: c.id, area: c.area, checks: checks + 1, failures, ms };
 }

@@ -52,6 +52,9 @@ interface IssueSpec {
   who: string;
   /** The human side, after the rights and figures. */
   human: string;
+  /** When the employer is ending or changing the job around this issue: the words and the human side then. */
+  forcedScript?: string;
+  forcedHuman?: string;
 }
 
 export const ISSUES: readonly IssueSpec[] = [
@@ -182,7 +185,7 @@ export const ISSUES: readonly IssueSpec[] = [
   {
     id: 'layoff',
     markers:
-      /裁员|裁掉|被裁|优化(我们|掉|名单|了|人员)?|被优化|要优化|被毕业|劝退|协商解除|解除(劳动)?合同|辞退|开除|遣散|让我(主动)?(离职|走人|走)|逼我(离职|辞职|走)|不同意就走人|离职协议|解除协议/,
+      /裁员|裁掉|被裁|优化(我们|掉|名单|了|人员)?|被优化|要优化|被毕业|劝退|协商解除|解除(劳动)?合同|辞退|开除|遣散|让我(主动)?(离职|走人|走)|逼我(离职|辞职|走)|不同意就走人|离职协议|解除协议|(让|要|叫|逼|劝|催|暗示)我(先)?(写|签|提|交|递|打)(一份|一封|个|了)?(自愿)?(离职|辞职)|(让|要|叫|逼|劝|催)我(自愿|主动)(离职|辞职)/,
     employerSide: true,
     entries: [
       'mutual',
@@ -284,8 +287,12 @@ export const ISSUES: readonly IssueSpec[] = [
     ],
     script:
       '“离转正还有一段时间，我想确认一下考核标准：录用条件具体是哪几条、我目前差在哪里？我按这个定改进计划。”',
+    forcedScript:
+      '“公司说我不符合录用条件，请书面告诉我是哪一条录用条件、入职时是怎么告知我的、依据的事实是什么。收到书面说明之前，我不签任何文件，也不会主动提离职。”',
     who: '领导',
     human: '试用期被说“再看看”很磨人，把标准问清、写下来，焦虑就变成了可以执行的清单。',
+    forcedHuman:
+      '试用期被辞退很打击人，但“不符合录用条件”要由公司举证；把要求落到书面上，主动权就回到你手里。',
   },
   {
     id: 'pip',
@@ -564,11 +571,30 @@ export function legalBrief(text: string, facts: Facts): LegalBrief {
     }
   }
   if (has('leave')) {
-    if (facts.workingYears !== undefined)
+    // Years with this employer are a floor for the total: earlier jobs count too.
+    const years =
+      facts.workingYears ??
+      (facts.serviceMonths !== undefined ? Math.floor(facts.serviceMonths / 12) : undefined);
+    const entitled = years !== undefined ? annualLeaveDays(years) : undefined;
+    if (years !== undefined)
       figures.push({
         label: '每年应休年假',
-        formula: `累计工作 ${facts.workingYears} 年 → ${annualLeaveDays(facts.workingYears)} 天`,
+        formula: `${facts.workingYears !== undefined ? '累计工作' : '工作'} ${years} 年 → ${entitled} 天`,
+        note:
+          facts.workingYears === undefined
+            ? '年假按累计工作年限算，以前单位的工作也算：累计满 10 年是 10 天，满 20 年是 15 天。'
+            : undefined,
       });
+    const noneTaken =
+      /(都|全)(不能|不让|没|没有)休|一天(都)?没休|(不能|不让|没法|没有)休|休不了/.test(text);
+    if (!facts.untakenLeaveDays && noneTaken && entitled && pay) {
+      const r = untakenLeavePay(pay, entitled);
+      figures.push({
+        label: `今年 ${entitled} 天都没休时，公司另付的工资`,
+        formula: r.formula,
+        note: '公司因工作需要不安排年假的，每天另付 200%（正常那份已在月薪里）；只有你本人书面提出不休，公司才可以只付正常工资。',
+      });
+    }
     if (facts.untakenLeaveDays && pay) {
       const r = untakenLeavePay(pay, facts.untakenLeaveDays);
       figures.push({

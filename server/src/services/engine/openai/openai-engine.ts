@@ -47,7 +47,7 @@ import {
 } from '../guard/guard';
 import { ScriptedEngine } from '../scripted/scripted-engine';
 import { REHEARSAL_TURNS } from '../scripted/workflow';
-import { isWritingAsk } from '../scripted/scenes';
+import { askKind } from '../scripted/asks';
 import { piecesOf } from '../scripted/text';
 
 export interface OpenAiEngineOptions {
@@ -105,7 +105,7 @@ export class OpenAiEngine implements Engine {
       situation: situationOfChat(input.message, input.history),
       ask: input.message,
       kind: 'reply',
-      writing: Boolean(input.toolId) || isWritingAsk(input.message),
+      writing: Boolean(input.toolId) || askKind(input.message) === 'writing',
     };
 
     // Nothing leaves before the guard has read the whole reply.

@@ -1,6 +1,7 @@
 import type { Facts } from '../understanding/facts';
 import { extractFacts } from '../understanding/facts';
 import { money } from '../knowledge/calculators';
+import { detectIssues, employerSide } from '../knowledge/issues';
 import { NUM, yuan } from '../understanding/numbers';
 import { concernsIn } from './concerns';
 import { detectParties, isWritingAsk } from './scenes';
@@ -14,8 +15,12 @@ const ON_THE_SPOT =
 const CHOICE =
   /还是|选哪个|选哪一个|哪个好|哪个更|怎么选|二选一|两个\s*offer|两份\s*offer|两个机会|该选/i;
 
+/** A resignation someone else wants written: answered as the dismissal it is, never drafted. */
+const RESIGNATION_DOC = /辞职|离职|自愿/;
+
 export function askKind(text: string): AskKind {
-  if (isWritingAsk(text)) return 'writing';
+  if (isWritingAsk(text) && !(RESIGNATION_DOC.test(text) && employerSide(detectIssues(text))))
+    return 'writing';
   if (CHOICE.test(text) && optionsOf(text).length >= 2) return 'choice';
   if (ON_THE_SPOT.test(text)) return 'on_the_spot';
   return 'other';
@@ -31,6 +36,39 @@ const RECIPIENT: readonly [RegExp, string][] = [
   [/同事|团队|大家|各位/, '各位同事好：'],
   [/领导|老板|经理|主管|总监|上级/, '领导您好：'],
 ];
+
+const DAY = '[一二三四五六日天]';
+
+/** What a leave request says: which leave, when, how many days, who covers. */
+export function leaveOf(text: string): {
+  kind?: string;
+  when?: string;
+  days?: number;
+  cover?: string;
+} {
+  const kind = /(年假|病假|事假|婚假|产假|陪产假|丧假|调休)/.exec(text)?.[1];
+  const week = new RegExp(`((?:下|本|这)(?:个)?周)(${DAY})(?:到|至|-|~|—)(?:周)?(${DAY})`).exec(
+    text,
+  );
+  const dates = /(\d{1,2}月\d{1,2}[日号])(?:到|至|-|~|—)(\d{1,2}(?:月\d{1,2})?[日号]?)/.exec(text);
+  const one = new RegExp(`((?:下|本|这)(?:个)?周${DAY}|明天|后天|\\d{1,2}月\\d{1,2}[日号])`).exec(
+    text,
+  );
+  const order = '一二三四五六日';
+  let when: string | undefined;
+  let days: number | undefined;
+  if (week) {
+    when = `${week[1]}${week[2]}到周${week[3]}`;
+    const a = order.indexOf(week[2] === '天' ? '日' : week[2]!);
+    const b = order.indexOf(week[3] === '天' ? '日' : week[3]!);
+    if (a >= 0 && b >= a) days = b - a + 1;
+  } else if (dates) when = `${dates[1]}到${dates[2]}`;
+  else if (one) when = one[1];
+  const cover =
+    /交接(?:给|给了)?([\u4e00-\u9fff]{1,3}?)(?:了|，|。|,|$|负责|跟进)/.exec(text)?.[1] ??
+    /由([\u4e00-\u9fff]{2,3})(?:负责|跟进|代)/.exec(text)?.[1];
+  return { kind, when, days, cover: cover && cover !== '同事' ? cover : cover };
+}
 
 interface EmailPlan {
   subject: string;
@@ -97,13 +135,20 @@ function emailPlan(text: string, purpose: string): EmailPlan {
       ],
     };
   }
-  if (/请假|休假|年假/.test(text)) {
+  if (/请假|休假|年假|病假|事假|婚假|调休/.test(text)) {
+    const leave = leaveOf(text);
+    const kind = leave.kind ?? '假';
+    const when = leave.when ? `${leave.when}` : '';
     return {
-      subject: '请假申请',
+      subject: `${kind === '假' ? '请假' : `${kind}`}申请${when ? `（${when}）` : ''}`,
       body: [
-        '因个人安排，我想申请休假，具体日期以系统里提交的申请为准。',
-        '休假前我会把手上的工作安排好：紧急事项已和同事交接，期间手机保持畅通，有急事可以随时联系我。',
-        '麻烦您审批，谢谢。',
+        when
+          ? `我想申请${when}休${kind === '假' ? '假' : kind}${leave.days ? `，共 ${leave.days} 天` : ''}，已在系统里同步提交申请。`
+          : `我想申请休${kind === '假' ? '假' : kind}，具体日期我会在系统里提交，也想先和您确认一下时间是否合适。`,
+        leave.cover
+          ? `休假期间手上的工作已经交接给${leave.cover}，紧急事项可以直接找${leave.cover}；我的手机保持畅通，有急事也可以随时联系我。`
+          : '休假前我会把手上的工作整理好、交接清楚；期间手机保持畅通，有急事可以随时联系我。',
+        '麻烦您审批。',
       ],
     };
   }

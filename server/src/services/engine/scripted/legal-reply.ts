@@ -1,5 +1,6 @@
 import {
   BINDING_HELP,
+  employerSide,
   entryLine,
   issueSpec,
   leadIssue,
@@ -137,8 +138,13 @@ export function composeLegal(text: string, facts: Facts, seed = 0): string {
     ...[...new Set(steps)].slice(0, 6).map((s, i) => `${i + 1}. ${s}`),
     '',
   );
-  lines.push(`### ${TITLE[lead] ?? '可以这样说'}`, `> ${fillScript(spec.script, facts)}`, '');
-  const human = spec.human || ordered.map((i) => issueSpec(i).human).find(Boolean);
+  const forced = employerSide(brief.issues);
+  const script = (forced && spec.forcedScript) || spec.script;
+  lines.push(`### ${TITLE[lead] ?? '可以这样说'}`, `> ${fillScript(script, facts)}`, '');
+  const human =
+    (forced && spec.forcedHuman) ||
+    spec.human ||
+    ordered.map((i) => issueSpec(i).human).find(Boolean);
   if (human) lines.push(`### ${HUMAN_TITLES[seed % HUMAN_TITLES.length]}`, human, '');
   lines.push(BINDING_HELP);
   return lines.join('\n');
@@ -153,8 +159,10 @@ export function fillScript(script: string, facts: Facts): string {
     )
     .replace('X 月到 X 月没有缴纳', '有几个月没有缴纳')
     .replace(
-      '我今年还有 X 天年假',
-      facts.untakenLeaveDays ? `我今年还有 ${facts.untakenLeaveDays} 天年假` : '我今年的年假还没休',
+      '我今年还有 X 天年假没休',
+      facts.untakenLeaveDays
+        ? `我今年还有 ${facts.untakenLeaveDays} 天年假没休`
+        : '我今年的年假还没休',
     )
     .replace('想申请在……这几天休', '想申请下个月休')
     .replace('其中第 X 条目标', '其中几条目标')

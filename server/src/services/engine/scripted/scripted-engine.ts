@@ -16,7 +16,7 @@ import {
   type WorkflowInput,
 } from '../types';
 import { composeAdvice } from './advice';
-import { isWritingAsk } from './scenes';
+import { askKind } from './asks';
 import { repairText, situationOfChat, situationOfSlots } from '../guard/guard';
 import { composeToolReply } from './tool-replies';
 import { piecesOf, seedOf } from './text';
@@ -73,7 +73,7 @@ export class ScriptedEngine implements Engine {
       situation: situationOfChat(input.message, input.history),
       ask: input.message,
       kind: 'reply',
-      writing: isWritingAsk(input.message),
+      writing: askKind(input.message) === 'writing',
     });
     for (const text of piecesOf(markdown, seed)) {
       if (input.signal?.aborted) return;
