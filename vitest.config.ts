@@ -19,6 +19,7 @@ export default defineConfig({
           root: './app',
           include: ['src/**/*.test.{ts,tsx}', 'test/**/*.test.{ts,tsx}'],
           environment: 'node',
+          setupFiles: ['./test/setup.ts'],
           // A first render can take seconds on a loaded machine.
           testTimeout: 15_000,
         },

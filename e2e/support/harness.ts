@@ -1,14 +1,15 @@
 // Browser journeys against the real, built service: one server per test file, a phone-sized
 // Chromium page per journey, SMS codes read from the server's standard output.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { randomBytes } from 'node:crypto';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { afterAll, beforeAll } from 'vitest';
+import { afterAll, beforeAll, expect } from 'vitest';
 
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const appDist = path.join(repoRoot, 'app/dist');
@@ -238,18 +239,28 @@ export async function signIn(page: Page, server: TestServer, phone = testPhone()
   const phoneField = page.getByPlaceholder('请输入手机号');
   const consent = page.getByText('服务协议及隐私保护');
   await consent.or(phoneField).first().waitFor();
-  if (await consent.isVisible())
+  if (await consent.isVisible()) {
+    await expectAccessible(page);
     await page.getByRole('button', { name: '同意', exact: true }).click();
+  }
   await page.waitForURL('**/login');
+  await phoneField.waitFor();
+  await expectAccessible(page);
   await phoneField.fill(phone);
   const index = server.codes.length;
   await page.getByRole('button', { name: '获取验证码' }).click();
   // The agreement box is not ticked yet: its dialog's "同意" ticks it and sends in the same tap.
+  await page.getByRole('alertdialog').waitFor();
+  await expectAccessible(page);
   await page.getByRole('alertdialog').getByRole('button', { name: '同意', exact: true }).click();
   await page.waitForURL('**/sms-code');
+  await page.getByLabel('验证码').waitFor();
+  await expectAccessible(page);
   const code = await server.waitForCode(index);
   await page.getByLabel('验证码').fill(code);
   await page.waitForURL((u) => u.pathname === '/');
+  await mainScreenReady(page);
+  await expectAccessible(page);
   return phone;
 }
 
@@ -274,4 +285,70 @@ export async function ask(page: Page, question: string): Promise<void> {
 /** The main screen is shown (signed in). */
 export function mainScreenReady(page: Page): Promise<void> {
   return page.locator('form[aria-label="发消息"]').waitFor();
+}
+
+const axeSource = readFileSync(
+  createRequire(import.meta.url).resolve('axe-core/axe.min.js'),
+  'utf8',
+);
+
+/**
+ * What stands in a person's way on the screen as it is now: serious or critical findings of axe
+ * (WCAG A and AA) and controls smaller than 44 × 44 (a hit area widened by ::after counts).
+ */
+/** The screen as it settles has nothing in a person's way (see accessibilityProblems). */
+export async function expectAccessible(page: Page): Promise<void> {
+  await expect.poll(() => accessibilityProblems(page), { timeout: 15_000 }).toEqual([]);
+}
+
+export async function accessibilityProblems(page: Page): Promise<string[]> {
+  if (!(await page.evaluate(() => 'axe' in window)))
+    await page.addScriptTag({ content: axeSource });
+  return page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run(o: unknown): Promise<AxeResults> } }).axe;
+    type AxeResults = {
+      violations: { id: string; impact: string; nodes: { target: string[] }[] }[];
+    };
+    const result = await axe.run({
+      runOnly: {
+        type: 'tag',
+        values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'],
+      },
+    });
+    // Beyond the serious ones: every screen has its main region and one level-one heading.
+    const required = new Set(['landmark-one-main', 'page-has-heading-one']);
+    const found = result.violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical' || required.has(v.id))
+      .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}`));
+    const controls = document.querySelectorAll<HTMLElement>(
+      'button, a[href], input, textarea, select, [role="button"], [role="checkbox"], [role="switch"], [role="menuitem"], [role="tab"]',
+    );
+    for (const el of Array.from(controls)) {
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0) continue;
+      if (el.closest('[aria-hidden="true"], [inert]')) continue;
+      // A link inside running text is sized by the text around it (the agreement links too).
+      if (el.tagName === 'A' && el.closest('p, li')) continue;
+      if (/^《.*》$/.test(el.textContent ?? '')) continue;
+      // A text field is reached through the bar around it.
+      if (el.tagName === 'TEXTAREA' || el.tagName === 'INPUT') {
+        let bar = el.parentElement;
+        for (let up = 0; bar && up < 3; up++, bar = bar.parentElement) {
+          const box = bar.getBoundingClientRect();
+          if (box.height >= 44 && box.width >= 44) break;
+        }
+        if (bar) continue;
+      }
+      const after = getComputedStyle(el, '::after');
+      const w = Math.max(r.width, parseFloat(after.width) || 0);
+      const h = Math.max(r.height, parseFloat(after.height) || 0);
+      if (w < 44 || h < 44) {
+        const name = (el.getAttribute('aria-label') || el.textContent || el.tagName)
+          .trim()
+          .slice(0, 20);
+        found.push(`target-size: ${name} ${Math.round(w)}×${Math.round(h)}`);
+      }
+    }
+    return found;
+  });
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { journeys, newPhonePage, signIn, startServer } from '../support/harness';
+import { expectAccessible, journeys, newPhonePage, signIn, startServer } from '../support/harness';
 
 const suite = journeys();
 
@@ -61,6 +61,7 @@ describe('consultation screen', () => {
       .waitFor();
     await idle(page);
     await page.getByText('内容由 AI 生成，仅供参考').waitFor();
+    await expectAccessible(page);
     const reply = (await bubbles(page, 'ai').last().textContent()) ?? '';
     expect(reply).not.toContain('structuralComplexity');
     expect(reply).not.toContain('**');
@@ -146,6 +147,7 @@ describe('consultation screen', () => {
     await page.getByRole('button', { name: '当前为普通模式，点按切换' }).click();
     let sheet = page.getByRole('dialog', { name: '开启无痕模式' });
     await sheet.getByText('对话不保存到历史记录').waitFor();
+    await expectAccessible(page);
     await expect
       .poll(() => sheet.getByText('切换模式将开启新会话，当前对话不会丢失').count())
       .toBe(0);
@@ -168,6 +170,7 @@ describe('consultation screen', () => {
     await page.getByRole('button', { name: '新建对话' }).click();
     const dialog = page.getByRole('dialog', { name: '开启新会话' });
     await dialog.getByText('将清空当前对话并开始新的无痕会话。').waitFor();
+    await expectAccessible(page);
     await dialog.getByRole('button', { name: '确认' }).click();
     await page.getByText('已开启新会话').waitFor();
     await page.getByText('你可以这样开场').waitFor();
@@ -255,6 +258,7 @@ describe('consultation screen', () => {
     const picture = bubbles(page, 'user').last().locator('img');
     await picture.waitFor();
     await idle(page);
+    await expectAccessible(page);
     await expect
       .poll(async () => ((await bubbles(page, 'ai').last().textContent()) ?? '').length)
       .toBeGreaterThan(10);

@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { ask, journeys, mainScreenReady, signIn, testPhone } from '../support/harness';
+import {
+  ask,
+  journeys,
+  mainScreenReady,
+  signIn,
+  testPhone,
+  expectAccessible,
+} from '../support/harness';
 
 const suite = journeys();
 
@@ -84,10 +91,18 @@ describe('sign-in', () => {
       page.evaluate(() =>
         Array.from(document.querySelectorAll('button, [role="checkbox"]'))
           .filter((el) => !/^《.*》$/.test(el.textContent ?? ''))
-          .map((el) => ({
-            name: el.textContent || el.getAttribute('aria-label'),
-            r: el.getBoundingClientRect(),
-          }))
+          .map((el) => {
+            // A small box may answer a larger touch around it (drawn by ::after).
+            const box = el.getBoundingClientRect();
+            const after = getComputedStyle(el, '::after');
+            return {
+              name: el.textContent || el.getAttribute('aria-label'),
+              r: {
+                width: Math.max(box.width, parseFloat(after.width) || 0),
+                height: Math.max(box.height, parseFloat(after.height) || 0),
+              },
+            };
+          })
           .filter(({ r }) => r.width < 44 || r.height < 44)
           .map(({ name, r }) => `${name} ${Math.round(r.width)}×${Math.round(r.height)}`),
       );
@@ -99,6 +114,7 @@ describe('sign-in', () => {
     await page.goto('/bind-phone');
     await page.getByText('绑定手机号').waitFor();
     await expect.poll(() => smallControls()).toEqual([]);
+    await expectAccessible(page);
     await context.close();
   });
 });

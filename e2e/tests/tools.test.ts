@@ -237,6 +237,36 @@ async function reachScriptKit(page: Page) {
   return kit;
 }
 
+describe('hub screens', () => {
+  it('give every control a 44 × 44 touch target', async () => {
+    const { context, page } = await suite.newPage();
+    // The conversation's own bars are checked with the conversation screen.
+    const smallControls = () =>
+      page.evaluate(() =>
+        Array.from(document.querySelectorAll('main button, header button, [role="group"] button'))
+          .filter((el) => !el.closest('form'))
+          .map((el) => ({
+            name: el.textContent || el.getAttribute('aria-label'),
+            r: el.getBoundingClientRect(),
+          }))
+          .filter(({ r }) => r.width > 0 && (r.width < 44 || r.height < 44))
+          .map(({ name, r }) => `${name} ${Math.round(r.width)}×${Math.round(r.height)}`),
+      );
+    await signIn(page, suite.server);
+    for (const [url, ready] of [
+      ['/writing', '把汇报、邮件、方案写得更专业'],
+      ['/sandbox', '先彩排一遍，上场更稳'],
+      ['/arsenal', '还没有收藏的锦囊'],
+      ['/tool/no_such_tool', '没有找到这个工具'],
+    ]) {
+      await page.goto(url);
+      await page.getByText(ready).waitFor();
+      await expect.poll(() => smallControls()).toEqual([]);
+    }
+    await context.close();
+  });
+});
+
 describe('kit library', () => {
   it('saves a kit from the deep decision and finds, opens, copies and deletes it', async () => {
     const { context, page } = await suite.newPage();

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { ask, journeys, signIn } from '../support/harness';
+import { ask, expectAccessible, journeys, signIn } from '../support/harness';
 
 const suite = journeys();
 
@@ -172,6 +172,7 @@ describe('deep decision workflow', () => {
     const offer = page.getByRole('button', { name: /进入深度分析/ });
     await offer.waitFor();
     await listIdle(page);
+    await expectAccessible(page);
     await scrollIntoViewHolds(page, offer);
     await offer.click();
     await page.getByText('已进入深度分析').waitFor();
@@ -196,6 +197,7 @@ describe('deep decision workflow', () => {
     }
     await confirmCard.waitFor();
     await listIdle(page);
+    await expectAccessible(page);
 
     // Confirming keeps the same list (no fresh start from the top) and follows the diagnosis.
     await list(page).evaluate((el) => ((el as HTMLElement & { _mark?: boolean })._mark = true));
@@ -214,6 +216,7 @@ describe('deep decision workflow', () => {
     const viewStrategy = gate.getByRole('button', { name: '查看策略' });
     await viewStrategy.waitFor({ timeout: 30_000 });
     await listIdle(page);
+    await expectAccessible(page);
     // Nobody scrolled: the list followed the typing down to the gate.
     expect(
       await list(page).evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop),
@@ -270,6 +273,8 @@ describe('deep decision workflow', () => {
     await expect.poll(() => rows.count()).toBe(1);
     await rows.getByRole('button', { name: '生成锦囊' }).click();
     const picker = page.getByRole('dialog', { name: '选择锦囊类型' });
+    await picker.waitFor();
+    await expectAccessible(page);
     await picker.getByRole('button', { name: '话术清单' }).click();
     await picker.waitFor({ state: 'hidden' });
     const kit = page.getByRole('article', { name: /^话术清单：/ });
@@ -286,6 +291,8 @@ describe('deep decision workflow', () => {
       .not.toBe('');
     expect(await page.getByText('推演启动失败，请稍后重试。').count()).toBe(0);
     expect(await page.getByText('锦囊生成失败，请稍后重试。').count()).toBe(0);
+    await listIdle(page);
+    await expectAccessible(page);
 
     // The whole long conversation: top to bottom a screen at a time without snapping back, and
     // items brought into view (the last one, one in the middle of what is built, one at the top)

@@ -64,26 +64,36 @@ describe.each([false, true])('regenerating the last reply (incognito %s)', (inco
     expect(await history(sid)).toEqual([['user', PLAIN]]);
   });
 
-  it.each([
-    ['a complex reply (the offer card was removed)', COMPLEX, undefined],
-    ['a reply followed by a tool card', WITH_TOOL, undefined],
-  ])('keeps %s and adds the new reply below it', async (_label, question, toolId) => {
+  it('replaces a reply followed by a tool card: the app drops both and shows the new ones', async () => {
     const sid = await startSession(app, alice, incognito);
-    const first = await chat(sid, question, toolId);
-    const second = await chat(sid, question, toolId);
+    await chat(sid, WITH_TOOL);
+    const second = await chat(sid, WITH_TOOL);
     expect(await history(sid)).toEqual([
-      ['user', question],
-      ['assistant', first.text],
+      ['user', WITH_TOOL],
       ['assistant', second.text],
     ]);
-    // The app shows [question, reply, card?, reply]; the pair delete takes all replies with it.
-    const del = await call<{ deleted: number }>(app, alice, {
-      method: 'POST',
-      url: '/api/workflow/chat/delete',
-      payload: { sessionId: sid, seq: 1, pair: true },
-    });
-    expect(del.body.data).toEqual({ deleted: 3 });
   });
+
+  it.each([['a complex reply (the offer card was removed)', COMPLEX, undefined]])(
+    'keeps %s and adds the new reply below it',
+    async (_label, question, toolId) => {
+      const sid = await startSession(app, alice, incognito);
+      const first = await chat(sid, question, toolId);
+      const second = await chat(sid, question, toolId);
+      expect(await history(sid)).toEqual([
+        ['user', question],
+        ['assistant', first.text],
+        ['assistant', second.text],
+      ]);
+      // The app shows [question, reply, card?, reply]; the pair delete takes all replies with it.
+      const del = await call<{ deleted: number }>(app, alice, {
+        method: 'POST',
+        url: '/api/workflow/chat/delete',
+        payload: { sessionId: sid, seq: 1, pair: true },
+      });
+      expect(del.body.data).toEqual({ deleted: 3 });
+    },
+  );
 
   it('replaces a complex reply once the user talked past an earlier offer', async () => {
     const sid = await startSession(app, alice, incognito);

@@ -13,7 +13,9 @@ export const colors = {
   background: '#F7F8FA',
   textPrimary: '#111827',
   textSecondary: '#4B5563',
-  textTertiary: '#9CA3AF',
+  // Darker than the design's #9CA3AF, which read at 2.3–2.5:1 on the light surfaces; this one
+  // keeps 4.5:1 on white and on every grey the cards use.
+  textTertiary: '#666D79',
   border: '#E5E7EB',
   divider: '#F0F2F5',
   danger: '#DC2626',

@@ -70,7 +70,7 @@ export function HubScaffold({
   return (
     <div className="hub-page">
       <ScreenAppBar title={title} action={action} />
-      {children}
+      <main className="hub-main">{children}</main>
     </div>
   );
 }

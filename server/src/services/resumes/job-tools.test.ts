@@ -91,9 +91,8 @@ describe('resume-to-job match', () => {
 
   it('follows the stated formula', () => {
     const s = { skills: 80, experience: 100, education: 100, formatting: 100, achievements: 60 };
-    // 0.35×80 + 0.25×100 + 0.15×100 + 0.10×100 + 0.15×60 = 87, less 8 for one missing must-have
-    expect(winRate(s, 1)).toBe(79);
-    expect(winRate(s, 5)).toBe(87 - 24);
+    // 0.30×100 + 0.30×80 + 0.15×100 + 0.10×100 + 0.15×60 = 88
+    expect(winRate(s)).toBe(88);
   });
 
   it('reads service time from the date ranges, an open range ending today', () => {

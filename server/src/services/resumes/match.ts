@@ -171,17 +171,17 @@ export function scoresOf(mapped: Mapped[], r: ParsedResume, text: string): Score
 }
 
 /**
- * winRateScore = 0.35 技能 + 0.25 经验 + 0.15 学历 + 0.10 简历质量 + 0.15 成就量化,
- * less 8 points for each must-have the resume lacks (at most three counted).
+ * winRateScore = 30 % 经验 + 30 % 技能 + 15 % 学历 + 10 % 简历质量 + 15 % 成就量化, the weights the
+ * app shows while it waits. A missing must-have already weighs three times in its dimension.
  */
-export function winRate(s: Scores, missingMust: number): number {
-  const base =
-    0.35 * s.skills +
-    0.25 * s.experience +
-    0.15 * s.education +
-    0.1 * s.formatting +
-    0.15 * s.achievements;
-  return clamp(base - 8 * Math.min(3, missingMust));
+export function winRate(s: Scores): number {
+  return clamp(
+    0.3 * s.experience +
+      0.3 * s.skills +
+      0.15 * s.education +
+      0.1 * s.formatting +
+      0.15 * s.achievements,
+  );
 }
 
 export function matchLevelOf(score: number): string {
@@ -238,7 +238,7 @@ export function analyzeMatch(
   const mapped = parseRequirements(jd).map((r) => mapRequirement(r, resume, resumeText));
   const scores = scoresOf(mapped, resume, resumeText);
   const missingMust = mapped.filter((m) => !m.met && m.need === 'must');
-  const score = winRate(scores, missingMust.length);
+  const score = winRate(scores);
   const met = mapped.filter((m) => m.met).sort((a, b) => b.weight - a.weight);
   const gaps = mapped.filter((m) => !m.met).sort((a, b) => b.weight - a.weight);
   const latest = entriesOf(resume, 'work')[0]?.heading ?? '';

@@ -174,9 +174,10 @@ export class WorkflowService {
           kind: 'chat' as const,
           trailer,
         };
-        // The app dropped the old reply itself only when nothing followed it on screen; when a
-        // card did, it dropped the card and shows the new reply below the old one.
-        if (again && !again.lastReply.trailer) {
+        // The app drops the old reply itself when nothing but a tool card followed it (the
+        // card goes with it); after any other card it dropped the card and shows the new reply
+        // below the old one.
+        if (again && (!again.lastReply.trailer || again.lastReply.trailer === 'tool')) {
           await sessions.replaceMessage(session, again.lastReply, reply);
         } else {
           await sessions.addMessage(session, reply);

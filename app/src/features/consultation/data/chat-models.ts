@@ -63,6 +63,10 @@ export const MetaKeys = {
   thinkingHint: 'thinkingHint',
   /** Plan texts: show the reply feedback bar in deep mode. */
   showFeedback: 'showFeedback',
+  /** A line of the app's own, not advice: "failure" | "system" (no AI badge, no feedback). */
+  notice: 'notice',
+  /** A failure notice that can be retried in place: "reply" asks for the last reply again. */
+  retry: 'retry',
   /** Image (user): uploaded address and device file. */
   remoteUrl: 'remoteUrl',
   localPath: 'localPath',

@@ -80,6 +80,7 @@ export const strings = {
   followUp: '追问',
   copied: '已复制',
   copyFailed: '复制失败，请重试',
+  retry: '重试',
   savedImage: '已保存图片',
   saveFailed: '保存失败，请重试',
   messageActions: '消息操作',

@@ -55,7 +55,7 @@ for (const e of LAW) {
 const ALL_ARTICLES = new Set(LAW.flatMap((e) => (e.source.article ? [e.source.article] : [])));
 const LEGAL_TITLE = /法|条例|规定|办法|解释|通知/;
 const HELP = /12333|12348|仲裁委员会|劳动仲裁|律师/;
-const BLANK = /……|…|\.{3}|(?<![A-Za-z])[XY](?![A-Za-z])/;
+const BLANK = /……|…|\.{3}|【[^】]*】|(?<![A-Za-z])[XY](?![A-Za-z])/;
 
 /**
  * Whether a sentence warns against `re` rather than scripting it. Words put in the user's mouth

@@ -15,6 +15,7 @@ import { citation, lawEntry, type LawEntry } from './law';
 
 /** Legal questions a workplace message can raise. */
 export type LegalIssue =
+  | 'deduction'
   | 'resign'
   | 'open_ended'
   | 'bonus'
@@ -54,6 +55,21 @@ interface IssueSpec {
 }
 
 export const ISSUES: readonly IssueSpec[] = [
+  {
+    id: 'deduction',
+    markers: /罚款|扣(我|了)?.{0,3}(钱|工资|奖金|绩效工资)|扣(了|我)?\s*\d+\s*(块|元)?/,
+    employerSide: false,
+    entries: ['no_withholding', 'wage_arrears', 'arbitration_limit'],
+    steps: [
+      '把每次扣款的时间、金额和公司给的理由记下来，保存工资条和相关的通知。',
+      '书面问清扣款依据：是哪条规章制度、什么时候公示过。',
+      '没有合法依据的扣款，书面要求退还；公司不退的，向劳动监察投诉或申请仲裁。',
+    ],
+    script:
+      '“这几个月工资条上有扣款，想请公司书面说明依据：是哪条制度、什么时候公示过。没有依据的部分，麻烦在下个发薪日退还。”',
+    who: 'HR',
+    human: '被扣钱容易憋气，但你要的是依据，不是吵架；书面问清楚，主动权就在你这边。',
+  },
   {
     id: 'resign',
     markers:
@@ -479,10 +495,13 @@ export function legalBrief(text: string, facts: Facts): LegalBrief {
         monthlyPay: pay,
         localAverage: facts.localAverage,
       });
+      const years = Math.floor(facts.serviceMonths / 12);
       figures.push({
         label: '经济补偿 N',
         formula: s.formula,
-        note: `工作年限 ${s.rounding}`,
+        note: facts.serviceApprox
+          ? `你说的是“${years} 年多”：多出的部分不满六个月按半个月算（N = ${years}.5，就是这个数），满六个月按一年（N = ${years + 1}）`
+          : `工作年限 ${s.rounding}`,
       });
       figures.push({
         label: 'N+1（依第四十条解除且未提前 30 天书面通知）',

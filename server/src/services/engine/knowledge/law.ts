@@ -272,6 +272,13 @@ export const LAW: readonly LawEntry[] = [
     rule: '公司未及时足额支付劳动报酬的，劳动者可以向劳动保障监察投诉，由劳动行政部门责令限期支付；逾期不付的，还要按应付金额的 50% 到 100% 加付赔偿金。',
     source: { law: LCL, article: 85 },
   },
+  {
+    id: 'no_withholding',
+    topic: 'wages',
+    title: '不得克扣工资',
+    rule: '公司不得克扣劳动者工资；除代扣个税、社保个人部分等法定项目外，扣款要有合法依据，规章制度要经过民主程序并向你公示过才能作为依据。',
+    source: { law: '工资支付暂行规定' },
+  },
   // Working hours
   {
     id: 'overtime_rates',
@@ -364,7 +371,7 @@ export const LAW: readonly LawEntry[] = [
     id: 'insurance_duty',
     topic: 'insurance',
     title: '社保是法定义务',
-    rule: '公司应当自用工之日起 30 日内为职工办理社会保险登记并缴费，不能以“自愿放弃”的约定免除；未依法缴纳的，劳动者可以投诉要求补缴，也可以据此解除劳动合同并要求经济补偿。',
+    rule: '公司应当自用工之日起 30 日内为职工办理社会保险登记并缴费，缴费基数按本人工资确定，不能以“自愿放弃”的约定免除；未依法缴纳的，劳动者可以投诉要求补缴，也可以据此解除劳动合同并要求经济补偿。',
     source: { law: '社会保险法' },
   },
   // Disputes

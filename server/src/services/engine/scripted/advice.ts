@@ -1,12 +1,5 @@
 import type { HistoryTurn, ToolRecommendation } from '../types';
-import {
-  detectParties,
-  detectScene,
-  GENERAL_GUIDE,
-  isComplex,
-  isWritingAsk,
-  type SceneGuide,
-} from './scenes';
+import { detectScene, GENERAL_GUIDE, isComplex, isWritingAsk, type SceneGuide } from './scenes';
 import {
   factClause,
   otherNamings,
@@ -15,6 +8,7 @@ import {
   situationRisks,
   situationScripts,
   situationSteps,
+  whoFor,
   type Situation,
 } from './situation';
 import { isQuestion, keyClause, pick, questionClause, quote } from './text';
@@ -119,9 +113,7 @@ export function sceneOf(message: string, history: readonly HistoryTurn[]): Scene
 }
 
 export function whoOf(text: string, guide: SceneGuide): string {
-  const parties = detectParties(text);
-  if (guide.scene === 'interview') return '面试官';
-  return parties[0] ?? guide.who;
+  return whoFor(text, guide);
 }
 
 /** A structured reply for the main conversation, built from the user's own words. */

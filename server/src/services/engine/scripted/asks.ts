@@ -283,7 +283,7 @@ const SPOT: readonly SpotLines[] = [
   {
     test: /面试/,
     lines: [
-      '“我举一个具体的例子：当时项目排期冲突，我先拉齐各方目标，再把任务拆成每周可检查的节点，最后提前两周上线。”',
+      '“我举一个具体的例子：【项目名】当时的难点是【一句话说清】，我做了三件事：【动作一、二、三】，最后【结果，带一个数字】。”',
     ],
     why: '面试官要的是证据：一件具体的事，讲清背景、你做了什么、结果如何，比一串形容词有说服力。',
     after: '面试后当天把卡住的问题记下来，准备一个更好的版本。',
@@ -331,7 +331,7 @@ const SPOT: readonly SpotLines[] = [
     test: /加班|周末|熬夜|通宵/,
     lines: [
       '“这周末我已经有安排了。这件事最晚什么时候要？我今晚先把最急的部分做完，剩下的周一上午优先处理。”',
-      '“我手上还有两件事在截止期内，这件要插进来的话，哪件可以往后放一放？”',
+      '“我手上的事都在截止期内，这件要插进来的话，哪件可以往后放一放？”',
     ],
     why: '不说“不行”，而是给出时间和优先级的方案，让对方做选择。',
     after: '把双方定下的优先级用一条消息确认，免得事后说不清。',
@@ -347,7 +347,7 @@ const SPOT: readonly SpotLines[] = [
   {
     test: /加薪|涨薪|调薪|薪资|工资/,
     lines: [
-      '“领导，想占用您 15 分钟聊聊我的发展。过去半年我负责的项目都按期交付，还多承担了带新人的工作。结合现在的职责和市场情况，我希望这次薪资能有一次实质的调整，您看有没有可能？”',
+      '“领导，想占用您 15 分钟聊聊我的发展。这半年我负责的工作和成果，我整理成了一页纸，想请您看一下。结合现在的职责和市场情况，我希望这次薪资能有一次实质的调整，您看有没有可能？”',
       '“理解预算有压力。那我们能不能明确一下：我达到哪些目标，下一次调薪窗口可以优先考虑我？”',
       '“我想听听您的看法：按我现在承担的职责，您觉得合理的区间是多少？”',
     ],
@@ -388,15 +388,17 @@ export function composeOnTheSpot(text: string, legalScript?: string, seed = 0): 
     ? LEGAL_SPOT
     : ([LEAVE_SPOT, ...SPOT].find((s) => s.test.test(text)) ?? SPOT_DEFAULT);
   // A regenerate leads with the other wording.
-  const k = spot.lines.length > 0 ? seed % spot.lines.length : 0;
-  const own = [...spot.lines.slice(k), ...spot.lines.slice(0, k)];
+  // The first line opens; a regenerate varies the ones after it.
+  const [opening, ...rest] = spot.lines;
+  const k = rest.length > 0 ? seed % rest.length : 0;
+  const own = opening ? [opening, ...rest.slice(k), ...rest.slice(0, k)] : [];
   const lines = legalScript ? [legalScript, ...own.slice(0, 1)] : own;
   const who = detectParties(text)[0];
   return [
     `### 当场可以这样说${who ? `（对${who}）` : ''}`,
     ...lines.map((l) => `> ${l}`),
     '',
-    '### 为什么这样说',
+    `### ${seed % 2 === 0 ? '为什么这样说' : '这样说的道理'}`,
     spot.why,
     '',
     '### 说完之后',

@@ -16,6 +16,8 @@ function leadOf(brief: LegalBrief, facts: Facts): string {
   const n = brief.figures.find((f) => f.label.startsWith('经济补偿'));
   const nAmount = n?.formula.split('= ').pop();
   switch (first) {
+    case 'deduction':
+      return '公司不能随意扣你的工资：扣款要有合法依据，规章制度要经过民主程序并向你公示过；没有依据的扣款，可以要求退还。';
     case 'resign':
       return '你主动辞职，转正后提前 30 天书面通知、试用期内提前 3 天通知就行，不需要公司批准；到期劳动关系就解除了，公司应当出具离职证明、结清工资。主动辞职一般没有经济补偿。';
     case 'open_ended':
@@ -31,6 +33,8 @@ function leadOf(brief: LegalBrief, facts: Facts): string {
     case 'merger':
       return '公司被收购或合并，原劳动合同继续有效；你不是因为本人原因换到新公司的，工作年限要合并计算，“工龄清零”的条款可以不签。';
     case 'layoff': {
+      if (/放弃.{0,4}(仲裁|起诉|追诉|追究|权利)|两清|不再追究|一次性了结/.test(facts.whole ?? ''))
+        return `签之前想清楚：“放弃仲裁”“两清”这类条款，意味着签了以后很难再主张协议以外的钱。${nAmount ? `先核对补偿（N = ${nAmount}，N+1 再加一个月工资），` : '先核对补偿金额，'}再把未休年假、加班费、年终奖和工资结算一起写进协议，写明到账日期；有不同意的项目，就先别签。`;
       if (/被(辞退|开除|裁|优化|解除)了|已经(被)?(辞退|开除|裁|解除)/.test(facts.whole ?? ''))
         return `公司已经提出解除的，先要一份书面的解除通知，写明理由和依据。${nAmount ? `按你给的数字，经济补偿 N 是 ${nAmount}（${n!.formula}）；` : ''}公司有第四十条的理由也要给 N，没提前 30 天书面通知的再加一个月；说不出合法理由的，属于违法解除，可以主张 2N。`;
       if (nAmount && /多少|怎么算|能拿|赔/.test(facts.asked ?? ''))
@@ -88,6 +92,8 @@ function leadOf(brief: LegalBrief, facts: Facts): string {
     case 'noncompete':
       return '竞业限制要按月付补偿，最长两年，也只约束高管、高级技术人员和负有保密义务的人。';
     case 'insurance':
+      if (/基数|按最低|少交|少缴/.test(facts.whole ?? ''))
+        return '社保缴费基数应当按你的实际工资确定（各地有上下限）；按最低基数交，少缴的部分可以要求补缴，公司不改的可以向社保经办机构或劳动监察投诉。';
       return '缴社保是公司的法定义务，“自愿放弃”的约定不算数；可以要求补缴，也可以据此解除并要求经济补偿。';
   }
 }

@@ -55,7 +55,7 @@ export const SCENE_GUIDES: readonly SceneGuide[] = [
       '面试后当天复盘：哪道题卡住了，下次怎么答。',
     ],
     scripts: [
-      '“在上一段工作里，我牵头过一个跨部门项目：当时最大的难点是排期冲突，我先拉齐了各方的目标，再把任务拆成每周可检查的节点，最后项目提前两周上线。”',
+      '“在上一段工作里，我负责【项目名】：当时最大的难点是【一句话】，我做了三件事【动作】，最后【结果，带一个数字】。”',
       '“关于期望薪资，我更看重岗位的成长空间。结合我的经验和市场行情，我的期望是在现在的基础上有 20% 到 30% 的涨幅，具体可以结合整体待遇再沟通。”',
     ],
     risks: [
@@ -190,7 +190,7 @@ export const SCENE_GUIDES: readonly SceneGuide[] = [
       '如果当场不能答复，约定一个明确的回复时间，并准备好“非现金”的备选方案（职级、培训、项目机会）。',
     ],
     scripts: [
-      '“{who}，想占用您 15 分钟聊聊我的发展。过去半年我负责的项目都按期交付，还多承担了带新人的工作。结合我现在承担的职责和市场情况，我希望这次薪资能有一次实质的调整，您看有没有可能？”',
+      '“{who}，想占用您 15 分钟聊聊我的发展。这半年我负责的工作和成果，我整理成了一页纸，想请您看一下。结合我现在承担的职责和市场情况，我希望这次薪资能有一次实质的调整，您看有没有可能？”',
       '“我理解预算有压力。如果这次调整有难度，能否明确一下：我达到什么目标，下一次调薪窗口可以优先考虑我？”',
     ],
     risks: [
@@ -487,7 +487,7 @@ export const SCENE_GUIDES: readonly SceneGuide[] = [
       '如果对方反复越界，带着记录找共同的上级协调分工。',
     ],
     scripts: [
-      '“这个我这周确实排不开，手上还有两件事要交。你要是急，我可以先帮你看一下思路，具体的还得你来推进，你看行吗？”',
+      '“这个我这周确实排不开，手上的事也都在赶期限。你要是急，我可以先帮你看一下思路，具体的还得你来推进，你看行吗？”',
       '“为了不耽误进度，我们把分工对一下：我负责的部分和你负责的部分各列一张清单，周三对一次进度？”',
     ],
     risks: ['不要在背后吐槽，话总会传回去。', '别为了面子一味答应，最后两头不讨好。'],
@@ -558,8 +558,14 @@ export const GUIDE_BY_SCENE: ReadonlyMap<Scene, SceneGuide> = new Map(
 
 const WORRY = /^(但|可|又|也|还)?(又)?(担心|害怕|怕|生怕|顾虑|影响)/;
 
+/** An email is the scene only when the user is writing or answering one. */
+const ABOUT_WRITING = /写|怎么发|回复|措辞|格式|抄送谁|怎么回|群发/;
+
 function firstScene(text: string): SceneGuide | undefined {
-  return SCENE_GUIDES.find((g) => g.keywords.some((k) => text.includes(k)));
+  return SCENE_GUIDES.find(
+    (g) =>
+      g.keywords.some((k) => text.includes(k)) && (g.scene !== 'email' || ABOUT_WRITING.test(text)),
+  );
 }
 
 /** The scene of a text; what the user fears ("担心影响评级") only counts when nothing else does. */

@@ -18,9 +18,15 @@ export interface Line {
   who: string;
 }
 
-function whoFor(text: string, guide: SceneGuide): string {
+/** Pay, promotion and ratings are decided by the manager, whoever else the story names. */
+const DECIDED_ABOVE = new Set(['salary', 'promotion', 'performance']);
+
+export function whoFor(text: string, guide: SceneGuide): string {
   if (guide.scene === 'interview') return '面试官';
-  return detectParties(text)[0] ?? guide.who;
+  const parties = detectParties(text);
+  if (DECIDED_ABOVE.has(guide.scene) && parties[0] === '同事')
+    return parties.find((p) => p === '领导' || p === 'HR') ?? guide.who;
+  return parties[0] ?? guide.who;
 }
 
 export function readSituation(text: string, scene: SceneGuide): Situation {

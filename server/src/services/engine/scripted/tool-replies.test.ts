@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { COACH_REVIEW_END, COACH_REVIEW_START, type HistoryTurn } from '../types';
+import { ScriptedEngine } from './scripted-engine';
 import { composeToolReply } from './tool-replies';
 
 const reply = (toolId: string, message: string, history: HistoryTurn[] = []) =>
@@ -209,6 +210,27 @@ describe('practice tools play the other side over several turns', () => {
     expect(spoken(first!)).toContain('**HR：**');
     expect(review(first!).block).not.toContain('我决定离职');
     expect(review(second!).block).toContain('正面回应了对方');
+  });
+
+  it('keeps the other side’s pressure through the reply guard', async () => {
+    const engine = new ScriptedEngine();
+    const history: HistoryTurn[] = [];
+    const said: string[] = [];
+    for (const message of ['公司想裁员，HR 让我主动辞职', '我不签，要解除请给我书面通知']) {
+      let text = '';
+      for await (const p of engine.chat({
+        sessionId: 's',
+        message,
+        history,
+        toolId: 'sandbox_resign',
+      }))
+        if (p.type === 'text') text += p.text;
+      said.push(text);
+      history.push({ role: 'user', content: message }, { role: 'assistant', content: text });
+    }
+    expect(spoken(said[0]!)).toContain('签个字');
+    expect(spoken(said[0]!)).not.toContain('。。');
+    expect(review(said[1]!).block).toContain('正面回应了对方');
   });
 
   it('states the notice rule correctly in the resignation practice', () => {

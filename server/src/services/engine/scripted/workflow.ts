@@ -113,7 +113,13 @@ function frameOf(slots: DecisionSlots): Frame {
     sit,
     namings: otherNamings(sit, told, situation),
     steps: situationSteps(sit, 6, sit.concerns.length > 0 ? 1 : 4).map((st) => st.text),
-    scripts: situationScripts(sit).map((l) => l.text),
+    // Templates with 【】 to fill in stay in chat; a plan's words are said as they are.
+    scripts: withFallback(
+      situationScripts(sit)
+        .map((l) => l.text)
+        .filter((t) => !t.includes('【')),
+      GENERAL_GUIDE.scripts,
+    ),
     hidden: privateSteps(sit),
     talkGoal: talk?.talkGoal && LEAVING.test(goal) ? talk.talkGoal : goal,
   };
@@ -131,6 +137,10 @@ function bonusTied(f: Frame): boolean {
 }
 
 const KEYCAP = '\u{fe0f}\u{20e3}';
+
+function withFallback<T>(items: T[], fallback: readonly T[]): T[] {
+  return items.length > 0 ? items : [...fallback];
+}
 
 /** The diagnosis Markdown: five keycap-numbered sections the insight card turns into tiles. */
 export function diagnosisText(slots: DecisionSlots, sessionId: string): string {

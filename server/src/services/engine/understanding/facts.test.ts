@@ -27,6 +27,16 @@ describe('facts read from a message', () => {
     expect(extractFacts(text)).toMatchObject(expected);
   });
 
+  it.each([
+    [
+      '年薪36万，工作了5年多，公司要裁员',
+      { monthlyPay: 30_000, serviceMonths: 61, serviceApprox: true },
+    ],
+    ['年包 48w，在公司待了两年半', { monthlyPay: 40_000, serviceMonths: 30 }],
+  ])('reads yearly pay and rough service: %s', (text, expected) => {
+    expect(extractFacts(text)).toMatchObject(expected);
+  });
+
   it('reads overtime by kind', () => {
     expect(extractFacts('这个月工作日加班了20小时，周末加班2天，月薪10875').overtime).toEqual([
       { kind: 'workday', hours: 20 },

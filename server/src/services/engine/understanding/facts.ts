@@ -4,6 +4,8 @@ import { NUM, parseNumber, yuan } from './numbers';
 export interface Facts {
   /** Months with this employer. */
   serviceMonths?: number;
+  /** Service given as "5 年多": the extra months are unknown. */
+  serviceApprox?: boolean;
   /** Monthly pay in yuan. */
   monthlyPay?: number;
   /** Local average monthly wage, when the user gave it. */
@@ -74,6 +76,14 @@ function serviceOf(text: string): number | undefined {
 const PAY_WORDS = '(?:月薪|月工资|工资|薪资|薪水|底薪|税前|月入|每月|一个月)';
 
 function payOf(text: string): number | undefined {
+  // A yearly package is paid over twelve months.
+  const yearly = new RegExp(
+    `(?:年薪|年包|年收入)(?:是|为|大概|大约|约|有|税前|\\s)*${NUM}\\s*(万|w|W|k|K)?`,
+  ).exec(text);
+  if (yearly) {
+    const v = yuan(yearly[1]!, yearly[2] ?? '');
+    if (v !== undefined && v >= 10_000) return Math.round(v / 12);
+  }
   const re = new RegExp(
     `${PAY_WORDS}(?:是|为|大概|大约|约|有|才|只有|差不多|税前|到手|\\s)*${NUM}\\s*(万|w|W|k|K|千|元|块)?`,
   );
@@ -116,6 +126,11 @@ export function extractFacts(text: string): Facts {
     .replace(avg?.[0] ?? '\u0000', '')
     .replace(new RegExp(`(?:累计|总共|一共|参加工作)(?:工作)?(?:了|已经|满)*${NUM}年`), '');
   facts.serviceMonths = serviceOf(own);
+  // "5 年多" is at least five years and a month: the least it can be worth.
+  if (facts.serviceMonths !== undefined && new RegExp(`${NUM}年多`).test(own)) {
+    facts.serviceApprox = true;
+    facts.serviceMonths += 1;
+  }
   facts.monthlyPay = payOf(own);
   facts.city = CITIES.exec(t)?.[0];
 

@@ -86,7 +86,7 @@ export function LoginPage(props: { auth: AuthProvider; clock?: Clock }) {
     // The toast sits outside the scrolling content so it stays at the top when the page scrolls.
     <div className="login-page-1">
       {toast.node}
-      <div
+      <main
         style={page}
         onClick={(e) => {
           if (e.target === e.currentTarget) hideKeyboard();
@@ -142,15 +142,11 @@ export function LoginPage(props: { auth: AuthProvider; clock?: Clock }) {
 
         <div className="login-page-11" onClick={hideKeyboard} />
 
+        {/* The whole row toggles for a tap; the box alone is the control, named by the row's text,
+            so the agreement links in it are not nested inside another control. */}
         <div
           className="login-page-12 safe-bottom"
-          role="checkbox"
-          aria-checked={agreed}
-          tabIndex={keyboardOpen ? -1 : 0}
           onClick={() => setAgreed((v) => !v)}
-          onKeyDown={(e) => {
-            if (e.key === ' ' || e.key === 'Enter') setAgreed((v) => !v);
-          }}
           style={{
             opacity: keyboardOpen ? 0 : 1,
             transform: keyboardOpen ? 'translateY(16px)' : 'none',
@@ -158,8 +154,17 @@ export function LoginPage(props: { auth: AuthProvider; clock?: Clock }) {
           }}
         >
           <span
-            className="login-page-13"
-            aria-hidden
+            className="login-page-13 login-agreement-box"
+            role="checkbox"
+            aria-checked={agreed}
+            aria-labelledby="login-agreement-text"
+            tabIndex={keyboardOpen ? -1 : 0}
+            onKeyDown={(e) => {
+              if (e.key === ' ' || e.key === 'Enter') {
+                e.preventDefault();
+                setAgreed((v) => !v);
+              }
+            }}
             style={{
               border: agreed ? 'none' : `1px solid ${colors.textTertiary}`,
               background: agreed ? colors.primary : 'transparent',
@@ -167,7 +172,7 @@ export function LoginPage(props: { auth: AuthProvider; clock?: Clock }) {
           >
             {agreed ? <Icon name="check" size={12} color={colors.white} /> : null}
           </span>
-          <span>
+          <span id="login-agreement-text">
             <AgreementText before={s.agreementBefore} between={s.agreementBetween} />
           </span>
         </div>
@@ -195,7 +200,7 @@ export function LoginPage(props: { auth: AuthProvider; clock?: Clock }) {
           confirmLabel={s.agree}
           onResult={(result) => dialog?.(result)}
         />
-      </div>
+      </main>
     </div>
   );
 }

@@ -21,7 +21,7 @@ export function PrivacyConsentPage(props: { onAgreed: () => void; onExit?: () =>
         <div className="privacy-consent-page-2">{s.appName}</div>
       </div>
       <section className="privacy-consent-page-section-3">
-        <h2 className="privacy-consent-page-h2-4">{s.consentCardTitle}</h2>
+        <h1 className="privacy-consent-page-h2-4">{s.consentCardTitle}</h1>
         <p className="privacy-consent-page-p-5">
           <AgreementText
             before={s.consentTextBefore}

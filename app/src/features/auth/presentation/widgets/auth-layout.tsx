@@ -5,7 +5,7 @@ import './auth-layout.css';
 /** A full-height sign-in screen between the safe areas. */
 export function AuthScreen(props: { background?: string; scrolls?: boolean; children: ReactNode }) {
   return (
-    <div
+    <main
       className="auth-screen-1 safe-top safe-bottom"
       style={{
         background: props.background ?? colors.surface,
@@ -13,7 +13,7 @@ export function AuthScreen(props: { background?: string; scrolls?: boolean; chil
       }}
     >
       {props.children}
-    </div>
+    </main>
   );
 }
 

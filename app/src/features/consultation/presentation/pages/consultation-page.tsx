@@ -147,6 +147,7 @@ export function ConsultationPage(props: ConsultationPageProps) {
 
   const keys = messages.map((m) => m.id);
   const lastToolsIndex = lastSolutionToolsIndex(messages);
+  const regenerableId = controller.regenerableReplyId;
   const renderItem = (i: number) => {
     const m = messages[i];
     const isCardWithFeedback = m.role === MessageRole.ai && !m.isStreaming;
@@ -166,6 +167,7 @@ export function ConsultationPage(props: ConsultationPageProps) {
         }
         sessionId={controller.sessionId}
         actions={actions}
+        canRegenerate={m.id === regenerableId}
         toolConfig={toolConfig}
         isLastSolutionTools={i === lastToolsIndex}
       />

@@ -202,13 +202,21 @@ describe('sending and the reply stream', () => {
   });
 
   it.each([
-    ['before any text', [], '抱歉，回复生成失败，请稍后重试。'],
-    ['after some text', ['structuralComplexity: true\n', '说到一半'], '说到一半'],
-  ])('a stream failing %s', async (_n, events, lastText) => {
+    [
+      'before any text',
+      [],
+      '抱歉，回复生成失败，请稍后重试。',
+      { notice: 'failure', retry: 'reply' },
+    ],
+    ['after some text', ['structuralComplexity: true\n', '说到一半'], '说到一半', null],
+  ])('a stream failing %s', async (_n, events, lastText, metadata) => {
     const s = setup();
     await exchange(s, '问题', scripted(events, new Error('SSE 连接失败')));
     const last = s.c.messages[s.c.messages.length - 1];
     expect(last.content).toBe(lastText);
+    // A failure is the app's own notice, retried in place; a broken reply stays advice.
+    expect(last.metadata?.notice ?? null).toBe(metadata?.notice ?? null);
+    expect(last.metadata?.retry ?? null).toBe(metadata?.retry ?? null);
     expect(last.isStreaming).toBe(false);
     expect(s.c.messages).toHaveLength(2);
     expect(s.c.isStreaming).toBe(false);
@@ -218,6 +226,66 @@ describe('sending and the reply stream', () => {
       'S1',
       'streaming_chat',
     ]);
+  });
+});
+
+describe('regenerating', () => {
+  it('a reply and the tool card it brought go as one unit; the new reply and card come', async () => {
+    const s = setup();
+    await exchange(
+      s,
+      '问题',
+      scripted(['第一版', ['tool_recommendation', '{"toolId":"reply_draft","reason":"一"}']]),
+    );
+    expect(kinds(s.c)).toEqual([
+      MessageContentType.text,
+      MessageContentType.markdown,
+      MessageContentType.toolRecommendation,
+    ]);
+    expect(s.c.regenerableReplyId).toBe(s.c.messages[1]!.id);
+    s.api.chatStreams.push(
+      scripted(['第二版', ['tool_recommendation', '{"toolId":"reply_draft","reason":"二"}']]),
+    );
+    const again = s.c.regenerateLastResponse();
+    await s.clock.advance(600);
+    await again;
+    expect(s.c.messages.map((m) => m.content || m.metadata?.reason)).toEqual([
+      '问题',
+      '第二版',
+      '二',
+    ]);
+  });
+
+  it.each([
+    ['after a plain reply', (s: Setup) => s.c.messages[1]!.id, 'reply'],
+    ['in the deep workflow', () => null, 'deep'],
+    ['on a failure notice', () => null, 'failed'],
+  ] as const)('"重新生成" is offered %s', async (_n, expected, kind) => {
+    const s = setup();
+    await exchange(
+      s,
+      '问题',
+      scripted(kind === 'failed' ? [] : ['回答'], kind === 'failed' ? new Error('x') : undefined),
+    );
+    if (kind === 'deep') s.c.mode = ConsultationMode.deepAnalysis;
+    expect(s.c.regenerableReplyId).toBe(expected(s));
+  });
+});
+
+describe('retrying a failed reply', () => {
+  it('replaces the failure notice with the new reply', async () => {
+    const s = setup();
+    await exchange(s, '问题', scripted([], new Error('断开')));
+    expect(s.c.messages.map((m) => m.content)).toEqual([
+      '问题',
+      '抱歉，回复生成失败，请稍后重试。',
+    ]);
+    s.api.chatStreams.push(scripted([['message', '这次好了']]));
+    const again = s.c.regenerateLastResponse();
+    await s.clock.advance(600);
+    await again;
+    expect(s.c.messages.map((m) => m.content)).toEqual(['问题', '这次好了']);
+    expect(s.c.messages[1]!.metadata?.notice).toBeUndefined();
   });
 });
 

@@ -61,12 +61,12 @@ export class ConsultationProvider extends DecisionWorkflow {
     } catch (e) {
       if (!this._isCurrent(epoch)) return;
       this._tracking.trackError(errorText(e), this.sessionId, 'image_upload');
-      this._addAiMessage(consultationTexts.imageUploadFailed);
+      this._addNotice(consultationTexts.imageUploadFailed, 'failure');
       return;
     }
     if (!this._isCurrent(epoch)) return;
     if (address === '') {
-      this._addAiMessage(consultationTexts.imageUploadFailed);
+      this._addNotice(consultationTexts.imageUploadFailed, 'failure');
       return;
     }
     const index = this.messages.indexOf(image);
@@ -85,6 +85,13 @@ export class ConsultationProvider extends DecisionWorkflow {
       if (this.toolId !== null) this._tracking.trackToolImage(sid, this.toolId);
       else this._tracking.trackImageSend(sid);
     }
+    if (this.toolId !== null) await this._startToolVisionStream(address);
+    else await this._startVisionStream(address);
+  }
+
+  protected override async _analysePictureAgain(picture: ChatMessage): Promise<void> {
+    const remote = picture.metadata?.remoteUrl;
+    const address = typeof remote === 'string' && remote !== '' ? remote : picture.content;
     if (this.toolId !== null) await this._startToolVisionStream(address);
     else await this._startVisionStream(address);
   }
@@ -173,7 +180,7 @@ export class ConsultationProvider extends DecisionWorkflow {
         this._updateMessage(id, buffer, false);
       } else {
         this.messages = this.messages.filter((m) => m.id !== id);
-        this._addAiMessage(consultationTexts.imageAnalysisFailed);
+        this._addNotice(consultationTexts.imageAnalysisFailed, 'failure');
       }
     } finally {
       this._clock.clearInterval(timer);
@@ -240,7 +247,7 @@ export class ConsultationProvider extends DecisionWorkflow {
       if (!this._isCurrent(epoch)) return;
       const data = answer?.data;
       if (!isJsonObject(data)) {
-        this._addAiMessage(consultationTexts.sessionDataMissing);
+        this._addNotice(consultationTexts.sessionDataMissing, 'failure');
         return;
       }
       restoreSavedSession(data, rebuilt, state);
@@ -252,7 +259,7 @@ export class ConsultationProvider extends DecisionWorkflow {
       if (!this._isCurrent(epoch)) return;
       this._tracking.trackError(errorText(e), this.sessionId, 'session_load');
       this.messages = [...this.messages, ...rebuilt];
-      if (rebuilt.length === 0) this._addAiMessage(consultationTexts.sessionLoadFailed);
+      if (rebuilt.length === 0) this._addNotice(consultationTexts.sessionLoadFailed, 'failure');
     } finally {
       if (this._isCurrent(epoch)) {
         this._lastUserMessage = state.lastUserMessage;

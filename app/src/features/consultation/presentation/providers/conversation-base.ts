@@ -157,7 +157,7 @@ export abstract class ConversationBase extends ConversationFields {
     } catch (e) {
       if (this._isCurrent(epoch) && httpStatusOf(e) !== 401) {
         this._tracking.trackError(errorText(e), this.sessionId, 'session_create');
-        this._addAiMessage(consultationTexts.sessionCreateFailed);
+        this._addNotice(consultationTexts.sessionCreateFailed, 'failure');
         this.showWelcome = false;
       }
     } finally {
@@ -189,7 +189,7 @@ export abstract class ConversationBase extends ConversationFields {
       if (this._isCurrent(epoch)) this.sessionId = sessionIdOf(answer);
     } catch (e) {
       if (this._isCurrent(epoch) && httpStatusOf(e) !== 401) {
-        this._addAiMessage(consultationTexts.toolSessionCreateFailed);
+        this._addNotice(consultationTexts.toolSessionCreateFailed, 'failure');
       }
     }
   }
@@ -281,17 +281,49 @@ export abstract class ConversationBase extends ConversationFields {
     await this._startStreamingChat(text, this.toolId);
   }
 
+  /**
+   * The one reply "重新生成" is offered on: the last adviser reply of a free conversation, with
+   * nothing after it but the tool cards it brought. None in the deep workflow, whose turns are
+   * not chat replies, and none on a notice (a failure has its own 重试).
+   */
+  get regenerableReplyId(): string | null {
+    if (this.mode === ConsultationMode.deepAnalysis) return null;
+    let at = this.messages.length - 1;
+    while (at > 0 && this.messages[at]!.contentType === MessageContentType.toolRecommendation) at--;
+    const m = this.messages[at];
+    if (!m || m.role !== MessageRole.ai || m.isStreaming) return null;
+    if (m.contentType !== MessageContentType.markdown && m.contentType !== MessageContentType.text)
+      return null;
+    if (m.metadata?.notice != null || m.metadata?.showFeedback === true) return null;
+    if (!this.messages.slice(0, at).some((x) => x.role === MessageRole.user)) return null;
+    return m.id;
+  }
+
   async regenerateLastResponse(): Promise<void> {
     if (this.isStreaming || this.isLoading) return;
+    // The last reply and the tool cards it brought go as one unit.
+    let at = this.messages.length - 1;
+    while (at > 0 && this.messages[at]!.contentType === MessageContentType.toolRecommendation) at--;
+    const tail = this.messages[at];
+    const asked = this.messages.slice(0, at).findLast((m) => m.role === MessageRole.user);
+    if (tail?.role === MessageRole.ai && asked?.contentType === MessageContentType.image) {
+      // A picture's reply is asked for again from the picture.
+      this.messages = this.messages.slice(0, at);
+      this._notify();
+      await this._analysePictureAgain(asked);
+      return;
+    }
     const last = this._lastUserMessage;
     if (last === null || last.trim() === '') return;
-    const tail = this.messages[this.messages.length - 1];
     if (tail && tail.role === MessageRole.ai) {
-      this.messages = this.messages.slice(0, -1);
+      this.messages = this.messages.slice(0, at);
       this._notify();
     }
     await this._startStreamingChat(last, this.toolId);
   }
+
+  /** Runs the analysis of a sent picture again. */
+  protected abstract _analysePictureAgain(picture: ChatMessage): Promise<void>;
 
   async deleteMessage(id: string): Promise<void> {
     const index = this.messages.findIndex((m) => m.id === id);
@@ -333,6 +365,11 @@ export abstract class ConversationBase extends ConversationFields {
     } catch {
       // Feedback is best effort.
     }
+  }
+
+  /** A line of the app's own in the list: a failure (maybe retried in place) or a system note. */
+  protected _addNotice(content: string, kind: 'failure' | 'system', retry?: 'reply'): void {
+    this._addAiMessage(content, { notice: kind, ...(retry ? { retry } : {}) });
   }
 
   /** "收藏" on an action kit: keeps it in the user's kit library; answers the toast to show. */

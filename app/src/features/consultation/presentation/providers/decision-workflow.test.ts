@@ -484,6 +484,7 @@ describe('plan views, kits and rehearsal', () => {
     expect(s.c.mode).toBe(ConsultationMode.general);
     expect(s.c.messages.length).toBe(before + 1);
     expect(last(s.c).content).toBe('已退出深度决策模式。');
+    expect(last(s.c).metadata).toEqual({ notice: 'system' });
     s.c.exitDeepAnalysis();
     expect(s.c.messages.length).toBe(before + 1);
   });

@@ -96,7 +96,7 @@ export abstract class DecisionWorkflow extends StreamedChat {
       if (!this._isCurrent(epoch)) return;
       this._tracking.trackError(errorText(e), this.sessionId, 'decision_chat');
       this.messages = this.messages.filter((m) => m.id !== placeholderId);
-      this._addAiMessage(consultationTexts.decisionFailed);
+      this._addNotice(consultationTexts.decisionFailed, 'failure');
     } finally {
       if (this._isCurrent(epoch)) {
         this.isLoading = false;
@@ -231,7 +231,7 @@ export abstract class DecisionWorkflow extends StreamedChat {
         buffer !== ''
           ? buffer + consultationTexts.diagnosisInterrupted
           : consultationTexts.diagnosisFailed;
-      if (!setCard(content)) this._addAiMessage(consultationTexts.diagnosisFailed);
+      if (!setCard(content)) this._addNotice(consultationTexts.diagnosisFailed, 'failure');
       this._notify();
     } finally {
       this._clock.clearInterval(timer);
@@ -446,7 +446,7 @@ export abstract class DecisionWorkflow extends StreamedChat {
     } catch (e) {
       if (!this._isCurrent(epoch)) return;
       this._tracking.trackError(errorText(e), this.sessionId, 'action_kit');
-      this._addAiMessage(consultationTexts.kitFailed);
+      this._addNotice(consultationTexts.kitFailed, 'failure');
     } finally {
       if (this._isCurrent(epoch)) {
         this.isLoading = false;
@@ -488,7 +488,7 @@ export abstract class DecisionWorkflow extends StreamedChat {
     } catch (e) {
       if (!this._isCurrent(epoch)) return;
       this._tracking.trackError(errorText(e), this.sessionId, 'simulation');
-      this._addAiMessage(consultationTexts.simulationFailed);
+      this._addNotice(consultationTexts.simulationFailed, 'failure');
     } finally {
       if (this._isCurrent(epoch)) {
         this.isLoading = false;
@@ -501,7 +501,7 @@ export abstract class DecisionWorkflow extends StreamedChat {
     if (this.mode !== ConsultationMode.deepAnalysis) return;
     this.mode = ConsultationMode.general;
     this._confirmShown = false;
-    this._addAiMessage(consultationTexts.deepExited);
+    this._addNotice(consultationTexts.deepExited, 'system');
   }
 
   /** Hands the pending scroll target over once. */

@@ -102,7 +102,7 @@ export abstract class StreamedChat extends ConversationBase {
         this._updateMessage(id, shown(), false);
       } else {
         this.messages = this.messages.filter((m) => m.id !== id);
-        this._addAiMessage(consultationTexts.replyFailed);
+        this._addNotice(consultationTexts.replyFailed, 'failure', 'reply');
       }
       this.isStreaming = false;
       this._notify();

@@ -25,6 +25,28 @@ async function finish(s: Setup, running: Promise<unknown>, limit = 1000): Promis
 
 const last = (c: ConsultationProvider) => c.messages[c.messages.length - 1];
 
+describe('regenerating a picture reply', () => {
+  it('runs the picture analysis again, keeping the picture once', async () => {
+    const s = setup();
+    s.api.uploadAnswers.push('/uploads/p1.png');
+    s.api.visionStreams.push(scripted([['message', '第一次看图']]));
+    await finish(s, s.c.sendImage('/local/p1.png'));
+    expect(s.c.regenerableReplyId).toBe(last(s.c).id);
+    s.api.visionStreams.push(scripted([['message', '再看一次']]));
+    await finish(s, s.c.regenerateLastResponse());
+    expect(s.c.messages.map((m) => m.contentType)).toEqual([
+      MessageContentType.image,
+      MessageContentType.markdown,
+    ]);
+    expect(last(s.c).content).toBe('再看一次');
+    const url = 'https://api.example.cn/uploads/p1.png';
+    expect(s.api.callsOf('visionStream')).toEqual([
+      ['S1', url],
+      ['S1', url],
+    ]);
+  });
+});
+
 describe('pictures', () => {
   it('uploads, types a 90-character analysis out over 30 ticks and only then finishes', async () => {
     const s = setup();

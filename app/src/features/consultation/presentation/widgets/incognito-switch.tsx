@@ -10,7 +10,7 @@ export function ModeCapsule({ isIncognito, onTap }: { isIncognito: boolean; onTa
   return (
     <button
       type="button"
-      className="mode-capsule-button-1 cg-press"
+      className="mode-capsule-button-1 cg-press cg-hit"
       aria-label={isIncognito ? strings.modeCapsuleIncognito : strings.modeCapsuleNormal}
       onClick={onTap}
       style={{

@@ -8,6 +8,7 @@ import {
 import { ChatBubble, type ShareRequest } from './chat-bubble';
 import type { FeedbackResult } from './feedback-result';
 import { MarkdownView } from './markdown-view';
+import { NoticeLine } from './notice-line';
 import { ActionKitCard } from './cards/action-kit-card';
 import { ConclusionCard } from './cards/conclusion-card';
 import { ConfirmCard } from './cards/confirm-card';
@@ -57,6 +58,8 @@ export interface MessageItemProps {
   shareContent?: string;
   sessionId: string | null;
   actions: MessageActions;
+  /** This is the reply "重新生成" is offered on (the last one of the conversation). */
+  canRegenerate?: boolean;
   /** The tool catalogue, for the names and colours of recommended tools; null while it loads. */
   toolConfig: ToolConfigResponse | null;
   /** Only the last saved-plan marker of the list offers the plan's kits and rehearsal. */
@@ -89,6 +92,21 @@ export const MessageItem = memo(function MessageItem(p: MessageItemProps) {
     switch (m.contentType) {
       case MessageContentType.text:
       case MessageContentType.markdown:
+        if (m.role === MessageRole.ai && typeof meta.notice === 'string') {
+          return (
+            <NoticeLine
+              text={m.content}
+              kind={meta.notice}
+              onRetry={meta.retry === 'reply' ? actions.regenerate : undefined}
+            />
+          );
+        }
+        return (
+          <BubbleItem
+            {...p}
+            feedbackAllowed={m.role === MessageRole.ai && (!deepMode || meta.showFeedback === true)}
+          />
+        );
       case MessageContentType.image:
         return (
           <BubbleItem
@@ -196,7 +214,7 @@ function BubbleItem(p: MessageItemProps & { feedbackAllowed: boolean }) {
       onFeedback={isAi && p.feedbackAllowed ? onFeedback : undefined}
       onCopy={onCopy}
       onEdit={actions.edit}
-      onRegenerate={actions.regenerate}
+      onRegenerate={p.canRegenerate ? actions.regenerate : undefined}
       onFollowUp={actions.followUp}
       shareContent={p.shareContent}
       sessionId={p.sessionId}

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { cardMarkdownSizes } from './card-styles';
+import { cardMarkdownSizes, fillForWhiteText } from './card-styles';
 
 function stylesheetRules(): Map<string, string> {
   const css = ['../consultation.css', './cards.css']
@@ -62,5 +62,26 @@ describe('Markdown text sizes', () => {
 
   it('a quote box has no trailing paragraph gap inside it', () => {
     expect(value(rules.get('.cg-md blockquote > :last-child'), 'margin-bottom')).toBe('0');
+  });
+});
+
+describe('fills for white text', () => {
+  const ratio = (rgb: string) => {
+    const [r, g, b] = (rgb.match(/\d+/g) ?? []).map(Number).map((c) => {
+      const s = c / 255;
+      return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+    });
+    return 1.05 / (0.2126 * r! + 0.7152 * g! + 0.0722 * b! + 0.05);
+  };
+
+  it.each(['#FF6B00', 'rgb(255, 107, 0)', '#16A34A', '#F97316', '#FFD000'])(
+    '%s is darkened until white reads on it at 4.5:1',
+    (accent) => {
+      expect(ratio(fillForWhiteText(accent))).toBeGreaterThanOrEqual(4.5);
+    },
+  );
+
+  it('a colour that already carries white text stays as it is', () => {
+    expect(fillForWhiteText('#2F5FEA')).toBe('rgb(47, 95, 234)');
   });
 });

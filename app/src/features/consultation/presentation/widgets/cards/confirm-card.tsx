@@ -54,7 +54,7 @@ function MoreToggle(p: { expanded: boolean; count: number; onTap(): void }) {
   return (
     <button
       type="button"
-      className="more-toggle-button-1 cg-press"
+      className="more-toggle-button-1 cg-press cg-hit"
       aria-expanded={p.expanded}
       onClick={p.onTap}
       style={{ background: tint(colors.primary, 6) }}

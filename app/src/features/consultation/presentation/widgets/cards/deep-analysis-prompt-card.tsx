@@ -35,11 +35,6 @@ export function DeepAnalysisPromptCard({ onStart }: DeepAnalysisPromptCardProps)
       <button
         type="button"
         className="deep-analysis-prompt-card-button-2 cg-press cg-btn-reset"
-        aria-label={
-          tapped
-            ? cardStrings.promptTapped
-            : `${cardStrings.promptTitle}，${cardStrings.promptAction}`
-        }
         aria-disabled={tapped}
         onClick={tap}
         style={{

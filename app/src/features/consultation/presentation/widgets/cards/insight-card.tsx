@@ -4,7 +4,7 @@ import { FeedbackBar } from '../feedback-bar';
 import type { FeedbackResult } from '../feedback-result';
 import { MarkdownView } from '../markdown-view';
 import { cardStrings } from './card-strings';
-import { tint } from './card-styles';
+import { tint, inkOf } from './card-styles';
 import { DeepAnalysisLoading } from './deep-analysis-loading';
 import { ReportCardShell } from './report-card-shell';
 import { sectionColor, sectionParts, splitInsightSections } from './insight-sections';
@@ -26,7 +26,7 @@ const SectionTile = memo(function SectionTile({ text, color }: { text: string; c
       style={{ background: tint(color, 4), border: `1px solid ${tint(color, 10)}` }}
     >
       <span className="section-tile-2" aria-hidden style={{ background: color }} />
-      <div className="section-tile-3" role="heading" aria-level={4} style={{ color }}>
+      <div className="section-tile-3" role="heading" aria-level={4} style={{ color: inkOf(color) }}>
         {title}
       </div>
       {body ? (

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Icon } from '@/core/theme/icon';
 import type { IconName } from '@/core/theme/icon-names';
-import { tint } from './card-styles';
+import { tint, inkOf } from './card-styles';
 import './report-card-shell.css';
 
 export interface ReportCardShellProps {
@@ -34,7 +34,7 @@ export function ReportCardShell({
             <Icon name={icon} size={22} />
           </span>
           <div className="report-card-shell-5">
-            <div className="report-card-shell-6" style={{ color: accentColor }}>
+            <div className="report-card-shell-6" style={{ color: inkOf(accentColor) }}>
               {label}
             </div>
             <h3 className="report-card-shell-h3-7">{title}</h3>

@@ -3,7 +3,7 @@ import { colors } from '@/core/theme/app-theme';
 import { Icon } from '@/core/theme/icon';
 import { MessageContentType, type ChatMessage } from '@/features/consultation/data/chat-models';
 import { cardStrings, type KitType } from './card-strings';
-import { cardInset, tint } from './card-styles';
+import { cardInset, inkOf, tint } from './card-styles';
 import { KitPicker } from './kit-picker';
 import './solution-tools-row.css';
 
@@ -29,7 +29,7 @@ const pill = {
   borderRadius: 22,
   border: `1px solid ${tint(colors.secondary, 35)}`,
   background: '#fff',
-  color: colors.secondary,
+  color: inkOf(colors.secondary),
   fontSize: 14,
   fontWeight: 600,
 } as const;

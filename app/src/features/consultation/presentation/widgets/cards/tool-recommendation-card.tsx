@@ -6,7 +6,7 @@ import { IconRegistry } from '@/features/consultation/data/icon-registry';
 import type { ToolConfigResponse } from '@/features/consultation/data/tool-definition';
 import { argbToCss, toolColorArgb } from '@/features/consultation/data/tool-definition';
 import { cardStrings } from './card-strings';
-import { cardInset, tint } from './card-styles';
+import { cardInset, fillForWhiteText, tint } from './card-styles';
 import './tool-recommendation-card.css';
 
 export interface ToolLook {
@@ -46,7 +46,6 @@ export function ToolRecommendationCard({
       <button
         type="button"
         className="tool-recommendation-card-button-1 cg-press cg-btn-reset"
-        aria-label={`${cardStrings.tryTool(look.name)}，${cardStrings.useTool}`}
         data-accent={look.accent}
         onClick={() => navigate(`/tool/${encodeURIComponent(toolId)}`)}
         style={{ background: tint(look.accent, 6), border: `1px solid ${tint(look.accent, 16)}` }}
@@ -62,7 +61,10 @@ export function ToolRecommendationCard({
           <span className="tool-recommendation-card-4">{cardStrings.tryTool(look.name)}</span>
           {reason ? <span className="tool-recommendation-card-5">{reason}</span> : null}
         </span>
-        <span className="tool-recommendation-card-6" style={{ background: look.accent }}>
+        <span
+          className="tool-recommendation-card-6"
+          style={{ background: fillForWhiteText(look.accent) }}
+        >
           {cardStrings.useTool}
         </span>
       </button>
