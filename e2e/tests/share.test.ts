@@ -93,7 +93,9 @@ describe('sharing a reply', () => {
     expect(res.headers()['content-security-policy']).toContain("default-src 'none'");
     await visitor.getByText('内容由 AI 生成，仅供参考').first().waitFor();
     expect(await visitor.locator('article').textContent()).toContain(firstLine);
-    expect(await visitor.locator('article').textContent()).toContain('公司要调岗降薪');
+    const article = (await visitor.locator('article').textContent()) ?? '';
+    expect(article).toContain('公司要调岗降薪');
+    expect(article).not.toMatch(/structuralComplexity|\*\*|^#+\s/m);
     expect(await visitor.evaluate(() => document.scripts.length)).toBe(0);
     expect(await visitor.locator('meta[name="ai-generated"]').getAttribute('content')).toBe(
       '内容由 AI 生成，仅供参考',
@@ -155,7 +157,14 @@ describe('sharing a reply', () => {
       '公司要求我在离职协议上签字，但补偿金额和劳动合同法的规定不一致，我该怎么办？'.repeat(80);
     expect(long.length).toBeGreaterThanOrEqual(3000);
     const { context, page } = await signedInWithReply(long);
+    // The list builds only what is near the view: scroll back up to the question.
     const bubble = bubbles(page, 'user').last();
+    await page.mouse.move(200, 400);
+    for (let i = 0; i < 60 && (await bubble.count()) === 0; i++) {
+      await page.mouse.wheel(0, -1500);
+      await page.waitForTimeout(50);
+    }
+    await bubble.waitFor();
     const box = (await bubble.boundingBox())!;
     const sheet = await shareSheetOf(page, bubble);
     const file = await download(page, () =>

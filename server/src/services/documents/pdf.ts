@@ -1,6 +1,7 @@
 import PDFDocument from 'pdfkit';
-import type { BlockContent, DefinitionContent, List, PhrasingContent, Root, Table } from 'mdast';
+import type { BlockContent, DefinitionContent, List, Root, Table } from 'mdast';
 import type { CjkFonts } from './cjk-font';
+import { plain, runsOf, type Run } from './pdf-runs';
 
 export type PdfOptions = {
   /** Document title (properties and the first line). */
@@ -13,7 +14,6 @@ export type PdfOptions = {
 };
 
 type Doc = PDFKit.PDFDocument;
-type Run = { text: string; bold?: boolean; code?: boolean; strike?: boolean; link?: string };
 
 const MARGIN = 56;
 const BODY = 11.5;
@@ -23,57 +23,6 @@ const MUTED = '#6b7280';
 const LINK = '#2563eb';
 const RULE = '#d1d5db';
 const HEADING_SIZE = [18, 16, 14.5, 13, 12, 12];
-
-function plain(nodes: readonly (PhrasingContent | BlockContent | DefinitionContent)[]): string {
-  return nodes
-    .map((n) => {
-      if ('value' in n && typeof n.value === 'string' && n.type !== 'html') return n.value;
-      if (n.type === 'break') return '\n';
-      if ('children' in n) return plain(n.children as PhrasingContent[]);
-      return n.type === 'image' ? (n.alt ?? '') : '';
-    })
-    .join('');
-}
-
-function runsOf(nodes: readonly PhrasingContent[], style: Omit<Run, 'text'> = {}): Run[] {
-  const out: Run[] = [];
-  for (const n of nodes) {
-    switch (n.type) {
-      case 'text':
-        out.push({ ...style, text: n.value });
-        break;
-      case 'strong':
-        out.push(...runsOf(n.children, { ...style, bold: true }));
-        break;
-      case 'emphasis':
-        out.push(...runsOf(n.children, style));
-        break;
-      case 'delete':
-        out.push(...runsOf(n.children, { ...style, strike: true }));
-        break;
-      case 'inlineCode':
-        out.push({ ...style, code: true, text: n.value });
-        break;
-      case 'break':
-        out.push({ ...style, text: '\n' });
-        break;
-      case 'link': {
-        const link = /^(https?:\/\/|mailto:)/i.test(n.url) ? n.url : undefined;
-        out.push(...runsOf(n.children, { ...style, link }));
-        break;
-      }
-      case 'linkReference':
-        out.push(...runsOf(n.children, style));
-        break;
-      case 'image':
-        if (n.alt) out.push({ ...style, text: n.alt });
-        break;
-      default:
-        break;
-    }
-  }
-  return out.filter((r) => r.text !== '');
-}
 
 // Marks the Chinese fonts draw; task boxes and emoji mostly are not among their glyphs.
 const TASK_DONE = '■';
