@@ -3,7 +3,14 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { ask, journeys, newPhonePage, signIn, startServer } from '../support/harness';
+import {
+  ask,
+  expectAccessible,
+  journeys,
+  newPhonePage,
+  signIn,
+  startServer,
+} from '../support/harness';
 
 const suite = journeys();
 
@@ -96,6 +103,10 @@ describe('history and the side drawer', () => {
     const recent = drawer.getByRole('navigation', { name: '最近咨询' });
     await recent
       .getByRole('button', { name: '试用期最后一周被通知不合格，我该怎么办？', exact: true })
+      .waitFor();
+    await expectAccessible(page);
+    await recent
+      .getByRole('button', { name: '试用期最后一周被通知不合格，我该怎么办？', exact: true })
       .click();
     await bubbles(page, 'user').filter({ hasText: '试用期最后一周' }).waitFor();
     expect(await bubbles(page, 'ai').count()).toBe(1);
@@ -115,6 +126,7 @@ describe('history and the side drawer', () => {
     await drawer.getByRole('button', { name: '继续上次' }).click();
     await page.waitForURL('**/history');
     await page.getByText('继续最近的咨询记录，快速回到上一次的上下文。').waitFor();
+    await expectAccessible(page);
     const card = page.getByTestId('session-card').filter({ hasText: '试用期最后一周' });
     await card
       .getByRole('button', { name: /试用期最后一周/ })
@@ -189,8 +201,10 @@ describe('profile and account', () => {
     await drawer.getByRole('button', { name: '设置' }).click();
     await page.waitForURL('**/profile');
     await page.getByText('成长概览').waitFor();
+    await expectAccessible(page);
     await page.getByTestId('profile-name').click();
     await page.getByRole('heading', { name: '编辑个人信息' }).waitFor();
+    await expectAccessible(page);
     await page.getByRole('button', { name: '点击更换头像' }).click();
     await pickFromAlbum(page, await pngFromPage(page, '头像'));
     await page.locator('.pr-avatar.round img').waitFor();
@@ -215,8 +229,7 @@ describe('profile and account', () => {
     await page.goto('/profile');
     await page.getByRole('button', { name: '意见反馈' }).click();
     await page.getByRole('button', { name: '问题反馈' }).click();
-    await page.getByRole('button', { name: '语音输入' }).click();
-    await page.getByText('语音输入暂不可用').first().waitFor();
+    await expectAccessible(page);
     await page
       .getByRole('textbox', { name: '反馈内容' })
       .fill('历史页的搜索很好用，希望能按时间筛选');
@@ -277,6 +290,7 @@ describe('profile and account', () => {
       expect(leftovers(own.dataDir, [question, '注销前的昵称']).length).toBeGreaterThan(0);
 
       await page.getByRole('button', { name: '账号管理' }).click();
+      await expectAccessible(page);
       await page.getByRole('button', { name: '注销账号' }).click();
       await page
         .getByRole('alertdialog', { name: '注销账号' })

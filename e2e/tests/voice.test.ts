@@ -147,3 +147,21 @@ describe('press-to-talk', () => {
     }
   });
 });
+
+describe('dictation on the feedback page', () => {
+  it('records, stops and appends the words heard to the feedback text', async () => {
+    const { context, page } = await signedInPage();
+    await page.goto('/profile');
+    await page.getByRole('button', { name: '意见反馈' }).click();
+    const field = page.getByRole('textbox', { name: '反馈内容' });
+    await field.fill('语音：');
+    await page.getByRole('button', { name: '语音输入' }).click();
+    const stop = page.getByRole('button', { name: '停止录音' });
+    await stop.waitFor();
+    await page.waitForTimeout(2500);
+    await stop.click();
+    await expect.poll(() => field.inputValue()).toBe(`语音：${HEARD}`);
+    await page.getByRole('button', { name: '语音输入' }).waitFor();
+    await context.close();
+  });
+});

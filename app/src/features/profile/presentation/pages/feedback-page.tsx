@@ -129,7 +129,9 @@ function VoiceButton(props: { available: boolean; recording: boolean; onPress():
       className={`pr-voice${props.recording ? ' recording' : ''}`}
       onClick={props.onPress}
     >
-      <Icon name={props.recording ? 'stop' : 'mic'} size={20} />
+      <span className="pr-voice-icon">
+        <Icon name={props.recording ? 'stop' : 'mic'} size={20} />
+      </span>
       {props.recording ? s.stopVoice : s.voice}
       {!props.available && <span className="pr-voice-note">（{s.voiceUnavailable}）</span>}
     </button>
