@@ -215,8 +215,6 @@ describe('profile and account', () => {
     await page.goto('/profile');
     await page.getByRole('button', { name: '意见反馈' }).click();
     await page.getByRole('button', { name: '问题反馈' }).click();
-    await page.getByRole('button', { name: '语音输入' }).click();
-    await page.getByText('语音输入暂不可用').first().waitFor();
     await page
       .getByRole('textbox', { name: '反馈内容' })
       .fill('历史页的搜索很好用，希望能按时间筛选');

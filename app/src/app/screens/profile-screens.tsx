@@ -2,6 +2,7 @@
 import { useNavigate } from 'react-router';
 import { privacyUrl, termsUrl } from '@/core/config';
 import { imagePicker } from '@/core/platform/image-picker';
+import { microphonePermission } from '@/core/platform/microphone-permission';
 import { urlLauncher } from '@/core/platform/url-launcher';
 import { useRead, useRegistry, useWatch } from '@/core/providers/hooks';
 import { ProfileView } from '@/features/profile/presentation/pages/profile-page';
@@ -12,6 +13,7 @@ import {
   apiServiceProvider,
   authProvider,
   profileDetailProvider,
+  voiceServiceProvider,
 } from '../providers';
 
 export function ProfileScreen() {
@@ -19,6 +21,7 @@ export function ProfileScreen() {
   const detail = useWatch(profileDetailProvider);
   const api = useRead(apiServiceProvider);
   const account = useRead(accountActionsProvider);
+  const voice = useRead(voiceServiceProvider);
   const registry = useRegistry();
   const navigate = useNavigate();
   const avatar = auth.userInfo?.avatarUrl;
@@ -32,9 +35,9 @@ export function ProfileScreen() {
           void registry.read(profileDetailProvider).refresh();
         })
       }
-      // Dictation: `{ voice: <the voice service>, permission: <the microphone permission> }`
-      // in place of null once voice input exists.
-      feedbackController={() => new FeedbackController(api, imagePicker, null)}
+      feedbackController={() =>
+        new FeedbackController(api, imagePicker, { voice, permission: microphonePermission })
+      }
       openTerms={() => urlLauncher.openWebPage(termsUrl())}
       openPrivacy={() => urlLauncher.openWebPage(privacyUrl())}
       signOut={() => account.signOut()}
