@@ -130,6 +130,26 @@ describe('press-to-talk', () => {
     await context.close();
   });
 
+  it('dictates feedback: the recognised words join the text', async () => {
+    const { context, page } = await signedInPage();
+    const before = recogniser.received.length;
+    await page.goto('/profile');
+    await page.getByRole('button', { name: '意见反馈' }).click();
+    const field = page.getByRole('textbox', { name: '反馈内容' });
+    await field.fill('建议：');
+    await page.getByRole('button', { name: '语音输入' }).click();
+    const stop = page.getByRole('button', { name: '停止录音' });
+    await stop.waitFor();
+    await page.waitForTimeout(1500);
+    // It pulses while recording, so it is never still enough for an ordinary click.
+    await stop.click({ force: true });
+    await expect.poll(() => field.inputValue()).toBe(`建议：${HEARD}`);
+    expect(recogniser.received).toHaveLength(before + 1);
+    const wav = readWav(recogniser.received.at(-1)!.bytes);
+    expect(wav).toMatchObject({ channels: 1, sampleRate: 16_000, bitsPerSample: 16 });
+    await context.close();
+  });
+
   it('without a recogniser on the server, says so and offers the keyboard', async () => {
     const bare = await startServer();
     try {
