@@ -152,7 +152,7 @@ function chromiumPath(): string {
   return found || '/usr/bin/chromium';
 }
 
-export function launchBrowser(): Promise<Browser> {
+export function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
@@ -163,6 +163,7 @@ export function launchBrowser(): Promise<Browser> {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      ...extraArgs,
     ],
   });
 }
@@ -195,13 +196,22 @@ export interface Journeys {
   newPage(): Promise<{ context: BrowserContext; page: Page }>;
 }
 
-/** Call at the top of a test file; the server gets `env` on top of the usual settings. */
-export function journeys(env: Record<string, string> = {}): Journeys {
+type Lazy<T> = T | (() => T);
+const resolveLazy = <T>(v: Lazy<T>): T => (typeof v === 'function' ? (v as () => T)() : v);
+
+/**
+ * Call at the top of a test file; the server gets `env` on top of the usual settings and the
+ * browser `browserArgs`. Either may be a function, read after the file's earlier `beforeAll`s.
+ */
+export function journeys(
+  env: Lazy<Record<string, string>> = {},
+  options: { browserArgs?: Lazy<string[]> } = {},
+): Journeys {
   let server: TestServer | undefined;
   let browser: Browser | undefined;
   beforeAll(async () => {
-    server = await startServer(env);
-    browser = await launchBrowser();
+    server = await startServer(resolveLazy(env));
+    browser = await launchBrowser(resolveLazy(options.browserArgs ?? []));
   });
   afterAll(async () => {
     await browser?.close();

@@ -6,6 +6,7 @@ import { ERRORS, errorsPlugin } from './plugins/errors';
 import { dbPlugin } from './plugins/db';
 import { clientErrorHandler, wirePlugin } from './plugins/wire';
 import { enginePlugin } from './services/engine/index';
+import { speechPlugin } from './services/speech/index';
 import { rateLimitPlugin } from './plugins/rate-limit';
 import { authPlugin } from './plugins/auth';
 import { consultationPlugin } from './plugins/consultation';
@@ -56,6 +57,7 @@ export async function buildApp(config: Config = loadConfig()): Promise<FastifyIn
   await app.register(zodSchemasPlugin);
   await app.register(dbPlugin);
   await app.register(enginePlugin);
+  await app.register(speechPlugin);
   await app.register(rateLimitPlugin);
   await app.register(authPlugin);
   await app.register(consultationPlugin);

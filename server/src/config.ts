@@ -48,6 +48,10 @@ const schema = z.object({
   OPENAI_MODEL: z.string().default(''),
   OPENAI_VISION_MODEL: z.string().default(''),
   OPENAI_TRANSCRIBE_MODEL: z.string().default(''),
+  /** Speech recognition (OpenAI-compatible /audio/transcriptions), independent of ENGINE. */
+  ASR_BASE_URL: z.string().default(''),
+  ASR_API_KEY: z.string().default(''),
+  ASR_MODEL: z.string().default(''),
   /** Milliseconds between streamed pieces of the scripted engine (0 in tests). */
   STREAM_DELAY_MS: z.coerce.number().int().min(0).default(25),
   INCOGNITO_IDLE_SECONDS: z.coerce

@@ -9,6 +9,7 @@ import { AuthProvider } from '@/features/auth/presentation/providers/auth-provid
 import { AppRouter } from '@/core/router/app-router';
 import { DeviceInfoService } from '@/core/services/device-info-service';
 import { TrackingService } from '@/core/services/tracking-service';
+import { VoiceService } from '@/core/services/voice-service';
 import { ShareService } from '@/core/services/share-service';
 import { ToolRepository } from '@/features/consultation/data/tool-repository';
 import { ConsultationProvider } from '@/features/consultation/presentation/providers/consultation-provider';
@@ -50,6 +51,12 @@ export const apiServiceProvider = plainEntry(
       ref.watch(sseClientProvider),
       ref.watch(storageServiceProvider),
     ),
+);
+
+/** Recorder and recogniser of spoken questions (press-to-talk, dictation). */
+export const voiceServiceProvider = plainEntry(
+  'voiceServiceProvider',
+  (ref) => new VoiceService(ref.watch(apiServiceProvider)),
 );
 
 export const authProvider = notifierEntry(

@@ -21,10 +21,16 @@ export async function readFilePart(
   request: FastifyRequest,
   field: string,
   missing: string,
+  maxBytes?: number,
 ): Promise<{ bytes: Buffer; filename: string; mimetype: string }> {
   if (!request.isMultipart()) throw new AppError('BAD_REQUEST', missing);
   try {
-    for await (const part of request.parts()) {
+    const parts = maxBytes
+      ? request.parts({
+          limits: { fileSize: Math.min(maxBytes, request.server.config.UPLOAD_MAX_BYTES) },
+        })
+      : request.parts();
+    for await (const part of parts) {
       if (part.type !== 'file') continue;
       if (part.fieldname !== field) {
         part.file.resume();

@@ -4,9 +4,10 @@ import { useRead, useWatch } from '@/core/providers/hooks';
 import { ConsultationPage } from '@/features/consultation/presentation/pages/consultation-page';
 import {
   consultationProvider,
-  shareServiceProvider,
   toolConfigProvider,
   trackingServiceProvider,
+  voiceServiceProvider,
+  shareServiceProvider,
 } from '../providers';
 import { SidebarPanel } from './history-screens';
 
@@ -14,6 +15,7 @@ export function ConsultationScreen() {
   const controller = useWatch(consultationProvider);
   const tracking = useRead(trackingServiceProvider);
   const toolConfig = useWatch(toolConfigProvider);
+  const voiceService = useRead(voiceServiceProvider);
   const share = useRead(shareServiceProvider);
   // After a reload: the conversation that was open, and a reply still being made.
   useEffect(() => {
@@ -24,6 +26,7 @@ export function ConsultationScreen() {
       controller={controller}
       tracking={tracking}
       toolConfig={toolConfig.status === 'value' ? (toolConfig.value ?? null) : null}
+      voiceService={voiceService}
       share={share}
       drawer={(close) => <SidebarPanel close={close} />}
     />

@@ -13,6 +13,7 @@ import {
   toolConfigProvider,
   toolConsultationProvider,
   trackingServiceProvider,
+  voiceServiceProvider,
   writingExportPortsProvider,
 } from '../providers';
 
@@ -21,6 +22,7 @@ function BoundToolPage({ toolId }: { toolId: string }) {
   const tracking = useRead(trackingServiceProvider);
   const config = useWatch(toolConfigProvider);
   const exportPorts = useRead(writingExportPortsProvider);
+  const voiceService = useRead(voiceServiceProvider);
   return (
     <ToolPage
       toolId={toolId}
@@ -28,6 +30,7 @@ function BoundToolPage({ toolId }: { toolId: string }) {
       tracking={tracking}
       catalogue={{ status: config.status, value: config.value ?? null }}
       exportPorts={exportPorts}
+      voiceService={voiceService}
     />
   );
 }

@@ -1,6 +1,7 @@
 /** Short vibration feedback. */
 export interface Haptics {
   lightImpact(): void;
+  mediumImpact(): void;
   heavyImpact(): void;
   selectionClick(): void;
 }
@@ -9,6 +10,10 @@ export interface Haptics {
 export class WebHaptics implements Haptics {
   lightImpact(): void {
     this._vibrate(10);
+  }
+
+  mediumImpact(): void {
+    this._vibrate(18);
   }
 
   heavyImpact(): void {

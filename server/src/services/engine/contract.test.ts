@@ -3,7 +3,6 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readerSaying } from '../../../test/pictures';
-import { AppError } from '../../plugins/errors';
 import { OpenAiEngine } from './openai/openai-engine';
 import { startFakeChatServer, type FakeRequest, type FakeReply } from './openai/fake-chat-server';
 import { ScriptedEngine } from './scripted/scripted-engine';
@@ -122,7 +121,6 @@ function readReview(text: string) {
 let fake: Awaited<ReturnType<typeof startFakeChatServer>>;
 let dir: string;
 let picture: string;
-let voice: string;
 const engines: [string, () => Engine][] = [
   [
     'scripted',
@@ -136,7 +134,6 @@ const engines: [string, () => Engine][] = [
         apiKey: 'sk-test',
         model: 'm',
         visionModel: 'v',
-        transcribeModel: 't',
         maxRetries: 0,
       }),
   ],
@@ -147,8 +144,6 @@ beforeAll(async () => {
   dir = mkdtempSync(path.join(tmpdir(), 'engine-contract-'));
   picture = path.join(dir, 'shot.png');
   writeFileSync(picture, Buffer.from('89504e470d0a1a0a', 'hex'));
-  voice = path.join(dir, 'voice.wav');
-  writeFileSync(voice, 'voice-bytes');
 });
 afterAll(async () => {
   await fake.close();
@@ -263,17 +258,5 @@ describe.each(engines)('engine contract: %s', (_name, make) => {
       { type: 'status', status: 'analyzing' },
     ]);
     expect(textOf(tool).length).toBeGreaterThan(0);
-  });
-
-  it('transcription: text, or a clear refusal when no recogniser is set up', async () => {
-    const engine = make();
-    if (engine.name === 'scripted') {
-      const err = await engine.transcribe({ filePath: voice }).catch((e: unknown) => e);
-      expect(err).toBeInstanceOf(AppError);
-      expect((err as AppError).errorCode).toBe('VOICE_NOT_CONFIGURED');
-      expect((err as AppError).message).toMatch(/语音识别/);
-    } else {
-      await expect(engine.transcribe({ filePath: voice })).resolves.toBe('我想找领导谈加薪');
-    }
   });
 });

@@ -28,7 +28,6 @@ export function createEngine(config: Config): Engine {
         apiKey: config.OPENAI_API_KEY,
         model: config.OPENAI_MODEL,
         visionModel: config.OPENAI_VISION_MODEL,
-        transcribeModel: config.OPENAI_TRANSCRIBE_MODEL,
       });
     }
     default:

@@ -152,14 +152,6 @@ export interface PictureTextInput {
   signal?: AbortSignal;
 }
 
-export interface TranscribeInput {
-  /** Our own stored recording (under DATA_DIR). */
-  filePath: string;
-  fileName?: string;
-  mimeType?: string;
-  signal?: AbortSignal;
-}
-
 // ---------------------------------------------------------------------------------------------
 // Stream pieces
 
@@ -348,8 +340,6 @@ export interface Engine {
   simulate(input: SimulationInput): Promise<Simulation>;
   /** Picture analysis: classification or statuses, then text pieces. */
   analyzeImage(input: ImageInput): AsyncIterable<VisionEvent>;
-  /** Speech to text; throws AppError VOICE_NOT_CONFIGURED when the engine has no recogniser. */
-  transcribe(input: TranscribeInput): Promise<string>;
   /** The text a picture shows, line by line; "" when none could be read. */
   readPictureText(input: PictureTextInput): Promise<string>;
 }

@@ -66,6 +66,19 @@ export const strings = {
   editField: '修改内容',
   quickTags: '快捷功能',
 
+  // Press-to-talk
+  releaseToSend: '松手发送，上移取消',
+  releaseToCancel: '松手取消',
+  voicePanel: '正在录音',
+  voiceStartFailed: '录音启动失败，请重试',
+  voiceNothingHeard: '未识别到内容，请重试',
+  voiceRecognitionFailed: '识别失败，请重试',
+  voicePermissionNeeded: '需要麦克风权限才能使用语音输入',
+  micDialogTitle: '需要麦克风权限',
+  micDialogText: '语音输入需要麦克风权限，请在系统设置中开启。',
+  micDialogSettings: '去设置',
+  micSettingsHint: '请在浏览器的网站设置中允许使用麦克风',
+
   // Bubble
   replying: '正在回复...',
   aiBadge: '内容由 AI 生成，仅供参考',

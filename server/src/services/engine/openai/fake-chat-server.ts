@@ -18,7 +18,7 @@ export interface FakeRequest {
 
 /**
  * A local chat-completions endpoint for tests (127.0.0.1, free port). Streams answers in
- * small chunks as server-sent events; transcription answers {"text"}.
+ * small chunks as server-sent events.
  */
 export async function startFakeChatServer(respond: (req: FakeRequest) => FakeReply) {
   const requests: FakeRequest[] = [];
@@ -27,11 +27,6 @@ export async function startFakeChatServer(respond: (req: FakeRequest) => FakeRep
     req.on('data', (c: Buffer) => chunks.push(c));
     req.on('end', () => {
       const raw = Buffer.concat(chunks);
-      if (req.url?.endsWith('/audio/transcriptions')) {
-        res.writeHead(200, { 'content-type': 'application/json' });
-        res.end(JSON.stringify({ text: raw.includes('voice-bytes') ? ' 我想找领导谈加薪 ' : '' }));
-        return;
-      }
       const body = JSON.parse(raw.toString('utf8') || '{}') as FakeRequest['body'];
       const sys = body.messages?.find((m) => m.role === 'system')?.content;
       const entry: FakeRequest = {

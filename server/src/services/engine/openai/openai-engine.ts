@@ -1,7 +1,6 @@
-import { createReadStream } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
-import OpenAI, { toFile } from 'openai';
+import OpenAI from 'openai';
 import type { ChatCompletionMessageParam } from 'openai/resources/chat/completions';
 import { z } from 'zod';
 import { AppError } from '../../../plugins/errors';
@@ -35,7 +34,6 @@ import {
   type Strategy,
   type StrategyPlan,
   type PictureTextInput,
-  type TranscribeInput,
   type VisionEvent,
   type WorkflowInput,
 } from '../types';
@@ -57,7 +55,6 @@ export interface OpenAiEngineOptions {
   apiKey: string;
   model: string;
   visionModel?: string;
-  transcribeModel?: string;
   /** Retries of the client on connection faults and 5xx; 0 in tests. */
   maxRetries?: number;
   timeoutMs?: number;
@@ -388,24 +385,6 @@ export class OpenAiEngine implements Engine {
     ))
       text += d;
     return text.trim();
-  }
-
-  async transcribe(input: TranscribeInput): Promise<string> {
-    const model = this.options.transcribeModel;
-    if (!model) throw new AppError('VOICE_NOT_CONFIGURED');
-    try {
-      const file = await toFile(
-        createReadStream(input.filePath),
-        input.fileName ?? path.basename(input.filePath),
-      );
-      const result = await this.client.audio.transcriptions.create(
-        { file, model },
-        { signal: input.signal },
-      );
-      return (result.text ?? '').trim();
-    } catch (err) {
-      throw engineFailure(err);
-    }
   }
 
   // ---------------------------------------------------------------------------------------------

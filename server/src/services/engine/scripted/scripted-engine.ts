@@ -1,4 +1,3 @@
-import { AppError } from '../../../plugins/errors';
 import {
   COMPLEXITY_PREFIX,
   type ActionKit,
@@ -13,7 +12,6 @@ import {
   type SimulationInput,
   type StrategyPlan,
   type PictureTextInput,
-  type TranscribeInput,
   type VisionEvent,
   type WorkflowInput,
 } from '../types';
@@ -137,9 +135,5 @@ export class ScriptedEngine implements Engine {
       { userId: input.userId, signal: input.signal },
     );
     return read?.said.map((s) => s.text).join('\n') ?? '';
-  }
-
-  async transcribe(_input: TranscribeInput): Promise<string> {
-    throw new AppError('VOICE_NOT_CONFIGURED', '离线模式未配置语音识别，请改用文字输入');
   }
 }

@@ -3,6 +3,7 @@ import { useNavigate } from 'react-router';
 import { debugLog } from '@/core/debug-log';
 import { useNotifier } from '@/core/providers/hooks';
 import type { TrackingService } from '@/core/services/tracking-service';
+import type { VoiceService } from '@/core/services/voice-service';
 import {
   ConsultationMode,
   MessageContentType,
@@ -52,6 +53,8 @@ export interface ConsultationPageProps {
   toolConfig: ToolConfigResponse | null;
   /** What the side drawer shows; `close` shuts it. */
   drawer?: (close: () => void) => ReactNode;
+  /** Press-to-talk's recorder and recogniser. */
+  voiceService?: VoiceService | null;
   /** Links, pictures and files of a shared message; without it "分享" does nothing. */
   share?: ShareActions;
 }
@@ -266,6 +269,7 @@ export function ConsultationPage(props: ConsultationPageProps) {
         isIncognito={isIncognito}
         onVoiceSubmit={() => controller.prepareSession()}
         toolConfig={toolConfig}
+        voiceService={props.voiceService}
       />
       <SideDrawer open={drawerOpen} onOpenChange={setDrawerOpen} label="侧边栏">
         {props.drawer?.(() => setDrawerOpen(false))}

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { useNotifier } from '@/core/providers/hooks';
 import type { TrackingService } from '@/core/services/tracking-service';
+import type { VoiceService } from '@/core/services/voice-service';
 import { colors } from '@/core/theme/app-theme';
 import { AppToast } from '@/core/theme/app-toast';
 import { Icon } from '@/core/theme/icon';
@@ -50,6 +51,8 @@ export interface ToolPageProps {
   tracking: Pick<TrackingService, 'trackCopy'>;
   catalogue: ToolCatalogue;
   exportPorts: WritingExportPorts;
+  /** Press-to-talk's recorder and recogniser. */
+  voiceService?: VoiceService | null;
 }
 
 export const isWritingTool = (toolId: string) =>
@@ -264,6 +267,7 @@ export function ToolPage(props: ToolPageProps) {
         showDeepAnalysis={false}
         isIncognito={false}
         onVoiceSubmit={() => ctl.current.prepareSession()}
+        voiceService={props.voiceService}
       />
       {exporting ? <ExportOverlay /> : null}
     </div>

@@ -4,6 +4,10 @@ import { systemClock, type Clock } from '@/core/clock';
 import { clipboard as webClipboard, type Clipboard } from '@/core/platform/clipboard';
 import { haptics as webHaptics, type Haptics } from '@/core/platform/haptics';
 import { imagePicker as webImagePicker, type ImagePicker } from '@/core/platform/image-picker';
+import {
+  microphonePermission,
+  type MicrophonePermission,
+} from '@/core/platform/microphone-permission';
 import { colors } from '@/core/theme/app-theme';
 import { AppToast } from '@/core/theme/app-toast';
 
@@ -14,6 +18,7 @@ export interface WidgetServices {
   clipboard: Clipboard;
   haptics: Haptics;
   imagePicker: ImagePicker;
+  microphone: MicrophonePermission;
   toast(message: string, kind: ToastKind): void;
 }
 
@@ -28,6 +33,7 @@ export const defaultWidgetServices: WidgetServices = {
   clipboard: webClipboard,
   haptics: webHaptics,
   imagePicker: webImagePicker,
+  microphone: microphonePermission,
   toast: showToast,
 };
 

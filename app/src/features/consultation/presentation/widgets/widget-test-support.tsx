@@ -29,6 +29,7 @@ export function fakeServices(picker?: ImagePicker['pickImage']): FakeServices {
     },
     haptics: {
       lightImpact: () => s.haptic.push('light'),
+      mediumImpact: () => s.haptic.push('medium'),
       heavyImpact: () => s.haptic.push('heavy'),
       selectionClick: () => s.haptic.push('selection'),
     },
@@ -37,6 +38,11 @@ export function fakeServices(picker?: ImagePicker['pickImage']): FakeServices {
         s.picks.push(source);
         return picker ? picker(source, options) : null;
       },
+    },
+    microphone: {
+      status: async () => 'granted',
+      request: async () => 'granted',
+      openSettings: async () => false,
     },
     toast: (message, kind) => s.toasts.push({ message, kind }),
   };

@@ -1,20 +1,19 @@
+import type { PointerEvent } from 'react';
 import { strings } from '../../strings';
 import './hold-to-talk.css';
 
-/** The voice bar's "按住 说话" area. Press-to-talk starts here; the gesture is not wired yet. */
-export function HoldToTalk() {
+/** The voice bar's "按住说话" area: press-to-talk starts on its pointer-down. */
+export function HoldToTalk({ onPressDown }: { onPressDown(e: PointerEvent): void }) {
   return (
     <div
       role="button"
       tabIndex={0}
       aria-label={strings.holdToTalk}
       className="hold-to-talk-1 cg-noselect"
-      onPointerDown={onVoicePressDown}
+      onPointerDown={onPressDown}
       onContextMenu={(e) => e.preventDefault()}
     >
       {strings.holdToTalk}
     </div>
   );
 }
-
-function onVoicePressDown() {}

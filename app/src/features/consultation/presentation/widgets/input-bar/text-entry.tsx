@@ -1,3 +1,4 @@
+import type { PointerEvent } from 'react';
 import { colors } from '@/core/theme/app-theme';
 import { Icon } from '@/core/theme/icon';
 import { strings } from '../../strings';
@@ -9,10 +10,13 @@ export function TextEntry({
   composer: c,
   hint,
   collapsedHint,
+  onCollapsedPointerDown,
 }: {
   composer: Composer;
   hint: string;
   collapsedHint: string;
+  /** A tap opens the field, a hold of 220 ms starts press-to-talk. */
+  onCollapsedPointerDown(e: PointerEvent): void;
 }) {
   if (c.expanded) {
     return (
@@ -53,18 +57,18 @@ export function TextEntry({
   return (
     <button
       type="button"
-      className="text-entry-button-3 cg-btn-reset"
+      className="text-entry-button-3 cg-btn-reset cg-noselect"
       aria-label={hasText ? `${strings.messageField}：${c.text}` : collapsedHint}
-      onPointerDown={onCollapsedTextPointerDown}
-      onClick={c.activateTextInput}
+      onPointerDown={onCollapsedPointerDown}
+      // Taps come through press-to-talk; this is for the keyboard's Enter and Space.
+      onClick={(e) => e.detail === 0 && c.activateTextInput()}
+      onContextMenu={(e) => e.preventDefault()}
       style={{ color: hasText ? colors.textPrimary : colors.textTertiary }}
     >
       <span className="cg-clamp2">{hasText ? c.text : collapsedHint}</span>
     </button>
   );
 }
-
-function onCollapsedTextPointerDown() {}
 
 /** The send button, shown in text mode once something is typed. */
 export function SendSlot({

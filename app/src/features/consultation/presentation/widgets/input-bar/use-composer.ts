@@ -32,6 +32,8 @@ export interface ComposerInput {
   onSend(text: string): void;
   onImagePicked?: (path: string) => void;
   handleRef?: Ref<ChatInputBarHandle>;
+  /** Start with the keyboard: voice input is known not to work here. */
+  startInText?: boolean;
 }
 
 export function useComposer(props: ComposerInput) {
@@ -39,7 +41,7 @@ export function useComposer(props: ComposerInput) {
   const { isStreaming } = props;
   const [text, setText] = useState('');
   const [editText, setEditText] = useState('');
-  const [inputMode, setInputMode] = useState<InputMode>('voice');
+  const [inputMode, setInputMode] = useState<InputMode>(props.startInText ? 'text' : 'voice');
   const [isEditing, setIsEditing] = useState(false);
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [textExpanded, setTextExpanded] = useState(false);
@@ -87,6 +89,23 @@ export function useComposer(props: ComposerInput) {
     setTextExpanded(false);
     closeDrawer();
     inputRef.current?.blur();
+  };
+
+  /** Forces the keyboard down; answers whether the text field had it. */
+  const hideKeyboard = (): boolean => {
+    const field = inputRef.current;
+    const had = inputMode === 'text' && field !== null && document.activeElement === field;
+    setTextExpanded(false);
+    field?.blur();
+    const active = document.activeElement;
+    if (active instanceof HTMLElement) active.blur();
+    return had;
+  };
+
+  /** Brings the text field and its keyboard back after the next render. */
+  const restoreKeyboard = () => {
+    setTextExpanded(true);
+    pendingFocus.current = 'input';
   };
 
   useImperativeHandle(
@@ -177,6 +196,9 @@ export function useComposer(props: ComposerInput) {
     editRef,
     closeDrawer,
     activateTextInput,
+    switchToTextMode,
+    hideKeyboard,
+    restoreKeyboard,
     sendMessage,
     toggleVoiceMode,
     toggleDrawer,
