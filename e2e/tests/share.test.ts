@@ -234,6 +234,32 @@ describe('sharing a reply', () => {
     await context.close();
   });
 
+  it('shares a tool conversation reply by link too', async () => {
+    const { context, page } = await suite.newPage();
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], {
+      origin: suite.server.url,
+    });
+    await signIn(page, suite.server);
+    await page.goto('/tool/mind_reader');
+    await page.getByRole('heading', { name: '读心眼镜', level: 1 }).waitFor();
+    await ask(page, '领导说：“这个方案你再想想。”');
+    await page.waitForFunction(() => {
+      const ai = document.querySelectorAll('[data-role="ai"]');
+      const bar = document.querySelector('form[data-streaming]');
+      return (
+        ai.length > 0 &&
+        bar?.getAttribute('data-streaming') === 'false' &&
+        (ai[ai.length - 1]!.textContent ?? '').includes('内容由 AI 生成')
+      );
+    });
+    const sheet = await shareSheetOf(page, bubbles(page, 'ai').last());
+    await sheet.getByRole('button', { name: '复制链接' }).click();
+    await page.getByText('链接已复制').waitFor();
+    const { visitor } = await openCopiedLink(context, await clipboardText(page));
+    expect(await visitor.locator('article').textContent()).toContain('这个方案你再想想');
+    await context.close();
+  });
+
   it('in an incognito conversation asks before a link stores a copy on the server', async () => {
     const { context, page } = await suite.newPage();
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], {
