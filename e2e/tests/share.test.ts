@@ -1,8 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
-import { ask, signIn } from '../support/harness';
-import { journeys } from '../support/harness';
+import { ask, expectAccessible, journeys, signIn } from '../support/harness';
 
 const suite = journeys();
 
@@ -82,6 +81,10 @@ describe('sharing a reply', () => {
     const firstLine = ((await reply.locator('p').first().textContent()) ?? '').slice(0, 12);
 
     const sheet = await shareSheetOf(page, reply, 'long');
+    await expectAccessible(page);
+    await sheet.getByRole('button', { name: '导出文件' }).click();
+    await expectAccessible(page);
+    await sheet.getByRole('button', { name: '返回' }).click();
     await sheet.getByRole('button', { name: '复制链接' }).click();
     await page.getByText('链接已复制').waitFor();
     await sheet.waitFor({ state: 'detached' });
@@ -100,6 +103,18 @@ describe('sharing a reply', () => {
     expect(await visitor.locator('meta[name="ai-generated"]').getAttribute('content')).toBe(
       '内容由 AI 生成，仅供参考',
     );
+
+    // The checker is a script, which the page's own policy rightly refuses.
+    const checking = await suite.browser.newContext({
+      viewport: { width: 390, height: 844 },
+      bypassCSP: true,
+    });
+    const checked = await checking.newPage();
+    await checked.goto(url);
+    await expectAccessible(checked);
+    await checked.goto(url.replace(/\/s\/.*/, '/s/' + 'A'.repeat(24)));
+    await expectAccessible(checked);
+    await checking.close();
     await context.close();
   });
 
@@ -216,6 +231,32 @@ describe('sharing a reply', () => {
     await sheet.getByRole('button', { name: '复制文本' }).click();
     await page.getByText('文本已复制').waitFor();
     expect(await clipboardText(page)).toMatch(/^> 加班费怎么算？\n\n/);
+    await context.close();
+  });
+
+  it('shares a tool conversation reply by link too', async () => {
+    const { context, page } = await suite.newPage();
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], {
+      origin: suite.server.url,
+    });
+    await signIn(page, suite.server);
+    await page.goto('/tool/mind_reader');
+    await page.getByRole('heading', { name: '读心眼镜', level: 1 }).waitFor();
+    await ask(page, '领导说：“这个方案你再想想。”');
+    await page.waitForFunction(() => {
+      const ai = document.querySelectorAll('[data-role="ai"]');
+      const bar = document.querySelector('form[data-streaming]');
+      return (
+        ai.length > 0 &&
+        bar?.getAttribute('data-streaming') === 'false' &&
+        (ai[ai.length - 1]!.textContent ?? '').includes('内容由 AI 生成')
+      );
+    });
+    const sheet = await shareSheetOf(page, bubbles(page, 'ai').last());
+    await sheet.getByRole('button', { name: '复制链接' }).click();
+    await page.getByText('链接已复制').waitFor();
+    const { visitor } = await openCopiedLink(context, await clipboardText(page));
+    expect(await visitor.locator('article').textContent()).toContain('这个方案你再想想');
     await context.close();
   });
 

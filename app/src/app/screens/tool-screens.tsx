@@ -10,6 +10,7 @@ import type { WritingTool } from '@/features/writing/data/writing-tools';
 import { WritingHubPage } from '@/features/writing/presentation/pages/writing-hub-page';
 import {
   kitLibraryProvider,
+  shareServiceProvider,
   toolConfigProvider,
   toolConsultationProvider,
   trackingServiceProvider,
@@ -23,6 +24,7 @@ function BoundToolPage({ toolId }: { toolId: string }) {
   const config = useWatch(toolConfigProvider);
   const exportPorts = useRead(writingExportPortsProvider);
   const voiceService = useRead(voiceServiceProvider);
+  const share = useRead(shareServiceProvider);
   return (
     <ToolPage
       toolId={toolId}
@@ -31,6 +33,7 @@ function BoundToolPage({ toolId }: { toolId: string }) {
       catalogue={{ status: config.status, value: config.value ?? null }}
       exportPorts={exportPorts}
       voiceService={voiceService}
+      share={share}
     />
   );
 }

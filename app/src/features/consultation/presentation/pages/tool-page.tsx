@@ -19,7 +19,9 @@ import type {
 import { ScreenAppBar, useBack } from '@/shared/widgets/screen-app-bar';
 import type { ConsultationProvider } from '../providers/consultation-provider';
 import { WritingExports, type WritingExportPorts } from '../providers/writing-exports';
-import { ChatBubble } from '../widgets/chat-bubble';
+import { ChatBubble, type ShareRequest } from '../widgets/chat-bubble';
+import { ShareBottomSheet } from '../widgets/share-bottom-sheet';
+import type { ShareActions } from '../providers/share-sheet-controller';
 import { ChatInputBar, type ChatInputBarHandle } from '../widgets/chat-input-bar';
 import type { FeedbackResult } from '../widgets/feedback-result';
 import { MessageList, type MessageListHandle } from '../widgets/message-list';
@@ -53,6 +55,8 @@ export interface ToolPageProps {
   exportPorts: WritingExportPorts;
   /** Press-to-talk's recorder and recogniser. */
   voiceService?: VoiceService | null;
+  /** Links, pictures and files of a shared message; without it "分享" does nothing. */
+  share?: ShareActions;
 }
 
 export const isWritingTool = (toolId: string) =>
@@ -90,6 +94,7 @@ export function ToolPage(props: ToolPageProps) {
   const sessionEntered = useRef(false);
   const mounted = useRef(true);
   const [exporting, setExporting] = useState(false);
+  const [shareRequest, setShareRequest] = useState<ShareRequest | null>(null);
 
   const tool = findTool(toolId, catalogue);
   const practice = isPracticeTool(toolId);
@@ -194,6 +199,7 @@ export function ToolPage(props: ToolPageProps) {
         shareContent={shareContentFor(messages, i)}
         sessionId={controller.sessionId}
         onDelete={() => void ctl.current.deleteMessage(m.id)}
+        onShare={props.share ? setShareRequest : undefined}
       />
     );
     return (
@@ -270,6 +276,13 @@ export function ToolPage(props: ToolPageProps) {
         voiceService={props.voiceService}
       />
       {exporting ? <ExportOverlay /> : null}
+      {props.share ? (
+        <ShareBottomSheet
+          request={shareRequest}
+          service={props.share}
+          onClose={() => setShareRequest(null)}
+        />
+      ) : null}
     </div>
   );
 }
