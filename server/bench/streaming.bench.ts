@@ -10,12 +10,11 @@ import path from 'node:path';
 import Fastify from 'fastify';
 import { buildApp } from '../src/app';
 import { loadConfig } from '../src/config';
-import { formatEvent } from '../src/plugins/sse';
 import { paced } from '../src/services/engine/paced';
 import { TurnsService } from '../src/services/turns/turns-service';
 
 const EVENTS_PER_REPLY = 400;
-const ROUNDS = 3;
+const ROUNDS = 5;
 const PIECE = '劳动合同到期不续签，单位应当支付经济补偿。';
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
@@ -59,14 +58,13 @@ async function ourStreamServer(): Promise<{ port: number; close: () => Promise<v
   };
 }
 
-/** The floor: the same events, one write each, from a plain handler. */
+/** The floor: the same bytes, built inline and written one event at a time. */
 async function bareStreamServer(): Promise<{ port: number; close: () => Promise<void> }> {
   const server = http.createServer(async (_request, res) => {
     res.writeHead(200, { 'Content-Type': 'text/event-stream; charset=utf-8' });
     let i = 0;
-    for await (const p of pieces())
-      res.write(formatEvent({ id: `x-${++i}`, event: 'message', data: p }));
-    res.end(formatEvent({ id: `x-${++i}`, event: 'done', data: '[DONE]' }));
+    for await (const p of pieces()) res.write(`id: x-${++i}\nevent: message\ndata: ${p}\n\n`);
+    res.end(`id: x-${++i}\nevent: done\ndata: [DONE]\n\n`);
   });
   const port = await listen(server);
   return {
