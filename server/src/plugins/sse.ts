@@ -10,13 +10,22 @@ export type SseOptions = {
 
 /** Wire form of one event: id, event, one data line per line of the data, a blank line. */
 export function formatEvent(e: SseEvent): string {
-  const lines = e.data.replace(/\r\n?/g, '\n').split('\n');
-  let out = `id: ${e.id}\nevent: ${e.event}\n`;
-  for (const line of lines) {
-    // A line that reads exactly "[DONE]" would end the client's stream early.
-    out += `data: ${line === '[DONE]' && e.event !== 'done' ? '[DONE] ' : line}\n`;
+  const head = `id: ${e.id}\nevent: ${e.event}\n`;
+  const data = e.data;
+  // Most pieces are a few characters of one line: no normalising or splitting needed.
+  if (data.indexOf('\n') < 0 && data.indexOf('\r') < 0) {
+    return `${head}data: ${dataLine(data, e.event)}\n\n`;
+  }
+  let out = head;
+  for (const line of data.replace(/\r\n?/g, '\n').split('\n')) {
+    out += `data: ${dataLine(line, e.event)}\n`;
   }
   return out + '\n';
+}
+
+// A line that reads exactly "[DONE]" would end the client's stream early.
+function dataLine(line: string, event: string): string {
+  return line === '[DONE]' && event !== 'done' ? '[DONE] ' : line;
 }
 
 /**
