@@ -34,6 +34,7 @@ function dataLine(line: string, event: string): string {
  */
 export class SseStream {
   private _closed = false;
+  private _corked = false;
   private readonly _closeHandlers: Array<() => void> = [];
   private _heartbeat: NodeJS.Timeout | undefined;
 
@@ -84,6 +85,8 @@ export class SseStream {
   /** Drops the connection without a proper end, so the client knows the stream failed. */
   abort(): void {
     if (this._closed) return;
+    // What was written this tick still goes out before the connection drops.
+    if (this._corked) this._reply.raw.uncork();
     this._reply.raw.destroy();
     this._markClosed();
   }
@@ -94,8 +97,22 @@ export class SseStream {
   }
 
   private _write(chunk: string): void {
-    if (this._closed || this._reply.raw.destroyed) return;
-    this._reply.raw.write(chunk);
+    const raw = this._reply.raw;
+    if (this._closed || raw.destroyed) return;
+    // Events pushed in one tick leave in one socket write.
+    if (!this._corked) {
+      this._corked = true;
+      raw.cork();
+      process.nextTick(() => this._uncork());
+    }
+    raw.write(chunk);
+  }
+
+  private _uncork(): void {
+    this._corked = false;
+    // end() has already flushed everything, and the socket may be serving the next request.
+    const raw = this._reply.raw;
+    if (!raw.writableEnded && !raw.destroyed) raw.uncork();
   }
 
   private _markClosed(): void {
