@@ -2,7 +2,7 @@
 // (100 concurrent replies, then one at a time), plain JSON requests/s over 50 connections, and
 // cold start of the compiled server to its first 200. Prints ratios; never fails on speed.
 import { spawn, spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -151,14 +151,24 @@ async function freePort(): Promise<number> {
   return port;
 }
 
-/** Milliseconds from spawn to the first 200 on `p`; the process is then stopped. */
+/** Resident memory of a process, from /proc (0 where there is none). */
+function residentMb(pid: number): number {
+  try {
+    const m = /VmRSS:\s+(\d+) kB/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'));
+    return m ? Number(m[1]) / 1024 : 0;
+  } catch {
+    return 0;
+  }
+}
+
+/** Milliseconds from spawn to the first 200 on `p` and memory then; the process is then stopped. */
 async function coldStart(args: string[], env: NodeJS.ProcessEnv, port: number, p: string) {
   const start = performance.now();
   const child = spawn(process.execPath, args, { env, stdio: 'ignore' });
   try {
     for (let tries = 0; tries < 3000; tries++) {
       const status = await get(port, p).catch(() => 0);
-      if (status === 200) return performance.now() - start;
+      if (status === 200) return { ms: performance.now() - start, mb: residentMb(child.pid!) };
       await new Promise((r) => setTimeout(r, 5));
     }
     throw new Error('the server never answered');
@@ -251,7 +261,7 @@ const built = spawnSync(process.execPath, [path.join(root, 'scripts', 'build-ser
   stdio: 'inherit',
 });
 if (built.status !== 0) throw new Error('server build failed');
-const cold: number[][] = [[], []];
+const cold: Array<Array<{ ms: number; mb: number }>> = [[], []];
 for (let r = 0; r < ROUNDS; r++) {
   const dir = mkdtempSync(path.join(tmpdir(), 'yz-bench-'));
   const port = await freePort();
@@ -276,10 +286,15 @@ for (let r = 0; r < ROUNDS; r++) {
     ),
   );
 }
-const c0 = median(cold[0]!);
-const c1 = median(cold[1]!);
-console.log(
-  `${'cold start to first 200'.padEnd(44)} ours ${fmt(c0).padStart(8)} ms    bare ${fmt(c1).padStart(8)} ms` +
-    `    ratio ${(c0 / c1).toFixed(2)}× (target ≤ 1.5 s)`,
-);
+for (const [what, key, unit, target] of [
+  ['cold start to first 200', 'ms', 'ms', '≤ 1.5 s'],
+  ['resident memory at first 200', 'mb', 'MB', '≤ 80 MB'],
+] as const) {
+  const o = median(cold[0]!.map((c) => c[key]));
+  const b = median(cold[1]!.map((c) => c[key]));
+  console.log(
+    `${what.padEnd(44)} ours ${fmt(o).padStart(8)} ${unit}    bare ${fmt(b).padStart(8)} ${unit}` +
+      `    ratio ${(o / b).toFixed(2)}× (target ${target})`,
+  );
+}
 agent.destroy();
