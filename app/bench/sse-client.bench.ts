@@ -31,10 +31,10 @@ function best(bytes: Uint8Array, chunk: number, rounds = 5): number {
 }
 
 const sizes = [64 * 1024, 256 * 1024, 1024 * 1024, 4 * 1024 * 1024];
-best(body(sizes[0]), CHUNK); // warm-up
+best(body(sizes[0]!), CHUNK); // warm-up
 let baseline = 0;
 console.log(
-  `chunk size ${CHUNK} bytes; ratio = time per byte / time per byte at ${sizes[0] / 1024} KiB`,
+  `chunk size ${CHUNK} bytes; ratio = time per byte / time per byte at ${sizes[0]! / 1024} KiB`,
 );
 for (const size of sizes) {
   const bytes = body(size);

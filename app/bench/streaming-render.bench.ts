@@ -90,7 +90,7 @@ function run(name: string, frame: Frame): { perEvent: number; worst: number; p95
   const times: number[] = [];
   for (let i = 0; i < prefixes.length; i++) {
     const t0 = performance.now();
-    flushSync(() => root.render(frame(prefixes[i], false) as never));
+    flushSync(() => root.render(frame(prefixes[i]!, false) as never));
     times.push(performance.now() - t0);
   }
   flushSync(() => root.render(frame(text, true) as never));
@@ -101,8 +101,8 @@ function run(name: string, frame: Frame): { perEvent: number; worst: number; p95
   void name;
   return {
     perEvent: total / times.length,
-    worst: sorted[sorted.length - 1],
-    p95: sorted[Math.floor(sorted.length * 0.95)],
+    worst: sorted[sorted.length - 1] ?? 0,
+    p95: sorted[Math.floor(sorted.length * 0.95)] ?? 0,
   };
 }
 

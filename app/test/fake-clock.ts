@@ -67,7 +67,7 @@ export class FakeClock implements Clock {
   async runAll(limit = 100_000): Promise<void> {
     for (let i = 0; i < limit && this._timers.some((t) => !t.every); i++) {
       const next = this._timers.filter((t) => !t.every).sort((a, b) => a.at - b.at)[0];
-      await this.advance(Math.max(0, next.at - this._now));
+      await this.advance(Math.max(0, next!.at - this._now));
     }
   }
 }

@@ -73,7 +73,7 @@ export async function startServer(env: Record<string, string> = {}): Promise<Tes
   const onData = (chunk: Buffer) => {
     out += chunk.toString('utf8');
     codes.length = 0;
-    for (const m of out.matchAll(smsPattern)) codes.push(m[1]);
+    for (const m of out.matchAll(smsPattern)) codes.push(m[1]!);
     for (const w of [...waiters]) w();
   };
   child.stdout!.on('data', onData);
@@ -125,7 +125,7 @@ export async function startServer(env: Record<string, string> = {}): Promise<Tes
         const check = () => {
           if (codes.length > index) {
             done();
-            resolve(codes[index]);
+            resolve(codes[index]!);
           } else if (exited) {
             done();
             reject(new Error(`server exited before SMS code #${index + 1}:\n${out}`));

@@ -72,9 +72,9 @@ describe('consultation controller against the server', () => {
     expect(c.sessionId).toBeTruthy();
     sessionId = c.sessionId!;
     const reply = c.messages[1];
-    expect(reply.content.length).toBeGreaterThan(0);
-    expect(reply.content).not.toContain('structuralComplexity');
-    expect(reply.isStreaming).toBe(false);
+    expect(reply!.content.length).toBeGreaterThan(0);
+    expect(reply!.content).not.toContain('structuralComplexity');
+    expect(reply!.isStreaming).toBe(false);
     expect(ofType(c, MessageContentType.deepAnalysisPrompt)).toHaveLength(1);
 
     await run(clock, c.startDeepAnalysis());
@@ -85,18 +85,18 @@ describe('consultation controller against the server', () => {
       '有邮件记录',
     ];
     for (let i = 0; i < answers.length && ofType(c, MessageContentType.confirm).length === 0; i++) {
-      await run(clock, c.sendMessage(answers[i]));
+      await run(clock, c.sendMessage(answers[i]!));
     }
     const confirm = ofType(c, MessageContentType.confirm);
     expect(confirm).toHaveLength(1);
-    expect(Array.isArray(confirm[0].metadata?.items)).toBe(true);
+    expect(Array.isArray(confirm[0]!.metadata?.items)).toBe(true);
 
     await run(clock, c.confirmAndStartDiagnosis());
     const insight = ofType(c, MessageContentType.insightCard)[0];
-    expect(String(insight.metadata?.content).length).toBeGreaterThan(20);
+    expect(String(insight!.metadata?.content).length).toBeGreaterThan(20);
     const gate = ofType(c, MessageContentType.strategyGate)[0];
-    expect(gate.metadata?.status).toBe('ready');
-    expect(Array.isArray(gate.metadata?.strategies)).toBe(true);
+    expect(gate!.metadata?.status).toBe('ready');
+    expect(Array.isArray(gate!.metadata?.strategies)).toBe(true);
     expect(c.isLoading).toBe(false);
 
     c.scrollToSection('strategy');
@@ -112,13 +112,13 @@ describe('consultation controller against the server', () => {
     await run(clock, c.startSimulation());
     const simulation = ofType(c, MessageContentType.simulation);
     expect(simulation).toHaveLength(1);
-    expect(simulation[0].content.length).toBeGreaterThan(0);
+    expect(simulation[0]!.content.length).toBeGreaterThan(0);
   });
 
   it('restores the same conversation with its cards and a usable saved strategy', async () => {
     const { c, clock } = controller();
     await run(clock, c.loadSession(sessionId));
-    expect(c.messages[0].content).toContain('背锅');
+    expect(c.messages[0]!.content).toContain('背锅');
     expect(c.messages.some((m) => m.content.includes('structuralComplexity'))).toBe(false);
     expect(c.mode).toBe(ConsultationMode.deepAnalysis);
     expect(ofType(c, MessageContentType.insightCard)).toHaveLength(1);

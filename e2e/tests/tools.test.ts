@@ -259,8 +259,8 @@ describe('hub screens', () => {
       ['/arsenal', '还没有收藏的锦囊'],
       ['/tool/no_such_tool', '没有找到这个工具'],
     ]) {
-      await page.goto(url);
-      await page.getByText(ready).waitFor();
+      await page.goto(url!);
+      await page.getByText(ready!).waitFor();
       await expect.poll(() => smallControls()).toEqual([]);
     }
     await context.close();

@@ -79,12 +79,12 @@ describe('speech recognition through an OpenAI-compatible endpoint', () => {
 
     expect(fake.requests).toHaveLength(1);
     const got = fake.requests[0];
-    expect(got.path).toBe('/v1/audio/transcriptions');
-    expect(got.authorization).toBe('Bearer asr-key');
-    expect(got.fields).toMatchObject({ model: 'asr-model', language: 'zh' });
-    expect(got.file?.name).toMatch(/\.wav$/);
-    expect(got.file?.type).toBe('audio/wav');
-    expect(got.file?.bytes.equals(wav)).toBe(true);
+    expect(got!.path).toBe('/v1/audio/transcriptions');
+    expect(got!.authorization).toBe('Bearer asr-key');
+    expect(got!.fields).toMatchObject({ model: 'asr-model', language: 'zh' });
+    expect(got!.file?.name).toMatch(/\.wav$/);
+    expect(got!.file?.type).toBe('audio/wav');
+    expect(got!.file?.bytes.equals(wav)).toBe(true);
 
     // Neither the recording nor its text outlive the request.
     expect(filesUnder(app.dataDir).filter((f) => !/\.(db|sqlite)(-wal|-shm)?$/.test(f))).toEqual(

@@ -15,10 +15,14 @@ let files: MemoryFileStore;
 
 const answer: Handler = (req, res) => {
   const path = (req.url ?? '').split('?')[0];
-  if (path.includes('/stream') || path.includes('vision-stream')) {
+  if (path!.includes('/stream') || path!.includes('vision-stream')) {
     res.writeHead(200, { 'Content-Type': 'text/event-stream' });
     res.end('data: 好\n\n');
-  } else if (path.endsWith('/export') || path.endsWith('/ppt') || path.includes('/share/export/')) {
+  } else if (
+    path!.endsWith('/export') ||
+    path!.endsWith('/ppt') ||
+    path!.includes('/share/export/')
+  ) {
     res.setHeader('Content-Type', 'application/octet-stream');
     res.end(Buffer.from([0x50, 0x4b, 0x03, 0x04]));
   } else if (path === '/api/not-object') {
@@ -42,7 +46,7 @@ beforeEach(async () => {
   api = new ApiService(dio, new SSEClient({ clock }), storage, files);
 });
 
-const last = (): Recorded => server.requests[server.requests.length - 1];
+const last = (): Recorded => server.requests[server.requests.length - 1]!;
 const json = (r: Recorded): unknown => (r.body.length ? JSON.parse(r.body.toString()) : undefined);
 
 async function drain(stream: AsyncIterable<unknown>): Promise<void> {

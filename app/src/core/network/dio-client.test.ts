@@ -52,7 +52,7 @@ describe('DioClient against a local server', () => {
         refreshAnswer(req, res);
         return;
       }
-      if (path.startsWith('/api/data/')) {
+      if (path!.startsWith('/api/data/')) {
         if (req.headers.authorization !== 'Bearer new') {
           await server.until(
             (rs) => rs.filter((r) => r.url.startsWith('/api/data/')).length >= holdRefusalsFor,
@@ -60,7 +60,7 @@ describe('DioClient against a local server', () => {
           sendJson(res, expiredStatus, { code: expiredStatus });
           return;
         }
-        sendJson(res, 200, { code: 200, data: path.slice('/api/data/'.length) });
+        sendJson(res, 200, { code: 200, data: path!.slice('/api/data/'.length) });
         return;
       }
       if (path === '/api/boom') {
@@ -131,10 +131,10 @@ describe('DioClient against a local server', () => {
         { code: 200, data: '3' },
       ]);
       expect(server.to('/api/auth/refresh')).toHaveLength(1);
-      expect(JSON.parse(server.to('/api/auth/refresh')[0].body.toString())).toEqual({
+      expect(JSON.parse(server.to('/api/auth/refresh')[0]!.body.toString())).toEqual({
         refreshToken: 'r1',
       });
-      expect(server.to('/api/auth/refresh')[0].headers.authorization).toBeUndefined();
+      expect(server.to('/api/auth/refresh')[0]!.headers.authorization).toBeUndefined();
       expect([await storage.getToken(), await storage.getRefreshToken()]).toEqual(['new', 'r2']);
       expect(onUnauthorized).not.toHaveBeenCalled();
     },
@@ -210,13 +210,13 @@ describe('DioClient against a local server', () => {
       data: { a: '中文' },
     });
     expect(res.data.data).toEqual({ auth: expected, body: '{"a":"中文"}' });
-    expect(server.to('/api/echo')[0].headers['content-type']).toBe('application/json');
+    expect(server.to('/api/echo')[0]!.headers['content-type']).toBe('application/json');
   });
 
   it('a post without a body (sign-out, account deletion) claims no content type', async () => {
     await setUp({ token: 'abc' });
     await client.post('/echo');
-    expect(server.to('/api/echo')[0].headers['content-type']).toBeUndefined();
+    expect(server.to('/api/echo')[0]!.headers['content-type']).toBeUndefined();
   });
 
   it('a receive time-out fails the call as a time-out', async () => {
@@ -288,7 +288,7 @@ describe('keepalive sends', () => {
       vi.spyOn(storage, 'getToken').mockReturnValue(new Promise(() => {}));
       const client = new DioClient(storage, () => {}, { baseUrl: server.origin + '/api' });
       await client.post('/workflow/tracking/app', { data: {}, options: { keepalive: true } });
-      expect(server.requests[0].headers.authorization).toBe('Bearer tok');
+      expect(server.requests[0]!.headers.authorization).toBe('Bearer tok');
     } finally {
       await server.close();
     }

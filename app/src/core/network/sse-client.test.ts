@@ -210,7 +210,7 @@ describe('SSEClient against a local server', () => {
     second();
     expect((await stream.next()).value?.data).toBe('二');
     expect((await stream.next()).done).toBe(true);
-    const h = server.requests[0].headers;
+    const h = server.requests[0]!.headers;
     expect([h.authorization, h.accept, h['cache-control'], h['accept-encoding']]).toEqual([
       'Bearer t',
       'text/event-stream',

@@ -82,7 +82,7 @@ export class WebDeviceInfo implements DeviceInfo {
   operatingSystemVersion(): string {
     const ua = this._nav()?.userAgent ?? '';
     const inParens = /\(([^)]*)\)/.exec(ua);
-    return inParens ? inParens[1] : '';
+    return inParens ? inParens[1]! : '';
   }
 }
 
@@ -100,7 +100,7 @@ function _osVersionFromUserAgent(platform: DevicePlatform, ua: string): string {
   const win = /Windows NT ([\d.]+)/.exec(ua);
   if (win) return `Windows NT ${win[1]}`;
   const mac = /Mac OS X ([\d_.]+)/.exec(ua);
-  if (mac) return `macOS ${mac[1].replace(/_/g, '.')}`;
+  if (mac) return `macOS ${mac[1]!.replace(/_/g, '.')}`;
   if (/CrOS/.test(ua)) return 'ChromeOS';
   if (/Linux/.test(ua)) return 'Linux';
   return '';
@@ -120,7 +120,7 @@ function _browserBuild(nav: NavigatorLike): string {
     ['Safari', /Version\/([\d.]+).*Safari/],
   ] as const) {
     const m = re.exec(ua);
-    if (m) return `${name} ${m[1].split('.')[0]}`;
+    if (m) return `${name} ${m[1]!.split('.')[0]}`;
   }
   return '';
 }

@@ -37,13 +37,13 @@ export class PcmResampler {
         const b = Math.floor(((k + 1) * this._in) / this._out) - this._base;
         if (b > buf.length) break;
         let sum = 0;
-        for (let i = a; i < b; i++) sum += buf[i];
+        for (let i = a; i < b; i++) sum += buf[i]!;
         value = sum / Math.max(1, b - a);
       } else {
         const p = (k * this._in) / this._out - this._base;
         const i = Math.floor(p);
         if (i + 1 >= buf.length) break;
-        value = buf[i] + (buf[i + 1] - buf[i]) * (p - i);
+        value = buf[i]! + (buf[i + 1]! - buf[i]!) * (p - i);
       }
       const s = Math.max(-1, Math.min(1, value));
       out.push(Math.round(s < 0 ? s * 32768 : s * 32767));

@@ -41,7 +41,7 @@ const tone = (rate: number, seconds: number, hz: number, amplitude = 0.5) =>
   );
 
 function feed(node: WorkletNode, channels: Float32Array[]) {
-  for (let at = 0; at < channels[0].length; at += 128)
+  for (let at = 0; at < channels[0]!.length; at += 128)
     node.process([channels.map((c) => c.subarray(at, at + 128))]);
 }
 
@@ -61,7 +61,7 @@ function collect(node: WorkletNode): Int16Array {
 
 const crossings = (s: Int16Array) => {
   let n = 0;
-  for (let i = 1; i < s.length; i++) if (s[i - 1] < 0 !== s[i] < 0) n++;
+  for (let i = 1; i < s.length; i++) if (s[i - 1]! < 0 !== s[i]! < 0) n++;
   return n;
 };
 

@@ -14,7 +14,7 @@ describe('WebUrlLauncher', () => {
     const open = vi.spyOn(window, 'open').mockReturnValue(null);
     expect(new WebUrlLauncher().openWebPage(url)).toBe(opened);
     expect(open).toHaveBeenCalledTimes(opened ? 1 : 0);
-    if (opened) expect(open.mock.calls[0][2]).toContain('noopener');
+    if (opened) expect(open.mock.calls[0]![2]).toContain('noopener');
   });
 
   it('refuses a mail address that is not one', () => {

@@ -107,7 +107,7 @@ describe('StorageService', () => {
       log.mockClear();
       const storage = await open({ prefs: error });
       expect(log).toHaveBeenCalledTimes(1);
-      expect(String(log.mock.calls[0][0])).toMatch(line);
+      expect(String(log.mock.calls[0]![0])).toMatch(line);
       await storage.setPrivacyAgreed();
       await storage.setString('tool_config_cache', '{"a":1}');
       expect([storage.isPrivacyAgreed(), storage.getString('tool_config_cache')]).toEqual([

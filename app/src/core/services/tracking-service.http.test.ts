@@ -93,7 +93,7 @@ describe('TrackingService over HTTP', () => {
       '/api/workflow/tracking/app',
       '/api/workflow/tracking/event',
     ]);
-    expect(JSON.parse(s.requests[8].body.toString())).toEqual({
+    expect(JSON.parse(s.requests[8]!.body.toString())).toEqual({
       eventType: 'error',
       eventData: { step: 'session_create', error: '会话创建失败' },
       deviceId: 'TP1A',

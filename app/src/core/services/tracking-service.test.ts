@@ -183,10 +183,10 @@ describe('TrackingService records', () => {
     record(tracking);
     await tracking.flush();
     expect(api.sent).toHaveLength(1);
-    expect(api.sent[0].endpoint).toBe(endpoint);
-    expect(api.sent[0].body).toEqual({ ...payload, ...commonMembers });
+    expect(api.sent[0]!.endpoint).toBe(endpoint);
+    expect(api.sent[0]!.body).toEqual({ ...payload, ...commonMembers });
     // Member order as on the wire: the record's own members, then the common ones.
-    expect(Object.keys(api.sent[0].body)).toEqual([
+    expect(Object.keys(api.sent[0]!.body)).toEqual([
       ...Object.keys(payload),
       ...Object.keys(commonMembers),
     ]);
@@ -196,7 +196,7 @@ describe('TrackingService records', () => {
     const { api, tracking } = setup();
     tracking.trackToolClick('x');
     await tracking.flush();
-    expect(api.sent[0].body.timestamp).toBe(commonMembers.timestamp);
+    expect(api.sent[0]!.body.timestamp).toBe(commonMembers.timestamp);
   });
 });
 

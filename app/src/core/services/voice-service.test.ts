@@ -133,9 +133,9 @@ describe('recording and recognition', () => {
     await expect(service.stopAndRecognize()).resolves.toBe('我想请三天假');
 
     const [upload] = server.to('/api/voice/recognize');
-    expect(upload.method).toBe('POST');
-    expect(upload.headers.authorization).toBe('Bearer tk');
-    const body = upload.body.toString('latin1');
+    expect(upload!.method).toBe('POST');
+    expect(upload!.headers.authorization).toBe('Bearer tk');
+    const body = upload!.body.toString('latin1');
     expect(body).toContain('name="audio"; filename="voice_1700000000000.wav"');
     expect(body).toContain('RIFF');
     // The file stays in the temporary folder after recognition.

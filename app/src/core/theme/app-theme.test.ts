@@ -30,7 +30,7 @@ describe('theme custom properties', () => {
       const css = readFileSync(file, 'utf8');
       const own = new Set([...css.matchAll(/(--[a-z0-9-]+)\s*:/g)].map((m) => m[1]));
       for (const [, name] of css.matchAll(/var\((--[a-z0-9-]+)/g)) {
-        if (!declared.has(name) && !own.has(name) && !runTime.has(name))
+        if (!declared.has(name!) && !own.has(name) && !runTime.has(name!))
           missing.push(`${path.relative(src, file)}: ${name}`);
       }
     }

@@ -39,8 +39,8 @@ describe('AppToast', () => {
     document.body.appendChild(dialog);
     AppToast.show('个人信息已更新', toastStyles.success);
     const [layer] = toasts();
-    expect(layer.style.pointerEvents).toBe('none');
-    expect(Number(layer.style.zIndex)).toBeGreaterThan(1000);
+    expect(layer!.style.pointerEvents).toBe('none');
+    expect(Number(layer!.style.zIndex)).toBeGreaterThan(1000);
     expect(document.body.lastElementChild).toBe(layer);
   });
 
@@ -51,7 +51,7 @@ describe('AppToast', () => {
     ['notice', toastStyles.notice, '#D97706'],
   ])('draws the %s style with icon colour %s', (_, options, color) => {
     AppToast.show('消息', options);
-    const svg = toasts()[0].querySelector('svg');
+    const svg = toasts()[0]!.querySelector('svg');
     expect(svg?.getAttribute('fill') ?? null).toBe(color);
   });
 });

@@ -120,7 +120,7 @@ class ToastManager {
       svg.style.flexShrink = '0';
       svg.style.marginRight = '8px';
       const path = doc.createElementNS(SVG_NS, 'path');
-      path.setAttribute('d', iconPaths[options.icon]);
+      path.setAttribute('d', iconPaths[options.icon]!);
       svg.appendChild(path);
       pill.appendChild(svg);
     }

@@ -72,6 +72,6 @@ export const IconRegistry = {
 
   /** Never fails: unknown names (the empty one too) draw the puzzle-piece glyph. */
   resolve(name: string): IconName {
-    return Object.hasOwn(_table, name) ? _table[name] : _fallback;
+    return Object.hasOwn(_table, name) ? _table[name]! : _fallback;
   },
 } as const;

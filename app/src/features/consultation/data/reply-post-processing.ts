@@ -57,7 +57,7 @@ export function readComplexityLine(text: string): ComplexityLine | null {
   const first = text.slice(0, lineBreak).trim();
   if (!first.startsWith(COMPLEXITY_PREFIX)) return { present: false, complex: false };
   const pieces = first.split(':');
-  const value = pieces[pieces.length - 1].trim().toLowerCase();
+  const value = pieces[pieces.length - 1]!.trim().toLowerCase();
   return { present: true, complex: value === 'true' };
 }
 

@@ -161,7 +161,7 @@ describe('builtinToolConfig', () => {
 
   it('keeps the emoji presentation selector after the pencil and the envelope', () => {
     const tools = builtinToolConfig().toolsByCategory.get('writing')!;
-    expect(tools[0].welcomeMessage).toContain('✍\uFE0F\n');
-    expect(tools[1].welcomeMessage).toContain('✉\uFE0F\n');
+    expect(tools[0]!.welcomeMessage).toContain('✍\uFE0F\n');
+    expect(tools[1]!.welcomeMessage).toContain('✉\uFE0F\n');
   });
 });

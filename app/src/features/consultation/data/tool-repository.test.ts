@@ -59,7 +59,7 @@ describe('ToolRepository.getToolConfig', () => {
     expect(ids(config)).toEqual(['A', ...builtinOwnedIds]);
     expect(cats(config)).toEqual(['analysis:分析', 'sandbox:实战演练', 'writing:职场笔杆']);
     expect(JSON.parse(store.getString(TOOL_CONFIG_CACHE_KEY)!)).toEqual(serverData);
-    expect(config.tools[0].color).toBe('#123456');
+    expect(config.tools[0]!.color).toBe('#123456');
   });
 
   it('after a restart without network gives the same merged catalogue from the cache', async () => {

@@ -171,7 +171,7 @@ export const thinkingTexts: Record<string, readonly string[]> = {
 };
 
 export function thinkingTextsFor(hint: unknown): readonly string[] {
-  return (typeof hint === 'string' && thinkingTexts[hint]) || thinkingTexts.general;
+  return (typeof hint === 'string' && thinkingTexts[hint]) || thinkingTexts.general!;
 }
 
 export const introFeatures = [

@@ -153,11 +153,12 @@ export function ConsultationPage(props: ConsultationPageProps) {
   const regenerableId = controller.regenerableReplyId;
   const renderItem = (i: number) => {
     const m = messages[i];
+    if (!m) return null;
     const isCardWithFeedback = m.role === MessageRole.ai && !m.isStreaming;
     return (
       <MessageItem
         message={m}
-        prevType={i > 0 ? messages[i - 1].contentType : null}
+        prevType={i > 0 ? messages[i - 1]!.contentType : null}
         next={
           m.contentType === MessageContentType.deepModeHeader ? (messages[i + 1] ?? null) : null
         }

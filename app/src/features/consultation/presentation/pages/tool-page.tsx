@@ -155,8 +155,8 @@ export function ToolPage(props: ToolPageProps) {
   const renderItem = (i: number) => {
     const m = messages[i];
     return (
-      <div className={i === 0 ? 'tp-item tp-item--first' : 'tp-item'} data-message-id={m.id}>
-        {renderMessage(m, i)}
+      <div className={i === 0 ? 'tp-item tp-item--first' : 'tp-item'} data-message-id={m!.id}>
+        {renderMessage(m!, i)}
       </div>
     );
   };

@@ -56,10 +56,10 @@ describe('sending and the reply stream', () => {
     expect(s.c.showWelcome).toBe(false);
     expect(s.c.mode).toBe(ConsultationMode.general);
     const [user, reply] = s.c.messages;
-    expect(user.role).toBe(MessageRole.user);
-    expect(reply.content).toBe('第一段，第二段');
-    expect(reply.isStreaming).toBe(false);
-    expect(reply.metadata).toEqual({ thinkingHint: 'writing' });
+    expect(user!.role).toBe(MessageRole.user);
+    expect(reply!.content).toBe('第一段，第二段');
+    expect(reply!.isStreaming).toBe(false);
+    expect(reply!.metadata).toEqual({ thinkingHint: 'writing' });
     expect(s.tracking.calls).toEqual([
       ['trackStepEnter', 'S1', 'input_question', 'general'],
       ['trackStepComplete', 'S1', 'input_question', 'general'],
@@ -69,7 +69,7 @@ describe('sending and the reply stream', () => {
   it('hides the complexity line and offers the deep-analysis card once', async () => {
     const s = setup();
     await exchange(s, '老板和同事冲突', scripted(['structuralComplexity: true\n', '先稳住局面']));
-    expect(s.c.messages[1].content).toBe('先稳住局面');
+    expect(s.c.messages[1]!.content).toBe('先稳住局面');
     expect(kinds(s.c)).toEqual([
       MessageContentType.text,
       MessageContentType.markdown,
@@ -122,8 +122,8 @@ describe('sending and the reply stream', () => {
     const s = setup();
     await exchange(s, '你好', scripted(events));
     expect(s.c.messages).toHaveLength(2);
-    expect(s.c.messages[1].content).toBe('');
-    expect(s.c.messages[1].isStreaming).toBe(false);
+    expect(s.c.messages[1]!.content).toBe('');
+    expect(s.c.messages[1]!.isStreaming).toBe(false);
     expect(s.c.isStreaming).toBe(false);
   });
 
@@ -166,10 +166,10 @@ describe('sending and the reply stream', () => {
       MessageContentType.markdown,
       MessageContentType.toolRecommendation,
     ]);
-    expect(s.c.messages[2].metadata).toEqual({ toolId: 'reply_draft', title: '高情商回复' });
+    expect(s.c.messages[2]!.metadata).toEqual({ toolId: 'reply_draft', title: '高情商回复' });
     stream.push('后说').end();
     await done;
-    expect(s.c.messages[1].content).toBe('先说后说');
+    expect(s.c.messages[1]!.content).toBe('先说后说');
     expect(s.c.messages).toHaveLength(3);
   });
 
@@ -191,8 +191,8 @@ describe('sending and the reply stream', () => {
       afterUser.filter((m) => m.contentType === MessageContentType.markdown).map((m) => m.content),
     ).toEqual(replies);
     const card = afterUser[afterUser.length - 1];
-    expect(card.contentType).toBe(MessageContentType.sandboxCoachReview);
-    expect(card.metadata).toEqual({
+    expect(card!.contentType).toBe(MessageContentType.sandboxCoachReview);
+    expect(card!.metadata).toEqual({
       score: 85,
       summary: '表达清楚',
       highlights: ['先肯定对方'],
@@ -213,11 +213,11 @@ describe('sending and the reply stream', () => {
     const s = setup();
     await exchange(s, '问题', scripted(events, new Error('SSE 连接失败')));
     const last = s.c.messages[s.c.messages.length - 1];
-    expect(last.content).toBe(lastText);
+    expect(last!.content).toBe(lastText);
     // A failure is the app's own notice, retried in place; a broken reply stays advice.
-    expect(last.metadata?.notice ?? null).toBe(metadata?.notice ?? null);
-    expect(last.metadata?.retry ?? null).toBe(metadata?.retry ?? null);
-    expect(last.isStreaming).toBe(false);
+    expect(last!.metadata?.notice ?? null).toBe(metadata?.notice ?? null);
+    expect(last!.metadata?.retry ?? null).toBe(metadata?.retry ?? null);
+    expect(last!.isStreaming).toBe(false);
     expect(s.c.messages).toHaveLength(2);
     expect(s.c.isStreaming).toBe(false);
     expect(s.tracking.calls).toContainEqual([
@@ -347,7 +347,7 @@ describe('session creation', () => {
     answerPrepared(ok({ sessionId: 'S-late' }));
     await preparing;
     expect(s.c.sessionId).toBe('S2');
-    expect(s.api.callsOf('chatStream')[0][0]).toBe('S2');
+    expect(s.api.callsOf('chatStream')[0]![0]).toBe('S2');
   });
 
   it('keeps incognito across reset and creates the next session incognito', async () => {
@@ -395,7 +395,7 @@ describe('message operations', () => {
   it('deletes a user message with its replies, sending seq and pair', async () => {
     const s = setup();
     await fiveMessages(s);
-    await s.c.deleteMessage(s.c.messages[2].id);
+    await s.c.deleteMessage(s.c.messages[2]!.id);
     expect(s.api.callsOf('deleteMessage')).toEqual([['S1', 3, true]]);
     expect(s.c.messages.map((m) => m.content)).toEqual(['问题一', '回答一']);
   });
@@ -404,7 +404,7 @@ describe('message operations', () => {
     const s = setup();
     await fiveMessages(s);
     s.api.deleteFails = true;
-    await s.c.deleteMessage(s.c.messages[1].id);
+    await s.c.deleteMessage(s.c.messages[1]!.id);
     expect(s.api.callsOf('deleteMessage')).toEqual([['S1', 2, false]]);
     expect(s.c.messages.map((m) => m.content)).toEqual(['问题一', '问题二', '回答二', '']);
     await s.c.deleteMessage('missing');

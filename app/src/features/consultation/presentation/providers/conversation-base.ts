@@ -330,7 +330,7 @@ export abstract class ConversationBase extends ConversationFields {
     if (index < 0) return;
     const message = this.messages[index];
     const seq = index + 1;
-    const pair = message.role === MessageRole.user;
+    const pair = message!.role === MessageRole.user;
     if (this.sessionId !== null && seq > 0) {
       try {
         await this._api.deleteMessage(this.sessionId, seq, pair);
@@ -343,7 +343,7 @@ export abstract class ConversationBase extends ConversationFields {
     if (at >= 0) {
       let end = at + 1;
       if (pair) {
-        while (end < this.messages.length && this.messages[end].role !== MessageRole.user) end++;
+        while (end < this.messages.length && this.messages[end]!.role !== MessageRole.user) end++;
       }
       this.messages = [...this.messages.slice(0, at), ...this.messages.slice(end)];
     }
@@ -417,7 +417,7 @@ export abstract class ConversationBase extends ConversationFields {
     const index = this.messages.findIndex((m) => m.id === id);
     if (index < 0) return;
     const next = [...this.messages];
-    next[index] = next[index].copyWith({ content: _stripComplexityLine(content), isStreaming });
+    next[index] = next[index]!.copyWith({ content: _stripComplexityLine(content), isStreaming });
     this.messages = next;
     this._notify();
   }
@@ -435,7 +435,7 @@ export abstract class ConversationBase extends ConversationFields {
     const index = this.messages.findIndex((m) => m.id === id);
     if (index < 0) return false;
     const next = [...this.messages];
-    next[index] = next[index].copyWith({ metadata });
+    next[index] = next[index]!.copyWith({ metadata });
     this.messages = next;
     return true;
   }

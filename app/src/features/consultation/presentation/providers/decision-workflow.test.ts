@@ -36,7 +36,7 @@ async function askFirst(s: Setup, text = '领导总把锅甩给我') {
   await done;
 }
 
-const last = (c: ConsultationProvider): ChatMessage => c.messages[c.messages.length - 1];
+const last = (c: ConsultationProvider): ChatMessage => c.messages[c.messages.length - 1]!;
 const ofType = (c: ConsultationProvider, t: MessageContentType) =>
   c.messages.filter((m) => m.contentType === t);
 const steps = (s: Setup) =>
@@ -128,7 +128,7 @@ describe('intake turns', () => {
     expect(s.api.callsOf('chatStream')).toHaveLength(1);
     const confirm = ofType(s.c, MessageContentType.confirm);
     expect(confirm).toHaveLength(1);
-    expect(confirm[0].metadata).toEqual(confirmData);
+    expect(confirm[0]!.metadata).toEqual(confirmData);
     expect(steps(s).slice(-2)).toEqual(['<extract_slots', '>confirm_slots']);
   });
 
@@ -156,7 +156,7 @@ describe('intake turns', () => {
       (m) => m.contentType === MessageContentType.deepModeHeader,
     );
     const after = s.c.messages.slice(header + 1);
-    expect(after[0].content).toBe(reply);
+    expect(after[0]!.content).toBe(reply);
     expect(after[1]?.metadata ?? null).toEqual(options && { options });
   });
 
@@ -190,7 +190,7 @@ describe('intake turns', () => {
     await finish(s, s.c.sendMessage('其实是跨部门的同事'));
     expect(ofType(s.c, MessageContentType.confirm)).toHaveLength(1);
     expect(s.c.currentStep).toBe(WorkflowStep.diagnosis);
-    expect(ofType(s.c, MessageContentType.insightCard)[0].metadata).toEqual({ content: '诊断' });
+    expect(ofType(s.c, MessageContentType.insightCard)[0]!.metadata).toEqual({ content: '诊断' });
   });
 });
 
@@ -212,13 +212,13 @@ describe('diagnosis and strategy gate', () => {
     await flushMicrotasks();
     const insight = () => ofType(s.c, MessageContentType.insightCard)[0];
     // The gate shows below the card while the text is still being typed out.
-    expect(ofType(s.c, MessageContentType.strategyGate)[0].metadata).toEqual({
+    expect(ofType(s.c, MessageContentType.strategyGate)[0]!.metadata).toEqual({
       status: 'preparing',
     });
     await s.clock.advance(35 * 99);
-    expect((insight().metadata!.content as string).length).toBe(297);
+    expect((insight()!.metadata!.content as string).length).toBe(297);
     await s.clock.advance(35);
-    expect(insight().metadata!.content).toBe(text);
+    expect(insight()!.metadata!.content).toBe(text);
     expect(s.c.isLoading).toBe(true);
     await s.clock.advance(35 * 10);
     expect(s.c.isLoading).toBe(true);
@@ -226,7 +226,7 @@ describe('diagnosis and strategy gate', () => {
     await running;
     expect(s.c.isLoading).toBe(false);
     expect(s.c.currentStep).toBe(WorkflowStep.diagnosis);
-    expect(ofType(s.c, MessageContentType.strategyGate)[0].metadata).toEqual({
+    expect(ofType(s.c, MessageContentType.strategyGate)[0]!.metadata).toEqual({
       status: 'ready',
       ...plan,
     });
@@ -249,14 +249,14 @@ describe('diagnosis and strategy gate', () => {
       await flushMicrotasks();
       await s.clock.advance(35 * 10);
       const insight = () => ofType(s.c, MessageContentType.insightCard)[0];
-      expect((insight().metadata!.content as string).length).toBe(30);
-      expect(ofType(s.c, MessageContentType.strategyGate)[0].metadata!.status).toBe('ready');
+      expect((insight()!.metadata!.content as string).length).toBe(30);
+      expect(ofType(s.c, MessageContentType.strategyGate)[0]!.metadata!.status).toBe('ready');
 
       const before = s.c.messages.length;
       s.c.scrollToSection(target);
       await flushMicrotasks();
       // No waiting for the remaining 90 ticks: the whole text at once, then the view.
-      expect(insight().metadata!.content).toBe(text);
+      expect(insight()!.metadata!.content).toBe(text);
       await running;
       await flushMicrotasks();
       expect(s.c.messages.length).toBeGreaterThan(before);
@@ -276,7 +276,7 @@ describe('diagnosis and strategy gate', () => {
     s.api.diagnosisStreams.push(scripted([...events] as Array<[string, string]>, new Error('cut')));
     s.api.strategyAnswers.push(ok(plan));
     await s.c.confirmAndStartDiagnosis();
-    expect(ofType(s.c, MessageContentType.insightCard)[0].metadata).toEqual({ content });
+    expect(ofType(s.c, MessageContentType.insightCard)[0]!.metadata).toEqual({ content });
     expect(ofType(s.c, MessageContentType.strategyGate)).toHaveLength(1);
     expect(s.tracking.calls).toContainEqual(['trackError', 'Error: cut', 'S1', 'diagnosis']);
     expect(s.c.isLoading).toBe(false);
@@ -297,7 +297,7 @@ describe('diagnosis and strategy gate', () => {
     expect(s.api.callsOf('generateStrategy')).toHaveLength(2);
     await running;
     const gate = ofType(s.c, MessageContentType.strategyGate)[0];
-    expect(gate.metadata).toEqual({ status: 'failed' });
+    expect(gate!.metadata).toEqual({ status: 'failed' });
     expect(s.tracking.calls).toContainEqual([
       'trackError',
       'Error: engine down',
@@ -306,12 +306,12 @@ describe('diagnosis and strategy gate', () => {
     ]);
 
     s.api.strategyAnswers.push(ok(plan));
-    const retry = s.c.retryStrategyGeneration(gate.id);
-    expect(ofType(s.c, MessageContentType.strategyGate)[0].metadata).toEqual({
+    const retry = s.c.retryStrategyGeneration(gate!.id);
+    expect(ofType(s.c, MessageContentType.strategyGate)[0]!.metadata).toEqual({
       status: 'preparing',
     });
     await retry;
-    expect(ofType(s.c, MessageContentType.strategyGate)[0].metadata!.status).toBe('ready');
+    expect(ofType(s.c, MessageContentType.strategyGate)[0]!.metadata!.status).toBe('ready');
   });
 
   it('fails without tracking when the plan is missing twice', async () => {
@@ -320,7 +320,7 @@ describe('diagnosis and strategy gate', () => {
     s.api.diagnosisStreams.push(scripted([]));
     s.api.strategyAnswers.push(ok(), ok());
     await finish(s, s.c.confirmAndStartDiagnosis());
-    expect(ofType(s.c, MessageContentType.strategyGate)[0].metadata).toEqual({ status: 'failed' });
+    expect(ofType(s.c, MessageContentType.strategyGate)[0]!.metadata).toEqual({ status: 'failed' });
     expect(s.tracking.calls.filter((c) => c[0] === 'trackError')).toEqual([]);
   });
 });
@@ -344,12 +344,12 @@ describe('plan views, kits and rehearsal', () => {
     expect(s.c.consumeScrollTarget()).toBe(heading!.id);
     expect(s.c.consumeScrollTarget()).toBeNull();
     const i = s.c.messages.indexOf(heading!);
-    expect(s.c.messages[i + 1].content).toBe(
+    expect(s.c.messages[i + 1]!.content).toBe(
       '### 第1步：整理邮件\n把往来邮件归档\n\n**话术参考：**\n我整理了一下进度\n\n**完成标志：** 有一份清单',
     );
-    expect(s.c.messages[i + 1].metadata).toEqual({ showFeedback: true });
-    expect(s.c.messages[i + 2].metadata).toEqual({ target: 'strategy', label: '查看策略' });
-    expect(ofType(s.c, MessageContentType.solutionTools)[0].metadata).toEqual({
+    expect(s.c.messages[i + 1]!.metadata).toEqual({ showFeedback: true });
+    expect(s.c.messages[i + 2]!.metadata).toEqual({ target: 'strategy', label: '查看策略' });
+    expect(ofType(s.c, MessageContentType.solutionTools)[0]!.metadata).toEqual({
       strategyId: 'st-1',
     });
     expect(s.c.currentStep).toBe(WorkflowStep.completed);
@@ -374,7 +374,7 @@ describe('plan views, kits and rehearsal', () => {
       '## 迂回记录',
       '**总结建议：**',
     ]);
-    expect(ofType(s.c, MessageContentType.sectionNav)[0].metadata).toEqual({
+    expect(ofType(s.c, MessageContentType.sectionNav)[0]!.metadata).toEqual({
       target: 'sop',
       label: '查看行动建议',
     });

@@ -164,7 +164,7 @@ export abstract class DecisionWorkflow extends StreamedChat {
       const index = findCard();
       if (index < 0) return false;
       const next = [...this.messages];
-      next[index] = next[index].copyWith({ metadata: { content } });
+      next[index] = next[index]!.copyWith({ metadata: { content } });
       this.messages = next;
       this._notify();
       return true;

@@ -153,7 +153,7 @@ describe('leaving while other work runs', () => {
     s.api.toolVisionStreams.push(stream);
     const running = s.c.sendImage('/local/p.png');
     await s.clock.advance(35 * 3);
-    expect(s.c.messages[s.c.messages.length - 1].content).toHaveLength(9);
+    expect(s.c.messages[s.c.messages.length - 1]!.content).toHaveLength(9);
     s.c.dispose();
     await running;
     await s.clock.advance(1000);

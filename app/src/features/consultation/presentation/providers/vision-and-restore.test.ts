@@ -31,14 +31,14 @@ describe('regenerating a picture reply', () => {
     s.api.uploadAnswers.push('/uploads/p1.png');
     s.api.visionStreams.push(scripted([['message', '第一次看图']]));
     await finish(s, s.c.sendImage('/local/p1.png'));
-    expect(s.c.regenerableReplyId).toBe(last(s.c).id);
+    expect(s.c.regenerableReplyId).toBe(last(s.c)!.id);
     s.api.visionStreams.push(scripted([['message', '再看一次']]));
     await finish(s, s.c.regenerateLastResponse());
     expect(s.c.messages.map((m) => m.contentType)).toEqual([
       MessageContentType.image,
       MessageContentType.markdown,
     ]);
-    expect(last(s.c).content).toBe('再看一次');
+    expect(last(s.c)!.content).toBe('再看一次');
     const url = 'https://api.example.cn/uploads/p1.png';
     expect(s.api.callsOf('visionStream')).toEqual([
       ['S1', url],
@@ -59,9 +59,9 @@ describe('pictures', () => {
     const url = 'https://api.example.cn/uploads/p1.png';
     expect(s.api.callsOf('visionStream')).toEqual([['S1', url]]);
     const image = s.c.messages[0];
-    expect(image.contentType).toBe(MessageContentType.image);
-    expect(image.content).toBe(url);
-    expect(image.metadata).toEqual({ remoteUrl: url, localPath: '/local/p1.png' });
+    expect(image!.contentType).toBe(MessageContentType.image);
+    expect(image!.content).toBe(url);
+    expect(image!.metadata).toEqual({ remoteUrl: url, localPath: '/local/p1.png' });
     expect(s.c.mode).toBe(ConsultationMode.general);
     expect(s.c.showWelcome).toBe(false);
     expect(vi.mocked(debugLog)).toHaveBeenCalledWith(
@@ -69,11 +69,11 @@ describe('pictures', () => {
     );
 
     await s.clock.advance(35 * 29);
-    expect(s.c.messages[1].content).toHaveLength(87);
-    expect(s.c.messages[1].isStreaming).toBe(true);
+    expect(s.c.messages[1]!.content).toHaveLength(87);
+    expect(s.c.messages[1]!.isStreaming).toBe(true);
     await finish(s, running);
-    expect(s.c.messages[1].content).toBe(text);
-    expect(s.c.messages[1].isStreaming).toBe(false);
+    expect(s.c.messages[1]!.content).toBe(text);
+    expect(s.c.messages[1]!.isStreaming).toBe(false);
     expect(s.c.isStreaming).toBe(false);
     expect(s.clock.now() - 1_700_000_000_000).toBeLessThanOrEqual(35 * 32);
     // A picture is not a question: no "input_question" step.
@@ -88,19 +88,19 @@ describe('pictures', () => {
     s.api.toolVisionStreams.push(stream);
     const running = s.c.sendImage('/local/p.png');
     await flushMicrotasks();
-    expect(last(s.c).content).toBe('正在识别图片内容...');
+    expect(last(s.c)!.content).toBe('正在识别图片内容...');
     stream.push('analyzing', 'status');
     await s.clock.advance(35);
-    expect(last(s.c).content).toBe('');
-    expect(last(s.c).isStreaming).toBe(true);
+    expect(last(s.c)!.content).toBe('');
+    expect(last(s.c)!.isStreaming).toBe(true);
     stream.push('extracting', 'status');
     await flushMicrotasks();
-    expect(last(s.c).content).toBe('正在识别图片内容...');
+    expect(last(s.c)!.content).toBe('正在识别图片内容...');
     stream.push('这是一段聊天记录').end();
     await s.clock.advance(35);
-    expect(last(s.c).content).toBe('这是一');
+    expect(last(s.c)!.content).toBe('这是一');
     await finish(s, running);
-    expect(last(s.c).content).toBe('这是一段聊天记录');
+    expect(last(s.c)!.content).toBe('这是一段聊天记录');
     expect(s.api.callsOf('toolVisionStream')).toEqual([
       ['S1', 'https://cdn.example.cn/p.png', 'scene_analysis'],
     ]);
@@ -118,7 +118,7 @@ describe('pictures', () => {
       '/local/p.png',
       '图片上传失败，请稍后重试。',
     ]);
-    expect(s.c.messages[0].metadata).toBeNull();
+    expect(s.c.messages[0]!.metadata).toBeNull();
     expect(s.tracking.calls).toEqual(tracked ? [tracked] : []);
     expect(s.api.callsOf('visionStream')).toEqual([]);
   });
@@ -136,8 +136,8 @@ describe('pictures', () => {
     if (toolId) s.api.toolVisionStreams.push(stream);
     else s.api.visionStreams.push(stream);
     await s.c.sendImage('/local/p.png');
-    expect(last(s.c).content).toBe(shown);
-    expect(last(s.c).isStreaming).toBe(false);
+    expect(last(s.c)!.content).toBe(shown);
+    expect(last(s.c)!.isStreaming).toBe(false);
     expect(s.c.isStreaming).toBe(false);
     expect(s.clock.pendingTimers).toBe(0);
     expect(s.tracking.calls).toContainEqual(['trackError', 'Error: dropped', 'S1', step]);
@@ -206,8 +206,8 @@ describe('restoring a saved session', () => {
       [MessageRole.ai, MessageContentType.markdown, '**总结建议：**\n先礼后兵'],
       [MessageRole.ai, MessageContentType.conclusion, ''],
     ]);
-    expect(s.c.messages[6].metadata).toEqual({ content: '## 诊断\n关键在于留痕' });
-    expect(s.c.messages[11].metadata).toEqual(record.conclusion);
+    expect(s.c.messages[6]!.metadata).toEqual({ content: '## 诊断\n关键在于留痕' });
+    expect(s.c.messages[11]!.metadata).toEqual(record.conclusion);
     expect(s.c.messages.every((m) => m.metadata?.showFeedback === undefined)).toBe(true);
     expect(s.c.sessionId).toBe('S7');
     expect(s.c.currentStep).toBe(WorkflowStep.completed);

@@ -37,15 +37,15 @@ describe('thinking indicator', () => {
     [undefined, thinkingTexts.general],
   ])('hint %s walks its texts every 2500 ms and stays on the last', async (hint, texts) => {
     const { services } = bubble({ message: streaming('', hint) });
-    expect(screen.getByRole('status').textContent).toBe(texts[0]);
+    expect(screen.getByRole('status').textContent).toBe(texts![0]);
     await act(() => services.clock.advance(2499));
-    expect(screen.getByRole('status').textContent).toBe(texts[0]);
-    for (let i = 1; i < texts.length; i++) {
+    expect(screen.getByRole('status').textContent).toBe(texts![0]);
+    for (let i = 1; i < texts!.length; i++) {
       await act(() => services.clock.advance(2500));
-      expect(screen.getByRole('status').textContent).toBe(texts[i]);
+      expect(screen.getByRole('status').textContent).toBe(texts![i]);
     }
     await act(() => services.clock.advance(10_000));
-    expect(screen.getByRole('status').textContent).toBe(texts[texts.length - 1]);
+    expect(screen.getByRole('status').textContent).toBe(texts![texts!.length - 1]);
     expect(screen.queryByText('正在回复...')).toBeNull();
   });
 });

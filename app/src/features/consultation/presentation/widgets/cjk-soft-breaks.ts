@@ -24,8 +24,8 @@ function joinParagraph(paragraph: MdNode): void {
   const parts = leaves(paragraph, []);
   parts.forEach((leaf, i) => {
     if (leaf.type !== 'text' || !leaf.value?.includes('\n')) return;
-    const before = i > 0 && parts[i - 1].type !== 'break' ? (parts[i - 1].value ?? '') : '';
-    const after = i + 1 < parts.length ? (parts[i + 1].value ?? '') : '';
+    const before = i > 0 && parts[i - 1]!.type !== 'break' ? (parts[i - 1]!.value ?? '') : '';
+    const after = i + 1 < parts.length ? (parts[i + 1]!.value ?? '') : '';
     leaf.value = leaf.value.replace(/[ \t]*\n[ \t]*/g, (brk: string, at: number, all: string) => {
       const prev = (before + all.slice(0, at)).trimEnd();
       const next = (all.slice(at + brk.length) + after).trimStart();

@@ -32,7 +32,7 @@ export function splitMarkdownBlocks(text: string): string[] {
     if (fence !== null) {
       current.push(line);
       const m = FENCE.exec(line);
-      if (m && m[1][0] === fence[0] && m[1].length >= fence.length && line.trim() === m[1]) {
+      if (m && m[1]![0] === fence[0] && m[1]!.length >= fence.length && line.trim() === m[1]) {
         fence = null;
       }
       continue;
@@ -47,7 +47,7 @@ export function splitMarkdownBlocks(text: string): string[] {
       else flush();
     }
     const m = FENCE.exec(line);
-    if (m) fence = m[1];
+    if (m) fence = m[1] ?? fence;
     current.push(line);
   }
   flush();

@@ -124,7 +124,7 @@ export function MessageList({
               const { allKeys: all, layout: l } = latest.current;
               const i = all.indexOf(key);
               if (i >= 0) {
-                el.scrollTop = Math.min(maxExtent(), l.offsets[i]);
+                el.scrollTop = Math.min(maxExtent(), l.offsets[i]!);
                 lastTop.current = el.scrollTop;
                 flushSync(readView);
                 captureAnchor();

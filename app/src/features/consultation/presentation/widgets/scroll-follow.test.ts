@@ -167,7 +167,7 @@ describe('keeping the view in place', () => {
     { name: 'half a pixel of rounding', saved: [400, 520], now: [400, 520.4], shift: 0 },
     { name: 'someone scrolled meanwhile', saved: [400, 520], now: [900, 640], shift: 0 },
   ])('$name → $shift', ({ saved, now, shift }) => {
-    const at = ([scrollTop, itemTop]: number[]) => ({ scrollTop, itemTop });
+    const at = ([scrollTop = 0, itemTop = 0]: number[]) => ({ scrollTop, itemTop });
     expect(anchorShift(at(saved), at(now))).toBe(shift);
   });
 
@@ -199,19 +199,19 @@ describe('keeping the view in place', () => {
         () => 160,
       );
     const domTop = (i: number) => {
-      let y = layout().offsets[range[0]];
-      for (let j = range[0]; j < i; j++) y += real[j];
+      let y = layout().offsets[range[0]] ?? 0;
+      for (let j = range[0]; j < i; j++) y += real[j]!;
       return y;
     };
     const anchor = () => {
       const built = [];
-      for (let i = range[0]; i <= range[1]; i++) built.push({ top: domTop(i), height: real[i] });
+      for (let i = range[0]; i <= range[1]; i++) built.push({ top: domTop(i), height: real[i]! });
       const a = anchorIndex(built, scrollTop);
-      return a < 0 ? null : { index: range[0] + a, itemTop: built[a].top, scrollTop };
+      return a < 0 ? null : { index: range[0] + a, itemTop: built[a]!.top, scrollTop };
     };
     const hold = (a: ReturnType<typeof anchor>) => {
       if (!a || a.index < range[0] || a.index > range[1]) return;
-      scrollTop += anchorShift(a, { scrollTop, itemTop: domTop(a.index) });
+      scrollTop += anchorShift(a!, { scrollTop, itemTop: domTop(a.index) });
     };
     const settle = () => {
       for (let pass = 0; pass < 6; pass++) {
@@ -224,8 +224,8 @@ describe('keeping the view in place', () => {
         // What the browser measures after the commit: built items, and the ones just removed.
         const a2 = anchor();
         for (let i = before[0]; i <= before[1]; i++)
-          if (i < range[0] || i > range[1]) cache.record(keys[i], 0, false);
-        for (let i = range[0]; i <= range[1]; i++) cache.record(keys[i], real[i], true);
+          if (i < range[0] || i > range[1]) cache.record(keys[i]!, 0, false);
+        for (let i = range[0]; i <= range[1]; i++) cache.record(keys[i]!, real[i]!, true);
         hold(a2);
         if (next[0] === before[0] && next[1] === before[1]) break;
       }
@@ -238,7 +238,7 @@ describe('keeping the view in place', () => {
       /** The item at the top of the view and how far its top is above the view's top. */
       seen() {
         const a = anchor()!;
-        return { index: a.index, y: a.itemTop - scrollTop };
+        return { index: a.index, y: a.itemTop! - scrollTop };
       },
       /** A jump far into blank space: the items there are built afterwards. */
       jump(top: number) {
@@ -256,7 +256,7 @@ describe('keeping the view in place', () => {
   // Heights a conversation might have: short questions, long replies, cards, empty placeholders.
   const real = Array.from(
     { length: 300 },
-    (_, i) => [96, 640, 0, 410, 1180, 72, 260][i % 7] + (i % 5) * 13,
+    (_, i) => [96, 640, 0, 410, 1180, 72, 260][i % 7]! + (i % 5) * 13,
   );
 
   it('scrolling down through 300 items never snaps back and what was seen stays put', () => {

@@ -124,8 +124,8 @@ export function stackLayout(
   let y = 0;
   for (let i = 0; i < keys.length; i++) {
     offsets[i] = y;
-    sizes[i] = known(keys[i]) ?? estimate(i);
-    y += sizes[i];
+    sizes[i] = known(keys[i]!) ?? estimate(i);
+    y += sizes[i]!;
   }
   return { offsets, sizes, total: y };
 }
@@ -138,8 +138,8 @@ export function spacerHeights(
 ): { top: number; bottom: number } {
   if (last < first || layout.sizes.length === 0) return { top: 0, bottom: layout.total };
   return {
-    top: layout.offsets[first],
-    bottom: Math.max(0, layout.total - (layout.offsets[last] + layout.sizes[last])),
+    top: layout.offsets[first]!,
+    bottom: Math.max(0, layout.total - (layout.offsets[last]! + layout.sizes[last]!)),
   };
 }
 
@@ -166,7 +166,7 @@ export function anchorIndex(
 ): number {
   for (let i = 0; i < items.length; i++) {
     const it = items[i];
-    if (it.height > 0 && it.top + it.height > scrollTop) return i;
+    if (it!.height > 0 && it!.top + it!.height > scrollTop) return i;
   }
   return -1;
 }
@@ -207,11 +207,11 @@ export function visibleRange(
   let b = n - 1;
   while (a < b) {
     const mid = (a + b) >> 1;
-    if (offsets[mid] + heights[mid] <= lo) a = mid + 1;
+    if (offsets[mid]! + heights[mid]! <= lo) a = mid + 1;
     else b = mid;
   }
   const first = a;
   let last = first;
-  while (last + 1 < n && offsets[last + 1] < hi) last++;
+  while (last + 1 < n && offsets[last + 1]! < hi) last++;
   return [first, last];
 }

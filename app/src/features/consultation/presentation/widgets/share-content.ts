@@ -14,8 +14,8 @@ export function shareContentFor(messages: readonly ChatMessage[], index: number)
   if (m.role === MessageRole.user) return m.content;
   for (let i = index - 1; i >= 0; i--) {
     const q = messages[i];
-    if (q.role === MessageRole.user && q.contentType !== MessageContentType.image) {
-      return `> ${q.content}\n\n${m.content}`;
+    if (q!.role === MessageRole.user && q!.contentType !== MessageContentType.image) {
+      return `> ${q!.content}\n\n${m.content}`;
     }
   }
   return m.content;

@@ -17,7 +17,7 @@ export function mixColor(a: string, b: string, f: number): string {
   const x = rgb(a);
   const y = rgb(b);
   const k = clamp01(f);
-  const c = x.map((v, i) => Math.round(v + (y[i] - v) * k));
+  const c = x.map((v, i) => Math.round(v + (y[i]! - v) * k));
   return `#${c.map((v) => v.toString(16).padStart(2, '0')).join('')}`.toUpperCase();
 }
 

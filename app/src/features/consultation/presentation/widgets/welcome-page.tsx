@@ -73,7 +73,7 @@ export function WelcomePage({ today, onSend, onOpen }: WelcomePageProps) {
           type="button"
           className="welcome-page-button-14 cg-press cg-btn-reset"
           aria-label={`${strings.dailyTag}：${question}`}
-          onClick={() => onSend(question)}
+          onClick={() => onSend(question!)}
           style={{ ...card }}
         >
           <span className="welcome-page-15">{strings.dailyTag}</span>

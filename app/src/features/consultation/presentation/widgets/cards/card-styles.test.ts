@@ -11,7 +11,7 @@ function stylesheetRules(): Map<string, string> {
   const rules = new Map<string, string>();
   for (const m of css.matchAll(/([^{}]+)\{([^{}]*)\}/g)) {
     const body = m[2];
-    for (const selector of m[1].split(',')) {
+    for (const selector of m[1]!.split(',')) {
       const key = selector.trim();
       rules.set(key, `${rules.get(key) ?? ''};${body}`);
     }
@@ -22,7 +22,7 @@ function stylesheetRules(): Map<string, string> {
 /** The last value a rule gives a property. */
 function value(body: string | undefined, prop: string): string {
   const all = [...(body ?? '').matchAll(new RegExp(`(?:^|;)\\s*${prop}:\\s*([^;]+)`, 'g'))];
-  return all.at(-1)?.[1].trim() ?? '';
+  return all.at(-1)?.[1]!.trim() ?? '';
 }
 
 const px = (v: string) => Number(v.replace(/px$/, ''));

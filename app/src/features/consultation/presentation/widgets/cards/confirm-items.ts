@@ -50,7 +50,7 @@ export function splitPrimary(items: readonly ConfirmItem[]): {
   const taken = new Set<number>();
   const order: number[] = [];
   for (let i = 0; i < items.length && order.length < 4; i++) {
-    if (PRIMARY_WORDS.some((w) => items[i].label.includes(w))) {
+    if (PRIMARY_WORDS.some((w) => items[i]!.label.includes(w))) {
       taken.add(i);
       order.push(i);
     }
@@ -64,7 +64,7 @@ export function splitPrimary(items: readonly ConfirmItem[]): {
     }
   }
   return {
-    primary: order.map((i) => items[i]),
+    primary: order.flatMap((i) => items[i] ?? []),
     others: items.filter((_, i) => !taken.has(i)),
   };
 }

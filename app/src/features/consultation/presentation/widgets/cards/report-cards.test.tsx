@@ -55,7 +55,7 @@ describe('InsightCard', () => {
     ['none', '其他', insightColors.blue],
   ])('section colour by the first key word of the table: %s', (_n, heading, color) => {
     renderWith(<InsightCard content={`${K(1)} ${heading}\n正文\n${K(2)} 其他\n正文`} />);
-    expect(tiles()[0].dataset.color).toBe(color);
+    expect(tiles()[0]!.dataset.color).toBe(color);
   });
 
   it('a section body gets a real numbered list out of tight and indented items', () => {
@@ -65,8 +65,8 @@ describe('InsightCard', () => {
       />,
     );
     const first = tiles()[0];
-    expect(titleOf(first)).toBe(`${K(1)} 关键动作`);
-    const items = within(first)
+    expect(titleOf(first!)).toBe(`${K(1)} 关键动作`);
+    const items = within(first!)
       .getAllByRole('listitem')
       .map((li) => li.textContent);
     expect(items).toEqual(['先对齐目标', '再谈资源']);

@@ -48,7 +48,7 @@ function mountList(messages: Message[]) {
         <MessageItem
           key={m.id}
           message={m}
-          prevType={i > 0 ? messages[i - 1].contentType : null}
+          prevType={i > 0 ? messages[i - 1]!.contentType : null}
           next={null}
           isFirst={i === 0}
           deepMode

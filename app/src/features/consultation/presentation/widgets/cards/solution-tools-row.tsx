@@ -15,7 +15,7 @@ export interface SolutionToolsRowProps {
 /** Index of the last saved-plan marker: only there do the plan's tools show. */
 export function lastSolutionToolsIndex(messages: readonly ChatMessage[]): number {
   for (let i = messages.length - 1; i >= 0; i--)
-    if (messages[i].contentType === MessageContentType.solutionTools) return i;
+    if (messages[i]!.contentType === MessageContentType.solutionTools) return i;
   return -1;
 }
 

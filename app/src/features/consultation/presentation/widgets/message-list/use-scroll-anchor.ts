@@ -29,7 +29,11 @@ export function useScrollAnchor(
     anchor.current =
       i < 0
         ? null
-        : { key: items[i].dataset.itemKey!, itemTop: items[i].offsetTop, scrollTop: el.scrollTop };
+        : {
+            key: items[i]!.dataset.itemKey!,
+            itemTop: items[i]!.offsetTop,
+            scrollTop: el.scrollTop,
+          };
   }, [scroller]);
 
   const holdAnchor = useCallback(() => {

@@ -78,7 +78,8 @@ export function useWindowing(
     : canMeasure
       ? [0, -1]
       : [0, allKeys.length - 1];
-  built.current = laidOut && last >= first ? { first: allKeys[first], last: allKeys[last] } : null;
+  built.current =
+    laidOut && last >= first ? { first: allKeys[first]!, last: allKeys[last]! } : null;
 
   const readView = useCallback(() => {
     const el = scroller.current;
