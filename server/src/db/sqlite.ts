@@ -1,14 +1,31 @@
 import Database from 'better-sqlite3';
 import type { Db, Params } from './db';
 
-/** A FIFO lock so an open transaction never interleaves with other statements. */
+/**
+ * A FIFO lock so an open transaction never interleaves with other statements. A statement that
+ * finds the lock idle runs at once: better-sqlite3 is synchronous, so nothing can come between.
+ */
 class Lock {
   private _tail: Promise<void> = Promise.resolve();
-  run<T>(fn: () => Promise<T>): Promise<T> {
+  private _pending = 0;
+
+  /** A synchronous statement: at once when nothing is queued, else after what is. */
+  now<T>(fn: () => T): Promise<T> {
+    if (this._pending > 0) return this.run(fn);
+    try {
+      return Promise.resolve(fn());
+    } catch (e) {
+      return Promise.reject(e);
+    }
+  }
+
+  /** Work that awaits (a transaction) holds the lock until it settles. */
+  run<T>(fn: () => T | Promise<T>): Promise<T> {
+    this._pending++;
     const result = this._tail.then(fn);
     this._tail = result.then(
-      () => undefined,
-      () => undefined,
+      () => void this._pending--,
+      () => void this._pending--,
     );
     return result;
   }
@@ -39,46 +56,56 @@ export class SqliteDb implements Db {
     return s;
   }
 
-  private _direct(): Db {
-    return {
-      dialect: 'sqlite',
-      all: async <T>(sql: string, params: Params = []) => this._stmt(sql).all(...params) as T[],
-      get: async <T>(sql: string, params: Params = []) =>
-        this._stmt(sql).get(...params) as T | undefined,
-      run: async (sql: string, params: Params = []) => ({
-        changes: this._stmt(sql).run(...params).changes,
-      }),
-      transaction: <T>(fn: (tx: Db) => Promise<T>) => fn(this._direct()),
-      exec: async (sql: string) => {
-        this._db.exec(sql);
-      },
-      // Inside a transaction the log cannot be emptied yet; the caller scrubs after commit.
-      scrub: async () => {},
-      close: async () => {},
-    };
+  private _all<T>(sql: string, params: Params = []): T[] {
+    return this._stmt(sql).all(...params) as T[];
   }
 
+  private _get<T>(sql: string, params: Params = []): T | undefined {
+    return this._stmt(sql).get(...params) as T | undefined;
+  }
+
+  private _run(sql: string, params: Params = []): { changes: number } {
+    return { changes: this._stmt(sql).run(...params).changes };
+  }
+
+  /** What a transaction's body talks to: the connection itself, the lock already held. */
+  private readonly _tx: Db = {
+    dialect: 'sqlite',
+    all: async <T>(sql: string, params?: Params) => this._all<T>(sql, params),
+    get: async <T>(sql: string, params?: Params) => this._get<T>(sql, params),
+    run: async (sql: string, params?: Params) => this._run(sql, params),
+    transaction: <T>(fn: (tx: Db) => Promise<T>) => fn(this._tx),
+    exec: async (sql: string) => {
+      this._db.exec(sql);
+    },
+    // Inside a transaction the log cannot be emptied yet; the caller scrubs after commit.
+    scrub: async () => {},
+    close: async () => {},
+  };
+
   all<T>(sql: string, params?: Params): Promise<T[]> {
-    return this._lock.run(() => this._direct().all<T>(sql, params));
+    return this._lock.now(() => this._all<T>(sql, params));
   }
 
   get<T>(sql: string, params?: Params): Promise<T | undefined> {
-    return this._lock.run(() => this._direct().get<T>(sql, params));
+    return this._lock.now(() => this._get<T>(sql, params));
   }
 
   run(sql: string, params?: Params): Promise<{ changes: number }> {
-    return this._lock.run(() => this._direct().run(sql, params));
+    return this._lock.now(() => this._run(sql, params));
   }
 
   exec(sql: string): Promise<void> {
-    return this._lock.run(() => this._direct().exec(sql));
+    return this._lock.now(() => {
+      this._db.exec(sql);
+    });
   }
 
   transaction<T>(fn: (tx: Db) => Promise<T>): Promise<T> {
     return this._lock.run(async () => {
       this._db.exec('BEGIN IMMEDIATE');
       try {
-        const result = await fn(this._direct());
+        const result = await fn(this._tx);
         this._db.exec('COMMIT');
         return result;
       } catch (e) {
@@ -90,12 +117,12 @@ export class SqliteDb implements Db {
 
   /** The log still holds the pages as they were before the deletion: fold it in and empty it. */
   scrub(): Promise<void> {
-    return this._lock.run(async () => {
+    return this._lock.now(() => {
       this._db.pragma('wal_checkpoint(TRUNCATE)');
     });
   }
 
   async close(): Promise<void> {
-    await this._lock.run(async () => this._db.close());
+    await this._lock.now(() => this._db.close());
   }
 }

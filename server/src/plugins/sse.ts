@@ -10,13 +10,22 @@ export type SseOptions = {
 
 /** Wire form of one event: id, event, one data line per line of the data, a blank line. */
 export function formatEvent(e: SseEvent): string {
-  const lines = e.data.replace(/\r\n?/g, '\n').split('\n');
-  let out = `id: ${e.id}\nevent: ${e.event}\n`;
-  for (const line of lines) {
-    // A line that reads exactly "[DONE]" would end the client's stream early.
-    out += `data: ${line === '[DONE]' && e.event !== 'done' ? '[DONE] ' : line}\n`;
+  const head = `id: ${e.id}\nevent: ${e.event}\n`;
+  const data = e.data;
+  // Most pieces are a few characters of one line: no normalising or splitting needed.
+  if (data.indexOf('\n') < 0 && data.indexOf('\r') < 0) {
+    return `${head}data: ${dataLine(data, e.event)}\n\n`;
+  }
+  let out = head;
+  for (const line of data.replace(/\r\n?/g, '\n').split('\n')) {
+    out += `data: ${dataLine(line, e.event)}\n`;
   }
   return out + '\n';
+}
+
+// A line that reads exactly "[DONE]" would end the client's stream early.
+function dataLine(line: string, event: string): string {
+  return line === '[DONE]' && event !== 'done' ? '[DONE] ' : line;
 }
 
 /**
@@ -25,6 +34,7 @@ export function formatEvent(e: SseEvent): string {
  */
 export class SseStream {
   private _closed = false;
+  private _corked = false;
   private readonly _closeHandlers: Array<() => void> = [];
   private _heartbeat: NodeJS.Timeout | undefined;
 
@@ -75,6 +85,8 @@ export class SseStream {
   /** Drops the connection without a proper end, so the client knows the stream failed. */
   abort(): void {
     if (this._closed) return;
+    // What was written this tick still goes out before the connection drops.
+    if (this._corked) this._reply.raw.uncork();
     this._reply.raw.destroy();
     this._markClosed();
   }
@@ -85,8 +97,22 @@ export class SseStream {
   }
 
   private _write(chunk: string): void {
-    if (this._closed || this._reply.raw.destroyed) return;
-    this._reply.raw.write(chunk);
+    const raw = this._reply.raw;
+    if (this._closed || raw.destroyed) return;
+    // Events pushed in one tick leave in one socket write.
+    if (!this._corked) {
+      this._corked = true;
+      raw.cork();
+      process.nextTick(() => this._uncork());
+    }
+    raw.write(chunk);
+  }
+
+  private _uncork(): void {
+    this._corked = false;
+    // end() has already flushed everything, and the socket may be serving the next request.
+    const raw = this._reply.raw;
+    if (!raw.writableEnded && !raw.destroyed) raw.uncork();
   }
 
   private _markClosed(): void {

@@ -2,12 +2,16 @@ import { setTimeout as sleep } from 'node:timers/promises';
 
 /**
  * Passes the pieces of `source` on with `ms` between them (none before the first), so an
- * instant engine still reads like typing. 0 passes them straight through (tests).
+ * instant engine still reads like typing. 0 hands `source` back as it is: no extra layer.
  */
-export async function* paced<T>(source: AsyncIterable<T>, ms: number): AsyncGenerator<T> {
+export function paced<T>(source: AsyncIterable<T>, ms: number): AsyncIterable<T> {
+  return ms > 0 ? pacedBy(source, ms) : source;
+}
+
+async function* pacedBy<T>(source: AsyncIterable<T>, ms: number): AsyncGenerator<T> {
   let first = true;
   for await (const piece of source) {
-    if (!first && ms > 0) await sleep(ms);
+    if (!first) await sleep(ms);
     first = false;
     yield piece;
   }

@@ -41,6 +41,20 @@ describe('finished turns are kept for a while, and only so many', () => {
     await turns.settle();
   });
 
+  it('a restarted key or a dropped session holds no place under the cap', async () => {
+    const { turns, quick } = setup({ maxFinished: 2 });
+    for (let i = 0; i < 3; i++) await quick('a:chat');
+    await quick('gone:chat');
+    turns.dropSession('gone:chat');
+    await quick('b:chat');
+    await quick('c:chat');
+    expect(['a', 'b', 'c'].map((k) => turns.latest(`${k}:chat`) !== undefined)).toEqual([
+      true,
+      true,
+      true,
+    ]);
+  });
+
   it('a run that throws fails its turn; followers are told', async () => {
     const { turns } = setup();
     const turn = turns.start('x:chat', 'x', async (t) => {

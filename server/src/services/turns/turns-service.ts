@@ -23,6 +23,8 @@ export type TurnsOptions = {
 export class TurnsService {
   private readonly _latest = new Map<string, Turn>();
   private readonly _running = new Map<Turn, { abort: AbortController; done: Promise<void> }>();
+  /** Finished turns still in `_latest`, oldest finish first, so trimming looks at the head only. */
+  private readonly _finished = new Set<Turn>();
   private readonly _retainMs: number;
   private readonly _maxFinished: number;
   private _closing = false;
@@ -37,8 +39,10 @@ export class TurnsService {
   }
 
   start(key: string, sessionId: string, run: TurnRun): Turn {
-    this._sweep();
+    this._trim();
     const turn = new Turn(key, sessionId);
+    const previous = this._latest.get(key);
+    if (previous) this._finished.delete(previous);
     this._latest.delete(key);
     this._latest.set(key, turn);
     const abort = new AbortController();
@@ -51,6 +55,7 @@ export class TurnsService {
         this._o.onError?.(e);
         turn.fail(this._o.now());
       }
+      if (this._latest.get(key) === turn) this._finished.add(turn);
     })();
     this._running.set(turn, { abort, done });
     void done.finally(() => this._running.delete(turn));
@@ -89,7 +94,9 @@ export class TurnsService {
   /** Forgets a session's finished turns (deleted or expired conversations). */
   dropSession(sessionId: string): void {
     for (const [key, turn] of this._latest) {
-      if (turn.sessionId === sessionId) this._latest.delete(key);
+      if (turn.sessionId !== sessionId) continue;
+      this._latest.delete(key);
+      this._finished.delete(turn);
     }
   }
 
@@ -107,18 +114,17 @@ export class TurnsService {
     for (const r of this._running.values()) r.abort.abort();
     await this.settle();
     this._latest.clear();
+    this._finished.clear();
   }
 
-  private _sweep(): void {
+  /** Drops expired finished turns and those over the cap, looking only at the oldest. */
+  private _trim(): void {
     const now = this._o.now();
-    const finished: string[] = [];
-    for (const [key, turn] of this._latest) {
-      if (turn.state === 'running') continue;
-      if (now - turn.finishedAt > this._retainMs) this._latest.delete(key);
-      else finished.push(key);
-    }
-    for (let i = 0; i < finished.length - this._maxFinished; i++) {
-      this._latest.delete(finished[i]!);
+    for (const turn of this._finished) {
+      if (this._finished.size <= this._maxFinished && now - turn.finishedAt <= this._retainMs)
+        break;
+      this._finished.delete(turn);
+      if (this._latest.get(turn.key) === turn) this._latest.delete(turn.key);
     }
   }
 }
