@@ -24,6 +24,11 @@ import { urlLauncher } from '@/core/platform/url-launcher';
 import { clipboard } from '@/core/platform/clipboard';
 import type { WritingExportPorts } from '@/features/consultation/presentation/providers/writing-exports';
 import { KitLibraryProvider } from '@/features/arsenal/presentation/providers/kit-library-provider';
+import { ResumeProvider } from '@/features/job_tools/presentation/providers/resume-provider';
+import { QuestionsProvider } from '@/features/job_tools/presentation/providers/questions-provider';
+import { imagePicker } from '@/core/platform/image-picker';
+import { documentPicker } from '@/core/platform/document-picker';
+import type { JobToolsPorts } from '@/features/job_tools/presentation/job-tools-ports';
 import { routeTable } from './routes';
 
 export const storageServiceProvider = plainEntry<StorageService>('storageServiceProvider', () => {
@@ -186,3 +191,24 @@ export const shareServiceProvider = plainEntry(
   'shareServiceProvider',
   (ref) => new ShareService(ref.watch(apiServiceProvider)),
 );
+
+/** The resume tools' inputs and results, kept for the whole run. */
+export const resumeProvider = notifierEntry(
+  'resumeProvider',
+  (ref) => new ResumeProvider(ref.watch(apiServiceProvider)),
+);
+
+/** The interview question bank's inputs and last bank, kept for the whole run. */
+export const questionsProvider = notifierEntry(
+  'questionsProvider',
+  (ref) => new QuestionsProvider(ref.watch(apiServiceProvider)),
+);
+
+/** The job tools' platform: preferences, files, the share sheet and the two pickers. */
+export const jobToolsPortsProvider = plainEntry('jobToolsPortsProvider', (ref): JobToolsPorts => ({
+  preferences: ref.watch(storageServiceProvider),
+  files: appFiles(),
+  share: webShareSheet,
+  imagePicker,
+  documentPicker,
+}));

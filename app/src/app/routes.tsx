@@ -16,9 +16,7 @@ function lazyScreen<M>(load: () => Promise<M>, pick: (m: M) => ComponentType): C
 }
 
 const auth = () => import('./screens/auth-screens');
-const jobTools = {
-  input: () => import('@/features/job_tools/presentation/pages/resume-input-page'),
-};
+const jobTools = () => import('./screens/job-tools-screens');
 
 /** The sixteen screen locations, in declaration order. */
 export const routeTable: readonly RouteEntry[] = [
@@ -76,44 +74,32 @@ export const routeTable: readonly RouteEntry[] = [
   {
     path: '/job-tools',
     id: 'jobTools',
-    Component: lazyScreen(
-      () => import('@/features/job_tools/presentation/pages/job-tools-hub-page'),
-      (m) => m.JobToolsHubPage,
-    ),
+    Component: lazyScreen(jobTools, (m) => m.JobToolsHubScreen),
   },
   {
     path: '/job-tools/optimize',
     id: 'jobToolsOptimize',
-    Component: lazyScreen(jobTools.input, (m) => () => <m.ResumeInputPage mode="optimize" />),
+    Component: lazyScreen(jobTools, (m) => () => <m.ResumeInputScreen mode="optimize" />),
   },
   {
     path: '/job-tools/match',
     id: 'jobToolsMatch',
-    Component: lazyScreen(jobTools.input, (m) => () => <m.ResumeInputPage mode="match" />),
+    Component: lazyScreen(jobTools, (m) => () => <m.ResumeInputScreen mode="match" />),
   },
   {
     path: '/job-tools/result',
     id: 'jobToolsResult',
-    Component: lazyScreen(
-      () => import('@/features/job_tools/presentation/pages/resume-result-page'),
-      (m) => m.ResumeResultPage,
-    ),
+    Component: lazyScreen(jobTools, (m) => m.ResumeResultScreen),
   },
   {
     path: '/job-tools/questions',
     id: 'jobToolsQuestions',
-    Component: lazyScreen(
-      () => import('@/features/job_tools/presentation/pages/questions-input-page'),
-      (m) => m.QuestionsInputPage,
-    ),
+    Component: lazyScreen(jobTools, (m) => m.QuestionsInputScreen),
   },
   {
     path: '/job-tools/questions/result',
     id: 'jobToolsQuestionsResult',
-    Component: lazyScreen(
-      () => import('@/features/job_tools/presentation/pages/questions-result-page'),
-      (m) => m.QuestionsResultPage,
-    ),
+    Component: lazyScreen(jobTools, (m) => m.QuestionsResultScreen),
   },
   {
     path: '/profile',

@@ -24,6 +24,8 @@ export type SoakOptions = {
   /** Parallel conversations streaming replies. */
   chatWorkers?: number;
   log?: (line: string) => void;
+  /** Ends the soak after the kill in progress (the data folder is still removed). */
+  signal?: AbortSignal;
 };
 
 export type SoakReport = {
@@ -154,9 +156,10 @@ export async function runSoak(o: SoakOptions): Promise<SoakReport> {
   let resent = 0;
   let token = '';
   let serial = 0;
+  let killed = 0;
 
   try {
-    for (let kill = 1; kill <= o.kills; kill++) {
+    for (let kill = 1; kill <= o.kills && !o.signal?.aborted; kill++) {
       const server = await ServerProcess.start(dataDir);
       const api = async <T>(method: string, url: string, body?: unknown) => {
         const res = await fetch(server.base + url, {
@@ -263,12 +266,13 @@ export async function runSoak(o: SoakOptions): Promise<SoakReport> {
       if (kill % 10 === 0 || kill === o.kills) {
         log(`soak: ${kill}/${o.kills} kills, ${acks.length} acknowledged, ${resent} resent`);
       }
+      killed = kill;
       if (failures.length > 0) break;
     }
   } finally {
     rmSync(dataDir, { recursive: true, force: true });
   }
-  return { seed, kills: o.kills, acknowledged: acks.length, resent, failures };
+  return { seed, kills: killed, acknowledged: acks.length, resent, failures };
 }
 
 /** Everything acknowledged is still there, once, and the file is sound. */

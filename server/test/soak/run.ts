@@ -6,7 +6,12 @@ const arg = (name: string) => {
   return i === -1 ? undefined : Number(process.argv[i + 1]);
 };
 
+// Ctrl-C ends the soak after the current round and still reports it.
+const stop = new AbortController();
+for (const sig of ['SIGINT', 'SIGTERM'] as const) process.once(sig, () => stop.abort());
+
 const report = await runSoak({
+  signal: stop.signal,
   kills: arg('kills') ?? Number(process.env.SOAK_KILLS ?? 1000),
   ...(arg('seed') !== undefined ? { seed: arg('seed') } : {}),
   log: (line) => console.log(line),

@@ -153,6 +153,21 @@ export const iconNames = [
   'link',
   'markdown',
   'picture_as_pdf',
+  // Job tools.
+  'cancel',
+  'cloud_upload',
+  'code',
+  'compare_arrows',
+  'fact_check',
+  'flag',
+  'help',
+  'home',
+  'leaderboard',
+  'quiz',
+  'table_chart',
+  'target',
+  'view_agenda',
+  'wand_stars',
 ] as const;
 
 export type IconName = (typeof iconNames)[number];

@@ -570,13 +570,16 @@ function firstScene(text: string): SceneGuide | undefined {
 
 /** The scene of a text; what the user fears ("担心影响评级") only counts when nothing else does. */
 export function detectScene(text: string): SceneGuide {
-  // Clashing schedules are not a quarrel.
-  const facts = text
+  const told = text
+    // Clashing schedules are not a quarrel.
     .replace(/(时间|任务|日程|排期)冲突/g, '')
+    // "不去就扣绩效" is a threat riding on another matter, not a question about ratings.
+    .replace(/(不.{0,3}就|否则|不然)(就)?扣(绩效|工资|奖金)/g, '');
+  const facts = told
     .split(/[，。！？；,.!?;\n]+/)
     .filter((c) => !WORRY.test(c.trim()))
     .join('，');
-  return firstScene(facts) ?? firstScene(text) ?? GENERAL_GUIDE;
+  return firstScene(facts) ?? firstScene(told) ?? GENERAL_GUIDE;
 }
 
 const PARTIES: readonly [string, readonly string[]][] = [
