@@ -1,6 +1,6 @@
-import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
 import { ok } from '../plugins/errors';
+import { okEmpty, type FastifyPluginAsyncZod } from '../plugins/zod-schemas';
 import { TrackingService } from '../services/tracking/tracking-service';
 
 const MAX_EVENT_DATA_CHARS = 4000;
@@ -28,7 +28,7 @@ const SessionEvent = z.object({
 });
 const AppEvent = z.object(common);
 
-export const trackingRoutes: FastifyPluginAsync = async (app) => {
+export const trackingRoutes: FastifyPluginAsyncZod = async (app) => {
   const tracking = new TrackingService(app.db, () => app.clock.now());
   // Open before sign-in, so bounded per address.
   const opts = {
@@ -36,15 +36,21 @@ export const trackingRoutes: FastifyPluginAsync = async (app) => {
     bodyLimit: 16 * 1024,
   };
 
-  app.post('/workflow/tracking/event', opts, async (request) => {
-    const e = SessionEvent.parse(request.body);
-    await tracking.record({ ...e, kind: 'session', userId: request.userId || null });
-    return ok();
-  });
+  app.post(
+    '/workflow/tracking/event',
+    { ...opts, schema: { body: SessionEvent, response: { 200: okEmpty } } },
+    async (request) => {
+      await tracking.record({ ...request.body, kind: 'session', userId: request.userId || null });
+      return ok();
+    },
+  );
 
-  app.post('/workflow/tracking/app', opts, async (request) => {
-    const e = AppEvent.parse(request.body);
-    await tracking.record({ ...e, kind: 'app', userId: request.userId || null });
-    return ok();
-  });
+  app.post(
+    '/workflow/tracking/app',
+    { ...opts, schema: { body: AppEvent, response: { 200: okEmpty } } },
+    async (request) => {
+      await tracking.record({ ...request.body, kind: 'app', userId: request.userId || null });
+      return ok();
+    },
+  );
 };

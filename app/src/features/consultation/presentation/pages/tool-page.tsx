@@ -39,6 +39,7 @@ import { useVisualViewportHeight } from '../widgets/use-visual-viewport';
 import { useWidgetServices } from '../widgets/widget-services';
 import '../widgets/consultation.css';
 import '../widgets/tool/tool-page.css';
+import { useLifetime } from '@/shared/hooks/use-lifetime';
 
 /** The catalogue as the screen sees it: still loading, loaded, or failed. */
 export interface ToolCatalogue {
@@ -92,20 +93,13 @@ export function ToolPage(props: ToolPageProps) {
   const list = useRef<MessageListHandle>(null);
   const last = useRef<TailSnapshot>(tailSnapshot(controller.messages));
   const sessionEntered = useRef(false);
-  const mounted = useRef(true);
+  const lifetime = useLifetime();
   const [exporting, setExporting] = useState(false);
   const [shareRequest, setShareRequest] = useState<ShareRequest | null>(null);
 
   const tool = findTool(toolId, catalogue);
   const practice = isPracticeTool(toolId);
   const writing = isWritingTool(toolId);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   // Enter the tool's session once, as soon as the tool is known.
   useEffect(() => {
@@ -129,12 +123,12 @@ export function ToolPage(props: ToolPageProps) {
   const exports = useMemo(
     () =>
       new WritingExports(props.exportPorts, {
-        isMounted: () => mounted.current,
+        isMounted: () => !lifetime().aborted,
         showLoading: () => setExporting(true),
         hideLoading: () => setExporting(false),
         showError,
       }),
-    [props.exportPorts],
+    [props.exportPorts, lifetime],
   );
 
   const ctl = useRef(controller);

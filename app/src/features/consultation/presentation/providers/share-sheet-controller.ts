@@ -1,7 +1,7 @@
 import { ChangeNotifier } from '@/core/change-notifier';
 import type { Clipboard } from '@/core/platform/clipboard';
 import type { ServerFormat, ShareLink } from '@/core/services/share-service';
-import { strings as S } from '../strings';
+import { strings } from '../strings';
 
 export type ExportFormat = ServerFormat | 'md' | 'txt';
 export type ShareToastKind = 'success' | 'error' | 'info';
@@ -104,10 +104,10 @@ export class ShareSheetController extends ChangeNotifier {
       );
       this._set({ shareCode: link.shareCode });
       await this._ports.clipboard.setText(link.shareUrl);
-      this._toast(S.linkCopied);
+      this._toast(strings.linkCopied);
       this._close();
     } catch {
-      this._toast(S.linkFailed);
+      this._toast(strings.linkFailed);
     } finally {
       this._set({ loading: false });
     }
@@ -120,7 +120,7 @@ export class ShareSheetController extends ChangeNotifier {
       await this._ports.service.captureWidgetAndShare(this._input.view);
       this._close();
     } catch {
-      this._toast(S.imageFailed);
+      this._toast(strings.imageFailed);
     } finally {
       this._set({ loading: false });
     }
@@ -131,10 +131,10 @@ export class ShareSheetController extends ChangeNotifier {
       await this._ports.clipboard.setText(this._input.content);
     } catch {
       // Holds "复制", which the word rule would show as a success.
-      if (this._mounted) this._ports.toast(S.copyFailed, 'error');
+      if (this._mounted) this._ports.toast(strings.copyFailed, 'error');
       return;
     }
-    this._toast(S.textCopied);
+    this._toast(strings.textCopied);
     this._close();
   }
 
@@ -162,7 +162,7 @@ export class ShareSheetController extends ChangeNotifier {
       else await service.exportFromServer(await this._ensureShareCode(), format);
       this._close();
     } catch (e) {
-      this._toast(e instanceof LinkRefused ? S.linkFailed : S.exportFailed);
+      this._toast(e instanceof LinkRefused ? strings.linkFailed : strings.exportFailed);
     } finally {
       this._set({ loading: false });
     }
