@@ -180,6 +180,20 @@ describe('vision streams', () => {
     expect(record.title).toBe('图片咨询');
   });
 
+  it('the same picture analysed again replaces its analysis instead of storing the picture twice', async () => {
+    const sid = await startSession(app, who);
+    const picture = await uploadImage(app, who);
+    const url = `/api/workflow/chat/vision-stream?sessionId=${sid}&imageUrl=${q(picture)}`;
+    for (let i = 0; i < 2; i++) await app.inject({ method: 'GET', url, headers: who.headers });
+    const record = (
+      await call<{ chatHistory: { role: string; imageUrl?: string }[] }>(app, who, {
+        method: 'GET',
+        url: `/api/workflow/${sid}`,
+      })
+    ).body.data!;
+    expect(record.chatHistory.map((m) => m.role)).toEqual(['user', 'assistant']);
+  });
+
   it.skipIf(!canReadOffline)(
     'reads a chat screenshot offline and answers who said what, incognito too',
     async () => {

@@ -78,19 +78,23 @@ export const visionRoutes: FastifyPluginAsync = async (app) => {
     if (app.turns.resume(request, reply, key)) return reply;
 
     const url = `${publicOrigin(app, request)}${UPLOAD_PREFIX}${picture.name}`;
-    const history = await app.sessions.engineHistory(session);
+    // A picture analysed again (regenerate, or a reply that never came) is not stored twice.
+    const again = await app.sessions.pictureAgain(session, picture.name);
+    const history = await app.sessions.engineHistory(session, again?.questionIndex);
     if (!session.incognito) await app.uploads.bind(picture.name, session.id);
     await app.sessions.update(session, {
       mode: 'general',
       ...(q.toolId && !session.toolId ? { toolId: q.toolId } : {}),
     });
-    await app.sessions.addMessage(session, {
-      role: 'user',
-      content: '',
-      imageUrl: url,
-      status: 'done',
-      kind: 'vision',
-    });
+    if (!again) {
+      await app.sessions.addMessage(session, {
+        role: 'user',
+        content: '',
+        imageUrl: url,
+        status: 'done',
+        kind: 'vision',
+      });
+    }
     const turn = app.turns.start(key, session.id, async (turn, signal) => {
       let text = '';
       let complete = false;
@@ -124,13 +128,15 @@ export const visionRoutes: FastifyPluginAsync = async (app) => {
           if (!text) throw e;
         }
         if (text) {
-          await app.sessions.addMessage(session, {
-            role: 'assistant',
+          const answer = {
+            role: 'assistant' as const,
             content: text,
             imageUrl: null,
-            status: complete ? 'done' : 'interrupted',
-            kind: 'vision',
-          });
+            status: complete ? ('done' as const) : ('interrupted' as const),
+            kind: 'vision' as const,
+          };
+          if (again?.lastReply) await app.sessions.replaceMessage(session, again.lastReply, answer);
+          else await app.sessions.addMessage(session, answer);
         }
         if (!complete) throw new Error('vision analysis interrupted');
       } finally {

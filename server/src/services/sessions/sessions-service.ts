@@ -214,6 +214,25 @@ export class SessionsService {
     return last.content === message ? list.length - 1 : null;
   }
 
+  /**
+   * The same picture analysed again: the last user message is that picture, followed only by
+   * its analysis (a regenerate) or by nothing (the reply never came). Its position and the
+   * reply to replace, so the picture is not stored a second time; else null.
+   */
+  async pictureAgain(
+    s: Session,
+    pictureName: string,
+  ): Promise<{ questionIndex: number; lastReply: StoredMessage | null } | null> {
+    const list = await this.messages(s);
+    const at = list.findLastIndex((m) => m.role === 'user');
+    const question = list[at];
+    if (!question?.imageUrl || question.kind !== 'vision') return null;
+    if (!question.imageUrl.endsWith(`/${pictureName}`)) return null;
+    const replies = list.slice(at + 1);
+    if (replies.some((m) => m.kind !== 'vision')) return null;
+    return { questionIndex: at, lastReply: replies.at(-1) ?? null };
+  }
+
   /** Saves a new reply in place of `old`, or after it. */
   async replaceMessage(s: Session, old: StoredMessage, m: NewMessage): Promise<void> {
     await this.storeOf(s).replaceMessage(s.id, old.id, m, this._o.now());
