@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { Icon } from '@/core/theme/icon';
-import { useBack } from './placeholder-page';
+import { useBack } from './use-back';
 import './screen-app-bar.css';
 
 export { useBack };

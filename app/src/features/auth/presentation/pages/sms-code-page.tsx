@@ -6,7 +6,7 @@ import { useNotifier } from '@/core/providers/hooks';
 import { colors } from '@/core/theme/app-theme';
 import { AppToast, toastStyles } from '@/core/theme/app-toast';
 import { Icon } from '@/core/theme/icon';
-import { useBack } from '@/shared/widgets/placeholder-page';
+import { useBack } from '@/shared/widgets/use-back';
 import { maskPhoneForCode } from '@/features/auth/data/phone';
 import { authStrings as s } from '@/features/auth/strings';
 import { AuthHeading, AuthScreen, AuthTopBar } from '../widgets/auth-layout';
