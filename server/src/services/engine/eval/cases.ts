@@ -274,6 +274,13 @@ export const CASES: readonly EvalCase[] = [
     [/主题：/, /下周三到周五/, /3 天/, /小王/, /领导您好/],
     { forbid: [/以系统里提交的申请为准/, /《/] },
   ),
+  chat(
+    'relocation-or-absent',
+    '降薪调岗',
+    '公司要把我从上海调到成都，不去就算我旷工，我该怎么办',
+    [/协商一致/, /书面/, /异议/, /违法解除|赔偿金/],
+    { forbid: [RESIGNING, /病假条/, /请过假/] },
+  ),
   // Protected employees
   chat(
     'pregnancy',
