@@ -292,6 +292,22 @@ export async function ask(page: Page, question: string): Promise<void> {
   await form.getByRole('button', { name: '发送', exact: true }).click();
 }
 
+/** The user's or the adviser's message bubbles on the consultation screen. */
+export const bubbles = (page: Page, role: 'user' | 'ai') => page.locator(`[data-role="${role}"]`);
+
+/** No reply is on its way: the bar is idle and the last reply is finished. */
+export const replyIdle = (page: Page) =>
+  page.waitForFunction(() => {
+    const form = document.querySelector('form[data-streaming]');
+    const replies = document.querySelectorAll('[data-role="ai"]');
+    const last = replies[replies.length - 1];
+    return (
+      form?.getAttribute('data-streaming') === 'false' &&
+      !!last &&
+      (last.textContent ?? '').includes('内容由 AI 生成')
+    );
+  });
+
 /** The main screen is shown (signed in). */
 export function mainScreenReady(page: Page): Promise<void> {
   return page.locator('form[aria-label="发消息"]').waitFor();

@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { expectAccessible, journeys, newPhonePage, signIn, startServer } from '../support/harness';
+import {
+  bubbles,
+  expectAccessible,
+  journeys,
+  newPhonePage,
+  replyIdle,
+  signIn,
+  startServer,
+} from '../support/harness';
 
 const suite = journeys();
 
@@ -11,20 +19,6 @@ const firstThinkingTexts = [
   '正在梳理相关知识脉络…',
   '正在理解你的问题…',
 ];
-
-const bubbles = (page: Page, role: 'user' | 'ai') => page.locator(`[data-role="${role}"]`);
-/** No reply is on its way: the bar is idle and the last reply is finished. */
-const idle = (page: Page) =>
-  page.waitForFunction(() => {
-    const form = document.querySelector('form[data-streaming]');
-    const replies = document.querySelectorAll('[data-role="ai"]');
-    const last = replies[replies.length - 1];
-    return (
-      form?.getAttribute('data-streaming') === 'false' &&
-      !!last &&
-      (last.textContent ?? '').includes('内容由 AI 生成')
-    );
-  });
 
 /** Types into the bar, whichever state it is in (voice, collapsed text, open field). */
 async function typeAndSend(page: Page, text: string) {
@@ -59,7 +53,7 @@ describe('consultation screen', () => {
       .or(page.getByText('内容由 AI 生成，仅供参考'))
       .first()
       .waitFor();
-    await idle(page);
+    await replyIdle(page);
     await page.getByText('内容由 AI 生成，仅供参考').waitFor();
     await expectAccessible(page);
     const reply = (await bubbles(page, 'ai').last().textContent()) ?? '';
@@ -72,7 +66,7 @@ describe('consultation screen', () => {
     const { context, page } = await suite.newPage();
     await signIn(page, suite.server);
     await typeAndSend(page, '同事总把急活甩给我，怎么拒绝？');
-    await idle(page);
+    await replyIdle(page);
 
     // Edit and resend.
     let menu = await actions(page, bubbles(page, 'user').last());
@@ -82,14 +76,14 @@ describe('consultation screen', () => {
     await edit.fill('同事总把急活甩给我，怎么说更稳？');
     await page.getByRole('button', { name: '确认修改并发送' }).click();
     await bubbles(page, 'user').filter({ hasText: '怎么说更稳' }).waitFor();
-    await idle(page);
+    await replyIdle(page);
     await expect.poll(() => edit.count()).toBe(0);
 
     // Regenerate replaces the last reply.
     const aiBefore = await bubbles(page, 'ai').count();
     await page.getByRole('button', { name: '重新生成' }).last().click();
     await page.locator('form[data-streaming="true"]').waitFor();
-    await idle(page);
+    await replyIdle(page);
     await expect.poll(() => bubbles(page, 'ai').count()).toBe(aiBefore);
 
     // Copy from the action sheet.
@@ -156,7 +150,7 @@ describe('consultation screen', () => {
     await page.getByText('已开启无痕模式，本次对话不保存').waitFor();
 
     await typeAndSend(page, '你好');
-    await idle(page);
+    await replyIdle(page);
 
     // With messages the note shows; going back to normal drops the banner.
     await page.getByRole('button', { name: '当前为无痕模式，点按切换' }).click();
@@ -181,7 +175,7 @@ describe('consultation screen', () => {
     await page.getByRole('button', { name: opener }).click();
     await bubbles(page, 'user').filter({ hasText: '拒绝怕得罪人' }).waitFor();
     await expect.poll(() => bubbles(page, 'user').count()).toBe(1);
-    await idle(page);
+    await replyIdle(page);
     await context.close();
   });
 
@@ -223,7 +217,7 @@ describe('consultation screen', () => {
 
       await pill.click();
       await pill.waitFor({ state: 'detached' });
-      await idle(page);
+      await replyIdle(page);
       await expect
         .poll(() => log.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop))
         .toBeLessThan(160);
@@ -257,7 +251,7 @@ describe('consultation screen', () => {
     ).setFiles({ name: 'shot.png', mimeType: 'image/png', buffer: Buffer.from(png) });
     const picture = bubbles(page, 'user').last().locator('img');
     await picture.waitFor();
-    await idle(page);
+    await replyIdle(page);
     await expectAccessible(page);
     await expect
       .poll(async () => ((await bubbles(page, 'ai').last().textContent()) ?? '').length)

@@ -5,29 +5,16 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import {
   ask,
+  bubbles,
   expectAccessible,
   journeys,
   newPhonePage,
+  replyIdle,
   signIn,
   startServer,
 } from '../support/harness';
 
 const suite = journeys();
-
-const bubbles = (page: Page, role: 'user' | 'ai') => page.locator(`[data-role="${role}"]`);
-
-/** No reply is on its way: the bar is idle and the last reply is finished. */
-const idle = (page: Page) =>
-  page.waitForFunction(() => {
-    const form = document.querySelector('form[data-streaming]');
-    const replies = document.querySelectorAll('[data-role="ai"]');
-    const last = replies[replies.length - 1];
-    return (
-      form?.getAttribute('data-streaming') === 'false' &&
-      !!last &&
-      (last.textContent ?? '').includes('内容由 AI 生成')
-    );
-  });
 
 async function openDrawer(page: Page) {
   await page.getByRole('button', { name: '打开侧边栏' }).click();
@@ -92,7 +79,7 @@ describe('history and the side drawer', () => {
     const { context, page } = await suite.newPage();
     await signIn(page, suite.server);
     await ask(page, '试用期最后一周被通知不合格，我该怎么办？');
-    await idle(page);
+    await replyIdle(page);
 
     // A new consultation from the drawer: back to the welcome page.
     let drawer = await openDrawer(page);
@@ -112,7 +99,7 @@ describe('history and the side drawer', () => {
     expect(await bubbles(page, 'ai').count()).toBe(1);
     await ask(page, '公司没有书面的录用条件呢？');
     await bubbles(page, 'user').filter({ hasText: '书面的录用条件' }).waitFor();
-    await idle(page);
+    await replyIdle(page);
     expect(await bubbles(page, 'user').count()).toBe(2);
 
     // From the history page, after another new consultation.
@@ -137,7 +124,7 @@ describe('history and the side drawer', () => {
     expect(await bubbles(page, 'user').count()).toBe(2);
     await ask(page, '那我现在先做什么？');
     await bubbles(page, 'user').filter({ hasText: '那我现在先做什么' }).waitFor();
-    await idle(page);
+    await replyIdle(page);
     // All three questions went into the one conversation that was reopened twice.
     const questions = rows<{ content: string }>(
       suite.server.dataDir,
@@ -157,14 +144,14 @@ describe('history and the side drawer', () => {
     const { context, page } = await suite.newPage();
     await signIn(page, suite.server);
     await ask(page, 'HR让我签协商解除协议');
-    await idle(page);
+    await replyIdle(page);
     await page.getByRole('button', { name: '新建对话' }).click();
     await page
       .getByRole('dialog', { name: '开启新会话' })
       .getByRole('button', { name: '确认' })
       .click();
     await ask(page, '周报总被领导退回怎么写');
-    await idle(page);
+    await replyIdle(page);
 
     await page.goto('/history');
     const cards = page.getByTestId('session-card');
@@ -281,7 +268,7 @@ describe('profile and account', () => {
       const phone = await signIn(page, own);
       const question = '我被调岗到外地不去就算旷工吗';
       await ask(page, question);
-      await idle(page);
+      await replyIdle(page);
       await page.goto('/profile');
       await page.getByTestId('profile-name').click();
       await page.getByLabel('昵称').fill('注销前的昵称');
@@ -321,7 +308,7 @@ describe('a reload in the middle of a reply', () => {
       });
       await page.reload();
       await bubbles(page, 'user').filter({ hasText: '领导让我背锅' }).waitFor();
-      await idle(page);
+      await replyIdle(page);
       const resumed = (await bubbles(page, 'ai').last().textContent()) ?? '';
       expect(await bubbles(page, 'ai').count()).toBe(1);
       expect(await bubbles(page, 'user').count()).toBe(1);
@@ -329,7 +316,7 @@ describe('a reload in the middle of a reply', () => {
       // What was saved is exactly what was shown: nothing twice, nothing missing.
       await page.reload();
       await bubbles(page, 'user').filter({ hasText: '领导让我背锅' }).waitFor();
-      await idle(page);
+      await replyIdle(page);
       expect(await bubbles(page, 'ai').last().textContent()).toBe(resumed);
     } finally {
       await context.close();
@@ -345,7 +332,7 @@ describe('a reload in the middle of a reply', () => {
     await sheet.getByRole('button', { name: '开启无痕模式' }).click();
     await page.getByText('无痕模式已开启 · 本次对话不会保存').waitFor();
     await ask(page, '无痕里问的问题');
-    await idle(page);
+    await replyIdle(page);
     await page.reload();
     await page.getByText('你可以这样开场').waitFor();
     expect(await bubbles(page, 'user').count()).toBe(0);

@@ -1,22 +1,9 @@
 import { readFile } from 'node:fs/promises';
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
-import { ask, expectAccessible, journeys, signIn } from '../support/harness';
+import { ask, bubbles, expectAccessible, journeys, replyIdle, signIn } from '../support/harness';
 
 const suite = journeys();
-
-const bubbles = (page: Page, role: 'user' | 'ai') => page.locator(`[data-role="${role}"]`);
-const idle = (page: Page) =>
-  page.waitForFunction(() => {
-    const form = document.querySelector('form[data-streaming]');
-    const replies = document.querySelectorAll('[data-role="ai"]');
-    const last = replies[replies.length - 1];
-    return (
-      form?.getAttribute('data-streaming') === 'false' &&
-      !!last &&
-      (last.textContent ?? '').includes('内容由 AI 生成')
-    );
-  });
 
 /** A finger held still on the bubble's first lines for longer than the long-press delay. */
 async function longPress(page: Page, bubble: Locator) {
@@ -64,7 +51,7 @@ async function signedInWithReply(question: string) {
   });
   await signIn(page, suite.server);
   await ask(page, question);
-  await idle(page);
+  await replyIdle(page);
   return { context, page };
 }
 
@@ -273,7 +260,7 @@ describe('sharing a reply', () => {
       .click();
     await page.getByText('无痕模式已开启 · 本次对话不会保存').waitFor();
     await ask(page, '被要求签自愿离职书怎么办？');
-    await idle(page);
+    await replyIdle(page);
     await page.evaluate(() => navigator.clipboard.writeText('之前的内容'));
 
     const reply = bubbles(page, 'ai').last();
