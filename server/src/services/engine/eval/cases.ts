@@ -231,6 +231,24 @@ export const CASES: readonly EvalCase[] = [
     [/劳动监察|12333/, /第三十八条|第38条|解除劳动合同/, /经济补偿/],
     { figures: ['3 个月 × 9000 元 = 2.7 万'], forbid: [RESIGNING] },
   ),
+  // Leaving over the employer's fault is a termination for cause, paid N, not a resignation.
+  chat(
+    'insurance-leave',
+    '竞业与社保',
+    '我在公司干了3年，月薪8000，公司一直没给我交社保，我想辞职，能要补偿吗',
+    [/第三十八条|第38条/, /即时解除|不需要提前 30 天/],
+    {
+      figures: ['3 × 8000 元 = 2.4 万'],
+      forbid: [/主动辞职一般没有经济补偿/, /最后工作日定在 30 天后/, /2N（违法解除/, RESIGNING],
+    },
+  ),
+  chat(
+    'arrears-leave',
+    '工资与加班',
+    '公司拖欠了我两个月工资，老板说资金紧张让再等等，我想离职，怎么拿回工资？',
+    [/第三十八条|第38条/, /经济补偿/, /一年内/],
+    { forbid: [/写明最后工作日/, /主动辞职一般没有经济补偿/, RESIGNING] },
+  ),
   // Annual leave
   chat(
     'leave-days',

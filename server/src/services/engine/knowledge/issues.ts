@@ -462,10 +462,30 @@ export function leadIssue(issues: readonly LegalIssue[]): LegalIssue | undefined
     // A dismissal in probation turns on the probation rules.
     (forced && issues.includes('probation') ? 'probation' : undefined) ??
     issues.find((i) => SPEC.get(i)!.employerSide) ??
+    // Leaving over the employer's fault turns on that fault, not on a personal resignation.
+    (leavesForFault(issues)
+      ? issues.find((i) => SPEC.get(i)!.entries.includes('employer_fault'))
+      : undefined) ??
     (forced ? undefined : issues.find((i) => i === 'resign')) ??
     issues[0]
   );
 }
+
+/**
+ * The user wants to leave because of the employer's own fault (unpaid wages, no insurance, a pay
+ * cut forced on them): that is a termination for cause, not a resignation for personal reasons.
+ */
+export function leavesForFault(issues: readonly LegalIssue[]): boolean {
+  return (
+    issues.includes('resign') && issues.some((i) => SPEC.get(i)!.entries.includes('employer_fault'))
+  );
+}
+
+/** Steps for leaving on the employer's fault, in place of a personal resignation's. */
+export const FAULT_EXIT_STEPS: readonly string[] = [
+  '解除通知写明依据《劳动合同法》第三十八条和公司的具体过错（比如哪几个月没发工资、哪几个月没交社保），这种情况可以即时解除，不需要提前 30 天；用邮件或 EMS 送达，保留凭证。',
+  '离职后一年内申请劳动仲裁，一并主张欠发的款项和经济补偿（每满一年一个月工资）。',
+];
 
 /** The employer is ending or changing the job. */
 export function employerSide(issues: readonly LegalIssue[]): boolean {
@@ -495,7 +515,8 @@ export function legalBrief(text: string, facts: Facts): LegalBrief {
   const pay = facts.monthlyPay;
   const has = (i: LegalIssue) => issues.includes(i);
 
-  if (has('layoff') || has('compensation') || has('pip')) {
+  const onlyFault = !has('layoff') && !has('compensation') && !has('pip') && leavesForFault(issues);
+  if (has('layoff') || has('compensation') || has('pip') || onlyFault) {
     if (facts.serviceMonths !== undefined && pay) {
       const s = severance({
         serviceMonths: facts.serviceMonths,
@@ -510,16 +531,19 @@ export function legalBrief(text: string, facts: Facts): LegalBrief {
           ? `你说的是“${years} 年多”：多出的部分不满六个月按半个月算（N = ${years}.5，就是这个数），满六个月按一年（N = ${years + 1}）`
           : `工作年限 ${s.rounding}`,
       });
-      figures.push({
-        label: 'N+1（依第四十条解除且未提前 30 天书面通知）',
-        formula: nPlusOne(s).formula,
-        note: '多出的一个月是代通知金；协商解除和裁员法定是 N，多给的部分要靠谈。',
-      });
-      figures.push({
-        label: '2N（违法解除的赔偿金）',
-        formula: unlawfulDamages(s).formula,
-        note: '拿了 2N 就不再另拿 N。',
-      });
+      // Leaving over the employer's fault is paid N: no notice month, no unlawful-dismissal damages.
+      if (!onlyFault) {
+        figures.push({
+          label: 'N+1（依第四十条解除且未提前 30 天书面通知）',
+          formula: nPlusOne(s).formula,
+          note: '多出的一个月是代通知金；协商解除和裁员法定是 N，多给的部分要靠谈。',
+        });
+        figures.push({
+          label: '2N（违法解除的赔偿金）',
+          formula: unlawfulDamages(s).formula,
+          note: '拿了 2N 就不再另拿 N。',
+        });
+      }
       if (s.cap?.applies === 'yes')
         figures.push({
           label: '封顶后的经济补偿',

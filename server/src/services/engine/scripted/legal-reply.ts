@@ -2,6 +2,8 @@ import {
   BINDING_HELP,
   employerSide,
   entryLine,
+  FAULT_EXIT_STEPS,
+  leavesForFault,
   issueSpec,
   leadIssue,
   legalBrief,
@@ -114,6 +116,7 @@ export function composeLegal(text: string, facts: Facts, seed = 0): string {
   const ordered = [lead, ...brief.issues.filter((i) => i !== lead)];
   const spec = issueSpec(lead);
   const lines: string[] = [leadOf({ ...brief, issues: ordered }, facts), ''];
+  const forFault = leavesForFault(brief.issues);
 
   lines.push('### 你的权利');
   for (const e of brief.entries.slice(0, 6)) lines.push(`- **${e.title}**：${entryLine(e)}`);
@@ -127,12 +130,17 @@ export function composeLegal(text: string, facts: Facts, seed = 0): string {
   } else if (brief.missing.length > 0) {
     lines.push(
       '### 算一算你的补偿',
-      `告诉我${brief.missing.join('和')}，我按“每满一年一个月工资、六个月以上按一年、不满六个月按半个月”帮你算出 N、N+1 和 2N。`,
+      `告诉我${brief.missing.join('和')}，我按“每满一年一个月工资、六个月以上按一年、不满六个月按半个月”帮你算出${forFault && !brief.issues.some((i) => i === 'layoff' || i === 'compensation' || i === 'pip') ? '经济补偿 N' : ' N、N+1 和 2N'}。`,
       '',
     );
   }
 
-  const steps = [...spec.steps, ...ordered.slice(1).flatMap((i) => issueSpec(i).steps.slice(0, 1))];
+  const stepsOf = (i: LegalIssue) => (forFault && i === 'resign' ? [] : issueSpec(i).steps);
+  const steps = [
+    ...stepsOf(lead),
+    ...ordered.slice(1).flatMap((i) => stepsOf(i).slice(0, 1)),
+    ...(forFault ? FAULT_EXIT_STEPS : []),
+  ];
   lines.push(
     '### 接下来这样做',
     ...[...new Set(steps)].slice(0, 6).map((s, i) => `${i + 1}. ${s}`),
