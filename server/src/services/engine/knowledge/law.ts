@@ -112,6 +112,13 @@ export const LAW: readonly LawEntry[] = [
     source: { law: LCL_RULES, article: 25 },
   },
   {
+    id: 'insult_liability',
+    topic: 'termination',
+    title: '侮辱劳动者要担责',
+    rule: '用人单位侮辱、体罚、殴打劳动者的，依法给予行政处罚；给劳动者造成损害的，应当承担赔偿责任。',
+    source: { law: LCL, article: 88 },
+  },
+  {
     id: 'leaving_papers',
     topic: 'termination',
     title: '离职证明与社保转移',

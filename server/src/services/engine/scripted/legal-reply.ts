@@ -115,7 +115,9 @@ export function composeLegal(text: string, facts: Facts, seed = 0): string {
   const lead = leadIssue(brief.issues)!;
   const ordered = [lead, ...brief.issues.filter((i) => i !== lead)];
   const spec = issueSpec(lead);
-  const lines: string[] = [leadOf({ ...brief, issues: ordered }, facts), ''];
+  // The narrower case of the lead issue the user is in, when the words say so.
+  const variant = spec.variants?.find((v) => v.when.test(text));
+  const lines: string[] = [variant?.lead ?? leadOf({ ...brief, issues: ordered }, facts), ''];
   const forFault = leavesForFault(brief.issues);
 
   lines.push('### 你的权利');
@@ -135,7 +137,8 @@ export function composeLegal(text: string, facts: Facts, seed = 0): string {
     );
   }
 
-  const stepsOf = (i: LegalIssue) => (forFault && i === 'resign' ? [] : issueSpec(i).steps);
+  const stepsOf = (i: LegalIssue) =>
+    forFault && i === 'resign' ? [] : i === lead && variant ? variant.steps : issueSpec(i).steps;
   const steps = [
     ...stepsOf(lead),
     ...ordered.slice(1).flatMap((i) => stepsOf(i).slice(0, 1)),
@@ -147,7 +150,7 @@ export function composeLegal(text: string, facts: Facts, seed = 0): string {
     '',
   );
   const forced = employerSide(brief.issues);
-  const script = (forced && spec.forcedScript) || spec.script;
+  const script = (forced && spec.forcedScript) || variant?.script || spec.script;
   lines.push(`### ${TITLE[lead] ?? '可以这样说'}`, `> ${fillScript(script, facts)}`, '');
   const human =
     (forced && spec.forcedHuman) ||
