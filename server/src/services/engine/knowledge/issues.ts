@@ -9,6 +9,7 @@ import {
   probationLimit,
   severance,
   unlawfulDamages,
+  trainingPenaltyCap,
   untakenLeavePay,
 } from './calculators';
 import { citation, lawEntry, type LawEntry } from './law';
@@ -37,6 +38,7 @@ export type LegalIssue =
   | 'noncompete'
   | 'insurance'
   | 'pip'
+  | 'training'
   | 'compensation';
 
 interface IssueSpec {
@@ -56,7 +58,13 @@ interface IssueSpec {
   forcedScript?: string;
   forcedHuman?: string;
   /** A narrower case of the issue (about to sign, a whole schedule) with its own lead, steps and words. */
-  variants?: readonly { when: RegExp; lead: string; steps: readonly string[]; script: string }[];
+  variants?: readonly {
+    when: RegExp;
+    lead: string;
+    steps: readonly string[];
+    script: string;
+    human?: string;
+  }[];
 }
 
 export const ISSUES: readonly IssueSpec[] = [
@@ -371,6 +379,22 @@ export const ISSUES: readonly IssueSpec[] = [
       '“我目前在孕期，按规定公司不能因此降低工资或解除劳动合同。我会继续做好工作，也希望公司按规定安排。”',
     who: 'HR',
     human: '孕期本来就累，别一个人扛：把证据存好，有家人或朋友陪你去谈会更安心。',
+    variants: [
+      {
+        when: /产假(结束|回来|回去|休完|后|期满)|休完产假|生完(孩子|宝宝)回|哺乳期/,
+        lead: '产假结束回来，公司不能因为你生育、哺乳降低工资或辞退你；把你换到别的岗位，是变更劳动合同，要和你协商一致，你可以不同意，要求回到原岗位。',
+        steps: [
+          '先书面（邮件或微信）表示不同意调岗，要求回到原岗位或同等岗位、同等工资；照常到岗，别给公司“旷工”的借口。',
+          '保存劳动合同里的岗位和工资约定、产假前的工资条、这次调岗的通知或聊天记录。',
+          '哺乳期内（孩子不满一岁）公司不能降薪、不能以裁员或无过失辞退的理由解除，每天还有 1 小时哺乳时间，一般也不能安排你加班和夜班。',
+          '公司坚持降岗降薪的，可以向劳动监察投诉或申请仲裁；因此被迫离开的，依第三十八条解除并要求经济补偿，不写“个人原因”。',
+        ],
+        script:
+          '“我产假结束按时回来上班了。按劳动合同，我的岗位和工资是约定好的，调到别的岗位属于变更劳动合同，我不同意。请公司安排我回到原岗位，或者把调整的理由和方案书面发给我，我们再商量。”',
+        human:
+          '刚回到岗位就遇到这种事，委屈是正常的；先把“不同意”留在书面上，其余的一步步来，别一个人扛。',
+      },
+    ],
   },
   {
     id: 'medical',
@@ -389,9 +413,9 @@ export const ISSUES: readonly IssueSpec[] = [
   {
     id: 'injury',
     markers:
-      /工伤|上下班途中|通勤.{0,4}(事故|受伤|车祸)|上班路上.{0,6}(车祸|摔|受伤)|下班路上.{0,6}(车祸|摔|受伤)|工作中受伤|职业病/,
+      /工伤|上下班途中|通勤.{0,4}(事故|受伤|车祸)|上班路上.{0,6}(车祸|摔|受伤)|下班路上.{0,6}(车祸|摔|受伤)|工作中受伤|职业病|(工作|干活|上班|加班|操作|车间|工地|工厂|机器|设备|仓库|搬货)[^，。]{0,12}(受伤|伤了|弄伤|压伤|砸伤|夹伤|割伤|烫伤|摔伤|扭伤|骨折|断了)/,
     employerSide: false,
-    entries: ['injury_cases', 'injury_deadline'],
+    entries: ['injury_cases', 'injury_deadline', 'injury_pay', 'injury_uninsured'],
     steps: [
       '先就医，保留病历、票据；交通事故要有交警出具的责任认定书。',
       '当天书面告诉公司，请公司在 30 日内申请工伤认定。',
@@ -401,6 +425,31 @@ export const ISSUES: readonly IssueSpec[] = [
       '“我在上班途中出了交通事故，这是就诊记录和事故认定材料。麻烦公司在 30 日内帮我申请工伤认定。”',
     who: 'HR',
     human: '先照顾好身体，材料可以请家人帮忙收集；期限记在日历上，别错过。',
+    variants: [
+      {
+        when: /私了|(给|赔)(我)?\s*\d+\s*(块|元|万)?(钱)?(就|算|了事|了结)|一次性(了结|赔偿)/,
+        lead: '先别答应私了：在工作时间、工作场所因工作原因受的伤就是工伤，治疗费、停工留薪期的工资、评上伤残等级后的补助都有法定标准，一笔私了钱往往远远不够；公司没交工伤保险的，这些也由公司按同样标准付。',
+        steps: [
+          '先治伤，保留病历、诊断证明、医药费票据；请在场的同事说明经过，拍下现场和机器，保存当天的排班和打卡记录。',
+          '书面告诉公司受伤经过，要求公司在事故发生之日起 30 日内申请工伤认定；公司不申请的，你或家属在 1 年内自己向当地社保行政部门申请。',
+          '别签“一次性了结”“自愿放弃工伤待遇”之类的协议，也别收钱时写“两清”；伤情稳定后做劳动能力鉴定，再按鉴定结果算待遇。',
+          '停工治疗期间原工资照发；公司拒不认账的，拨打 12333 或申请劳动仲裁。',
+        ],
+        script:
+          '“我是在工作中受的伤，这是就诊记录。私了的事我先不考虑，请公司在 30 日内为我申请工伤认定，治疗期间的工资也请按原标准发放。”',
+      },
+      {
+        when: /(工作|干活|上班|加班|操作|车间|工地|工厂|机器|设备|仓库|搬货)[^，。]{0,12}(受伤|伤了|弄伤|压伤|砸伤|夹伤|割伤|烫伤|摔伤|扭伤|骨折|断了)/,
+        lead: '在工作时间、工作场所因工作原因受的伤，属于工伤：公司要在 30 日内申请工伤认定，治疗期间原工资照发；公司没交工伤保险的，由公司按工伤待遇的标准承担。',
+        steps: [
+          '先治伤，保留病历、诊断证明、医药费票据；请在场的同事说明经过，拍下现场，保存当天的排班和打卡记录。',
+          '书面告诉公司受伤经过，要求公司在 30 日内申请工伤认定；公司不申请的，你或家属在事故发生之日起 1 年内自己申请。',
+          '停工治疗期间原工资照发；伤情稳定后做劳动能力鉴定，再按鉴定结果算待遇。',
+        ],
+        script:
+          '“我是在工作中受的伤，这是就诊记录。麻烦公司在 30 日内为我申请工伤认定，治疗期间的工资也请按原标准发放。”',
+      },
+    ],
   },
   {
     id: 'noncompete',
@@ -456,6 +505,22 @@ export const ISSUES: readonly IssueSpec[] = [
     human: '“自愿放弃社保”的约定不算数，提出补缴是在保护你自己的养老和医疗。',
   },
   {
+    id: 'training',
+    markers: /服务期|培训费|培训协议|培训.{0,8}(违约金|赔|退)/,
+    employerSide: false,
+    entries: ['training_penalty', 'training_fault_exit', 'penalty_limits'],
+    steps: [
+      '找出培训协议，看清服务期多长、培训费用多少，以及公司有没有培训费用的票据（只有公司实际支付的专项培训费用才算）。',
+      '按“没履行完的服务期占多少”算出违约金的上限；协议约定得更多，超出的部分不用付。',
+      '公司有欠薪、未缴社保等过错、你依第三十八条解除的，不算违反服务期，不付违约金。',
+      '离职时公司不能以违约金为由扣着工资或离职证明不给：工资照付，有争议的部分去仲裁解决。',
+    ],
+    script:
+      '“我准备离职。培训协议约定的服务期还有一部分没履行，违约金我可以按未履行部分分摊的培训费用来结算，麻烦提供培训费用的明细和票据。工资和离职证明请照常办理。”',
+    who: 'HR',
+    human: '违约金不是“卖身契”：上限法律写得很清楚，先算清楚，再决定走的时间。',
+  },
+  {
     id: 'compensation',
     markers:
       /N\s*\+\s*1|2N|赔偿金|经济补偿|补偿金|能拿多少|赔多少|补偿多少|怎么赔|不续签|不再续签|到期不续/,
@@ -493,7 +558,11 @@ export function detectIssues(text: string): LegalIssue[] {
   // A layoff already covers the compensation question.
   if (found.includes('layoff') || found.includes('pip'))
     return found.filter((i) => i !== 'compensation');
-  return found;
+  // "要赔多少" over a service period is the user's penalty, not the employer's compensation.
+  const training = found.includes('training') && !/经济补偿|补偿金|N\s*\+\s*1|2N/.test(text);
+  // Hurt while working overtime is about the injury, unless overtime pay is asked about too.
+  const injury = found.includes('injury') && !/加班费|加班工资/.test(text);
+  return found.filter((i) => !(training && i === 'compensation') && !(injury && i === 'overtime'));
 }
 
 /** The issue a reply leads with: a protected employee first, then the employer's move. */
@@ -601,6 +670,17 @@ export function legalBrief(text: string, facts: Facts): LegalBrief {
     } else {
       if (facts.serviceMonths === undefined) missing.push('在本单位的工作年限');
       if (!pay) missing.push('解除前 12 个月的平均月工资');
+    }
+  }
+  if (has('training')) {
+    const { trainingCost, bondMonths, bondServedMonths } = facts;
+    if (trainingCost && bondMonths && bondServedMonths !== undefined) {
+      const cap = trainingPenaltyCap(trainingCost, bondMonths, bondServedMonths);
+      figures.push({
+        label: '服务期违约金最多',
+        formula: cap.formula,
+        note: `还剩 ${cap.remaining} 个月没履行；协议约定得更多，超出的部分不用付，公司也要拿得出培训费用的凭证。`,
+      });
     }
   }
   if (has('no_contract')) {

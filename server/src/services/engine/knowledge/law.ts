@@ -171,6 +171,20 @@ export const LAW: readonly LawEntry[] = [
     source: { law: '工伤保险条例', article: 17 },
   },
   {
+    id: 'injury_pay',
+    topic: 'injury',
+    title: '停工留薪期工资照发',
+    rule: '因工伤需要暂停工作接受治疗的，在停工留薪期内原工资福利待遇不变，由公司按月支付。',
+    source: { law: '工伤保险条例', article: 33 },
+  },
+  {
+    id: 'injury_uninsured',
+    topic: 'injury',
+    title: '没交工伤保险由公司全额承担',
+    rule: '应当参加工伤保险而没有参加的公司，职工发生工伤的，由公司按工伤保险待遇的项目和标准支付费用。',
+    source: { law: '工伤保险条例', article: 62 },
+  },
+  {
     id: 'papers_refused',
     topic: 'termination',
     title: '不出具离职证明的责任',
@@ -343,6 +357,28 @@ export const LAW: readonly LawEntry[] = [
     title: '离职当年的年休假折算',
     rule: '离职当年应休未休的年休假，按当年在本单位已过日历天数占全年的比例折算，不足一整天的部分不支付。',
     source: { law: '企业职工带薪年休假实施办法' },
+  },
+  // Training and service periods
+  {
+    id: 'training_penalty',
+    topic: 'contract',
+    title: '服务期违约金的上限',
+    rule: '公司出专项培训费用、进行专业技术培训的，可以约定服务期；劳动者违反服务期约定的违约金，不得超过培训费用，也不得超过服务期尚未履行部分所应分摊的培训费用。',
+    source: { law: LCL, article: 22 },
+  },
+  {
+    id: 'penalty_limits',
+    topic: 'contract',
+    title: '违约金只有两种',
+    rule: '除了服务期和竞业限制，公司不得约定由劳动者承担违约金。',
+    source: { law: LCL, article: 25 },
+  },
+  {
+    id: 'training_fault_exit',
+    topic: 'contract',
+    title: '因公司过错离职不算违反服务期',
+    rule: '约定了服务期，劳动者因公司过错（欠薪、未缴社保等）依第三十八条解除劳动合同的，不属于违反服务期约定，公司不得要求支付违约金。',
+    source: { law: LCL_RULES, article: 26 },
   },
   // Non-compete
   {

@@ -92,6 +92,11 @@ function leadOf(brief: LegalBrief, facts: Facts): string {
       return '医疗期内，公司不能以无过失辞退或裁员的理由解除劳动合同；医疗期长短按工作年限确定。';
     case 'injury':
       return '上下班途中受到非本人主要责任的交通事故伤害，属于工伤；公司要在 30 日内申请工伤认定，公司不申请的，你在 1 年内可以自己申请。';
+    case 'training': {
+      const cap = brief.figures.find((f) => f.label.startsWith('服务期违约金'));
+      const amount = cap?.formula.split('= ').pop();
+      return `服务期违约金有两道上限：不超过公司实际支付的培训费用，也不超过服务期没履行的部分分摊的那一份${amount ? `。按你说的数字，最多是 ${amount}` : ''}；公司有欠薪、未缴社保等过错、你依法解除的，不用付违约金。`;
+    }
     case 'noncompete':
       return '竞业限制要按月付补偿，最长两年，也只约束高管、高级技术人员和负有保密义务的人。';
     case 'insurance':
@@ -153,6 +158,7 @@ export function composeLegal(text: string, facts: Facts, seed = 0): string {
   const script = (forced && spec.forcedScript) || variant?.script || spec.script;
   lines.push(`### ${TITLE[lead] ?? '可以这样说'}`, `> ${fillScript(script, facts)}`, '');
   const human =
+    variant?.human ||
     (forced && spec.forcedHuman) ||
     spec.human ||
     ordered.map((i) => issueSpec(i).human).find(Boolean);
