@@ -380,6 +380,42 @@ export const LAW: readonly LawEntry[] = [
     rule: '约定了服务期，劳动者因公司过错（欠薪、未缴社保等）依第三十八条解除劳动合同的，不属于违反服务期约定，公司不得要求支付违约金。',
     source: { law: LCL_RULES, article: 26 },
   },
+  // Dispatched workers and students
+  {
+    id: 'dispatch_idle_pay',
+    topic: 'wages',
+    title: '派遣员工没活干也有工资',
+    rule: '被派遣劳动者在没有工作的期间，劳务派遣单位应当按所在地最低工资标准按月支付报酬。',
+    source: { law: LCL, article: 58 },
+  },
+  {
+    id: 'dispatch_return',
+    topic: 'termination',
+    title: '退回派遣公司要有法定理由',
+    rule: '用工单位只有在劳动者有严重违纪等过错，或者患病、不能胜任工作等法定情形时，才可以把劳动者退回劳务派遣单位。',
+    source: { law: LCL, article: 65 },
+  },
+  {
+    id: 'dispatch_reassign',
+    topic: 'termination',
+    title: '被退回后的重新派遣',
+    rule: '被退回后，派遣单位重新派遣时维持或提高原条件、劳动者不同意的，派遣单位可以解除；降低条件、劳动者不同意的，派遣单位不得因此解除。',
+    source: { law: '劳务派遣暂行规定' },
+  },
+  {
+    id: 'student_intern',
+    topic: 'contract',
+    title: '在校学生实习一般不算劳动关系',
+    rule: '在校学生利用业余时间勤工助学或实习，一般不视为就业、不建立劳动关系；实习报酬、时间和保险主要看实习协议的约定。',
+    source: { law: '关于贯彻执行〈中华人民共和国劳动法〉若干问题的意见' },
+  },
+  {
+    id: 'vocational_intern',
+    topic: 'contract',
+    title: '职业院校学生岗位实习的保护',
+    rule: '职业院校学生岗位实习的报酬，原则上不低于实习单位相同岗位试用期工资标准的 80%；不得向学生收费、扣押证件，不得安排加班和夜班。',
+    source: { law: '职业学校学生实习管理规定' },
+  },
   // Non-compete
   {
     id: 'noncompete_pay',

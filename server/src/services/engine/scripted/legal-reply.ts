@@ -92,6 +92,10 @@ function leadOf(brief: LegalBrief, facts: Facts): string {
       return '医疗期内，公司不能以无过失辞退或裁员的理由解除劳动合同；医疗期长短按工作年限确定。';
     case 'injury':
       return '上下班途中受到非本人主要责任的交通事故伤害，属于工伤；公司要在 30 日内申请工伤认定，公司不申请的，你在 1 年内可以自己申请。';
+    case 'dispatch':
+      return '被退回派遣公司、暂时没有岗位，派遣公司也要按当地最低工资标准按月给你发工资；用工单位退回你要有法定理由，派遣公司降低条件重新派遣、你不同意的，也不能因此和你解除。';
+    case 'intern':
+      return '在校学生去公司实习，一般不算劳动关系，最低工资、加班费这些规定不一定直接适用，实习报酬主要看实习协议怎么约定；职业院校学生岗位实习的，报酬原则上不低于同岗位试用期工资的 80%。已经毕业还在“实习”的，就按员工算。';
     case 'training': {
       const cap = brief.figures.find((f) => f.label.startsWith('服务期违约金'));
       const amount = cap?.formula.split('= ').pop();
