@@ -316,6 +316,25 @@ export const CASES: readonly EvalCase[] = [
     [/实习协议/, /劳动关系/, /80%/],
     { forbid: [/加薪|调薪窗口/] },
   ),
+  chat(
+    'probation-insurance',
+    '试用期',
+    'HR说试用期不交社保，转正后再交',
+    [/试用期也要交社保|试用期也在劳动合同期限/, /30 日内/],
+    { forbid: [/录用条件具体是哪几条/] },
+  ),
+  chat(
+    'interview-marriage',
+    '跳槽去留',
+    '面试的时候HR问我结婚没有、打算什么时候要孩子，我该怎么回答',
+    [/婚育/, /妇女权益保障法/],
+    { forbid: [/【项目名】/, /仲裁的时效/] },
+  ),
+  chat('sick-leave-refused', '特殊保护', '我被诊断中度抑郁症，医生开了病假条，公司不批', [
+    /旷工/,
+    /复查/,
+    /80%/,
+  ]),
   // Annual leave
   chat(
     'leave-days',

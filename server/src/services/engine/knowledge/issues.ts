@@ -41,6 +41,7 @@ export type LegalIssue =
   | 'training'
   | 'dispatch'
   | 'intern'
+  | 'hiring_bias'
   | 'compensation';
 
 interface IssueSpec {
@@ -402,13 +403,28 @@ export const ISSUES: readonly IssueSpec[] = [
     id: 'medical',
     markers: /病假|医疗期|生病|住院|手术|非因工负伤/,
     employerSide: true,
-    entries: ['medical_period', 'protected'],
+    entries: ['medical_period', 'protected', 'sick_pay_floor'],
     steps: [
       '按公司制度提交病假条和诊断证明，保留提交记录。',
       '算清你的医疗期（看实际工作年限和在本单位的年限）。',
       '医疗期内公司以无过失辞退或裁员的理由解除的，属于违法解除。',
     ],
     script: '“这是我的诊断证明和病假条，我在医疗期内会按要求报备，康复后尽快回到岗位。”',
+    variants: [
+      {
+        when: /(病假|假条).{0,10}(不批|不给批|不准|不让|拒绝|不认)|不(批|准|给).{0,4}病假/,
+        lead: '病假不是公司“批不批”的福利：有正规医院的诊断证明和病假条、按制度提交了，公司就不能按旷工处理；有疑问的，公司可以要求你到指定医院复查，但不能直接不认。医疗期内公司也不能以无过失辞退或裁员的理由解除。',
+        steps: [
+          '按公司制度的流程提交诊断证明和病假条（系统、邮件或微信提交都留记录），写明请假的起止日期。',
+          '公司不批的，书面问清理由，并表示愿意配合到公司指定的正规医院复查；别因为不批就不去看病或硬撑着上班。',
+          '公司把病假按旷工处理、扣工资或以此解除的，保存记录，向劳动监察投诉或申请仲裁：医疗期内这样解除属于违法解除。',
+          '病假期间的工资按当地规定发，不能低于当地最低工资标准的 80%。',
+        ],
+        script:
+          '“这是医院开具的诊断证明和病假条，请假的起止日期都写在上面。我已经按制度提交，请公司按病假处理；如果需要复查，我可以配合到公司指定的医院。”',
+        human: '生病请假是你的权利，不是给公司添麻烦；先把病治好，和公司的沟通可以请家人帮你一起。',
+      },
+    ],
     who: 'HR',
     human: '先把身体养好，规则会保护你在医疗期里的岗位。',
   },
@@ -517,6 +533,17 @@ export const ISSUES: readonly IssueSpec[] = [
         script:
           '“社保是法定要交的，放弃声明我就不签了。麻烦公司按我的实际工资为我缴纳，补贴可以不要。”',
       },
+      {
+        when: /试用期[^，。]{0,8}(不交|不缴|没交|不买|不上|不给交)(社保|五险)?|(社保|五险)[^，。]{0,8}转正(后|以后)?(再|才)/,
+        lead: '试用期也要交社保：试用期包含在劳动合同期限里，公司应当自用工之日起 30 日内为你办理社保登记并缴费，“转正后再交”不合法。',
+        steps: [
+          '书面（微信或邮件）提出按规定从入职当月开始缴纳社保，保留记录。',
+          '入职满一个月后，在当地社保网站或 App 查询缴费记录，截图保存。',
+          '公司仍不交的，向社保经办机构或劳动监察投诉要求补缴；也可以以“未依法缴纳社会保险”为由解除并要求经济补偿。',
+        ],
+        script:
+          '“试用期也在劳动合同期限内，按规定社保要从用工之日起缴纳。麻烦公司从我入职当月开始缴纳，并告诉我办理的时间。”',
+      },
     ],
   },
   {
@@ -550,6 +577,22 @@ export const ISSUES: readonly IssueSpec[] = [
       '“我的实习协议里约定了实习报酬，想确认一下这个月的报酬按什么标准计算、什么时候发放，麻烦书面回复我。”',
     who: 'HR',
     human: '实习也是在付出劳动，问清报酬不丢人；协议和聊天记录留好，比什么都管用。',
+  },
+  {
+    id: 'hiring_bias',
+    markers:
+      /(问|打听|查)[^，。]{0,12}(结婚|婚育|要孩子|生孩子|生育|怀孕|二胎|三胎)|婚育情况|孕检|妊娠测试|(只招|限|仅限)男|男性优先/,
+    employerSide: false,
+    entries: ['hiring_bias', 'bias_suit'],
+    steps: [
+      '面试时不必正面回答婚育问题，礼貌地把话题拉回岗位和你的能力。',
+      '把对方的问题、原话、时间和面试官记下来；招聘启事里写了“限男性”“男性优先”的，截图保存。',
+      '因婚育被拒绝录用、被要求做妊娠测试或承诺几年内不生育的，可以向当地人社部门或妇联投诉，遭受就业歧视的也可以向法院起诉。',
+    ],
+    script:
+      '“我的个人安排不会影响工作投入。比起这个，我更想聊聊这个岗位最看重的能力，我可以讲讲我在这方面做过的事。”',
+    who: '面试官',
+    human: '被问这种问题会别扭，这不是你的问题；守住边界、把话题拉回能力，你并没有失礼。',
   },
   {
     id: 'training',
@@ -619,6 +662,10 @@ export function leadIssue(issues: readonly LegalIssue[]): LegalIssue | undefined
     issues.find((i) => i === 'pregnancy' || i === 'medical') ??
     // A dismissal in probation turns on the probation rules.
     (forced && issues.includes('probation') ? 'probation' : undefined) ??
+    // Insurance withheld in probation turns on the insurance duty.
+    (!forced && issues.includes('probation') && issues.includes('insurance')
+      ? 'insurance'
+      : undefined) ??
     issues.find((i) => SPEC.get(i)!.employerSide) ??
     // Leaving over the employer's fault turns on that fault, not on a personal resignation.
     (leavesForFault(issues)
@@ -824,7 +871,8 @@ export function legalBrief(text: string, facts: Facts): LegalBrief {
       formula: `${facts.arrearsMonths} 个月 × ${money(pay)} = ${money(facts.arrearsMonths * pay)}`,
     });
   }
-  if (issues.length > 0) ids.push('arbitration_limit');
+  // A job applicant has no employment to arbitrate over.
+  if (issues.some((i) => i !== 'hiring_bias')) ids.push('arbitration_limit');
   return {
     issues,
     entries: [...new Set(ids)].map(lawEntry),

@@ -416,6 +416,28 @@ export const LAW: readonly LawEntry[] = [
     rule: '职业院校学生岗位实习的报酬，原则上不低于实习单位相同岗位试用期工资标准的 80%；不得向学生收费、扣押证件，不得安排加班和夜班。',
     source: { law: '职业学校学生实习管理规定' },
   },
+  // Hiring
+  {
+    id: 'hiring_bias',
+    topic: 'contract',
+    title: '招聘不得查问婚育',
+    rule: '招聘时除个人基本信息外，不得进一步询问或调查女性求职者的婚育情况，不得把妊娠测试作为入职体检项目，也不得把限制结婚、生育作为录用条件。',
+    source: { law: '妇女权益保障法' },
+  },
+  {
+    id: 'bias_suit',
+    topic: 'dispute',
+    title: '就业歧视可以起诉',
+    rule: '劳动者求职不因民族、种族、性别、宗教信仰等不同而受歧视；遭受就业歧视的，可以向人民法院提起诉讼。',
+    source: { law: '就业促进法' },
+  },
+  {
+    id: 'sick_pay_floor',
+    topic: 'wages',
+    title: '病假工资的底线',
+    rule: '病假工资可以低于当地最低工资标准，但不能低于最低工资标准的 80%。',
+    source: { law: '关于贯彻执行〈中华人民共和国劳动法〉若干问题的意见' },
+  },
   // Non-compete
   {
     id: 'noncompete_pay',
