@@ -634,6 +634,30 @@ export const CASES: readonly EvalCase[] = [
   },
   {
     kind: 'flow',
+    id: 'flow-injury',
+    area: '特殊保护',
+    intake: [
+      '我在工厂上班，加班的时候手被机器压伤了，老板说给我5000块私了，不然就走人',
+      '拿到该有的工伤待遇',
+      '怕丢了工作',
+    ],
+    must: [/工伤认定/, /30 日内/],
+    forbid: [RESIGNING, /……/],
+  },
+  {
+    kind: 'flow',
+    id: 'flow-maternity-return',
+    area: '特殊保护',
+    intake: [
+      '我产假结束回去上班，发现我的岗位已经被别人顶了，让我去做前台，工资也要降',
+      '回到原来的岗位',
+      '怕被逼走',
+    ],
+    must: [/原岗位/, /协商一致|不同意/],
+    forbid: [RESIGNING, /我目前在孕期/, /……/],
+  },
+  {
+    kind: 'flow',
     id: 'flow-credit',
     area: '功劳与背锅',
     intake: [

@@ -198,7 +198,7 @@ export const ISSUES: readonly IssueSpec[] = [
   {
     id: 'layoff',
     markers:
-      /裁员|裁掉|被裁|优化(我们|掉|名单|了|人员)?|被优化|要优化|被毕业|劝退|协商解除|解除(劳动)?合同|辞退|开除|遣散|让我(主动)?(离职|走人|走)|逼我(离职|辞职|走)|不同意就走人|离职协议|解除协议|(让|要|叫|逼|劝|催|暗示)我(先)?(写|签|提|交|递|打)(一份|一封|个|了)?(自愿)?(离职|辞职)|(让|要|叫|逼|劝|催)我(自愿|主动)(离职|辞职)/,
+      /裁员|裁掉|被裁|优化(我们|掉|名单|了|人员)?|被优化|要优化|被毕业|劝退|协商解除|解除(劳动)?合同|辞退|开除|遣散|让我(主动)?(离职|走人|走)|逼我(离职|辞职|走)|不同意就走人|(不然|否则|要不然|不(同意|签|接受|去|答应)(的话)?)(就)?(让我|叫我)?(走人|滚|卷铺盖)|(叫|让)我滚|离职协议|解除协议|(让|要|叫|逼|劝|催|暗示)我(先)?(写|签|提|交|递|打)(一份|一封|个|了)?(自愿)?(离职|辞职)|(让|要|叫|逼|劝|催)我(自愿|主动)(离职|辞职)/,
     employerSide: true,
     entries: [
       'mutual',
@@ -633,6 +633,18 @@ export function issueSpec(id: LegalIssue): IssueSpec {
   return SPEC.get(id)!;
 }
 
+/** The lead, steps, words and human side of an issue for this text: its narrower case when one fits. */
+export function issueFor(id: LegalIssue, text: string) {
+  const spec = SPEC.get(id)!;
+  const v = spec.variants?.find((x) => x.when.test(text));
+  return {
+    lead: v?.lead,
+    steps: v?.steps ?? spec.steps,
+    script: v?.script ?? spec.script,
+    human: v?.human,
+  };
+}
+
 /** Moving is the user's own wish or choice, not a change forced on them. */
 export const OWN_MOVE =
   /(调岗|转岗|换岗)(的)?机会|内部转岗|申请(调岗|转岗)|我想(调岗|转岗|换岗)|想(调|转)到|主动(申请|要求)(调岗|转岗)|(该不该|要不要|是否)(接受|去)/;
@@ -659,7 +671,7 @@ export function detectIssues(text: string): LegalIssue[] {
 export function leadIssue(issues: readonly LegalIssue[]): LegalIssue | undefined {
   const forced = issues.some((i) => SPEC.get(i)!.employerSide);
   return (
-    issues.find((i) => i === 'pregnancy' || i === 'medical') ??
+    issues.find((i) => i === 'pregnancy' || i === 'medical' || i === 'injury') ??
     // A dismissal in probation turns on the probation rules.
     (forced && issues.includes('probation') ? 'probation' : undefined) ??
     // Insurance withheld in probation turns on the insurance duty.

@@ -3,6 +3,7 @@ import {
   employerSide,
   entryLine,
   FAULT_EXIT_STEPS,
+  issueFor,
   leavesForFault,
   issueSpec,
   leadIssue,
@@ -127,8 +128,8 @@ export function composeLegal(text: string, facts: Facts, seed = 0): string {
   const ordered = [lead, ...brief.issues.filter((i) => i !== lead)];
   const spec = issueSpec(lead);
   // The narrower case of the lead issue the user is in, when the words say so.
-  const variant = spec.variants?.find((v) => v.when.test(text));
-  const lines: string[] = [variant?.lead ?? leadOf({ ...brief, issues: ordered }, facts), ''];
+  const own = issueFor(lead, text);
+  const lines: string[] = [own.lead ?? leadOf({ ...brief, issues: ordered }, facts), ''];
   const forFault = leavesForFault(brief.issues);
 
   lines.push('### 你的权利');
@@ -149,7 +150,7 @@ export function composeLegal(text: string, facts: Facts, seed = 0): string {
   }
 
   const stepsOf = (i: LegalIssue) =>
-    forFault && i === 'resign' ? [] : i === lead && variant ? variant.steps : issueSpec(i).steps;
+    forFault && i === 'resign' ? [] : i === lead ? own.steps : issueSpec(i).steps;
   const steps = [
     ...stepsOf(lead),
     ...ordered.slice(1).flatMap((i) => stepsOf(i).slice(0, 1)),
@@ -161,10 +162,10 @@ export function composeLegal(text: string, facts: Facts, seed = 0): string {
     '',
   );
   const forced = employerSide(brief.issues);
-  const script = (forced && spec.forcedScript) || variant?.script || spec.script;
+  const script = (forced && spec.forcedScript) || own.script;
   lines.push(`### ${TITLE[lead] ?? '可以这样说'}`, `> ${fillScript(script, facts)}`, '');
   const human =
-    variant?.human ||
+    own.human ||
     (forced && spec.forcedHuman) ||
     spec.human ||
     ordered.map((i) => issueSpec(i).human).find(Boolean);
