@@ -360,6 +360,41 @@ export const CASES: readonly EvalCase[] = [
     /急事|紧急/,
     /约定/,
   ]),
+  chat(
+    'notice-penalty-pledge',
+    '劳动合同',
+    '公司要求签一份承诺书，离职要提前3个月通知，否则赔钱',
+    [/30 天/, /服务期和竞业限制/],
+    { forbid: [RESIGNING] },
+  ),
+  chat('rider-injured', '特殊保护', '我是外卖骑手，送餐摔伤了，平台说我不是员工', [
+    /劳动关系/,
+    /职业伤害|意外险/,
+    /订单/,
+  ]),
+  chat('false-books', '和领导相处', '老板让我做假账，我不想做', [/不能做|不做/, /会计法/], {
+    forbid: [/进度还是质量/],
+  }),
+  chat('tell-pregnancy', '特殊保护', '我怀孕了，什么时候告诉公司比较好', [/书面/, /产检/], {
+    forbid: [/我目前在孕期，按规定公司不能因此降低工资/],
+  }),
+  chat(
+    'fifteen-years-near-retirement',
+    '解除与补偿',
+    '我今年55岁，在公司干了16年，还有4年退休，公司想让我走',
+    [/15 年/, /不足 5 年/, /协商/],
+    { forbid: [RESIGNING] },
+  ),
+  chat('new-manager', '同事与下属', '刚升职带团队，老员工不服我', [/下属|团队/], {
+    forbid: [/晋升中有机会/],
+  }),
+  chat(
+    'stay-or-startup',
+    '跳槽去留',
+    '跳槽涨薪50%但要去创业公司，现在国企很稳定，怎么选',
+    [/跳槽/, /留下/],
+    { forbid: [/稳定、稳定/] },
+  ),
   // Annual leave
   chat(
     'leave-days',

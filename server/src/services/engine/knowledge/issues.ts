@@ -43,6 +43,9 @@ export type LegalIssue =
   | 'intern'
   | 'hiring_bias'
   | 'equity'
+  | 'penalty'
+  | 'gig'
+  | 'illegal_order'
   | 'compensation';
 
 interface IssueSpec {
@@ -68,6 +71,8 @@ interface IssueSpec {
     steps: readonly string[];
     script: string;
     human?: string;
+    /** Rules this case turns on, listed before the issue's own. */
+    entries?: readonly string[];
   }[];
 }
 
@@ -220,6 +225,22 @@ export const ISSUES: readonly IssueSpec[] = [
     who: 'HR',
     human:
       '被裁不是对你能力的评判，多半是预算和编制的决定。先把钱和手续落袋，再花点时间整理简历，情绪留给信得过的人。',
+    variants: [
+      {
+        when: /(1[5-9]|[2-4]\d|十[五六七八九]|二十[一二三四五六七八九]?|三十)年[^。]{0,30}退休|退休[^。]{0,30}(干|工作|在公司|工龄|司龄)[^。]{0,4}(1[5-9]|[2-4]\d|十[五六七八九]|二十)/,
+        lead: '你在本单位干了十五年以上、离退休又不远，法律对你有专门的保护：在本单位连续工作满 15 年、且离法定退休年龄不足 5 年的，公司不能以无过失辞退或裁员的理由解除劳动合同。公司想让你走，只能和你协商，你不同意就可以不走。',
+        steps: [
+          '先确认两件事：在本单位连续工作是否满 15 年（续签合同、公司改名或被合并不中断）、离法定退休年龄是否不足 5 年；两项都满足的，公司不能以无过失辞退或裁员的理由解除。',
+          '不签任何协议、不写辞职信、不口头说“我自愿离职”：公司只能和你协商解除，条件谈不拢你可以不走，照常上班。',
+          '真要谈协商解除，补偿至少是 N，还可以把离退休前的社保怎么缴、补偿金额和到账日期一起谈进协议。',
+          '公司以这些理由强行解除的，属于违法解除，可以要求继续履行劳动合同，也可以主张 2N。',
+        ],
+        script:
+          '“我在公司连续工作了十五年以上，离退休也不到五年。按规定，公司不能以裁员或无过失辞退的理由和我解除劳动合同。如果公司有别的安排，请书面告诉我，我们再商量。”',
+        human: '干了这么多年，被这样对待难免寒心；你手里的保护是实打实的，不用急着答应任何事。',
+        entries: ['protected'],
+      },
+    ],
   },
   {
     id: 'paycut',
@@ -395,6 +416,19 @@ export const ISSUES: readonly IssueSpec[] = [
     who: 'HR',
     human: '孕期本来就累，别一个人扛：把证据存好，有家人或朋友陪你去谈会更安心。',
     variants: [
+      {
+        when: /(什么时候|何时|要不要|该不该|怎么|如何)(跟|和|向)?(公司|领导|HR|老板)?(告诉|说|通知|告知|开口)/,
+        lead: '法律没有规定必须在什么时候告诉公司；不过孕期保护要靠证据主张，一般在确认怀孕、需要请假产检时，就用邮件或微信书面告诉 HR 和直属领导，留下记录。',
+        steps: [
+          '确认怀孕后，保留医院的诊断证明和产检记录。',
+          '需要产检请假、或工作内容不适合孕期（搬重物、接触有害物质、长期夜班）时，书面告知 HR 和直属领导，保留发送记录。',
+          '产检时间计入劳动时间，公司不能按事假扣钱；怀孕七个月以上的，公司不得延长劳动时间或安排夜班。',
+          '告知以后遇到调岗、降薪或劝退的，不签任何“自愿离职”“协商解除”的文件，保存聊天记录和录音。',
+        ],
+        script:
+          '“想跟您说一下：我已经怀孕了，这是医院的证明。接下来需要定期产检，我会提前安排好工作、按流程请假，手上的事也会交接清楚。”',
+        human: '先恭喜你。什么时候说、怎么说都由你决定；书面留个记录，就是给自己多一层保护。',
+      },
       {
         when: /产假(结束|回来|回去|休完|后|期满)|休完产假|生完(孩子|宝宝)回|哺乳期/,
         lead: '产假结束回来，公司不能因为你生育、哺乳降低工资或辞退你；把你换到别的岗位，是变更劳动合同，要和你协商一致，你可以不同意，要求回到原岗位。',
@@ -621,6 +655,57 @@ export const ISSUES: readonly IssueSpec[] = [
     human: '被问这种问题会别扭，这不是你的问题；守住边界、把话题拉回能力，你并没有失礼。',
   },
   {
+    id: 'penalty',
+    markers:
+      /(提前|提早) ?(2|3|6|两|三|六|半年|一年) ?个?月(通知|提出|申请|说)|(离职|辞职|走)[^。]{0,12}(赔钱|罚款|罚钱|赔偿|违约金)|(赔钱|罚款|违约金)[^。]{0,8}(离职|辞职)/,
+    employerSide: false,
+    entries: ['resign_notice', 'penalty_limits', 'resign_damages'],
+    steps: [
+      '还没签的先别签：书面提出对这一条的异议，其他条款照常签。',
+      '已经签了也别慌：离职时转正后提前 30 天、试用期提前 3 天书面通知即可，留好发送记录，这样辞职不属于违法解除。',
+      '通知期内照常上班、做好交接；公司要你赔钱的，请它拿出实际损失的依据，违约金只有服务期和竞业限制两种情况可以约定。',
+    ],
+    script:
+      '“承诺书里“离职要提前 3 个月通知、否则赔钱”这一条，和劳动合同法的规定不一致：辞职提前 30 天书面通知即可，违约金也只限服务期和竞业限制。这一条我不能签，其他内容我没有意见。”',
+    who: 'HR',
+    human: '辞职的自由是法律给的，一纸承诺书拿不走；把条款看清楚，心里就有底了。',
+  },
+  {
+    id: 'gig',
+    markers:
+      /外卖骑手|骑手|快递员|网约车司机|跑腿|众包|平台(说|认为)?我?不是(员工|他们的人)|不是(你们|他们|公司|平台)的?员工/,
+    employerSide: false,
+    entries: ['gig_rights', 'injury_cases', 'injury_deadline'],
+    steps: [
+      '受了伤先就医，保留病历、票据；截图保存当时的订单、接单和配送记录、事故现场照片，以及平台或站点的排班、考勤、罚款规则。',
+      '在平台 App 里查一查有没有意外险或职业伤害保障，按流程报案理赔，保留报案记录。',
+      '站点或配送公司对你排班、考勤、罚款、按月发固定工资的，可能已经是劳动关系：可以申请劳动仲裁请求确认劳动关系，确认后再申请工伤认定。',
+      '拿不准的，拨打 12333 或 12348 问清当地的做法，别在“自愿放弃”“一次性了结”的文件上签字。',
+    ],
+    script:
+      '“我是在送单过程中受的伤，订单和配送记录都在。请平台和站点告诉我报案理赔的流程；我每天按站点的排班和考勤接单，劳动关系的问题我也会咨询清楚。”',
+    who: '站点',
+    human:
+      '先把伤养好；跑单的人最容易被说成“没人管”，其实记录在你手机里，别急着认“不是员工”这句话。',
+  },
+  {
+    id: 'illegal_order',
+    markers:
+      /做假账|假账|伪造(凭证|发票|合同|签名|数据)|(偷税|逃税|漏税)|虚开发票|篡改(数据|记录|报表)|做假(数据|报表)/,
+    employerSide: false,
+    entries: ['false_books'],
+    steps: [
+      '不做、不签字、不经手：用邮件或微信书面回复，说明这样处理不合规，你不能办。',
+      '把要求你这样做的原始记录保存好（消息、邮件、通话记录），存在自己的设备上。',
+      '提出合规的替代做法，比如请财务负责人或外部审计一起确认处理方式。',
+      '因为拒绝被调岗、处分或辞退的，保存记录申请劳动仲裁；涉及违法行为的，也可以向财政、税务部门反映。',
+    ],
+    script:
+      '“这笔账按规定不能这样处理，我没办法做，也不能在上面签字。如果业务上确实有需要，我们可以请财务负责人一起看看有没有合规的做法。”',
+    who: '领导',
+    human: '拒绝领导很难，但做假账的责任会落到经手人身上；守住这条线，是在保护你自己。',
+  },
+  {
     id: 'equity',
     markers: /期权|股权激励|股票激励|限制性股票|RSU/i,
     employerSide: false,
@@ -713,6 +798,8 @@ export function detectIssues(text: string): LegalIssue[] {
 export function leadIssue(issues: readonly LegalIssue[]): LegalIssue | undefined {
   const forced = issues.some((i) => SPEC.get(i)!.employerSide);
   return (
+    // A rider the platform disowns: whether there is an employer at all comes first.
+    issues.find((i) => i === 'gig') ??
     issues.find((i) => i === 'pregnancy' || i === 'medical' || i === 'injury') ??
     // A dismissal in probation turns on the probation rules.
     (forced && issues.includes('probation') ? 'probation' : undefined) ??
@@ -768,7 +855,15 @@ export interface LegalBrief {
 /** What the law says and what the numbers come to for this situation. */
 export function legalBrief(text: string, facts: Facts): LegalBrief {
   const issues = detectIssues(text);
-  const ids = [...new Set(issues.flatMap((i) => SPEC.get(i)!.entries))];
+  const ids = [
+    ...new Set(
+      issues.flatMap((i) => {
+        const spec = SPEC.get(i)!;
+        const v = spec.variants?.find((x) => x.when.test(text));
+        return [...(v?.entries ?? []), ...spec.entries];
+      }),
+    ),
+  ];
   const figures: Figure[] = [];
   const missing: string[] = [];
   const pay = facts.monthlyPay;

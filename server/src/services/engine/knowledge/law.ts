@@ -416,6 +416,28 @@ export const LAW: readonly LawEntry[] = [
     rule: '职业院校学生岗位实习的报酬，原则上不低于实习单位相同岗位试用期工资标准的 80%；不得向学生收费、扣押证件，不得安排加班和夜班。',
     source: { law: '职业学校学生实习管理规定' },
   },
+  // Illegal orders and platform work
+  {
+    id: 'false_books',
+    topic: 'contract',
+    title: '不得授意做假账',
+    rule: '任何单位和个人不得授意、指使、强令会计人员伪造、变造会计凭证和账簿，也不得对依法抵制的会计人员打击报复。',
+    source: { law: '会计法' },
+  },
+  {
+    id: 'resign_damages',
+    topic: 'termination',
+    title: '劳动者违法解除的赔偿',
+    rule: '劳动者违反规定解除劳动合同，或违反保密、竞业限制约定，给公司造成损失的，要承担赔偿责任；按规定提前通知辞职的，不属于违法解除。',
+    source: { law: LCL, article: 90 },
+  },
+  {
+    id: 'gig_rights',
+    topic: 'injury',
+    title: '平台劳动者的权益',
+    rule: '平台和合作企业对劳动者进行劳动管理、但不完全符合确立劳动关系情形的，也要保障公平报酬、休息和劳动安全；新就业形态人员职业伤害保障在部分省市和平台试点，参加了的可以申请职业伤害待遇。',
+    source: { law: '关于维护新就业形态劳动者劳动保障权益的指导意见' },
+  },
   // Hiring
   {
     id: 'hiring_bias',

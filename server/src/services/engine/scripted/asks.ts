@@ -485,6 +485,34 @@ const TRAITS: readonly [RegExp, string][] = [
   [/期权|股票/, '有期权'],
 ];
 
+/** The traits a text shows, without one that another already says ("稳定" in "体制内，稳定"). */
+function traitsOf(text: string): string[] {
+  const all = [...new Set(TRAITS.filter(([re]) => re.test(text)).map(([, name]) => name))];
+  return all.filter((t) => !all.some((o) => o !== t && o.includes(t)));
+}
+
+/** "跳槽涨薪50%去创业公司，现在国企很稳定": the job one holds against the one on offer. */
+function stayOrGo(text: string): Option[] {
+  const clauses = text.split(/[，,；;。？?]/).map((c) => c.trim());
+  const stay = clauses.find((c) => /现在|目前|现公司|留下|留在/.test(c));
+  const go = clauses.filter(
+    (c) => c !== stay && /跳槽|新公司|offer|去(创业|大厂|外企|国企|民企)|涨薪|新工作/i.test(c),
+  );
+  if (!stay || go.length === 0) return [];
+  return [
+    {
+      name: '跳槽',
+      text: go.join('，'),
+      traits: traitsOf(go.join('，')),
+    },
+    {
+      name: '留下',
+      text: stay,
+      traits: traitsOf(stay),
+    },
+  ];
+}
+
 export function optionsOf(text: string): Option[] {
   const parts = text
     .split(/(?:[，,；;。]\s*)?(?=一个是|一个|另一个|另外一个|第二个|A[:：是]|B[:：是]|选项)/)
@@ -492,7 +520,7 @@ export function optionsOf(text: string): Option[] {
   let pieces = parts.filter((p) => /^(一个|另一个|另外一个|第二个|A|B|选项)/.test(p));
   if (pieces.length < 2) {
     const m = /([^，。？?]{2,30})还是([^，。？?]{2,30})/.exec(text);
-    if (!m) return [];
+    if (!m) return stayOrGo(text);
     pieces = [
       m[1]!.replace(/^(我)?(是|该|应该|要)?(选|去)?/, ''),
       m[2]!.replace(/[？?吗呢].*$/, ''),
@@ -510,7 +538,7 @@ export function optionsOf(text: string): Option[] {
         .replace(/[，,；;]?\s*(怎么选|选哪个|哪个好|该选哪个).*$/, '')
         .replace(/[，,；;。？?]+$/, ''),
       pay: pay ? yuan(pay[1]!, pay[2]!) : undefined,
-      traits: [...new Set<string>(TRAITS.filter(([re]) => re.test(t)).map(([, name]) => name))],
+      traits: traitsOf(t),
     };
   });
 }
@@ -562,7 +590,7 @@ export function composeChoice(text: string, facts: Facts = extractFacts(text), s
     );
   else
     lines.push(
-      '- 把你最看重的三件事写下来（钱、成长、稳定、通勤……任选），每项给两边打 1-5 分，总分高的优先。',
+      '- 把你最看重的三件事写下来（钱、成长、稳定、通勤等，任选），每项给两边打 1-5 分，总分高的优先。',
     );
   lines.push(
     '- 决定前向两边各问清三件事：试用期多久、考核标准是什么、薪资里固定和浮动各多少（以书面录用通知为准）。',
