@@ -758,6 +758,14 @@ export const CASES: readonly EvalCase[] = [
   },
   {
     kind: 'flow',
+    id: 'flow-arrears-leave',
+    area: '工资与加班',
+    intake: ['公司拖欠我三个月工资，月薪9000，我想走', '拿回工资和补偿', '怕拿不到钱'],
+    must: [/第38条|第三十八条/, /经济补偿/],
+    forbid: [RESIGNING, /不同意单方变更/, /……/],
+  },
+  {
+    kind: 'flow',
     id: 'flow-credit',
     area: '功劳与背锅',
     intake: [
