@@ -241,6 +241,18 @@ export function legalDiagnosis(l: LegalFrame, goal: string, concern: string): st
   ];
 }
 
+const SUBJECT: Partial<Record<LegalIssue, string>> = {
+  paycut: '薪资调整',
+  transfer: '岗位调整',
+  arrears: '拖欠工资',
+  injury: '工伤认定',
+};
+
+const BOTTOM_LINE: Partial<Record<LegalIssue, string>> = {
+  arrears: '欠发的工资一分不少，逾期不付就依法解除并主张经济补偿',
+  injury: '先认定工伤、按法定标准算待遇，不接受私了',
+};
+
 /** The kits of a legal plan: every line a complete sentence with the user's figures. */
 export function legalKit(kitType: KitType, s: Strategy, l: LegalFrame): string {
   const spoken = s.actionSteps.filter((a) => a.speechTemplate).map((a) => a.speechTemplate);
@@ -260,7 +272,7 @@ export function legalKit(kitType: KitType, s: Strategy, l: LegalFrame): string {
       ].join('\n');
     case 'EMAIL_TEMPLATE':
       return [
-        `主题：关于${l.lead === 'paycut' ? '薪资调整' : l.lead === 'transfer' ? '岗位调整' : '劳动合同解除'}的书面回复`,
+        `主题：关于${SUBJECT[l.lead] ?? '劳动合同解除'}的书面回复`,
         '',
         'HR 您好：',
         '',
@@ -269,7 +281,11 @@ export function legalKit(kitType: KitType, s: Strategy, l: LegalFrame): string {
         '1. 请公司书面说明这次安排的理由、依据的条款和具体方案。',
         isEnding(l)
           ? `2. 按法定标准，${l.claim}；请公司在方案中列明补偿金额和计算方式。`
-          : '2. 我不同意单方变更劳动合同约定的岗位和薪资，请按原合同继续履行。',
+          : l.lead === 'arrears'
+            ? '2. 公司至今拖欠我的工资，请在本月底前足额支付；逾期未付，我将依据《劳动合同法》第38条解除劳动合同，并主张欠发的工资和经济补偿。'
+            : l.lead === 'injury'
+              ? '2. 我是在工作中受的伤，请公司在事故发生之日起 30 日内申请工伤认定，治疗期间按原工资发放。'
+              : '2. 我不同意单方变更劳动合同约定的岗位和薪资，请按原合同继续履行。',
         '3. 在收到书面方案、双方协商一致之前，我会照常上班，不签署任何相关文件。',
         '',
         '期待公司的书面答复，谢谢。',
@@ -294,7 +310,7 @@ export function legalKit(kitType: KitType, s: Strategy, l: LegalFrame): string {
       return [
         '### 会前准备',
         `- 目标：${s.title.split('：')[0]}，${s.subtitle}`,
-        `- 底线：${isEnding(l) ? `不低于法定的经济补偿（${l.claim.replace(/^经济补偿 N = /, '')}）` : '不接受单方降薪或调岗'}；钱的安排写进协议之前不签字`,
+        `- 底线：${isEnding(l) ? `不低于法定的经济补偿（${l.claim.replace(/^经济补偿 N = /, '')}）` : (BOTTOM_LINE[l.lead] ?? '不接受单方降薪或调岗')}；钱的安排写进协议之前不签字`,
         '- 材料：劳动合同、近 12 个月工资流水、社保记录、谈话记录',
         '### 会中节奏',
         '1. 先听：请对方完整说明方案和依据，记下原话',
