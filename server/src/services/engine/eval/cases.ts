@@ -435,6 +435,18 @@ export const CASES: readonly EvalCase[] = [
     /一次试用期/,
     /不同意/,
   ]),
+  // Follow-ups: answered in the light of what was told, not by repeating the first answer.
+  chat('followup-stop-going', '维权途径', '那我现在直接不去上班可以吗', [/旷工/, /第三十八条/], {
+    earlier: ['公司拖欠了我两个月工资'],
+  }),
+  chat('followup-figures', '工资与加班', '我月薪8000，干了两年', [/算了一下/], {
+    earlier: ['公司拖欠了我两个月工资'],
+    figures: ['2 × 8000 元 = 1.6 万', '2 个月 × 8000 元 = 1.6 万'],
+    forbid: [/### 你的权利/],
+  }),
+  chat('followup-arbitration', '维权途径', '仲裁怎么申请', [/申请书/, /45 日/], {
+    earlier: ['公司说要裁员，让我签协商解除'],
+  }),
   // Annual leave
   chat(
     'leave-days',

@@ -1111,6 +1111,14 @@ export function legalBrief(text: string, facts: Facts): LegalBrief {
       note: '未经你同意少发的部分，可以要求补发。',
     });
   }
+  if (has('arrears') && !figures.some((f) => f.label.startsWith('经济补偿')) && pay) {
+    if (facts.serviceMonths !== undefined)
+      figures.push({
+        label: '依第三十八条解除时的经济补偿 N',
+        formula: severance({ serviceMonths: facts.serviceMonths, monthlyPay: pay }).formula,
+        note: '以公司欠薪为由书面解除的，这笔可以和欠薪一并要求',
+      });
+  }
   if (has('arrears') && pay && facts.arrearsMonths) {
     figures.push({
       label: '被拖欠的工资',

@@ -520,6 +520,13 @@ export const LAW: readonly LawEntry[] = [
     source: { law: '劳动争议调解仲裁法', article: 27 },
   },
   {
+    id: 'arbitration_time',
+    topic: 'dispute',
+    title: '仲裁的审理期限',
+    rule: '仲裁庭一般应当自受理仲裁申请之日起 45 日内结案；案情复杂需要延期的，延长不超过 15 日。',
+    source: { law: '劳动争议调解仲裁法', article: 43 },
+  },
+  {
     id: 'arbitration_where',
     topic: 'dispute',
     title: '到哪里申请仲裁',

@@ -130,7 +130,13 @@ const TITLE: Partial<Record<LegalIssue, string>> = {
 const HUMAN_TITLES = ['心里这一关', '别忘了照顾自己', '情绪上'];
 
 /** A legal reply: the answer, rights with sources, the figures, next steps, words, the human side. */
-export function composeLegal(text: string, facts: Facts, seed = 0): string {
+export function composeLegal(
+  text: string,
+  facts: Facts,
+  seed = 0,
+  /** The user only added facts to an earlier question: the figures come first, nothing repeated. */
+  addedFacts = false,
+): string {
   const brief = legalBrief(text, facts);
   const lead = leadIssue(brief.issues)!;
   const ordered = [lead, ...brief.issues.filter((i) => i !== lead)];
@@ -139,10 +145,14 @@ export function composeLegal(text: string, facts: Facts, seed = 0): string {
   const own = issueFor(lead, text);
   const lines: string[] = [own.lead ?? leadOf({ ...brief, issues: ordered }, facts), ''];
   const forFault = leavesForFault(brief.issues);
+  const figuresOnly = addedFacts && brief.figures.length > 0;
+  if (figuresOnly) lines.splice(0, 2, '按你补充的情况，算了一下：', '');
 
-  lines.push('### 你的权利');
-  for (const e of brief.entries.slice(0, 6)) lines.push(`- **${e.title}**：${entryLine(e)}`);
-  lines.push('');
+  if (!figuresOnly) {
+    lines.push('### 你的权利');
+    for (const e of brief.entries.slice(0, 6)) lines.push(`- **${e.title}**：${entryLine(e)}`);
+    lines.push('');
+  }
 
   if (brief.figures.length > 0) {
     lines.push('### 按你的情况算');
@@ -166,7 +176,7 @@ export function composeLegal(text: string, facts: Facts, seed = 0): string {
   ];
   lines.push(
     '### 接下来这样做',
-    ...[...new Set(steps)].slice(0, 6).map((s, i) => `${i + 1}. ${s}`),
+    ...[...new Set(steps)].slice(0, figuresOnly ? 3 : 6).map((s, i) => `${i + 1}. ${s}`),
     '',
   );
   const forced = employerSide(brief.issues);
