@@ -447,6 +447,20 @@ export const CASES: readonly EvalCase[] = [
   chat('followup-arbitration', '维权途径', '仲裁怎么申请', [/申请书/, /45 日/], {
     earlier: ['公司说要裁员，让我签协商解除'],
   }),
+  chat(
+    'write-fault-notice',
+    '写作',
+    '帮我写一份被迫解除劳动合同通知书，公司没交社保',
+    [/解除劳动合同通知书/, /第三十八条/, /EMS/],
+    { forbid: [RESIGNING, /背景：说明/] },
+  ),
+  chat(
+    'write-arbitration',
+    '写作',
+    '帮我写一份劳动仲裁申请书，公司拖欠我3个月工资，每月8000',
+    [/仲裁请求/, /事实与理由/, /证据清单/],
+    { figures: ['2.4 万（3 个月 × 8000 元）'] },
+  ),
   // Annual leave
   chat(
     'leave-days',
