@@ -844,6 +844,14 @@ export const CASES: readonly EvalCase[] = [
   },
   {
     kind: 'flow',
+    id: 'flow-harassment',
+    area: '和领导相处',
+    intake: ['领导经常对我动手动脚，还发一些暧昧的消息，我不敢说', '让他停下来', '怕丢工作'],
+    must: [/投诉/, /截图/, /12338|报警/],
+    forbid: [/对齐一下|进度还是质量|超出预期|各退一步/, /……/],
+  },
+  {
+    kind: 'flow',
     id: 'flow-credit',
     area: '功劳与背锅',
     intake: [
