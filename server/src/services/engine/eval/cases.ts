@@ -513,6 +513,52 @@ export const CASES: readonly EvalCase[] = [
   chat('paternity-leave', '特殊保护', '男员工可以请陪产假吗', [/陪产假/, /各省|当地/], {
     forbid: [/孕期、产期、哺乳期内/],
   }),
+  chat(
+    'resign-fees',
+    '劳动合同',
+    '我想辞职，公司说要赔偿培训费和招聘费',
+    [/30 天/, /服务期/, /招聘费/],
+    { forbid: [/提前 3 个月/] },
+  ),
+  chat(
+    'hepatitis-offer',
+    '跳槽去留',
+    '入职体检查出乙肝，公司要取消我的offer',
+    [/病原携带者/, /投诉|起诉/],
+    { forbid: [/总包|涨幅/] },
+  ),
+  chat(
+    'offer-rescinded',
+    '跳槽去留',
+    '公司拿到我offer后又反悔了，我已经辞了原来的工作',
+    [/赔偿/, /录用通知/],
+    { forbid: [/总包比现在高/] },
+  ),
+  chat(
+    'part-time-insurance',
+    '竞业与社保',
+    '我是兼职，每天工作4小时，公司没给我交社保合法吗',
+    [/非全日制/, /工伤保险/, /灵活就业/],
+    { forbid: [/有几个月没有缴纳/] },
+  ),
+  chat(
+    'last-wages-after-leaving',
+    '工资与加班',
+    '离职后公司一直不给我结最后一个月的工资',
+    [/一次付清/, /劳动保障监察|仲裁/],
+    { forbid: [RESIGNING] },
+  ),
+  chat('leave-cleared', '年休假', 'HR说年假必须年底前休完，不休就清零', [
+    /300%/,
+    /跨一个年度|明年/,
+  ]),
+  chat(
+    'written-admission',
+    '解除与补偿',
+    '公司让我写一份情况说明，承认我工作失误',
+    [/只写事实/, /定性/],
+    { forbid: [/\*\*这份材料\*\*/] },
+  ),
   // Annual leave
   chat(
     'leave-days',
