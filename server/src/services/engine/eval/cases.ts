@@ -578,6 +578,12 @@ export const CASES: readonly EvalCase[] = [
     [/照常/, /到岗/, /第三十八条/],
     { forbid: [RESIGNING, /您希望的结果是什么/] },
   ),
+  chat('colleague-left', '谈薪晋升', '同事离职了，他的活都给我了，工资没涨', [/薪资|调整/], {
+    forbid: [RESIGNING, /决定离职/],
+  }),
+  chat('layoff-rumour', '解除与补偿', '听说公司要裁员，我很焦虑', [/备份|备齐/, /经济补偿|补偿/], {
+    forbid: [RESIGNING, /公司要和你解除劳动合同/],
+  }),
   // Annual leave
   chat(
     'leave-days',
