@@ -584,6 +584,15 @@ export const CASES: readonly EvalCase[] = [
   chat('layoff-rumour', '解除与补偿', '听说公司要裁员，我很焦虑', [/备份|备齐/, /经济补偿|补偿/], {
     forbid: [RESIGNING, /公司要和你解除劳动合同/],
   }),
+  chat('internal-move', '和领导相处', '我想转岗去产品部门，怎么跟现在的领导说', [/转岗/, /交接/], {
+    forbid: [/先确认两个细节/],
+  }),
+  chat('late-report', '同事与下属', '下属经常迟到，说了几次也不改', [/迟到|晚到/, /考勤/], {
+    forbid: [/交付又晚了两天/],
+  }),
+  chat('no-cooperation', '同事与下属', '跨部门同事总是不配合我的项目', [/优先级/, /邮件/], {
+    forbid: [/我当时语气也有点急/],
+  }),
   // Annual leave
   chat(
     'leave-days',
