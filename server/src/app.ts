@@ -5,6 +5,7 @@ import { requestLogPlugin, verboseRequestLog } from './plugins/request-log';
 import { ERRORS, errorsPlugin } from './plugins/errors';
 import { dbPlugin } from './plugins/db';
 import { clientErrorHandler, wirePlugin } from './plugins/wire';
+import { lifecyclePlugin } from './plugins/lifecycle';
 import { enginePlugin } from './services/engine/index';
 import { speechPlugin } from './services/speech/index';
 import { rateLimitPlugin } from './plugins/rate-limit';
@@ -51,6 +52,7 @@ export async function buildApp(config: Config = loadConfig()): Promise<FastifyIn
     if (typeof log.flush === 'function') log.flush(() => done());
     else done();
   });
+  await app.register(lifecyclePlugin);
   await app.register(wirePlugin);
   await app.register(requestLogPlugin);
   await app.register(errorsPlugin);

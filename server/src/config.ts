@@ -65,6 +65,8 @@ const schema = z.object({
     .positive()
     .default(10 * 1024 * 1024),
   TRUST_PROXY: bool.default(false),
+  /** On SIGTERM, running replies get this long to finish before they are saved as interrupted. */
+  SHUTDOWN_GRACE_MS: z.coerce.number().int().min(0).default(20_000),
   /** Days a share link stays readable. */
   SHARE_TTL_DAYS: z.coerce.number().int().positive().max(3650).default(30),
   /** A font file (.ttf, .otf, .ttc) that draws Chinese, for PDF exports; found on the system when empty. */

@@ -100,6 +100,11 @@ export class TurnsService {
     }
   }
 
+  /** Generations still running on this instance. */
+  runningCount(): number {
+    return this._running.size;
+  }
+
   /** Waits for the running turns of a session to settle (they save themselves). */
   async settle(sessionId?: string): Promise<void> {
     const pending = [...this._running]
@@ -110,6 +115,7 @@ export class TurnsService {
 
   /** Shutdown: stops every running generation, lets it save what it has, then forgets all. */
   async close(): Promise<void> {
+    // Safe to call twice: a graceful shutdown stops the turns before the app closes.
     this._closing = true;
     for (const r of this._running.values()) r.abort.abort();
     await this.settle();
