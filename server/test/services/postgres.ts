@@ -37,7 +37,8 @@ function executable(file: string): boolean {
 
 /** A PostgreSQL program on PATH, else from Debian's versioned folders (newest first). */
 function findProgram(name: string): string | null {
-  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
+  const dirs = [...(process.env.PATH ?? '').split(path.delimiter), '/usr/sbin', '/sbin'];
+  for (const dir of dirs) {
     if (dir && executable(path.join(dir, name))) return path.join(dir, name);
   }
   const base = '/usr/lib/postgresql';
@@ -80,7 +81,7 @@ function runProgram(name: string, args: string[]): void {
   const program = findProgram(name);
   if (!program) throw new Error(`${name} not found`);
   const [cmd, argv] = isRoot()
-    ? ['runuser', ['-u', SYSTEM_USER, '--', program, ...args]]
+    ? [findProgram('runuser')!, ['-u', SYSTEM_USER, '--', program, ...args]]
     : [program, args];
   try {
     execFileSync(cmd, argv, { stdio: ['ignore', 'pipe', 'pipe'], cwd: tmpdir() });
@@ -199,6 +200,8 @@ export async function startPostgres(): Promise<PgCluster> {
 
 /** A plain command as the user the cluster runs as. */
 function asClusterUser(cmd: string, args: string[]): void {
-  const [c, argv] = isRoot() ? ['runuser', ['-u', SYSTEM_USER, '--', cmd, ...args]] : [cmd, args];
+  const [c, argv] = isRoot()
+    ? [findProgram('runuser')!, ['-u', SYSTEM_USER, '--', cmd, ...args]]
+    : [cmd, args];
   execFileSync(c, argv, { stdio: 'ignore' });
 }
