@@ -44,14 +44,39 @@ function vitest(name, args) {
   return r.status === 0;
 }
 
+/** Why the PostgreSQL run of the server suites cannot happen here, or '' when it can. */
+function postgresUnavailable() {
+  const r = spawnSync(
+    process.execPath,
+    [
+      '--import',
+      'tsx',
+      '-e',
+      "import('./server/test/services/postgres.ts').then((m) => process.stdout.write(m.postgresUnavailable() ?? ''))",
+    ],
+    { cwd: root, encoding: 'utf8' },
+  );
+  return r.status === 0 ? r.stdout.trim() : `its check failed: ${r.stderr.trim().split('\n')[0]}`;
+}
+
 run('npm', ['run', 'check']);
-let ok = vitest('unit', ['--project', 'app', '--project', 'server']);
+const skipped = [];
+const noPostgres = postgresUnavailable();
+if (noPostgres) skipped.push(`server suites on PostgreSQL (server-pg): ${noPostgres}`);
+let ok = vitest('unit', [
+  '--project',
+  'app',
+  '--project',
+  'server',
+  ...(noPostgres ? [] : ['--project', 'server-pg']),
+]);
 run('npm', ['run', 'build', '-w', 'app']);
 // Each journey file runs its own server and browser: keep a few cores free for them.
 const browserWorkers = String(Math.max(1, Math.min(4, Math.floor(cpus().length / 2))));
 ok = vitest('e2e', ['--project', 'e2e', '--maxWorkers', browserWorkers]) && ok;
 
 rmSync(out, { recursive: true, force: true });
+for (const line of skipped) console.log(`not run: ${line}`);
 console.log(
   `\ntests: ${totals.passed} passed, ${totals.failed} failed` +
     (totals.skipped ? `, ${totals.skipped} skipped` : ''),

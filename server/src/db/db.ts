@@ -27,3 +27,11 @@ export function isUniqueViolation(e: unknown): boolean {
   const code = (e as { code?: unknown } | null)?.code;
   return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === '23505';
 }
+
+/**
+ * Ends a SELECT inside a transaction that must keep what it read until commit (a check before an
+ * insert): PostgreSQL locks the rows; SQLite's write transaction already holds the database.
+ */
+export function forUpdate(db: Db): string {
+  return db.dialect === 'postgres' ? ' FOR UPDATE' : '';
+}

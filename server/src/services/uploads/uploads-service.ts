@@ -3,7 +3,7 @@ import { mkdirSync } from 'node:fs';
 import { readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { imageSize } from 'image-size';
-import type { Db } from '../../db/db';
+import { forUpdate, type Db } from '../../db/db';
 import { AppError } from '../../plugins/errors';
 
 export type ImageType = { mime: string; ext: string };
@@ -153,6 +153,8 @@ export class UploadsService {
   }
 
   private async _checkQuota(tx: Db, userId: string, adding: number): Promise<void> {
+    // One user's uploads are checked one at a time: the owner's row is the lock.
+    await tx.get(`SELECT id FROM users WHERE id = ?${forUpdate(tx)}`, [userId]);
     const row = await tx.get<{ bytes: number | string | null; recent: number | string }>(
       `SELECT COALESCE(SUM(size), 0) AS bytes,
               COALESCE(SUM(CASE WHEN created_at > ? THEN 1 ELSE 0 END), 0) AS recent
