@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
-import { build, type TestApp } from '../test/build';
+import { build, freshPostgresDatabase, onPostgres, type TestApp } from '../test/build';
 import {
   chatUrl,
   listen,
@@ -20,20 +20,30 @@ import { shutdown } from './shutdown';
 
 const QUESTION = '公司要把我从技术岗调到销售岗，工资还降了，我不同意可以吗？';
 
-const folders: string[] = [];
-afterEach(() => {
-  for (const f of folders.splice(0)) rmSync(f, { recursive: true, force: true });
+const cleanups: Array<() => unknown> = [];
+afterEach(async () => {
+  for (const c of cleanups.splice(0)) await c();
 });
-
-/** An app on a data folder that outlives it, so a second app can look at what was saved. */
-const appOn = (dataDir: string, env: Record<string, string> = {}) =>
-  build({ DATA_DIR: dataDir, ...env });
 
 function dataFolder(): string {
   const dir = mkdtempSync(path.join(tmpdir(), 'yz-shutdown-'));
-  folders.push(dir);
+  cleanups.push(() => rmSync(dir, { recursive: true, force: true }));
   return dir;
 }
+
+/** Data that outlives an app (a folder, and on PostgreSQL a database), for the next one to read. */
+async function lastingData(): Promise<Record<string, string>> {
+  const env: Record<string, string> = { DATA_DIR: dataFolder() };
+  if (onPostgres) {
+    const db = await freshPostgresDatabase();
+    cleanups.push(() => db.drop());
+    env.DATABASE_URL = db.url;
+  }
+  return env;
+}
+
+const appOn = (data: Record<string, string>, env: Record<string, string> = {}) =>
+  build({ ...data, ...env });
 
 /** A reply over real HTTP: `first` settles when its first event has arrived. */
 function openReply(url: string, headers: Record<string, string>) {
@@ -65,7 +75,7 @@ async function savedMessages(app: TestApp, sid: string) {
 
 describe('graceful shutdown', () => {
   it('lets a running reply finish within the grace period, then refuses new connections', async () => {
-    const dir = dataFolder();
+    const dir = await lastingData();
     const app = await appOn(dir, { STREAM_DELAY_MS: '5' });
     const who = await newCaller(app);
     const base = await listen(app);
@@ -92,7 +102,7 @@ describe('graceful shutdown', () => {
   });
 
   it('saves a reply still running after the grace period as interrupted; asking again answers it', async () => {
-    const dir = dataFolder();
+    const dir = await lastingData();
     // Slow enough that no reply can finish before the grace period of 0 ends.
     const app = await appOn(dir, { STREAM_DELAY_MS: '200' });
     const who = await newCaller(app);
