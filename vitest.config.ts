@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { defineConfig } from 'vitest/config';
+import { configDefaults, defineConfig } from 'vitest/config';
 
 // The app's own import prefixes: `@/` for app/src, `@test/` for its test helpers.
 const appAlias = [
@@ -46,6 +46,8 @@ export default defineConfig({
           name: 'server',
           root: './server',
           include: ['src/**/*.test.ts', 'test/**/*.test.ts'],
+          // Runs on its own after the build (it starts the built server).
+          exclude: [...configDefaults.exclude, 'test/cluster/**'],
           environment: 'node',
           pool: 'forks',
           // Integration tests run the real server, database and OCR on a shared, busy machine:
@@ -66,6 +68,18 @@ export default defineConfig({
           globalSetup: ['./test/services/postgres-setup.ts'],
           testTimeout: 30_000,
           hookTimeout: 60_000,
+        },
+      },
+      {
+        // Two built instances behind nginx on PostgreSQL and Redis; processes, not apps in-process.
+        test: {
+          name: 'cluster',
+          root: './server',
+          include: ['test/cluster/**/*.test.ts'],
+          environment: 'node',
+          pool: 'forks',
+          testTimeout: 120_000,
+          hookTimeout: 240_000,
         },
       },
       {

@@ -1,4 +1,4 @@
-// `npm test`: check, then the unit and server suites, then the browser journeys against a fresh build.
+// `npm test`: check, the unit and server suites, the cluster test and the browser journeys on fresh builds.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { cpus, tmpdir } from 'node:os';
@@ -59,6 +59,21 @@ function postgresUnavailable() {
   return r.status === 0 ? r.stdout.trim() : `its check failed: ${r.stderr.trim().split('\n')[0]}`;
 }
 
+/** Why the cluster test cannot run here (nginx, PostgreSQL or Redis missing), or ''. */
+function clusterUnavailable() {
+  const r = spawnSync(
+    process.execPath,
+    [
+      '--import',
+      'tsx',
+      '-e',
+      "import('./server/test/cluster/cluster.ts').then((m) => process.stdout.write(m.clusterUnavailable() ?? ''))",
+    ],
+    { cwd: root, encoding: 'utf8' },
+  );
+  return r.status === 0 ? r.stdout.trim() : `its check failed: ${r.stderr.trim().split('\n')[0]}`;
+}
+
 run('npm', ['run', 'check']);
 const skipped = [];
 const noPostgres = postgresUnavailable();
@@ -71,6 +86,13 @@ let ok = vitest('unit', [
   ...(noPostgres ? [] : ['--project', 'server-pg']),
 ]);
 run('npm', ['run', 'build', '-w', 'app']);
+// Two instances of the built server behind nginx, on PostgreSQL and Redis.
+const noCluster = clusterUnavailable();
+if (noCluster) skipped.push(`cluster test (cluster): ${noCluster}`);
+else {
+  run(process.execPath, ['scripts/build-server.mjs']);
+  ok = vitest('cluster', ['--project', 'cluster']) && ok;
+}
 // Each journey file runs its own server and browser: keep a few cores free for them.
 const browserWorkers = String(Math.max(1, Math.min(4, Math.floor(cpus().length / 2))));
 ok = vitest('e2e', ['--project', 'e2e', '--maxWorkers', browserWorkers]) && ok;

@@ -1,5 +1,4 @@
 import { spawn } from 'node:child_process';
-import http from 'node:http';
 import { mkdtempSync, rmSync } from 'node:fs';
 import net from 'node:net';
 import { tmpdir } from 'node:os';
@@ -11,10 +10,9 @@ import {
   chatUrl,
   listen,
   newCaller,
-  parseSse,
+  openStream,
   startSession,
   textOf,
-  type ParsedEvent,
 } from '../test/consultation-helpers';
 import { shutdown } from './shutdown';
 
@@ -45,27 +43,6 @@ async function lastingData(): Promise<Record<string, string>> {
 const appOn = (data: Record<string, string>, env: Record<string, string> = {}) =>
   build({ ...data, ...env });
 
-/** A reply over real HTTP: `first` settles when its first event has arrived. */
-function openReply(url: string, headers: Record<string, string>) {
-  let first!: () => void;
-  const firstEvent = new Promise<void>((r) => (first = r));
-  const result = new Promise<{ events: ParsedEvent[]; ended: 'end' | 'cut' }>((resolve) => {
-    let body = '';
-    const req = http.get(url, { headers: { accept: 'text/event-stream', ...headers } }, (res) => {
-      res.setEncoding('utf8');
-      res.on('data', (chunk: string) => {
-        body += chunk;
-        if (parseSse(body).length > 0) first();
-      });
-      res.on('end', () => resolve({ events: parseSse(body), ended: 'end' }));
-      res.on('aborted', () => resolve({ events: parseSse(body), ended: 'cut' }));
-      res.on('error', () => resolve({ events: parseSse(body), ended: 'cut' }));
-    });
-    req.on('error', () => resolve({ events: parseSse(body), ended: 'cut' }));
-  });
-  return { firstEvent, result };
-}
-
 async function savedMessages(app: TestApp, sid: string) {
   return app.db.all<{ role: string; content: string; status: string }>(
     'SELECT role, content, status FROM consult_messages WHERE session_id = ? ORDER BY ord',
@@ -80,7 +57,7 @@ describe('graceful shutdown', () => {
     const who = await newCaller(app);
     const base = await listen(app);
     const sid = await startSession(app, who);
-    const reply = openReply(`${base}${chatUrl(sid, QUESTION)}`, who.headers);
+    const reply = openStream(`${base}${chatUrl(sid, QUESTION)}`, who.headers);
     await reply.firstEvent;
     const report = await shutdown(app, 60_000);
     const read = await reply.result;
@@ -108,13 +85,13 @@ describe('graceful shutdown', () => {
     const who = await newCaller(app);
     const base = await listen(app);
     const sid = await startSession(app, who);
-    const reply = openReply(`${base}${chatUrl(sid, QUESTION)}`, who.headers);
+    const reply = openStream(`${base}${chatUrl(sid, QUESTION)}`, who.headers);
     await reply.firstEvent;
     const report = await shutdown(app, 0);
     const read = await reply.result;
 
     expect(report).toEqual({ drained: false, interrupted: 1 });
-    expect(read.ended).toBe('cut');
+    expect(read.ended).toBe('error');
     expect(read.events.some((e) => e.event === 'done')).toBe(false);
 
     const after = await appOn(dir);
