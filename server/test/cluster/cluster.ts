@@ -133,6 +133,10 @@ export class Instance {
     return this._output;
   }
 
+  get pid(): number {
+    return this._child.pid ?? 0;
+  }
+
   get running(): boolean {
     return this._child.exitCode === null && this._child.signalCode === null;
   }
