@@ -73,6 +73,8 @@ const schema = z.object({
   PDF_FONT: z.string().default(''),
 
   /** Pictures: declared size, per-user storage, clean-up, and text recognition. */
+  /** Where picture bytes are kept: `disk` (the data folder) or `db`; unset, `db` on PostgreSQL. */
+  UPLOAD_STORAGE: z.enum(['', 'disk', 'db']).default(''),
   IMAGE_MAX_PIXELS: z.coerce.number().int().positive().default(40_000_000),
   UPLOAD_QUOTA_BYTES: z.coerce
     .number()

@@ -75,9 +75,14 @@ export async function build(env: Record<string, string> = {}): Promise<TestApp> 
   app.dataDir = dataDir;
   // A test that listened on a real port must not wait for the client's idle or half-open sockets.
   app.addHook('preClose', async () => app.server.closeAllConnections());
-  app.addHook('onClose', async () => {
-    rmSync(dataDir, { recursive: true, force: true });
-    await database?.drop();
-  });
+  app.addHook('onClose', async () => rmSync(dataDir, { recursive: true, force: true }));
+  if (database) {
+    // Close hooks run last-registered first: the database goes only after the app let go of it.
+    const close = app.close.bind(app);
+    app.close = (async () => {
+      await close();
+      await database.drop();
+    }) as typeof app.close;
+  }
   return app;
 }

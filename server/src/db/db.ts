@@ -35,3 +35,12 @@ export function isUniqueViolation(e: unknown): boolean {
 export function forUpdate(db: Db): string {
   return db.dialect === 'postgres' ? ' FOR UPDATE' : '';
 }
+
+/**
+ * Inside a transaction: waits for any other transaction holding `key` (a phone number's code
+ * sends, say) until it ends. SQLite runs one write transaction at a time already.
+ */
+export async function lockKey(tx: Db, key: string): Promise<void> {
+  if (tx.dialect === 'postgres')
+    await tx.get('SELECT pg_advisory_xact_lock(hashtextextended(?, 0))', [key]);
+}

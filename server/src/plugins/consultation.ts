@@ -1,8 +1,10 @@
+import path from 'node:path';
 import fp from 'fastify-plugin';
 import { SessionsService } from '../services/sessions/sessions-service';
 import { deleteUserConsultations } from '../services/sessions/db-session-store';
 import { TurnsService } from '../services/turns/turns-service';
 import { UploadsService } from '../services/uploads/uploads-service';
+import { DbStorage, DiskStorage } from '../services/uploads/upload-storage';
 import { WorkflowService } from '../services/workflow/workflow-service';
 
 declare module 'fastify' {
@@ -18,7 +20,9 @@ declare module 'fastify' {
 export const consultationPlugin = fp(async (app) => {
   const now = () => app.clock.now();
   const c = app.config;
-  const uploads = new UploadsService(app.db, c.dataDir, now, {
+  const inDb = c.UPLOAD_STORAGE === 'db' || (!c.UPLOAD_STORAGE && app.db.dialect === 'postgres');
+  const storage = inDb ? new DbStorage(app.db) : new DiskStorage(path.join(c.dataDir, 'uploads'));
+  const uploads = new UploadsService(app.db, storage, now, {
     maxPixels: c.IMAGE_MAX_PIXELS,
     quotaBytes: c.UPLOAD_QUOTA_BYTES,
     dailyMax: c.UPLOAD_DAILY_MAX,

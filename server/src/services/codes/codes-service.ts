@@ -1,5 +1,5 @@
 import { randomInt, randomUUID, timingSafeEqual } from 'node:crypto';
-import type { Db } from '../../db/db';
+import { forUpdate, lockKey, type Db } from '../../db/db';
 import { AppError } from '../../plugins/errors';
 import { keyedHash } from '../tokens/server-secret';
 import { smsText, type SmsProvider } from '../sms/sms-provider';
@@ -55,6 +55,8 @@ export class CodesService {
     const id = randomUUID();
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     await this._o.db.transaction(async (tx) => {
+      // Sends to one number are checked one at a time, or two at once could both pass.
+      await lockKey(tx, `sms:${phoneKey}`);
       const last = await tx.get<{ created_at: number }>(
         'SELECT created_at FROM sms_codes WHERE phone_key = ? ORDER BY created_at DESC LIMIT 1',
         [phoneKey],
@@ -93,7 +95,7 @@ export class CodesService {
       const now = this._o.now();
       const row = await tx.get<CodeRow>(
         `SELECT id, code_hash, expires_at, attempts FROM sms_codes
-          WHERE phone_key = ? AND used_at IS NULL ORDER BY created_at DESC LIMIT 1`,
+          WHERE phone_key = ? AND used_at IS NULL ORDER BY created_at DESC LIMIT 1${forUpdate(tx)}`,
         [phoneKey],
       );
       if (!row) return 'CODE_INVALID' as const;

@@ -115,27 +115,13 @@ export class WorkflowService {
     q: { message: string; toolId?: string | undefined },
   ): Promise<Turn> {
     const { sessions, turns, engine, streamDelayMs } = this.deps;
-    const again = await sessions.regenerateTarget(session, q.message);
     // The same question sent again after its reply never came (a crash mid-reply) is answered,
-    // not stored a second time.
-    const unanswered = again ? null : await sessions.unansweredQuestion(session, q.message);
-    const history = await sessions.engineHistory(
-      session,
-      again?.questionIndex ?? unanswered ?? undefined,
-    );
-    await sessions.update(session, {
+    // not stored a second time. The question is kept before the reply starts, so an
+    // acknowledged question outlives a crash.
+    const { again, history, offerPossible } = await sessions.startChatTurn(session, q.message, {
       mode: 'general',
       ...(q.toolId && !session.toolId ? { toolId: q.toolId } : {}),
     });
-    if (!again && unanswered === null) {
-      await sessions.addMessage(session, {
-        role: 'user',
-        content: q.message,
-        imageUrl: null,
-        status: 'done',
-        kind: 'chat',
-      });
-    }
     return turns.start(WorkflowService.chatKey(session.id), session.id, async (turn, signal) => {
       const pieces = engine.chat({
         sessionId: session.id,
@@ -164,7 +150,7 @@ export class WorkflowService {
           ...(q.toolId ? { toolId: q.toolId } : {}),
           recommended,
           complete,
-          offerPossible: await sessions.offerPossible(session),
+          offerPossible,
         });
         const reply = {
           role: 'assistant' as const,
@@ -177,11 +163,11 @@ export class WorkflowService {
         // The app drops the old reply itself when nothing but a tool card followed it (the
         // card goes with it); after any other card it dropped the card and shows the new reply
         // below the old one.
-        if (again && (!again.lastReply.trailer || again.lastReply.trailer === 'tool')) {
-          await sessions.replaceMessage(session, again.lastReply, reply);
-        } else {
-          await sessions.addMessage(session, reply);
-        }
+        const replace = again && (!again.lastReply.trailer || again.lastReply.trailer === 'tool');
+        await sessions.saveTurn(
+          session,
+          replace ? { replace: { id: again.lastReply.id, message: reply } } : { add: reply },
+        );
       }
       if (!complete) throw new Interrupted();
     });
