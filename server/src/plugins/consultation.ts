@@ -2,6 +2,7 @@ import fp from 'fastify-plugin';
 import { SessionsService } from '../services/sessions/sessions-service';
 import { deleteUserConsultations } from '../services/sessions/db-session-store';
 import { TurnsService } from '../services/turns/turns-service';
+import { RedisTurns } from '../services/turns/redis-turns';
 import { UploadsService } from '../services/uploads/uploads-service';
 import { WorkflowService } from '../services/workflow/workflow-service';
 
@@ -24,16 +25,26 @@ export const consultationPlugin = fp(async (app) => {
     dailyMax: c.UPLOAD_DAILY_MAX,
     unusedTtlMs: c.UPLOAD_UNUSED_TTL_SECONDS * 1000,
   });
+  // Only the kind of failure: engine errors may quote the conversation.
+  const warn = (what: string) => (e: unknown) => {
+    const err = e as { name?: string; code?: string; errorCode?: string };
+    app.log.warn({ errName: err?.name, errCode: err?.errorCode ?? err?.code }, what);
+  };
+  const retainMs = 10 * 60_000;
+  const shared = app.redis
+    ? new RedisTurns(app.redis, {
+        now,
+        retainMs,
+        ownerTimeoutMs: c.TURN_OWNER_TIMEOUT_MS,
+        onOrphan: (orphan) => app.workflow.saveOrphan(orphan),
+        onError: warn('shared turn buffer failed'),
+      })
+    : undefined;
   const turns = new TurnsService({
     now,
-    onError: (e) => {
-      // Only the kind of failure: engine errors may quote the conversation.
-      const err = e as { name?: string; code?: string; errorCode?: string };
-      app.log.warn(
-        { errName: err?.name, errCode: err?.errorCode ?? err?.code },
-        'generation failed',
-      );
-    },
+    retainMs,
+    onError: warn('generation failed'),
+    ...(shared ? { shared } : {}),
   });
   const sessions = new SessionsService({
     db: app.db,
@@ -47,15 +58,13 @@ export const consultationPlugin = fp(async (app) => {
   app.decorate('uploads', uploads);
   app.decorate('turns', turns);
   app.decorate('sessions', sessions);
-  app.decorate(
-    'workflow',
-    new WorkflowService({
-      sessions,
-      turns,
-      engine: app.engine,
-      streamDelayMs: app.config.STREAM_DELAY_MS,
-    }),
-  );
+  const workflow = new WorkflowService({
+    sessions,
+    turns,
+    engine: app.engine,
+    streamDelayMs: app.config.STREAM_DELAY_MS,
+  });
+  app.decorate('workflow', workflow);
 
   app.accountCleanup.push(async (tx, userId) => {
     const { sessionIds, uploadNames: names } = await deleteUserConsultations(tx, userId);
