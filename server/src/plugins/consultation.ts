@@ -3,6 +3,8 @@ import { SessionsService } from '../services/sessions/sessions-service';
 import { deleteUserConsultations } from '../services/sessions/db-session-store';
 import { TurnsService } from '../services/turns/turns-service';
 import { RedisTurns } from '../services/turns/redis-turns';
+import { RedisSessionStore } from '../services/sessions/redis-session-store';
+import { deriveKey, loadServerSecret } from '../services/tokens/server-secret';
 import { UploadsService } from '../services/uploads/uploads-service';
 import { WorkflowService } from '../services/workflow/workflow-service';
 
@@ -46,14 +48,24 @@ export const consultationPlugin = fp(async (app) => {
     onError: warn('generation failed'),
     ...(shared ? { shared } : {}),
   });
+  const incognitoDrop = (id: string) => {
+    turns.dropSession(id);
+    uploads.releaseSession(id);
+  };
   const sessions = new SessionsService({
     db: app.db,
     now,
     incognitoIdleMs: app.config.INCOGNITO_IDLE_SECONDS * 1000,
-    onIncognitoDrop: (id) => {
-      turns.dropSession(id);
-      uploads.releaseSession(id);
-    },
+    onIncognitoDrop: incognitoDrop,
+    ...(app.redis
+      ? {
+          incognitoStore: new RedisSessionStore(app.redis, {
+            idleMs: app.config.INCOGNITO_IDLE_SECONDS * 1000,
+            key: deriveKey(loadServerSecret(c.JWT_SECRET, c.dataDir), 'incognito'),
+            onDrop: incognitoDrop,
+          }),
+        }
+      : {}),
   });
   app.decorate('uploads', uploads);
   app.decorate('turns', turns);
@@ -69,10 +81,13 @@ export const consultationPlugin = fp(async (app) => {
   app.accountCleanup.push(async (tx, userId) => {
     const { sessionIds, uploadNames: names } = await deleteUserConsultations(tx, userId);
     for (const id of sessionIds) turns.dropSession(id);
-    sessions.incognito.dropUser(userId);
     uploads.releaseUser(userId);
-    // Files go once the commit has removed the rows that claim them, before the answer.
-    return () => uploads.removeOrphans(names);
+    // Files go once the commit has removed the rows that claim them, before the answer; nothing
+    // waits on Redis while the database is locked.
+    return async () => {
+      await sessions.incognito.dropUser(userId);
+      await uploads.removeOrphans(names);
+    };
   });
 
   // Pictures uploaded but never used by a conversation go after a while.

@@ -1,5 +1,14 @@
+import { Redis } from 'ioredis';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { captureStdout } from '../../test/auth-helpers';
+import {
+  call,
+  chatUrl,
+  listen,
+  newCaller,
+  readStream,
+  startSession,
+} from '../../test/consultation-helpers';
 import { redisUnavailable, startRedis, type RunningRedis } from '../../test/services/redis';
 import { buildTwins } from '../../test/twins';
 import type { TestApp } from '../../test/build';
@@ -76,6 +85,94 @@ describe.skipIf(unavailable)('two instances sharing one Redis', () => {
     expect((await login(b, phone, code, '10.0.2.3')).json()).toEqual({
       code: 400,
       message: '验证码错误次数过多，请重新获取',
+    });
+  });
+
+  describe('an incognito conversation', () => {
+    const QUESTION = '试用期被要求签自愿离职申请，我该签吗？';
+
+    async function incognitoChat() {
+      const who = await newCaller(a);
+      const sid = await startSession(a, who, true);
+      const read = await readStream(`${await baseOf(a)}${chatUrl(sid, QUESTION)}`, who.headers);
+      expect(read.ended).toBe('end');
+      return { who, sid };
+    }
+
+    const bases = new Map<TestApp, string>();
+    const baseOf = async (app: TestApp) => {
+      if (!bases.has(app)) bases.set(app, await listen(app));
+      return bases.get(app)!;
+    };
+
+    it('is served by the other instance, and is in neither the database nor Redis in clear', async () => {
+      const { who, sid } = await incognitoChat();
+      const onB = await call<{ chatHistory: { role: string; content: string }[] }>(b, who, {
+        method: 'GET',
+        url: `/api/workflow/${sid}`,
+      });
+      expect(onB.status).toBe(200);
+      expect(onB.body.data!.chatHistory.map((m) => m.role)).toEqual(['user', 'assistant']);
+      expect(onB.body.data!.chatHistory[0]!.content).toBe(QUESTION);
+
+      const rows = await a.db.all('SELECT 1 FROM consult_sessions WHERE id = ?', [sid]);
+      expect(rows).toHaveLength(0);
+      const raw = new Redis(redis.url);
+      try {
+        const keys = await raw.keys(`*${sid}*`);
+        expect(keys.length).toBeGreaterThan(0);
+        for (const k of keys) {
+          const type = await raw.type(k);
+          const parts =
+            type === 'list'
+              ? await raw.lrange(k, 0, -1)
+              : type === 'hash'
+                ? await raw.hvals(k)
+                : type === 'set'
+                  ? await raw.smembers(k)
+                  : [(await raw.get(k)) ?? ''];
+          const value = parts.join('\n');
+          expect(value).not.toContain(QUESTION);
+          for (const p of parts) {
+            expect(Buffer.from(p, 'base64').toString('utf8')).not.toContain(QUESTION);
+          }
+        }
+      } finally {
+        raw.disconnect();
+      }
+    });
+
+    it('keeps its idle time while used and is gone everywhere once it runs out', async () => {
+      const { who, sid } = await incognitoChat();
+      const raw = new Redis(redis.url);
+      try {
+        const key = (await raw.keys(`*incog:${sid}:s`))[0]!;
+        const idleMs = a.config.INCOGNITO_IDLE_SECONDS * 1000;
+        // Time passes; a use on B starts it again.
+        await raw.pexpire(key, 5_000);
+        await call(b, who, { method: 'GET', url: `/api/workflow/${sid}` });
+        expect(await raw.pttl(key)).toBeGreaterThan(idleMs - 60_000);
+
+        // Idle for the whole time: every key of it expires.
+        for (const k of await raw.keys(`*incog:${sid}:*`)) await raw.pexpire(k, 1);
+        const deadline = Date.now() + 5_000;
+        while ((await raw.exists(key)) && Date.now() < deadline) {
+          await new Promise((r) => setTimeout(r, 10));
+        }
+        for (const app of [a, b]) {
+          const res = await call(app, who, { method: 'GET', url: `/api/workflow/${sid}` });
+          expect(res.status).toBe(404);
+        }
+        // A, which ran its reply, forgets the turn too.
+        a.sessions.incognito.sweep();
+        const gone = Date.now() + 5_000;
+        while (a.turns.latest(`${sid}:chat`) && Date.now() < gone) {
+          await new Promise((r) => setTimeout(r, 10));
+        }
+        expect(a.turns.latest(`${sid}:chat`)).toBeUndefined();
+      } finally {
+        raw.disconnect();
+      }
     });
   });
 });
