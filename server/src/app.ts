@@ -4,6 +4,7 @@ import { loggerOptions } from './logger';
 import { requestLogPlugin, verboseRequestLog } from './plugins/request-log';
 import { ERRORS, errorsPlugin } from './plugins/errors';
 import { dbPlugin } from './plugins/db';
+import { redisPlugin } from './plugins/redis';
 import { clientErrorHandler, wirePlugin } from './plugins/wire';
 import { lifecyclePlugin } from './plugins/lifecycle';
 import { enginePlugin } from './services/engine/index';
@@ -58,6 +59,7 @@ export async function buildApp(config: Config = loadConfig()): Promise<FastifyIn
   await app.register(errorsPlugin);
   await app.register(zodSchemasPlugin);
   await app.register(dbPlugin);
+  await app.register(redisPlugin);
   await app.register(enginePlugin);
   await app.register(speechPlugin);
   await app.register(rateLimitPlugin);

@@ -12,6 +12,14 @@ const schema = z.object({
   DATA_DIR: z.string().default('.data'),
   /** sqlite (default, file under DATA_DIR) or a postgres:// URL. */
   DATABASE_URL: z.string().default(''),
+  /** redis:// URL of the live state shared by instances; empty keeps it all in process. */
+  REDIS_URL: z
+    .string()
+    .regex(/^rediss?:\/\//, 'expected a redis:// or rediss:// URL')
+    .or(z.literal(''))
+    .default(''),
+  /** With Redis: a reply whose instance has not beaten for this long is ended as interrupted. */
+  TURN_OWNER_TIMEOUT_MS: z.coerce.number().int().min(100).default(10_000),
   /** Log to this file instead of standard output. */
   LOG_FILE: z.string().default(''),
   LOG_LEVEL: z.enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']).default('info'),

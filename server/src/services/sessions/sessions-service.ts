@@ -7,7 +7,7 @@ import { messageKey, SearchIndex, titleKey } from '../search/search-index';
 import { excerptAround } from '../search/excerpt';
 import { queryWords } from '../search/segmenter';
 import { DbSessionStore } from './db-session-store';
-import { MemorySessionStore } from './memory-session-store';
+import { MemorySessionStore, type IncognitoStore } from './memory-session-store';
 import { groupByTime, timeLabel } from './history';
 import { buildSavedRecord, type SavedRecord } from './saved-record';
 import type {
@@ -35,6 +35,8 @@ export type SessionsOptions = {
   incognitoIdleMs: number;
   /** Called when an incognito conversation is dropped (idle, deleted, account gone). */
   onIncognitoDrop?: (sessionId: string) => void;
+  /** Another home for incognito conversations (Redis); it calls the drop hook itself. */
+  incognitoStore?: IncognitoStore;
 };
 
 export type HistoryItem = {
@@ -163,16 +165,16 @@ function sceneOf(s: Session): string {
  */
 export class SessionsService {
   readonly kept: DbSessionStore;
-  readonly incognito: MemorySessionStore;
+  readonly incognito: IncognitoStore;
   readonly search: SearchIndex;
   private readonly _sweeper: NodeJS.Timeout;
 
   constructor(private readonly _o: SessionsOptions) {
     this.search = new SearchIndex(_o.db);
     this.kept = new DbSessionStore(_o.db, this.search);
-    this.incognito = new MemorySessionStore(_o.now, _o.incognitoIdleMs, (id) =>
-      _o.onIncognitoDrop?.(id),
-    );
+    this.incognito =
+      _o.incognitoStore ??
+      new MemorySessionStore(_o.now, _o.incognitoIdleMs, (id) => _o.onIncognitoDrop?.(id));
     this._sweeper = setInterval(() => this.incognito.sweep(), Math.min(60_000, _o.incognitoIdleMs));
     this._sweeper.unref();
   }

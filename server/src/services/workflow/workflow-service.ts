@@ -19,10 +19,11 @@ import {
   type KitType,
 } from '../engine/types';
 import { buildConclusion } from '../sessions/saved-record';
-import type { MessageTrailer, Session } from '../sessions/session-store';
+import type { MessageTrailer, Session, StoredMessage } from '../sessions/session-store';
 import { stripComplexityLine, type SessionsService } from '../sessions/sessions-service';
 import type { Turn } from '../turns/turn';
 import { TurnsService } from '../turns/turns-service';
+import type { OrphanTurn } from '../turns/shared-turns';
 import { engineCall } from './engine-call';
 
 /** The kept state of a generation that broke off: what it made, marked as such. */
@@ -122,7 +123,14 @@ export class WorkflowService {
       mode: 'general',
       ...(q.toolId && !session.toolId ? { toolId: q.toolId } : {}),
     });
-    return turns.start(WorkflowService.chatKey(session.id), session.id, async (turn, signal) => {
+    const replaces = WorkflowService.replaced(again);
+    const salvage = {
+      userId: session.userId,
+      kind: 'chat' as const,
+      ...(replaces ? { replaceId: replaces.id } : {}),
+    };
+    const key = WorkflowService.chatKey(session.id);
+    return turns.start(key, session.id, salvage, async (turn, signal) => {
       const pieces = engine.chat({
         sessionId: session.id,
         history,
@@ -160,17 +168,55 @@ export class WorkflowService {
           kind: 'chat' as const,
           trailer,
         };
-        // The app drops the old reply itself when nothing but a tool card followed it (the
-        // card goes with it); after any other card it dropped the card and shows the new reply
-        // below the old one.
-        const replace = again && (!again.lastReply.trailer || again.lastReply.trailer === 'tool');
         await sessions.saveTurn(
           session,
-          replace ? { replace: { id: again.lastReply.id, message: reply } } : { add: reply },
+          replaces ? { replace: { id: replaces.id, message: reply } } : { add: reply },
         );
       }
       if (!complete) throw new Interrupted();
     });
+  }
+
+  /**
+   * The reply a regenerated one takes the place of. The app drops the old reply itself when
+   * nothing but a tool card followed it (the card goes with it); after any other card it dropped
+   * the card and shows the new reply below the old one.
+   */
+  private static replaced(again: { lastReply: StoredMessage } | null): StoredMessage | null {
+    if (!again) return null;
+    const t = again.lastReply.trailer;
+    return !t || t === 'tool' ? again.lastReply : null;
+  }
+
+  /**
+   * Keeps what a reply had made when the instance generating it died: saved as interrupted,
+   * as that instance would have saved it when stopped.
+   */
+  async saveOrphan({ meta, events }: OrphanTurn): Promise<void> {
+    const how = meta.salvage;
+    if (!how) return;
+    const { sessions } = this.deps;
+    const session = await sessions.owned(how.userId, meta.sessionId).catch(() => null);
+    if (!session) return;
+    const text = events
+      .filter((e) => e.event === 'message')
+      .map((e) => e.data)
+      .join('');
+    if (!text) return;
+    const recommended = events.some((e) => e.event === 'tool_recommendation');
+    const reply = {
+      role: 'assistant' as const,
+      content: text,
+      imageUrl: null,
+      status: 'interrupted' as const,
+      kind: how.kind,
+      ...(how.kind === 'chat' ? { trailer: recommended ? ('tool' as const) : null } : {}),
+    };
+    const old = how.replaceId
+      ? (await sessions.messages(session)).find((m) => m.id === how.replaceId)
+      : undefined;
+    if (old) await sessions.replaceMessage(session, old, reply);
+    else await sessions.addMessage(session, reply);
   }
 
   /** One intake turn of the deep decision: the engine's answer, saved with the question. */

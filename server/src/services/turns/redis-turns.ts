@@ -1,0 +1,231 @@
+import type { Redis } from 'ioredis';
+import { REDIS_PREFIX } from '../../plugins/redis';
+import type { SseEvent } from '../../plugins/sse';
+import { DONE_EVENT, type Turn, type TurnListener } from './turn';
+import type { OrphanTurn, SharedTurns, TurnMeta } from './shared-turns';
+
+export type RedisTurnsOptions = {
+  now: () => number;
+  /** How long a turn's stream stays replayable after its last event. */
+  retainMs: number;
+  /** A running turn whose instance has not beaten for this long is taken for dead. */
+  ownerTimeoutMs: number;
+  /** Saves what a dead instance's turn had made; runs on exactly one surviving instance. */
+  onOrphan: (orphan: OrphanTurn) => Promise<void>;
+  onError?: (error: unknown) => void;
+};
+
+// Event n of a turn is stream entry 0-n; the entry 1-0 sorts after all of them and says the
+// generation broke off.
+const FAILED_ID = '1-0';
+/** A bound against runaway streams; a reply is far shorter. */
+const MAX_EVENTS = 20_000;
+
+const RUNNING = `${REDIS_PREFIX}turns:running`;
+const eventsKey = (id: string) => `${REDIS_PREFIX}turn:${id}:events`;
+const metaKey = (id: string) => `${REDIS_PREFIX}turn:${id}:meta`;
+const latestKey = (key: string) => `${REDIS_PREFIX}turn-of:${key}`;
+const sessionKeys = (sessionId: string) => `${REDIS_PREFIX}turn-keys:${sessionId}`;
+
+/** Where a turn lives in Redis: its running set, event stream, description and latest key. */
+export const redisTurnKeys = { running: RUNNING, eventsKey, metaKey, latestKey };
+
+type Entry = [id: string, fields: string[]];
+
+function eventOf(turnId: string, [id, fields]: Entry): SseEvent {
+  const f: Record<string, string> = {};
+  for (let i = 0; i + 1 < fields.length; i += 2) f[fields[i]!] = fields[i + 1]!;
+  return { id: `${turnId}-${id.slice(id.indexOf('-') + 1)}`, event: f.e ?? '', data: f.d ?? '' };
+}
+
+/**
+ * Turn buffers as Redis Streams. The instance that runs a turn appends every event and beats
+ * while it runs; any instance can replay and then follow a stream on its own connection until
+ * the end marker. When the runner stops beating, one survivor saves what was made and ends it.
+ */
+export class RedisTurns implements SharedTurns {
+  private readonly _mine = new Map<string, Turn>();
+  private readonly _followers = new Set<() => void>();
+  private readonly _beat: NodeJS.Timeout;
+
+  constructor(
+    private readonly _redis: Redis,
+    private readonly _o: RedisTurnsOptions,
+  ) {
+    const every = Math.max(50, Math.floor(_o.ownerTimeoutMs / 5));
+    this._beat = setInterval(() => {
+      this._heartbeat();
+      this.reap().catch((e) => this._o.onError?.(e));
+    }, every);
+    this._beat.unref();
+  }
+
+  publish(turn: Turn, meta: TurnMeta): void {
+    const id = turn.id;
+    const px = this._o.retainMs;
+    this._mine.set(id, turn);
+    this._redis
+      .multi()
+      .set(metaKey(id), JSON.stringify(meta), 'PX', px)
+      .set(latestKey(meta.key), id, 'PX', px)
+      .sadd(sessionKeys(meta.sessionId), meta.key)
+      .pexpire(sessionKeys(meta.sessionId), px)
+      .zadd(RUNNING, this._o.now(), id)
+      .exec()
+      .catch(this._warn);
+    let n = 0;
+    // Commands on one connection run in order, so the stream holds the events as pushed.
+    turn.follow(0, {
+      event: (e) => {
+        n++;
+        this._redis
+          .xadd(eventsKey(id), 'MAXLEN', '~', MAX_EVENTS, `0-${n}`, 'e', e.event, 'd', e.data)
+          .catch(this._warn);
+      },
+      done: () => this._ended(id, false),
+      failed: () => this._ended(id, true),
+    });
+  }
+
+  async latestId(key: string): Promise<string | null> {
+    return this._redis.get(latestKey(key));
+  }
+
+  follow(turnId: string, after: number, listener: TurnListener): () => void {
+    const conn = this._redis.duplicate();
+    // Blocked reads of a follower must not hold back the shared connection's commands.
+    conn.on('error', () => {});
+    let stopped = false;
+    const stop = () => {
+      if (stopped) return;
+      stopped = true;
+      this._followers.delete(stop);
+      conn.disconnect();
+    };
+    this._followers.add(stop);
+    const poll = Math.max(50, Math.floor(this._o.ownerTimeoutMs / 2));
+    void (async () => {
+      let last = `0-${after}`;
+      let quietAndNotRunning = false;
+      try {
+        for (;;) {
+          const args = quietAndNotRunning ? [] : ['BLOCK', poll];
+          const res = (await conn.xread(
+            'COUNT',
+            500,
+            ...(args as ['BLOCK', number]),
+            'STREAMS',
+            eventsKey(turnId),
+            last,
+          )) as [string, Entry[]][] | null;
+          if (stopped) return;
+          const entries = res?.[0]?.[1] ?? [];
+          for (const entry of entries) {
+            last = entry[0];
+            if (last === FAILED_ID) return this._end(stop, listener, false);
+            const e = eventOf(turnId, entry);
+            listener.event(e);
+            if (e.event === DONE_EVENT) return this._end(stop, listener, true);
+          }
+          if (entries.length) {
+            quietAndNotRunning = false;
+            continue;
+          }
+          // Nothing came for a while: the stream ended without a marker (it expired), or its
+          // instance may be gone.
+          if (quietAndNotRunning) return this._end(stop, listener, false);
+          const beat = await this._redis.zscore(RUNNING, turnId);
+          if (beat === null) quietAndNotRunning = true;
+          else if (Number(beat) < this._o.now() - this._o.ownerTimeoutMs)
+            await this._reapOne(turnId);
+        }
+      } catch (e) {
+        if (stopped) return;
+        this._o.onError?.(e);
+        this._end(stop, listener, false);
+      }
+    })();
+    return stop;
+  }
+
+  dropSession(sessionId: string): void {
+    const set = sessionKeys(sessionId);
+    this._redis
+      .smembers(set)
+      .then((keys) => this._redis.del(set, ...keys.map(latestKey)))
+      .catch(this._warn);
+  }
+
+  async reap(): Promise<number> {
+    const stale = await this._redis.zrangebyscore(
+      RUNNING,
+      '-inf',
+      this._o.now() - this._o.ownerTimeoutMs,
+    );
+    let n = 0;
+    for (const id of stale) if (await this._reapOne(id)) n++;
+    return n;
+  }
+
+  async close(): Promise<void> {
+    clearInterval(this._beat);
+    for (const stop of [...this._followers]) stop();
+  }
+
+  private _end(stop: () => void, listener: TurnListener, done: boolean): void {
+    stop();
+    if (done) listener.done();
+    else listener.failed();
+  }
+
+  private _heartbeat(): void {
+    if (!this._mine.size) return;
+    const m = this._redis.multi();
+    const now = this._o.now();
+    for (const [id] of this._mine) {
+      m.zadd(RUNNING, now, id);
+      m.pexpire(eventsKey(id), this._o.retainMs);
+      m.pexpire(metaKey(id), this._o.retainMs);
+    }
+    m.exec().catch(this._warn);
+  }
+
+  private _ended(id: string, failed: boolean): void {
+    this._mine.delete(id);
+    const px = this._o.retainMs;
+    const m = this._redis.multi();
+    if (failed) m.xadd(eventsKey(id), FAILED_ID, 'f', '1');
+    m.zrem(RUNNING, id).pexpire(eventsKey(id), px).pexpire(metaKey(id), px);
+    m.exec().catch(this._warn);
+  }
+
+  /** Claims a dead instance's turn (only one claimer wins), saves its text, ends its stream. */
+  private async _reapOne(id: string): Promise<boolean> {
+    if (this._mine.has(id)) return false;
+    if ((await this._redis.zrem(RUNNING, id)) !== 1) return false;
+    try {
+      const [raw, entries] = await Promise.all([
+        this._redis.get(metaKey(id)),
+        this._redis.xrange(eventsKey(id), '-', '+') as Promise<Entry[]>,
+      ]);
+      const ended = entries.some(([entryId, f]) => entryId === FAILED_ID || f[1] === DONE_EVENT);
+      if (raw && !ended) {
+        const meta = JSON.parse(raw) as TurnMeta;
+        await this._o.onOrphan({ turnId: id, meta, events: entries.map((e) => eventOf(id, e)) });
+      }
+    } catch (e) {
+      this._o.onError?.(e);
+    } finally {
+      // Followers see the marker only once the text is saved, so a reload shows it.
+      await this._redis
+        .multi()
+        .xadd(eventsKey(id), FAILED_ID, 'f', '1')
+        .pexpire(eventsKey(id), this._o.retainMs)
+        .exec()
+        .catch(this._warn);
+    }
+    return true;
+  }
+
+  private readonly _warn = (e: unknown) => this._o.onError?.(e);
+}
