@@ -94,6 +94,15 @@ export const lifecyclePlugin = fp(async (app) => {
     label: '数据库',
     check: () => app.db.get('SELECT 1 AS one'),
   });
+  if (app.config.REDIS_URL) {
+    lifecycle.addCheck({
+      name: 'redis',
+      label: 'Redis',
+      check: async () => {
+        if (!app.redis || (await app.redis.ping()) !== 'PONG') throw new Error('no PONG');
+      },
+    });
+  }
   app.addHook('onRequest', async (_request, reply) => {
     // A response closes when it is finished or its connection goes, hijacked streams included.
     reply.raw.once('close', lifecycle.requestStarted());

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { build, type TestApp } from '../../test/build';
+import { redisUnavailable, startRedis } from '../../test/services/redis';
 
 let app: TestApp;
 beforeEach(async () => {
@@ -55,4 +56,25 @@ describe('health endpoints for the balancer', () => {
       });
     },
   );
+});
+
+describe.skipIf(redisUnavailable())('readiness with Redis configured', () => {
+  it('is ready while Redis answers and 503 naming Redis once it is gone', async () => {
+    const redis = await startRedis();
+    const withRedis = await build({ REDIS_URL: redis.url });
+    try {
+      const ready = () => withRedis.inject({ method: 'GET', url: '/api/health/ready' });
+      expect((await ready()).statusCode).toBe(200);
+      await redis.stop();
+      const res = await ready();
+      expect(res.statusCode).toBe(503);
+      expect(res.json()).toEqual({ code: 503, message: '服务暂时不可用：Redis无法连接' });
+      expect((await withRedis.inject({ method: 'GET', url: '/api/health/live' })).statusCode).toBe(
+        200,
+      );
+    } finally {
+      await withRedis.close();
+      await redis.stop();
+    }
+  });
 });

@@ -38,11 +38,17 @@ const nextPhone = () => `137${String(10_000_000 + ++phoneSeq * 7919).slice(-8)}`
 async function signIn(sender: Instance, verifier: { base: string }) {
   const phone = nextPhone();
   sender.forgetCodes();
-  const sent = await api(sender.base, 'POST', '/api/auth/send-code', { body: { phone } });
+  // Each sign-in from its own address, so the address limit tested below is not used up.
+  const from = { 'x-forwarded-for': `198.51.100.${phoneSeq % 250}` };
+  const sent = await api(sender.base, 'POST', '/api/auth/send-code', {
+    body: { phone },
+    headers: from,
+  });
   expect(sent.body.code).toBe(200);
   const code = await sender.nextCode();
   const login = await api<{ token: string }>(verifier.base, 'POST', '/api/auth/login', {
     body: { phone, code },
+    headers: from,
   });
   expect(login.status).toBe(200);
   return { authorization: `Bearer ${login.body.data!.token}` };
@@ -152,12 +158,18 @@ describe.skipIf(unavailable)('two instances behind a balancer', () => {
 
     // One number: a second code right after the first is refused wherever it is asked.
     const phone = nextPhone();
-    expect((await api(a.base, 'POST', '/api/auth/send-code', { body: { phone } })).status).toBe(
-      200,
-    );
-    const again = await api(b.base, 'POST', '/api/auth/send-code', { body: { phone } });
-    expect(again.status).toBe(429);
-    expect(again.body.message).toBe('验证码发送太频繁，请稍后再试');
+    const other = { 'x-forwarded-for': '203.0.113.8' };
+    const firstCode = await api(a.base, 'POST', '/api/auth/send-code', {
+      body: { phone },
+      headers: other,
+    });
+    expect(firstCode.status).toBe(200);
+    const again = await api(b.base, 'POST', '/api/auth/send-code', {
+      body: { phone },
+      headers: other,
+    });
+    // Refusals the sign-in screen shows come in the envelope of a 200.
+    expect(again.body).toEqual({ code: 429, message: '验证码发送太频繁，请稍后再试' });
   });
 
   it('A killed mid-reply: the reply ends interrupted, the conversation stays whole, B serves all', async () => {
