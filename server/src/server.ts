@@ -6,14 +6,16 @@ const config = loadConfig();
 const app = await buildApp(config);
 
 let closing = false;
+const hurry = new AbortController();
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {
-    if (closing) return;
+    // A second signal (Ctrl-C twice) ends the grace period: running replies are saved now.
+    if (closing) return hurry.abort();
     closing = true;
     app.log.info({ signal }, 'shutting down');
     const force = setTimeout(() => process.exit(1), config.SHUTDOWN_GRACE_MS + 10_000);
     force.unref();
-    shutdown(app, config.SHUTDOWN_GRACE_MS).then(
+    shutdown(app, config.SHUTDOWN_GRACE_MS, hurry.signal).then(
       () => process.exit(0),
       () => process.exit(1),
     );

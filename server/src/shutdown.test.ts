@@ -117,6 +117,20 @@ describe('graceful shutdown', () => {
     ]);
     await after.close();
   });
+
+  it('a second signal ends the grace period at once', async () => {
+    const app = await appOn(await lastingData(), { STREAM_DELAY_MS: '200' });
+    const who = await newCaller(app);
+    const base = await listen(app);
+    const sid = await startSession(app, who);
+    const reply = openStream(`${base}${chatUrl(sid, QUESTION)}`, who.headers);
+    await reply.firstEvent;
+    const hurry = new AbortController();
+    const closing = shutdown(app, 10 * 60_000, hurry.signal);
+    hurry.abort();
+    expect(await closing).toEqual({ drained: false, interrupted: 1 });
+    expect((await reply.result).ended).toBe('error');
+  });
 });
 
 function connect(port: number): Promise<void> {

@@ -13,7 +13,12 @@ export type ShutdownReport = {
  * replies still running after that are stopped and saved as interrupted (the question can be
  * asked again on any instance). Then the pools close.
  */
-export async function shutdown(app: FastifyInstance, graceMs: number): Promise<ShutdownReport> {
+export async function shutdown(
+  app: FastifyInstance,
+  graceMs: number,
+  /** Ends the grace period early (a second signal). */
+  hurry?: AbortSignal,
+): Promise<ShutdownReport> {
   app.lifecycle.beginDrain();
   if (app.server.listening) app.server.close();
   app.server.closeIdleConnections();
@@ -21,6 +26,8 @@ export async function shutdown(app: FastifyInstance, graceMs: number): Promise<S
   let timer: NodeJS.Timeout | undefined;
   const graceOver = new Promise<false>((resolve) => {
     timer = setTimeout(() => resolve(false), graceMs);
+    if (hurry?.aborted) resolve(false);
+    hurry?.addEventListener('abort', () => resolve(false), { once: true });
   });
   const settled = Promise.all([app.lifecycle.idle(), app.turns.settle()]).then(() => true as const);
   const drained = await Promise.race([settled, graceOver]);
