@@ -1,6 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { savedRecordSchema, type SavedRecord } from '../../src/services/sessions/saved-record';
-import { chatUrl, openStream, readStream, textOf, type ParsedEvent } from '../consultation-helpers';
+import {
+  chatUrl,
+  openStream,
+  PNG_1PX,
+  readStream,
+  textOf,
+  type ParsedEvent,
+} from '../consultation-helpers';
 import {
   buildServerIfStale,
   clusterUnavailable,
@@ -103,12 +110,26 @@ describe.skipIf(unavailable)('two instances behind a balancer', () => {
   }, 180_000);
   afterAll(() => cluster?.stop(), 60_000);
 
-  it('signs in with a code sent through the other instance; both then serve the session', async () => {
+  it('signs in with a code sent through the other instance; both serve the session and its pictures', async () => {
     const who = await signIn(a, b);
     for (const base of [a.base, b.base, cluster.base, cluster.base]) {
       const r = await api(base, 'GET', '/api/user/profile-detail', { headers: who });
       expect(r.status).toBe(200);
     }
+    // A picture uploaded through A is served by B.
+    const form = new FormData();
+    form.append('file', new Blob([PNG_1PX], { type: 'image/png' }), 'shot.png');
+    const up = await fetch(`${a.base}/api/workflow/upload-image`, {
+      method: 'POST',
+      headers: who,
+      body: form,
+    });
+    const uploaded = (await up.json()) as Envelope<{ url: string }>;
+    expect(uploaded.code).toBe(200);
+    const picture = await fetch(`${b.base}${new URL(uploaded.data!.url).pathname}`);
+    expect(picture.status).toBe(200);
+    expect(Buffer.from(await picture.arrayBuffer()).equals(PNG_1PX)).toBe(true);
+
     // Readiness: database and Redis reachable on both.
     for (const i of [a, b]) {
       expect((await api(i.base, 'GET', '/api/health/ready')).status).toBe(200);
