@@ -11,9 +11,9 @@ import {
 import {
   buildServerIfStale,
   clusterUnavailable,
+  Instance,
   startCluster,
   type Cluster,
-  type Instance,
 } from './cluster';
 
 const unavailable = clusterUnavailable();
@@ -90,6 +90,7 @@ async function eventually<T>(probe: () => Promise<T | undefined>, what: string):
 const ordinals = (events: ParsedEvent[]) => events.map((e) => Number(e.id!.split('-').pop()));
 const QUESTION = '试用期最后一周公司突然说我不符合录用条件，要我走人，我该怎么办？';
 
+// The scenarios run in order on one cluster: A is killed in the fourth, B stopped in the last.
 describe.skipIf(unavailable)('two instances behind a balancer', () => {
   let cluster: Cluster;
   let a: Instance;
@@ -233,6 +234,32 @@ describe.skipIf(unavailable)('two instances behind a balancer', () => {
     expect(
       (await api(cluster.base, 'GET', '/api/user/profile-detail', { headers: fresh })).status,
     ).toBe(200);
+  });
+
+  it('an instance stopped with no grace left saves its reply as interrupted; B replays it', async () => {
+    const c = await Instance.start('c', { ...cluster.shared, SHUTDOWN_GRACE_MS: '0' });
+    try {
+      const who = await signIn(c, c);
+      const sid = await startSession(c.base, who);
+      const url = chatUrl(sid, QUESTION);
+      const first = await readStream(`${c.base}${url}`, who, 2);
+      expect(await c.kill('SIGTERM')).toBe(0);
+
+      // Saved before C went: no waiting for a missed heartbeat.
+      const saved = await record(b.base, who, sid);
+      expect(saved.chatHistory.map((m) => [m.role, m.interrupted ?? false])).toEqual([
+        ['user', false],
+        ['assistant', true],
+      ]);
+      const followed = await readStream(`${b.base}${url}`, {
+        ...who,
+        'last-event-id': first.events.at(-1)!.id!,
+      });
+      expect(followed.events.some((e) => e.event === 'done')).toBe(false);
+      expect(textOf([...first.events, ...followed.events])).toBe(saved.chatHistory[1]!.content);
+    } finally {
+      await c.kill('SIGKILL');
+    }
   });
 
   it('B stopped with SIGTERM finishes its running reply, then exits 0', async () => {

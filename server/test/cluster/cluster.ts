@@ -151,6 +151,8 @@ export type Cluster = {
   /** Through the balancer. */
   base: string;
   instances: Instance[];
+  /** The settings every instance got (database, Redis, secret), to start another one alike. */
+  shared: Record<string, string>;
   stop(): Promise<void>;
 };
 
@@ -189,7 +191,7 @@ export async function startCluster(o: ClusterOptions): Promise<Cluster> {
     const instances = [first, ...rest];
     const balancer: Balancer = await startNginx(instances.map((i) => i.port));
     stops.push(() => balancer.stop());
-    return { base: balancer.base, instances, stop };
+    return { base: balancer.base, instances, shared, stop };
   } catch (e) {
     await stop();
     throw e;
