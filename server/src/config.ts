@@ -12,6 +12,8 @@ const schema = z.object({
   DATA_DIR: z.string().default('.data'),
   /** sqlite (default, file under DATA_DIR) or a postgres:// URL. */
   DATABASE_URL: z.string().default(''),
+  /** PostgreSQL connections one instance keeps at most. */
+  DATABASE_POOL_MAX: z.coerce.number().int().min(1).max(500).default(10),
   /** Log to this file instead of standard output. */
   LOG_FILE: z.string().default(''),
   LOG_LEVEL: z.enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']).default('info'),

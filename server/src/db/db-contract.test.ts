@@ -1,11 +1,6 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { freshPostgresDatabase, onPostgres } from '../../test/build';
+import { openTestDb } from '../../test/build';
 import { forUpdate, isUniqueViolation, lockKey, type Db } from './db';
-import { openPostgres } from './postgres';
-import { SqliteDb } from './sqlite';
 
 // What the stores rely on from the query layer, the same on SQLite and (in the PostgreSQL run)
 // on PostgreSQL.
@@ -13,21 +8,7 @@ let db: Db;
 let cleanup: () => Promise<void>;
 
 beforeEach(async () => {
-  if (onPostgres) {
-    const fresh = await freshPostgresDatabase();
-    db = await openPostgres(fresh.url);
-    cleanup = async () => {
-      await db.close();
-      await fresh.drop();
-    };
-  } else {
-    const dir = mkdtempSync(path.join(tmpdir(), 'yz-db-'));
-    db = new SqliteDb(path.join(dir, 'x.db'));
-    cleanup = async () => {
-      await db.close();
-      rmSync(dir, { recursive: true, force: true });
-    };
-  }
+  ({ db, close: cleanup } = await openTestDb());
   await db.exec(
     `CREATE TABLE t (id TEXT PRIMARY KEY, n BIGINT NOT NULL, note TEXT, data ${
       db.dialect === 'postgres' ? 'BYTEA' : 'BLOB'
