@@ -166,7 +166,7 @@ export class WorkflowService {
         const replace = again && (!again.lastReply.trailer || again.lastReply.trailer === 'tool');
         await sessions.saveTurn(
           session,
-          replace ? { replace: { id: again.lastReply.id, message: reply } } : { add: reply },
+          replace ? { replace: { id: again.lastReply.id, message: reply } } : { add: [reply] },
         );
       }
       if (!complete) throw new Interrupted();
@@ -197,25 +197,24 @@ export class WorkflowService {
         round: rounds + 1,
       }),
     );
-    await sessions.addMessage(session, {
-      role: 'user',
-      content: userMessage,
-      imageUrl: null,
-      status: 'done',
-      kind: 'decision',
-    });
-    await sessions.addMessage(session, {
-      role: 'assistant',
-      content: result.answer.aiReply,
-      imageUrl: null,
-      status: 'done',
-      kind: 'decision',
-    });
-    await sessions.update(session, {
-      mode: 'deep',
-      currentStep: 'CHAT_INTAKE',
-      slots: result.slots,
-      decisionRounds: rounds + 1,
+    // The question, the answer and what they change are kept together or not at all.
+    await sessions.saveTurn(session, {
+      patch: {
+        mode: 'deep',
+        currentStep: 'CHAT_INTAKE',
+        slots: result.slots,
+        decisionRounds: rounds + 1,
+      },
+      add: [
+        { role: 'user', content: userMessage, imageUrl: null, status: 'done', kind: 'decision' },
+        {
+          role: 'assistant',
+          content: result.answer.aiReply,
+          imageUrl: null,
+          status: 'done',
+          kind: 'decision',
+        },
+      ],
     });
     return result.answer;
   }
