@@ -37,11 +37,15 @@ async function admin(templateUrl: string, sql: string): Promise<void> {
   }
 }
 
-/** A fresh database copied from the migrated template; dropped with `drop()`. */
-export async function freshPostgresDatabase(): Promise<{ url: string; drop(): Promise<void> }> {
+/**
+ * A fresh database copied from the migrated template (or an empty one); dropped with `drop()`.
+ */
+export async function freshPostgresDatabase(
+  o: { empty?: boolean } = {},
+): Promise<{ url: string; drop(): Promise<void> }> {
   const template = inject('postgresTemplate');
   const name = `t_${randomBytes(8).toString('hex')}`;
-  const templateName = new URL(template).pathname.slice(1);
+  const templateName = o.empty ? 'template0' : new URL(template).pathname.slice(1);
   await admin(template, `CREATE DATABASE ${name} TEMPLATE ${templateName}`);
   const url = new URL(template);
   url.pathname = `/${name}`;
