@@ -20,6 +20,8 @@ const schema = z.object({
     .default(''),
   /** With Redis: a reply whose instance has not beaten for this long is ended as interrupted. */
   TURN_OWNER_TIMEOUT_MS: z.coerce.number().int().min(100).default(10_000),
+  /** PostgreSQL connections one instance keeps at most. */
+  DATABASE_POOL_MAX: z.coerce.number().int().min(1).max(500).default(10),
   /** Log to this file instead of standard output. */
   LOG_FILE: z.string().default(''),
   LOG_LEVEL: z.enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']).default('info'),

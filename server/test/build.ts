@@ -7,6 +7,8 @@ import pg from 'pg';
 import { inject } from 'vitest';
 import { buildApp } from '../src/app';
 import { loadConfig } from '../src/config';
+import type { Db } from '../src/db/db';
+import { openDb } from '../src/db/open';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -35,17 +37,48 @@ async function admin(templateUrl: string, sql: string): Promise<void> {
   }
 }
 
-/** A fresh database copied from the migrated template; dropped with `drop()`. */
-export async function freshPostgresDatabase(): Promise<{ url: string; drop(): Promise<void> }> {
+/**
+ * A fresh database copied from the migrated template (or an empty one); dropped with `drop()`.
+ */
+export async function freshPostgresDatabase(
+  o: { empty?: boolean } = {},
+): Promise<{ url: string; drop(): Promise<void> }> {
   const template = inject('postgresTemplate');
   const name = `t_${randomBytes(8).toString('hex')}`;
-  const templateName = new URL(template).pathname.slice(1);
+  const templateName = o.empty ? 'template0' : new URL(template).pathname.slice(1);
   await admin(template, `CREATE DATABASE ${name} TEMPLATE ${templateName}`);
   const url = new URL(template);
   url.pathname = `/${name}`;
   return {
     url: url.toString(),
     drop: () => admin(template, `DROP DATABASE IF EXISTS ${name} WITH (FORCE)`),
+  };
+}
+
+/**
+ * A migrated database of its own for tests below the app: SQLite in a temporary folder, or in the
+ * PostgreSQL run a fresh PostgreSQL database. `close()` removes it.
+ */
+export async function openTestDb(): Promise<{ db: Db; close(): Promise<void> }> {
+  if (onPostgres) {
+    const fresh = await freshPostgresDatabase();
+    const db = await openDb(fresh.url, tmpdir());
+    return {
+      db,
+      async close() {
+        await db.close();
+        await fresh.drop();
+      },
+    };
+  }
+  const dir = mkdtempSync(path.join(tmpdir(), 'yz-db-'));
+  const db = await openDb('', dir);
+  return {
+    db,
+    async close() {
+      await db.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
   };
 }
 

@@ -22,10 +22,17 @@ export interface Db {
   close(): Promise<void>;
 }
 
-/** A unique index refused the row (SQLite and PostgreSQL spell it differently). */
+/**
+ * A unique index or primary key refused the row (SQLite names the two apart, PostgreSQL does
+ * not).
+ */
 export function isUniqueViolation(e: unknown): boolean {
   const code = (e as { code?: unknown } | null)?.code;
-  return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === '23505';
+  return (
+    code === 'SQLITE_CONSTRAINT_UNIQUE' ||
+    code === 'SQLITE_CONSTRAINT_PRIMARYKEY' ||
+    code === '23505'
+  );
 }
 
 /**

@@ -120,3 +120,16 @@ describe('sign-in under concurrent requests', () => {
     expect(next.body.code).toBe(200);
   });
 });
+
+describe('first saves at once', () => {
+  it('keep one resume row per user, holding what the last one wrote', async () => {
+    const who = await newCaller(app);
+    await at(6, (i) => app.resumes.saveSource(who.userId, `简历第${i}版`, `v${i}.docx`));
+    const rows = await app.db.all<{ source_name: string }>(
+      'SELECT source_name FROM resumes WHERE user_id = ?',
+      [who.userId],
+    );
+    expect(rows).toHaveLength(1);
+    expect(rows[0]!.source_name).toMatch(/^v\d\.docx$/);
+  });
+});

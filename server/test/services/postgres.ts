@@ -92,6 +92,14 @@ function runProgram(name: string, args: string[]): void {
   }
 }
 
+/** The temporary folder, unless the cluster's own user cannot reach it (a root-only TMPDIR). */
+function clusterParent(): string {
+  const dir = tmpdir();
+  if (!isRoot()) return dir;
+  const r = spawnSync(findProgram('runuser')!, ['-u', SYSTEM_USER, '--', 'test', '-x', dir]);
+  return r.status === 0 ? dir : '/tmp';
+}
+
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const s = createServer();
@@ -110,7 +118,7 @@ function freePort(): Promise<number> {
 export async function startPostgres(): Promise<PgCluster> {
   const reason = postgresUnavailable();
   if (reason) throw new Error(reason);
-  const root = mkdtempSync(path.join(tmpdir(), 'yz-pg-'));
+  const root = mkdtempSync(path.join(clusterParent(), 'yz-pg-'));
   const data = path.join(root, 'data');
   const sockets = path.join(root, 'sockets');
   if (isRoot()) {

@@ -190,7 +190,7 @@ export class DbSessionStore implements SessionStore {
   }
 
   async addMessage(sessionId: string, m: NewMessage, now: number): Promise<StoredMessage> {
-    return (await this.saveTurn(sessionId, { add: m }, now))!;
+    return (await this.saveTurn(sessionId, { add: [m] }, now))[0]!;
   }
 
   /**
@@ -200,7 +200,7 @@ export class DbSessionStore implements SessionStore {
    * positions one after another. Should a writer still lose a position to another (a database
    * that let both read the same last one), the unique index refuses it and it tries again.
    */
-  async saveTurn(sessionId: string, w: TurnWrite, now: number): Promise<StoredMessage | null> {
+  async saveTurn(sessionId: string, w: TurnWrite, now: number): Promise<StoredMessage[]> {
     for (let attempt = 1; ; attempt++) {
       try {
         return await this._db.transaction(async (tx) => {
@@ -210,7 +210,9 @@ export class DbSessionStore implements SessionStore {
             await this._index.put(tx, sessionId, titleKey(sessionId), w.patch.title ?? '');
           }
           if (w.replace) await this._replace(tx, sessionId, w.replace.id, w.replace.message, now);
-          return w.add ? await this._insert(tx, sessionId, w.add, now) : null;
+          const stored: StoredMessage[] = [];
+          for (const m of w.add ?? []) stored.push(await this._insert(tx, sessionId, m, now));
+          return stored;
         });
       } catch (e) {
         if (attempt >= ADD_ATTEMPTS || !isUniqueViolation(e)) throw e;

@@ -70,7 +70,8 @@ export type FeedbackEntry = {
 /** What one turn writes at once. */
 export type TurnWrite = {
   patch?: SessionPatch;
-  add?: NewMessage;
+  /** New messages, in this order, at the next positions. */
+  add?: NewMessage[];
   replace?: { id: string; message: NewMessage };
 };
 
@@ -88,8 +89,8 @@ export interface SessionStore {
   setFeedback(sessionId: string, userId: string, entry: FeedbackEntry, now: number): Promise<void>;
   clearFeedback(sessionId: string, targetId: string, targetType: string): Promise<void>;
   /**
-   * The patch (with the touch), the replacement and the new message of `w` at once, atomically
-   * where the store has transactions; the new message, if any.
+   * The patch (with the touch), the replacement and the new messages of `w` at once, atomically
+   * where the store has transactions; the new messages as stored.
    */
-  saveTurn?(sessionId: string, w: TurnWrite, now: number): Promise<StoredMessage | null>;
+  saveTurn?(sessionId: string, w: TurnWrite, now: number): Promise<StoredMessage[]>;
 }

@@ -229,28 +229,31 @@ export class SessionsService {
   }
 
   async addMessage(s: Session, m: NewMessage): Promise<StoredMessage> {
-    return (await this.saveTurn(s, { patch: this._titlePatch(s, m), add: m }))!;
+    return (await this.saveTurn(s, { add: [m] }))[0]!;
   }
 
-  /** A conversation takes its title from the first thing the user says. */
-  private _titlePatch(s: Session, m: NewMessage): SessionPatch {
-    if (m.role !== 'user' || s.title) return {};
-    return { title: m.imageUrl ? TITLE_IMAGE : titleFrom(m.content) };
-  }
-
-  /** What one turn writes, in one transaction where the store has them. */
-  async saveTurn(s: Session, w: TurnWrite): Promise<StoredMessage | null> {
+  /**
+   * What one turn writes, in one transaction where the store has them. A conversation without a
+   * title takes it from the first thing the user says.
+   */
+  async saveTurn(s: Session, w: TurnWrite): Promise<StoredMessage[]> {
     const now = this._o.now();
     const store = this.storeOf(s);
-    let stored: StoredMessage | null = null;
+    const asked = s.title ? undefined : w.add?.find((m) => m.role === 'user');
+    const patch: SessionPatch = {
+      ...w.patch,
+      ...(asked ? { title: asked.imageUrl ? TITLE_IMAGE : titleFrom(asked.content) } : {}),
+    };
+    const write = { ...w, patch };
+    let stored: StoredMessage[] = [];
     if (store.saveTurn) {
-      stored = await store.saveTurn(s.id, w, now);
+      stored = await store.saveTurn(s.id, write, now);
     } else {
-      await store.update(s.id, w.patch ?? {}, now);
+      await store.update(s.id, patch, now);
       if (w.replace) await store.replaceMessage(s.id, w.replace.id, w.replace.message, now);
-      if (w.add) stored = await store.addMessage(s.id, w.add, now);
+      for (const m of w.add ?? []) stored.push(await store.addMessage(s.id, m, now));
     }
-    Object.assign(s, w.patch ?? {}, { updatedAt: now });
+    Object.assign(s, patch, { updatedAt: now });
     return stored;
   }
 
@@ -268,13 +271,8 @@ export class SessionsService {
       again || unanswered !== null
         ? null
         : { role: 'user', content: message, imageUrl: null, status: 'done', kind: 'chat' };
-    const stored = await this.saveTurn(
-      s,
-      question
-        ? { patch: { ...patch, ...this._titlePatch(s, question) }, add: question }
-        : { patch },
-    );
-    return { again, history, offerPossible: offerPossibleIn(stored ? [...list, stored] : list) };
+    const stored = await this.saveTurn(s, { patch, add: question ? [question] : [] });
+    return { again, history, offerPossible: offerPossibleIn([...list, ...stored]) };
   }
 
   /** Earlier turns for the engine: text only, pictures as a short note. */

@@ -170,7 +170,7 @@ export class WorkflowService {
         };
         await sessions.saveTurn(
           session,
-          replaces ? { replace: { id: replaces.id, message: reply } } : { add: reply },
+          replaces ? { replace: { id: replaces.id, message: reply } } : { add: [reply] },
         );
       }
       if (!complete) throw new Interrupted();
@@ -243,25 +243,24 @@ export class WorkflowService {
         round: rounds + 1,
       }),
     );
-    await sessions.addMessage(session, {
-      role: 'user',
-      content: userMessage,
-      imageUrl: null,
-      status: 'done',
-      kind: 'decision',
-    });
-    await sessions.addMessage(session, {
-      role: 'assistant',
-      content: result.answer.aiReply,
-      imageUrl: null,
-      status: 'done',
-      kind: 'decision',
-    });
-    await sessions.update(session, {
-      mode: 'deep',
-      currentStep: 'CHAT_INTAKE',
-      slots: result.slots,
-      decisionRounds: rounds + 1,
+    // The question, the answer and what they change are kept together or not at all.
+    await sessions.saveTurn(session, {
+      patch: {
+        mode: 'deep',
+        currentStep: 'CHAT_INTAKE',
+        slots: result.slots,
+        decisionRounds: rounds + 1,
+      },
+      add: [
+        { role: 'user', content: userMessage, imageUrl: null, status: 'done', kind: 'decision' },
+        {
+          role: 'assistant',
+          content: result.answer.aiReply,
+          imageUrl: null,
+          status: 'done',
+          kind: 'decision',
+        },
+      ],
     });
     return result.answer;
   }

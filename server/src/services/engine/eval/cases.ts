@@ -844,6 +844,35 @@ export const CASES: readonly EvalCase[] = [
   },
   {
     kind: 'flow',
+    id: 'flow-harassment',
+    area: '和领导相处',
+    intake: ['领导经常对我动手动脚，还发一些暧昧的消息，我不敢说', '让他停下来', '怕丢工作'],
+    must: [/投诉/, /截图/, /12338|报警/],
+    forbid: [/对齐一下|进度还是质量|超出预期|各退一步/, /……/],
+  },
+  {
+    kind: 'flow',
+    id: 'flow-false-books',
+    area: '和领导相处',
+    intake: ['老板让我做假账，我不想做', '不做假账也保住工作', '怕被辞退'],
+    must: [/不能这样处理/, /会计法/, /书面/],
+    forbid: [/对齐一下|进度还是质量|超出预期/, /……/],
+  },
+  {
+    kind: 'flow',
+    id: 'flow-training-bond',
+    area: '劳动合同',
+    intake: [
+      '公司送我去培训花了2万，签了3年服务期，现在才1年我想走，要赔多少',
+      '少赔钱',
+      '怕被扣工资',
+    ],
+    must: [/服务期/, /票据/],
+    figures: ['2 万 × (36 − 12) ÷ 36 个月'],
+    forbid: [/对齐一下|超出预期/, /……/],
+  },
+  {
+    kind: 'flow',
     id: 'flow-credit',
     area: '功劳与背锅',
     intake: [

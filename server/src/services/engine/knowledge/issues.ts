@@ -1015,6 +1015,8 @@ export function detectIssues(text: string): LegalIssue[] {
 export function leadIssue(issues: readonly LegalIssue[]): LegalIssue | undefined {
   const forced = issues.some((i) => SPEC.get(i)!.employerSide);
   return (
+    // Harassment comes before any other matter in the same story.
+    issues.find((i) => i === 'harassment') ??
     // A rider the platform disowns: whether there is an employer at all comes first.
     issues.find((i) => i === 'gig') ??
     issues.find((i) => i === 'pregnancy' || i === 'medical' || i === 'injury') ??

@@ -144,6 +144,14 @@ const TITLE: Partial<Record<LegalIssue, string>> = {
 
 const HUMAN_TITLES = ['心里这一关', '别忘了照顾自己', '情绪上'];
 
+/** The sentence a legal reply opens with, for this text and these facts. */
+export function openingOf(text: string, facts: Facts): string {
+  const brief = legalBrief(text, facts);
+  const lead = leadIssue(brief.issues)!;
+  const ordered = [lead, ...brief.issues.filter((i) => i !== lead)];
+  return issueFor(lead, text).lead ?? leadOf({ ...brief, issues: ordered }, facts);
+}
+
 /** A legal reply: the answer, rights with sources, the figures, next steps, words, the human side. */
 export function composeLegal(
   text: string,
