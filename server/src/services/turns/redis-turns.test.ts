@@ -10,7 +10,9 @@ import {
 } from '../../../test/consultation-helpers';
 import { redisUnavailable, startRedis, type RunningRedis } from '../../../test/services/redis';
 import { buildTwins } from '../../../test/twins';
-import type { TestApp } from '../../../test/build';
+import { TEST_JWT_SECRET, type TestApp } from '../../../test/build';
+import { sealer } from '../tokens/sealing';
+import { deriveKey } from '../tokens/server-secret';
 import { redisTurnKeys } from './redis-turns';
 
 const unavailable = redisUnavailable();
@@ -120,6 +122,7 @@ describe.skipIf(unavailable)('a reply followed from another instance', () => {
       kind: 'chat',
     });
     const k = redisTurnKeys;
+    const { seal } = sealer(deriveKey(Buffer.from(TEST_JWT_SECRET), 'live-state'));
     const meta = {
       key: `${sid}:chat`,
       sessionId: sid,
@@ -129,9 +132,9 @@ describe.skipIf(unavailable)('a reply followed from another instance', () => {
       .multi()
       .set(k.metaKey(turnId), JSON.stringify(meta), 'PX', 60_000)
       .set(k.latestKey(`${sid}:chat`), turnId, 'PX', 60_000)
-      .xadd(k.eventsKey(turnId), '0-1', 'e', 'message', 'd', '先别急着')
-      .xadd(k.eventsKey(turnId), '0-2', 'e', 'message', 'd', '当场反驳，')
-      .xadd(k.eventsKey(turnId), '0-3', 'e', 'message', 'd', '会后约他单独聊')
+      .xadd(k.eventsKey(turnId), '0-1', 'e', 'message', 'd', seal('先别急着'))
+      .xadd(k.eventsKey(turnId), '0-2', 'e', 'message', 'd', seal('当场反驳，'))
+      .xadd(k.eventsKey(turnId), '0-3', 'e', 'message', 'd', seal('会后约他单独聊'))
       .zadd(k.running, Date.now() - 60_000, turnId)
       .exec();
   }
@@ -179,5 +182,17 @@ describe.skipIf(unavailable)('a reply followed from another instance', () => {
     await new Promise((r) => setTimeout(r, 300));
     expect(await assistantRows(sid)).toHaveLength(1);
     expect(await raw.zscore(redisTurnKeys.running, 'deadturn0002')).toBeNull();
+  });
+
+  it('keeps the text of a reply sealed in Redis', async () => {
+    const sid = await startSession(a, who);
+    const read = await readStream(`${baseA}${chatPath(sid)}`, who.headers);
+    const turnId = read.events[0]!.id!.slice(0, read.events[0]!.id!.lastIndexOf('-'));
+    const entries = await raw.xrange(redisTurnKeys.eventsKey(turnId), '-', '+');
+    expect(entries.length).toBe(read.events.length);
+    const stored = entries.map(([, f]) => f.join('\n')).join('\n');
+    for (const e of read.events.filter((x) => x.event === 'message' && x.data.length > 1)) {
+      expect(stored).not.toContain(e.data);
+    }
   });
 });

@@ -3,6 +3,7 @@ import { REDIS_PREFIX } from '../../plugins/redis';
 import type { SseEvent } from '../../plugins/sse';
 import { DONE_EVENT, type Turn, type TurnListener } from './turn';
 import type { OrphanTurn, SharedTurns, TurnMeta } from './shared-turns';
+import type { Sealer } from '../tokens/sealing';
 
 export type RedisTurnsOptions = {
   now: () => number;
@@ -13,6 +14,8 @@ export type RedisTurnsOptions = {
   /** Saves what a dead instance's turn had made; runs on exactly one surviving instance. */
   onOrphan: (orphan: OrphanTurn) => Promise<void>;
   onError?: (error: unknown) => void;
+  /** Event data is sealed in Redis: replies of incognito conversations are in there too. */
+  sealer: Sealer;
 };
 
 // Event n of a turn is stream entry 0-n; the entry 1-0 sorts after all of them and says the
@@ -32,10 +35,11 @@ export const redisTurnKeys = { running: RUNNING, eventsKey, metaKey, latestKey }
 
 type Entry = [id: string, fields: string[]];
 
-function eventOf(turnId: string, [id, fields]: Entry): SseEvent {
+function eventOf(turnId: string, [id, fields]: Entry, open: (s: string) => string): SseEvent {
   const f: Record<string, string> = {};
   for (let i = 0; i + 1 < fields.length; i += 2) f[fields[i]!] = fields[i + 1]!;
-  return { id: `${turnId}-${id.slice(id.indexOf('-') + 1)}`, event: f.e ?? '', data: f.d ?? '' };
+  const data = f.d ? open(f.d) : '';
+  return { id: `${turnId}-${id.slice(id.indexOf('-') + 1)}`, event: f.e ?? '', data };
 }
 
 /**
@@ -79,7 +83,17 @@ export class RedisTurns implements SharedTurns {
       event: (e) => {
         n++;
         this._redis
-          .xadd(eventsKey(id), 'MAXLEN', '~', MAX_EVENTS, `0-${n}`, 'e', e.event, 'd', e.data)
+          .xadd(
+            eventsKey(id),
+            'MAXLEN',
+            '~',
+            MAX_EVENTS,
+            `0-${n}`,
+            'e',
+            e.event,
+            'd',
+            this._o.sealer.seal(e.data),
+          )
           .catch(this._warn);
       },
       done: () => this._ended(id, false),
@@ -123,7 +137,7 @@ export class RedisTurns implements SharedTurns {
           for (const entry of entries) {
             last = entry[0];
             if (last === FAILED_ID) return this._end(stop, listener, false);
-            const e = eventOf(turnId, entry);
+            const e = eventOf(turnId, entry, this._o.sealer.open);
             listener.event(e);
             if (e.event === DONE_EVENT) return this._end(stop, listener, true);
           }
@@ -211,7 +225,11 @@ export class RedisTurns implements SharedTurns {
       const ended = entries.some(([entryId, f]) => entryId === FAILED_ID || f[1] === DONE_EVENT);
       if (raw && !ended) {
         const meta = JSON.parse(raw) as TurnMeta;
-        await this._o.onOrphan({ turnId: id, meta, events: entries.map((e) => eventOf(id, e)) });
+        await this._o.onOrphan({
+          turnId: id,
+          meta,
+          events: entries.map((e) => eventOf(id, e, this._o.sealer.open)),
+        });
       }
     } catch (e) {
       this._o.onError?.(e);
