@@ -41,7 +41,6 @@ export const consultationPlugin = fp(async (app) => {
   const shared = app.redis
     ? new RedisTurns(app.redis, {
         sealer: sealer(liveKey!),
-        now,
         retainMs,
         ownerTimeoutMs: c.TURN_OWNER_TIMEOUT_MS,
         onOrphan: (orphan) => app.workflow.saveOrphan(orphan),

@@ -111,7 +111,7 @@ describe.skipIf(unavailable)('a reply followed from another instance', () => {
     expect([...fresh.events.slice(0, 3), ...back.events]).toEqual(fresh.events);
   });
 
-  /** What an instance killed mid-reply leaves in Redis: three events and an old heartbeat. */
+  /** What an instance killed mid-reply leaves in Redis: three events and no heartbeat. */
   async function deadInstanceTurn(sid: string, turnId: string) {
     const session = await a.sessions.owned(who.userId, sid);
     await a.sessions.addMessage(session, {
@@ -135,7 +135,7 @@ describe.skipIf(unavailable)('a reply followed from another instance', () => {
       .xadd(k.eventsKey(turnId), '0-1', 'e', 'message', 'd', seal('先别急着'))
       .xadd(k.eventsKey(turnId), '0-2', 'e', 'message', 'd', seal('当场反驳，'))
       .xadd(k.eventsKey(turnId), '0-3', 'e', 'message', 'd', seal('会后约他单独聊'))
-      .zadd(k.running, Date.now() - 60_000, turnId)
+      .sadd(k.running, turnId)
       .exec();
   }
 
@@ -181,7 +181,7 @@ describe.skipIf(unavailable)('a reply followed from another instance', () => {
     // Both instances sweep; the claim lets only one save it.
     await new Promise((r) => setTimeout(r, 300));
     expect(await assistantRows(sid)).toHaveLength(1);
-    expect(await raw.zscore(redisTurnKeys.running, 'deadturn0002')).toBeNull();
+    expect(await raw.sismember(redisTurnKeys.running, 'deadturn0002')).toBe(0);
   });
 
   it('keeps the text of a reply sealed in Redis', async () => {

@@ -6,7 +6,6 @@ import type { OrphanTurn, SharedTurns, TurnMeta } from './shared-turns';
 import type { Sealer } from '../tokens/sealing';
 
 export type RedisTurnsOptions = {
-  now: () => number;
   /** How long a turn's stream stays replayable after its last event. */
   retainMs: number;
   /** A running turn whose instance has not beaten for this long is taken for dead. */
@@ -27,11 +26,13 @@ const MAX_EVENTS = 20_000;
 const RUNNING = `${REDIS_PREFIX}turns:running`;
 const eventsKey = (id: string) => `${REDIS_PREFIX}turn:${id}:events`;
 const metaKey = (id: string) => `${REDIS_PREFIX}turn:${id}:meta`;
+// Expires unless its instance renews it: Redis's own clock judges, not the instances' clocks.
+const beatKey = (id: string) => `${REDIS_PREFIX}turn:${id}:beat`;
 const latestKey = (key: string) => `${REDIS_PREFIX}turn-of:${key}`;
 const sessionKeys = (sessionId: string) => `${REDIS_PREFIX}turn-keys:${sessionId}`;
 
 /** Where a turn lives in Redis: its running set, event stream, description and latest key. */
-export const redisTurnKeys = { running: RUNNING, eventsKey, metaKey, latestKey };
+export const redisTurnKeys = { running: RUNNING, eventsKey, metaKey, beatKey, latestKey };
 
 type Entry = [id: string, fields: string[]];
 
@@ -74,7 +75,8 @@ export class RedisTurns implements SharedTurns {
       .set(latestKey(meta.key), id, 'PX', px)
       .sadd(sessionKeys(meta.sessionId), meta.key)
       .pexpire(sessionKeys(meta.sessionId), px)
-      .zadd(RUNNING, this._o.now(), id)
+      .sadd(RUNNING, id)
+      .set(beatKey(id), '1', 'PX', this._o.ownerTimeoutMs)
       .exec()
       .catch(this._warn);
     let n = 0;
@@ -148,10 +150,13 @@ export class RedisTurns implements SharedTurns {
           // Nothing came for a while: the stream ended without a marker (it expired), or its
           // instance may be gone.
           if (quietAndNotRunning) return this._end(stop, listener, false);
-          const beat = await this._redis.zscore(RUNNING, turnId);
-          if (beat === null) quietAndNotRunning = true;
-          else if (Number(beat) < this._o.now() - this._o.ownerTimeoutMs)
-            await this._reapOne(turnId);
+          const [[, running], [, beating]] = (await this._redis
+            .multi()
+            .sismember(RUNNING, turnId)
+            .exists(beatKey(turnId))
+            .exec()) as [[Error | null, number], [Error | null, number]];
+          if (!running) quietAndNotRunning = true;
+          else if (!beating) await this._reapOne(turnId);
         }
       } catch (e) {
         if (stopped) return;
@@ -171,11 +176,13 @@ export class RedisTurns implements SharedTurns {
   }
 
   async reap(): Promise<number> {
-    const stale = await this._redis.zrangebyscore(
-      RUNNING,
-      '-inf',
-      this._o.now() - this._o.ownerTimeoutMs,
-    );
+    const running = await this._redis.smembers(RUNNING);
+    const others = running.filter((id) => !this._mine.has(id));
+    if (!others.length) return 0;
+    const m = this._redis.multi();
+    for (const id of others) m.exists(beatKey(id));
+    const beats = (await m.exec()) ?? [];
+    const stale = others.filter((_, i) => beats[i]?.[1] === 0);
     let n = 0;
     for (const id of stale) if (await this._reapOne(id)) n++;
     return n;
@@ -195,9 +202,8 @@ export class RedisTurns implements SharedTurns {
   private _heartbeat(): void {
     if (!this._mine.size) return;
     const m = this._redis.multi();
-    const now = this._o.now();
     for (const [id] of this._mine) {
-      m.zadd(RUNNING, now, id);
+      m.set(beatKey(id), '1', 'PX', this._o.ownerTimeoutMs);
       m.pexpire(eventsKey(id), this._o.retainMs);
       m.pexpire(metaKey(id), this._o.retainMs);
     }
@@ -209,14 +215,14 @@ export class RedisTurns implements SharedTurns {
     const px = this._o.retainMs;
     const m = this._redis.multi();
     if (failed) m.xadd(eventsKey(id), FAILED_ID, 'f', '1');
-    m.zrem(RUNNING, id).pexpire(eventsKey(id), px).pexpire(metaKey(id), px);
+    m.srem(RUNNING, id).del(beatKey(id)).pexpire(eventsKey(id), px).pexpire(metaKey(id), px);
     m.exec().catch(this._warn);
   }
 
   /** Claims a dead instance's turn (only one claimer wins), saves its text, ends its stream. */
   private async _reapOne(id: string): Promise<boolean> {
     if (this._mine.has(id)) return false;
-    if ((await this._redis.zrem(RUNNING, id)) !== 1) return false;
+    if ((await this._redis.srem(RUNNING, id)) !== 1) return false;
     try {
       const [raw, entries] = await Promise.all([
         this._redis.get(metaKey(id)),
