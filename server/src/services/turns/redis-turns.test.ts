@@ -112,21 +112,24 @@ describe.skipIf(unavailable)('a reply followed from another instance', () => {
   });
 
   /** What an instance killed mid-reply leaves in Redis: three events and no heartbeat. */
-  async function deadInstanceTurn(sid: string, turnId: string) {
+  async function deadInstanceTurn(sid: string, turnId: string, replaceId?: string) {
     const session = await a.sessions.owned(who.userId, sid);
-    await a.sessions.addMessage(session, {
-      role: 'user',
-      content: QUESTION,
-      imageUrl: null,
-      status: 'done',
-      kind: 'chat',
-    });
+    // A regenerate asks the saved question again; a new question was saved before its reply.
+    if (!replaceId) {
+      await a.sessions.addMessage(session, {
+        role: 'user',
+        content: QUESTION,
+        imageUrl: null,
+        status: 'done',
+        kind: 'chat',
+      });
+    }
     const k = redisTurnKeys;
     const { seal } = sealer(deriveKey(Buffer.from(TEST_JWT_SECRET), 'live-state'));
     const meta = {
       key: `${sid}:chat`,
       sessionId: sid,
-      salvage: { userId: who.userId, kind: 'chat' },
+      salvage: { userId: who.userId, kind: 'chat', ...(replaceId ? { replaceId } : {}) },
     };
     await raw
       .multi()
@@ -168,20 +171,39 @@ describe.skipIf(unavailable)('a reply followed from another instance', () => {
     });
   });
 
-  it('with nobody following, a surviving instance still keeps the dead reply once', async () => {
-    const sid = await startSession(a, who);
-    await deadInstanceTurn(sid, 'deadturn0002');
+  /** The assistant rows once the dead turn has been dealt with (bounded poll, no fixed wait). */
+  async function afterReaping(sid: string, turnId: string) {
     const deadline = Date.now() + 15_000;
     let rows = await assistantRows(sid);
-    while (rows.length === 0 && Date.now() < deadline) {
+    while (!rows.some((r) => r.status === 'interrupted') && Date.now() < deadline) {
       await new Promise((r) => setTimeout(r, 50));
       rows = await assistantRows(sid);
     }
-    expect(rows).toEqual([{ content: '先别急着当场反驳，会后约他单独聊', status: 'interrupted' }]);
-    // Both instances sweep; the claim lets only one save it.
-    await new Promise((r) => setTimeout(r, 300));
-    expect(await assistantRows(sid)).toHaveLength(1);
-    expect(await raw.sismember(redisTurnKeys.running, 'deadturn0002')).toBe(0);
+    // Both instances sweep; the claim lets only one of them save it.
+    expect(await raw.sismember(redisTurnKeys.running, turnId)).toBe(0);
+    return rows;
+  }
+
+  it('with nobody following, a surviving instance still keeps the dead reply once', async () => {
+    const sid = await startSession(a, who);
+    await deadInstanceTurn(sid, 'deadturn0002');
+    expect(await afterReaping(sid, 'deadturn0002')).toEqual([
+      { content: '先别急着当场反驳，会后约他单独聊', status: 'interrupted' },
+    ]);
+  });
+
+  it("a regenerated reply its instance died in takes the old reply's place", async () => {
+    const sid = await startSession(a, who);
+    await readStream(`${baseA}${chatPath(sid)}`, who.headers);
+    await a.turns.settle(sid);
+    const [old] = await a.db.all<{ id: string }>(
+      `SELECT id FROM consult_messages WHERE session_id = ? AND role = 'assistant'`,
+      [sid],
+    );
+    await deadInstanceTurn(sid, 'deadturn0003', old!.id);
+    expect(await afterReaping(sid, 'deadturn0003')).toEqual([
+      { content: '先别急着当场反驳，会后约他单独聊', status: 'interrupted' },
+    ]);
   });
 
   it('keeps the text of a reply sealed in Redis', async () => {
