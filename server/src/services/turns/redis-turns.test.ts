@@ -99,6 +99,12 @@ describe.skipIf(unavailable)('a reply followed from another instance', () => {
       'last-event-id': '',
     });
     expect(replay.events).toEqual(whole.events);
+    // Past its end marker there is nothing more to send: the stream ends as a finished one.
+    const past = await readStream(`${baseB}${chatPath(sid)}`, {
+      ...who.headers,
+      'last-event-id': whole.events.at(-1)!.id!,
+    });
+    expect(past).toMatchObject({ ended: 'end', events: [] });
 
     const fresh = await readStream(`${baseB}${chatPath(sid)}`, who.headers);
     const turnOf = (e: ParsedEvent) => e.id!.slice(0, e.id!.lastIndexOf('-'));

@@ -36,6 +36,13 @@ export const redisTurnKeys = { running: RUNNING, eventsKey, metaKey, beatKey, la
 
 type Entry = [id: string, fields: string[]];
 
+/** Whether stream entry id `a` comes after `b`. */
+function laterId(a: string, b: string): boolean {
+  const [a1, a2] = a.split('-').map(Number) as [number, number];
+  const [b1, b2] = b.split('-').map(Number) as [number, number];
+  return a1 !== b1 ? a1 > b1 : a2 > b2;
+}
+
 function eventOf(turnId: string, [id, fields]: Entry, open: (s: string) => string): SseEvent {
   const f: Record<string, string> = {};
   for (let i = 0; i + 1 < fields.length; i += 2) f[fields[i]!] = fields[i + 1]!;
@@ -108,8 +115,9 @@ export class RedisTurns implements SharedTurns {
   }
 
   follow(turnId: string, after: number, listener: TurnListener): () => void {
+    // Its own connection: a blocked read must not hold back the shared connection's commands.
     const conn = this._redis.duplicate();
-    // Blocked reads of a follower must not hold back the shared connection's commands.
+    // A broken connection fails the read below, which ends the follow; nothing more to say.
     conn.on('error', () => {});
     let stopped = false;
     const stop = () => {
@@ -120,20 +128,16 @@ export class RedisTurns implements SharedTurns {
     };
     this._followers.add(stop);
     const poll = Math.max(50, Math.floor(this._o.ownerTimeoutMs / 2));
+    const key = eventsKey(turnId);
     void (async () => {
       let last = `0-${after}`;
-      let quietAndNotRunning = false;
+      // Replay without waiting; wait only once caught up with a turn still running.
+      let block = false;
       try {
         for (;;) {
-          const args = quietAndNotRunning ? [] : ['BLOCK', poll];
-          const res = (await conn.xread(
-            'COUNT',
-            500,
-            ...(args as ['BLOCK', number]),
-            'STREAMS',
-            eventsKey(turnId),
-            last,
-          )) as [string, Entry[]][] | null;
+          const res = (await (block
+            ? conn.xread('COUNT', 500, 'BLOCK', poll, 'STREAMS', key, last)
+            : conn.xread('COUNT', 500, 'STREAMS', key, last))) as [string, Entry[]][] | null;
           if (stopped) return;
           const entries = res?.[0]?.[1] ?? [];
           for (const entry of entries) {
@@ -144,19 +148,28 @@ export class RedisTurns implements SharedTurns {
             if (e.event === DONE_EVENT) return this._end(stop, listener, true);
           }
           if (entries.length) {
-            quietAndNotRunning = false;
+            block = false;
             continue;
           }
-          // Nothing came for a while: the stream ended without a marker (it expired), or its
-          // instance may be gone.
-          if (quietAndNotRunning) return this._end(stop, listener, false);
-          const [[, running], [, beating]] = (await this._redis
+          const [[, running], [, beating], [, tail]] = (await this._redis
             .multi()
             .sismember(RUNNING, turnId)
             .exists(beatKey(turnId))
-            .exec()) as [[Error | null, number], [Error | null, number]];
-          if (!running) quietAndNotRunning = true;
-          else if (!beating) await this._reapOne(turnId);
+            .xrevrange(key, '+', '-', 'COUNT', 1)
+            .exec()) as [[unknown, number], [unknown, number], [unknown, Entry[]]];
+          if (stopped) return;
+          const end = tail[0];
+          if (end && laterId(end[0], last)) {
+            block = false;
+          } else if (!running) {
+            // It ended and the caller has seen its last event, or it is gone from Redis.
+            return this._end(stop, listener, end !== undefined && end[1][1] === DONE_EVENT);
+          } else if (!beating) {
+            await this._reapOne(turnId);
+            block = false;
+          } else {
+            block = true;
+          }
         }
       } catch (e) {
         if (stopped) return;
