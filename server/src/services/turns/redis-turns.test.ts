@@ -87,6 +87,11 @@ describe.skipIf(unavailable)('a reply followed from another instance', () => {
     // A kept generating and saved the reply; B only followed.
     await a.turns.settle(sid);
     expect(b.turns.latest(`${sid}:chat`)).toBeUndefined();
+    const turnId = all[0]!.id!.slice(0, all[0]!.id!.lastIndexOf('-'));
+    expect(await raw.get(redisTurnKeys.latestKey(`${sid}:chat`))).toBe(turnId);
+    const meta = JSON.parse((await raw.get(redisTurnKeys.metaKey(turnId)))!);
+    expect(meta).toMatchObject({ key: `${sid}:chat`, sessionId: sid });
+    expect(typeof meta.owner).toBe('string');
     expect(await assistantRows(sid)).toEqual([{ content: expected, status: 'done' }]);
   });
 

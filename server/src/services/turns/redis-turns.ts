@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import type { Redis } from 'ioredis';
 import { REDIS_PREFIX } from '../../plugins/redis';
 import type { SseEvent } from '../../plugins/sse';
@@ -56,6 +57,8 @@ function eventOf(turnId: string, [id, fields]: Entry, open: (s: string) => strin
  * the end marker. When the runner stops beating, one survivor saves what was made and ends it.
  */
 export class RedisTurns implements SharedTurns {
+  /** This instance, as named in the turns it runs. */
+  readonly instance = randomUUID();
   private readonly _mine = new Map<string, Turn>();
   private readonly _followers = new Set<() => void>();
   private readonly _beat: NodeJS.Timeout;
@@ -78,7 +81,7 @@ export class RedisTurns implements SharedTurns {
     this._mine.set(id, turn);
     this._redis
       .multi()
-      .set(metaKey(id), JSON.stringify(meta), 'PX', px)
+      .set(metaKey(id), JSON.stringify({ ...meta, owner: this.instance }), 'PX', px)
       .set(latestKey(meta.key), id, 'PX', px)
       .sadd(sessionKeys(meta.sessionId), meta.key)
       .pexpire(sessionKeys(meta.sessionId), px)
