@@ -9,6 +9,21 @@ import { ensureDeps } from './ensure-deps.mjs';
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 ensureDeps();
 
+// The Redis suites skip themselves without `redis-server`; say so where it is read.
+const noRedis = (() => {
+  const r = spawnSync(
+    process.execPath,
+    [
+      '--import',
+      'tsx',
+      '-e',
+      "import('./server/test/services/redis.ts').then((m) => process.stdout.write(m.redisUnavailable() ?? ''))",
+    ],
+    { cwd: root, encoding: 'utf8' },
+  );
+  return r.status === 0 ? r.stdout.trim() : `its check failed: ${r.stderr.trim().split('\n')[0]}`;
+})();
+
 function run(cmd, args) {
   const r = spawnSync(cmd, args, { cwd: root, stdio: 'inherit' });
   if (r.status !== 0) process.exit(r.status ?? 1);
@@ -96,6 +111,8 @@ else {
 // Each journey file runs its own server and browser: keep a few cores free for them.
 const browserWorkers = String(Math.max(1, Math.min(4, Math.floor(cpus().length / 2))));
 ok = vitest('e2e', ['--project', 'e2e', '--maxWorkers', browserWorkers]) && ok;
+
+if (noRedis) console.log(`not run: server suites on Redis (redis*.test.ts): ${noRedis}`);
 
 rmSync(out, { recursive: true, force: true });
 for (const line of skipped) console.log(`not run: ${line}`);

@@ -6,6 +6,7 @@ import { TurnsService } from '../services/turns/turns-service';
 import { RedisTurns } from '../services/turns/redis-turns';
 import { RedisSessionStore } from '../services/sessions/redis-session-store';
 import { deriveKey, loadServerSecret } from '../services/tokens/server-secret';
+import { sealer } from '../services/tokens/sealing';
 import { UploadsService } from '../services/uploads/uploads-service';
 import { DbStorage, DiskStorage } from '../services/uploads/upload-storage';
 import { WorkflowService } from '../services/workflow/workflow-service';
@@ -37,9 +38,13 @@ export const consultationPlugin = fp(async (app) => {
     app.log.warn({ errName: err?.name, errCode: err?.errorCode ?? err?.code }, what);
   };
   const retainMs = 10 * 60_000;
+  // What lives in Redis is sealed under a key every instance derives from the shared secret.
+  const liveKey = app.redis
+    ? deriveKey(loadServerSecret(c.JWT_SECRET, c.dataDir), 'live-state')
+    : undefined;
   const shared = app.redis
     ? new RedisTurns(app.redis, {
-        now,
+        sealer: sealer(liveKey!),
         retainMs,
         ownerTimeoutMs: c.TURN_OWNER_TIMEOUT_MS,
         onOrphan: (orphan) => app.workflow.saveOrphan(orphan),
@@ -65,7 +70,7 @@ export const consultationPlugin = fp(async (app) => {
       ? {
           incognitoStore: new RedisSessionStore(app.redis, {
             idleMs: app.config.INCOGNITO_IDLE_SECONDS * 1000,
-            key: deriveKey(loadServerSecret(c.JWT_SECRET, c.dataDir), 'incognito'),
+            key: liveKey!,
             onDrop: incognitoDrop,
           }),
         }

@@ -174,5 +174,18 @@ describe.skipIf(unavailable)('two instances sharing one Redis', () => {
         raw.disconnect();
       }
     });
+
+    it('goes with its account, whichever instance deletes it', async () => {
+      const { who, sid } = await incognitoChat();
+      const res = await call(b, who, { method: 'POST', url: '/api/auth/delete-account' });
+      expect(res.body.code).toBe(200);
+      expect(await a.sessions.incognito.has(sid)).toBe(false);
+      const raw = new Redis(redis.url);
+      try {
+        expect(await raw.keys(`*incog*${sid}*`)).toEqual([]);
+      } finally {
+        raw.disconnect();
+      }
+    });
   });
 });

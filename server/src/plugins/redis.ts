@@ -27,7 +27,14 @@ export const redisPlugin = fp(async (app) => {
   redis.on('error', (e: NodeJS.ErrnoException) =>
     app.log.warn({ errCode: e?.code }, 'redis connection error'),
   );
-  await redis.connect();
+  try {
+    await redis.connect();
+  } catch (e) {
+    // Stop its reconnecting, so a service that cannot start also exits.
+    redis.disconnect();
+    const code = (e as NodeJS.ErrnoException)?.code;
+    throw new Error(`cannot reach Redis at REDIS_URL${code ? ` (${code})` : ''}`);
+  }
   app.decorate('redis', redis);
   // Registered early, so it closes after the services that still write to it.
   app.addHook('onClose', async () => {

@@ -1,4 +1,4 @@
-import { createCipheriv, createDecipheriv, randomBytes, randomUUID } from 'node:crypto';
+import { randomUUID } from 'node:crypto';
 import type { Redis } from 'ioredis';
 import { REDIS_PREFIX } from '../../plugins/redis';
 import type {
@@ -9,6 +9,7 @@ import type {
   StoredMessage,
 } from './session-store';
 import type { IncognitoStore } from './memory-session-store';
+import { sealer, type Sealer } from '../tokens/sealing';
 
 export type RedisSessionStoreOptions = {
   idleMs: number;
@@ -33,11 +34,14 @@ const userKey = (userId: string) => `${REDIS_PREFIX}incog-user:${userId}`;
 export class RedisSessionStore implements IncognitoStore {
   /** Conversations this instance has touched, to tell their owners' services when they go. */
   private readonly _known = new Set<string>();
+  private readonly _sealer: Sealer;
 
   constructor(
     private readonly _redis: Redis,
     private readonly _o: RedisSessionStoreOptions,
-  ) {}
+  ) {
+    this._sealer = sealer(_o.key);
+  }
 
   async has(id: string): Promise<boolean> {
     return (await this._redis.exists(keys(id).session)) === 1;
@@ -206,16 +210,10 @@ export class RedisSessionStore implements IncognitoStore {
   }
 
   private _seal(value: unknown): string {
-    const iv = randomBytes(12);
-    const c = createCipheriv('aes-256-gcm', this._o.key, iv);
-    const body = Buffer.concat([c.update(JSON.stringify(value), 'utf8'), c.final()]);
-    return Buffer.concat([iv, c.getAuthTag(), body]).toString('base64');
+    return this._sealer.seal(JSON.stringify(value));
   }
 
   private _open<T>(sealed: string): T {
-    const b = Buffer.from(sealed, 'base64');
-    const d = createDecipheriv('aes-256-gcm', this._o.key, b.subarray(0, 12));
-    d.setAuthTag(b.subarray(12, 28));
-    return JSON.parse(Buffer.concat([d.update(b.subarray(28)), d.final()]).toString('utf8')) as T;
+    return JSON.parse(this._sealer.open(sealed)) as T;
   }
 }

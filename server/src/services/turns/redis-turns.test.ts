@@ -10,7 +10,9 @@ import {
 } from '../../../test/consultation-helpers';
 import { redisUnavailable, startRedis, type RunningRedis } from '../../../test/services/redis';
 import { buildTwins } from '../../../test/twins';
-import type { TestApp } from '../../../test/build';
+import { TEST_JWT_SECRET, type TestApp } from '../../../test/build';
+import { sealer } from '../tokens/sealing';
+import { deriveKey } from '../tokens/server-secret';
 import { redisTurnKeys } from './redis-turns';
 
 const unavailable = redisUnavailable();
@@ -85,6 +87,11 @@ describe.skipIf(unavailable)('a reply followed from another instance', () => {
     // A kept generating and saved the reply; B only followed.
     await a.turns.settle(sid);
     expect(b.turns.latest(`${sid}:chat`)).toBeUndefined();
+    const turnId = all[0]!.id!.slice(0, all[0]!.id!.lastIndexOf('-'));
+    expect(await raw.get(redisTurnKeys.latestKey(`${sid}:chat`))).toBe(turnId);
+    const meta = JSON.parse((await raw.get(redisTurnKeys.metaKey(turnId)))!);
+    expect(meta).toMatchObject({ key: `${sid}:chat`, sessionId: sid });
+    expect(typeof meta.owner).toBe('string');
     expect(await assistantRows(sid)).toEqual([{ content: expected, status: 'done' }]);
   });
 
@@ -97,6 +104,12 @@ describe.skipIf(unavailable)('a reply followed from another instance', () => {
       'last-event-id': '',
     });
     expect(replay.events).toEqual(whole.events);
+    // Past its end marker there is nothing more to send: the stream ends as a finished one.
+    const past = await readStream(`${baseB}${chatPath(sid)}`, {
+      ...who.headers,
+      'last-event-id': whole.events.at(-1)!.id!,
+    });
+    expect(past).toMatchObject({ ended: 'end', events: [] });
 
     const fresh = await readStream(`${baseB}${chatPath(sid)}`, who.headers);
     const turnOf = (e: ParsedEvent) => e.id!.slice(0, e.id!.lastIndexOf('-'));
@@ -109,30 +122,34 @@ describe.skipIf(unavailable)('a reply followed from another instance', () => {
     expect([...fresh.events.slice(0, 3), ...back.events]).toEqual(fresh.events);
   });
 
-  /** What an instance killed mid-reply leaves in Redis: three events and an old heartbeat. */
-  async function deadInstanceTurn(sid: string, turnId: string) {
+  /** What an instance killed mid-reply leaves in Redis: three events and no heartbeat. */
+  async function deadInstanceTurn(sid: string, turnId: string, replaceId?: string) {
     const session = await a.sessions.owned(who.userId, sid);
-    await a.sessions.addMessage(session, {
-      role: 'user',
-      content: QUESTION,
-      imageUrl: null,
-      status: 'done',
-      kind: 'chat',
-    });
+    // A regenerate asks the saved question again; a new question was saved before its reply.
+    if (!replaceId) {
+      await a.sessions.addMessage(session, {
+        role: 'user',
+        content: QUESTION,
+        imageUrl: null,
+        status: 'done',
+        kind: 'chat',
+      });
+    }
     const k = redisTurnKeys;
+    const { seal } = sealer(deriveKey(Buffer.from(TEST_JWT_SECRET), 'live-state'));
     const meta = {
       key: `${sid}:chat`,
       sessionId: sid,
-      salvage: { userId: who.userId, kind: 'chat' },
+      salvage: { userId: who.userId, kind: 'chat', ...(replaceId ? { replaceId } : {}) },
     };
     await raw
       .multi()
       .set(k.metaKey(turnId), JSON.stringify(meta), 'PX', 60_000)
       .set(k.latestKey(`${sid}:chat`), turnId, 'PX', 60_000)
-      .xadd(k.eventsKey(turnId), '0-1', 'e', 'message', 'd', '先别急着')
-      .xadd(k.eventsKey(turnId), '0-2', 'e', 'message', 'd', '当场反驳，')
-      .xadd(k.eventsKey(turnId), '0-3', 'e', 'message', 'd', '会后约他单独聊')
-      .zadd(k.running, Date.now() - 60_000, turnId)
+      .xadd(k.eventsKey(turnId), '0-1', 'e', 'message', 'd', seal('先别急着'))
+      .xadd(k.eventsKey(turnId), '0-2', 'e', 'message', 'd', seal('当场反驳，'))
+      .xadd(k.eventsKey(turnId), '0-3', 'e', 'message', 'd', seal('会后约他单独聊'))
+      .sadd(k.running, turnId)
       .exec();
   }
 
@@ -165,19 +182,50 @@ describe.skipIf(unavailable)('a reply followed from another instance', () => {
     });
   });
 
-  it('with nobody following, a surviving instance still keeps the dead reply once', async () => {
-    const sid = await startSession(a, who);
-    await deadInstanceTurn(sid, 'deadturn0002');
+  /** The assistant rows once the dead turn has been dealt with (bounded poll, no fixed wait). */
+  async function afterReaping(sid: string, turnId: string) {
     const deadline = Date.now() + 15_000;
     let rows = await assistantRows(sid);
-    while (rows.length === 0 && Date.now() < deadline) {
+    while (!rows.some((r) => r.status === 'interrupted') && Date.now() < deadline) {
       await new Promise((r) => setTimeout(r, 50));
       rows = await assistantRows(sid);
     }
-    expect(rows).toEqual([{ content: '先别急着当场反驳，会后约他单独聊', status: 'interrupted' }]);
-    // Both instances sweep; the claim lets only one save it.
-    await new Promise((r) => setTimeout(r, 300));
-    expect(await assistantRows(sid)).toHaveLength(1);
-    expect(await raw.zscore(redisTurnKeys.running, 'deadturn0002')).toBeNull();
+    // Both instances sweep; the claim lets only one of them save it.
+    expect(await raw.sismember(redisTurnKeys.running, turnId)).toBe(0);
+    return rows;
+  }
+
+  it('with nobody following, a surviving instance still keeps the dead reply once', async () => {
+    const sid = await startSession(a, who);
+    await deadInstanceTurn(sid, 'deadturn0002');
+    expect(await afterReaping(sid, 'deadturn0002')).toEqual([
+      { content: '先别急着当场反驳，会后约他单独聊', status: 'interrupted' },
+    ]);
+  });
+
+  it("a regenerated reply its instance died in takes the old reply's place", async () => {
+    const sid = await startSession(a, who);
+    await readStream(`${baseA}${chatPath(sid)}`, who.headers);
+    await a.turns.settle(sid);
+    const [old] = await a.db.all<{ id: string }>(
+      `SELECT id FROM consult_messages WHERE session_id = ? AND role = 'assistant'`,
+      [sid],
+    );
+    await deadInstanceTurn(sid, 'deadturn0003', old!.id);
+    expect(await afterReaping(sid, 'deadturn0003')).toEqual([
+      { content: '先别急着当场反驳，会后约他单独聊', status: 'interrupted' },
+    ]);
+  });
+
+  it('keeps the text of a reply sealed in Redis', async () => {
+    const sid = await startSession(a, who);
+    const read = await readStream(`${baseA}${chatPath(sid)}`, who.headers);
+    const turnId = read.events[0]!.id!.slice(0, read.events[0]!.id!.lastIndexOf('-'));
+    const entries = await raw.xrange(redisTurnKeys.eventsKey(turnId), '-', '+');
+    expect(entries.length).toBe(read.events.length);
+    const stored = entries.map(([, f]) => f.join('\n')).join('\n');
+    for (const e of read.events.filter((x) => x.event === 'message' && x.data.length > 1)) {
+      expect(stored).not.toContain(e.data);
+    }
   });
 });

@@ -1,11 +1,12 @@
+import { randomUUID } from 'node:crypto';
 import type { Redis } from 'ioredis';
 import { REDIS_PREFIX } from '../../plugins/redis';
 import type { SseEvent } from '../../plugins/sse';
 import { DONE_EVENT, type Turn, type TurnListener } from './turn';
 import type { OrphanTurn, SharedTurns, TurnMeta } from './shared-turns';
+import type { Sealer } from '../tokens/sealing';
 
 export type RedisTurnsOptions = {
-  now: () => number;
   /** How long a turn's stream stays replayable after its last event. */
   retainMs: number;
   /** A running turn whose instance has not beaten for this long is taken for dead. */
@@ -13,6 +14,8 @@ export type RedisTurnsOptions = {
   /** Saves what a dead instance's turn had made; runs on exactly one surviving instance. */
   onOrphan: (orphan: OrphanTurn) => Promise<void>;
   onError?: (error: unknown) => void;
+  /** Event data is sealed in Redis: replies of incognito conversations are in there too. */
+  sealer: Sealer;
 };
 
 // Event n of a turn is stream entry 0-n; the entry 1-0 sorts after all of them and says the
@@ -24,18 +27,28 @@ const MAX_EVENTS = 20_000;
 const RUNNING = `${REDIS_PREFIX}turns:running`;
 const eventsKey = (id: string) => `${REDIS_PREFIX}turn:${id}:events`;
 const metaKey = (id: string) => `${REDIS_PREFIX}turn:${id}:meta`;
+// Expires unless its instance renews it: Redis's own clock judges, not the instances' clocks.
+const beatKey = (id: string) => `${REDIS_PREFIX}turn:${id}:beat`;
 const latestKey = (key: string) => `${REDIS_PREFIX}turn-of:${key}`;
 const sessionKeys = (sessionId: string) => `${REDIS_PREFIX}turn-keys:${sessionId}`;
 
 /** Where a turn lives in Redis: its running set, event stream, description and latest key. */
-export const redisTurnKeys = { running: RUNNING, eventsKey, metaKey, latestKey };
+export const redisTurnKeys = { running: RUNNING, eventsKey, metaKey, beatKey, latestKey };
 
 type Entry = [id: string, fields: string[]];
 
-function eventOf(turnId: string, [id, fields]: Entry): SseEvent {
+/** Whether stream entry id `a` comes after `b`. */
+function laterId(a: string, b: string): boolean {
+  const [a1, a2] = a.split('-').map(Number) as [number, number];
+  const [b1, b2] = b.split('-').map(Number) as [number, number];
+  return a1 !== b1 ? a1 > b1 : a2 > b2;
+}
+
+function eventOf(turnId: string, [id, fields]: Entry, open: (s: string) => string): SseEvent {
   const f: Record<string, string> = {};
   for (let i = 0; i + 1 < fields.length; i += 2) f[fields[i]!] = fields[i + 1]!;
-  return { id: `${turnId}-${id.slice(id.indexOf('-') + 1)}`, event: f.e ?? '', data: f.d ?? '' };
+  const data = f.d ? open(f.d) : '';
+  return { id: `${turnId}-${id.slice(id.indexOf('-') + 1)}`, event: f.e ?? '', data };
 }
 
 /**
@@ -44,6 +57,8 @@ function eventOf(turnId: string, [id, fields]: Entry): SseEvent {
  * the end marker. When the runner stops beating, one survivor saves what was made and ends it.
  */
 export class RedisTurns implements SharedTurns {
+  /** This instance, as named in the turns it runs. */
+  readonly instance = randomUUID();
   private readonly _mine = new Map<string, Turn>();
   private readonly _followers = new Set<() => void>();
   private readonly _beat: NodeJS.Timeout;
@@ -66,11 +81,12 @@ export class RedisTurns implements SharedTurns {
     this._mine.set(id, turn);
     this._redis
       .multi()
-      .set(metaKey(id), JSON.stringify(meta), 'PX', px)
+      .set(metaKey(id), JSON.stringify({ ...meta, owner: this.instance }), 'PX', px)
       .set(latestKey(meta.key), id, 'PX', px)
       .sadd(sessionKeys(meta.sessionId), meta.key)
       .pexpire(sessionKeys(meta.sessionId), px)
-      .zadd(RUNNING, this._o.now(), id)
+      .sadd(RUNNING, id)
+      .set(beatKey(id), '1', 'PX', this._o.ownerTimeoutMs)
       .exec()
       .catch(this._warn);
     let n = 0;
@@ -79,7 +95,17 @@ export class RedisTurns implements SharedTurns {
       event: (e) => {
         n++;
         this._redis
-          .xadd(eventsKey(id), 'MAXLEN', '~', MAX_EVENTS, `0-${n}`, 'e', e.event, 'd', e.data)
+          .xadd(
+            eventsKey(id),
+            'MAXLEN',
+            '~',
+            MAX_EVENTS,
+            `0-${n}`,
+            'e',
+            e.event,
+            'd',
+            this._o.sealer.seal(e.data),
+          )
           .catch(this._warn);
       },
       done: () => this._ended(id, false),
@@ -92,8 +118,9 @@ export class RedisTurns implements SharedTurns {
   }
 
   follow(turnId: string, after: number, listener: TurnListener): () => void {
+    // Its own connection: a blocked read must not hold back the shared connection's commands.
     const conn = this._redis.duplicate();
-    // Blocked reads of a follower must not hold back the shared connection's commands.
+    // A broken connection fails the read below, which ends the follow; nothing more to say.
     conn.on('error', () => {});
     let stopped = false;
     const stop = () => {
@@ -104,40 +131,48 @@ export class RedisTurns implements SharedTurns {
     };
     this._followers.add(stop);
     const poll = Math.max(50, Math.floor(this._o.ownerTimeoutMs / 2));
+    const key = eventsKey(turnId);
     void (async () => {
       let last = `0-${after}`;
-      let quietAndNotRunning = false;
+      // Replay without waiting; wait only once caught up with a turn still running.
+      let block = false;
       try {
         for (;;) {
-          const args = quietAndNotRunning ? [] : ['BLOCK', poll];
-          const res = (await conn.xread(
-            'COUNT',
-            500,
-            ...(args as ['BLOCK', number]),
-            'STREAMS',
-            eventsKey(turnId),
-            last,
-          )) as [string, Entry[]][] | null;
+          const res = (await (block
+            ? conn.xread('COUNT', 500, 'BLOCK', poll, 'STREAMS', key, last)
+            : conn.xread('COUNT', 500, 'STREAMS', key, last))) as [string, Entry[]][] | null;
           if (stopped) return;
           const entries = res?.[0]?.[1] ?? [];
           for (const entry of entries) {
             last = entry[0];
             if (last === FAILED_ID) return this._end(stop, listener, false);
-            const e = eventOf(turnId, entry);
+            const e = eventOf(turnId, entry, this._o.sealer.open);
             listener.event(e);
             if (e.event === DONE_EVENT) return this._end(stop, listener, true);
           }
           if (entries.length) {
-            quietAndNotRunning = false;
+            block = false;
             continue;
           }
-          // Nothing came for a while: the stream ended without a marker (it expired), or its
-          // instance may be gone.
-          if (quietAndNotRunning) return this._end(stop, listener, false);
-          const beat = await this._redis.zscore(RUNNING, turnId);
-          if (beat === null) quietAndNotRunning = true;
-          else if (Number(beat) < this._o.now() - this._o.ownerTimeoutMs)
+          const [[, running], [, beating], [, tail]] = (await this._redis
+            .multi()
+            .sismember(RUNNING, turnId)
+            .exists(beatKey(turnId))
+            .xrevrange(key, '+', '-', 'COUNT', 1)
+            .exec()) as [[unknown, number], [unknown, number], [unknown, Entry[]]];
+          if (stopped) return;
+          const end = tail[0];
+          if (end && laterId(end[0], last)) {
+            block = false;
+          } else if (!running) {
+            // It ended and the caller has seen its last event, or it is gone from Redis.
+            return this._end(stop, listener, end !== undefined && end[1][1] === DONE_EVENT);
+          } else if (!beating) {
             await this._reapOne(turnId);
+            block = false;
+          } else {
+            block = true;
+          }
         }
       } catch (e) {
         if (stopped) return;
@@ -157,11 +192,13 @@ export class RedisTurns implements SharedTurns {
   }
 
   async reap(): Promise<number> {
-    const stale = await this._redis.zrangebyscore(
-      RUNNING,
-      '-inf',
-      this._o.now() - this._o.ownerTimeoutMs,
-    );
+    const running = await this._redis.smembers(RUNNING);
+    const others = running.filter((id) => !this._mine.has(id));
+    if (!others.length) return 0;
+    const m = this._redis.multi();
+    for (const id of others) m.exists(beatKey(id));
+    const beats = (await m.exec()) ?? [];
+    const stale = others.filter((_, i) => beats[i]?.[1] === 0);
     let n = 0;
     for (const id of stale) if (await this._reapOne(id)) n++;
     return n;
@@ -181,9 +218,8 @@ export class RedisTurns implements SharedTurns {
   private _heartbeat(): void {
     if (!this._mine.size) return;
     const m = this._redis.multi();
-    const now = this._o.now();
     for (const [id] of this._mine) {
-      m.zadd(RUNNING, now, id);
+      m.set(beatKey(id), '1', 'PX', this._o.ownerTimeoutMs);
       m.pexpire(eventsKey(id), this._o.retainMs);
       m.pexpire(metaKey(id), this._o.retainMs);
     }
@@ -195,14 +231,14 @@ export class RedisTurns implements SharedTurns {
     const px = this._o.retainMs;
     const m = this._redis.multi();
     if (failed) m.xadd(eventsKey(id), FAILED_ID, 'f', '1');
-    m.zrem(RUNNING, id).pexpire(eventsKey(id), px).pexpire(metaKey(id), px);
+    m.srem(RUNNING, id).del(beatKey(id)).pexpire(eventsKey(id), px).pexpire(metaKey(id), px);
     m.exec().catch(this._warn);
   }
 
   /** Claims a dead instance's turn (only one claimer wins), saves its text, ends its stream. */
   private async _reapOne(id: string): Promise<boolean> {
     if (this._mine.has(id)) return false;
-    if ((await this._redis.zrem(RUNNING, id)) !== 1) return false;
+    if ((await this._redis.srem(RUNNING, id)) !== 1) return false;
     try {
       const [raw, entries] = await Promise.all([
         this._redis.get(metaKey(id)),
@@ -211,7 +247,11 @@ export class RedisTurns implements SharedTurns {
       const ended = entries.some(([entryId, f]) => entryId === FAILED_ID || f[1] === DONE_EVENT);
       if (raw && !ended) {
         const meta = JSON.parse(raw) as TurnMeta;
-        await this._o.onOrphan({ turnId: id, meta, events: entries.map((e) => eventOf(id, e)) });
+        await this._o.onOrphan({
+          turnId: id,
+          meta,
+          events: entries.map((e) => eventOf(id, e, this._o.sealer.open)),
+        });
       }
     } catch (e) {
       this._o.onError?.(e);

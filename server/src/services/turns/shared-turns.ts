@@ -4,7 +4,13 @@ import type { Turn, TurnListener } from './turn';
 /** What a surviving instance needs to keep the text of a reply whose instance died. */
 export type TurnSalvage = { userId: string; kind: 'chat' | 'vision'; replaceId?: string };
 
-export type TurnMeta = { key: string; sessionId: string; salvage?: TurnSalvage };
+export type TurnMeta = {
+  key: string;
+  sessionId: string;
+  salvage?: TurnSalvage;
+  /** The instance generating it (set by the shared buffer). */
+  owner?: string;
+};
 
 /** A turn whose generating instance stopped answering before it ended. */
 export type OrphanTurn = { turnId: string; meta: TurnMeta; events: SseEvent[] };
