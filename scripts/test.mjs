@@ -93,6 +93,7 @@ run('npm', ['run', 'check']);
 const skipped = [];
 const noPostgres = postgresUnavailable();
 if (noPostgres) skipped.push(`server suites on PostgreSQL (server-pg): ${noPostgres}`);
+if (noRedis) skipped.push(`server suites on Redis (redis*.test.ts): ${noRedis}`);
 let ok = vitest('unit', [
   '--project',
   'app',
@@ -111,8 +112,6 @@ else {
 // Each journey file runs its own server and browser: keep a few cores free for them.
 const browserWorkers = String(Math.max(1, Math.min(4, Math.floor(cpus().length / 2))));
 ok = vitest('e2e', ['--project', 'e2e', '--maxWorkers', browserWorkers]) && ok;
-
-if (noRedis) console.log(`not run: server suites on Redis (redis*.test.ts): ${noRedis}`);
 
 rmSync(out, { recursive: true, force: true });
 for (const line of skipped) console.log(`not run: ${line}`);
