@@ -4,6 +4,10 @@ import { shutdown } from './shutdown';
 
 const config = loadConfig();
 const app = await buildApp(config);
+if (config.REDIS_URL && !config.JWT_SECRET) {
+  // Each instance would sign with a secret of its own and refuse the others' tokens.
+  app.log.warn('REDIS_URL is set but JWT_SECRET is not: give every instance the same JWT_SECRET');
+}
 
 let closing = false;
 const hurry = new AbortController();
