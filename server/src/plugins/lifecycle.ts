@@ -85,7 +85,7 @@ declare module 'fastify' {
   }
 }
 
-/** Registered first: every request is counted, and a close without a drain still drains. */
+/** Registered first, so every request is counted; an app closed directly still reports itself draining. */
 export const lifecyclePlugin = fp(async (app) => {
   const lifecycle = new Lifecycle();
   app.decorate('lifecycle', lifecycle);
