@@ -85,7 +85,7 @@ declare module 'fastify' {
   }
 }
 
-/** Registered first, so every request is counted; an app closed directly still reports itself draining. */
+/** Registered first, so every request is counted. A direct `app.close()` drains it too. */
 export const lifecyclePlugin = fp(async (app) => {
   const lifecycle = new Lifecycle();
   app.decorate('lifecycle', lifecycle);
