@@ -356,6 +356,13 @@ describe('binding a phone', () => {
 
 describe('account deletion', () => {
   async function tablesWithUserId(): Promise<string[]> {
+    if (app!.db.dialect === 'postgres') {
+      const rows = await app!.db.all<{ name: string }>(
+        `SELECT table_name AS name FROM information_schema.columns
+          WHERE table_schema = 'public' AND column_name = 'user_id'`,
+      );
+      return rows.map((r) => r.name);
+    }
     const tables = await app!.db.all<{ name: string }>(
       "SELECT name FROM sqlite_master WHERE type = 'table'",
     );

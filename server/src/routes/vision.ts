@@ -75,7 +75,7 @@ export const visionRoutes: FastifyPluginAsync = async (app) => {
     const session = await app.sessions.owned(request.userId, q.sessionId);
     const picture = await app.uploads.owned(request.userId, q.imageUrl);
     const key = TurnsService.key(session.id, q.toolId ? 'tool-vision' : 'vision');
-    if (app.turns.resume(request, reply, key)) return reply;
+    if (await app.turns.resume(request, reply, key)) return reply;
 
     const url = `${publicOrigin(app, request)}${UPLOAD_PREFIX}${picture.name}`;
     // A picture analysed again (regenerate, or a reply that never came) is not stored twice.
@@ -95,7 +95,12 @@ export const visionRoutes: FastifyPluginAsync = async (app) => {
         kind: 'vision',
       });
     }
-    const turn = app.turns.start(key, session.id, async (turn, signal) => {
+    const salvage = {
+      userId: session.userId,
+      kind: 'vision' as const,
+      ...(again?.lastReply ? { replaceId: again.lastReply.id } : {}),
+    };
+    const turn = app.turns.start(key, session.id, salvage, async (turn, signal) => {
       let text = '';
       let complete = false;
       try {

@@ -54,7 +54,7 @@ export const workflowRoutes: FastifyPluginAsyncZod = async (app) => {
     async (request, reply) => {
       const q = request.query;
       const session = await sessionOf(request.userId, q.sessionId);
-      if (app.turns.resume(request, reply, WorkflowService.chatKey(session.id))) return reply;
+      if (await app.turns.resume(request, reply, WorkflowService.chatKey(session.id))) return reply;
       app.turns.stream(reply, await app.workflow.startChat(session, q));
       return reply;
     },
@@ -123,7 +123,8 @@ export const workflowRoutes: FastifyPluginAsyncZod = async (app) => {
     { config: auth, schema: { params: IdParams } },
     async (request, reply) => {
       const session = await sessionOf(request.userId, request.params.id);
-      if (app.turns.resume(request, reply, WorkflowService.diagnosisKey(session.id))) return reply;
+      if (await app.turns.resume(request, reply, WorkflowService.diagnosisKey(session.id)))
+        return reply;
       app.turns.stream(reply, await app.workflow.startDiagnosis(session));
       return reply;
     },
