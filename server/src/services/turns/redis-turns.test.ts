@@ -221,7 +221,13 @@ describe.skipIf(unavailable)('a reply followed from another instance', () => {
     const sid = await startSession(a, who);
     const read = await readStream(`${baseA}${chatPath(sid)}`, who.headers);
     const turnId = read.events[0]!.id!.slice(0, read.events[0]!.id!.lastIndexOf('-'));
-    const entries = await raw.xrange(redisTurnKeys.eventsKey(turnId), '-', '+');
+    // The stream is written behind the reply: wait (bounded) for its last entry.
+    const deadline = Date.now() + 5_000;
+    let entries = await raw.xrange(redisTurnKeys.eventsKey(turnId), '-', '+');
+    while (entries.length < read.events.length && Date.now() < deadline) {
+      await new Promise((r) => setTimeout(r, 10));
+      entries = await raw.xrange(redisTurnKeys.eventsKey(turnId), '-', '+');
+    }
     expect(entries.length).toBe(read.events.length);
     const stored = entries.map(([, f]) => f.join('\n')).join('\n');
     for (const e of read.events.filter((x) => x.event === 'message' && x.data.length > 1)) {
