@@ -1,3 +1,4 @@
+import { legalDocument } from './legal-documents';
 import type { Facts } from '../understanding/facts';
 import { extractFacts } from '../understanding/facts';
 import { money } from '../knowledge/calculators';
@@ -17,9 +18,16 @@ const CHOICE =
 
 /** A resignation someone else wants written: answered as the dismissal it is, never drafted. */
 const RESIGNATION_DOC = /辞职|离职|自愿/;
+/** A paper the employer wants written that can be held against the writer. */
+const SELF_REPORT =
+  /(让|要|逼|叫)我[^。]{0,4}(写|签|交)[^。]{0,6}(情况说明|检讨|认错书|保证书|悔过书)/;
 
 export function askKind(text: string): AskKind {
-  if (isWritingAsk(text) && !(RESIGNATION_DOC.test(text) && employerSide(detectIssues(text))))
+  if (
+    isWritingAsk(text) &&
+    !(RESIGNATION_DOC.test(text) && employerSide(detectIssues(text))) &&
+    !SELF_REPORT.test(text)
+  )
     return 'writing';
   if (CHOICE.test(text) && optionsOf(text).length >= 2) return 'choice';
   if (ON_THE_SPOT.test(text)) return 'on_the_spot';
@@ -298,6 +306,8 @@ function otherDocument(text: string): string {
 }
 
 export function composeWriting(text: string, seed = 0): string {
+  const legal = legalDocument(text);
+  if (legal) return legal;
   if (/周报|日报|月报/.test(text)) return weeklyReport(text);
   if (/邮件|信/.test(text)) return email(text, seed);
   if (/述职|总结|汇报|提纲|大纲|PPT/i.test(text)) return outline(text);
