@@ -217,6 +217,26 @@ describe.skipIf(unavailable)('a reply followed from another instance', () => {
     ]);
   });
 
+  it('a stream with a hole breaks off at the hole instead of passing for whole', async () => {
+    const sid = await startSession(a, who);
+    const { seal } = sealer(deriveKey(Buffer.from(TEST_JWT_SECRET), 'live-state'));
+    const k = redisTurnKeys;
+    const id = 'holeyturn001';
+    await raw
+      .multi()
+      .set(k.latestKey(`${sid}:chat`), id, 'PX', 60_000)
+      .xadd(k.eventsKey(id), '0-1', 'e', 'message', 'd', seal('第一段'))
+      .xadd(k.eventsKey(id), '0-3', 'e', 'message', 'd', seal('第三段'))
+      .xadd(k.eventsKey(id), '0-4', 'e', 'done', 'd', seal('[DONE]'))
+      .exec();
+    const read = await readStream(`${baseB}${chatPath(sid)}`, {
+      ...who.headers,
+      'last-event-id': '',
+    });
+    expect(read.events.map((e) => e.data)).toEqual(['第一段']);
+    expect(read.ended).not.toBe('end');
+  });
+
   it('keeps the text of a reply sealed in Redis', async () => {
     const sid = await startSession(a, who);
     const read = await readStream(`${baseA}${chatPath(sid)}`, who.headers);
