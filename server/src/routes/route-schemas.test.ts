@@ -29,7 +29,7 @@ async function declaredRoutes() {
     if (r.method !== 'HEAD') routes.push(r);
   });
   app.decorate('config', loadConfig({ LOG_LEVEL: 'silent', JWT_SECRET: 'x'.repeat(40) }));
-  app.decorate('db', {});
+  app.decorate('db', {} as never);
   await app.register(zodSchemasPlugin);
   await app.register(
     async (api) => {
