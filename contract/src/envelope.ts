@@ -12,3 +12,9 @@ export const shownRefusal = z.object({ code: z.number().int(), message: z.string
 
 /** What a JSON answer of any kind carries. */
 export type Envelope<T = undefined> = { code: number; message?: string; data?: T };
+
+/**
+ * A contract shape as the other side may receive it: the member names are the contract's, every
+ * value still to be checked before use.
+ */
+export type Unchecked<T> = { [K in keyof T]?: unknown };

@@ -163,3 +163,10 @@ export const sessionStartedSchema = z.object({ sessionId: z.string() });
 
 /** POST /workflow/chat/delete → data: how many messages went. */
 export const messagesDeletedSchema = z.object({ deleted: z.number() });
+
+/** The "tool_recommendation" event of a chat stream: a tool that fits the question. */
+export const toolRecommendationSchema = z.object({
+  toolId: z.string().min(1),
+  reason: z.string(),
+});
+export type ToolRecommendation = z.infer<typeof toolRecommendationSchema>;

@@ -147,11 +147,7 @@ export interface PictureTextInput {
 // ---------------------------------------------------------------------------------------------
 // Stream pieces
 
-export const toolRecommendationSchema = z.object({
-  toolId: z.string().min(1),
-  reason: z.string(),
-});
-export type ToolRecommendation = z.infer<typeof toolRecommendationSchema>;
+export { toolRecommendationSchema, type ToolRecommendation } from '@yz/contract';
 
 /**
  * A piece of a chat reply. Text pieces concatenated are the whole reply: in the main

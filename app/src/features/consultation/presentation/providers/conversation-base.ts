@@ -9,7 +9,9 @@ import {
   MessageRole,
   WorkflowStep,
   generateId,
-  type Metadata,
+  type BubbleMeta,
+  type ChatMessageOf,
+  type MetadataOf,
 } from '@/features/consultation/data/chat-models';
 import { _stripComplexityLine } from '@/features/consultation/data/reply-post-processing';
 import {
@@ -373,7 +375,7 @@ export abstract class ConversationBase extends ConversationFields {
   }
 
   /** "收藏" on an action kit: keeps it in the user's kit library; answers the toast to show. */
-  async saveKit(metadata: Metadata): Promise<string> {
+  async saveKit(metadata: MetadataOf<MessageContentType.actionKit>): Promise<string> {
     const sid = this.sessionId;
     if (sid === null) return consultationTexts.kitSaveFailed;
     if (this.isIncognito) return consultationTexts.kitSaveIncognito;
@@ -396,11 +398,11 @@ export abstract class ConversationBase extends ConversationFields {
     }
   }
 
-  _addAiMessage(content: string, metadata?: Metadata | null): void {
+  _addAiMessage(content: string, metadata?: BubbleMeta | null): void {
     this._addAiMessageAndReturnId(content, metadata);
   }
 
-  _addAiMessageAndReturnId(content: string, metadata?: Metadata | null): string {
+  _addAiMessageAndReturnId(content: string, metadata?: BubbleMeta | null): string {
     const message = new ChatMessage({
       id: generateId(),
       role: MessageRole.ai,
@@ -431,11 +433,17 @@ export abstract class ConversationBase extends ConversationFields {
     this.messages = [...this.messages, message];
   }
 
-  protected _replaceMetadata(id: string, metadata: Metadata): boolean {
+  /** New metadata for the message `id`, when it is of `type`. */
+  protected _replaceMetadata<K extends MessageContentType>(
+    id: string,
+    type: K,
+    metadata: MetadataOf<K>,
+  ): boolean {
     const index = this.messages.findIndex((m) => m.id === id);
-    if (index < 0) return false;
+    const message = this.messages[index];
+    if (message?.contentType !== type) return false;
     const next = [...this.messages];
-    next[index] = next[index]!.copyWith({ metadata });
+    next[index] = (message as ChatMessageOf<K>).copyWith({ metadata }) as ChatMessage;
     this.messages = next;
     return true;
   }

@@ -5,6 +5,7 @@ import {
   MessageContentType,
   WorkflowStep,
   generateId,
+  type ChatMessageOf,
   type SectionTarget,
   type StrategyGateStatus,
 } from '@/features/consultation/data/chat-models';
@@ -163,8 +164,10 @@ export abstract class DecisionWorkflow extends StreamedChat {
     const setCard = (content: string): boolean => {
       const index = findCard();
       if (index < 0) return false;
+      const message = this.messages[index]!;
+      if (message.contentType !== MessageContentType.insightCard) return false;
       const next = [...this.messages];
-      next[index] = next[index]!.copyWith({ metadata: { content } });
+      next[index] = message.copyWith({ metadata: { content } });
       this.messages = next;
       this._notify();
       return true;
@@ -274,7 +277,7 @@ export abstract class DecisionWorkflow extends StreamedChat {
       }
       if (!this._isCurrent(epoch)) return;
       if (data !== null) {
-        this._replaceMetadata(gate, { status: 'ready', ...data });
+        this._replaceMetadata(gate, MessageContentType.strategyGate, { ...data, status: 'ready' });
         this._notify();
         return;
       }
@@ -294,7 +297,7 @@ export abstract class DecisionWorkflow extends StreamedChat {
   }
 
   _updateGateStatus(gate: string, status: StrategyGateStatus): void {
-    this._replaceMetadata(gate, { status });
+    this._replaceMetadata(gate, MessageContentType.strategyGate, { status });
   }
 
   async retryStrategyGeneration(gate: string): Promise<void> {
@@ -309,7 +312,7 @@ export abstract class DecisionWorkflow extends StreamedChat {
       const gate = [...this.messages]
         .reverse()
         .find(
-          (m) =>
+          (m): m is ChatMessageOf<MessageContentType.strategyGate> =>
             m.contentType === MessageContentType.strategyGate && m.metadata?.status === 'ready',
         );
       plan = gate?.metadata ?? null;

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { appFiles } from '@/core/platform/files';
 import { colors } from '@/core/theme/app-theme';
 import { Icon } from '@/core/theme/icon';
-import type { ChatMessage } from '@/features/consultation/data/chat-models';
+import { MessageContentType, type ChatMessage } from '@/features/consultation/data/chat-models';
 import { strings } from '../strings';
 import './bubble-image.css';
 
@@ -16,7 +16,7 @@ function parse(text: string): URL | null {
 
 /** Where a picture message's picture is: a web address first, the device file as fallback. */
 export function imageSources(message: ChatMessage): { remote: string | null; local: string } {
-  const meta = message.metadata ?? {};
+  const meta = (message.contentType === MessageContentType.image && message.metadata) || {};
   const remoteMeta = typeof meta.remoteUrl === 'string' ? meta.remoteUrl.trim() : '';
   const url = remoteMeta || message.content.trim();
   let local = typeof meta.localPath === 'string' ? meta.localPath.trim() : '';

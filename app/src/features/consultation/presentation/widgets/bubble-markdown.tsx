@@ -1,5 +1,9 @@
 import { AiGeneratedBadge } from '@/shared/widgets/ai-generated-badge';
-import { MessageRole, type ChatMessage } from '@/features/consultation/data/chat-models';
+import {
+  MessageRole,
+  bubbleMetaOf,
+  type ChatMessage,
+} from '@/features/consultation/data/chat-models';
 import { strings } from '../strings';
 import { BlinkingCaret, StreamingStatusBar, ThinkingIndicator } from './live-indicators';
 import { MarkdownView } from './markdown-view';
@@ -9,7 +13,7 @@ import './bubble-markdown.css';
 export function BubbleMarkdown({ message }: { message: ChatMessage }) {
   const isUser = message.role === MessageRole.user;
   if (message.content === '' && message.isStreaming) {
-    return <ThinkingIndicator hint={message.metadata?.thinkingHint} />;
+    return <ThinkingIndicator hint={bubbleMetaOf(message).thinkingHint} />;
   }
   const streamingAi = message.isStreaming && !isUser;
   return (

@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import type { ActionKit, Unchecked } from '@yz/contract';
 import { colors } from '@/core/theme/app-theme';
 import { Icon } from '@/core/theme/icon';
 import type { IconName } from '@/core/theme/icon-names';
@@ -13,7 +14,7 @@ import './action-kit-card.css';
 export const KIT_PREVIEW_CHARS = 200;
 
 export interface ActionKitCardProps {
-  metadata: Record<string, unknown>;
+  metadata: Unchecked<ActionKit>;
   onFavourite?: () => void;
   onFeedback?: (result: FeedbackResult) => Promise<void> | void;
   onCopy?: () => void;

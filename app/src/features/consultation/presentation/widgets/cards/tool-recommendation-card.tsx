@@ -1,4 +1,5 @@
 import { useNavigate } from 'react-router';
+import type { ToolRecommendation, Unchecked } from '@yz/contract';
 import { colors } from '@/core/theme/app-theme';
 import { Icon } from '@/core/theme/icon';
 import type { IconName } from '@/core/theme/icon-names';
@@ -33,7 +34,7 @@ export function ToolRecommendationCard({
   metadata,
   config,
 }: {
-  metadata: Record<string, unknown>;
+  metadata: Unchecked<ToolRecommendation>;
   /** The tool catalogue, or null while it loads. */
   config: ToolConfigResponse | null;
 }) {
