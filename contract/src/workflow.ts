@@ -160,6 +160,7 @@ export type SavedRecord = z.infer<typeof savedRecordSchema>;
 
 /** POST /workflow/session/start → data. */
 export const sessionStartedSchema = z.object({ sessionId: z.string() });
+export type SessionStarted = z.infer<typeof sessionStartedSchema>;
 
 /** POST /workflow/chat/delete → data: how many messages went. */
 export const messagesDeletedSchema = z.object({ deleted: z.number() });

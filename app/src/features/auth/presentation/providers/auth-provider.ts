@@ -1,3 +1,4 @@
+import type { LoginData } from '@yz/contract';
 import { ChangeNotifier } from '@/core/change-notifier';
 import { isOk, isRecord as isObject, messageOf } from '@/core/network/api-service';
 import { authStrings } from '@/features/auth/strings';
@@ -23,7 +24,13 @@ export interface AuthStorage {
 
 class MalformedAnswer extends Error {}
 
-const userMembers = ['userId', 'phone', 'nickname', 'avatarUrl', 'newUser'] as const;
+const userMembers = [
+  'userId',
+  'phone',
+  'nickname',
+  'avatarUrl',
+  'newUser',
+] as const satisfies readonly (keyof LoginData)[];
 
 /** Sign-in state: sending codes, signing in, binding a phone, the user's record, signing out. */
 export class AuthProvider extends ChangeNotifier {

@@ -1,4 +1,5 @@
 // Core of the consultation controller: backend session and messages.
+import type { SessionStarted, Unchecked } from '@yz/contract';
 import { systemClock, type Clock } from '@/core/clock';
 import { apiBase } from '@/core/config';
 import { debugLog } from '@/core/debug-log';
@@ -25,24 +26,28 @@ import {
 } from './consultation-ports';
 import { isJsonObject } from './strategy-text';
 import { GENERAL, consultationTexts } from './consultation-texts';
-import { ConversationFields, freshState, type Json } from './conversation-state';
+import { ConversationFields, freshState } from './conversation-state';
 
 function toolWelcome(label: string): string {
   return `你好，我是远舟·澄观的**${label}**助手，请描述你的具体情况。`;
 }
 
-/** The `data` member of an answer: none when absent, a failure when it is not an object. */
-export function dataOf(answer: Envelope | null | undefined): Json | null {
+/**
+ * The `data` member of an answer, named as the contract names a `T`: none when absent, a failure
+ * when it is not an object.
+ */
+export function dataOf<T>(answer: Envelope | null | undefined): Unchecked<T> | null {
   const data = answer?.data;
   if (data === undefined || data === null) return null;
   if (!isJsonObject(data)) throw new TypeError('data is not an object');
-  return data;
+  return data as Unchecked<T>;
 }
 
 function sessionIdOf(answer: Envelope | null | undefined): string | null {
   const data = answer?.data;
   if (!isJsonObject(data)) return null;
-  const id = data.sessionId;
+  const started: Unchecked<SessionStarted> = data;
+  const id = started.sessionId;
   return typeof id === 'string' && id !== '' ? id : typeof id === 'number' ? String(id) : null;
 }
 

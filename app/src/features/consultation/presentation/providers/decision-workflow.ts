@@ -1,4 +1,5 @@
 // The deep decision workflow: intake turns, confirmation, diagnosis, strategy gate and plan views.
+import type { ActionKit, DecisionAnswer, Simulation, StrategyPlan, Unchecked } from '@yz/contract';
 import {
   ChatMessage,
   ConsultationMode,
@@ -32,7 +33,7 @@ import {
 import { dataOf } from './conversation-base';
 import type { Json } from './conversation-state';
 
-function optionTexts(data: Json, aiReply: string): string[] {
+function optionTexts(data: Unchecked<DecisionAnswer>, aiReply: string): string[] {
   const quick = data.quickOptions;
   if (Array.isArray(quick) && quick.length > 0) return quick.map(textOf);
   const extracted = _tryExtractQuickOptions(aiReply);
@@ -91,7 +92,7 @@ export abstract class DecisionWorkflow extends StreamedChat {
       if (!this._isCurrent(epoch)) return;
       this.messages = this.messages.filter((m) => m.id !== placeholderId);
       this._isFirstDecisionTurn = false;
-      const data = dataOf(answer);
+      const data = dataOf<DecisionAnswer>(answer);
       if (data !== null) await this._applyDecisionTurn(data);
     } catch (e) {
       if (!this._isCurrent(epoch)) return;
@@ -106,7 +107,7 @@ export abstract class DecisionWorkflow extends StreamedChat {
     }
   }
 
-  private async _applyDecisionTurn(data: Json): Promise<void> {
+  private async _applyDecisionTurn(data: Unchecked<DecisionAnswer>): Promise<void> {
     const aiReply = typeof data.aiReply === 'string' ? data.aiReply : '';
     if (aiReply !== '') this._addAiMessage(_extractReplyIfRawJson(aiReply));
     const options = optionTexts(data, aiReply);
@@ -268,9 +269,9 @@ export abstract class DecisionWorkflow extends StreamedChat {
     for (let attempt = 1; attempt <= 2; attempt++) {
       let failure: unknown = null;
       let failed = false;
-      let data: Json | null = null;
+      let data: Unchecked<StrategyPlan> | null = null;
       try {
-        data = dataOf(await this._api.generateStrategy(sid));
+        data = dataOf<StrategyPlan>(await this._api.generateStrategy(sid));
       } catch (e) {
         failed = true;
         failure = e;
@@ -440,7 +441,7 @@ export abstract class DecisionWorkflow extends StreamedChat {
     this.isLoading = true;
     this._notify();
     try {
-      const data = dataOf(await this._api.generateActionKit(sid, strategyId, kitType));
+      const data = dataOf<ActionKit>(await this._api.generateActionKit(sid, strategyId, kitType));
       if (!this._isCurrent(epoch)) return;
       if (data !== null) {
         this._append(ChatMessage.component(MessageContentType.actionKit, data));
@@ -479,7 +480,7 @@ export abstract class DecisionWorkflow extends StreamedChat {
       const answer = line
         ? await this._api.simulate(sid, strategyId, line)
         : await this._api.simulate(sid, strategyId);
-      const data = dataOf(answer);
+      const data = dataOf<Simulation>(answer);
       if (!this._isCurrent(epoch)) return;
       if (data !== null) {
         const bossReply = typeof data.bossReply === 'string' ? data.bossReply : '';
