@@ -30,7 +30,12 @@ const box = { width: 200, height: 150, borderRadius: 12, background: '#EEF0F3' }
 
 function Placeholder() {
   return (
-    <div className="placeholder-1" role="img" aria-label={strings.imageBroken} style={{ ...box }}>
+    <div
+      className="bubble-image__broken"
+      role="img"
+      aria-label={strings.imageBroken}
+      style={{ ...box }}
+    >
       <Icon name="broken_image" size={32} color={colors.textTertiary} />
     </div>
   );
@@ -81,12 +86,12 @@ export function BubbleImage({ message }: { message: ChatMessage }) {
   if (!useLocal && remote) {
     return (
       <div
-        className="bubble-image-1"
+        className="bubble-image"
         style={{ minWidth: loaded ? undefined : 200, minHeight: loaded ? undefined : 150 }}
       >
         {!loaded ? (
-          <div className="bubble-image-2" style={{ ...box }}>
-            <span className="bubble-image-3 cg-spinner" />
+          <div className="bubble-image__loading" style={{ ...box }}>
+            <span className="bubble-image__spinner cg-spinner" />
           </div>
         ) : null}
         <img

@@ -19,7 +19,7 @@ export function BubbleMarkdown({ message }: { message: ChatMessage }) {
   return (
     <>
       {streamingAi ? (
-        <div className="bubble-markdown-1">
+        <div className="bubble-markdown__status">
           <StreamingStatusBar />
         </div>
       ) : null}
@@ -29,12 +29,12 @@ export function BubbleMarkdown({ message }: { message: ChatMessage }) {
         tone={isUser ? 'user' : 'ai'}
       />
       {message.isStreaming ? (
-        <div className="bubble-markdown-2">
+        <div className="bubble-markdown__caret">
           <BlinkingCaret />
         </div>
       ) : null}
       {!isUser && !message.isStreaming && message.content !== '' ? (
-        <div className="bubble-markdown-3">
+        <div className="bubble-markdown__badge">
           <AiGeneratedBadge text={strings.aiBadge} />
         </div>
       ) : null}

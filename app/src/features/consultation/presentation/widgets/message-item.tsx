@@ -236,12 +236,12 @@ function BubbleItem(p: MessageItemProps & { feedbackAllowed: boolean }) {
 function DeepModeCard({ next, onExit }: { next: ChatMessage | null; onExit(): void }) {
   const inner = next && next.contentType !== MessageContentType.deepAnalysisLoading ? next : null;
   return (
-    <section className="deep-mode-card-section-1" aria-label="深度决策室">
+    <section className="deep-mode-card" aria-label="深度决策室">
       <DeepModeHeader onExit={onExit} />
       {inner ? (
-        <div className="deep-mode-card-2">
+        <div className="deep-mode-card__body">
           {inner.role === MessageRole.user ? (
-            <div className="deep-mode-card-3">{inner.content}</div>
+            <div className="deep-mode-card__question">{inner.content}</div>
           ) : (
             <MarkdownView text={inner.content} streaming={inner.isStreaming} />
           )}
@@ -261,8 +261,8 @@ function SectionNavButton({
   onTap(): void;
 }) {
   return (
-    <div className="section-nav-button-1">
-      <button type="button" className="section-nav-button-button-2 cg-press" onClick={onTap}>
+    <div className="section-nav-button">
+      <button type="button" className="section-nav-button__button cg-press" onClick={onTap}>
         <Icon name={target === 'sop' ? 'rocket_launch' : 'lightbulb'} size={18} />
         {label}
       </button>

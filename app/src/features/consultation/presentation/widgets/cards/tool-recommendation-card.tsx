@@ -46,24 +46,24 @@ export function ToolRecommendationCard({
     <div style={cardInset}>
       <button
         type="button"
-        className="tool-recommendation-card-button-1 cg-press cg-btn-reset"
+        className="tool-recommendation-card cg-press cg-btn-reset"
         data-accent={look.accent}
         onClick={() => navigate(`/tool/${encodeURIComponent(toolId)}`)}
         style={{ background: tint(look.accent, 6), border: `1px solid ${tint(look.accent, 16)}` }}
       >
         <span
-          className="tool-recommendation-card-2"
+          className="tool-recommendation-card__icon"
           aria-hidden
           style={{ background: look.accent }}
         >
           <Icon name={look.icon} size={22} />
         </span>
-        <span className="tool-recommendation-card-3">
-          <span className="tool-recommendation-card-4">{cardStrings.tryTool(look.name)}</span>
-          {reason ? <span className="tool-recommendation-card-5">{reason}</span> : null}
+        <span className="tool-recommendation-card__text">
+          <span className="tool-recommendation-card__title">{cardStrings.tryTool(look.name)}</span>
+          {reason ? <span className="tool-recommendation-card__reason">{reason}</span> : null}
         </span>
         <span
-          className="tool-recommendation-card-6"
+          className="tool-recommendation-card__go"
           style={{ background: fillForWhiteText(look.accent) }}
         >
           {cardStrings.useTool}
