@@ -1,4 +1,5 @@
 // The backend's resume-to-job match analysis and the optimisation summary, parsed strictly.
+import type { MatchAnalysis } from '@yz/contract';
 import {
   intOr,
   nullableNumber,
@@ -25,8 +26,8 @@ export class CategoryScores {
   ) {}
 
   static fromJson(value: unknown): CategoryScores {
-    const j = objectOf(value, 'CategoryScores');
-    const n = (k: string) => intOr(j, k, 'CategoryScores');
+    const j = objectOf<MatchAnalysis['categoryScores']>(value, 'CategoryScores');
+    const n = (k: keyof typeof j) => intOr(j, k, 'CategoryScores');
     return new CategoryScores(
       n('experience'),
       n('skills'),
@@ -79,7 +80,7 @@ export interface JobMatchDetails {
 
 export const JobMatchDetails = {
   fromJson(value: unknown): JobMatchDetails {
-    const j = objectOf(value, 'JobMatchDetails');
+    const j = objectOf<MatchAnalysis['jobMatch']>(value, 'JobMatchDetails');
     return {
       matchScore: nullableNumber(j, 'matchScore', 'JobMatchDetails'),
       matchingSkills: nullableStrings(j, 'matchingSkills', 'JobMatchDetails'),
@@ -96,7 +97,7 @@ export interface EvidencePoint {
 
 export const EvidencePoint = {
   fromJson(value: unknown): EvidencePoint {
-    const j = objectOf(value, 'EvidencePoint');
+    const j = objectOf<MatchAnalysis['matchPoints'][number]>(value, 'EvidencePoint');
     return {
       point: stringOr(j, 'point', 'EvidencePoint'),
       evidence: stringOr(j, 'evidence', 'EvidencePoint'),
@@ -112,7 +113,10 @@ export interface OptimizationSuggestion {
 
 export const OptimizationSuggestion = {
   fromJson(value: unknown): OptimizationSuggestion {
-    const j = objectOf(value, 'OptimizationSuggestion');
+    const j = objectOf<MatchAnalysis['optimizationSuggestions'][number]>(
+      value,
+      'OptimizationSuggestion',
+    );
     return {
       priority: intOr(j, 'priority', 'OptimizationSuggestion'),
       suggestion: stringOr(j, 'suggestion', 'OptimizationSuggestion'),
@@ -130,7 +134,7 @@ export interface HrPerspective {
 
 export const HrPerspective = {
   fromJson(value: unknown): HrPerspective {
-    const j = objectOf(value, 'HrPerspective');
+    const j = objectOf<MatchAnalysis['hrPerspective']>(value, 'HrPerspective');
     return {
       recommendation: nullableString(j, 'recommendation', 'HrPerspective'),
       evidenceList: nullableStrings(j, 'evidenceList', 'HrPerspective'),
@@ -156,9 +160,12 @@ export interface ResumeAnalysisResult {
 
 const R = 'ResumeAnalysisResult';
 
+/** Members read when present that this service does not send. */
+type Tolerated = { categoryScoreReasons?: unknown; modelUsed?: unknown; optimizedResume?: unknown };
+
 export const ResumeAnalysisResult = {
   fromJson(value: unknown): ResumeAnalysisResult {
-    const j = objectOf(value, R);
+    const j = objectOf<MatchAnalysis & Tolerated>(value, R);
     // Checked for their type and dropped: no screen shows them.
     nullableRecord(j, 'categoryScoreReasons', R, CategoryScoreReasons.fromJson);
     nullableStrings(j, 'extractedSkills', R);
