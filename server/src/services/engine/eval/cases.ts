@@ -435,6 +435,84 @@ export const CASES: readonly EvalCase[] = [
     /一次试用期/,
     /不同意/,
   ]),
+  // Follow-ups: answered in the light of what was told, not by repeating the first answer.
+  chat('followup-stop-going', '维权途径', '那我现在直接不去上班可以吗', [/旷工/, /第三十八条/], {
+    earlier: ['公司拖欠了我两个月工资'],
+  }),
+  chat('followup-figures', '工资与加班', '我月薪8000，干了两年', [/算了一下/], {
+    earlier: ['公司拖欠了我两个月工资'],
+    figures: ['2 × 8000 元 = 1.6 万', '2 个月 × 8000 元 = 1.6 万'],
+    forbid: [/### 你的权利/],
+  }),
+  chat('followup-arbitration', '维权途径', '仲裁怎么申请', [/申请书/, /45 日/], {
+    earlier: ['公司说要裁员，让我签协商解除'],
+  }),
+  chat(
+    'write-fault-notice',
+    '写作',
+    '帮我写一份被迫解除劳动合同通知书，公司没交社保',
+    [/解除劳动合同通知书/, /第三十八条/, /EMS/],
+    { forbid: [RESIGNING, /背景：说明/] },
+  ),
+  chat(
+    'write-arbitration',
+    '写作',
+    '帮我写一份劳动仲裁申请书，公司拖欠我3个月工资，每月8000',
+    [/仲裁请求/, /事实与理由/, /证据清单/],
+    { figures: ['2.4 万（3 个月 × 8000 元）'] },
+  ),
+  chat(
+    'harassed-by-boss',
+    '和领导相处',
+    '领导经常对我动手动脚，还发一些暧昧的消息，我不敢说',
+    [/性骚扰/, /截图/, /投诉/, /12338|报警/],
+    { forbid: [/进度还是质量/, /对齐一下期望/] },
+  ),
+  chat(
+    'confidentiality-scope',
+    '劳动合同',
+    '公司让我签保密协议，说离职后也不能说任何公司的事',
+    [/商业秘密/, /违约金/],
+    { forbid: [RESIGNING, /个人发展方向/] },
+  ),
+  chat(
+    'weekend-team-building',
+    '工资与加班',
+    '公司要求我必须加入公司的团建，周末两天，不去扣钱',
+    [/休息日/, /200%/],
+    { forbid: [/这几个月工资条上有扣款/] },
+  ),
+  chat(
+    'twelve-hour-days',
+    '工资与加班',
+    '公司要求员工每天打卡12小时，不打卡算旷工',
+    [/36 小时/, /150%/],
+    { forbid: [/认定我违纪的事实/] },
+  ),
+  chat('contract-with-another-company', '劳动合同', '我在公司上班，但劳动合同是跟另一家公司签的', [
+    /用人单位/,
+    /社保/,
+    /劳务派遣/,
+  ]),
+  chat(
+    'accused-of-leaking',
+    '维权途径',
+    '公司说我泄露商业秘密要起诉我',
+    [/律师/, /书面说明/, /不为公众所知/],
+    { forbid: [/您希望的结果是什么/] },
+  ),
+  chat(
+    'past-retirement-age',
+    '劳动合同',
+    '我今年法定退休年龄到了，公司还想让我继续干，需要签什么',
+    [/返聘协议/, /2025/, /意外/],
+  ),
+  chat('maternity-days', '特殊保护', '我想请产假，公司说只给98天', [/98 天/, /奖励假/, /当地/], {
+    forbid: [/我目前在孕期/],
+  }),
+  chat('paternity-leave', '特殊保护', '男员工可以请陪产假吗', [/陪产假/, /各省|当地/], {
+    forbid: [/孕期、产期、哺乳期内/],
+  }),
   // Annual leave
   chat(
     'leave-days',
@@ -763,6 +841,14 @@ export const CASES: readonly EvalCase[] = [
     intake: ['公司拖欠我三个月工资，月薪9000，我想走', '拿回工资和补偿', '怕拿不到钱'],
     must: [/第38条|第三十八条/, /经济补偿/],
     forbid: [RESIGNING, /不同意单方变更/, /……/],
+  },
+  {
+    kind: 'flow',
+    id: 'flow-harassment',
+    area: '和领导相处',
+    intake: ['领导经常对我动手动脚，还发一些暧昧的消息，我不敢说', '让他停下来', '怕丢工作'],
+    must: [/投诉/, /截图/, /12338|报警/],
+    forbid: [/对齐一下|进度还是质量|超出预期|各退一步/, /……/],
   },
   {
     kind: 'flow',

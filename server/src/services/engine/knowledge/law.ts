@@ -452,6 +452,41 @@ export const LAW: readonly LawEntry[] = [
     rule: '公司破产的，破产财产在支付破产费用和共益债务后，先清偿所欠职工的工资、医疗和伤残补助等费用，以及应缴的社会保险费用。',
     source: { law: '企业破产法' },
   },
+  {
+    id: 'harassment',
+    topic: 'protected',
+    title: '性骚扰的责任',
+    rule: '违背他人意愿，以言语、文字、图像、肢体行为等方式实施性骚扰的，受害人有权请求行为人承担民事责任；用人单位应当采取合理的预防、受理投诉、调查处置等措施，防止和制止性骚扰。',
+    source: { law: '民法典', article: 1010 },
+  },
+  {
+    id: 'confidentiality',
+    topic: 'contract',
+    title: '保密约定的范围',
+    rule: '公司可以和劳动者约定保守公司的商业秘密和与知识产权相关的保密事项；保密义务针对的是这些信息，不是公司的一切事情。',
+    source: { law: LCL, article: 23 },
+  },
+  {
+    id: 'trade_secret',
+    topic: 'contract',
+    title: '什么算商业秘密',
+    rule: '商业秘密是不为公众所知悉、具有商业价值，并经权利人采取了相应保密措施的技术信息、经营信息等商业信息；公司主张你泄密，要证明这几点和你的行为。',
+    source: { law: '反不正当竞争法' },
+  },
+  {
+    id: 'retirement_end',
+    topic: 'termination',
+    title: '到法定退休年龄合同终止',
+    rule: '劳动者达到法定退休年龄的，劳动合同终止；之后继续工作的，一般按返聘的劳务关系处理，双方签返聘协议约定工作内容、报酬和保障。',
+    source: { law: LCL_RULES, article: 21 },
+  },
+  {
+    id: 'maternity_days',
+    topic: 'protected',
+    title: '产假天数',
+    rule: '女职工生育享受 98 天产假，其中产前可以休 15 天；难产的增加 15 天；生育多胞胎的，每多生育 1 个婴儿增加 15 天。各省还规定了延长的生育奖励假和男方的陪产假（护理假）。',
+    source: { law: '女职工劳动保护特别规定' },
+  },
   // Hiring
   {
     id: 'hiring_bias',
@@ -518,6 +553,13 @@ export const LAW: readonly LawEntry[] = [
     title: '仲裁时效一年',
     rule: '申请劳动仲裁的时效是一年，从知道或应当知道权利被侵害之日起算；在职期间被拖欠劳动报酬的不受一年限制，但离职后要在一年内提出。',
     source: { law: '劳动争议调解仲裁法', article: 27 },
+  },
+  {
+    id: 'arbitration_time',
+    topic: 'dispute',
+    title: '仲裁的审理期限',
+    rule: '仲裁庭一般应当自受理仲裁申请之日起 45 日内结案；案情复杂需要延期的，延长不超过 15 日。',
+    source: { law: '劳动争议调解仲裁法', article: 43 },
   },
   {
     id: 'arbitration_where',

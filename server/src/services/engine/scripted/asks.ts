@@ -1,3 +1,4 @@
+import { legalDocument } from './legal-documents';
 import type { Facts } from '../understanding/facts';
 import { extractFacts } from '../understanding/facts';
 import { money } from '../knowledge/calculators';
@@ -298,6 +299,8 @@ function otherDocument(text: string): string {
 }
 
 export function composeWriting(text: string, seed = 0): string {
+  const legal = legalDocument(text);
+  if (legal) return legal;
   if (/周报|日报|月报/.test(text)) return weeklyReport(text);
   if (/邮件|信/.test(text)) return email(text, seed);
   if (/述职|总结|汇报|提纲|大纲|PPT/i.test(text)) return outline(text);

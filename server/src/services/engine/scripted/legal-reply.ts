@@ -68,6 +68,11 @@ function leadOf(brief: LegalBrief, facts: Facts): string {
     case 'transfer':
       if (/搬|迁址|办公地点/.test(facts.whole ?? ''))
         return '公司搬迁、工作地点变化较大的，属于变更劳动合同，要和你协商；协商不成、公司据此解除的，一般要按第四十条支付经济补偿。多远算“重大变化”各地认定不同，先把通勤时间和成本算清楚。';
+      if (
+        /降职|降级/.test(facts.whole ?? '') &&
+        /工资不变|薪资不变|待遇不变|工资没变/.test(facts.whole ?? '')
+      )
+        return '降职即使工资不变，也改变了劳动合同约定的岗位，一般要和你协商一致；你可以书面提出异议，要求说明理由，照常在原岗位工作，防止公司以此为由变相逼你走。';
       if (/降职|降级/.test(facts.whole ?? ''))
         return '降职连带降薪，改的是劳动合同约定的岗位和工资，要和你协商一致；公司单方降职降薪，你可以书面提出异议，继续按原岗位、原工资主张。';
       return '调岗改变了岗位、工资或地点的，要和你协商一致，你可以书面提出异议、不当场表态。';
@@ -97,6 +102,16 @@ function leadOf(brief: LegalBrief, facts: Facts): string {
       return '平台说你“不是员工”，不等于你受伤就没人管：先就医、留证据，查平台的意外险或职业伤害保障并报案；站点对你排班、考勤、罚款的，可能已经是劳动关系，可以申请仲裁确认后再认定工伤。';
     case 'illegal_order':
       return '这件事不能做：伪造、变造凭证和账簿是违法的，责任会落到经手人身上，不是一句“领导让的”就能免掉；授意做假账、对抵制的人打击报复，同样是法律禁止的。';
+    case 'harassment':
+      return '这是性骚扰，不是你的问题：违背你的意愿，用言语、文字、图像或肢体行为实施性骚扰的，你有权要求对方承担责任；公司也有义务预防、受理投诉并调查处置。先保护好自己，再把证据存好。';
+    case 'confidentiality':
+      return '保密协议可以签，但范围要写对：保密针对的是公司的商业秘密和与知识产权相关的事项，不是“公司的任何事”；只签保密、不签竞业的，公司也不能约定由你付违约金。';
+    case 'secret_claim':
+      return '先别慌，也别急着解释：公司说你泄露商业秘密，要证明那些信息确实是商业秘密（不为公众所知、有商业价值、公司采取了保密措施），还要证明是你泄露的。这类指控可能涉及民事甚至刑事责任，尽快找专业律师。';
+    case 'other_employer':
+      return '和你签劳动合同的那家公司，法律上才是你的用人单位：工资、社保、解除和补偿都找它；你实际上班的公司可能是劳务派遣的用工单位，也可能是关联公司或外包的发包方，情况不同，责任也不同。';
+    case 'retirement':
+      return '到了法定退休年龄，原来的劳动合同就终止了；公司还想请你继续干，一般签返聘协议，按劳务关系处理。注意：从 2025 年起法定退休年龄在逐步延迟，先按出生年月查清你自己的退休时间。';
     case 'blank_sign':
       return '别签：空白的纸签了名，上面之后写什么都由对方填，可能变成辞职申请、协商解除协议或放弃权利的声明。';
     case 'marriage_leave':
@@ -130,7 +145,13 @@ const TITLE: Partial<Record<LegalIssue, string>> = {
 const HUMAN_TITLES = ['心里这一关', '别忘了照顾自己', '情绪上'];
 
 /** A legal reply: the answer, rights with sources, the figures, next steps, words, the human side. */
-export function composeLegal(text: string, facts: Facts, seed = 0): string {
+export function composeLegal(
+  text: string,
+  facts: Facts,
+  seed = 0,
+  /** The user only added facts to an earlier question: the figures come first, nothing repeated. */
+  addedFacts = false,
+): string {
   const brief = legalBrief(text, facts);
   const lead = leadIssue(brief.issues)!;
   const ordered = [lead, ...brief.issues.filter((i) => i !== lead)];
@@ -139,10 +160,14 @@ export function composeLegal(text: string, facts: Facts, seed = 0): string {
   const own = issueFor(lead, text);
   const lines: string[] = [own.lead ?? leadOf({ ...brief, issues: ordered }, facts), ''];
   const forFault = leavesForFault(brief.issues);
+  const figuresOnly = addedFacts && brief.figures.length > 0;
+  if (figuresOnly) lines.splice(0, 2, '按你补充的情况，算了一下：', '');
 
-  lines.push('### 你的权利');
-  for (const e of brief.entries.slice(0, 6)) lines.push(`- **${e.title}**：${entryLine(e)}`);
-  lines.push('');
+  if (!figuresOnly) {
+    lines.push('### 你的权利');
+    for (const e of brief.entries.slice(0, 6)) lines.push(`- **${e.title}**：${entryLine(e)}`);
+    lines.push('');
+  }
 
   if (brief.figures.length > 0) {
     lines.push('### 按你的情况算');
@@ -166,7 +191,7 @@ export function composeLegal(text: string, facts: Facts, seed = 0): string {
   ];
   lines.push(
     '### 接下来这样做',
-    ...[...new Set(steps)].slice(0, 6).map((s, i) => `${i + 1}. ${s}`),
+    ...[...new Set(steps)].slice(0, figuresOnly ? 3 : 6).map((s, i) => `${i + 1}. ${s}`),
     '',
   );
   const forced = employerSide(brief.issues);

@@ -10,6 +10,13 @@ import {
 import type { Facts } from '../understanding/facts';
 import type { KitType, Strategy } from '../types';
 import { fillScript } from './legal-reply';
+import {
+  HARASSMENT_CLOSING,
+  harassmentCounterpart,
+  harassmentDiagnosis,
+  harassmentKit,
+  harassmentStrategies,
+} from './harassment-workflow';
 
 /** The deep workflow's view of a situation where the employer ends or changes the job. */
 export interface LegalFrame {
@@ -27,8 +34,9 @@ export interface LegalFrame {
 
 export function legalFrameOf(text: string, facts: Facts, deadline: string): LegalFrame | undefined {
   const brief = legalBrief(text, facts);
-  if (!employerSide(brief.issues)) return undefined;
-  const lead = leadIssue(brief.issues)!;
+  const harassed = brief.issues.includes('harassment');
+  if (!employerSide(brief.issues) && !harassed) return undefined;
+  const lead = harassed ? 'harassment' : leadIssue(brief.issues)!;
   const n = brief.figures.find((f) => f.label.startsWith('经济补偿'));
   const plus = brief.figures.find((f) => f.label.startsWith('N+1'));
   return {
@@ -36,7 +44,8 @@ export function legalFrameOf(text: string, facts: Facts, deadline: string): Lega
     issues: brief.issues,
     brief,
     facts,
-    who: issueSpec(lead).who,
+    // A harassment complaint is made to HR, never negotiated with the harasser.
+    who: harassed ? 'HR' : issueSpec(lead).who,
     deadline,
     figures: brief.figures.map((f) => `${f.label}：${f.formula}`),
     claim: n
@@ -48,6 +57,7 @@ export function legalFrameOf(text: string, facts: Facts, deadline: string): Lega
 const isEnding = (l: LegalFrame) => ['layoff', 'pip', 'probation', 'compensation'].includes(l.lead);
 
 export function legalStrategies(l: LegalFrame, id: (level: string) => string): Strategy[] {
+  if (l.lead === 'harassment') return harassmentStrategies(id);
   const own = issueFor(l.lead, l.facts.whole ?? '');
   const script = fillScript(own.script, l.facts);
   const when = l.deadline ? `${l.deadline}之前` : '这几天';
@@ -203,6 +213,7 @@ export function legalStrategies(l: LegalFrame, id: (level: string) => string): S
 }
 
 export function legalDiagnosis(l: LegalFrame, goal: string, concern: string): string[][] {
+  if (l.lead === 'harassment') return harassmentDiagnosis(goal, concern);
   const spec = issueSpec(l.lead);
   const want = goal ? `「${goal}」` : '拿到法律给你的全部权利';
   return [
@@ -255,6 +266,7 @@ const BOTTOM_LINE: Partial<Record<LegalIssue, string>> = {
 
 /** The kits of a legal plan: every line a complete sentence with the user's figures. */
 export function legalKit(kitType: KitType, s: Strategy, l: LegalFrame): string {
+  if (l.lead === 'harassment') return harassmentKit(kitType, s);
   const spoken = s.actionSteps.filter((a) => a.speechTemplate).map((a) => a.speechTemplate);
   switch (kitType) {
     case 'SCRIPT_LIST':
@@ -325,6 +337,7 @@ export function legalKit(kitType: KitType, s: Strategy, l: LegalFrame): string {
 
 /** The other side in a rehearsal, turn by turn. */
 export function legalCounterpart(l: LegalFrame, turn: number, said: string): string {
+  if (l.lead === 'harassment') return harassmentCounterpart(turn, said);
   const who = l.who;
   const offered = l.facts.offered ? `补偿按 ${l.facts.offered} 给` : '补偿方案是公司统一定的';
   if (turn === 0)
@@ -339,5 +352,6 @@ export function legalCounterpart(l: LegalFrame, turn: number, said: string): str
 }
 
 export function legalClosing(l: LegalFrame): string {
+  if (l.lead === 'harassment') return HARASSMENT_CLOSING;
   return `（${l.who}合上笔记本）好，你的要求我都记下了，明天之前给你书面答复。在这之前，协议你先不用签。`;
 }

@@ -42,6 +42,7 @@ import {
   legalStrategies,
   type LegalFrame,
 } from './legal-workflow';
+import { HARASSMENT_STANCE } from './harassment-workflow';
 import { pick, quote, seedOf, shorten } from './text';
 
 interface Frame {
@@ -239,7 +240,10 @@ export function strategyPlanFor(slots: DecisionSlots, sessionId: string): Strate
     );
     return {
       strategies,
-      stanceInterpretation: `**局面判断：**公司在${f.legal.lead === 'paycut' ? '单方降薪' : f.legal.lead === 'transfer' ? '单方调岗' : '推动解除劳动合同'}，${f.who}是直接和你谈的人。法律给了你明确的标准：${f.legal.claim}。下面三种打法都以“不签不辞、先算清楚”为前提。`,
+      stanceInterpretation:
+        f.legal.lead === 'harassment'
+          ? HARASSMENT_STANCE
+          : `**局面判断：**公司在${f.legal.lead === 'paycut' ? '单方降薪' : f.legal.lead === 'transfer' ? '单方调岗' : '推动解除劳动合同'}，${f.who}是直接和你谈的人。法律给了你明确的标准：${f.legal.claim}。下面三种打法都以“不签不辞、先算清楚”为前提。`,
       recommendation: `${f.deadline ? `在${f.deadline}之前` : '眼下'}推荐「${best.title}」：${best.coreIdea}`,
       bestStrategyId: best.strategyId,
     };

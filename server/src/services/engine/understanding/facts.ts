@@ -180,7 +180,7 @@ export function extractFacts(text: string): Facts {
     facts.untakenLeaveDays = parseNumber(leave[1]!);
   const cut = new RegExp(`(?:降薪|减薪|降|砍)${NUM}\\s*(%|％|成)`).exec(t);
   if (cut) facts.payCutPercent = parseNumber(cut[1]!)! * (cut[2] === '成' ? 10 : 1);
-  const arrears = new RegExp(`(?:拖欠|欠|没发|未发|拖)(?:了)?${NUM}个月`).exec(t);
+  const arrears = new RegExp(`(?:拖欠|欠|没发|未发|拖)(?:了)?(?:我)?(?:的)?${NUM}个月`).exec(t);
   const arrears2 = new RegExp(`${NUM}个月(?:的)?(?:工资)?(?:没发|未发|没给|拖欠)`).exec(t);
   if (arrears || arrears2) facts.arrearsMonths = parseNumber((arrears ?? arrears2)![1]!);
 
