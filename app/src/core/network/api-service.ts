@@ -1,4 +1,4 @@
-import type { Unchecked } from '@yz/contract';
+import type { RecognizedSpeech, Unchecked, UploadedImage } from '@yz/contract';
 import { appFiles, fileNameOf, type FileStore } from '@/core/platform/files';
 import type { StorageService } from '@/core/services/storage-service';
 import type { DioClient, HttpResponse } from './dio-client';
@@ -264,7 +264,7 @@ export class ApiService {
 
   async uploadImage(filePath: string): Promise<string> {
     const answer = await this._upload('/workflow/upload-image', 'file', filePath);
-    const url = isRecord(answer.data) ? answer.data.url : undefined;
+    const url = dataRecord<UploadedImage>(answer)?.url;
     return typeof url === 'string' ? url : '';
   }
 
@@ -293,7 +293,7 @@ export class ApiService {
 
   async recognizeVoice(filePath: string): Promise<string> {
     const answer = await this._upload('/voice/recognize', 'audio', filePath);
-    const text = isRecord(answer.data) ? answer.data.text : undefined;
+    const text = dataRecord<RecognizedSpeech>(answer)?.text;
     return typeof text === 'string' ? text : '';
   }
 
