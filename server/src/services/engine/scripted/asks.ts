@@ -18,9 +18,16 @@ const CHOICE =
 
 /** A resignation someone else wants written: answered as the dismissal it is, never drafted. */
 const RESIGNATION_DOC = /辞职|离职|自愿/;
+/** A paper the employer wants written that can be held against the writer. */
+const SELF_REPORT =
+  /(让|要|逼|叫)我[^。]{0,4}(写|签|交)[^。]{0,6}(情况说明|检讨|认错书|保证书|悔过书)/;
 
 export function askKind(text: string): AskKind {
-  if (isWritingAsk(text) && !(RESIGNATION_DOC.test(text) && employerSide(detectIssues(text))))
+  if (
+    isWritingAsk(text) &&
+    !(RESIGNATION_DOC.test(text) && employerSide(detectIssues(text))) &&
+    !SELF_REPORT.test(text)
+  )
     return 'writing';
   if (CHOICE.test(text) && optionsOf(text).length >= 2) return 'choice';
   if (ON_THE_SPOT.test(text)) return 'on_the_spot';

@@ -112,6 +112,14 @@ function leadOf(brief: LegalBrief, facts: Facts): string {
       return '和你签劳动合同的那家公司，法律上才是你的用人单位：工资、社保、解除和补偿都找它；你实际上班的公司可能是劳务派遣的用工单位，也可能是关联公司或外包的发包方，情况不同，责任也不同。';
     case 'retirement':
       return '到了法定退休年龄，原来的劳动合同就终止了；公司还想请你继续干，一般签返聘协议，按劳务关系处理。注意：从 2025 年起法定退休年龄在逐步延迟，先按出生年月查清你自己的退休时间。';
+    case 'health_bias':
+      return '以乙肝病毒携带为由取消录用是法律禁止的：除国家规定的特定工作外，用人单位不得以是传染病病原携带者为由拒绝录用；入职体检一般也不应当检查乙肝项目。你可以要求继续录用，也可以投诉或起诉。';
+    case 'offer_withdrawn':
+      return '录用通知发出、你也接受了，公司无正当理由反悔，给你造成损失的要承担赔偿责任；你已经为此辞掉原来的工作，收入和社保断缴的损失都可以主张。';
+    case 'part_time':
+      return '非全日制用工（在同一单位平均每天不超过 4 小时、每周不超过 24 小时）的社保规定不一样：公司至少要为你缴工伤保险，养老和医疗可以以灵活就业人员身份自己参保；超出这个时长的，就是全日制，社保要按全日制缴。';
+    case 'self_report':
+      return '可以写，但只写事实：情况说明和检讨书常被当作你“承认违纪”的证据，用来以严重违纪解除而不给补偿。写清时间、经过、原因和补救，不写“严重失职”这类定性，也不签你没写的内容。';
     case 'blank_sign':
       return '别签：空白的纸签了名，上面之后写什么都由对方填，可能变成辞职申请、协商解除协议或放弃权利的声明。';
     case 'marriage_leave':
@@ -143,6 +151,14 @@ const TITLE: Partial<Record<LegalIssue, string>> = {
 };
 
 const HUMAN_TITLES = ['心里这一关', '别忘了照顾自己', '情绪上'];
+
+/** The sentence a legal reply opens with, for this text and these facts. */
+export function openingOf(text: string, facts: Facts): string {
+  const brief = legalBrief(text, facts);
+  const lead = leadIssue(brief.issues)!;
+  const ordered = [lead, ...brief.issues.filter((i) => i !== lead)];
+  return issueFor(lead, text).lead ?? leadOf({ ...brief, issues: ordered }, facts);
+}
 
 /** A legal reply: the answer, rights with sources, the figures, next steps, words, the human side. */
 export function composeLegal(

@@ -1,6 +1,7 @@
 import {
   employerSide,
   issueFor,
+  leadsWithLaw,
   issueSpec,
   leadIssue,
   legalBrief,
@@ -17,6 +18,14 @@ import {
   harassmentKit,
   harassmentStrategies,
 } from './harassment-workflow';
+import {
+  rightsClosing,
+  rightsCounterpart,
+  rightsDiagnosis,
+  rightsKit,
+  rightsStrategies,
+} from './rights-workflow';
+import { SIGNATURE } from './text';
 
 /** The deep workflow's view of a situation where the employer ends or changes the job. */
 export interface LegalFrame {
@@ -35,7 +44,9 @@ export interface LegalFrame {
 export function legalFrameOf(text: string, facts: Facts, deadline: string): LegalFrame | undefined {
   const brief = legalBrief(text, facts);
   const harassed = brief.issues.includes('harassment');
-  if (!employerSide(brief.issues) && !harassed) return undefined;
+  // Where the law settles it without the job ending, the plan still follows the rule.
+  const ruled = leadsWithLaw(text, brief.issues) && leadIssue(brief.issues) !== 'resign';
+  if (!employerSide(brief.issues) && !harassed && !ruled) return undefined;
   const lead = harassed ? 'harassment' : leadIssue(brief.issues)!;
   const n = brief.figures.find((f) => f.label.startsWith('经济补偿'));
   const plus = brief.figures.find((f) => f.label.startsWith('N+1'));
@@ -58,6 +69,7 @@ const isEnding = (l: LegalFrame) => ['layoff', 'pip', 'probation', 'compensation
 
 export function legalStrategies(l: LegalFrame, id: (level: string) => string): Strategy[] {
   if (l.lead === 'harassment') return harassmentStrategies(id);
+  if (!employerSide(l.issues)) return rightsStrategies(l, id);
   const own = issueFor(l.lead, l.facts.whole ?? '');
   const script = fillScript(own.script, l.facts);
   const when = l.deadline ? `${l.deadline}之前` : '这几天';
@@ -214,6 +226,7 @@ export function legalStrategies(l: LegalFrame, id: (level: string) => string): S
 
 export function legalDiagnosis(l: LegalFrame, goal: string, concern: string): string[][] {
   if (l.lead === 'harassment') return harassmentDiagnosis(goal, concern);
+  if (!employerSide(l.issues)) return rightsDiagnosis(l, goal, concern);
   const spec = issueSpec(l.lead);
   const want = goal ? `「${goal}」` : '拿到法律给你的全部权利';
   return [
@@ -267,6 +280,7 @@ const BOTTOM_LINE: Partial<Record<LegalIssue, string>> = {
 /** The kits of a legal plan: every line a complete sentence with the user's figures. */
 export function legalKit(kitType: KitType, s: Strategy, l: LegalFrame): string {
   if (l.lead === 'harassment') return harassmentKit(kitType, s);
+  if (!employerSide(l.issues)) return rightsKit(kitType, s, l);
   const spoken = s.actionSteps.filter((a) => a.speechTemplate).map((a) => a.speechTemplate);
   switch (kitType) {
     case 'SCRIPT_LIST':
@@ -302,9 +316,7 @@ export function legalKit(kitType: KitType, s: Strategy, l: LegalFrame): string {
         '',
         '期待公司的书面答复，谢谢。',
         '',
-        '此致',
-        '敬礼',
-        '（你的名字）',
+        ...SIGNATURE,
       ].join('\n');
     case 'REPORT_OUTLINE':
       return [
@@ -338,6 +350,7 @@ export function legalKit(kitType: KitType, s: Strategy, l: LegalFrame): string {
 /** The other side in a rehearsal, turn by turn. */
 export function legalCounterpart(l: LegalFrame, turn: number, said: string): string {
   if (l.lead === 'harassment') return harassmentCounterpart(turn, said);
+  if (!employerSide(l.issues)) return rightsCounterpart(l, turn, said);
   const who = l.who;
   const offered = l.facts.offered ? `补偿按 ${l.facts.offered} 给` : '补偿方案是公司统一定的';
   if (turn === 0)
@@ -353,5 +366,6 @@ export function legalCounterpart(l: LegalFrame, turn: number, said: string): str
 
 export function legalClosing(l: LegalFrame): string {
   if (l.lead === 'harassment') return HARASSMENT_CLOSING;
+  if (!employerSide(l.issues)) return rightsClosing(l);
   return `（${l.who}合上笔记本）好，你的要求我都记下了，明天之前给你书面答复。在这之前，协议你先不用签。`;
 }
