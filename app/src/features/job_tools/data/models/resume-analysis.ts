@@ -1,5 +1,5 @@
 // The backend's resume-to-job match analysis and the optimisation summary, parsed strictly.
-import type { MatchAnalysis } from '@yz/contract';
+import type { MatchAnalysis, OptimizeResult, Unchecked } from '@yz/contract';
 import {
   intOr,
   nullableNumber,
@@ -10,7 +10,6 @@ import {
   objectOf,
   RecordFormatError,
   stringOr,
-  type Json,
 } from './json-fields';
 
 /** Which of the two analyses the result screen shows. */
@@ -203,7 +202,9 @@ export interface OptimizeSummary {
   readonly summary: string;
 }
 
-function wholeOr(j: Json, key: string): number {
+type OptimizeFields = Unchecked<OptimizeResult>;
+
+function wholeOr(j: OptimizeFields, key: keyof OptimizeFields & string): number {
   const v = j[key];
   if (v === undefined || v === null) return 0;
   if (typeof v !== 'number' || !Number.isInteger(v))
@@ -212,8 +213,8 @@ function wholeOr(j: Json, key: string): number {
 }
 
 /** The optimisation answer's members with their defaults; an absent object gives them all. */
-export function optimizeSummaryOf(result: Json | null): OptimizeSummary {
-  const j = result ?? {};
+export function optimizeSummaryOf(result: OptimizeFields | null): OptimizeSummary {
+  const j: OptimizeFields = result ?? {};
   return {
     name: stringOr(j, 'name', 'OptimizeResult'),
     targetJob: stringOr(j, 'targetJob', 'OptimizeResult'),
