@@ -278,7 +278,7 @@ export abstract class DecisionWorkflow extends StreamedChat {
       }
       if (!this._isCurrent(epoch)) return;
       if (data !== null) {
-        this._replaceMetadata(gate, MessageContentType.strategyGate, { ...data, status: 'ready' });
+        this._replaceMetadata(gate, MessageContentType.strategyGate, { status: 'ready', ...data });
         this._notify();
         return;
       }
