@@ -17,12 +17,26 @@ function newest(p) {
   return m;
 }
 
-// The server also reads the built-in tool data of the app.
+// The server also reads the built-in tool data of the app and the wire contract.
 const sources = [
   path.join(server, 'src'),
   path.join(server, 'package.json'),
   path.join(root, 'app', 'src', 'features', 'consultation', 'data'),
+  path.join(root, 'contract', 'src'),
 ];
+
+/** Dependencies stay in node_modules, except our own workspace packages, which are TypeScript. */
+const WORKSPACE_PACKAGE = /^@yz\//;
+const externalPackages = {
+  name: 'external-packages',
+  setup(b) {
+    b.onResolve({ filter: /^[^./]/ }, (args) =>
+      WORKSPACE_PACKAGE.test(args.path) || path.isAbsolute(args.path)
+        ? undefined
+        : { path: args.path, external: true },
+    );
+  },
+};
 
 export function serverBuildStale() {
   return (
@@ -41,7 +55,7 @@ export async function buildServer() {
     platform: 'node',
     format: 'esm',
     target: 'node20',
-    packages: 'external',
+    plugins: [externalPackages],
     sourcemap: true,
     logLevel: 'warning',
   });
