@@ -34,7 +34,9 @@ function dataLine(line: string, event: string): string {
  */
 export class SseStream {
   private _closed = false;
-  private _corked = false;
+  /** What was written this tick and has not gone to the socket yet. */
+  private _pending = '';
+  private _flushQueued = false;
   private readonly _closeHandlers: Array<() => void> = [];
   private _heartbeat: NodeJS.Timeout | undefined;
 
@@ -78,16 +80,25 @@ export class SseStream {
   /** Ends the body normally. */
   end(): void {
     if (this._closed) return;
-    this._reply.raw.end();
+    const pending = this._takePending();
+    if (pending) this._reply.raw.end(pending);
+    else this._reply.raw.end();
     this._markClosed();
   }
 
   /** Drops the connection without a proper end, so the client knows the stream failed. */
   abort(): void {
     if (this._closed) return;
-    // What was written this tick still goes out before the connection drops.
-    if (this._corked) this._reply.raw.uncork();
-    this._reply.raw.destroy();
+    const raw = this._reply.raw;
+    const pending = this._takePending();
+    if (pending) {
+      // What was written this tick still goes out: a response holds its writes until the next
+      // tick, so uncork before the drop.
+      raw.cork();
+      raw.write(pending);
+      raw.uncork();
+    }
+    raw.destroy();
     this._markClosed();
   }
 
@@ -99,20 +110,27 @@ export class SseStream {
   private _write(chunk: string): void {
     const raw = this._reply.raw;
     if (this._closed || raw.destroyed) return;
-    // Events pushed in one tick leave in one socket write.
-    if (!this._corked) {
-      this._corked = true;
-      raw.cork();
-      process.nextTick(() => this._uncork());
+    // Events pushed in one tick leave as one string in one socket write: joining strings is
+    // cheaper than handing the socket hundreds of small chunks to gather.
+    this._pending += chunk;
+    if (!this._flushQueued) {
+      this._flushQueued = true;
+      process.nextTick(() => this._flush());
     }
-    raw.write(chunk);
   }
 
-  private _uncork(): void {
-    this._corked = false;
-    // end() has already flushed everything, and the socket may be serving the next request.
+  private _flush(): void {
+    this._flushQueued = false;
+    const pending = this._takePending();
+    // end() and abort() have already sent it, and the socket may be serving the next request.
     const raw = this._reply.raw;
-    if (!raw.writableEnded && !raw.destroyed) raw.uncork();
+    if (pending && !raw.writableEnded && !raw.destroyed) raw.write(pending);
+  }
+
+  private _takePending(): string {
+    const pending = this._pending;
+    this._pending = '';
+    return pending;
   }
 
   private _markClosed(): void {
