@@ -25,6 +25,11 @@ async function logOf(level: string, slowMs: string, url: string): Promise<string
     while (performance.now() < until);
     return { code: 200 };
   });
+  app.get('/api/test/says', async (request) => {
+    request.log.info({ phone: '13812344321' }, 'said at info');
+    request.log.child({ part: 'inner' }).warn('said at warn');
+    return { code: 200 };
+  });
   await app.inject({ method: 'GET', url });
   // Lines reach the file in order: once the marker is there, so is everything before it.
   app.log.warn('end of test');
@@ -64,5 +69,18 @@ describe('request log', () => {
   it('at debug level every request is logged as it comes and goes', async () => {
     const lines = requestLines(await logOf('debug', '60000', '/api/tools/config'));
     expect(lines.map((l) => l.msg)).toEqual(['incoming request', 'request completed']);
+  });
+
+  it.each([
+    ['info', ['said at info', 'said at warn']],
+    ['warn', ['said at warn']],
+  ])('what a request writes itself at %s level carries its id, redacted', async (level, said) => {
+    const lines = (await logOf(level, '60000', '/api/test/says'))
+      .map((l) => JSON.parse(l) as { msg?: string; reqId?: string; phone?: string; part?: string })
+      .filter((l) => l.msg?.startsWith('said'));
+    expect(lines.map((l) => l.msg)).toEqual(said);
+    for (const l of lines) expect(l.reqId).toMatch(/^req-/);
+    expect(lines.at(-1)!.part).toBe('inner');
+    expect(lines.map((l) => l.phone ?? '[redacted]')).not.toContain('13812344321');
   });
 });
