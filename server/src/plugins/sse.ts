@@ -46,14 +46,15 @@ export class SseStream {
   ) {
     const raw = _reply.raw;
     _reply.hijack();
-    raw.writeHead(200, {
-      'Content-Type': 'text/event-stream; charset=utf-8',
-      'Cache-Control': 'no-cache, no-transform',
-      // Node knows whether the client asked to close (or speaks HTTP/1.0); saying keep-alive
-      // regardless would hold its socket open after the stream ends.
-      Connection: raw.shouldKeepAlive ? 'keep-alive' : 'close',
-      'X-Accel-Buffering': 'no',
-    });
+    // Set one by one, not passed to writeHead, so they stay readable on the response: the
+    // request log tells a stream from a slow answer by its content type.
+    raw.statusCode = 200;
+    raw.setHeader('Content-Type', 'text/event-stream; charset=utf-8');
+    raw.setHeader('Cache-Control', 'no-cache, no-transform');
+    // Node knows whether the client asked to close (or speaks HTTP/1.0); saying keep-alive
+    // regardless would hold its socket open after the stream ends.
+    raw.setHeader('Connection', raw.shouldKeepAlive ? 'keep-alive' : 'close');
+    raw.setHeader('X-Accel-Buffering', 'no');
     raw.flushHeaders();
     const socket = raw.socket as { setNoDelay?: (on: boolean) => void } | null;
     if (typeof socket?.setNoDelay === 'function') socket.setNoDelay(true);
