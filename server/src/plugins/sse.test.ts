@@ -101,15 +101,18 @@ describe('an open stream', () => {
     await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
     try {
       const { port } = server.address() as AddressInfo;
-      return await new Promise<{ chunks: string[]; ended: 'end' | 'aborted' }>((resolve) => {
-        http.get(`http://127.0.0.1:${port}/`, (res) => {
+      type Got = { chunks: string[]; ended: 'end' | 'aborted' | 'no answer'; status?: number };
+      return await new Promise<Got>((resolve) => {
+        const req = http.get(`http://127.0.0.1:${port}/`, (res) => {
           const chunks: string[] = [];
           res.setEncoding('utf8');
           res.on('data', (c: string) => chunks.push(c));
-          res.on('end', () => resolve({ chunks, ended: 'end' }));
-          res.on('aborted', () => resolve({ chunks, ended: 'aborted' }));
+          const status = res.statusCode;
+          res.on('end', () => resolve({ chunks, ended: 'end', status }));
+          res.on('aborted', () => resolve({ chunks, ended: 'aborted', status }));
           res.on('error', () => {});
         });
+        req.on('error', () => resolve({ chunks: [], ended: 'no answer' }));
       });
     } finally {
       server.closeAllConnections();
@@ -136,6 +139,17 @@ describe('an open stream', () => {
       });
       expect(got.ended).toBe(ended);
       expect(got.chunks.join('')).toBe(wire.join(''));
+    },
+  );
+
+  it.each([
+    ['ended', (sse: SseStream) => sse.end(), 'end'],
+    ['aborted', (sse: SseStream) => sse.abort(), 'aborted'],
+  ] as const)(
+    'a stream %s before any event still answered with its headers',
+    async (_n, close, ended) => {
+      const got = await serveOnce(close);
+      expect(got).toEqual({ chunks: [], ended, status: 200 });
     },
   );
 

@@ -55,7 +55,9 @@ export class SseStream {
     // regardless would hold its socket open after the stream ends.
     raw.setHeader('Connection', raw.shouldKeepAlive ? 'keep-alive' : 'close');
     raw.setHeader('X-Accel-Buffering', 'no');
-    raw.flushHeaders();
+    // The headers leave with what this tick writes (a first event, a replay) in one write, or
+    // alone at the end of the tick when there is nothing yet.
+    this._scheduleFlush();
     const socket = raw.socket as { setNoDelay?: (on: boolean) => void } | null;
     if (typeof socket?.setNoDelay === 'function') socket.setNoDelay(true);
     const heartbeatMs = options.heartbeatMs ?? 15_000;
@@ -92,13 +94,12 @@ export class SseStream {
     if (this._closed) return;
     const raw = this._reply.raw;
     const pending = this._takePending();
-    if (pending) {
-      // What was written this tick still goes out: a response holds its writes until the next
-      // tick, so uncork before the drop.
-      raw.cork();
-      raw.write(pending);
-      raw.uncork();
-    }
+    // What was written this tick, or the headers alone, still goes out: a response holds its
+    // writes until the next tick, so uncork before the drop.
+    raw.cork();
+    if (pending) raw.write(pending);
+    else if (!raw.headersSent) raw.flushHeaders();
+    raw.uncork();
     raw.destroy();
     this._markClosed();
   }
@@ -114,10 +115,13 @@ export class SseStream {
     // Events pushed in one tick leave as one string in one socket write: joining strings is
     // cheaper than handing the socket hundreds of small chunks to gather.
     this._pending += chunk;
-    if (!this._flushQueued) {
-      this._flushQueued = true;
-      process.nextTick(() => this._flush());
-    }
+    this._scheduleFlush();
+  }
+
+  private _scheduleFlush(): void {
+    if (this._flushQueued) return;
+    this._flushQueued = true;
+    process.nextTick(() => this._flush());
   }
 
   private _flush(): void {
@@ -125,7 +129,9 @@ export class SseStream {
     const pending = this._takePending();
     // end() and abort() have already sent it, and the socket may be serving the next request.
     const raw = this._reply.raw;
-    if (pending && !raw.writableEnded && !raw.destroyed) raw.write(pending);
+    if (raw.writableEnded || raw.destroyed) return;
+    if (pending) raw.write(pending);
+    else if (!raw.headersSent) raw.flushHeaders();
   }
 
   private _takePending(): string {
