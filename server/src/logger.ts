@@ -63,7 +63,9 @@ export function loggerOptions(config: Config): FastifyServerOptions['logger'] {
   if (config.LOG_LEVEL === 'silent') return false;
   return {
     level: config.LOG_LEVEL,
-    ...(config.LOG_FILE ? { file: config.LOG_FILE } : {}),
+    // Written as each line comes: an asynchronous file loses the last lines when the process
+    // ends, and its flush does not wait for writes already on their way.
+    ...(config.LOG_FILE ? { stream: pino.destination({ dest: config.LOG_FILE, sync: true }) } : {}),
     redact: {
       paths: [
         'req.headers.authorization',
