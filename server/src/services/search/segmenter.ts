@@ -17,8 +17,13 @@ function segmenter(): Jieba {
   return jieba;
 }
 
+/** Common Chinese characters and lower-case ASCII letters and digits: already plain. */
+const PLAIN = /^[\u4e00-\u9fffa-z0-9]+$/;
+
 /** Letters and digits only, case-folded, so both databases see the same plain words. */
 function normalise(word: string): string {
+  // Most words are; the full folding costs more than cutting the text did.
+  if (PLAIN.test(word)) return word;
   return word
     .normalize('NFKC')
     .toLowerCase()
