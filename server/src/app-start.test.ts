@@ -20,6 +20,7 @@ const ON_FIRST_USE = [
   'micromark-extension-gfm',
   'openai',
   'pdfjs-dist',
+  'image-size',
 ];
 
 // Runs in a fresh process: records every module resolved while the app is built and answers.
