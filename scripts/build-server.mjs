@@ -1,4 +1,5 @@
-// Compiles the server to one JavaScript file (dependencies stay in node_modules) when its sources
+// Compiles the server to JavaScript, an entry and chunks it loads on use (dependencies stay in
+// node_modules), when its sources
 // are newer than the build; the SQL migrations are copied beside it.
 import { cpSync, existsSync, readdirSync, rmSync, statSync } from 'node:fs';
 import path from 'node:path';
@@ -50,7 +51,12 @@ export async function buildServer() {
   rmSync(dist, { recursive: true, force: true });
   await build({
     entryPoints: [path.join(server, 'src', 'server.ts')],
-    outfile: serverEntry,
+    outdir: dist,
+    entryNames: '[name]',
+    // What a few requests need (document renderers, the Markdown parser) is imported on first
+    // use; split into chunks beside the entry, their libraries stay unloaded until then.
+    splitting: true,
+    chunkNames: '[name]-[hash]',
     bundle: true,
     platform: 'node',
     format: 'esm',

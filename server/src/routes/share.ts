@@ -92,7 +92,9 @@ export const sharePageRoutes: FastifyPluginAsyncZod = async (app) => {
         .status(share ? 200 : 404)
         .headers(PAGE_HEADERS)
         .type('text/html; charset=utf-8')
-        .send(share ? sharePage(share.content, share.createdAt, appUrl) : goneSharePage(appUrl));
+        .send(
+          share ? await sharePage(share.content, share.createdAt, appUrl) : goneSharePage(appUrl),
+        );
     },
   );
 };
