@@ -21,6 +21,7 @@ import { ChatInputBar, type ChatInputBarHandle } from '../widgets/chat-input-bar
 import { ConsultationAppBar } from '../widgets/consultation-app-bar';
 import '../widgets/consultation.css';
 import { IncognitoBanner, ModeSheet } from '../widgets/incognito-switch';
+import { prepareBubble } from '../widgets/bubble-markdown';
 import { MessageItem, type MessageActions } from '../widgets/message-item';
 import { MessageList, type MessageListHandle } from '../widgets/message-list';
 import { lastSolutionToolsIndex } from '../widgets/cards/solution-tools-row';
@@ -225,6 +226,7 @@ export function ConsultationPage(props: ConsultationPageProps) {
         busy={isStreaming || isLoading}
         estimateHeight={(i) => estimateMessageHeight(messages[i])}
         handleRef={list}
+        prepareItem={(i) => prepareBubble(messages[i])}
       />
     );
   } else if (isLoading) {
