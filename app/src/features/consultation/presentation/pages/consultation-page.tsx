@@ -37,7 +37,7 @@ import { useWidgetServices } from '../widgets/widget-services';
 import './consultation-page.css';
 
 /** Rough height of a message never measured, so far-away parts of the list keep their place. */
-function estimateMessageHeight(m: ChatMessage | undefined): number {
+export function estimateMessageHeight(m: ChatMessage | undefined): number {
   if (!m) return 160;
   const gap = 24;
   if (m.contentType === MessageContentType.image) return 240 + gap;
