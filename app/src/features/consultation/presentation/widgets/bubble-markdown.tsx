@@ -6,7 +6,7 @@ import {
 } from '@/features/consultation/data/chat-models';
 import { strings } from '../strings';
 import { BlinkingCaret, StreamingStatusBar, ThinkingIndicator } from './live-indicators';
-import { MarkdownView, warmMarkdown } from './markdown-view';
+import { MarkdownView, warmMarkdown } from './markdown-lazy';
 import './bubble-markdown.css';
 
 /** A text bubble's body: thinking, the growing text with its status and caret, or the finished reply. */
