@@ -67,6 +67,10 @@ export const iconNames = [
   'visibility',
   'visibility_off',
   'rocket_launch',
+  // The welcome page's tool shortcuts.
+  'edit_note-fill',
+  'extension-fill',
+  'record_voice_over-fill',
   // ---- later: fetched when a screen first draws one of these ----
   // Tool catalogue icons (features/consultation/data/icon-registry.ts).
   'account_balance-fill',
@@ -83,10 +87,8 @@ export const iconNames = [
   'crisis_alert-fill',
   'description-fill',
   'edit_document-fill',
-  'edit_note-fill',
   'emoji_objects-fill',
   'explore-fill',
-  'extension-fill',
   'favorite-fill',
   'flag-fill',
   'forum',
@@ -104,7 +106,6 @@ export const iconNames = [
   'pie_chart-fill',
   'psychology-fill',
   'query_stats-fill',
-  'record_voice_over-fill',
   'rocket_launch-fill',
   'science-fill',
   'search-fill',
