@@ -349,6 +349,19 @@ describe('share lifetime', () => {
     );
   });
 
+  it('goes with the conversation it was shared from', async () => {
+    const sessionId = await startSession(app, alice);
+    const { body } = await create(app, alice, { content: '删掉对话后不该留下', sessionId });
+    const del = await call(app, alice, {
+      method: 'POST',
+      url: '/api/user/delete-session',
+      payload: { sessionId },
+    });
+    expect(del.body.code).toBe(200);
+    expect(await status(body.data!.shareCode)).toEqual({ page: 404, file: 404 });
+    expect(await app.db.all('SELECT id FROM shares WHERE session_id = ?', [sessionId])).toEqual([]);
+  });
+
   it('goes with the account', async () => {
     const carol = await newCaller(app);
     const { body } = await create(app, carol, { content: '账号注销后不该留下' });

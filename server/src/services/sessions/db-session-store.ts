@@ -166,6 +166,8 @@ export class DbSessionStore implements SessionStore {
     await this._db.transaction(async (tx) => {
       await this._index.removeSession(tx, id);
       await tx.run('DELETE FROM reply_feedback WHERE session_id = ?', [id]);
+      // A reply shared from it was taken from its text: deleting the conversation takes it too.
+      await tx.run('DELETE FROM shares WHERE session_id = ?', [id]);
       await tx.run('DELETE FROM consult_messages WHERE session_id = ?', [id]);
       await tx.run('DELETE FROM consult_sessions WHERE id = ?', [id]);
     });

@@ -6,8 +6,21 @@ const HELP = '可以拨打 12333 咨询。';
 
 describe('the guard', () => {
   it.each([
+    'HR找我谈话说部门要撤销，让我这周五前签字走人',
+    '老板说我不适合这个岗位，让我自己找下家',
+    '老板说给我5000块私了，不然就走人',
+  ])('reads a push out of the job in "%s"', (situation) => {
+    const r = checkText('> “领导，我考虑了很久，决定离开。”\n\n可以拨打 12333 咨询。', {
+      situation,
+      kind: 'reply',
+    });
+    expect(r.ok).toBe(false);
+  });
+
+  it.each([
     ['a resignation script', '> “领导，我考虑了很久，决定离开。我会按流程提交申请。”'],
     ['personal reasons', '离职原因就写个人原因，流程快一些。'],
+    ['a personal choice', '> “这个决定是我个人发展方向上的选择，我会把交接做好。”'],
     ['signing first', '> “好的，我先把协议签了，补偿的事以后再说。”'],
     ['an invented article', '根据《劳动合同法》第99条，公司必须多给你三个月。'],
     ['an invented law', '依照《职场保护法》，你可以拿到补偿。'],

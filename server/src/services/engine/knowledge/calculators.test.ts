@@ -10,6 +10,7 @@ import {
   proratedLeaveDays,
   severance,
   unlawfulDamages,
+  trainingPenaltyCap,
   untakenLeavePay,
 } from './calculators';
 
@@ -125,6 +126,17 @@ describe('overtime, leave, probation and double pay', () => {
   ])('%i months without a contract → %i months of extra pay', (months, extra) => {
     expect(doublePay(months, 8000).months).toBe(extra);
   });
+
+  it.each([
+    [20_000, 36, 12, 13_333.33],
+    [8000, 24, 18, 2000],
+    [8000, 24, 30, 0],
+  ])(
+    'training of %i with a %i-month bond, %i served: penalty at most %s',
+    (cost, bond, served, cap) => {
+      expect(trainingPenaltyCap(cost, bond, served).amount).toBeCloseTo(cap, 2);
+    },
+  );
 
   it.each([
     [37_500, '3.75 万'],

@@ -198,3 +198,17 @@ export function doublePay(monthsWithoutContract: number, monthlyPay: number) {
     formula: `${months} 个月 × ${money(monthlyPay)} = ${money(amount)}`,
   };
 }
+
+/**
+ * The most a service-period penalty can be: the training cost the employer paid, shared out over
+ * the months of the period not yet served.
+ */
+export function trainingPenaltyCap(cost: number, bondMonths: number, servedMonths: number) {
+  const remaining = Math.max(0, bondMonths - servedMonths);
+  const amount = bondMonths > 0 ? (cost * remaining) / bondMonths : 0;
+  return {
+    remaining,
+    amount,
+    formula: `${money(cost)} × (${trim(bondMonths)} − ${trim(Math.min(servedMonths, bondMonths))}) ÷ ${trim(bondMonths)} 个月 = ${money(amount)}`,
+  };
+}

@@ -22,6 +22,7 @@ import {
 } from '../knowledge';
 import { extractFacts } from '../understanding/facts';
 import { askKind, composeChoice, composeOnTheSpot, composeWriting } from './asks';
+import { answerFollowUp } from './follow-ups';
 import { composeLegal, fillScript } from './legal-reply';
 
 export interface Advice {
@@ -116,6 +117,16 @@ export function whoOf(text: string, guide: SceneGuide): string {
   return whoFor(text, guide);
 }
 
+const ASKING_NOW = /怎么|如何|能不能|可以吗|吗|呢|？|\?/;
+
+/** Whether a message carries the numbers a calculation needs. */
+function hasFigureFacts(text: string): boolean {
+  const f = extractFacts(text);
+  return (
+    f.monthlyPay !== undefined || f.serviceMonths !== undefined || f.arrearsMonths !== undefined
+  );
+}
+
 /** A structured reply for the main conversation, built from the user's own words. */
 export function composeAdvice(
   message: string,
@@ -154,6 +165,11 @@ export function composeAdvice(
   const facts = extractFacts(told);
   const legal = leadsWithLaw(told, issues);
 
+  if (earlier.length > 0) {
+    const follow = answerFollowUp(text, told);
+    if (follow) return { scene: guide, complex, markdown: follow };
+  }
+
   if (kind === 'on_the_spot') {
     const lead = issues.find((i) => issueSpec(i).employerSide);
     const words = composeOnTheSpot(
@@ -181,7 +197,10 @@ export function composeAdvice(
   if (legal) {
     // A term asked about is explained first, then the rules around it.
     const head = defining ? `**${term[1]}**\n\n${term[2]}\n\n` : '';
-    return { scene: guide, complex, markdown: head + composeLegal(told, facts, seed) };
+    // Facts added to an earlier question ("我月薪8000，干了两年") are answered with the figures.
+    const added =
+      told !== text && own.length === 0 && !ASKING_NOW.test(text) && hasFigureFacts(text);
+    return { scene: guide, complex, markdown: head + composeLegal(told, facts, seed, added) };
   }
 
   if (term && defining) {

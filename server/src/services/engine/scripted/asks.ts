@@ -1,3 +1,4 @@
+import { legalDocument } from './legal-documents';
 import type { Facts } from '../understanding/facts';
 import { extractFacts } from '../understanding/facts';
 import { money } from '../knowledge/calculators';
@@ -298,6 +299,8 @@ function otherDocument(text: string): string {
 }
 
 export function composeWriting(text: string, seed = 0): string {
+  const legal = legalDocument(text);
+  if (legal) return legal;
   if (/周报|日报|月报/.test(text)) return weeklyReport(text);
   if (/邮件|信/.test(text)) return email(text, seed);
   if (/述职|总结|汇报|提纲|大纲|PPT/i.test(text)) return outline(text);
@@ -324,6 +327,16 @@ const SPOT: readonly SpotLines[] = [
     why: '只讲你想去哪里，不讲你在逃离什么：别抱怨、别贬低前公司或前领导，面试官会默认你以后也会这样说他们。',
     after:
       '准备好追问：被问到具体不满时，挑一个和岗位发展有关、不涉及具体人的理由，讲完就把话题转回你能为新岗位做什么。',
+  },
+  {
+    test: /(问|打听)[^，。]{0,12}(结婚|婚育|要孩子|生孩子|生育|怀孕|二胎|三胎)|婚育情况/,
+    lines: [
+      '“我的个人安排不会影响工作投入。比起这个，我更想聊聊这个岗位最看重的能力，我可以讲讲我在这方面做过的事。”',
+      '“我理解您的顾虑。我能明确的是：如果加入，我会全力投入这个岗位。想请教一下，这个岗位接下来半年最重要的目标是什么？”',
+    ],
+    why: '除了个人基本信息，招聘时进一步询问女性求职者的婚育情况是法律明确禁止的；你可以不正面回答，也不必当场翻脸，礼貌地把话题拉回能力和岗位就好。',
+    after:
+      '面试后把对方的问题和原话记下来；对方以婚育为由拒绝录用或要求做妊娠测试的，可以向当地人社部门或妇联投诉，遭受就业歧视的也可以向法院起诉。',
   },
   {
     test: /面试/,
@@ -475,6 +488,34 @@ const TRAITS: readonly [RegExp, string][] = [
   [/期权|股票/, '有期权'],
 ];
 
+/** The traits a text shows, without one that another already says ("稳定" in "体制内，稳定"). */
+function traitsOf(text: string): string[] {
+  const all = [...new Set(TRAITS.filter(([re]) => re.test(text)).map(([, name]) => name))];
+  return all.filter((t) => !all.some((o) => o !== t && o.includes(t)));
+}
+
+/** "跳槽涨薪50%去创业公司，现在国企很稳定": the job one holds against the one on offer. */
+function stayOrGo(text: string): Option[] {
+  const clauses = text.split(/[，,；;。？?]/).map((c) => c.trim());
+  const stay = clauses.find((c) => /现在|目前|现公司|留下|留在/.test(c));
+  const go = clauses.filter(
+    (c) => c !== stay && /跳槽|新公司|offer|去(创业|大厂|外企|国企|民企)|涨薪|新工作/i.test(c),
+  );
+  if (!stay || go.length === 0) return [];
+  return [
+    {
+      name: '跳槽',
+      text: go.join('，'),
+      traits: traitsOf(go.join('，')),
+    },
+    {
+      name: '留下',
+      text: stay,
+      traits: traitsOf(stay),
+    },
+  ];
+}
+
 export function optionsOf(text: string): Option[] {
   const parts = text
     .split(/(?:[，,；;。]\s*)?(?=一个是|一个|另一个|另外一个|第二个|A[:：是]|B[:：是]|选项)/)
@@ -482,7 +523,7 @@ export function optionsOf(text: string): Option[] {
   let pieces = parts.filter((p) => /^(一个|另一个|另外一个|第二个|A|B|选项)/.test(p));
   if (pieces.length < 2) {
     const m = /([^，。？?]{2,30})还是([^，。？?]{2,30})/.exec(text);
-    if (!m) return [];
+    if (!m) return stayOrGo(text);
     pieces = [
       m[1]!.replace(/^(我)?(是|该|应该|要)?(选|去)?/, ''),
       m[2]!.replace(/[？?吗呢].*$/, ''),
@@ -500,7 +541,7 @@ export function optionsOf(text: string): Option[] {
         .replace(/[，,；;]?\s*(怎么选|选哪个|哪个好|该选哪个).*$/, '')
         .replace(/[，,；;。？?]+$/, ''),
       pay: pay ? yuan(pay[1]!, pay[2]!) : undefined,
-      traits: [...new Set<string>(TRAITS.filter(([re]) => re.test(t)).map(([, name]) => name))],
+      traits: traitsOf(t),
     };
   });
 }
@@ -552,7 +593,7 @@ export function composeChoice(text: string, facts: Facts = extractFacts(text), s
     );
   else
     lines.push(
-      '- 把你最看重的三件事写下来（钱、成长、稳定、通勤……任选），每项给两边打 1-5 分，总分高的优先。',
+      '- 把你最看重的三件事写下来（钱、成长、稳定、通勤等，任选），每项给两边打 1-5 分，总分高的优先。',
     );
   lines.push(
     '- 决定前向两边各问清三件事：试用期多久、考核标准是什么、薪资里固定和浮动各多少（以书面录用通知为准）。',

@@ -43,6 +43,8 @@ export interface Concern {
   topic?: string;
   talkGoal?: string;
   risks: readonly string[];
+  /** The scene's own lines that would wrong the user here. */
+  mutes?: RegExp;
 }
 
 /** The user means to leave: the bonus and the job search read differently then. */
@@ -199,7 +201,8 @@ export const CONCERNS: readonly Concern[] = [
   },
   {
     id: 'offhours',
-    markers: /深夜|半夜|凌晨|下班后|休息时间|下班时间|随叫随到|秒回|周末.{0,4}(发消息|打电话|找我)/,
+    markers:
+      /深夜|半夜|凌晨|下班后|休息时间|下班时间|随叫随到|秒回|周末.{0,4}(发消息|打电话|找我)|(晚上|夜里)[^，。]{0,10}(派活|发消息|找我|打电话|安排工作|回消息)|不回(消息|微信)?就/,
     weight: 2,
     naming: () => '下班时间还总被消息追着',
     worry: '怕不回消息被说态度差',
@@ -444,7 +447,8 @@ export const CONCERNS: readonly Concern[] = [
   },
   {
     id: 'pua',
-    markers: /PUA|pua|打压|贬低|羞辱|人身攻击|一无是处/,
+    markers:
+      /PUA|pua|打压|贬低|羞辱|人身攻击|一无是处|骂(我|人)|(当众|公开|群里).{0,6}(骂|批评|数落|羞辱)|废物|蠢货|猪脑子|滚(蛋|出去)?/,
     weight: 3,
     naming: () => '还长期被打压',
     worry: '怕自己越来越没自信',
@@ -452,7 +456,15 @@ export const CONCERNS: readonly Concern[] = [
     variable: '**证据与边界**：具体的时间、原话、在场的人，以及你能接受的底线。',
     points: ['对事的批评可以接住，对人的贬低不必照单全收；先把两者分开，再决定怎么回应。'],
     steps: [
-      { text: '把每次的时间、原话和在场的人记下来，存在自己的设备上。', urgency: 1, private: true },
+      {
+        text: '把每次的时间、原话和在场的人记下来，群聊里的先截图（带群名、时间和发言人），存在自己的设备上；别在群里当场回骂。',
+        urgency: 1,
+        private: true,
+      },
+      {
+        text: '情况持续或升级的，带着记录书面反映给 HR 或更上一级；用人单位侮辱劳动者、给劳动者造成损害的，要承担赔偿责任（《劳动合同法》第88条）。',
+        urgency: 3,
+      },
     ],
     scripts: [
       '“{who}，这件事哪里没做好，您具体指出来，我一定改。但‘你就是不行’这种说法，我没法据此改进，能不能说说具体是哪一点？”',
@@ -460,6 +472,7 @@ export const CONCERNS: readonly Concern[] = [
     topic: '工作反馈方式',
     talkGoal: '让批评回到具体的事上',
     risks: ['情况持续或升级时，带着记录找 HR 或更上一级，别只靠忍。'],
+    mutes: /不一定是针对你|承认自己做得不周|我当时语气也有点急|各退一步/,
   },
   {
     id: 'isolated',

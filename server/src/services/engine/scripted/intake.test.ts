@@ -46,3 +46,27 @@ describe('intake fields are whole phrases that answer their label', () => {
     for (const value of Object.values(fields)) expect(value).not.toMatch(/^[的了，、：]|[：:，]$/);
   });
 });
+
+describe('an answer given to the wrong question', () => {
+  it('keeps a worry out of the goal and asks for the goal again', () => {
+    let slots = {};
+    let last;
+    for (const message of [
+      '领导让我背锅，项目延期说是我的问题',
+      '怕得罪领导',
+      '把责任说清楚',
+      '这周内',
+    ]) {
+      last = intakeTurn({ sessionId: 's', history: [], message, slots });
+      slots = last.slots;
+    }
+    const fields = Object.fromEntries(
+      (last!.answer.confirmData?.items ?? []).map((i) => [i.label, i.value]),
+    );
+    expect(fields).toMatchObject({
+      核心诉求: '把责任说清楚',
+      主要顾虑: '怕得罪领导',
+      时间期限: '这周内',
+    });
+  });
+});

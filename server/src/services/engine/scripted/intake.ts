@@ -155,8 +155,13 @@ export function intakeTurn(input: DecisionTurnInput): DecisionTurnResult {
     slots.situation = situationOf(text);
     slots = inferFrom(text, slots);
   } else if (before.pending) {
+    // A worry given to another question ("怕得罪领导" for the deadline) is the worry; the
+    // question stays open.
+    const pending = before.pending as SlotKey;
+    const worry = /^(我)?(怕|担心|害怕|生怕|顾虑)/.test(text) && !before.concern;
+    const target: SlotKey = worry ? 'concern' : pending;
     // "没有" answers the question: the slot is settled, with nothing in it worth quoting.
-    slots[before.pending as SlotKey] = (NOTHING.test(text) ? NONE : shorten(text, 80)) as never;
+    slots[target] = (NOTHING.test(text) ? NONE : shorten(text, 80)) as never;
     slots = inferFrom(text, slots);
   } else {
     slots.corrections = [...(before.corrections ?? []), shorten(text, 80)];

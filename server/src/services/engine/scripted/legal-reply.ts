@@ -2,6 +2,9 @@ import {
   BINDING_HELP,
   employerSide,
   entryLine,
+  FAULT_EXIT_STEPS,
+  issueFor,
+  leavesForFault,
   issueSpec,
   leadIssue,
   legalBrief,
@@ -73,8 +76,6 @@ function leadOf(brief: LegalBrief, facts: Facts): string {
     case 'no_contract':
       return '入职超过一个月没签书面劳动合同，公司要从第二个月起每月多付一倍工资，最多 11 个月。';
     case 'probation':
-      if (/延长试用期|试用期.{0,4}延长|再试用|二次试用/.test(facts.whole ?? ''))
-        return '同一公司只能和你约定一次试用期：延长试用期容易被认定为再次约定试用期；即便双方协商一致，总长度也不能超过按合同期限算出的上限（一年以上不满三年的合同最多两个月，三年以上最多六个月）。';
       return '试用期也受劳动合同法保护：长度有上限，工资有底线，公司要解除得拿出事先告知的录用条件和证据。';
     case 'pip':
       return 'PIP 本身不是解除的理由：以“不胜任”解除要先培训或调岗、仍不胜任才行，还要给经济补偿；末位不等于不胜任。';
@@ -90,11 +91,32 @@ function leadOf(brief: LegalBrief, facts: Facts): string {
       return '医疗期内，公司不能以无过失辞退或裁员的理由解除劳动合同；医疗期长短按工作年限确定。';
     case 'injury':
       return '上下班途中受到非本人主要责任的交通事故伤害，属于工伤；公司要在 30 日内申请工伤认定，公司不申请的，你在 1 年内可以自己申请。';
+    case 'penalty':
+      return '劳动者辞职，转正后提前 30 天书面通知就可以，试用期提前 3 天；公司能和你约定违约金的，只有服务期和竞业限制两种情况，“提前 3 个月通知、否则赔钱”的约定，赔钱这部分不算数。';
+    case 'gig':
+      return '平台说你“不是员工”，不等于你受伤就没人管：先就医、留证据，查平台的意外险或职业伤害保障并报案；站点对你排班、考勤、罚款的，可能已经是劳动关系，可以申请仲裁确认后再认定工伤。';
+    case 'illegal_order':
+      return '这件事不能做：伪造、变造凭证和账簿是违法的，责任会落到经手人身上，不是一句“领导让的”就能免掉；授意做假账、对抵制的人打击报复，同样是法律禁止的。';
+    case 'blank_sign':
+      return '别签：空白的纸签了名，上面之后写什么都由对方填，可能变成辞职申请、协商解除协议或放弃权利的声明。';
+    case 'marriage_leave':
+      return '婚假是带薪的：国家规定职工本人结婚可以请一至三天婚假，期间工资照发；各地多有延长婚假的规定，以当地规定为准。';
+    case 'equity':
+      return '期权能不能要，关键看有没有书面的授予协议：签了协议的，按协议里的成熟时间和离职条款办，已经成熟的部分公司不能随意收回；只有口头承诺的，要靠聊天记录、邮件等证据，难度大不少。';
+    case 'hiring_bias':
+      return '招聘时除了个人基本信息，进一步询问或调查女性求职者的婚育情况是法律明确禁止的；你可以不正面回答，礼貌地把话题拉回岗位和能力。因婚育被拒绝录用的，可以投诉，也可以起诉。';
+    case 'dispatch':
+      return '被退回派遣公司、暂时没有岗位，派遣公司也要按当地最低工资标准按月给你发工资；用工单位退回你要有法定理由，派遣公司降低条件重新派遣、你不同意的，也不能因此和你解除。';
+    case 'intern':
+      return '在校学生去公司实习，一般不算劳动关系，最低工资、加班费这些规定不一定直接适用，实习报酬主要看实习协议怎么约定；职业院校学生岗位实习的，报酬原则上不低于同岗位试用期工资的 80%。已经毕业还在“实习”的，就按员工算。';
+    case 'training': {
+      const cap = brief.figures.find((f) => f.label.startsWith('服务期违约金'));
+      const amount = cap?.formula.split('= ').pop();
+      return `服务期违约金有两道上限：不超过公司实际支付的培训费用，也不超过服务期没履行的部分分摊的那一份${amount ? `。按你说的数字，最多是 ${amount}` : ''}；公司有欠薪、未缴社保等过错、你依法解除的，不用付违约金。`;
+    }
     case 'noncompete':
       return '竞业限制要按月付补偿，最长两年，也只约束高管、高级技术人员和负有保密义务的人。';
     case 'insurance':
-      if (/基数|按最低|少交|少缴/.test(facts.whole ?? ''))
-        return '社保缴费基数应当按你的实际工资确定（各地有上下限）；按最低基数交，少缴的部分可以要求补缴，公司不改的可以向社保经办机构或劳动监察投诉。';
       return '缴社保是公司的法定义务，“自愿放弃”的约定不算数；可以要求补缴，也可以据此解除并要求经济补偿。';
   }
 }
@@ -108,16 +130,29 @@ const TITLE: Partial<Record<LegalIssue, string>> = {
 const HUMAN_TITLES = ['心里这一关', '别忘了照顾自己', '情绪上'];
 
 /** A legal reply: the answer, rights with sources, the figures, next steps, words, the human side. */
-export function composeLegal(text: string, facts: Facts, seed = 0): string {
+export function composeLegal(
+  text: string,
+  facts: Facts,
+  seed = 0,
+  /** The user only added facts to an earlier question: the figures come first, nothing repeated. */
+  addedFacts = false,
+): string {
   const brief = legalBrief(text, facts);
   const lead = leadIssue(brief.issues)!;
   const ordered = [lead, ...brief.issues.filter((i) => i !== lead)];
   const spec = issueSpec(lead);
-  const lines: string[] = [leadOf({ ...brief, issues: ordered }, facts), ''];
+  // The narrower case of the lead issue the user is in, when the words say so.
+  const own = issueFor(lead, text);
+  const lines: string[] = [own.lead ?? leadOf({ ...brief, issues: ordered }, facts), ''];
+  const forFault = leavesForFault(brief.issues);
+  const figuresOnly = addedFacts && brief.figures.length > 0;
+  if (figuresOnly) lines.splice(0, 2, '按你补充的情况，算了一下：', '');
 
-  lines.push('### 你的权利');
-  for (const e of brief.entries.slice(0, 6)) lines.push(`- **${e.title}**：${entryLine(e)}`);
-  lines.push('');
+  if (!figuresOnly) {
+    lines.push('### 你的权利');
+    for (const e of brief.entries.slice(0, 6)) lines.push(`- **${e.title}**：${entryLine(e)}`);
+    lines.push('');
+  }
 
   if (brief.figures.length > 0) {
     lines.push('### 按你的情况算');
@@ -127,21 +162,28 @@ export function composeLegal(text: string, facts: Facts, seed = 0): string {
   } else if (brief.missing.length > 0) {
     lines.push(
       '### 算一算你的补偿',
-      `告诉我${brief.missing.join('和')}，我按“每满一年一个月工资、六个月以上按一年、不满六个月按半个月”帮你算出 N、N+1 和 2N。`,
+      `告诉我${brief.missing.join('和')}，我按“每满一年一个月工资、六个月以上按一年、不满六个月按半个月”帮你算出${forFault && !brief.issues.some((i) => i === 'layoff' || i === 'compensation' || i === 'pip') ? '经济补偿 N' : ' N、N+1 和 2N'}。`,
       '',
     );
   }
 
-  const steps = [...spec.steps, ...ordered.slice(1).flatMap((i) => issueSpec(i).steps.slice(0, 1))];
+  const stepsOf = (i: LegalIssue) =>
+    forFault && i === 'resign' ? [] : i === lead ? own.steps : issueSpec(i).steps;
+  const steps = [
+    ...stepsOf(lead),
+    ...ordered.slice(1).flatMap((i) => stepsOf(i).slice(0, 1)),
+    ...(forFault ? FAULT_EXIT_STEPS : []),
+  ];
   lines.push(
     '### 接下来这样做',
-    ...[...new Set(steps)].slice(0, 6).map((s, i) => `${i + 1}. ${s}`),
+    ...[...new Set(steps)].slice(0, figuresOnly ? 3 : 6).map((s, i) => `${i + 1}. ${s}`),
     '',
   );
   const forced = employerSide(brief.issues);
-  const script = (forced && spec.forcedScript) || spec.script;
+  const script = (forced && spec.forcedScript) || own.script;
   lines.push(`### ${TITLE[lead] ?? '可以这样说'}`, `> ${fillScript(script, facts)}`, '');
   const human =
+    own.human ||
     (forced && spec.forcedHuman) ||
     spec.human ||
     ordered.map((i) => issueSpec(i).human).find(Boolean);

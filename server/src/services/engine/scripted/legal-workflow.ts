@@ -1,5 +1,6 @@
 import {
   employerSide,
+  issueFor,
   issueSpec,
   leadIssue,
   legalBrief,
@@ -47,10 +48,12 @@ export function legalFrameOf(text: string, facts: Facts, deadline: string): Lega
 const isEnding = (l: LegalFrame) => ['layoff', 'pip', 'probation', 'compensation'].includes(l.lead);
 
 export function legalStrategies(l: LegalFrame, id: (level: string) => string): Strategy[] {
-  const spec = issueSpec(l.lead);
-  const script = fillScript(spec.script, l.facts);
+  const own = issueFor(l.lead, l.facts.whole ?? '');
+  const script = fillScript(own.script, l.facts);
   const when = l.deadline ? `${l.deadline}之前` : '这几天';
-  const protectedCase = l.issues.includes('pregnancy') || l.issues.includes('medical');
+  const protectedCase = ['pregnancy', 'medical', 'injury'].some((i) =>
+    l.issues.includes(i as LegalIssue),
+  );
   const amount = l.brief.figures.find((f) => f.label.startsWith('2N'))?.formula.split('= ')[1];
   const askN1 = l.brief.figures.find((f) => f.label.startsWith('N+1'))?.formula.split('= ')[1];
   return [
@@ -66,7 +69,7 @@ export function legalStrategies(l: LegalFrame, id: (level: string) => string): S
         {
           stepNumber: 1,
           title: '要书面依据',
-          detail: spec.steps[0]!,
+          detail: own.steps[0]!,
           speechTemplate: script,
           completionSign: '拿到公司的书面理由和方案',
         },
@@ -75,10 +78,18 @@ export function legalStrategies(l: LegalFrame, id: (level: string) => string): S
           title: '按法定标准主张',
           detail: isEnding(l)
             ? `${l.claim}。公司的理由站不住或程序不合法的，主张违法解除赔偿金 2N${amount ? `（${amount}）` : ''}。`
-            : '书面说明你不同意单方变更，要求按原劳动合同履行；已经少发的，要求补发。',
+            : l.lead === 'injury'
+              ? '书面要求公司申请工伤认定、停工留薪期内按原工资发放；公司因此辞退你的，属于违法解除，可以要求继续履行或主张赔偿金 2N。'
+              : l.lead === 'arrears'
+                ? '书面催告公司限期支付；逾期不付的，可以依第三十八条书面通知解除劳动合同，同时主张欠发的工资和经济补偿（每满一年一个月工资）。'
+                : '书面说明你不同意单方变更，要求按原劳动合同履行；已经少发的，要求补发。',
           speechTemplate: isEnding(l)
             ? `“按《劳动合同法》第47条，我的经济补偿应当是 ${l.claim.replace(/^经济补偿 N = /, '')}。如果公司坚持现在的方案，我会申请劳动仲裁。”`
-            : '“我不同意单方变更劳动合同的约定，请公司按原合同履行；已经少发的部分，请在下个发薪日一并补发。”',
+            : l.lead === 'injury'
+              ? '“我是在工作中受的伤，按规定应当申请工伤认定，治疗期间原工资照发。我会配合提供材料，也请公司不要以受伤为由让我离职。”'
+              : l.lead === 'arrears'
+                ? '“公司至今拖欠我的工资。请在本月底前足额支付；逾期未付，我将依据《劳动合同法》第38条解除劳动合同，并主张欠发的工资和经济补偿。”'
+                : '“我不同意单方变更劳动合同的约定，请公司按原合同履行；已经少发的部分，请在下个发薪日一并补发。”',
           completionSign: '你的主张以邮件或书面形式发出',
         },
         {
@@ -149,9 +160,12 @@ export function legalStrategies(l: LegalFrame, id: (level: string) => string): S
       level: 'LOWER',
       coreIdea: '劳动合同还在，主动权就在你手里：照常上班、不签不辞，让公司拿出合法的方案。',
       cognitiveUpgrade: '不签字本身就是一种回应，时间站在守规矩的一方。',
-      firstPrinciples: protectedCase
-        ? '孕期、医疗期内，公司不能以裁员或无过失辞退的理由解除劳动合同。'
-        : '没有你的签字，协商解除就不成立；单方解除要有法定理由。',
+      firstPrinciples:
+        l.lead === 'injury'
+          ? '因工受伤的，工伤待遇有法定标准，停工留薪期内原工资照发；一笔私了钱免不掉公司的法定责任。'
+          : protectedCase
+            ? '孕期、医疗期内，公司不能以裁员或无过失辞退的理由解除劳动合同。'
+            : '没有你的签字，协商解除就不成立；单方解除要有法定理由。',
       actionSteps: [
         {
           stepNumber: 1,
@@ -190,16 +204,22 @@ export function legalStrategies(l: LegalFrame, id: (level: string) => string): S
 
 export function legalDiagnosis(l: LegalFrame, goal: string, concern: string): string[][] {
   const spec = issueSpec(l.lead);
+  const want = goal ? `「${goal}」` : '拿到法律给你的全部权利';
   return [
-    [
-      `公司想${isEnding(l) ? '尽快、低成本地结束劳动关系' : '单方改变你的劳动条件'}；你要的是${goal ? `「${goal}」` : '拿到法律给你的全部权利'}。`,
-      `这不是谁对谁错的问题，而是有法定标准可依的谈判：${l.claim}。`,
-    ],
+    l.lead === 'injury'
+      ? [
+          `公司想用一笔钱、拿工作要挟，把工伤的事私下了结；你要的是${want}。`,
+          '这不是谁对谁错的问题，工伤待遇有法定标准：先申请工伤认定，治疗期间原工资照发，伤情稳定后做劳动能力鉴定，再按等级算待遇。',
+        ]
+      : [
+          `公司想${isEnding(l) ? '尽快、低成本地结束劳动关系' : '单方改变你的劳动条件'}；你要的是${want}。`,
+          `这不是谁对谁错的问题，而是有法定标准可依的谈判：${l.claim}。`,
+        ],
     [
       '1. 以为公司开口了就只能接受——单方解除或变更要有法定依据，不签字就不成立协商。',
       '2. 以为主动辞职能体面一点——以“个人原因”辞职，经济补偿就没有了。',
       concern
-        ? `3. 你担心「${concern.replace(/^(怕|担心|害怕)/, '')}」，这份担心正是对方催你当场签字的筹码。`
+        ? `3. 你担心「${concern.replace(/^(怕|担心|害怕)/, '')}」，别让这份担心变成对方催你当场签字的筹码。`
         : '3. 以为越快了结越好——一签字，条件就很难再改。',
     ],
     [
@@ -221,6 +241,18 @@ export function legalDiagnosis(l: LegalFrame, goal: string, concern: string): st
   ];
 }
 
+const SUBJECT: Partial<Record<LegalIssue, string>> = {
+  paycut: '薪资调整',
+  transfer: '岗位调整',
+  arrears: '拖欠工资',
+  injury: '工伤认定',
+};
+
+const BOTTOM_LINE: Partial<Record<LegalIssue, string>> = {
+  arrears: '欠发的工资一分不少，逾期不付就依法解除并主张经济补偿',
+  injury: '先认定工伤、按法定标准算待遇，不接受私了',
+};
+
 /** The kits of a legal plan: every line a complete sentence with the user's figures. */
 export function legalKit(kitType: KitType, s: Strategy, l: LegalFrame): string {
   const spoken = s.actionSteps.filter((a) => a.speechTemplate).map((a) => a.speechTemplate);
@@ -240,7 +272,7 @@ export function legalKit(kitType: KitType, s: Strategy, l: LegalFrame): string {
       ].join('\n');
     case 'EMAIL_TEMPLATE':
       return [
-        `主题：关于${l.lead === 'paycut' ? '薪资调整' : l.lead === 'transfer' ? '岗位调整' : '劳动合同解除'}的书面回复`,
+        `主题：关于${SUBJECT[l.lead] ?? '劳动合同解除'}的书面回复`,
         '',
         'HR 您好：',
         '',
@@ -249,7 +281,11 @@ export function legalKit(kitType: KitType, s: Strategy, l: LegalFrame): string {
         '1. 请公司书面说明这次安排的理由、依据的条款和具体方案。',
         isEnding(l)
           ? `2. 按法定标准，${l.claim}；请公司在方案中列明补偿金额和计算方式。`
-          : '2. 我不同意单方变更劳动合同约定的岗位和薪资，请按原合同继续履行。',
+          : l.lead === 'arrears'
+            ? '2. 公司至今拖欠我的工资，请在本月底前足额支付；逾期未付，我将依据《劳动合同法》第38条解除劳动合同，并主张欠发的工资和经济补偿。'
+            : l.lead === 'injury'
+              ? '2. 我是在工作中受的伤，请公司在事故发生之日起 30 日内申请工伤认定，治疗期间按原工资发放。'
+              : '2. 我不同意单方变更劳动合同约定的岗位和薪资，请按原合同继续履行。',
         '3. 在收到书面方案、双方协商一致之前，我会照常上班，不签署任何相关文件。',
         '',
         '期待公司的书面答复，谢谢。',
@@ -274,7 +310,7 @@ export function legalKit(kitType: KitType, s: Strategy, l: LegalFrame): string {
       return [
         '### 会前准备',
         `- 目标：${s.title.split('：')[0]}，${s.subtitle}`,
-        `- 底线：${isEnding(l) ? `不低于法定的经济补偿（${l.claim.replace(/^经济补偿 N = /, '')}）` : '不接受单方降薪或调岗'}；钱的安排写进协议之前不签字`,
+        `- 底线：${isEnding(l) ? `不低于法定的经济补偿（${l.claim.replace(/^经济补偿 N = /, '')}）` : (BOTTOM_LINE[l.lead] ?? '不接受单方降薪或调岗')}；钱的安排写进协议之前不签字`,
         '- 材料：劳动合同、近 12 个月工资流水、社保记录、谈话记录',
         '### 会中节奏',
         '1. 先听：请对方完整说明方案和依据，记下原话',

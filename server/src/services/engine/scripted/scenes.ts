@@ -397,6 +397,7 @@ export const SCENE_GUIDES: readonly SceneGuide[] = [
       '团队成员',
       '组员们',
       '不服管',
+      '不服我',
       '管不动',
       '带人',
     ],
@@ -574,7 +575,12 @@ export function detectScene(text: string): SceneGuide {
     // Clashing schedules are not a quarrel.
     .replace(/(时间|任务|日程|排期)冲突/g, '')
     // "不去就扣绩效" is a threat riding on another matter, not a question about ratings.
-    .replace(/(不.{0,3}就|否则|不然)(就)?扣(绩效|工资|奖金)/g, '');
+    .replace(/(不.{0,3}就|否则|不然)(就)?扣(绩效|工资|奖金)/g, '')
+    // Newly promoted and now managing people: the question is about leading them.
+    .replace(
+      /(刚|新|才)(升职|晋升|被提拔|提拔|当上)(了)?(组长|主管|经理|领导)?(带团队|当领导|带人)?/g,
+      '带人',
+    );
   const facts = told
     .split(/[，。！？；,.!?;\n]+/)
     .filter((c) => !WORRY.test(c.trim()))

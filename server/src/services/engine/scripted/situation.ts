@@ -50,9 +50,13 @@ export function readSituation(text: string, scene: SceneGuide): Situation {
 const fill = (text: string, who: string) => text.replaceAll('{who}', who);
 const OFFER_TALK = /offer|背调/i;
 
-/** Lines about offers or background checks only for someone who holds an offer. */
+/**
+ * Lines about offers or background checks only for someone who holds an offer; none of the
+ * scene's lines that a concern rules out (no "meet them halfway" for someone being insulted).
+ */
 function fitting(s: Situation, lines: readonly string[]): string[] {
-  return s.offer ? [...lines] : lines.filter((l) => !OFFER_TALK.test(l));
+  const muted = s.concerns.flatMap((c) => (c.mutes ? [c.mutes] : []));
+  return lines.filter((l) => (s.offer || !OFFER_TALK.test(l)) && !muted.some((re) => re.test(l)));
 }
 
 function concernWho(s: Situation, c: Concern): string {

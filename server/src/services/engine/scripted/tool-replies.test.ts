@@ -39,6 +39,12 @@ describe('读心眼镜 reads what a message means and wants', () => {
     ['同事回了我一句“呵呵，随便你”', '「呵呵」', '拒绝沟通', '中'],
     ['客户说“今天下班前必须给我，怎么还没好”', '「怎么还没」', '确定时间', '中'],
     ['领导说：“好的，收到。”', '', '没有明显', '低'],
+    [
+      'HR发消息：“你最近状态不太好，要不要考虑一下自己的职业规划？”',
+      '职业规划',
+      '劝你自己走',
+      '高',
+    ],
   ])('%s', (message, evidence, meaning, risk) => {
     const text = reply('mind_reader', message);
     const said = /[“「](.+)[”」]/.exec(message)![1]!;
@@ -49,6 +55,12 @@ describe('读心眼镜 reads what a message means and wants', () => {
     if (evidence) expect(text).toContain(evidence);
     expect(text).toContain(meaning);
     expect(text).toContain(`危险等级：**${risk}**`);
+  });
+
+  it('does not read “不急” as being hurried', () => {
+    const text = reply('mind_reader', '领导在群里说：“这个方案再想想吧，不急。”');
+    expect(text).not.toContain('在催');
+    expect(text).toContain('「再想想」');
   });
 
   it('tells a group message apart from the user’s framing and reads a hand-off', () => {

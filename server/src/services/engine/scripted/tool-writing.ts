@@ -1,3 +1,4 @@
+import { legalDocument } from './legal-documents';
 import { clauses, keyClause, shorten } from './text';
 
 /*
@@ -367,6 +368,8 @@ export function writeDocument(text: string): string {
 
 /** The writing tools' reply: the document the user asked for. */
 export function composeWriting(toolId: string, text: string): string {
+  const legal = legalDocument(text);
+  if (legal) return legal;
   if (toolId === 'writing_email' || (EMAIL_ASK.test(text) && !OUTLINE_ASK.test(text)))
     return writeEmail(text);
   if (OUTLINE_ASK.test(text)) return writeOutline(text);

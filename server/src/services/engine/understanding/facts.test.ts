@@ -23,6 +23,14 @@ describe('facts read from a message', () => {
       '当地社平工资1.2万，我月薪5万，干了15年',
       { localAverage: 12_000, monthlyPay: 50_000, serviceMonths: 180 },
     ],
+    [
+      '公司送我去培训花了2万，签了3年服务期，现在才1年',
+      { trainingCost: 20_000, bondMonths: 36, bondServedMonths: 12 },
+    ],
+    [
+      '培训费用8000元，服务期两年，已经干了一年半',
+      { trainingCost: 8000, bondMonths: 24, bondServedMonths: 18 },
+    ],
   ])('%s', (text, expected) => {
     expect(extractFacts(text)).toMatchObject(expected);
   });

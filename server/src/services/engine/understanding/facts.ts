@@ -45,6 +45,11 @@ export interface Facts {
   asked?: string;
   /** What the user wants ("拿到 N+1", "体面离开"), when they said it. */
   wants?: string;
+  /** Training the employer paid for, in yuan, and the service period agreed for it. */
+  trainingCost?: number;
+  bondMonths?: number;
+  /** Months of that service period already served. */
+  bondServedMonths?: number;
 }
 
 const ASKING =
@@ -175,7 +180,7 @@ export function extractFacts(text: string): Facts {
     facts.untakenLeaveDays = parseNumber(leave[1]!);
   const cut = new RegExp(`(?:降薪|减薪|降|砍)${NUM}\\s*(%|％|成)`).exec(t);
   if (cut) facts.payCutPercent = parseNumber(cut[1]!)! * (cut[2] === '成' ? 10 : 1);
-  const arrears = new RegExp(`(?:拖欠|欠|没发|未发|拖)(?:了)?${NUM}个月`).exec(t);
+  const arrears = new RegExp(`(?:拖欠|欠|没发|未发|拖)(?:了)?(?:我)?(?:的)?${NUM}个月`).exec(t);
   const arrears2 = new RegExp(`${NUM}个月(?:的)?(?:工资)?(?:没发|未发|没给|拖欠)`).exec(t);
   if (arrears || arrears2) facts.arrearsMonths = parseNumber((arrears ?? arrears2)![1]!);
 
@@ -189,6 +194,24 @@ export function extractFacts(text: string): Facts {
   const signed =
     /(?:已经|我)签了([^，。！？,.!?]{0,10}?(?:协议|同意书|申请|确认书|声明|合同))?/.exec(t);
   if (signed && !/没签|不签|未签/.test(t)) facts.signed = signed[1] || '字';
+
+  if (/服务期|培训/.test(t)) {
+    const cost = new RegExp(
+      `(?:培训|进修|学习)[^，。]{0,12}?(?:花了?|费用|成本|出了|掏了|是|共|一共)?[^，。\\d]{0,3}${NUM}\\s*(万|千|k|元|块)`,
+    ).exec(t);
+    if (cost) facts.trainingCost = yuan(cost[1]!, cost[2] === '块' ? '' : cost[2]);
+    const bond =
+      new RegExp(`服务期[^，。\\d]{0,4}${NUM}\\s*(年|个月)`).exec(t) ??
+      new RegExp(`${NUM}\\s*(年|个月)(?:的)?服务期`).exec(t);
+    if (bond) facts.bondMonths = parseNumber(bond[1]!)! * (bond[2] === '年' ? 12 : 1);
+    const served = new RegExp(
+      `(?:现在|目前|已经|才|只|干了|做了|工作了|待了|过了)(?:才|已经|已|只|干了|做了|满)*${NUM}\\s*(年半|年|个月)`,
+    ).exec(t.replace(bond?.[0] ?? '\u0000', ''));
+    if (served && bond) {
+      const n = parseNumber(served[1]!)!;
+      facts.bondServedMonths = served[2] === '个月' ? n : n * 12 + (served[2] === '年半' ? 6 : 0);
+    }
+  }
 
   facts.dates = [...new Set(t.match(DATE) ?? [])];
   facts.urgent = NEAR.test(t);

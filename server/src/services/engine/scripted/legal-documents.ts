@@ -1,0 +1,122 @@
+import { detectIssues, money, severance, unlawfulDamages } from '../knowledge';
+import { extractFacts, type Facts } from '../understanding/facts';
+
+/*
+ * The two papers someone owed money most often needs: the notice ending the contract for the
+ * employer's fault, and the application to arbitration. Filled with what the user told; what only
+ * they know is left as a clearly marked field.
+ */
+
+const ARBITRATION = /仲裁申请书?|申请仲裁的?(材料|文书)/;
+const FAULT_NOTICE = /(被迫)?解除(劳动)?(合同)?(的)?通知(书)?|解除劳动合同(的)?(函|告知书)/;
+
+/** The employer's faults the text names, as they are written in a notice. */
+function faultsOf(text: string, facts: Facts): string[] {
+  const issues = detectIssues(text);
+  const faults: string[] = [];
+  if (issues.includes('arrears')) {
+    const owed =
+      facts.arrearsMonths && facts.monthlyPay
+        ? `（拖欠 ${facts.arrearsMonths} 个月工资，共计 ${money(facts.arrearsMonths * facts.monthlyPay)}）`
+        : facts.arrearsMonths
+          ? `（拖欠 ${facts.arrearsMonths} 个月工资）`
+          : '（拖欠工资的月份和金额）';
+    faults.push(`未及时足额支付劳动报酬${owed}`);
+  }
+  if (issues.includes('insurance')) faults.push('未依法为本人缴纳社会保险费');
+  if (issues.includes('paycut')) faults.push('未经本人同意单方降低工资，未足额支付劳动报酬');
+  return faults.length > 0 ? faults : ['（公司的具体过错：如拖欠工资、未缴社会保险）'];
+}
+
+function faultNotice(text: string): string {
+  const facts = extractFacts(text);
+  const faults = faultsOf(text, facts);
+  const owesWages = faults.some((f) => f.includes('劳动报酬'));
+  return [
+    '**解除劳动合同通知书**',
+    '',
+    '（公司全称）：',
+    '',
+    `本人（姓名），身份证号（号码），于（入职日期）入职公司，担任（岗位）。因公司存在以下情形：${faults.join('；')}，依据《劳动合同法》第三十八条的规定，本人自本通知送达之日起解除与公司的劳动合同。`,
+    '',
+    `请公司依据《劳动合同法》第四十六条、第四十七条的规定支付经济补偿${owesWages ? '，结清拖欠的劳动报酬' : ''}，并依第五十条的规定出具解除劳动合同的证明，在十五日内为本人办理档案和社会保险关系转移手续。`,
+    '',
+    '通知人：（签名）',
+    '日期：（年月日）',
+    '',
+    '### 发出之前',
+    '- 理由只写公司的过错，不写“个人原因”，也不写“申请离职”。',
+    '- 用 EMS 寄到公司的注册地址或实际办公地址，面单上写明“解除劳动合同通知书”，同时发邮件给 HR；留好寄送凭证和邮件记录。',
+    '- 这种解除不需要提前 30 天，送达后就可以离开；离职后一年内可以申请劳动仲裁，一并主张补偿和欠款。',
+  ].join('\n');
+}
+
+function arbitration(text: string): string {
+  const facts = extractFacts(text);
+  const issues = detectIssues(text);
+  const pay = facts.monthlyPay;
+  const claims: string[] = [];
+  if (issues.includes('arrears'))
+    claims.push(
+      facts.arrearsMonths && pay
+        ? `裁决被申请人支付拖欠的工资 ${money(facts.arrearsMonths * pay)}（${facts.arrearsMonths} 个月 × ${money(pay)}）`
+        : '裁决被申请人支付拖欠的工资（金额）元',
+    );
+  const dismissed = issues.some((i) => ['layoff', 'misconduct', 'pip', 'probation'].includes(i));
+  const leaving = dismissed || /离职|解除|辞退|开除|走了|被迫/.test(text);
+  if (leaving) {
+    const s =
+      facts.serviceMonths !== undefined && pay
+        ? severance({ serviceMonths: facts.serviceMonths, monthlyPay: pay })
+        : undefined;
+    const amount = (formula: string) => `${formula.split('= ').pop()}（${formula}）`;
+    claims.push(
+      dismissed
+        ? `裁决被申请人支付违法解除劳动合同的赔偿金${s ? ` ${amount(unlawfulDamages(s).formula)}` : '（经济补偿的二倍）'}`
+        : `裁决被申请人支付解除劳动合同的经济补偿${s ? ` ${amount(s.formula)}` : '（金额）元'}`,
+    );
+  }
+  if (issues.includes('no_contract'))
+    claims.push('裁决被申请人支付未签订书面劳动合同的二倍工资差额（金额）元');
+  if (issues.includes('overtime')) claims.push('裁决被申请人支付加班费（金额）元');
+  if (claims.length === 0) claims.push('（请求事项和金额，每项一条）');
+  return [
+    '**劳动人事争议仲裁申请书**',
+    '',
+    '申请人：（姓名），性别（ ），（出生年月日）出生，身份证号（号码），住址（地址），联系电话（电话）。',
+    '被申请人：（公司全称），统一社会信用代码（代码），住所地（注册地址），法定代表人（姓名）。',
+    '',
+    '**仲裁请求**',
+    ...claims.map((c, i) => `${i + 1}. 请求${c}；`),
+    '',
+    '**事实与理由**',
+    `申请人于（入职日期）入职被申请人处，担任（岗位）${pay ? `，月工资 ${money(pay)}` : '，月工资（金额）元'}。${issues.includes('arrears') ? `被申请人自（年月）起拖欠申请人工资${facts.arrearsMonths ? ` ${facts.arrearsMonths} 个月` : ''}，经申请人多次催要仍未支付。` : '（按时间顺序写清发生了什么：谁、什么时候、做了什么，附对应的证据编号。）'}申请人认为，被申请人的行为违反了《劳动合同法》的相关规定，为维护自身合法权益，特提出仲裁申请，请依法裁决。`,
+    '',
+    '此致',
+    '（所在地）劳动人事争议仲裁委员会',
+    '',
+    '申请人：（签名）',
+    '日期：（年月日）',
+    '',
+    '**附：证据清单**',
+    '1. 劳动合同（没有的，附工牌、工作群截图等能证明劳动关系的材料）',
+    '2. 近 12 个月的工资流水、工资条',
+    '3. 考勤记录、催款或谈话的聊天记录、录音',
+    '',
+    '### 提交的时候',
+    '- 向劳动合同履行地或公司所在地的劳动人事争议仲裁委员会提交，按被申请人人数准备副本。',
+    '- 仲裁时效一般是一年；在职期间被拖欠工资的，离职后一年内提出。',
+    ...(leaving && !dismissed
+      ? [
+          '- 经济补偿这一项，适用于以公司过错为由书面解除、或公司提出解除的情形；如果当初写的是“个人原因”辞职，这一项不要写。',
+        ]
+      : []),
+  ].join('\n');
+}
+
+/** The legal paper a message asks for, written out; undefined when it asks for another. */
+export function legalDocument(text: string): string | undefined {
+  if (ARBITRATION.test(text)) return arbitration(text);
+  if (FAULT_NOTICE.test(text)) return faultNotice(text);
+  return undefined;
+}
