@@ -1,5 +1,5 @@
-// Dialogs and sheets whose code (with the dialog library under it) is fetched on the first
-// touch or key press, or when one first opens, rather than with the screen.
+// Dialogs, sheets and screen parts whose code is fetched on the first touch or key press, or
+// when first needed, rather than with the screen.
 import { lazy, Suspense, useState, type ComponentType } from 'react';
 
 const pending = new Set<() => void>();
@@ -49,4 +49,22 @@ export function lazyOverlay<P extends { open: boolean }>(
     );
   }
   return { Component: Overlay, preload };
+}
+
+/**
+ * A part of a screen fetched when first rendered (or on the first touch), under the nearest
+ * Suspense boundary; once here, later renders use it directly.
+ */
+export function lazyPart<P extends object>(load: () => Promise<ComponentType<P>>): LazyOverlay<P> {
+  let loaded: ComponentType<P> | null = null;
+  let loading: Promise<ComponentType<P>> | null = null;
+  const preload = () => (loading ??= load().then((c) => (loaded = c)));
+  preloadOnFirstInput(() => void preload());
+  const Fetched = lazy(async () => ({ default: await preload() }));
+
+  function Part(props: P) {
+    const [Direct] = useState(() => loaded);
+    return Direct ? <Direct {...props} /> : <Fetched {...props} />;
+  }
+  return { Component: Part, preload };
 }
