@@ -32,4 +32,10 @@ describe('lazyOverlay', () => {
     render(<Component open title="提示" />);
     expect(screen.getByRole('dialog').textContent).toBe('提示');
   });
+
+  it('one made after the first touch (a screen loaded later) fetches its code at once', () => {
+    fireEvent.pointerDown(window);
+    const { loads } = overlay();
+    expect(loads()).toBe(1);
+  });
 });

@@ -4,14 +4,21 @@ import { lazy, Suspense, useState, type ComponentType } from 'react';
 
 const pending = new Set<() => void>();
 let listening = false;
+let touched = false;
 
+/** Runs `preload` on the first touch or key press; at once when one already happened. */
 function preloadOnFirstInput(preload: () => void): void {
+  if (touched) {
+    preload();
+    return;
+  }
   pending.add(preload);
   if (listening || typeof window === 'undefined') return;
   listening = true;
   const go = () => {
     window.removeEventListener('pointerdown', go, true);
     window.removeEventListener('keydown', go, true);
+    touched = true;
     for (const p of pending) p();
     pending.clear();
   };
