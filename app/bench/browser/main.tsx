@@ -8,6 +8,8 @@ import { ChatMessage } from '@/features/consultation/data/chat-models';
 import { installGlobalStyles } from '@/core/theme/app-theme';
 import '@/core/theme/global.css';
 import { prepareBubble } from '@/features/consultation/presentation/widgets/bubble-markdown';
+import { loadMarkdown } from '@/features/consultation/presentation/widgets/markdown-lazy';
+import { loadLaterIcons } from '@/core/theme/icon-table';
 import { ChatBubble } from '@/features/consultation/presentation/widgets/chat-bubble';
 import {
   MessageList,
@@ -225,5 +227,8 @@ async function scroll(stepPx: number) {
   return rec.stop();
 }
 
+// The code fetched on first use is here before anything is measured: each figure is rendering
+// alone, and a lazy part resolving in time slices would look settled before it is.
+await Promise.all([loadMarkdown(), loadLaterIcons()]);
 Object.assign(window, { bench: { stream, list, scroll } });
 document.body.dataset.ready = 'true';
