@@ -1,23 +1,25 @@
 // Lighthouse (mobile, its default simulated throttling) on the sign-in page of the built app
 // served by the real server, in the system Chromium. Prints the performance score and its
 // metrics; never fails on speed. Needs the app built (`npm run build -w app`).
-import { launch } from 'chrome-launcher';
+import { createServer } from 'node:net';
 import lighthouse from 'lighthouse';
-import { chromiumPath, startServer } from '../support/harness';
+import { launchBrowser, startServer } from '../support/harness';
+
+const freePort = () =>
+  new Promise<number>((resolve) => {
+    const srv = createServer().listen(0, '127.0.0.1', () => {
+      const address = srv.address();
+      srv.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
+    });
+  });
 
 const server = await startServer();
-const chrome = await launch({
-  chromePath: chromiumPath(),
-  chromeFlags: [
-    '--headless=new',
-    '--disable-gpu',
-    '--no-first-run',
-    '--disable-background-networking',
-  ],
-});
+// Lighthouse drives the browser over its debugging port, in a tab of its own.
+const port = await freePort();
+const browser = await launchBrowser([`--remote-debugging-port=${port}`]);
 try {
   const result = await lighthouse(`${server.url}/login`, {
-    port: chrome.port,
+    port,
     output: 'json',
     logLevel: 'error',
     onlyCategories: ['performance'],
@@ -32,6 +34,6 @@ try {
       `  CLS ${metric('cumulative-layout-shift')}  SI ${metric('speed-index')}`,
   );
 } finally {
-  await chrome.kill();
+  await browser.close();
   await server.stop();
 }
