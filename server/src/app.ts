@@ -1,10 +1,12 @@
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { loadConfig, type Config } from './config';
-import { loggerOptions } from './logger';
+import { lazyChildLogger, loggerOptions } from './logger';
 import { requestLogPlugin, verboseRequestLog } from './plugins/request-log';
 import { ERRORS, errorsPlugin } from './plugins/errors';
 import { dbPlugin } from './plugins/db';
+import { redisPlugin } from './plugins/redis';
 import { clientErrorHandler, wirePlugin } from './plugins/wire';
+import { lifecyclePlugin } from './plugins/lifecycle';
 import { enginePlugin } from './services/engine/index';
 import { speechPlugin } from './services/speech/index';
 import { rateLimitPlugin } from './plugins/rate-limit';
@@ -26,6 +28,7 @@ declare module 'fastify' {
 export async function buildApp(config: Config = loadConfig()): Promise<FastifyInstance> {
   const app = Fastify({
     logger: loggerOptions(config),
+    childLoggerFactory: lazyChildLogger,
     disableRequestLogging: !verboseRequestLog(config.LOG_LEVEL),
     trustProxy: config.TRUST_PROXY,
     // Chat messages travel in the query string.
@@ -51,11 +54,13 @@ export async function buildApp(config: Config = loadConfig()): Promise<FastifyIn
     if (typeof log.flush === 'function') log.flush(() => done());
     else done();
   });
+  await app.register(lifecyclePlugin);
   await app.register(wirePlugin);
   await app.register(requestLogPlugin);
   await app.register(errorsPlugin);
   await app.register(zodSchemasPlugin);
   await app.register(dbPlugin);
+  await app.register(redisPlugin);
   await app.register(enginePlugin);
   await app.register(speechPlugin);
   await app.register(rateLimitPlugin);

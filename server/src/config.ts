@@ -12,6 +12,16 @@ const schema = z.object({
   DATA_DIR: z.string().default('.data'),
   /** sqlite (default, file under DATA_DIR) or a postgres:// URL. */
   DATABASE_URL: z.string().default(''),
+  /** redis:// URL of the live state shared by instances; empty keeps it all in process. */
+  REDIS_URL: z
+    .string()
+    .regex(/^rediss?:\/\//, 'expected a redis:// or rediss:// URL')
+    .or(z.literal(''))
+    .default(''),
+  /** With Redis: a reply whose instance has not beaten for this long is ended as interrupted. */
+  TURN_OWNER_TIMEOUT_MS: z.coerce.number().int().min(100).default(10_000),
+  /** PostgreSQL connections one instance keeps at most. */
+  DATABASE_POOL_MAX: z.coerce.number().int().min(1).max(500).default(10),
   /** Log to this file instead of standard output. */
   LOG_FILE: z.string().default(''),
   LOG_LEVEL: z.enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']).default('info'),
@@ -65,12 +75,16 @@ const schema = z.object({
     .positive()
     .default(10 * 1024 * 1024),
   TRUST_PROXY: bool.default(false),
+  /** On SIGTERM, running replies get this long to finish before they are saved as interrupted. */
+  SHUTDOWN_GRACE_MS: z.coerce.number().int().min(0).default(20_000),
   /** Days a share link stays readable. */
   SHARE_TTL_DAYS: z.coerce.number().int().positive().max(3650).default(30),
   /** A font file (.ttf, .otf, .ttc) that draws Chinese, for PDF exports; found on the system when empty. */
   PDF_FONT: z.string().default(''),
 
   /** Pictures: declared size, per-user storage, clean-up, and text recognition. */
+  /** Where picture bytes are kept: `disk` (the data folder) or `db`; unset, `db` on PostgreSQL. */
+  UPLOAD_STORAGE: z.enum(['', 'disk', 'db']).default(''),
   IMAGE_MAX_PIXELS: z.coerce.number().int().positive().default(40_000_000),
   UPLOAD_QUOTA_BYTES: z.coerce
     .number()

@@ -1,4 +1,5 @@
 import { readdir, readFile } from 'node:fs/promises';
+import type { Db, SqlValue } from '../src/db/db';
 import path from 'node:path';
 
 /** The forms a text can take on disk: as stored (UTF-8), as UTF-16 and percent-encoded. */
@@ -30,6 +31,39 @@ export async function findCanaries(dir: string, canaries: string[]): Promise<str
     for (const canary of canaries) {
       if (formsOf(canary).some((f) => bytes.includes(f))) {
         hits.push(`${path.relative(dir, file)}: ${canary}`);
+      }
+    }
+  }
+  return hits;
+}
+
+type WithData = { dataDir: string; db: Db };
+
+/**
+ * What of `canaries` is left anywhere the app keeps things: its data folder (with the SQLite
+ * file) and, on PostgreSQL, every text and binary column of every table.
+ */
+export async function findCanariesLeft(app: WithData, canaries: string[]): Promise<string[]> {
+  const hits = await findCanaries(app.dataDir, canaries);
+  if (app.db.dialect !== 'postgres') return hits;
+  const columns = await app.db.all<{ t: string; c: string; type: string }>(
+    `SELECT table_name AS t, column_name AS c, data_type AS type FROM information_schema.columns
+      WHERE table_schema = 'public' AND data_type IN ('text', 'bytea', 'character varying')`,
+  );
+  for (const { t, c, type } of columns) {
+    for (const canary of canaries) {
+      const forms: SqlValue[] =
+        type === 'bytea' ? formsOf(canary) : [canary, encodeURIComponent(canary)];
+      for (const form of forms) {
+        const cast = type === 'bytea' ? 'CAST(? AS BYTEA)' : 'CAST(? AS TEXT)';
+        const row = await app.db.get(
+          `SELECT 1 AS hit FROM "${t}" WHERE position(${cast} in "${c}") > 0 LIMIT 1`,
+          [form],
+        );
+        if (row) {
+          hits.push(`${t}.${c}: ${canary}`);
+          break;
+        }
       }
     }
   }

@@ -125,6 +125,38 @@ export function readStream(
   });
 }
 
+/**
+ * GETs an event stream and reads it to its end; `firstEvent` settles as soon as one whole event
+ * has arrived (so a test can act while the stream is running).
+ */
+export function openStream(
+  url: string,
+  headers: Record<string, string>,
+): { firstEvent: Promise<void>; result: Promise<StreamRead> } {
+  let first!: () => void;
+  const firstEvent = new Promise<void>((r) => (first = r));
+  const result = new Promise<StreamRead>((resolve) => {
+    let body = '';
+    let status = 0;
+    const finish = (ended: StreamRead['ended']) =>
+      resolve({ status, events: parseSse(body), ended });
+    const req = http.get(url, { headers: { accept: 'text/event-stream', ...headers } }, (res) => {
+      status = res.statusCode ?? 0;
+      res.setEncoding('utf8');
+      res.on('data', (chunk: string) => {
+        body += chunk;
+        if (body.includes('\n\n')) first();
+      });
+      res.on('end', () => finish('end'));
+      res.on('aborted', () => finish('error'));
+      res.on('error', () => finish('error'));
+      res.on('close', () => finish('error'));
+    });
+    req.on('error', () => finish('error'));
+  });
+  return { firstEvent, result };
+}
+
 /** A 1×1 PNG. */
 export const PNG_1PX = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',

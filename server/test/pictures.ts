@@ -1,3 +1,4 @@
+import type { UploadStorage } from '../src/services/uploads/upload-storage';
 import { crc32 } from 'node:zlib';
 import sharp from 'sharp';
 import type { PictureReader } from '../src/services/ocr/index';
@@ -65,4 +66,16 @@ export function pngWithText(text: string): Buffer {
   const iend = base.length - 12;
   const comment = chunk('tEXt', Buffer.from(`Comment\0${text}`, 'latin1'));
   return Buffer.concat([base.subarray(0, iend), comment, base.subarray(iend)]);
+}
+
+/** The pictures whose bytes the app keeps, by name, wherever its storage keeps them. */
+export async function storedPictures(app: { uploads: { storage: UploadStorage } }) {
+  return (await app.uploads.storage.names()).sort();
+}
+
+/** Whether the bytes of the picture at this address are still kept. */
+export async function isStored(app: { uploads: { storage: UploadStorage } }, url: string) {
+  return (await storedPictures(app)).includes(
+    new URL(url, 'http://x.invalid').pathname.split('/').pop()!,
+  );
 }

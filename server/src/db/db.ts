@@ -22,8 +22,32 @@ export interface Db {
   close(): Promise<void>;
 }
 
-/** A unique index refused the row (SQLite and PostgreSQL spell it differently). */
+/**
+ * A unique index or primary key refused the row (SQLite names the two apart, PostgreSQL does
+ * not).
+ */
 export function isUniqueViolation(e: unknown): boolean {
   const code = (e as { code?: unknown } | null)?.code;
-  return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === '23505';
+  return (
+    code === 'SQLITE_CONSTRAINT_UNIQUE' ||
+    code === 'SQLITE_CONSTRAINT_PRIMARYKEY' ||
+    code === '23505'
+  );
+}
+
+/**
+ * Ends a SELECT inside a transaction that must keep what it read until commit (a check before an
+ * insert): PostgreSQL locks the rows; SQLite's write transaction already holds the database.
+ */
+export function forUpdate(db: Db): string {
+  return db.dialect === 'postgres' ? ' FOR UPDATE' : '';
+}
+
+/**
+ * Inside a transaction: waits for any other transaction holding `key` (a phone number's code
+ * sends, say) until it ends. SQLite runs one write transaction at a time already.
+ */
+export async function lockKey(tx: Db, key: string): Promise<void> {
+  if (tx.dialect === 'postgres')
+    await tx.get('SELECT pg_advisory_xact_lock(hashtextextended(?, 0))', [key]);
 }

@@ -1,7 +1,9 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
-import type { Db } from './db';
+import { lockKey, type Db } from './db';
+
+const MIGRATION_LOCK = 'schema_migrations';
 
 const dir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'migrations');
 
@@ -25,9 +27,13 @@ export function migrationFiles(names: string[], dialect: Db['dialect']): string[
  * NNN-name.postgres.sql stand side by side.
  */
 export async function migrate(db: Db): Promise<void> {
-  await db.exec(
-    'CREATE TABLE IF NOT EXISTS schema_migrations (id TEXT PRIMARY KEY, applied_at BIGINT NOT NULL)',
-  );
+  // Instances starting together on one database take turns; the later one finds the work done.
+  await db.transaction(async (tx) => {
+    await lockKey(tx, MIGRATION_LOCK);
+    await tx.exec(
+      'CREATE TABLE IF NOT EXISTS schema_migrations (id TEXT PRIMARY KEY, applied_at BIGINT NOT NULL)',
+    );
+  });
   const done = new Set(
     (await db.all<{ id: string }>('SELECT id FROM schema_migrations')).map((r) => r.id),
   );
@@ -36,6 +42,8 @@ export async function migrate(db: Db): Promise<void> {
     if (done.has(file)) continue;
     const sql = readFileSync(path.join(dir, file), 'utf8');
     await db.transaction(async (tx) => {
+      await lockKey(tx, MIGRATION_LOCK);
+      if (await tx.get('SELECT 1 AS ok FROM schema_migrations WHERE id = ?', [file])) return;
       await tx.exec(sql);
       await tx.run('INSERT INTO schema_migrations (id, applied_at) VALUES (?, ?)', [
         file,

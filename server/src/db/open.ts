@@ -2,13 +2,17 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import type { Db } from './db';
 import { SqliteDb } from './sqlite';
-import { openPostgres } from './postgres';
+import { openPostgres, type PostgresOptions } from './postgres';
 import { migrate } from './migrate';
 
-export async function openDb(databaseUrl: string, dataDir: string): Promise<Db> {
+export async function openDb(
+  databaseUrl: string,
+  dataDir: string,
+  options: PostgresOptions = {},
+): Promise<Db> {
   let db: Db;
   if (/^postgres(ql)?:\/\//.test(databaseUrl)) {
-    db = await openPostgres(databaseUrl);
+    db = await openPostgres(databaseUrl, options);
   } else {
     mkdirSync(dataDir, { recursive: true });
     db = new SqliteDb(databaseUrl || path.join(dataDir, 'yuanzhou.db'));

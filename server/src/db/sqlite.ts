@@ -74,7 +74,7 @@ export class SqliteDb implements Db {
     all: async <T>(sql: string, params?: Params) => this._all<T>(sql, params),
     get: async <T>(sql: string, params?: Params) => this._get<T>(sql, params),
     run: async (sql: string, params?: Params) => this._run(sql, params),
-    transaction: <T>(fn: (tx: Db) => Promise<T>) => fn(this._tx),
+    transaction: <T>(fn: (tx: Db) => Promise<T>) => this._savepoint(fn),
     exec: async (sql: string) => {
       this._db.exec(sql);
     },
@@ -82,6 +82,25 @@ export class SqliteDb implements Db {
     scrub: async () => {},
     close: async () => {},
   };
+
+  private _savepoints = 0;
+
+  /** A transaction inside a transaction: a failing inner part undoes only itself. */
+  private async _savepoint<T>(fn: (tx: Db) => Promise<T>): Promise<T> {
+    const name = `sp${++this._savepoints}`;
+    this._db.exec(`SAVEPOINT ${name}`);
+    try {
+      const result = await fn(this._tx);
+      this._db.exec(`RELEASE ${name}`);
+      return result;
+    } catch (e) {
+      this._db.exec(`ROLLBACK TO ${name}`);
+      this._db.exec(`RELEASE ${name}`);
+      throw e;
+    } finally {
+      this._savepoints--;
+    }
+  }
 
   all<T>(sql: string, params?: Params): Promise<T[]> {
     return this._lock.now(() => this._all<T>(sql, params));

@@ -22,7 +22,8 @@ import { AppError } from './errors';
 import { deriveKey, loadServerSecret } from '../services/tokens/server-secret';
 import { TokensService } from '../services/tokens/tokens-service';
 import { UsersService } from '../services/users/users-service';
-import { CodesService } from '../services/codes/codes-service';
+import { CodesService, MAX_SENDS_PER_DAY, RESEND_AFTER_MS } from '../services/codes/codes-service';
+import { RedisCodeThrottle } from '../services/codes/redis-code-throttle';
 import {
   ConsoleSmsProvider,
   HttpSmsProvider,
@@ -94,6 +95,14 @@ export const authPlugin = fp(async (app) => {
       hashKey: deriveKey(secret, 'sms-code'),
       sms: () => app.sms,
       smsSign: config.SMS_HTTP_SIGN,
+      ...(app.redis
+        ? {
+            throttle: new RedisCodeThrottle(app.redis, {
+              resendAfterMs: RESEND_AFTER_MS,
+              maxPerDay: MAX_SENDS_PER_DAY,
+            }),
+          }
+        : {}),
     }),
   );
   app.decorate('accountCleanup', [] as AccountCleanup[]);

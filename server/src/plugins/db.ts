@@ -9,7 +9,9 @@ declare module 'fastify' {
 }
 
 export const dbPlugin = fp(async (app) => {
-  const db = await openDb(app.config.DATABASE_URL, app.config.dataDir);
+  const db = await openDb(app.config.DATABASE_URL, app.config.dataDir, {
+    maxConnections: app.config.DATABASE_POOL_MAX,
+  });
   app.decorate('db', db);
   app.addHook('onClose', async () => db.close());
 });

@@ -42,6 +42,7 @@ export const ERRORS = {
   REQUEST_TIMEOUT: { status: 408, message: '请求超时，请重试' },
   EXPECTATION_FAILED: { status: 417, message: '请求参数有误' },
   SERVICE_CLOSING: { status: 503, message: '服务正在重启，请稍后再试' },
+  SERVICE_NOT_READY: { status: 503, message: '服务暂时不可用，请稍后再试' },
   UPLOAD_INCOMPLETE: { status: 400, message: '上传内容不完整，请重新上传' },
   // Job tools.
   RESUME_UNSUPPORTED: { status: 415, message: '只支持 PDF、Word（.docx / .doc）和 TXT 格式的简历' },

@@ -74,7 +74,7 @@ export const wirePlugin = fp(async (app) => {
     closing = true;
   });
   app.addHook('onRequest', async (request, reply) => {
-    if (closing) return send(reply, 'SERVICE_CLOSING');
+    if (closing || app.lifecycle.draining) return send(reply, 'SERVICE_CLOSING');
     // Node no longer refuses these itself (see the server options): HTTP/1.1 needs a Host.
     if (request.raw.httpVersion === '1.1' && !request.headers.host) {
       return send(reply, 'BAD_REQUEST');

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { bearer, signIn } from '../../test/auth-helpers';
 import { build, type TestApp } from '../../test/build';
-import { findCanaries } from '../../test/canary';
+import { findCanariesLeft } from '../../test/canary';
 import { pngWithText } from '../../test/pictures';
 import {
   call,
@@ -75,15 +75,15 @@ describe('deleting the account', () => {
   it('leaves no trace of what the user gave us anywhere in the data folder', async () => {
     // The fixture itself reaches the disk, or the scan proves nothing.
     const all = Object.values(CANARIES);
-    expect((await findCanaries(app.dataDir, all)).join('\n')).toContain(CANARIES.picture);
-    expect((await findCanaries(app.dataDir, all)).join('\n')).toContain(CANARIES.message);
-    expect((await findCanaries(app.dataDir, all)).join('\n')).toContain(CANARIES.share);
+    expect((await findCanariesLeft(app, all)).join('\n')).toContain(CANARIES.picture);
+    expect((await findCanariesLeft(app, all)).join('\n')).toContain(CANARIES.message);
+    expect((await findCanariesLeft(app, all)).join('\n')).toContain(CANARIES.share);
     expect((await app.inject({ method: 'GET', url: `/s/${shareCode}` })).statusCode).toBe(200);
 
     const res = await call(app, gone, { method: 'POST', url: '/api/auth/delete-account' });
     expect(res.body.code).toBe(200);
     // Picture files go right after the commit.
-    await vi.waitFor(async () => expect(await findCanaries(app.dataDir, all)).toEqual([]), {
+    await vi.waitFor(async () => expect(await findCanariesLeft(app, all)).toEqual([]), {
       timeout: 10_000,
     });
     for (const table of ['search_docs', 'user_feedback', 'consult_uploads', 'tracking_events']) {

@@ -176,6 +176,8 @@ describe('tokens', () => {
     expect((await app!.inject({ method: 'GET', url: '/api/auth/me' })).statusCode).toBe(401);
     const forged = token.slice(0, -2) + (token.endsWith('AA') ? 'BB' : 'AA');
     expect((await me(forged)).json()).toEqual({ code: 401, message: '请先登录' });
+    // Accepted once first, so it is not an answer remembered from before that is refused.
+    expect((await me(token)).statusCode).toBe(200);
     clock.advance(2 * 60 * MIN + 1000);
     expect((await me(token)).statusCode).toBe(401);
   });
@@ -356,6 +358,13 @@ describe('binding a phone', () => {
 
 describe('account deletion', () => {
   async function tablesWithUserId(): Promise<string[]> {
+    if (app!.db.dialect === 'postgres') {
+      const rows = await app!.db.all<{ name: string }>(
+        `SELECT table_name AS name FROM information_schema.columns
+          WHERE table_schema = 'public' AND column_name = 'user_id'`,
+      );
+      return rows.map((r) => r.name);
+    }
     const tables = await app!.db.all<{ name: string }>(
       "SELECT name FROM sqlite_master WHERE type = 'table'",
     );

@@ -1,8 +1,9 @@
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { build } from '../../test/build';
+import { storedPictures } from '../../test/pictures';
 import { call, newCaller, startSession, uploadImage } from '../../test/consultation-helpers';
 
 const q = encodeURIComponent;
@@ -52,7 +53,7 @@ describe('account deletion', () => {
       expect(app.sessions.incognito.has(incognito)).toBe(false);
       expect(app.turns.latest(`${goneSid}:chat`)).toBeUndefined();
 
-      const files = readdirSync(path.join(app.dataDir, 'uploads'));
+      const files = await storedPictures(app);
       const kept = await app.db.all<{ name: string }>('SELECT name FROM consult_uploads');
       expect(files.sort()).toEqual(kept.map((r) => r.name).sort());
       expect(kept).toHaveLength(2);

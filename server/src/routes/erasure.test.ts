@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { bearer, signIn } from '../../test/auth-helpers';
 import { build, type TestApp } from '../../test/build';
-import { findCanaries } from '../../test/canary';
+import { findCanariesLeft } from '../../test/canary';
 import { call, chatUrl, startSession, type Caller } from '../../test/consultation-helpers';
 
 let app: TestApp;
@@ -69,9 +69,9 @@ describe('what a deletion leaves in the data folder', () => {
     const res = await call(app, gone.who, { method: 'POST', url: '/api/auth/delete-account' });
     expect(res.body.code).toBe(200);
 
-    expect(await findCanaries(app.dataDir, gone.canaries)).toEqual([]);
+    expect(await findCanariesLeft(app, gone.canaries)).toEqual([]);
     // The scan does see what is stored: the other account is all there.
-    const kept = await findCanaries(app.dataDir, stays.canaries);
+    const kept = await findCanariesLeft(app, stays.canaries);
     for (const c of stays.canaries) expect(kept.some((hit) => hit.endsWith(`: ${c}`))).toBe(true);
   });
 
@@ -87,8 +87,8 @@ describe('what a deletion leaves in the data folder', () => {
     });
     expect(res.body.code).toBe(200);
 
-    expect(await findCanaries(app.dataDir, ['要删掉的那段对话'])).toEqual([]);
-    expect(await findCanaries(app.dataDir, ['要留下的这段对话'])).not.toEqual([]);
+    expect(await findCanariesLeft(app, ['要删掉的那段对话'])).toEqual([]);
+    expect(await findCanariesLeft(app, ['要留下的这段对话'])).not.toEqual([]);
   });
 
   it('deleting one question and its reply leaves no copy of them', async () => {
@@ -105,7 +105,7 @@ describe('what a deletion leaves in the data folder', () => {
     });
     expect(res.body.data?.deleted).toBe(2);
 
-    expect(await findCanaries(app.dataDir, ['后问的这一句要删掉'])).toEqual([]);
-    expect(await findCanaries(app.dataDir, ['先问的这一句要留着'])).not.toEqual([]);
+    expect(await findCanariesLeft(app, ['后问的这一句要删掉'])).toEqual([]);
+    expect(await findCanariesLeft(app, ['先问的这一句要留着'])).not.toEqual([]);
   });
 });

@@ -1,7 +1,6 @@
-import { existsSync } from 'node:fs';
-import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { build, type TestApp } from '../../test/build';
+import { isStored } from '../../test/pictures';
 import {
   call,
   newCaller,
@@ -135,8 +134,7 @@ describe('session history and deletion', () => {
       url: '/api/workflow/feedback',
       payload: { sessionId: sid, targetId: 'm1', targetType: 'CHAT_MESSAGE', feedback: 'LIKE' },
     });
-    const file = path.join(app.dataDir, 'uploads', picture.split('/').pop()!);
-    expect(existsSync(file)).toBe(true);
+    expect(await isStored(app, picture)).toBe(true);
 
     const del = await call(app, who, {
       method: 'POST',
@@ -147,7 +145,7 @@ describe('session history and deletion', () => {
     for (const table of ['consult_messages', 'reply_feedback']) {
       expect(await app.db.all(`SELECT 1 FROM ${table} WHERE session_id = ?`, [sid])).toEqual([]);
     }
-    expect(existsSync(file)).toBe(false);
+    expect(await isStored(app, picture)).toBe(false);
     expect((await call(app, who, { method: 'GET', url: `/api/workflow/${sid}` })).status).toBe(404);
     const again = await call(app, who, {
       method: 'POST',

@@ -1,7 +1,6 @@
-import { readdirSync } from 'node:fs';
-import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { build, type TestApp } from '../../test/build';
+import { storedPictures } from '../../test/pictures';
 import {
   call,
   newCaller,
@@ -32,7 +31,7 @@ async function footprint() {
     messages: await count('consult_messages'),
     uploads: await count('consult_uploads'),
     feedback: await count('reply_feedback'),
-    files: readdirSync(path.join(app.dataDir, 'uploads')).length,
+    files: (await storedPictures(app)).length,
   };
 }
 const NOTHING = { sessions: 0, messages: 0, uploads: 0, feedback: 0, files: 0 };

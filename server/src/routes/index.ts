@@ -12,6 +12,7 @@ import { sharePageRoutes, shareRoutes } from './share';
 import { writingRoutes } from './writing';
 import { kitsRoutes } from './kits';
 import { resumeRoutes } from './resume';
+import { healthRoutes } from './health';
 
 /**
  * Every route module, registered in this order under the "/api" prefix of the app.
@@ -30,6 +31,7 @@ export const apiRoutes: FastifyPluginAsync[] = [
   writingRoutes,
   kitsRoutes,
   resumeRoutes,
+  healthRoutes,
 ];
 
 /** Modules served outside "/api" (agreement pages, uploads, the built app). Last one wins the fallback. */

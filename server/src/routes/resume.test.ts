@@ -3,7 +3,7 @@ import JSZip from 'jszip';
 import mammoth from 'mammoth';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { build, type TestApp } from '../../test/build';
-import { findCanaries } from '../../test/canary';
+import { findCanariesLeft } from '../../test/canary';
 import {
   call,
   multipartBody,
@@ -183,8 +183,8 @@ describe('job tools', () => {
     await post(alice, '/api/api/resume/optimize', {
       resumeText: `${JAVA_RESUME}\n- 在${canary}实习`,
     });
-    expect(await findCanaries(app.dataDir, [canary])).not.toEqual([]);
+    expect(await findCanariesLeft(app, [canary])).not.toEqual([]);
     await call(app, alice, { method: 'POST', url: '/api/auth/delete-account' });
-    expect(await findCanaries(app.dataDir, [canary])).toEqual([]);
+    expect(await findCanariesLeft(app, [canary])).toEqual([]);
   });
 });

@@ -1,7 +1,7 @@
 import { existsSync, writeFileSync } from 'node:fs';
-import path from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { build, type TestApp } from '../../test/build';
+import { isStored } from '../../test/pictures';
 import {
   call,
   multipartBody,
@@ -27,9 +27,6 @@ async function upload(app: TestApp, who: Caller, bytes = PNG_1PX) {
     body: res.json() as { message?: string; data?: { url: string } },
   };
 }
-
-const fileOf = (app: TestApp, url: string) =>
-  path.join(app.dataDir, 'uploads', new URL(url).pathname.split('/').pop()!);
 
 /** Moves the app's clock by hand. */
 function handClock(app: TestApp) {
@@ -110,22 +107,25 @@ describe('unused uploads', () => {
         url: '/api/user/feedback',
         payload: { content: '截图里的按钮点不动', imageUrls: [attached] },
       });
-      // A file left by a write that never got its row.
-      const stray = path.join(app.dataDir, 'uploads', `${'b'.repeat(32)}.png`);
-      writeFileSync(stray, PNG_1PX);
+      // A file left by a write that never got its row (in the database, bytes go with their row).
+      const stray =
+        app.uploads.storage.kind === 'disk'
+          ? app.uploads.storage.pathOf(`${'b'.repeat(32)}.png`)
+          : null;
+      if (stray) writeFileSync(stray, PNG_1PX);
 
       clock.advance(23 * HOUR);
       await app.uploads.sweepUnused();
-      expect(existsSync(fileOf(app, unused))).toBe(true);
-      expect(existsSync(stray)).toBe(false);
+      expect(await isStored(app, unused)).toBe(true);
+      if (stray) expect(existsSync(stray)).toBe(false);
 
       clock.advance(2 * HOUR);
       await app.uploads.sweepUnused();
-      expect(existsSync(fileOf(app, unused))).toBe(false);
+      expect(await isStored(app, unused)).toBe(false);
       const served = await app.inject({ method: 'GET', url: new URL(unused).pathname });
       expect(served.statusCode).toBe(404);
       for (const kept of [used, avatar, attached]) {
-        expect(existsSync(fileOf(app, kept))).toBe(true);
+        expect(await isStored(app, kept)).toBe(true);
         expect((await app.inject({ method: 'GET', url: new URL(kept).pathname })).statusCode).toBe(
           200,
         );
@@ -144,7 +144,7 @@ describe('unused uploads', () => {
       const unused = await uploadImage(app, who);
       clock.advance(25 * HOUR);
       await vi.advanceTimersByTimeAsync(HOUR);
-      await vi.waitFor(() => expect(existsSync(fileOf(app, unused))).toBe(false));
+      await vi.waitFor(async () => expect(await isStored(app, unused)).toBe(false));
     } finally {
       await app.close();
     }

@@ -1,5 +1,3 @@
-import { readdirSync } from 'node:fs';
-import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { build, type TestApp } from '../../test/build';
 import {
@@ -14,7 +12,7 @@ import {
   type Caller,
 } from '../../test/consultation-helpers';
 import { chatHtml, hasChromium, screenshot } from '../../test/chat-screenshot';
-import { picture, pngDeclaring } from '../../test/pictures';
+import { picture, pngDeclaring, storedPictures } from '../../test/pictures';
 import { paddleAvailable } from '../services/ocr/paddle-reader';
 import { sniffImage, UPLOAD_NAME } from '../services/uploads/uploads-service';
 
@@ -84,11 +82,11 @@ describe('picture upload', () => {
     ],
     ['a PNG cut inside its header', pngDeclaring(100, 100).subarray(0, 24)],
   ])('refuses %s with 415 and keeps nothing', async (_n, bytes) => {
-    const before = readdirSync(path.join(app.dataDir, 'uploads')).length;
+    const before = (await storedPictures(app)).length;
     const { status, body } = await upload('file', bytes);
     expect(status).toBe(415);
     expect(body.message).toMatch(/[\u4e00-\u9fff]/);
-    expect(readdirSync(path.join(app.dataDir, 'uploads'))).toHaveLength(before);
+    expect(await storedPictures(app)).toHaveLength(before);
   });
 
   it.each([
@@ -96,13 +94,13 @@ describe('picture upload', () => {
     ['one row over 40 megapixels', 8000, 5001, 413],
     ['exactly 40 megapixels', 8000, 5000, 200],
   ])('judges a picture declaring %s by its header alone', async (_n, w, h, status) => {
-    const before = readdirSync(path.join(app.dataDir, 'uploads')).length;
+    const before = (await storedPictures(app)).length;
     const bomb = pngDeclaring(w, h);
     const res = await upload('file', bomb);
     expect(res.status).toBe(status);
     if (status === 413) {
       expect(res.body.message).toBe('图片尺寸过大（超过 4000 万像素），请缩小或裁剪后再上传');
-      expect(readdirSync(path.join(app.dataDir, 'uploads'))).toHaveLength(before);
+      expect(await storedPictures(app)).toHaveLength(before);
     }
   });
 

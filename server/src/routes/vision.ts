@@ -1,14 +1,16 @@
 import multipart from '@fastify/multipart';
-import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
+import { uploadedImageSchema } from '@yz/contract';
 import { AppError, ok } from '../plugins/errors';
+import { okAnswer, type FastifyPluginAsyncZod } from '../plugins/zod-schemas';
 import { paced } from '../services/engine/paced';
 import { TurnsService } from '../services/turns/turns-service';
 import { UPLOAD_PREFIX, UploadsService } from '../services/uploads/uploads-service';
 import { ToolVisionQuery, VisionQuery } from './consultation-schemas';
 
-const auth = { config: { auth: true as const } };
-const UploadData = z.object({ url: z.string() });
+const config = { auth: true as const };
+const NameParams = z.object({ name: z.string() });
 
 /** Our own address as the client sees it. */
 export function publicOrigin(app: FastifyInstance, request: FastifyRequest): string {
@@ -56,16 +58,20 @@ export async function registerMultipart(app: FastifyInstance): Promise<void> {
   });
 }
 
-export const visionRoutes: FastifyPluginAsync = async (app) => {
+export const visionRoutes: FastifyPluginAsyncZod = async (app) => {
   await registerMultipart(app);
   const delay = app.config.STREAM_DELAY_MS;
 
-  app.post('/workflow/upload-image', auth, async (request) => {
-    const part = await readFilePart(request, 'file', '请选择要上传的图片');
-    if (part.bytes.length === 0) throw new AppError('BAD_REQUEST', '图片内容为空');
-    const { name } = await app.uploads.save(request.userId, part.bytes);
-    return ok(UploadData.parse({ url: `${publicOrigin(app, request)}${UPLOAD_PREFIX}${name}` }));
-  });
+  app.post(
+    '/workflow/upload-image',
+    { config, schema: { response: { 200: okAnswer(uploadedImageSchema) } } },
+    async (request) => {
+      const part = await readFilePart(request, 'file', '请选择要上传的图片');
+      if (part.bytes.length === 0) throw new AppError('BAD_REQUEST', '图片内容为空');
+      const { name } = await app.uploads.save(request.userId, part.bytes);
+      return ok({ url: `${publicOrigin(app, request)}${UPLOAD_PREFIX}${name}` });
+    },
+  );
 
   async function visionStream(
     request: FastifyRequest,
@@ -75,27 +81,21 @@ export const visionRoutes: FastifyPluginAsync = async (app) => {
     const session = await app.sessions.owned(request.userId, q.sessionId);
     const picture = await app.uploads.owned(request.userId, q.imageUrl);
     const key = TurnsService.key(session.id, q.toolId ? 'tool-vision' : 'vision');
-    if (app.turns.resume(request, reply, key)) return reply;
+    if (await app.turns.resume(request, reply, key)) return reply;
 
     const url = `${publicOrigin(app, request)}${UPLOAD_PREFIX}${picture.name}`;
     // A picture analysed again (regenerate, or a reply that never came) is not stored twice.
-    const again = await app.sessions.pictureAgain(session, picture.name);
-    const history = await app.sessions.engineHistory(session, again?.questionIndex);
     if (!session.incognito) await app.uploads.bind(picture.name, session.id);
-    await app.sessions.update(session, {
+    const { again, history } = await app.sessions.startPictureTurn(session, picture.name, url, {
       mode: 'general',
       ...(q.toolId && !session.toolId ? { toolId: q.toolId } : {}),
     });
-    if (!again) {
-      await app.sessions.addMessage(session, {
-        role: 'user',
-        content: '',
-        imageUrl: url,
-        status: 'done',
-        kind: 'vision',
-      });
-    }
-    const turn = app.turns.start(key, session.id, async (turn, signal) => {
+    const salvage = {
+      userId: session.userId,
+      kind: 'vision' as const,
+      ...(again?.lastReply ? { replaceId: again.lastReply.id } : {}),
+    };
+    const turn = app.turns.start(key, session.id, salvage, async (turn, signal) => {
       let text = '';
       let complete = false;
       try {
@@ -135,8 +135,12 @@ export const visionRoutes: FastifyPluginAsync = async (app) => {
             status: complete ? ('done' as const) : ('interrupted' as const),
             kind: 'vision' as const,
           };
-          if (again?.lastReply) await app.sessions.replaceMessage(session, again.lastReply, answer);
-          else await app.sessions.addMessage(session, answer);
+          await app.sessions.saveTurn(
+            session,
+            again?.lastReply
+              ? { replace: { id: again.lastReply.id, message: answer } }
+              : { add: [answer] },
+          );
         }
         if (!complete) throw new Error('vision analysis interrupted');
       } finally {
@@ -152,21 +156,23 @@ export const visionRoutes: FastifyPluginAsync = async (app) => {
     return reply;
   }
 
-  app.get('/workflow/chat/vision-stream', auth, async (request, reply) => {
-    const q = VisionQuery.parse(request.query);
-    return visionStream(request, reply, q);
-  });
+  app.get(
+    '/workflow/chat/vision-stream',
+    { config, schema: { querystring: VisionQuery } },
+    async (request, reply) => visionStream(request, reply, request.query),
+  );
 
-  app.get('/workflow/chat/tool-vision-stream', auth, async (request, reply) => {
-    const q = ToolVisionQuery.parse(request.query);
-    return visionStream(request, reply, q);
-  });
+  app.get(
+    '/workflow/chat/tool-vision-stream',
+    { config, schema: { querystring: ToolVisionQuery } },
+    async (request, reply) => visionStream(request, reply, request.query),
+  );
 };
 
 /** The pictures themselves, outside "/api": by exact stored name only. */
-export const uploadsSiteRoutes: FastifyPluginAsync = async (app) => {
-  app.get('/nuvora/:name', async (request, reply) => {
-    const { name } = request.params as { name: string };
+export const uploadsSiteRoutes: FastifyPluginAsyncZod = async (app) => {
+  app.get('/nuvora/:name', { schema: { params: NameParams } }, async (request, reply) => {
+    const { name } = request.params;
     const picture =
       UploadsService.nameOf(`${UPLOAD_PREFIX}${name}`) === name
         ? await app.uploads.read(name)

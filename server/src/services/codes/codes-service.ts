@@ -1,8 +1,9 @@
 import { randomInt, randomUUID, timingSafeEqual } from 'node:crypto';
-import type { Db } from '../../db/db';
+import { forUpdate, lockKey, type Db } from '../../db/db';
 import { AppError } from '../../plugins/errors';
 import { keyedHash } from '../tokens/server-secret';
 import { smsText, type SmsProvider } from '../sms/sms-provider';
+import type { CodeThrottle } from './redis-code-throttle';
 
 /** Mainland mobile numbers only. */
 export const PHONE_PATTERN = /^1[3-9]\d{9}$/;
@@ -32,6 +33,8 @@ export type CodesOptions = {
   hashKey: Buffer;
   sms: () => SmsProvider;
   smsSign: string;
+  /** Shared counts for many instances; without it the database rows alone are the limits. */
+  throttle?: CodeThrottle;
 };
 
 /**
@@ -54,7 +57,32 @@ export class CodesService {
     const now = this._o.now();
     const id = randomUUID();
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+    const throttle = this._o.throttle;
+    const dayStart = chinaDayStart(now);
+    // Should Redis fail, the rows below still hold the limits on their own.
+    const refused = await throttle?.claimSend(phoneKey, now, dayStart).catch(() => null);
+    if (refused) throw new AppError(refused);
+    const release = () => throttle?.releaseSend(phoneKey, now, dayStart).catch(() => {});
+    try {
+      await this._record(phoneKey, id, code, now);
+    } catch (e) {
+      await release();
+      throw e;
+    }
+    try {
+      await this._o.sms().send(phone, smsText(this._o.smsSign, code));
+    } catch {
+      // Not sent: it must not count against the user's limits.
+      await this._o.db.run('DELETE FROM sms_codes WHERE id = ?', [id]);
+      await release();
+      throw new AppError('SMS_FAILED');
+    }
+  }
+
+  private async _record(phoneKey: string, id: string, code: string, now: number): Promise<void> {
     await this._o.db.transaction(async (tx) => {
+      // Sends to one number are checked one at a time, or two at once could both pass.
+      await lockKey(tx, `sms:${phoneKey}`);
       const last = await tx.get<{ created_at: number }>(
         'SELECT created_at FROM sms_codes WHERE phone_key = ? ORDER BY created_at DESC LIMIT 1',
         [phoneKey],
@@ -77,28 +105,23 @@ export class CodesService {
         [id, phoneKey, this._codeHash(id, code), now, now + CODE_TTL_MS],
       );
     });
-    try {
-      await this._o.sms().send(phone, smsText(this._o.smsSign, code));
-    } catch {
-      // Not sent: it must not count against the user's limits.
-      await this._o.db.run('DELETE FROM sms_codes WHERE id = ?', [id]);
-      throw new AppError('SMS_FAILED');
-    }
   }
 
   /** Consumes the number's current code; throws a refusal when it does not match. */
   async verify(phone: string, code: string): Promise<void> {
     const phoneKey = this._phoneKey(phone);
+    if (this._o.throttle) await this._countTry(phoneKey);
     const refusal = await this._o.db.transaction(async (tx) => {
       const now = this._o.now();
       const row = await tx.get<CodeRow>(
         `SELECT id, code_hash, expires_at, attempts FROM sms_codes
-          WHERE phone_key = ? AND used_at IS NULL ORDER BY created_at DESC LIMIT 1`,
+          WHERE phone_key = ? AND used_at IS NULL ORDER BY created_at DESC LIMIT 1${forUpdate(tx)}`,
         [phoneKey],
       );
       if (!row) return 'CODE_INVALID' as const;
       if (Number(row.expires_at) <= now) return 'CODE_EXPIRED' as const;
       if (Number(row.attempts) >= MAX_TRIES) return 'CODE_TOO_MANY_TRIES' as const;
+      // Tries racing on several instances each take a count before any is compared.
       const expected = Buffer.from(row.code_hash);
       const given = Buffer.from(this._codeHash(row.id, code));
       if (expected.length !== given.length || !timingSafeEqual(expected, given)) {
@@ -112,6 +135,23 @@ export class CodesService {
       return used.changes === 1 ? null : ('CODE_INVALID' as const);
     });
     if (refusal) throw new AppError(refusal);
+  }
+
+  /**
+   * Tries racing on several instances each take a shared count before any is compared, so
+   * together they get no more than the code's tries. Outside the transaction: nothing may wait
+   * on the network while the database is locked.
+   */
+  private async _countTry(phoneKey: string): Promise<void> {
+    const row = await this._o.db.get<{ id: string; expires_at: number }>(
+      `SELECT id, expires_at FROM sms_codes
+        WHERE phone_key = ? AND used_at IS NULL ORDER BY created_at DESC LIMIT 1`,
+      [phoneKey],
+    );
+    if (!row || Number(row.expires_at) <= this._o.now()) return;
+    // Should Redis fail, the attempts column still counts.
+    const counted = await this._o.throttle!.countTry(row.id, MAX_TRIES).catch(() => true);
+    if (!counted) throw new AppError('CODE_TOO_MANY_TRIES');
   }
 
   /** Forgets every code of the number (account deletion). */

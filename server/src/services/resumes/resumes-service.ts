@@ -17,23 +17,14 @@ export class ResumesService {
 
   private async upsert(userId: string, set: Partial<Row>): Promise<void> {
     const cols = Object.keys(set) as (keyof Row)[];
-    await this.db.transaction(async (tx) => {
-      const has = await tx.get<{ user_id: string }>(
-        'SELECT user_id FROM resumes WHERE user_id = ?',
-        [userId],
-      );
-      if (has) {
-        await tx.run(
-          `UPDATE resumes SET ${cols.map((c) => `${c} = ?`).join(', ')}, updated_at = ? WHERE user_id = ?`,
-          [...cols.map((c) => set[c] ?? ''), this.now(), userId],
-        );
-      } else {
-        await tx.run(
-          `INSERT INTO resumes (user_id, ${cols.join(', ')}, updated_at) VALUES (?, ${cols.map(() => '?').join(', ')}, ?)`,
-          [userId, ...cols.map((c) => set[c] ?? ''), this.now()],
-        );
-      }
-    });
+    // One statement: two first saves at once must not both try to create the row.
+    await this.db.run(
+      `INSERT INTO resumes (user_id, ${cols.join(', ')}, updated_at)
+       VALUES (?, ${cols.map(() => '?').join(', ')}, ?)
+       ON CONFLICT (user_id) DO UPDATE SET
+         ${cols.map((c) => `${c} = excluded.${c}`).join(', ')}, updated_at = excluded.updated_at`,
+      [userId, ...cols.map((c) => set[c] ?? ''), this.now()],
+    );
   }
 
   saveSource(userId: string, text: string, name: string): Promise<void> {

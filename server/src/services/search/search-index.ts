@@ -1,4 +1,4 @@
-import type { Db, SqlValue } from '../../db/db';
+import { lockKey, type Db, type SqlValue } from '../../db/db';
 import { indexWords } from './segmenter';
 
 /** One searchable text of a kept conversation: its title or one message. */
@@ -102,6 +102,8 @@ export class SearchIndex {
     for (const { id } of sessions) {
       const list = await texts(id);
       await this._db.transaction(async (tx) => {
+        // Instances starting together both reindex; one conversation at a time.
+        await lockKey(tx, REINDEX_MARK);
         await this.removeSession(tx, id);
         for (const t of list) await this.put(tx, id, t.key, t.text);
       });

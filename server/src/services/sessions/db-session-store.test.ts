@@ -1,9 +1,6 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { Db, Params } from '../../db/db';
-import { openDb } from '../../db/open';
+import { openTestDb } from '../../../test/build';
+import { isUniqueViolation, type Db, type Params } from '../../db/db';
 import { DbSessionStore } from './db-session-store';
 import type { NewMessage } from './session-store';
 
@@ -15,12 +12,11 @@ const message = (content: string): NewMessage => ({
   kind: 'chat',
 });
 
-let dir: string;
 let db: Db;
+let closeDb: () => Promise<void>;
 
 beforeEach(async () => {
-  dir = mkdtempSync(path.join(tmpdir(), 'yz-store-'));
-  db = await openDb('', dir);
+  ({ db, close: closeDb } = await openTestDb());
   await db.run(
     "INSERT INTO users (id, phone, created_at, updated_at) VALUES ('u1', '13800138000', 0, 0)",
   );
@@ -42,10 +38,7 @@ beforeEach(async () => {
     updatedAt: 0,
   });
 });
-afterEach(async () => {
-  await db.close();
-  rmSync(dir, { recursive: true, force: true });
-});
+afterEach(() => closeDb());
 
 /** The query layer with the first "next position" read answered from before the other write. */
 function staleOnce(inner: Db): Db {
@@ -96,6 +89,6 @@ describe('message positions', () => {
       db.run(
         "INSERT INTO consult_messages (id, session_id, ord, role, content, status, kind, created_at) VALUES ('x', 's1', 1, 'user', '二', 'done', 'chat', 1)",
       ),
-    ).rejects.toMatchObject({ code: 'SQLITE_CONSTRAINT_UNIQUE' });
+    ).rejects.toSatisfy(isUniqueViolation);
   });
 });

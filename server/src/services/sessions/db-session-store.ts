@@ -10,6 +10,7 @@ import type {
   SessionPatch,
   SessionStore,
   StoredMessage,
+  TurnWrite,
 } from './session-store';
 
 type SessionRow = {
@@ -103,6 +104,26 @@ function toMessage(r: MessageRow): StoredMessage {
   };
 }
 
+/** The UPDATE that sets a patch and the conversation's touch. */
+function updateOf(
+  id: string,
+  patch: SessionPatch,
+  now: number,
+): { sql: string; params: SqlValue[] } {
+  const sets: string[] = [];
+  const params: SqlValue[] = [];
+  for (const [k, v] of Object.entries(patch) as [keyof SessionPatch, unknown][]) {
+    if (v === undefined) continue;
+    sets.push(`${COLUMNS[k]} = ?`);
+    params.push(
+      JSON_FIELDS.has(k) ? (v === null ? null : JSON.stringify(v)) : (v as SqlValue | null),
+    );
+  }
+  sets.push('updated_at = ?');
+  params.push(now, id);
+  return { sql: `UPDATE consult_sessions SET ${sets.join(', ')} WHERE id = ?`, params };
+}
+
 /** Kept conversations, each title and message written to the search index with it. */
 export class DbSessionStore implements SessionStore {
   constructor(
@@ -140,26 +161,12 @@ export class DbSessionStore implements SessionStore {
   }
 
   async update(id: string, patch: SessionPatch, now: number): Promise<void> {
-    const sets: string[] = [];
-    const params: SqlValue[] = [];
-    for (const [k, v] of Object.entries(patch) as [keyof SessionPatch, unknown][]) {
-      if (v === undefined) continue;
-      sets.push(`${COLUMNS[k]} = ?`);
-      params.push(
-        JSON_FIELDS.has(k) ? (v === null ? null : JSON.stringify(v)) : (v as SqlValue | null),
-      );
-    }
-    sets.push('updated_at = ?');
-    params.push(now, id);
-    const sql = `UPDATE consult_sessions SET ${sets.join(', ')} WHERE id = ?`;
     if (patch.title === undefined) {
+      const { sql, params } = updateOf(id, patch, now);
       await this._db.run(sql, params);
       return;
     }
-    await this._db.transaction(async (tx) => {
-      await tx.run(sql, params);
-      await this._index.put(tx, id, titleKey(id), patch.title ?? '');
-    });
+    await this.saveTurn(id, { patch }, now);
   }
 
   async delete(id: string): Promise<void> {
@@ -182,57 +189,86 @@ export class DbSessionStore implements SessionStore {
     return rows.map(toMessage);
   }
 
-  /**
-   * The next position is read and written in one transaction; a concurrent writer that took the
-   * same position first (possible on PostgreSQL) makes the unique index refuse ours: try again.
-   */
   async addMessage(sessionId: string, m: NewMessage, now: number): Promise<StoredMessage> {
+    return (await this.saveTurn(sessionId, { add: [m] }, now))[0]!;
+  }
+
+  /**
+   * One transaction for what a turn changes: the conversation's fields and its touch, a new
+   * message at the next position, a message replaced in place. The touch comes first: on
+   * PostgreSQL it locks the conversation's row, so concurrent writers of one conversation take
+   * positions one after another. Should a writer still lose a position to another (a database
+   * that let both read the same last one), the unique index refuses it and it tries again.
+   */
+  async saveTurn(sessionId: string, w: TurnWrite, now: number): Promise<StoredMessage[]> {
     for (let attempt = 1; ; attempt++) {
       try {
-        return await this._insertMessage(sessionId, m, now);
+        return await this._db.transaction(async (tx) => {
+          const { sql, params } = updateOf(sessionId, w.patch ?? {}, now);
+          await tx.run(sql, params);
+          if (w.patch?.title !== undefined) {
+            await this._index.put(tx, sessionId, titleKey(sessionId), w.patch.title ?? '');
+          }
+          if (w.replace) await this._replace(tx, sessionId, w.replace.id, w.replace.message, now);
+          const stored: StoredMessage[] = [];
+          for (const m of w.add ?? []) stored.push(await this._insert(tx, sessionId, m, now));
+          return stored;
+        });
       } catch (e) {
         if (attempt >= ADD_ATTEMPTS || !isUniqueViolation(e)) throw e;
       }
     }
   }
 
-  private _insertMessage(sessionId: string, m: NewMessage, now: number): Promise<StoredMessage> {
-    return this._db.transaction(async (tx) => {
-      const last = await tx.get<{ ord: number | null }>(
-        'SELECT MAX(ord) AS ord FROM consult_messages WHERE session_id = ?',
-        [sessionId],
-      );
-      const stored: StoredMessage = {
-        ...m,
-        id: randomUUID(),
-        ord: Number(last?.ord ?? 0) + 1,
-        createdAt: now,
-      };
-      await tx.run(
-        `INSERT INTO consult_messages (id, session_id, ord, role, content, image_url, status, kind,
-           trailer, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        [
-          stored.id,
-          sessionId,
-          stored.ord,
-          stored.role,
-          stored.content,
-          stored.imageUrl,
-          stored.status,
-          stored.kind,
-          stored.trailer ?? null,
-          now,
-        ],
-      );
-      await this._index.put(tx, sessionId, messageKey(stored.id), readableText(stored));
-      await tx.run('UPDATE consult_sessions SET updated_at = ? WHERE id = ?', [now, sessionId]);
-      return stored;
-    });
+  private async _insert(
+    tx: Db,
+    sessionId: string,
+    m: NewMessage,
+    now: number,
+  ): Promise<StoredMessage> {
+    const last = await tx.get<{ ord: number | null }>(
+      'SELECT MAX(ord) AS ord FROM consult_messages WHERE session_id = ?',
+      [sessionId],
+    );
+    const stored: StoredMessage = {
+      ...m,
+      id: randomUUID(),
+      ord: Number(last?.ord ?? 0) + 1,
+      createdAt: now,
+    };
+    await tx.run(
+      `INSERT INTO consult_messages (id, session_id, ord, role, content, image_url, status, kind,
+         trailer, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      [
+        stored.id,
+        sessionId,
+        stored.ord,
+        stored.role,
+        stored.content,
+        stored.imageUrl,
+        stored.status,
+        stored.kind,
+        stored.trailer ?? null,
+        now,
+      ],
+    );
+    await this._index.put(tx, sessionId, messageKey(stored.id), readableText(stored));
+    return stored;
+  }
+
+  private async _replace(tx: Db, sessionId: string, id: string, m: NewMessage, now: number) {
+    await tx.run(
+      `UPDATE consult_messages SET role = ?, content = ?, image_url = ?, status = ?, kind = ?,
+         trailer = ?, created_at = ? WHERE session_id = ? AND id = ?`,
+      [m.role, m.content, m.imageUrl, m.status, m.kind, m.trailer ?? null, now, sessionId, id],
+    );
+    await this._index.put(tx, sessionId, messageKey(id), readableText(m));
   }
 
   async deleteMessages(sessionId: string, ids: string[], now: number): Promise<void> {
     if (ids.length === 0) return;
     await this._db.transaction(async (tx) => {
+      await tx.run('UPDATE consult_sessions SET updated_at = ? WHERE id = ?', [now, sessionId]);
       await this._index.remove(tx, ids.map(messageKey));
       for (const id of ids) {
         await tx.run('DELETE FROM consult_messages WHERE session_id = ? AND id = ?', [
@@ -240,20 +276,11 @@ export class DbSessionStore implements SessionStore {
           id,
         ]);
       }
-      await tx.run('UPDATE consult_sessions SET updated_at = ? WHERE id = ?', [now, sessionId]);
     });
   }
 
   async replaceMessage(sessionId: string, id: string, m: NewMessage, now: number): Promise<void> {
-    await this._db.transaction(async (tx) => {
-      await tx.run(
-        `UPDATE consult_messages SET role = ?, content = ?, image_url = ?, status = ?, kind = ?,
-           trailer = ?, created_at = ? WHERE session_id = ? AND id = ?`,
-        [m.role, m.content, m.imageUrl, m.status, m.kind, m.trailer ?? null, now, sessionId, id],
-      );
-      await this._index.put(tx, sessionId, messageKey(id), readableText(m));
-      await tx.run('UPDATE consult_sessions SET updated_at = ? WHERE id = ?', [now, sessionId]);
-    });
+    await this.saveTurn(sessionId, { replace: { id, message: m } }, now);
   }
 
   async setFeedback(sessionId: string, userId: string, e: FeedbackEntry, now: number) {

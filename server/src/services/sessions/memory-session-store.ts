@@ -8,6 +8,16 @@ import type {
   StoredMessage,
 } from './session-store';
 
+/** Where incognito conversations live: this process's memory, or Redis for many instances. */
+export interface IncognitoStore extends SessionStore {
+  has(id: string): boolean | Promise<boolean>;
+  /** Drops idle conversations (or learns which have expired) and tells the owner's services. */
+  sweep(): void;
+  dropUser(userId: string): void | Promise<void>;
+  /** This instance stops. */
+  clear(): void;
+}
+
 type Entry = {
   session: Session;
   messages: StoredMessage[];
@@ -19,7 +29,7 @@ type Entry = {
  * Incognito conversations: only in this process's memory, dropped after `idleMs` without use
  * (and with the process). Nothing here is ever written to the database or to disk.
  */
-export class MemorySessionStore implements SessionStore {
+export class MemorySessionStore implements IncognitoStore {
   private readonly _entries = new Map<string, Entry>();
 
   constructor(

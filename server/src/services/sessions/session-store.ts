@@ -67,6 +67,14 @@ export type FeedbackEntry = {
   detail: string | null;
 };
 
+/** What one turn writes at once. */
+export type TurnWrite = {
+  patch?: SessionPatch;
+  /** New messages, in this order, at the next positions. */
+  add?: NewMessage[];
+  replace?: { id: string; message: NewMessage };
+};
+
 /** One place sessions live: the database, or memory for incognito ones. */
 export interface SessionStore {
   create(session: Session): Promise<void>;
@@ -80,4 +88,9 @@ export interface SessionStore {
   replaceMessage(sessionId: string, id: string, message: NewMessage, now: number): Promise<void>;
   setFeedback(sessionId: string, userId: string, entry: FeedbackEntry, now: number): Promise<void>;
   clearFeedback(sessionId: string, targetId: string, targetType: string): Promise<void>;
+  /**
+   * The patch (with the touch), the replacement and the new messages of `w` at once, atomically
+   * where the store has transactions; the new messages as stored.
+   */
+  saveTurn?(sessionId: string, w: TurnWrite, now: number): Promise<StoredMessage[]>;
 }

@@ -7,7 +7,7 @@ import { messageKey, SearchIndex, titleKey } from '../search/search-index';
 import { excerptAround } from '../search/excerpt';
 import { queryWords } from '../search/segmenter';
 import { DbSessionStore } from './db-session-store';
-import { MemorySessionStore } from './memory-session-store';
+import { MemorySessionStore, type IncognitoStore } from './memory-session-store';
 import { groupByTime, timeLabel } from './history';
 import { buildSavedRecord, type SavedRecord } from './saved-record';
 import type {
@@ -17,6 +17,7 @@ import type {
   SessionPatch,
   SessionStore,
   StoredMessage,
+  TurnWrite,
 } from './session-store';
 import {
   IMAGE_MARK,
@@ -34,6 +35,8 @@ export type SessionsOptions = {
   incognitoIdleMs: number;
   /** Called when an incognito conversation is dropped (idle, deleted, account gone). */
   onIncognitoDrop?: (sessionId: string) => void;
+  /** Another home for incognito conversations (Redis); it calls the drop hook itself. */
+  incognitoStore?: IncognitoStore;
 };
 
 export type HistoryItem = {
@@ -80,6 +83,84 @@ export function titleFrom(text: string): string {
 
 export { stripComplexityLine };
 
+/** What a chat turn learns from the conversation before its reply starts. */
+export type ChatTurnStart = {
+  again: RegenerateTarget | null;
+  history: HistoryTurn[];
+  /** Whether a complex reply to this question may carry the deep-analysis offer. */
+  offerPossible: boolean;
+};
+
+export type PictureAgain = { questionIndex: number; lastReply: StoredMessage | null };
+
+/**
+ * The same picture analysed again: the last user message is that picture, followed only by
+ * its analysis (a regenerate) or by nothing (the reply never came). Its position and the
+ * reply to replace, so the picture is not stored a second time; else null.
+ */
+function pictureAgainIn(list: StoredMessage[], pictureName: string): PictureAgain | null {
+  const at = list.findLastIndex((m) => m.role === 'user');
+  const question = list[at];
+  if (!question?.imageUrl || question.kind !== 'vision') return null;
+  if (!question.imageUrl.endsWith(`/${pictureName}`)) return null;
+  const replies = list.slice(at + 1);
+  if (replies.some((m) => m.kind !== 'vision')) return null;
+  return { questionIndex: at, lastReply: replies.at(-1) ?? null };
+}
+
+/** Earlier turns for the engine: text only, pictures as a short note. */
+function historyOf(list: StoredMessage[], upTo?: number): HistoryTurn[] {
+  return list
+    .slice(0, upTo)
+    .map((m) => ({
+      role: m.role,
+      content:
+        m.role === 'assistant'
+          ? stripComplexityLine(m.content)
+          : m.imageUrl
+            ? IMAGE_MARK
+            : m.content,
+    }))
+    .filter((t) => t.content.trim() !== '');
+}
+
+/**
+ * The app's "regenerate" resends the last question unchanged, with nothing to tell it apart:
+ * a chat message equal to the last stored question, followed only by its replies, is one.
+ */
+function regenerateTargetIn(list: StoredMessage[], message: string): RegenerateTarget | null {
+  const at = list.findLastIndex((m) => m.role === 'user');
+  const question = list[at];
+  const replies = list.slice(at + 1);
+  if (!question || question.kind !== 'chat' || question.imageUrl) return null;
+  if (question.content !== message || replies.length === 0) return null;
+  if (replies.some((m) => m.kind !== 'chat')) return null;
+  return { questionIndex: at, replies: replies.length, lastReply: replies.at(-1)! };
+}
+
+/**
+ * A question sent again after its reply never came (the server stopped mid-reply, the engine
+ * failed before a word): the last stored message, a chat question equal to `message` with
+ * nothing after it. Its position, so it is answered rather than stored twice; else null.
+ */
+function unansweredIn(list: StoredMessage[], message: string): number | null {
+  const last = list.at(-1);
+  if (!last || last.role !== 'user' || last.kind !== 'chat' || last.imageUrl) return null;
+  return last.content === message ? list.length - 1 : null;
+}
+
+/**
+ * Whether the app would offer the deep analysis after a complex reply now: not once a picture
+ * was sent, nor after the user talked past an earlier offer.
+ */
+function offerPossibleIn(list: StoredMessage[]): boolean {
+  if (list.some((m) => m.imageUrl)) return false;
+  const offered = list.findIndex((m) => m.trailer === 'offer');
+  return (
+    offered < 0 || !list.slice(offered + 1).some((m) => m.role === 'user' && m.kind === 'chat')
+  );
+}
+
 /** History status: everything is open except a finished decision workflow. */
 export function statusOf(s: Session): string {
   if (s.currentStep === 'COMPLETED') return 'COMPLETED';
@@ -101,16 +182,16 @@ function sceneOf(s: Session): string {
  */
 export class SessionsService {
   readonly kept: DbSessionStore;
-  readonly incognito: MemorySessionStore;
+  readonly incognito: IncognitoStore;
   readonly search: SearchIndex;
   private readonly _sweeper: NodeJS.Timeout;
 
   constructor(private readonly _o: SessionsOptions) {
     this.search = new SearchIndex(_o.db);
     this.kept = new DbSessionStore(_o.db, this.search);
-    this.incognito = new MemorySessionStore(_o.now, _o.incognitoIdleMs, (id) =>
-      _o.onIncognitoDrop?.(id),
-    );
+    this.incognito =
+      _o.incognitoStore ??
+      new MemorySessionStore(_o.now, _o.incognitoIdleMs, (id) => _o.onIncognitoDrop?.(id));
     this._sweeper = setInterval(() => this.incognito.sweep(), Math.min(60_000, _o.incognitoIdleMs));
     this._sweeper.unref();
   }
@@ -165,72 +246,92 @@ export class SessionsService {
   }
 
   async addMessage(s: Session, m: NewMessage): Promise<StoredMessage> {
-    if (m.role === 'user' && !s.title) {
-      await this.update(s, { title: m.imageUrl ? TITLE_IMAGE : titleFrom(m.content) });
+    return (await this.saveTurn(s, { add: [m] }))[0]!;
+  }
+
+  /**
+   * What one turn writes, in one transaction where the store has them. A conversation without a
+   * title takes it from the first thing the user says.
+   */
+  async saveTurn(s: Session, w: TurnWrite): Promise<StoredMessage[]> {
+    const now = this._o.now();
+    const store = this.storeOf(s);
+    const asked = s.title ? undefined : w.add?.find((m) => m.role === 'user');
+    const patch: SessionPatch = {
+      ...w.patch,
+      ...(asked ? { title: asked.imageUrl ? TITLE_IMAGE : titleFrom(asked.content) } : {}),
+    };
+    const write = { ...w, patch };
+    let stored: StoredMessage[] = [];
+    if (store.saveTurn) {
+      stored = await store.saveTurn(s.id, write, now);
+    } else {
+      await store.update(s.id, patch, now);
+      if (w.replace) await store.replaceMessage(s.id, w.replace.id, w.replace.message, now);
+      for (const m of w.add ?? []) stored.push(await store.addMessage(s.id, m, now));
     }
-    return this.storeOf(s).addMessage(s.id, m, this._o.now());
+    Object.assign(s, patch, { updatedAt: now });
+    return stored;
+  }
+
+  /**
+   * The start of a chat turn from one read of the conversation: whether the question is a
+   * regenerate or a resend of an unanswered one, what the engine sees, and the question saved
+   * (unless it already is) in one transaction with `patch`.
+   */
+  async startChatTurn(s: Session, message: string, patch: SessionPatch): Promise<ChatTurnStart> {
+    const list = await this.messages(s);
+    const again = regenerateTargetIn(list, message);
+    const unanswered = again ? null : unansweredIn(list, message);
+    const history = historyOf(list, again?.questionIndex ?? unanswered ?? undefined);
+    const question: NewMessage | null =
+      again || unanswered !== null
+        ? null
+        : { role: 'user', content: message, imageUrl: null, status: 'done', kind: 'chat' };
+    const stored = await this.saveTurn(s, { patch, add: question ? [question] : [] });
+    return { again, history, offerPossible: offerPossibleIn([...list, ...stored]) };
   }
 
   /** Earlier turns for the engine: text only, pictures as a short note. */
   async engineHistory(s: Session, upTo?: number): Promise<HistoryTurn[]> {
-    return (await this.messages(s))
-      .slice(0, upTo)
-      .map((m) => ({
-        role: m.role,
-        content:
-          m.role === 'assistant'
-            ? stripComplexityLine(m.content)
-            : m.imageUrl
-              ? IMAGE_MARK
-              : m.content,
-      }))
-      .filter((t) => t.content.trim() !== '');
+    return historyOf(await this.messages(s), upTo);
   }
 
-  /**
-   * The app's "regenerate" resends the last question unchanged, with nothing to tell it apart:
-   * a chat message equal to the last stored question, followed only by its replies, is one.
-   */
   async regenerateTarget(s: Session, message: string): Promise<RegenerateTarget | null> {
-    const list = await this.messages(s);
-    const at = list.findLastIndex((m) => m.role === 'user');
-    const question = list[at];
-    const replies = list.slice(at + 1);
-    if (!question || question.kind !== 'chat' || question.imageUrl) return null;
-    if (question.content !== message || replies.length === 0) return null;
-    if (replies.some((m) => m.kind !== 'chat')) return null;
-    return { questionIndex: at, replies: replies.length, lastReply: replies.at(-1)! };
+    return regenerateTargetIn(await this.messages(s), message);
   }
 
-  /**
-   * A question sent again after its reply never came (the server stopped mid-reply, the engine
-   * failed before a word): the last stored message, a chat question equal to `message` with
-   * nothing after it. Its position, so it is answered rather than stored twice; else null.
-   */
   async unansweredQuestion(s: Session, message: string): Promise<number | null> {
-    const list = await this.messages(s);
-    const last = list.at(-1);
-    if (!last || last.role !== 'user' || last.kind !== 'chat' || last.imageUrl) return null;
-    return last.content === message ? list.length - 1 : null;
+    return unansweredIn(await this.messages(s), message);
+  }
+
+  async pictureAgain(s: Session, pictureName: string): Promise<PictureAgain | null> {
+    return pictureAgainIn(await this.messages(s), pictureName);
   }
 
   /**
-   * The same picture analysed again: the last user message is that picture, followed only by
-   * its analysis (a regenerate) or by nothing (the reply never came). Its position and the
-   * reply to replace, so the picture is not stored a second time; else null.
+   * The start of a picture turn from one read of the conversation: whether the picture is
+   * analysed again, what the engine sees, and the picture saved as the user's message (unless it
+   * already is) in one transaction with `patch`.
    */
-  async pictureAgain(
+  async startPictureTurn(
     s: Session,
     pictureName: string,
-  ): Promise<{ questionIndex: number; lastReply: StoredMessage | null } | null> {
+    imageUrl: string,
+    patch: SessionPatch,
+  ): Promise<{ again: PictureAgain | null; history: HistoryTurn[] }> {
     const list = await this.messages(s);
-    const at = list.findLastIndex((m) => m.role === 'user');
-    const question = list[at];
-    if (!question?.imageUrl || question.kind !== 'vision') return null;
-    if (!question.imageUrl.endsWith(`/${pictureName}`)) return null;
-    const replies = list.slice(at + 1);
-    if (replies.some((m) => m.kind !== 'vision')) return null;
-    return { questionIndex: at, lastReply: replies.at(-1) ?? null };
+    const again = pictureAgainIn(list, pictureName);
+    const history = historyOf(list, again?.questionIndex);
+    const question: NewMessage = {
+      role: 'user',
+      content: '',
+      imageUrl,
+      status: 'done',
+      kind: 'vision',
+    };
+    await this.saveTurn(s, { patch, add: again ? [] : [question] });
+    return { again, history };
   }
 
   /** Saves a new reply in place of `old`, or after it. */
@@ -243,12 +344,7 @@ export class SessionsService {
    * was sent, nor after the user talked past an earlier offer.
    */
   async offerPossible(s: Session): Promise<boolean> {
-    const list = await this.messages(s);
-    if (list.some((m) => m.imageUrl)) return false;
-    const offered = list.findIndex((m) => m.trailer === 'offer');
-    return (
-      offered < 0 || !list.slice(offered + 1).some((m) => m.role === 'user' && m.kind === 'chat')
-    );
+    return offerPossibleIn(await this.messages(s));
   }
 
   /**

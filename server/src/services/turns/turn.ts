@@ -16,6 +16,15 @@ export type TurnListener = {
 export const DONE_EVENT = 'done';
 export const DONE_DATA = '[DONE]';
 
+/** The event number `lastEventId` names in turn `turnId`; 0 for an empty or foreign id. */
+export function ordinalAfter(lastEventId: string, turnId: string): number {
+  const dash = lastEventId.lastIndexOf('-');
+  if (dash <= 0 || lastEventId.slice(0, dash) !== turnId) return 0;
+  const n = Number(lastEventId.slice(dash + 1));
+  if (!Number.isInteger(n) || n < 0) return 0;
+  return n;
+}
+
 /**
  * The numbered events of one generation. Event ids are "<turn id>-<n>" with n counting from 1,
  * so a reconnect can say exactly where it left off.
@@ -61,11 +70,7 @@ export class Turn {
    * the event count when the id is past the end.
    */
   indexAfter(lastEventId: string): number {
-    const dash = lastEventId.lastIndexOf('-');
-    if (dash <= 0 || lastEventId.slice(0, dash) !== this.id) return 0;
-    const n = Number(lastEventId.slice(dash + 1));
-    if (!Number.isInteger(n) || n < 0) return 0;
-    return Math.min(n, this.events.length);
+    return Math.min(ordinalAfter(lastEventId, this.id), this.events.length);
   }
 
   /** Replays the events from `from` on, then follows live. Returns the unsubscribe. */

@@ -1,6 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { openSse } from '../../plugins/sse';
-import { Turn } from './turn';
+import { ordinalAfter, Turn } from './turn';
+import type { SharedTurns, TurnSalvage } from './shared-turns';
 
 /** The work of one turn: push events, save what it made, return; throwing fails the turn. */
 export type TurnRun = (turn: Turn, signal: AbortSignal) => Promise<void>;
@@ -13,6 +14,8 @@ export type TurnsOptions = {
   maxFinished?: number;
   heartbeatMs?: number;
   onError?: (error: unknown) => void;
+  /** Buffers other instances can read (Redis); without it turns live in this process only. */
+  shared?: SharedTurns;
 };
 
 /**
@@ -38,9 +41,20 @@ export class TurnsService {
     return `${sessionId}:${stream}`;
   }
 
-  start(key: string, sessionId: string, run: TurnRun): Turn {
+  /**
+   * Starts a generation. `salvage`, when given, says how to keep its text should this instance
+   * die mid-turn (with shared buffers another instance does it).
+   */
+  start(
+    key: string,
+    sessionId: string,
+    ...args: [run: TurnRun] | [salvage: TurnSalvage | undefined, run: TurnRun]
+  ): Turn {
+    const run = args.length === 1 ? args[0] : args[1];
+    const salvage = args.length === 1 ? undefined : args[0];
     this._trim();
     const turn = new Turn(key, sessionId);
+    this._o.shared?.publish(turn, { key, sessionId, ...(salvage ? { salvage } : {}) });
     const previous = this._latest.get(key);
     if (previous) this._finished.delete(previous);
     this._latest.delete(key);
@@ -82,22 +96,48 @@ export class TurnsService {
    * and replays what came after that id (all of it when the id is empty). False when there is
    * nothing to join, and the caller starts a new turn.
    */
-  resume(request: FastifyRequest, reply: FastifyReply, key: string): boolean {
+  async resume(request: FastifyRequest, reply: FastifyReply, key: string): Promise<boolean> {
     const header = request.headers['last-event-id'];
     if (typeof header !== 'string') return false;
+    const lastId = header.trim();
     const turn = this._latest.get(key);
+    const shared = this._o.shared;
+    if (shared) {
+      // The latest turn may have started on another instance; if Redis cannot say, this
+      // instance's own memory is still right for its own turns.
+      const id = await shared.latestId(key).catch((e: unknown) => {
+        this._o.onError?.(e);
+        return turn?.id ?? null;
+      });
+      if (id && id !== turn?.id) {
+        const sse = openSse(reply, { heartbeatMs: this._o.heartbeatMs });
+        const unfollow = shared.follow(id, ordinalAfter(lastId, id), {
+          event: (e) => sse.send(e),
+          done: () => sse.end(),
+          failed: () => sse.abort(),
+        });
+        sse.onClose(unfollow);
+        return true;
+      }
+    }
     if (!turn) return false;
-    this.stream(reply, turn, turn.indexAfter(header.trim()));
+    this.stream(reply, turn, turn.indexAfter(lastId));
     return true;
   }
 
   /** Forgets a session's finished turns (deleted or expired conversations). */
   dropSession(sessionId: string): void {
+    this._o.shared?.dropSession(sessionId);
     for (const [key, turn] of this._latest) {
       if (turn.sessionId !== sessionId) continue;
       this._latest.delete(key);
       this._finished.delete(turn);
     }
+  }
+
+  /** Generations still running on this instance. */
+  runningCount(): number {
+    return this._running.size;
   }
 
   /** Waits for the running turns of a session to settle (they save themselves). */
@@ -110,9 +150,11 @@ export class TurnsService {
 
   /** Shutdown: stops every running generation, lets it save what it has, then forgets all. */
   async close(): Promise<void> {
+    // Safe to call twice: a graceful shutdown stops the turns before the app closes.
     this._closing = true;
     for (const r of this._running.values()) r.abort.abort();
     await this.settle();
+    await this._o.shared?.close();
     this._latest.clear();
     this._finished.clear();
   }

@@ -1,10 +1,10 @@
 import { randomBytes } from 'node:crypto';
-import { mkdirSync } from 'node:fs';
-import { readdir, readFile, rm, writeFile } from 'node:fs/promises';
-import path from 'node:path';
-import { imageSize } from 'image-size';
-import type { Db } from '../../db/db';
+import { createRequire } from 'node:module';
+import { forUpdate, type Db } from '../../db/db';
 import { AppError } from '../../plugins/errors';
+import { UPLOAD_NAME, type UploadStorage } from './upload-storage';
+
+export { UPLOAD_NAME };
 
 export type ImageType = { mime: string; ext: string };
 
@@ -39,6 +39,9 @@ const HEADER_TYPE: Record<string, string> = { png: 'png', jpg: 'jpg', gif: 'gif'
  * The picture's kind and declared size, or null unless its header really parses: the first
  * bytes alone (three bytes FF D8 FF, say) are not a picture.
  */
+const require = createRequire(import.meta.url);
+let imageSize: typeof import('image-size').imageSize | undefined;
+
 export function readPictureHeader(bytes: Uint8Array): PictureHeader | null {
   const type = sniffImage(bytes);
   if (!type) return null;
@@ -49,6 +52,8 @@ export function readPictureHeader(bytes: Uint8Array): PictureHeader | null {
       ? bytes
       : new Uint8Array(bytes);
   try {
+    // The reader loads with the first picture; callers are synchronous, hence `require`.
+    imageSize ??= (require('image-size') as typeof import('image-size')).imageSize;
     size = imageSize(own);
   } catch {
     return null;
@@ -60,8 +65,6 @@ export function readPictureHeader(bytes: Uint8Array): PictureHeader | null {
   return { ...type, width, height };
 }
 
-/** Stored names: 32 random hex digits and the sniffed extension. Nothing else is ever served. */
-export const UPLOAD_NAME = /^[0-9a-f]{32}\.(png|jpg|gif|webp)$/;
 export const UPLOAD_PREFIX = '/nuvora/';
 
 export type StoredUpload = { name: string; mime: string; path?: string; bytes?: Buffer };
@@ -91,29 +94,21 @@ export const DEFAULT_UPLOAD_LIMITS: UploadLimits = {
 };
 
 /**
- * Pictures on disk under DATA_DIR/uploads with random names, one row each naming the owner.
- * Pictures of incognito conversations are moved into memory and dropped with the conversation.
+ * Pictures with random names, one row each naming the owner, their bytes in `storage` (the data
+ * folder, or the database). Pictures of incognito conversations are moved into memory and
+ * dropped with the conversation.
  */
 export class UploadsService {
-  readonly dir: string;
   private readonly _held = new Map<string, HeldPicture>();
-  /** Names whose file is written but whose row may not be yet. */
+  /** Names whose bytes are staged but whose row may not be written yet. */
   private readonly _writing = new Set<string>();
 
   constructor(
     private readonly _db: Db,
-    dataDir: string,
+    readonly storage: UploadStorage,
     private readonly _now: () => number,
     private readonly _limits: UploadLimits = DEFAULT_UPLOAD_LIMITS,
-  ) {
-    this.dir = path.join(dataDir, 'uploads');
-    mkdirSync(this.dir, { recursive: true });
-  }
-
-  fileOf(name: string): string {
-    if (!UPLOAD_NAME.test(name)) throw new AppError('NOT_FOUND');
-    return path.join(this.dir, name);
-  }
+  ) {}
 
   async save(userId: string, bytes: Buffer): Promise<{ name: string; mime: string }> {
     if (!sniffImage(bytes)) {
@@ -129,10 +124,9 @@ export class UploadsService {
       );
     }
     const name = `${randomBytes(16).toString('hex')}.${header.ext}`;
-    const file = this.fileOf(name);
     this._writing.add(name);
     try {
-      await writeFile(file, bytes, { flag: 'wx', mode: 0o600 });
+      await this.storage.stage(name, bytes);
       try {
         // Check and insert in one transaction so parallel uploads cannot both slip under.
         await this._db.transaction(async (tx) => {
@@ -141,9 +135,10 @@ export class UploadsService {
             'INSERT INTO consult_uploads (name, user_id, session_id, mime, size, created_at) VALUES (?, ?, NULL, ?, ?, ?)',
             [name, userId, header.mime, bytes.length, this._now()],
           );
+          await this.storage.keep(tx, name, bytes);
         });
       } catch (e) {
-        await rm(file, { force: true });
+        await this.storage.unstage(name);
         throw e;
       }
     } finally {
@@ -153,6 +148,8 @@ export class UploadsService {
   }
 
   private async _checkQuota(tx: Db, userId: string, adding: number): Promise<void> {
+    // One user's uploads are checked one at a time: the owner's row is the lock.
+    await tx.get(`SELECT id FROM users WHERE id = ?${forUpdate(tx)}`, [userId]);
     const row = await tx.get<{ bytes: number | string | null; recent: number | string }>(
       `SELECT COALESCE(SUM(size), 0) AS bytes,
               COALESCE(SUM(CASE WHEN created_at > ? THEN 1 ELSE 0 END), 0) AS recent
@@ -199,7 +196,11 @@ export class UploadsService {
     if (!row || row.user_id !== userId) {
       throw new AppError('NOT_FOUND', '图片不存在或已过期，请重新上传');
     }
-    return { name, mime: row.mime, path: this.fileOf(name) };
+    const file = this.storage.pathOf(name);
+    if (file) return { name, mime: row.mime, path: file };
+    const bytes = await this.storage.read(name);
+    if (!bytes) throw new AppError('NOT_FOUND', '图片不存在或已过期，请重新上传');
+    return { name, mime: row.mime, bytes };
   }
 
   /** For serving: the picture by name, from memory or disk; null when unknown. */
@@ -212,11 +213,8 @@ export class UploadsService {
       [name],
     );
     if (!row) return null;
-    try {
-      return { mime: row.mime, bytes: await readFile(this.fileOf(name)) };
-    } catch {
-      return null;
-    }
+    const bytes = await this.storage.read(name);
+    return bytes ? { mime: row.mime, bytes } : null;
   }
 
   /** A kept conversation uses the picture: it goes when the conversation is deleted. */
@@ -235,11 +233,11 @@ export class UploadsService {
       [name],
     );
     if (!row) return;
-    const file = this.fileOf(name);
-    const bytes = await readFile(file);
+    const bytes = await this.storage.read(name);
+    if (!bytes) return;
     this._held.set(name, { userId: row.user_id, sessionId, mime: row.mime, bytes });
     await this._db.run('DELETE FROM consult_uploads WHERE name = ?', [name]);
-    await rm(file, { force: true });
+    await this.storage.removeUnclaimed(this._db, [name]);
   }
 
   releaseSession(sessionId: string): void {
@@ -259,12 +257,9 @@ export class UploadsService {
     await this.removeOrphans(rows.map((r) => r.name));
   }
 
-  /** Removes the files of names that no row claims any more (after a commit). */
+  /** Removes the bytes of names that no row claims any more (after a commit). */
   async removeOrphans(names: string[]): Promise<void> {
-    for (const name of names) {
-      const row = await this._db.get('SELECT 1 AS ok FROM consult_uploads WHERE name = ?', [name]);
-      if (!row) await rm(this.fileOf(name), { force: true });
-    }
+    await this.storage.removeUnclaimed(this._db, names);
   }
 
   /**
@@ -289,15 +284,7 @@ export class UploadsService {
       ]);
     }
     await this.removeOrphans(rows.map((r) => r.name));
-    let strays = 0;
-    for (const file of await readdir(this.dir)) {
-      if (!UPLOAD_NAME.test(file) || this._writing.has(file)) continue;
-      const row = await this._db.get('SELECT 1 AS ok FROM consult_uploads WHERE name = ?', [file]);
-      if (!row && !this._writing.has(file)) {
-        await rm(this.fileOf(file), { force: true });
-        strays += 1;
-      }
-    }
+    const strays = await this.storage.removeStrays(this._db, this._writing);
     return rows.length + strays;
   }
 }

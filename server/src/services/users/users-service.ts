@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
-import type { Db } from '../../db/db';
+import { isUniqueViolation, type Db } from '../../db/db';
+import { AppError } from '../../plugins/errors';
 
 export type User = {
   userId: string;
@@ -49,19 +50,28 @@ export class UsersService {
     if (existing) return { user: existing, created: false };
     const now = this._now();
     const id = randomUUID();
-    await tx.run(
-      'INSERT INTO users (id, phone, nickname, avatar_url, created_at, updated_at) VALUES (?, ?, NULL, NULL, ?, ?)',
+    // The number may have been taken since (a sign-in or a binding at the same moment).
+    const { changes } = await tx.run(
+      `INSERT INTO users (id, phone, nickname, avatar_url, created_at, updated_at)
+       VALUES (?, ?, NULL, NULL, ?, ?) ON CONFLICT (phone) DO NOTHING`,
       [id, phone, now, now],
     );
+    if (changes === 0) return { user: (await this.byPhone(phone, tx))!, created: false };
     return { user: (await this.byId(id, tx))!, created: true };
   }
 
   async setPhone(userId: string, phone: string, tx: Db = this._db): Promise<void> {
-    await tx.run('UPDATE users SET phone = ?, updated_at = ? WHERE id = ?', [
-      phone,
-      this._now(),
-      userId,
-    ]);
+    try {
+      await tx.run('UPDATE users SET phone = ?, updated_at = ? WHERE id = ?', [
+        phone,
+        this._now(),
+        userId,
+      ]);
+    } catch (e) {
+      // Taken by another account since the caller looked.
+      if (isUniqueViolation(e)) throw new AppError('PHONE_BOUND_ELSEWHERE');
+      throw e;
+    }
   }
 
   async setNickname(userId: string, nickname: string): Promise<void> {

@@ -19,10 +19,11 @@ import {
   type KitType,
 } from '../engine/types';
 import { buildConclusion } from '../sessions/saved-record';
-import type { MessageTrailer, Session } from '../sessions/session-store';
+import type { MessageTrailer, Session, StoredMessage } from '../sessions/session-store';
 import { stripComplexityLine, type SessionsService } from '../sessions/sessions-service';
 import type { Turn } from '../turns/turn';
 import { TurnsService } from '../turns/turns-service';
+import type { OrphanTurn } from '../turns/shared-turns';
 import { engineCall } from './engine-call';
 
 /** The kept state of a generation that broke off: what it made, marked as such. */
@@ -115,28 +116,21 @@ export class WorkflowService {
     q: { message: string; toolId?: string | undefined },
   ): Promise<Turn> {
     const { sessions, turns, engine, streamDelayMs } = this.deps;
-    const again = await sessions.regenerateTarget(session, q.message);
     // The same question sent again after its reply never came (a crash mid-reply) is answered,
-    // not stored a second time.
-    const unanswered = again ? null : await sessions.unansweredQuestion(session, q.message);
-    const history = await sessions.engineHistory(
-      session,
-      again?.questionIndex ?? unanswered ?? undefined,
-    );
-    await sessions.update(session, {
+    // not stored a second time. The question is kept before the reply starts, so an
+    // acknowledged question outlives a crash.
+    const { again, history, offerPossible } = await sessions.startChatTurn(session, q.message, {
       mode: 'general',
       ...(q.toolId && !session.toolId ? { toolId: q.toolId } : {}),
     });
-    if (!again && unanswered === null) {
-      await sessions.addMessage(session, {
-        role: 'user',
-        content: q.message,
-        imageUrl: null,
-        status: 'done',
-        kind: 'chat',
-      });
-    }
-    return turns.start(WorkflowService.chatKey(session.id), session.id, async (turn, signal) => {
+    const replaces = WorkflowService.replaced(again);
+    const salvage = {
+      userId: session.userId,
+      kind: 'chat' as const,
+      ...(replaces ? { replaceId: replaces.id } : {}),
+    };
+    const key = WorkflowService.chatKey(session.id);
+    return turns.start(key, session.id, salvage, async (turn, signal) => {
       const pieces = engine.chat({
         sessionId: session.id,
         history,
@@ -164,7 +158,7 @@ export class WorkflowService {
           ...(q.toolId ? { toolId: q.toolId } : {}),
           recommended,
           complete,
-          offerPossible: await sessions.offerPossible(session),
+          offerPossible,
         });
         const reply = {
           role: 'assistant' as const,
@@ -174,17 +168,55 @@ export class WorkflowService {
           kind: 'chat' as const,
           trailer,
         };
-        // The app drops the old reply itself when nothing but a tool card followed it (the
-        // card goes with it); after any other card it dropped the card and shows the new reply
-        // below the old one.
-        if (again && (!again.lastReply.trailer || again.lastReply.trailer === 'tool')) {
-          await sessions.replaceMessage(session, again.lastReply, reply);
-        } else {
-          await sessions.addMessage(session, reply);
-        }
+        await sessions.saveTurn(
+          session,
+          replaces ? { replace: { id: replaces.id, message: reply } } : { add: [reply] },
+        );
       }
       if (!complete) throw new Interrupted();
     });
+  }
+
+  /**
+   * The reply a regenerated one takes the place of. The app drops the old reply itself when
+   * nothing but a tool card followed it (the card goes with it); after any other card it dropped
+   * the card and shows the new reply below the old one.
+   */
+  private static replaced(again: { lastReply: StoredMessage } | null): StoredMessage | null {
+    if (!again) return null;
+    const t = again.lastReply.trailer;
+    return !t || t === 'tool' ? again.lastReply : null;
+  }
+
+  /**
+   * Keeps what a reply had made when the instance generating it died: saved as interrupted,
+   * as that instance would have saved it when stopped.
+   */
+  async saveOrphan({ meta, events }: OrphanTurn): Promise<void> {
+    const how = meta.salvage;
+    if (!how) return;
+    const { sessions } = this.deps;
+    const session = await sessions.owned(how.userId, meta.sessionId).catch(() => null);
+    if (!session) return;
+    const text = events
+      .filter((e) => e.event === 'message')
+      .map((e) => e.data)
+      .join('');
+    if (!text) return;
+    const recommended = events.some((e) => e.event === 'tool_recommendation');
+    const reply = {
+      role: 'assistant' as const,
+      content: text,
+      imageUrl: null,
+      status: 'interrupted' as const,
+      kind: how.kind,
+      ...(how.kind === 'chat' ? { trailer: recommended ? ('tool' as const) : null } : {}),
+    };
+    const old = how.replaceId
+      ? (await sessions.messages(session)).find((m) => m.id === how.replaceId)
+      : undefined;
+    if (old) await sessions.replaceMessage(session, old, reply);
+    else await sessions.addMessage(session, reply);
   }
 
   /** One intake turn of the deep decision: the engine's answer, saved with the question. */
@@ -211,25 +243,24 @@ export class WorkflowService {
         round: rounds + 1,
       }),
     );
-    await sessions.addMessage(session, {
-      role: 'user',
-      content: userMessage,
-      imageUrl: null,
-      status: 'done',
-      kind: 'decision',
-    });
-    await sessions.addMessage(session, {
-      role: 'assistant',
-      content: result.answer.aiReply,
-      imageUrl: null,
-      status: 'done',
-      kind: 'decision',
-    });
-    await sessions.update(session, {
-      mode: 'deep',
-      currentStep: 'CHAT_INTAKE',
-      slots: result.slots,
-      decisionRounds: rounds + 1,
+    // The question, the answer and what they change are kept together or not at all.
+    await sessions.saveTurn(session, {
+      patch: {
+        mode: 'deep',
+        currentStep: 'CHAT_INTAKE',
+        slots: result.slots,
+        decisionRounds: rounds + 1,
+      },
+      add: [
+        { role: 'user', content: userMessage, imageUrl: null, status: 'done', kind: 'decision' },
+        {
+          role: 'assistant',
+          content: result.answer.aiReply,
+          imageUrl: null,
+          status: 'done',
+          kind: 'decision',
+        },
+      ],
     });
     return result.answer;
   }

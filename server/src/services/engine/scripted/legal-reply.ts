@@ -39,7 +39,11 @@ function leadOf(brief: LegalBrief, facts: Facts): string {
     case 'layoff': {
       if (/放弃.{0,4}(仲裁|起诉|追诉|追究|权利)|两清|不再追究|一次性了结/.test(facts.whole ?? ''))
         return `签之前想清楚：“放弃仲裁”“两清”这类条款，意味着签了以后很难再主张协议以外的钱。${nAmount ? `先核对补偿（N = ${nAmount}，N+1 再加一个月工资），` : '先核对补偿金额，'}再把未休年假、加班费、年终奖和工资结算一起写进协议，写明到账日期；有不同意的项目，就先别签。`;
-      if (/被(辞退|开除|裁|优化|解除)了|已经(被)?(辞退|开除|裁|解除)/.test(facts.whole ?? ''))
+      if (
+        /被(辞退|开除|裁|优化|解除)了|已经(被)?(辞退|开除|裁|解除)|不用(再)?来(上班)?了|别来上班了/.test(
+          facts.whole ?? '',
+        )
+      )
         return `公司已经提出解除的，先要一份书面的解除通知，写明理由和依据。${nAmount ? `按你给的数字，经济补偿 N 是 ${nAmount}（${n!.formula}）；` : ''}公司有第四十条的理由也要给 N，没提前 30 天书面通知的再加一个月；说不出合法理由的，属于违法解除，可以主张 2N。`;
       if (nAmount && /多少|怎么算|能拿|赔/.test(facts.asked ?? ''))
         return `按你给的数字，经济补偿 N 是 ${nAmount}（${n!.formula}）。公司提出协商解除或裁员，法定是 N；依第四十条解除又没提前 30 天书面通知的，再加一个月代通知金；解除不合法的，可以主张 2N。签字之前先把理由和金额落到书面上。`;
@@ -68,6 +72,11 @@ function leadOf(brief: LegalBrief, facts: Facts): string {
     case 'transfer':
       if (/搬|迁址|办公地点/.test(facts.whole ?? ''))
         return '公司搬迁、工作地点变化较大的，属于变更劳动合同，要和你协商；协商不成、公司据此解除的，一般要按第四十条支付经济补偿。多远算“重大变化”各地认定不同，先把通勤时间和成本算清楚。';
+      if (
+        /降职|降级/.test(facts.whole ?? '') &&
+        /工资不变|薪资不变|待遇不变|工资没变/.test(facts.whole ?? '')
+      )
+        return '降职即使工资不变，也改变了劳动合同约定的岗位，一般要和你协商一致；你可以书面提出异议，要求说明理由，照常在原岗位工作，防止公司以此为由变相逼你走。';
       if (/降职|降级/.test(facts.whole ?? ''))
         return '降职连带降薪，改的是劳动合同约定的岗位和工资，要和你协商一致；公司单方降职降薪，你可以书面提出异议，继续按原岗位、原工资主张。';
       return '调岗改变了岗位、工资或地点的，要和你协商一致，你可以书面提出异议、不当场表态。';
@@ -97,6 +106,24 @@ function leadOf(brief: LegalBrief, facts: Facts): string {
       return '平台说你“不是员工”，不等于你受伤就没人管：先就医、留证据，查平台的意外险或职业伤害保障并报案；站点对你排班、考勤、罚款的，可能已经是劳动关系，可以申请仲裁确认后再认定工伤。';
     case 'illegal_order':
       return '这件事不能做：伪造、变造凭证和账簿是违法的，责任会落到经手人身上，不是一句“领导让的”就能免掉；授意做假账、对抵制的人打击报复，同样是法律禁止的。';
+    case 'harassment':
+      return '这是性骚扰，不是你的问题：违背你的意愿，用言语、文字、图像或肢体行为实施性骚扰的，你有权要求对方承担责任；公司也有义务预防、受理投诉并调查处置。先保护好自己，再把证据存好。';
+    case 'confidentiality':
+      return '保密协议可以签，但范围要写对：保密针对的是公司的商业秘密和与知识产权相关的事项，不是“公司的任何事”；只签保密、不签竞业的，公司也不能约定由你付违约金。';
+    case 'secret_claim':
+      return '先别慌，也别急着解释：公司说你泄露商业秘密，要证明那些信息确实是商业秘密（不为公众所知、有商业价值、公司采取了保密措施），还要证明是你泄露的。这类指控可能涉及民事甚至刑事责任，尽快找专业律师。';
+    case 'other_employer':
+      return '和你签劳动合同的那家公司，法律上才是你的用人单位：工资、社保、解除和补偿都找它；你实际上班的公司可能是劳务派遣的用工单位，也可能是关联公司或外包的发包方，情况不同，责任也不同。';
+    case 'retirement':
+      return '到了法定退休年龄，原来的劳动合同就终止了；公司还想请你继续干，一般签返聘协议，按劳务关系处理。注意：从 2025 年起法定退休年龄在逐步延迟，先按出生年月查清你自己的退休时间。';
+    case 'health_bias':
+      return '以乙肝病毒携带为由取消录用是法律禁止的：除国家规定的特定工作外，用人单位不得以是传染病病原携带者为由拒绝录用；入职体检一般也不应当检查乙肝项目。你可以要求继续录用，也可以投诉或起诉。';
+    case 'offer_withdrawn':
+      return '录用通知发出、你也接受了，公司无正当理由反悔，给你造成损失的要承担赔偿责任；你已经为此辞掉原来的工作，收入和社保断缴的损失都可以主张。';
+    case 'part_time':
+      return '非全日制用工（在同一单位平均每天不超过 4 小时、每周不超过 24 小时）的社保规定不一样：公司至少要为你缴工伤保险，养老和医疗可以以灵活就业人员身份自己参保；超出这个时长的，就是全日制，社保要按全日制缴。';
+    case 'self_report':
+      return '可以写，但只写事实：情况说明和检讨书常被当作你“承认违纪”的证据，用来以严重违纪解除而不给补偿。写清时间、经过、原因和补救，不写“严重失职”这类定性，也不签你没写的内容。';
     case 'blank_sign':
       return '别签：空白的纸签了名，上面之后写什么都由对方填，可能变成辞职申请、协商解除协议或放弃权利的声明。';
     case 'marriage_leave':
@@ -128,6 +155,14 @@ const TITLE: Partial<Record<LegalIssue, string>> = {
 };
 
 const HUMAN_TITLES = ['心里这一关', '别忘了照顾自己', '情绪上'];
+
+/** The sentence a legal reply opens with, for this text and these facts. */
+export function openingOf(text: string, facts: Facts): string {
+  const brief = legalBrief(text, facts);
+  const lead = leadIssue(brief.issues)!;
+  const ordered = [lead, ...brief.issues.filter((i) => i !== lead)];
+  return issueFor(lead, text).lead ?? leadOf({ ...brief, issues: ordered }, facts);
+}
 
 /** A legal reply: the answer, rights with sources, the figures, next steps, words, the human side. */
 export function composeLegal(

@@ -1,6 +1,7 @@
 import {
   employerSide,
   issueFor,
+  leadsWithLaw,
   issueSpec,
   leadIssue,
   legalBrief,
@@ -10,6 +11,21 @@ import {
 import type { Facts } from '../understanding/facts';
 import type { KitType, Strategy } from '../types';
 import { fillScript } from './legal-reply';
+import {
+  HARASSMENT_CLOSING,
+  harassmentCounterpart,
+  harassmentDiagnosis,
+  harassmentKit,
+  harassmentStrategies,
+} from './harassment-workflow';
+import {
+  rightsClosing,
+  rightsCounterpart,
+  rightsDiagnosis,
+  rightsKit,
+  rightsStrategies,
+} from './rights-workflow';
+import { SIGNATURE } from './text';
 
 /** The deep workflow's view of a situation where the employer ends or changes the job. */
 export interface LegalFrame {
@@ -27,8 +43,11 @@ export interface LegalFrame {
 
 export function legalFrameOf(text: string, facts: Facts, deadline: string): LegalFrame | undefined {
   const brief = legalBrief(text, facts);
-  if (!employerSide(brief.issues)) return undefined;
-  const lead = leadIssue(brief.issues)!;
+  const harassed = brief.issues.includes('harassment');
+  // Where the law settles it without the job ending, the plan still follows the rule.
+  const ruled = leadsWithLaw(text, brief.issues) && leadIssue(brief.issues) !== 'resign';
+  if (!employerSide(brief.issues) && !harassed && !ruled) return undefined;
+  const lead = harassed ? 'harassment' : leadIssue(brief.issues)!;
   const n = brief.figures.find((f) => f.label.startsWith('经济补偿'));
   const plus = brief.figures.find((f) => f.label.startsWith('N+1'));
   return {
@@ -36,7 +55,8 @@ export function legalFrameOf(text: string, facts: Facts, deadline: string): Lega
     issues: brief.issues,
     brief,
     facts,
-    who: issueSpec(lead).who,
+    // A harassment complaint is made to HR, never negotiated with the harasser.
+    who: harassed ? 'HR' : issueSpec(lead).who,
     deadline,
     figures: brief.figures.map((f) => `${f.label}：${f.formula}`),
     claim: n
@@ -48,6 +68,8 @@ export function legalFrameOf(text: string, facts: Facts, deadline: string): Lega
 const isEnding = (l: LegalFrame) => ['layoff', 'pip', 'probation', 'compensation'].includes(l.lead);
 
 export function legalStrategies(l: LegalFrame, id: (level: string) => string): Strategy[] {
+  if (l.lead === 'harassment') return harassmentStrategies(id);
+  if (!employerSide(l.issues)) return rightsStrategies(l, id);
   const own = issueFor(l.lead, l.facts.whole ?? '');
   const script = fillScript(own.script, l.facts);
   const when = l.deadline ? `${l.deadline}之前` : '这几天';
@@ -203,6 +225,8 @@ export function legalStrategies(l: LegalFrame, id: (level: string) => string): S
 }
 
 export function legalDiagnosis(l: LegalFrame, goal: string, concern: string): string[][] {
+  if (l.lead === 'harassment') return harassmentDiagnosis(goal, concern);
+  if (!employerSide(l.issues)) return rightsDiagnosis(l, goal, concern);
   const spec = issueSpec(l.lead);
   const want = goal ? `「${goal}」` : '拿到法律给你的全部权利';
   return [
@@ -255,6 +279,8 @@ const BOTTOM_LINE: Partial<Record<LegalIssue, string>> = {
 
 /** The kits of a legal plan: every line a complete sentence with the user's figures. */
 export function legalKit(kitType: KitType, s: Strategy, l: LegalFrame): string {
+  if (l.lead === 'harassment') return harassmentKit(kitType, s);
+  if (!employerSide(l.issues)) return rightsKit(kitType, s, l);
   const spoken = s.actionSteps.filter((a) => a.speechTemplate).map((a) => a.speechTemplate);
   switch (kitType) {
     case 'SCRIPT_LIST':
@@ -290,9 +316,7 @@ export function legalKit(kitType: KitType, s: Strategy, l: LegalFrame): string {
         '',
         '期待公司的书面答复，谢谢。',
         '',
-        '此致',
-        '敬礼',
-        '（你的名字）',
+        ...SIGNATURE,
       ].join('\n');
     case 'REPORT_OUTLINE':
       return [
@@ -325,6 +349,8 @@ export function legalKit(kitType: KitType, s: Strategy, l: LegalFrame): string {
 
 /** The other side in a rehearsal, turn by turn. */
 export function legalCounterpart(l: LegalFrame, turn: number, said: string): string {
+  if (l.lead === 'harassment') return harassmentCounterpart(turn, said);
+  if (!employerSide(l.issues)) return rightsCounterpart(l, turn, said);
   const who = l.who;
   const offered = l.facts.offered ? `补偿按 ${l.facts.offered} 给` : '补偿方案是公司统一定的';
   if (turn === 0)
@@ -339,5 +365,7 @@ export function legalCounterpart(l: LegalFrame, turn: number, said: string): str
 }
 
 export function legalClosing(l: LegalFrame): string {
+  if (l.lead === 'harassment') return HARASSMENT_CLOSING;
+  if (!employerSide(l.issues)) return rightsClosing(l);
   return `（${l.who}合上笔记本）好，你的要求我都记下了，明天之前给你书面答复。在这之前，协议你先不用签。`;
 }

@@ -24,6 +24,7 @@ import {
 import { reviewOf } from './tool-replies';
 import { NONE } from './intake';
 import { extractFacts } from '../understanding/facts';
+import { employerSide } from '../knowledge';
 import {
   choiceClosing,
   choiceCounterpart,
@@ -42,7 +43,9 @@ import {
   legalStrategies,
   type LegalFrame,
 } from './legal-workflow';
-import { pick, quote, seedOf, shorten } from './text';
+import { HARASSMENT_STANCE } from './harassment-workflow';
+import { rightsStance } from './rights-workflow';
+import { SIGNATURE, pick, quote, seedOf, shorten } from './text';
 
 interface Frame {
   guide: SceneGuide;
@@ -239,7 +242,12 @@ export function strategyPlanFor(slots: DecisionSlots, sessionId: string): Strate
     );
     return {
       strategies,
-      stanceInterpretation: `**局面判断：**公司在${f.legal.lead === 'paycut' ? '单方降薪' : f.legal.lead === 'transfer' ? '单方调岗' : '推动解除劳动合同'}，${f.who}是直接和你谈的人。法律给了你明确的标准：${f.legal.claim}。下面三种打法都以“不签不辞、先算清楚”为前提。`,
+      stanceInterpretation:
+        f.legal.lead === 'harassment'
+          ? HARASSMENT_STANCE
+          : !employerSide(f.legal.issues)
+            ? rightsStance(f.legal)
+            : `**局面判断：**公司在${f.legal.lead === 'paycut' ? '单方降薪' : f.legal.lead === 'transfer' ? '单方调岗' : '推动解除劳动合同'}，${f.who}是直接和你谈的人。法律给了你明确的标准：${f.legal.claim}。下面三种打法都以“不签不辞、先算清楚”为前提。`,
       recommendation: `${f.deadline ? `在${f.deadline}之前` : '眼下'}推荐「${best.title}」：${best.coreIdea}`,
       bestStrategyId: best.strategyId,
     };
@@ -443,9 +451,7 @@ export function actionKitFor(input: ActionKitInput): ActionKit {
         ...spoken.flatMap((t) => [t, '']),
         `想约您${f.deadline ? `在${f.deadline}之前` : '本周'}找 20 分钟当面聊一聊，您看什么时间方便？`,
         '',
-        '此致',
-        '敬礼',
-        '（你的名字）',
+        ...SIGNATURE,
       ].join('\n');
       break;
     }

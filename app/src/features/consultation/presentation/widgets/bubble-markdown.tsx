@@ -2,6 +2,7 @@ import { AiGeneratedBadge } from '@/shared/widgets/ai-generated-badge';
 import {
   MessageContentType,
   MessageRole,
+  bubbleMetaOf,
   type ChatMessage,
 } from '@/features/consultation/data/chat-models';
 import { strings } from '../strings';
@@ -13,13 +14,13 @@ import './bubble-markdown.css';
 export function BubbleMarkdown({ message }: { message: ChatMessage }) {
   const isUser = message.role === MessageRole.user;
   if (message.content === '' && message.isStreaming) {
-    return <ThinkingIndicator hint={message.metadata?.thinkingHint} />;
+    return <ThinkingIndicator hint={bubbleMetaOf(message).thinkingHint} />;
   }
   const streamingAi = message.isStreaming && !isUser;
   return (
     <>
       {streamingAi ? (
-        <div className="bubble-markdown-1">
+        <div className="bubble-markdown__status">
           <StreamingStatusBar />
         </div>
       ) : null}
@@ -29,12 +30,12 @@ export function BubbleMarkdown({ message }: { message: ChatMessage }) {
         tone={isUser ? 'user' : 'ai'}
       />
       {message.isStreaming ? (
-        <div className="bubble-markdown-2">
+        <div className="bubble-markdown__caret">
           <BlinkingCaret />
         </div>
       ) : null}
       {!isUser && !message.isStreaming && message.content !== '' ? (
-        <div className="bubble-markdown-3">
+        <div className="bubble-markdown__badge">
           <AiGeneratedBadge text={strings.aiBadge} />
         </div>
       ) : null}
