@@ -146,7 +146,7 @@ export async function startServer(env: Record<string, string> = {}): Promise<Tes
   };
 }
 
-export function chromiumPath(): string {
+function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   const found = spawnSync('which', ['chromium'], { encoding: 'utf8' }).stdout.trim();
   return found || '/usr/bin/chromium';
