@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 let failed = false;
-for (const ws of ['app', 'server']) {
+for (const ws of ['app', 'server', 'e2e']) {
   const dir = path.join(root, ws, 'bench');
   if (!existsSync(dir)) continue;
   for (const f of readdirSync(dir)

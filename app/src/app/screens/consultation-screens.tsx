@@ -1,5 +1,5 @@
 // The main conversation screen, bound to its controller, tracking and the tool catalogue.
-import { useEffect } from 'react';
+import { Suspense, useEffect } from 'react';
 import { useRead, useWatch } from '@/core/providers/hooks';
 import { ConsultationPage } from '@/features/consultation/presentation/pages/consultation-page';
 import {
@@ -9,7 +9,10 @@ import {
   voiceServiceProvider,
   shareServiceProvider,
 } from '../providers';
-import { SidebarPanel } from './history-screens';
+import { lazyPart } from '@/shared/widgets/lazy-overlay';
+
+// The drawer's history comes with the first touch, not with the screen.
+const Sidebar = lazyPart(async () => (await import('./history-screens')).SidebarPanel).Component;
 
 export function ConsultationScreen() {
   const controller = useWatch(consultationProvider);
@@ -28,7 +31,11 @@ export function ConsultationScreen() {
       toolConfig={toolConfig.status === 'value' ? (toolConfig.value ?? null) : null}
       voiceService={voiceService}
       share={share}
-      drawer={(close) => <SidebarPanel close={close} />}
+      drawer={(close) => (
+        <Suspense fallback={null}>
+          <Sidebar close={close} />
+        </Suspense>
+      )}
     />
   );
 }

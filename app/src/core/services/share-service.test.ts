@@ -185,8 +185,8 @@ describe('ShareService', () => {
     expect([h.canvases, h.shared]).toEqual([[], []]);
   });
 
-  it("the QR code carries the app's address", () => {
-    const qr = appQrCode('https://yz.example.cn/')!;
+  it("the QR code carries the app's address", async () => {
+    const qr = (await appQrCode('https://yz.example.cn/'))!;
     expect(qr.length).toBeGreaterThan(20);
     expect(qr.every((row) => row.length === qr.length)).toBe(true);
   });

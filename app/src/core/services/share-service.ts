@@ -1,4 +1,3 @@
-import encodeQR from 'qr';
 import { systemClock, type Clock } from '@/core/clock';
 import { appUrl } from '@/core/config';
 import type { ShareCreated } from '@yz/contract';
@@ -52,8 +51,12 @@ export function stripMarkdown(text: string): string {
     .replace(/^[-*+]\s+/gm, '');
 }
 
-/** The app's address as a QR code; null when it cannot be encoded. */
-export function appQrCode(text: string = appUrl()): QrMatrix | null {
+/**
+ * The app's address as a QR code; null when it cannot be encoded. The encoder is fetched on
+ * first use: only a shared picture needs it.
+ */
+export async function appQrCode(text: string = appUrl()): Promise<QrMatrix | null> {
+  const { default: encodeQR } = await import('qr');
   try {
     return encodeQR(text, 'raw', { ecc: 'medium', border: 2 });
   } catch {
@@ -78,7 +81,7 @@ export type ShareServiceDeps = {
   shareSheet?: ShareSheet;
   capture?: ViewCapture;
   clock?: Clock;
-  qrCode?: () => QrMatrix | null;
+  qrCode?: () => QrMatrix | null | Promise<QrMatrix | null>;
 };
 
 /** Sharing a reply: links made by the backend, the long picture, and files for the share sheet. */
@@ -87,7 +90,7 @@ export class ShareService {
   private readonly _sheet: ShareSheet;
   private readonly _capture: ViewCapture;
   private readonly _clock: Clock;
-  private readonly _qr: () => QrMatrix | null;
+  private readonly _qr: () => QrMatrix | null | Promise<QrMatrix | null>;
 
   constructor(
     private readonly _api: ApiService,
@@ -115,7 +118,7 @@ export class ShareService {
     const { width: w, height: h } = shot;
     let qr: QrMatrix | null = null;
     try {
-      qr = this._qr();
+      qr = await this._qr();
     } catch {
       qr = null;
     }

@@ -3,7 +3,7 @@ import { systemClock, type Clock, type TimerHandle } from '../clock';
 import { colors, curves, durations, radii, shadows } from './app-theme';
 import { Icon } from './icon';
 import type { IconName } from './icon-names';
-import { iconPaths } from './icon-paths.generated';
+import { iconPath } from './icon-table';
 import './app-toast.css';
 
 export type ToastOptions = { icon?: IconName; iconColor?: string };
@@ -110,7 +110,8 @@ class ToastManager {
       animation: `app-toast-scale-in ${durations.toastIn}ms ${curves.easeOutBack} both`,
     } satisfies Partial<CSSStyleDeclaration>);
 
-    if (options.icon && iconPaths[options.icon]) {
+    const iconD = options.icon ? iconPath(options.icon) : undefined;
+    if (iconD) {
       const svg = doc.createElementNS(SVG_NS, 'svg');
       svg.setAttribute('viewBox', '0 -960 960 960');
       svg.setAttribute('width', '22');
@@ -120,7 +121,7 @@ class ToastManager {
       svg.style.flexShrink = '0';
       svg.style.marginRight = '8px';
       const path = doc.createElementNS(SVG_NS, 'path');
-      path.setAttribute('d', iconPaths[options.icon]!);
+      path.setAttribute('d', iconD);
       svg.appendChild(path);
       pill.appendChild(svg);
     }

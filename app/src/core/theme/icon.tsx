@@ -1,5 +1,5 @@
-import type { CSSProperties } from 'react';
-import { iconPaths } from './icon-paths.generated';
+import { useEffect, useSyncExternalStore, type CSSProperties } from 'react';
+import { iconPath, iconTableVersion, loadLaterIcons, subscribeIconTable } from './icon-table';
 import type { IconName } from './icon-names';
 import './icon.css';
 
@@ -22,7 +22,12 @@ export function Icon({
   className,
   label,
 }: IconProps) {
-  const d = iconPaths[name];
+  const version = useSyncExternalStore(subscribeIconTable, iconTableVersion, iconTableVersion);
+  const d = iconPath(name);
+  // An icon of a later screen: its box holds the place until the table is in.
+  useEffect(() => {
+    if (!d) void loadLaterIcons();
+  }, [d, version]);
   return (
     <svg
       xmlns="http://www.w3.org/2000/svg"

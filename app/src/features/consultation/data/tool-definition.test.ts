@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { iconPaths } from '@/core/theme/icon-paths.generated';
+import { iconPath, loadLaterIcons } from '@/core/theme/icon-table';
 import { builtinToolConfig } from './builtin-tools';
 import { IconRegistry } from './icon-registry';
 import {
@@ -124,11 +124,12 @@ describe('IconRegistry.resolve', () => {
     expect(IconRegistry.resolve(name)).toBe(glyph);
   });
 
-  it('knows the 56 names, each with its own drawable glyph', () => {
+  it('knows the 56 names, each with its own drawable glyph', async () => {
+    await loadLaterIcons();
     expect(IconRegistry.names).toHaveLength(56);
     const glyphs = IconRegistry.names.map((n) => IconRegistry.resolve(n));
     expect(new Set(glyphs).size).toBe(56);
-    for (const g of glyphs) expect(iconPaths[g], g).toBeTruthy();
+    for (const g of glyphs) expect(iconPath(g), g).toBeTruthy();
   });
 });
 

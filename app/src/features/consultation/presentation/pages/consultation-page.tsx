@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Suspense, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import { debugLog } from '@/core/debug-log';
 import { useNotifier } from '@/core/providers/hooks';
@@ -21,8 +21,10 @@ import { ChatInputBar, type ChatInputBarHandle } from '../widgets/chat-input-bar
 import { ConsultationAppBar } from '../widgets/consultation-app-bar';
 import '../widgets/consultation.css';
 import { IncognitoBanner, ModeSheet } from '../widgets/incognito-switch';
-import { MessageItem, type MessageActions } from '../widgets/message-item';
-import { MessageList, type MessageListHandle } from '../widgets/message-list';
+import { prepareBubble } from '../widgets/bubble-markdown';
+import { MessageItem, MessageList } from '../widgets/conversation-lazy';
+import type { MessageActions } from '../widgets/message-item';
+import type { MessageListHandle } from '../widgets/message-list';
 import { lastSolutionToolsIndex } from '../widgets/cards/solution-tools-row';
 import { WorkflowStepBar } from '../widgets/cards/workflow-step-bar';
 import { followDecision, tailSnapshot, type TailSnapshot } from '../widgets/scroll-follow';
@@ -36,7 +38,7 @@ import { useWidgetServices } from '../widgets/widget-services';
 import './consultation-page.css';
 
 /** Rough height of a message never measured, so far-away parts of the list keep their place. */
-function estimateMessageHeight(m: ChatMessage | undefined): number {
+export function estimateMessageHeight(m: ChatMessage | undefined): number {
   if (!m) return 160;
   const gap = 24;
   if (m.contentType === MessageContentType.image) return 240 + gap;
@@ -44,6 +46,14 @@ function estimateMessageHeight(m: ChatMessage | undefined): number {
   if (m.contentType === MessageContentType.markdown || m.contentType === MessageContentType.text)
     return 130 + Math.ceil(m.content.length / 19) * 29 + gap;
   return 180 + gap;
+}
+
+function LoadingState() {
+  return (
+    <div className="consultation-page__loading" aria-busy>
+      <span className="cg-spinner" role="progressbar" aria-label="加载中" />
+    </div>
+  );
 }
 
 export interface ConsultationPageProps {
@@ -216,23 +226,23 @@ export function ConsultationPage(props: ConsultationPageProps) {
       />
     );
   } else if (messages.length > 0) {
+    // The list's code comes with the first message; the spinner stands in meanwhile.
     content = (
-      <MessageList
-        keys={keys}
-        renderItem={renderItem}
-        header={<ChatHeader />}
-        isStreaming={isStreaming}
-        busy={isStreaming || isLoading}
-        estimateHeight={(i) => estimateMessageHeight(messages[i])}
-        handleRef={list}
-      />
+      <Suspense fallback={<LoadingState />}>
+        <MessageList
+          keys={keys}
+          renderItem={renderItem}
+          header={<ChatHeader />}
+          isStreaming={isStreaming}
+          busy={isStreaming || isLoading}
+          estimateHeight={(i) => estimateMessageHeight(messages[i])}
+          handleRef={list}
+          prepareItem={(i) => prepareBubble(messages[i])}
+        />
+      </Suspense>
     );
   } else if (isLoading) {
-    content = (
-      <div className="consultation-page__loading" aria-busy>
-        <span className="cg-spinner" role="progressbar" aria-label="加载中" />
-      </div>
-    );
+    content = <LoadingState />;
   } else {
     content = <EmptyState />;
   }

@@ -24,6 +24,7 @@ import { ShareBottomSheet } from '../widgets/share-bottom-sheet';
 import type { ShareActions } from '../providers/share-sheet-controller';
 import { ChatInputBar, type ChatInputBarHandle } from '../widgets/chat-input-bar';
 import type { FeedbackResult } from '../widgets/feedback-result';
+import { prepareBubble } from '../widgets/bubble-markdown';
 import { MessageList, type MessageListHandle } from '../widgets/message-list';
 import { SandboxBubbleWrapper } from '../widgets/cards/sandbox-bubble-wrapper';
 import {
@@ -232,6 +233,7 @@ export function ToolPage(props: ToolPageProps) {
         isStreaming={isStreaming}
         busy={isStreaming || isLoading}
         handleRef={list}
+        prepareItem={(i) => prepareBubble(messages[i])}
       />
     );
   } else if (isLoading || tool === undefined) {

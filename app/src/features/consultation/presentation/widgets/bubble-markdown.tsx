@@ -1,12 +1,13 @@
 import { AiGeneratedBadge } from '@/shared/widgets/ai-generated-badge';
 import {
+  MessageContentType,
   MessageRole,
   bubbleMetaOf,
   type ChatMessage,
 } from '@/features/consultation/data/chat-models';
 import { strings } from '../strings';
 import { BlinkingCaret, StreamingStatusBar, ThinkingIndicator } from './live-indicators';
-import { MarkdownView } from './markdown-view';
+import { MarkdownView, warmMarkdown } from './markdown-lazy';
 import './bubble-markdown.css';
 
 /** A text bubble's body: thinking, the growing text with its status and caret, or the finished reply. */
@@ -40,4 +41,12 @@ export function BubbleMarkdown({ message }: { message: ChatMessage }) {
       ) : null}
     </>
   );
+}
+
+/** Parses a finished text bubble ahead of need, so building it later only lays it out. */
+export function prepareBubble(message: ChatMessage | undefined): void {
+  if (!message || message.isStreaming || message.content === '') return;
+  const type = message.contentType;
+  if (type === MessageContentType.text || type === MessageContentType.markdown)
+    warmMarkdown(message.content);
 }

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { loadMarkdown } from './markdown-lazy';
 import {
   ChatMessage,
   MessageContentType,
@@ -13,6 +14,8 @@ import { ChatBubble, LONG_PRESS_MS, type ChatBubbleProps } from './chat-bubble';
 import { selectionToolbarPosition } from './selection-toolbar';
 import { fakeServices, renderWith } from './widget-test-support';
 
+// The Markdown code is fetched with the first bubble; here it is already in.
+beforeAll(() => loadMarkdown());
 afterEach(cleanup);
 
 // Any text as a hint: an unknown one must fall back, not break.

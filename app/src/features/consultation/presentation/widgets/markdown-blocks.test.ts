@@ -1,5 +1,6 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { preprocessReplyMarkdown, splitMarkdownBlocks } from './markdown-blocks';
+import { IncrementalBlocks, preprocessReplyMarkdown, splitMarkdownBlocks } from './markdown-blocks';
 
 describe('reply preprocessing', () => {
   it.each([
@@ -53,5 +54,78 @@ describe('block splitting', () => {
       before = blocks;
     }
     expect(before.join('\n\n')).toBe(full);
+  });
+});
+
+describe('incremental block splitting', () => {
+  // Lines that move the cuts: blanks, fences (closing and not), indented continuations,
+  // numbered lines that preprocessing changes, partial marks.
+  const piece = fc.constantFrom(
+    '\n',
+    '\n\n',
+    '  \n',
+    '```',
+    '```js',
+    '~~~',
+    '``',
+    '   补充',
+    '\t缩进',
+    '2.下一步',
+    '1. 稳住',
+    '- 别越级',
+    '> 话术',
+    '**加粗',
+    '|a|b|\n|-|-|',
+    '普通一句话。',
+    ' ',
+    'x',
+  );
+  const texts = fc.array(piece, { maxLength: 30 }).map((parts) => parts.join(''));
+  const cuts = (text: string) =>
+    fc
+      .array(fc.integer({ min: 0, max: text.length }), { maxLength: 12 })
+      .map((at) => [...new Set([...at, text.length])].sort((a, b) => a - b));
+
+  it.each([
+    ['reply text', false],
+    ['raw text', true],
+  ])('%s: growing in any chunks gives the whole-text split at every step', (_name, raw) => {
+    const whole = (t: string) => splitMarkdownBlocks(raw ? t : preprocessReplyMarkdown(t));
+    fc.assert(
+      fc.property(
+        texts.chain((text) => fc.tuple(fc.constant(text), cuts(text))),
+        ([text, ends]) => {
+          const blocks = new IncrementalBlocks(!raw);
+          for (const end of ends) {
+            const prefix = text.slice(0, end);
+            expect(blocks.update(prefix)).toEqual(whole(prefix));
+          }
+        },
+      ),
+      { numRuns: 400 },
+    );
+  });
+
+  it('one character at a time over a long reply', () => {
+    const text = Array.from(
+      { length: 6 },
+      (_, i) =>
+        `## 第${i + 1}步\n\n${i + 1}.先确认\n\n   补充说明\n\n\`\`\`\nx\n\ny\n\`\`\`\n\n> 话术：**我理解**`,
+    ).join('\n\n');
+    const blocks = new IncrementalBlocks(true);
+    for (let n = 0; n <= text.length; n++) {
+      const prefix = text.slice(0, n);
+      expect(blocks.update(prefix)).toEqual(splitMarkdownBlocks(preprocessReplyMarkdown(prefix)));
+    }
+  });
+
+  it.each([
+    ['the text is replaced', '第一段\n\n第二段', '另一段\n\n别的'],
+    ['the text shrinks', '第一段\n\n第二段\n\n第三段', '第一段'],
+    ['an earlier block is edited', '第一段\n\n第二段', '第1段\n\n第二段\n\n第三段'],
+  ])('starts over when %s', (_name, before, after) => {
+    const blocks = new IncrementalBlocks();
+    blocks.update(before);
+    expect(blocks.update(after)).toEqual(splitMarkdownBlocks(after));
   });
 });

@@ -1,9 +1,12 @@
 // @vitest-environment jsdom
-import { cleanup, render } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { act, cleanup, render } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MarkdownView } from './markdown-view';
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
 
 describe('MarkdownView', () => {
   it.each([
@@ -32,6 +35,24 @@ describe('MarkdownView', () => {
     const { container } = render(
       <MarkdownView text={'**局面判断：**你的处境，**关键'} streaming />,
     );
+    expect(container.textContent).not.toContain('**');
+  });
+
+  it('while streaming catches up on the next frame, and shows the finished text at once', () => {
+    vi.useFakeTimers();
+    const reply = '## 先看局面\n\n你的处境是**典型的**夹心层。\n\n1. 稳住\n2. 沟通';
+    const { container, rerender } = render(<MarkdownView text="" streaming />);
+    for (let n = 1; n <= reply.length; n++) {
+      rerender(<MarkdownView text={reply.slice(0, n)} streaming />);
+    }
+    // Many updates inside one frame: nothing re-parsed yet.
+    expect(container.textContent).toBe('');
+    act(() => void vi.advanceTimersByTime(100));
+    expect(container.querySelector('h2')?.textContent).toBe('先看局面');
+    expect(container.querySelectorAll('li')).toHaveLength(2);
+
+    rerender(<MarkdownView text={reply + '\n3. 复盘'} streaming={false} />);
+    expect(container.querySelectorAll('li')).toHaveLength(3);
     expect(container.textContent).not.toContain('**');
   });
 });

@@ -1,9 +1,18 @@
-import { memo, useMemo, type ComponentProps, type ReactNode } from 'react';
-import ReactMarkdown, { type Components } from 'react-markdown';
+import {
+  memo,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ComponentProps,
+  type ReactNode,
+} from 'react';
+import Markdown, { type Components } from 'react-markdown';
 import remarkGfm from 'remark-gfm';
 import remarkCjkFriendly from 'remark-cjk-friendly';
 import remend from 'remend';
-import { preprocessReplyMarkdown, splitMarkdownBlocks } from './markdown-blocks';
+import { IncrementalBlocks, preprocessReplyMarkdown, splitMarkdownBlocks } from './markdown-blocks';
+import { UpdateGate, browserFrames } from './update-gate';
 import './consultation.css';
 import { remarkCjkSoftBreaks } from './cjk-soft-breaks';
 
@@ -29,16 +38,72 @@ const components: Components = {
   ),
 };
 
-/** One top-level block; re-parsed only when its own text changes. */
-const MarkdownBlock = memo(function MarkdownBlock({ text }: { text: string }) {
-  return (
-    <div>
-      <ReactMarkdown remarkPlugins={plugins} components={components} skipHtml>
-        {text}
-      </ReactMarkdown>
-    </div>
-  );
+/** The growing block is re-parsed at most this often (and never more than once a frame). */
+export const GROWING_BLOCK_INTERVAL_MS = 50;
+/** Parsed finished blocks kept for bubbles built again (scrolled back into reach). */
+const CACHE_LIMIT = 4000;
+
+const parsed = new Map<string, ReactNode>();
+
+function parse(text: string): ReactNode {
+  return Markdown({ children: text, remarkPlugins: plugins, components, skipHtml: true });
+}
+
+/** A finished block's elements, parsed once for every bubble that shows the same text. */
+function parsedBlock(text: string): ReactNode {
+  const hit = parsed.get(text);
+  if (hit !== undefined) {
+    // Most recently used last, so the oldest goes first.
+    parsed.delete(text);
+    parsed.set(text, hit);
+    return hit;
+  }
+  const node = parse(text);
+  parsed.set(text, node);
+  if (parsed.size > CACHE_LIMIT) parsed.delete(parsed.keys().next().value!);
+  return node;
+}
+
+/** Parses a finished text's blocks ahead of need (idle time before it scrolls into reach). */
+export function warmMarkdown(text: string, raw = false): void {
+  for (const block of splitMarkdownBlocks(raw ? text : preprocessReplyMarkdown(text))) {
+    if (!parsed.has(block)) void parsedBlock(block);
+  }
+}
+
+/** One top-level block; a finished one comes from the cache, the growing one is healed. */
+const MarkdownBlock = memo(function MarkdownBlock({
+  text,
+  growing,
+}: {
+  text: string;
+  growing: boolean;
+}) {
+  return <div>{growing ? parse(remend(text)) : parsedBlock(text)}</div>;
 });
+
+/** While streaming, the text as of the last pass of the gate; otherwise the text itself. */
+function useGatedText(text: string, streaming: boolean): string {
+  const [shown, setShown] = useState(text);
+  const latest = useRef(text);
+  const gate = useRef<UpdateGate | null>(null);
+  useEffect(() => {
+    latest.current = text;
+    if (!streaming) {
+      gate.current?.cancel();
+      return;
+    }
+    if (text === shown) return;
+    gate.current ??= new UpdateGate(
+      () => setShown(latest.current),
+      GROWING_BLOCK_INTERVAL_MS,
+      browserFrames,
+    );
+    gate.current.request();
+  }, [text, streaming, shown]);
+  useEffect(() => () => gate.current?.cancel(), []);
+  return streaming ? shown : text;
+}
 
 export interface MarkdownViewProps {
   text: string;
@@ -49,24 +114,24 @@ export interface MarkdownViewProps {
   raw?: boolean;
 }
 
-/** Reply Markdown split into blocks: finished blocks are memoised, only the growing one re-renders. */
+/**
+ * Reply Markdown split into blocks: finished blocks are parsed once and memoised; while the
+ * text grows, it is split only from its last block and shown at most once a frame.
+ */
 export const MarkdownView = memo(function MarkdownView({
   text,
   streaming = false,
   tone = 'ai',
   raw = false,
 }: MarkdownViewProps) {
-  const blocks = useMemo(
-    () => splitMarkdownBlocks(raw ? text : preprocessReplyMarkdown(text)),
-    [text, raw],
-  );
+  const shown = useGatedText(text, streaming);
+  // One splitter per view: a growing text is cut only from its last block.
+  const splitter = useMemo(() => new IncrementalBlocks(!raw), [raw]);
+  const blocks = useMemo(() => splitter.update(shown), [splitter, shown]);
   return (
     <div className={`cg-md cg-md-${tone}`}>
       {blocks.map((block, i) => (
-        <MarkdownBlock
-          key={i}
-          text={streaming && i === blocks.length - 1 ? remend(block) : block}
-        />
+        <MarkdownBlock key={i} text={block} growing={streaming && i === blocks.length - 1} />
       ))}
     </div>
   );

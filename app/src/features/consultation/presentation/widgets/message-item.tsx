@@ -8,7 +8,7 @@ import {
 } from '@/features/consultation/data/chat-models';
 import { ChatBubble, type ShareRequest } from './chat-bubble';
 import type { FeedbackResult } from './feedback-result';
-import { MarkdownView } from './markdown-view';
+import { MarkdownView } from './markdown-lazy';
 import { NoticeLine } from './notice-line';
 import { ActionKitCard } from './cards/action-kit-card';
 import { ConclusionCard } from './cards/conclusion-card';

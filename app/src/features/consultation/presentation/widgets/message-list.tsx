@@ -2,6 +2,7 @@ import { useImperativeHandle, useLayoutEffect, useRef, type ReactNode, type Ref 
 import { flushSync } from 'react-dom';
 import { BackToBottom } from './message-list/back-to-bottom';
 import { maxExtentOf, useFollow } from './message-list/use-follow';
+import { useIdlePrepare } from './message-list/use-idle-prepare';
 import { useScrollAnchor } from './message-list/use-scroll-anchor';
 import { useViewSize, useWindowing } from './message-list/use-windowing';
 import { proportionalOffset, showBackToBottom } from './scroll-follow';
@@ -27,12 +28,15 @@ export interface MessageListProps {
   estimateHeight?(index: number): number;
   handleRef?: Ref<MessageListHandle>;
   onTap?: () => void;
+  /** Readies an item not built yet (parses its text) while the browser is idle. */
+  prepareItem?(index: number): void;
 }
 
 /**
  * The conversation list: builds only items within 1000 px of the view (remembered heights for the
  * rest), keeps what the reader looks at in place while items above it change height, follows a
- * growing reply unless the user scrolled away, and offers "回到底部".
+ * growing reply unless the user scrolled away, offers "回到底部", and prepares the items next
+ * to the built ones in idle time.
  */
 export function MessageList({
   keys,
@@ -43,6 +47,7 @@ export function MessageList({
   estimateHeight,
   handleRef,
   onTap,
+  prepareItem,
 }: MessageListProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const lastTop = useRef(0);
@@ -146,6 +151,12 @@ export function MessageList({
     holdAnchor();
   });
   useViewSize(scroller, readView);
+  useIdlePrepare(
+    allKeys,
+    first,
+    last,
+    prepareItem && ((i: number) => (hasHeader ? i > 0 && prepareItem(i - 1) : prepareItem(i))),
+  );
 
   const backToBottom = showBackToBottom(autoScroll, isStreaming);
 

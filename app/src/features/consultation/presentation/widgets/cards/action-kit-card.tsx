@@ -5,7 +5,7 @@ import { Icon } from '@/core/theme/icon';
 import type { IconName } from '@/core/theme/icon-names';
 import { FeedbackBar } from '../feedback-bar';
 import type { FeedbackResult } from '../feedback-result';
-import { MarkdownView } from '../markdown-view';
+import { MarkdownView } from '../markdown-lazy';
 import { cardStrings, KIT_TYPES } from './card-strings';
 import './card-styles';
 import { ReportCardShell } from './report-card-shell';

@@ -3,7 +3,7 @@ import { colors } from '@/core/theme/app-theme';
 import { Icon } from '@/core/theme/icon';
 import { FeedbackBar } from '../feedback-bar';
 import type { FeedbackResult } from '../feedback-result';
-import { MarkdownView } from '../markdown-view';
+import { MarkdownView } from '../markdown-lazy';
 import { useWidgetServices } from '../widget-services';
 import { cardStrings, type KitType } from './card-strings';
 import { cardColors, outlinedButton, tint } from './card-styles';

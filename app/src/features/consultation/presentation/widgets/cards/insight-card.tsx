@@ -2,7 +2,7 @@ import { memo, useMemo } from 'react';
 import { colors } from '@/core/theme/app-theme';
 import { FeedbackBar } from '../feedback-bar';
 import type { FeedbackResult } from '../feedback-result';
-import { MarkdownView } from '../markdown-view';
+import { MarkdownView } from '../markdown-lazy';
 import { cardStrings } from './card-strings';
 import { tint, inkOf } from './card-styles';
 import { DeepAnalysisLoading } from './deep-analysis-loading';

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { loadMarkdown } from '../markdown-lazy';
 import { WorkflowStep } from '@/features/consultation/data/chat-models';
 import { renderWith } from '../widget-test-support';
 import { ConclusionCard } from './conclusion-card';
@@ -10,6 +11,8 @@ import { insightColors, preprocessSectionMarkdown } from './insight-sections';
 import { StrategyGateCard } from './strategy-gate-card';
 import { WorkflowStepBar } from './workflow-step-bar';
 
+// The Markdown code is fetched with the first bubble; here it is already in.
+beforeAll(() => loadMarkdown());
 afterEach(cleanup);
 
 const btn = (name: string | RegExp) => screen.getByRole('button', { name });

@@ -5,7 +5,7 @@ import {
   toolColorArgb,
   type ToolDefinition,
 } from '@/features/consultation/data/tool-definition';
-import { MarkdownView } from '../markdown-view';
+import { MarkdownView } from '../markdown-lazy';
 import { toolStrings } from './tool-strings';
 
 /** The tool's colour at a given opacity. */
