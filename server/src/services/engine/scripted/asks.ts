@@ -18,9 +18,16 @@ const CHOICE =
 
 /** A resignation someone else wants written: answered as the dismissal it is, never drafted. */
 const RESIGNATION_DOC = /辞职|离职|自愿/;
+/** A paper the employer wants written that can be held against the writer. */
+const SELF_REPORT =
+  /(让|要|逼|叫)我[^。]{0,4}(写|签|交)[^。]{0,6}(情况说明|检讨|认错书|保证书|悔过书)/;
 
 export function askKind(text: string): AskKind {
-  if (isWritingAsk(text) && !(RESIGNATION_DOC.test(text) && employerSide(detectIssues(text))))
+  if (
+    isWritingAsk(text) &&
+    !(RESIGNATION_DOC.test(text) && employerSide(detectIssues(text))) &&
+    !SELF_REPORT.test(text)
+  )
     return 'writing';
   if (CHOICE.test(text) && optionsOf(text).length >= 2) return 'choice';
   if (ON_THE_SPOT.test(text)) return 'on_the_spot';
@@ -337,6 +344,16 @@ const SPOT: readonly SpotLines[] = [
     why: '除了个人基本信息，招聘时进一步询问女性求职者的婚育情况是法律明确禁止的；你可以不正面回答，也不必当场翻脸，礼貌地把话题拉回能力和岗位就好。',
     after:
       '面试后把对方的问题和原话记下来；对方以婚育为由拒绝录用或要求做妊娠测试的，可以向当地人社部门或妇联投诉，遭受就业歧视的也可以向法院起诉。',
+  },
+  {
+    test: /(转岗|换岗|内部转|调到|转到|去)[^。]{0,12}(部门|岗|组|团队)[^。]{0,10}(怎么|如何)(跟|和|向)/,
+    lines: [
+      '“领导，想占用您十几分钟聊聊我的发展。我对那边的方向一直很感兴趣，想争取内部转岗的机会。转之前我会把手上的工作安排好、交接清楚，不影响团队的交付。您看这件事怎么推进比较合适？”',
+      '“这件事我想先跟您说，而不是让您从别人那里听到：我想申请内部转岗。这不是对团队不满，是我想在公司里往这个方向发展。交接的时间和人选，我想听听您的安排。”',
+    ],
+    why: '先让领导知道你不是“想走”，而是想在公司里走得更远；主动提出交接方案，是在替他减少顾虑。',
+    after:
+      '谈之前先了解目标部门的岗位要求和内部转岗流程，最好已经和那边的负责人聊过；谈完按流程提交申请，交接计划写成文字发给领导。',
   },
   {
     test: /面试/,

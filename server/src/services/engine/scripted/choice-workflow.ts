@@ -1,6 +1,7 @@
 import { money } from '../knowledge/calculators';
 import type { KitType, Strategy } from '../types';
 import { optionsOf, type Option } from './asks';
+import { SIGNATURE } from './text';
 
 /** The deep workflow's view of a choice between offers or paths, on the user's own numbers. */
 export interface ChoiceFrame {
@@ -242,9 +243,7 @@ export function choiceKit(kitType: KitType, s: Strategy, c: ChoiceFrame): string
           ? (spoken.find((t) => t === DECLINE) ?? DECLINE).replace(/^“|”$/g, '')
           : '为了尽快确认入职，想请您帮忙在录用通知中写明：薪资结构（固定和浮动）、试用期长度和考核方式、出差和加班的安排，以及入职日期。收到后我会在两个工作日内答复。',
         '',
-        '此致',
-        '敬礼',
-        '（你的名字）',
+        ...SIGNATURE,
       ].join('\n');
     }
     case 'REPORT_OUTLINE':

@@ -1,4 +1,5 @@
 import type { KitType, Strategy } from '../types';
+import { SIGNATURE } from './text';
 
 /*
  * The deep workflow for someone harassed at work. Nothing here is said to the harasser except a
@@ -200,9 +201,7 @@ export function harassmentKit(kitType: KitType, s: Strategy): string {
         '',
         '我保留通过报警和诉讼追究责任的权利。',
         '',
-        '此致',
-        '敬礼',
-        '（你的名字）',
+        ...SIGNATURE,
       ].join('\n');
     case 'REPORT_OUTLINE':
       return [

@@ -25,6 +25,7 @@ import {
   rightsKit,
   rightsStrategies,
 } from './rights-workflow';
+import { SIGNATURE } from './text';
 
 /** The deep workflow's view of a situation where the employer ends or changes the job. */
 export interface LegalFrame {
@@ -315,9 +316,7 @@ export function legalKit(kitType: KitType, s: Strategy, l: LegalFrame): string {
         '',
         '期待公司的书面答复，谢谢。',
         '',
-        '此致',
-        '敬礼',
-        '（你的名字）',
+        ...SIGNATURE,
       ].join('\n');
     case 'REPORT_OUTLINE':
       return [

@@ -2,6 +2,7 @@ import { citation, issueFor, type LawEntry } from '../knowledge';
 import type { KitType, Strategy } from '../types';
 import { fillScript, openingOf } from './legal-reply';
 import type { LegalFrame } from './legal-workflow';
+import { SIGNATURE } from './text';
 
 /*
  * The deep workflow where the law settles the matter but the employer is not ending or changing
@@ -205,9 +206,7 @@ export function rightsKit(kitType: KitType, s: Strategy, l: LegalFrame): string 
         `3. 我的请求：${scriptOf(l).replace(/^“|”$/g, '')}`,
         '4. 麻烦在本周五前书面答复。',
         '',
-        '此致',
-        '敬礼',
-        '（你的名字）',
+        ...SIGNATURE,
       ].join('\n');
     case 'REPORT_OUTLINE':
       return [

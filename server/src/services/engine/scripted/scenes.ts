@@ -576,6 +576,8 @@ export function detectScene(text: string): SceneGuide {
     .replace(/(时间|任务|日程|排期)冲突/g, '')
     // "不去就扣绩效" is a threat riding on another matter, not a question about ratings.
     .replace(/(不.{0,3}就|否则|不然)(就)?扣(绩效|工资|奖金)/g, '')
+    // Someone else leaving ("同事离职了，活都给我了") is not the user's departure.
+    .replace(/(同事|他|她|前任|领导|老板|组长|主管)(已经|刚)?(离职|辞职|走)了?/g, '$1')
     // Newly promoted and now managing people: the question is about leading them.
     .replace(
       /(刚|新|才)(升职|晋升|被提拔|提拔|当上)(了)?(组长|主管|经理|领导)?(带团队|当领导|带人)?/g,

@@ -1,5 +1,13 @@
 import { concernsIn, hasOffer, LEAVING, type Concern, type ConcernStep } from './concerns';
-import { detectParties, GENERAL_GUIDE, JOB_SEARCH_GUIDE, type SceneGuide } from './scenes';
+import {
+  detectParties,
+  GENERAL_GUIDE,
+  GUIDE_BY_SCENE,
+  JOB_SEARCH_GUIDE,
+  type SceneGuide,
+} from './scenes';
+
+const RESIGN_GUIDE = GUIDE_BY_SCENE.get('resign')!;
 import { clauses, isQuestion, pick, shorten } from './text';
 
 /** The whole of what a message tells: its primary scene and every concern riding along. */
@@ -29,6 +37,21 @@ export function whoFor(text: string, guide: SceneGuide): string {
   return parties[0] ?? guide.who;
 }
 
+/** The user says they mean to leave, or hold somewhere to go. */
+const OWN_LEAVING =
+  /(我|自己)[^。]{0,6}(想|要|打算|准备|决定|考虑)[^。]{0,4}(辞职|离职|走|跳槽|换工作|裸辞)|offer|下家|新工作|跳槽|裸辞|不想干|不干了/i;
+
+/** Departure mentioned without the wish to leave: ask for the plan in writing, resign nothing. */
+const NOT_LEAVING: SceneGuide = {
+  ...RESIGN_GUIDE,
+  readings: ['先别急着表态：弄清楚公司到底要做什么、依据是什么，再决定怎么应对。'],
+  steps: RESIGN_GUIDE.steps.filter((st) => !/提交书面申请|交接清单|最后工作日/.test(st)),
+  scripts: [
+    '“这件事对我很重要，我想先把情况弄清楚：具体的安排和依据，麻烦书面告诉我，我看过再答复。”',
+    '“我目前没有离职的打算，会继续把手上的工作做好。如果公司有别的安排，请书面告诉我。”',
+  ],
+};
+
 export function readSituation(text: string, scene: SceneGuide): Situation {
   const offer = hasOffer(text);
   // Thinking of leaving without an offer: nothing to negotiate yet.
@@ -37,7 +60,9 @@ export function readSituation(text: string, scene: SceneGuide): Situation {
     scene.scene === 'resign' &&
     /裸辞|不想干|没找到下家|没有下家|还没(找到|有)(下家|新工作|工作)/.test(text) &&
     !/裁员|辞退|开除|劝退|优化|协商解除/.test(text);
-  const guide = (scene.scene === 'job_change' || undecided) && !offer ? JOB_SEARCH_GUIDE : scene;
+  const chosen = (scene.scene === 'job_change' || undecided) && !offer ? JOB_SEARCH_GUIDE : scene;
+  // Leaving came up, but not as the user's own wish: nothing here scripts a resignation.
+  const guide = chosen.scene === 'resign' && !OWN_LEAVING.test(text) ? NOT_LEAVING : chosen;
   return {
     guide,
     concerns: concernsIn(text).filter((c) => c.ownScene !== guide.scene),

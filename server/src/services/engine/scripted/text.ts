@@ -78,3 +78,6 @@ export function* piecesOf(text: string, seed: number): Generator<string> {
     n++;
   }
 }
+
+/** How a letter from the user ends: the formal close and where they sign. */
+export const SIGNATURE: readonly string[] = ['此致', '敬礼', '（你的名字）'];

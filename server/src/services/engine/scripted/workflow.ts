@@ -45,7 +45,7 @@ import {
 } from './legal-workflow';
 import { HARASSMENT_STANCE } from './harassment-workflow';
 import { rightsStance } from './rights-workflow';
-import { pick, quote, seedOf, shorten } from './text';
+import { SIGNATURE, pick, quote, seedOf, shorten } from './text';
 
 interface Frame {
   guide: SceneGuide;
@@ -451,9 +451,7 @@ export function actionKitFor(input: ActionKitInput): ActionKit {
         ...spoken.flatMap((t) => [t, '']),
         `想约您${f.deadline ? `在${f.deadline}之前` : '本周'}找 20 分钟当面聊一聊，您看什么时间方便？`,
         '',
-        '此致',
-        '敬礼',
-        '（你的名字）',
+        ...SIGNATURE,
       ].join('\n');
       break;
     }
