@@ -82,7 +82,10 @@ class PgConnection implements Db {
     return { changes: (await this._query(sql, params)).rowCount ?? 0 };
   }
 
-  /** PostgreSQL reuses the space of deleted rows itself; there is no local file to clean. */
+  /**
+   * Deleted rows are gone for every reader at once; their old versions leave the server's files
+   * as its vacuum reuses the space. Those files are the database server's, not ours to clean.
+   */
   async scrub(): Promise<void> {}
 
   async exec(sql: string): Promise<void> {

@@ -79,22 +79,11 @@ export const visionRoutes: FastifyPluginAsync = async (app) => {
 
     const url = `${publicOrigin(app, request)}${UPLOAD_PREFIX}${picture.name}`;
     // A picture analysed again (regenerate, or a reply that never came) is not stored twice.
-    const again = await app.sessions.pictureAgain(session, picture.name);
-    const history = await app.sessions.engineHistory(session, again?.questionIndex);
     if (!session.incognito) await app.uploads.bind(picture.name, session.id);
-    await app.sessions.update(session, {
+    const { again, history } = await app.sessions.startPictureTurn(session, picture.name, url, {
       mode: 'general',
       ...(q.toolId && !session.toolId ? { toolId: q.toolId } : {}),
     });
-    if (!again) {
-      await app.sessions.addMessage(session, {
-        role: 'user',
-        content: '',
-        imageUrl: url,
-        status: 'done',
-        kind: 'vision',
-      });
-    }
     const salvage = {
       userId: session.userId,
       kind: 'vision' as const,
@@ -140,8 +129,12 @@ export const visionRoutes: FastifyPluginAsync = async (app) => {
             status: complete ? ('done' as const) : ('interrupted' as const),
             kind: 'vision' as const,
           };
-          if (again?.lastReply) await app.sessions.replaceMessage(session, again.lastReply, answer);
-          else await app.sessions.addMessage(session, answer);
+          await app.sessions.saveTurn(
+            session,
+            again?.lastReply
+              ? { replace: { id: again.lastReply.id, message: answer } }
+              : { add: [answer] },
+          );
         }
         if (!complete) throw new Error('vision analysis interrupted');
       } finally {

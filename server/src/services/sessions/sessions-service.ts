@@ -91,6 +91,23 @@ export type ChatTurnStart = {
   offerPossible: boolean;
 };
 
+export type PictureAgain = { questionIndex: number; lastReply: StoredMessage | null };
+
+/**
+ * The same picture analysed again: the last user message is that picture, followed only by
+ * its analysis (a regenerate) or by nothing (the reply never came). Its position and the
+ * reply to replace, so the picture is not stored a second time; else null.
+ */
+function pictureAgainIn(list: StoredMessage[], pictureName: string): PictureAgain | null {
+  const at = list.findLastIndex((m) => m.role === 'user');
+  const question = list[at];
+  if (!question?.imageUrl || question.kind !== 'vision') return null;
+  if (!question.imageUrl.endsWith(`/${pictureName}`)) return null;
+  const replies = list.slice(at + 1);
+  if (replies.some((m) => m.kind !== 'vision')) return null;
+  return { questionIndex: at, lastReply: replies.at(-1) ?? null };
+}
+
 /** Earlier turns for the engine: text only, pictures as a short note. */
 function historyOf(list: StoredMessage[], upTo?: number): HistoryTurn[] {
   return list
@@ -288,23 +305,33 @@ export class SessionsService {
     return unansweredIn(await this.messages(s), message);
   }
 
+  async pictureAgain(s: Session, pictureName: string): Promise<PictureAgain | null> {
+    return pictureAgainIn(await this.messages(s), pictureName);
+  }
+
   /**
-   * The same picture analysed again: the last user message is that picture, followed only by
-   * its analysis (a regenerate) or by nothing (the reply never came). Its position and the
-   * reply to replace, so the picture is not stored a second time; else null.
+   * The start of a picture turn from one read of the conversation: whether the picture is
+   * analysed again, what the engine sees, and the picture saved as the user's message (unless it
+   * already is) in one transaction with `patch`.
    */
-  async pictureAgain(
+  async startPictureTurn(
     s: Session,
     pictureName: string,
-  ): Promise<{ questionIndex: number; lastReply: StoredMessage | null } | null> {
+    imageUrl: string,
+    patch: SessionPatch,
+  ): Promise<{ again: PictureAgain | null; history: HistoryTurn[] }> {
     const list = await this.messages(s);
-    const at = list.findLastIndex((m) => m.role === 'user');
-    const question = list[at];
-    if (!question?.imageUrl || question.kind !== 'vision') return null;
-    if (!question.imageUrl.endsWith(`/${pictureName}`)) return null;
-    const replies = list.slice(at + 1);
-    if (replies.some((m) => m.kind !== 'vision')) return null;
-    return { questionIndex: at, lastReply: replies.at(-1) ?? null };
+    const again = pictureAgainIn(list, pictureName);
+    const history = historyOf(list, again?.questionIndex);
+    const question: NewMessage = {
+      role: 'user',
+      content: '',
+      imageUrl,
+      status: 'done',
+      kind: 'vision',
+    };
+    await this.saveTurn(s, { patch, add: again ? [] : [question] });
+    return { again, history };
   }
 
   /** Saves a new reply in place of `old`, or after it. */

@@ -1,6 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { build, type TestApp } from '../../../test/build';
-import { chatUrl, newCaller, startSession, type Caller } from '../../../test/consultation-helpers';
+import {
+  chatUrl,
+  newCaller,
+  startSession,
+  uploadImage,
+  type Caller,
+} from '../../../test/consultation-helpers';
 
 let app: TestApp;
 let who: Caller;
@@ -36,6 +42,24 @@ describe('a chat turn against the database', () => {
     await app.inject({ method: 'GET', url: chatUrl(sid, '第一个问题'), headers: who.headers });
     // The question before the reply starts (so it outlives a crash), the reply after it ends.
     expect(await traced(url(sid))).toEqual({
+      status: 200,
+      listReads: 1,
+      transactions: 2,
+      loneWrites: 0,
+    });
+  });
+});
+
+describe('a picture turn against the database', () => {
+  it.each([
+    ['a new picture', false],
+    ['the same picture again', true],
+  ])('%s reads the conversation once and writes in two transactions', async (_n, twice) => {
+    const sid = await startSession(app, who);
+    const picture = await uploadImage(app, who);
+    const url = `/api/workflow/chat/vision-stream?sessionId=${sid}&imageUrl=${encodeURIComponent(picture)}`;
+    if (twice) await app.inject({ method: 'GET', url, headers: who.headers });
+    expect(await traced(url)).toEqual({
       status: 200,
       listReads: 1,
       transactions: 2,
