@@ -217,11 +217,37 @@ describe.skipIf(unavailable)('a reply followed from another instance', () => {
     ]);
   });
 
+  it('a stream with a hole breaks off at the hole instead of passing for whole', async () => {
+    const sid = await startSession(a, who);
+    const { seal } = sealer(deriveKey(Buffer.from(TEST_JWT_SECRET), 'live-state'));
+    const k = redisTurnKeys;
+    const id = 'holeyturn001';
+    await raw
+      .multi()
+      .set(k.latestKey(`${sid}:chat`), id, 'PX', 60_000)
+      .xadd(k.eventsKey(id), '0-1', 'e', 'message', 'd', seal('第一段'))
+      .xadd(k.eventsKey(id), '0-3', 'e', 'message', 'd', seal('第三段'))
+      .xadd(k.eventsKey(id), '0-4', 'e', 'done', 'd', seal('[DONE]'))
+      .exec();
+    const read = await readStream(`${baseB}${chatPath(sid)}`, {
+      ...who.headers,
+      'last-event-id': '',
+    });
+    expect(read.events.map((e) => e.data)).toEqual(['第一段']);
+    expect(read.ended).not.toBe('end');
+  });
+
   it('keeps the text of a reply sealed in Redis', async () => {
     const sid = await startSession(a, who);
     const read = await readStream(`${baseA}${chatPath(sid)}`, who.headers);
     const turnId = read.events[0]!.id!.slice(0, read.events[0]!.id!.lastIndexOf('-'));
-    const entries = await raw.xrange(redisTurnKeys.eventsKey(turnId), '-', '+');
+    // The stream is written behind the reply: wait (bounded) for its last entry.
+    const deadline = Date.now() + 5_000;
+    let entries = await raw.xrange(redisTurnKeys.eventsKey(turnId), '-', '+');
+    while (entries.length < read.events.length && Date.now() < deadline) {
+      await new Promise((r) => setTimeout(r, 10));
+      entries = await raw.xrange(redisTurnKeys.eventsKey(turnId), '-', '+');
+    }
     expect(entries.length).toBe(read.events.length);
     const stored = entries.map(([, f]) => f.join('\n')).join('\n');
     for (const e of read.events.filter((x) => x.event === 'message' && x.data.length > 1)) {

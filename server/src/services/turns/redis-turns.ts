@@ -134,6 +134,7 @@ export class RedisTurns implements SharedTurns {
     const key = eventsKey(turnId);
     void (async () => {
       let last = `0-${after}`;
+      let next = after + 1;
       // Replay without waiting; wait only once caught up with a turn still running.
       let block = false;
       try {
@@ -146,6 +147,9 @@ export class RedisTurns implements SharedTurns {
           for (const entry of entries) {
             last = entry[0];
             if (last === FAILED_ID) return this._end(stop, listener, false);
+            // A write its instance could not make leaves a hole: that reply is broken, not whole.
+            if (last !== `0-${next}`) return this._end(stop, listener, false);
+            next++;
             const e = eventOf(turnId, entry, this._o.sealer.open);
             listener.event(e);
             if (e.event === DONE_EVENT) return this._end(stop, listener, true);
