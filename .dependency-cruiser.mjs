@@ -51,6 +51,20 @@ export default {
       },
       to: { path: 'node_modules/(react|react-dom|react-router)/' },
     },
+    {
+      name: 'contract-stands-alone',
+      comment: 'The wire contract is shared by the app and the server and knows neither.',
+      severity: 'error',
+      from: { path: '^contract/' },
+      to: { path: '^(app|server|e2e)/' },
+    },
+    {
+      name: 'app-reads-contract-types-only',
+      comment: 'The app takes only types from the contract, so zod stays out of its bundle.',
+      severity: 'error',
+      from: { path: '^app/src/', pathNot: '\\.test\\.tsx?$' },
+      to: { path: '^contract/', dependencyTypesNot: ['type-only'] },
+    },
   ],
   options: {
     doNotFollow: { path: 'node_modules' },

@@ -36,7 +36,7 @@ export default tseslint.config(
   },
   {
     // Rules that read the types: a promise nobody awaits or handles, a switch missing a case.
-    files: ['{app,server,e2e}/{src,test,tests,support,bench}/**/*.{ts,tsx}'],
+    files: ['{app,server,e2e,contract}/{src,test,tests,support,bench}/**/*.{ts,tsx}'],
     languageOptions: {
       parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
     },

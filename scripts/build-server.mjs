@@ -1,4 +1,5 @@
-// Compiles the server to one JavaScript file (dependencies stay in node_modules) when its sources
+// Compiles the server to JavaScript, an entry and chunks it loads on use (dependencies stay in
+// node_modules), when its sources
 // are newer than the build; the SQL migrations are copied beside it.
 import { cpSync, existsSync, readdirSync, rmSync, statSync } from 'node:fs';
 import path from 'node:path';
@@ -17,12 +18,26 @@ function newest(p) {
   return m;
 }
 
-// The server also reads the built-in tool data of the app.
+// The server also reads the built-in tool data of the app and the wire contract.
 const sources = [
   path.join(server, 'src'),
   path.join(server, 'package.json'),
   path.join(root, 'app', 'src', 'features', 'consultation', 'data'),
+  path.join(root, 'contract', 'src'),
 ];
+
+/** Dependencies stay in node_modules, except our own workspace packages, which are TypeScript. */
+const WORKSPACE_PACKAGE = /^@yz\//;
+const externalPackages = {
+  name: 'external-packages',
+  setup(b) {
+    b.onResolve({ filter: /^[^./]/ }, (args) =>
+      WORKSPACE_PACKAGE.test(args.path) || path.isAbsolute(args.path)
+        ? undefined
+        : { path: args.path, external: true },
+    );
+  },
+};
 
 export function serverBuildStale() {
   return (
@@ -36,12 +51,17 @@ export async function buildServer() {
   rmSync(dist, { recursive: true, force: true });
   await build({
     entryPoints: [path.join(server, 'src', 'server.ts')],
-    outfile: serverEntry,
+    outdir: dist,
+    entryNames: '[name]',
+    // What a few requests need (document renderers, the Markdown parser) is imported on first
+    // use; split into chunks beside the entry, their libraries stay unloaded until then.
+    splitting: true,
+    chunkNames: '[name]-[hash]',
     bundle: true,
     platform: 'node',
     format: 'esm',
     target: 'node20',
-    packages: 'external',
+    plugins: [externalPackages],
     sourcemap: true,
     logLevel: 'warning',
   });

@@ -10,15 +10,16 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const lock = path.join(root, 'package-lock.json');
 const installed = path.join(root, 'node_modules', '.package-lock.json');
 
-/** Every package the lock file names is installed at the locked version. */
+/** Every package the lock file names is installed at the locked version; workspace links too. */
 function upToDate() {
   if (!existsSync(installed)) return false;
   const want = JSON.parse(readFileSync(lock, 'utf8')).packages ?? {};
   const have = JSON.parse(readFileSync(installed, 'utf8')).packages ?? {};
-  return Object.entries(want).every(
-    ([key, pkg]) =>
-      !key.startsWith('node_modules/') || pkg.optional || have[key]?.version === pkg.version,
-  );
+  return Object.entries(want).every(([key, pkg]) => {
+    if (!key.startsWith('node_modules/') || pkg.optional) return true;
+    if (pkg.link) return have[key]?.link === true && existsSync(path.join(root, key));
+    return have[key]?.version === pkg.version;
+  });
 }
 
 export function ensureDeps() {

@@ -35,7 +35,10 @@ if (serverBuildStale()) {
   await buildServer();
 }
 
-const child = spawn(process.execPath, ['--enable-source-maps', serverEntry], {
+// No --enable-source-maps by default: parsing the maps at start costs some 25 MB for as long as
+// the server runs; stacks name the bundle's lines, which keep their `// src/…` markers.
+// NODE_OPTIONS=--enable-source-maps turns them on.
+const child = spawn(process.execPath, [serverEntry], {
   cwd: root,
   stdio: 'inherit',
   env: { APP_DIST_DIR: path.join(app, 'dist'), ...process.env },

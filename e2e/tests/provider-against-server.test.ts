@@ -17,6 +17,7 @@ import {
   ConsultationMode,
   MessageContentType,
   WorkflowStep,
+  type ChatMessage,
 } from '@/features/consultation/data/chat-models';
 
 // Build-time constants of the app bundle, seen here only through its device-info module.
@@ -58,8 +59,8 @@ async function run(clock: FakeClock, op: Promise<unknown>): Promise<void> {
   await op;
 }
 
-const ofType = (c: ConsultationProvider, t: MessageContentType) =>
-  c.messages.filter((m) => m.contentType === t);
+const ofType = <K extends MessageContentType>(c: ConsultationProvider, t: K) =>
+  c.messages.filter((m): m is Extract<ChatMessage, { contentType: K }> => m.contentType === t);
 
 describe('consultation controller against the server', () => {
   let sessionId: string;

@@ -10,7 +10,9 @@ import path from 'node:path';
 import Fastify from 'fastify';
 import { buildApp } from '../src/app';
 import { loadConfig } from '../src/config';
+import { ok } from '../src/plugins/errors';
 import { paced } from '../src/services/engine/paced';
+import { TOOL_CATALOGUE } from '../src/services/tools/tool-catalogue';
 import { TurnsService } from '../src/services/turns/turns-service';
 
 const EVENTS_PER_REPLY = 400;
@@ -229,9 +231,15 @@ const app = await buildApp(
 );
 await app.listen({ port: 0, host: '127.0.0.1' });
 const appPort = (app.server.address() as AddressInfo).port;
+// The floor answers the same bytes: the catalogue as the service serialises it.
+const catalogue = JSON.stringify(ok(TOOL_CATALOGUE));
 const jsonServer = http.createServer((_q, s) => {
-  s.writeHead(200, { 'content-type': 'application/json' });
-  s.end('{"ok":true}');
+  s.writeHead(200, {
+    'content-type': 'application/json; charset=utf-8',
+    'cache-control': 'no-cache',
+    'content-length': Buffer.byteLength(catalogue),
+  });
+  s.end(catalogue);
 });
 const barePort = await listen(jsonServer);
 const JSON_PATH = '/api/api/tools/config';

@@ -1,6 +1,6 @@
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { loadConfig, type Config } from './config';
-import { loggerOptions } from './logger';
+import { lazyChildLogger, loggerOptions } from './logger';
 import { requestLogPlugin, verboseRequestLog } from './plugins/request-log';
 import { ERRORS, errorsPlugin } from './plugins/errors';
 import { dbPlugin } from './plugins/db';
@@ -28,6 +28,7 @@ declare module 'fastify' {
 export async function buildApp(config: Config = loadConfig()): Promise<FastifyInstance> {
   const app = Fastify({
     logger: loggerOptions(config),
+    childLoggerFactory: lazyChildLogger,
     disableRequestLogging: !verboseRequestLog(config.LOG_LEVEL),
     trustProxy: config.TRUST_PROXY,
     // Chat messages travel in the query string.

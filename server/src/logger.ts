@@ -1,5 +1,6 @@
 import pino from 'pino';
-import type { FastifyServerOptions } from 'fastify';
+import type { Bindings, ChildLoggerOptions } from 'pino';
+import type { FastifyBaseLogger, FastifyServerOptions } from 'fastify';
 import type { Config } from './config';
 
 /** A share code in a path is a key to the shared text. */
@@ -62,7 +63,9 @@ export function loggerOptions(config: Config): FastifyServerOptions['logger'] {
   if (config.LOG_LEVEL === 'silent') return false;
   return {
     level: config.LOG_LEVEL,
-    ...(config.LOG_FILE ? { file: config.LOG_FILE } : {}),
+    // Written as each line comes: an asynchronous file loses the last lines when the process
+    // ends, and its flush does not wait for writes already on their way.
+    ...(config.LOG_FILE ? { stream: pino.destination({ dest: config.LOG_FILE, sync: true }) } : {}),
     redact: {
       paths: [
         'req.headers.authorization',
@@ -102,4 +105,78 @@ export function loggerOptions(config: Config): FastifyServerOptions['logger'] {
       },
     },
   };
+}
+
+type Logger = FastifyBaseLogger & { isLevelEnabled(level: string): boolean };
+type Level = 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace';
+
+/**
+ * A request's logger that becomes a real child only when it first writes at an enabled level.
+ * Making a child runs its bindings through redaction, and most requests never log a line.
+ */
+class LazyChild {
+  private _real: Logger | undefined;
+
+  constructor(
+    private readonly _parent: Logger,
+    private readonly _bindings: Bindings,
+    private readonly _opts: ChildLoggerOptions,
+  ) {}
+
+  private get _child(): Logger {
+    return (this._real ??= this._parent.child(this._bindings, this._opts) as Logger);
+  }
+
+  get level(): string {
+    return (this._real ?? this._parent).level;
+  }
+
+  set level(level: string) {
+    this._child.level = level;
+  }
+
+  isLevelEnabled(level: string): boolean {
+    return (this._real ?? this._parent).isLevelEnabled(level);
+  }
+
+  child(bindings: Bindings, opts?: ChildLoggerOptions): FastifyBaseLogger {
+    return this._child.child(bindings, opts);
+  }
+
+  private _log(level: Level, args: unknown[]): void {
+    if (this.isLevelEnabled(level)) (this._child[level] as (...a: unknown[]) => void)(...args);
+  }
+
+  fatal(...args: unknown[]): void {
+    this._log('fatal', args);
+  }
+  error(...args: unknown[]): void {
+    this._log('error', args);
+  }
+  warn(...args: unknown[]): void {
+    this._log('warn', args);
+  }
+  info(...args: unknown[]): void {
+    this._log('info', args);
+  }
+  debug(...args: unknown[]): void {
+    this._log('debug', args);
+  }
+  trace(...args: unknown[]): void {
+    this._log('trace', args);
+  }
+  silent(): void {}
+}
+
+/** Fastify's `childLoggerFactory`: requests get a `LazyChild` unless their route sets a level. */
+export function lazyChildLogger(
+  parent: FastifyBaseLogger,
+  bindings: Bindings,
+  opts: ChildLoggerOptions,
+): FastifyBaseLogger {
+  const logger = parent as Logger;
+  if (opts.level !== undefined || typeof logger.isLevelEnabled !== 'function') {
+    return parent.child(bindings, opts);
+  }
+  return new LazyChild(logger, bindings, opts) as unknown as FastifyBaseLogger;
 }

@@ -14,7 +14,8 @@ import { ShareService } from '@/core/services/share-service';
 import { ToolRepository } from '@/features/consultation/data/tool-repository';
 import { ConsultationProvider } from '@/features/consultation/presentation/providers/consultation-provider';
 import { systemClock } from '@/core/clock';
-import { isRecord } from '@/core/network/api-service';
+import { dataRecord } from '@/core/network/api-service';
+import type { HistoryPage, ProfileDetail } from '@yz/contract';
 import { StoredConversationMemory } from '@/features/consultation/data/open-conversation-memory';
 import { SessionHistoryController } from '@/features/history/presentation/providers/session-history-controller';
 import { AccountActions } from '@/features/profile/presentation/providers/account-actions';
@@ -134,7 +135,7 @@ export const sessionHistoryProvider = futureEntry(
   'sessionHistoryProvider',
   async (ref) => {
     const answer = await ref.watch(apiServiceProvider).getSessionHistory();
-    return isRecord(answer.data) ? answer.data : {};
+    return dataRecord<HistoryPage>(answer) ?? {};
   },
   { autoDispose: true },
 );
@@ -157,7 +158,7 @@ export const profileDetailProvider = futureEntry(
   'profileDetailProvider',
   async (ref) => {
     const answer = await ref.watch(apiServiceProvider).getProfileDetail();
-    return isRecord(answer.data) ? answer.data : {};
+    return dataRecord<ProfileDetail>(answer) ?? {};
   },
   { autoDispose: true },
 );

@@ -92,4 +92,79 @@ describe('an open stream', () => {
       server.close();
     }
   });
+
+  /** Serves one stream written by `write`, and reads it raw: its body chunks and how it ended. */
+  async function serveOnce(write: (sse: SseStream) => void) {
+    const server = http.createServer((_req, res) => {
+      write(new SseStream({ raw: res, hijack: () => {} } as unknown as FastifyReply));
+    });
+    await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+    try {
+      const { port } = server.address() as AddressInfo;
+      type Got = { chunks: string[]; ended: 'end' | 'aborted' | 'no answer'; status?: number };
+      return await new Promise<Got>((resolve) => {
+        const req = http.get(`http://127.0.0.1:${port}/`, (res) => {
+          const chunks: string[] = [];
+          res.setEncoding('utf8');
+          res.on('data', (c: string) => chunks.push(c));
+          const status = res.statusCode;
+          res.on('end', () => resolve({ chunks, ended: 'end', status }));
+          res.on('aborted', () => resolve({ chunks, ended: 'aborted', status }));
+          res.on('error', () => {});
+        });
+        req.on('error', () => resolve({ chunks: [], ended: 'no answer' }));
+      });
+    } finally {
+      server.closeAllConnections();
+      server.close();
+    }
+  }
+
+  const three = (sse: SseStream) => {
+    for (const n of [1, 2, 3]) sse.send({ id: `t-${n}`, event: 'message', data: `第${n}段` });
+  };
+  const wire = [1, 2, 3].map((n) =>
+    formatEvent({ id: `t-${n}`, event: 'message', data: `第${n}段` }),
+  );
+
+  it.each([
+    ['ended', (sse: SseStream) => sse.end(), 'end'],
+    ['aborted', (sse: SseStream) => sse.abort(), 'aborted'],
+  ] as const)(
+    'events sent in one tick arrive together and whole when %s in that tick',
+    async (_n, close, ended) => {
+      const got = await serveOnce((sse) => {
+        three(sse);
+        close(sse);
+      });
+      expect(got.ended).toBe(ended);
+      expect(got.chunks.join('')).toBe(wire.join(''));
+    },
+  );
+
+  it.each([
+    ['ended', (sse: SseStream) => sse.end(), 'end'],
+    ['aborted', (sse: SseStream) => sse.abort(), 'aborted'],
+  ] as const)(
+    'a stream %s before any event still answered with its headers',
+    async (_n, close, ended) => {
+      const got = await serveOnce(close);
+      expect(got).toEqual({ chunks: [], ended, status: 200 });
+    },
+  );
+
+  it('events of later ticks follow in order, and nothing is sent after the end', async () => {
+    const got = await serveOnce((sse) => {
+      three(sse);
+      setImmediate(() => {
+        sse.send({ id: 't-4', event: 'message', data: '第4段' });
+        sse.end();
+        sse.send({ id: 't-5', event: 'message', data: '迟到' });
+      });
+    });
+    expect(got.ended).toBe('end');
+    expect(got.chunks.join('')).toBe(
+      wire.join('') + formatEvent({ id: 't-4', event: 'message', data: '第4段' }),
+    );
+  });
 });

@@ -34,7 +34,9 @@ function dataLine(line: string, event: string): string {
  */
 export class SseStream {
   private _closed = false;
-  private _corked = false;
+  /** What was written this tick and has not gone to the socket yet. */
+  private _pending = '';
+  private _flushQueued = false;
   private readonly _closeHandlers: Array<() => void> = [];
   private _heartbeat: NodeJS.Timeout | undefined;
 
@@ -44,15 +46,18 @@ export class SseStream {
   ) {
     const raw = _reply.raw;
     _reply.hijack();
-    raw.writeHead(200, {
-      'Content-Type': 'text/event-stream; charset=utf-8',
-      'Cache-Control': 'no-cache, no-transform',
-      // Node knows whether the client asked to close (or speaks HTTP/1.0); saying keep-alive
-      // regardless would hold its socket open after the stream ends.
-      Connection: raw.shouldKeepAlive ? 'keep-alive' : 'close',
-      'X-Accel-Buffering': 'no',
-    });
-    raw.flushHeaders();
+    // Set one by one, not passed to writeHead, so they stay readable on the response: the
+    // request log tells a stream from a slow answer by its content type.
+    raw.statusCode = 200;
+    raw.setHeader('Content-Type', 'text/event-stream; charset=utf-8');
+    raw.setHeader('Cache-Control', 'no-cache, no-transform');
+    // Node knows whether the client asked to close (or speaks HTTP/1.0); saying keep-alive
+    // regardless would hold its socket open after the stream ends.
+    raw.setHeader('Connection', raw.shouldKeepAlive ? 'keep-alive' : 'close');
+    raw.setHeader('X-Accel-Buffering', 'no');
+    // The headers leave with what this tick writes (a first event, a replay) in one write, or
+    // alone at the end of the tick when there is nothing yet.
+    this._scheduleFlush();
     const socket = raw.socket as { setNoDelay?: (on: boolean) => void } | null;
     if (typeof socket?.setNoDelay === 'function') socket.setNoDelay(true);
     const heartbeatMs = options.heartbeatMs ?? 15_000;
@@ -78,16 +83,24 @@ export class SseStream {
   /** Ends the body normally. */
   end(): void {
     if (this._closed) return;
-    this._reply.raw.end();
+    const pending = this._takePending();
+    if (pending) this._reply.raw.end(pending);
+    else this._reply.raw.end();
     this._markClosed();
   }
 
   /** Drops the connection without a proper end, so the client knows the stream failed. */
   abort(): void {
     if (this._closed) return;
-    // What was written this tick still goes out before the connection drops.
-    if (this._corked) this._reply.raw.uncork();
-    this._reply.raw.destroy();
+    const raw = this._reply.raw;
+    const pending = this._takePending();
+    // What was written this tick, or the headers alone, still goes out: a response holds its
+    // writes until the next tick, so uncork before the drop.
+    raw.cork();
+    if (pending) raw.write(pending);
+    else if (!raw.headersSent) raw.flushHeaders();
+    raw.uncork();
+    raw.destroy();
     this._markClosed();
   }
 
@@ -99,20 +112,32 @@ export class SseStream {
   private _write(chunk: string): void {
     const raw = this._reply.raw;
     if (this._closed || raw.destroyed) return;
-    // Events pushed in one tick leave in one socket write.
-    if (!this._corked) {
-      this._corked = true;
-      raw.cork();
-      process.nextTick(() => this._uncork());
-    }
-    raw.write(chunk);
+    // Events pushed in one tick leave as one string in one socket write: joining strings is
+    // cheaper than handing the socket hundreds of small chunks to gather.
+    this._pending += chunk;
+    this._scheduleFlush();
   }
 
-  private _uncork(): void {
-    this._corked = false;
-    // end() has already flushed everything, and the socket may be serving the next request.
+  private _scheduleFlush(): void {
+    if (this._flushQueued) return;
+    this._flushQueued = true;
+    process.nextTick(() => this._flush());
+  }
+
+  private _flush(): void {
+    this._flushQueued = false;
+    const pending = this._takePending();
+    // end() and abort() have already sent it, and the socket may be serving the next request.
     const raw = this._reply.raw;
-    if (!raw.writableEnded && !raw.destroyed) raw.uncork();
+    if (raw.writableEnded || raw.destroyed) return;
+    if (pending) raw.write(pending);
+    else if (!raw.headersSent) raw.flushHeaders();
+  }
+
+  private _takePending(): string {
+    const pending = this._pending;
+    this._pending = '';
+    return pending;
   }
 
   private _markClosed(): void {

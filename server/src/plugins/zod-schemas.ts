@@ -25,12 +25,7 @@ export type FastifyPluginAsyncZod = FastifyPluginAsync<
   ZodTypeProvider
 >;
 
-/** The envelope of a successful answer carrying `data`. */
-export const okAnswer = <T extends z.ZodType>(data: T) =>
-  z.object({ code: z.literal(200), message: z.string().optional(), data });
-
-/** The envelope of a successful answer without data. */
-export const okEmpty = z.object({ code: z.literal(200), message: z.string().optional() });
+export { okAnswer, okEmpty, shownRefusal } from '@yz/contract';
 
 export const zodSchemasPlugin = fp(async (app) => {
   // A failed parse reaches the error handler as the ZodError itself (400, its Chinese message).

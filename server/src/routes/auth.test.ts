@@ -176,6 +176,8 @@ describe('tokens', () => {
     expect((await app!.inject({ method: 'GET', url: '/api/auth/me' })).statusCode).toBe(401);
     const forged = token.slice(0, -2) + (token.endsWith('AA') ? 'BB' : 'AA');
     expect((await me(forged)).json()).toEqual({ code: 401, message: '请先登录' });
+    // Accepted once first, so it is not an answer remembered from before that is refused.
+    expect((await me(token)).statusCode).toBe(200);
     clock.advance(2 * 60 * MIN + 1000);
     expect((await me(token)).statusCode).toBe(401);
   });

@@ -1,6 +1,13 @@
-import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import type { FastifyReply } from 'fastify';
 import { z } from 'zod';
+import { loginDataSchema, meDataSchema, refreshDataSchema } from '@yz/contract';
 import { AppError, ERRORS, ok, type ErrorCode } from '../plugins/errors';
+import {
+  okAnswer,
+  okEmpty,
+  shownRefusal,
+  type FastifyPluginAsyncZod,
+} from '../plugins/zod-schemas';
 import { PHONE_PATTERN } from '../services/codes/codes-service';
 import type { User } from '../services/users/users-service';
 
@@ -12,27 +19,13 @@ const code = z
 
 const SendCodeBody = z.object({ phone });
 const LoginBody = z.object({ phone, code });
-const RefreshBody = z.object({ refreshToken: z.string().min(1).max(200) });
+// Anything refused here signs the app out, so a body that does not parse is a 401 too.
+const RefreshBody = z
+  .object({ refreshToken: z.string().min(1).max(200) })
+  .nullable()
+  .catch(null);
 
-const Envelope = z.object({ code: z.number().int(), message: z.string().optional() });
-
-export const LoginData = z.object({
-  token: z.string(),
-  refreshToken: z.string(),
-  userId: z.string(),
-  phone: z.string(),
-  nickname: z.string().nullable(),
-  avatarUrl: z.string().nullable(),
-  newUser: z.boolean(),
-});
-export const RefreshData = z.object({ token: z.string(), refreshToken: z.string() });
-export const MeData = z.object({
-  userId: z.string(),
-  phone: z.string(),
-  nickname: z.string().nullable(),
-  avatarUrl: z.string().nullable(),
-  createdAt: z.number(),
-});
+const LoginAnswer = { 200: z.union([okAnswer(loginDataSchema), shownRefusal]) };
 
 /** Refusals the app shows as they are: HTTP 200 with the reason in the envelope. */
 const SHOWN_REFUSALS = new Set<ErrorCode>([
@@ -49,32 +42,30 @@ async function refusing<T>(reply: FastifyReply, run: () => Promise<T>) {
     return await run();
   } catch (e) {
     if (e instanceof AppError && SHOWN_REFUSALS.has(e.errorCode)) {
-      return reply.status(200).send(Envelope.parse({ code: e.status, message: e.message }));
+      return reply.status(200).send({ code: e.status, message: e.message });
     }
     throw e;
   }
 }
 
-export const meData = (u: User) =>
-  MeData.parse({
-    userId: u.userId,
-    phone: u.phone,
-    nickname: u.nickname,
-    avatarUrl: u.avatarUrl,
-    createdAt: u.createdAt,
-  });
+export const meData = (u: User) => ({
+  userId: u.userId,
+  phone: u.phone,
+  nickname: u.nickname,
+  avatarUrl: u.avatarUrl,
+  createdAt: u.createdAt,
+});
 
-const loginData = (u: User, pair: { token: string; refreshToken: string }, newUser: boolean) =>
-  LoginData.parse({
-    ...pair,
-    userId: u.userId,
-    phone: u.phone,
-    nickname: u.nickname,
-    avatarUrl: u.avatarUrl,
-    newUser,
-  });
+const loginData = (u: User, pair: { token: string; refreshToken: string }, newUser: boolean) => ({
+  ...pair,
+  userId: u.userId,
+  phone: u.phone,
+  nickname: u.nickname,
+  avatarUrl: u.avatarUrl,
+  newUser,
+});
 
-export const authRoutes: FastifyPluginAsync = async (app) => {
+export const authRoutes: FastifyPluginAsyncZod = async (app) => {
   const cfg = app.config;
 
   app.post(
@@ -83,9 +74,10 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
       config: {
         rateLimit: { max: cfg.SEND_CODE_MAX_PER_ADDRESS, timeWindow: '10 minutes' },
       },
+      schema: { body: SendCodeBody, response: { 200: z.union([okEmpty, shownRefusal]) } },
     },
     async (request, reply) => {
-      const body = SendCodeBody.parse(request.body);
+      const body = request.body;
       return refusing(reply, async () => {
         await app.codes.send(body.phone);
         return ok(undefined, '验证码已发送');
@@ -95,9 +87,12 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
 
   app.post(
     '/auth/login',
-    { config: { rateLimit: { max: cfg.LOGIN_MAX_PER_ADDRESS, timeWindow: '10 minutes' } } },
+    {
+      config: { rateLimit: { max: cfg.LOGIN_MAX_PER_ADDRESS, timeWindow: '10 minutes' } },
+      schema: { body: LoginBody, response: LoginAnswer },
+    },
     async (request, reply) => {
-      const body = LoginBody.parse(request.body);
+      const body = request.body;
       return refusing(reply, async () => {
         await app.codes.verify(body.phone, body.code);
         const { user, pair, created } = await app.db.transaction(async (tx) => {
@@ -116,9 +111,10 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
         auth: true,
         rateLimit: { max: cfg.LOGIN_MAX_PER_ADDRESS, timeWindow: '10 minutes' },
       },
+      schema: { body: LoginBody, response: LoginAnswer },
     },
     async (request, reply) => {
-      const body = LoginBody.parse(request.body);
+      const body = request.body;
       const userId = request.userId;
       return refusing(reply, async () => {
         // The code first: only the number's owner learns whether it is taken.
@@ -138,19 +134,23 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.post('/auth/refresh', async (request) => {
-    const parsed = RefreshBody.safeParse(request.body);
-    // Anything refused here signs the app out, so every refusal is a 401.
-    if (!parsed.success) throw new AppError('REFRESH_INVALID');
-    return ok(RefreshData.parse(await app.tokens.refresh(parsed.data.refreshToken)));
-  });
+  app.post(
+    '/auth/refresh',
+    { schema: { body: RefreshBody, response: { 200: okAnswer(refreshDataSchema) } } },
+    async (request) => {
+      if (!request.body) throw new AppError('REFRESH_INVALID');
+      return ok(await app.tokens.refresh(request.body.refreshToken));
+    },
+  );
 
-  app.post('/auth/logout', { config: { auth: true } }, async (request) => {
+  const signedIn = { config: { auth: true }, schema: { response: { 200: okEmpty } } };
+
+  app.post('/auth/logout', signedIn, async (request) => {
     await app.tokens.revokeFamily(request.authFamilyId);
     return ok();
   });
 
-  app.post('/auth/delete-account', { config: { auth: true } }, async (request) => {
+  app.post('/auth/delete-account', signedIn, async (request) => {
     const userId = request.userId;
     const afterCommit: (() => Promise<void>)[] = [];
     await app.db.transaction(async (tx) => {
@@ -171,9 +171,13 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
     return ok();
   });
 
-  app.get('/auth/me', { config: { auth: true } }, async (request) => {
-    const user = await app.users.byId(request.userId);
-    if (!user) throw new AppError('UNAUTHORIZED');
-    return ok(meData(user));
-  });
+  app.get(
+    '/auth/me',
+    { config: { auth: true }, schema: { response: { 200: okAnswer(meDataSchema) } } },
+    async (request) => {
+      const user = await app.users.byId(request.userId);
+      if (!user) throw new AppError('UNAUTHORIZED');
+      return ok(meData(user));
+    },
+  );
 };

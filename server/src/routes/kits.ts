@@ -1,9 +1,10 @@
-import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
+import { kitListSchema, savedKitSchema } from '@yz/contract';
 import { fail, ok } from '../plugins/errors';
+import { okAnswer, okEmpty, type FastifyPluginAsyncZod } from '../plugins/zod-schemas';
 import { sessionId } from './consultation-schemas';
 
-const auth = { config: { auth: true as const } };
+const config = { auth: true as const };
 
 export const KIT_CONTENT_MAX = 20_000;
 
@@ -43,20 +44,31 @@ const DeleteKitBody = z.object(
 );
 
 /** A user's saved action kits ("我的锦囊"). */
-export const kitsRoutes: FastifyPluginAsync = async (app) => {
-  app.post('/kits/save', auth, async (request) => {
-    const body = SaveKitBody.parse(request.body);
-    const session = await app.sessions.owned(request.userId, body.sessionId);
-    // An incognito conversation leaves nothing behind, saved kits included.
-    if (session.incognito) fail('BAD_REQUEST', '无痕模式下不保存内容');
-    return ok(await app.kits.save(request.userId, body));
-  });
+export const kitsRoutes: FastifyPluginAsyncZod = async (app) => {
+  app.post(
+    '/kits/save',
+    { config, schema: { body: SaveKitBody, response: { 200: okAnswer(savedKitSchema) } } },
+    async (request) => {
+      const body = request.body;
+      const session = await app.sessions.owned(request.userId, body.sessionId);
+      // An incognito conversation leaves nothing behind, saved kits included.
+      if (session.incognito) fail('BAD_REQUEST', '无痕模式下不保存内容');
+      return ok(await app.kits.save(request.userId, body));
+    },
+  );
 
-  app.get('/kits', auth, async (request) => ok({ kits: await app.kits.list(request.userId) }));
+  app.get(
+    '/kits',
+    { config, schema: { response: { 200: okAnswer(kitListSchema) } } },
+    async (request) => ok({ kits: await app.kits.list(request.userId) }),
+  );
 
-  app.post('/kits/delete', auth, async (request) => {
-    const body = DeleteKitBody.parse(request.body);
-    await app.kits.delete(request.userId, body.kitId);
-    return ok();
-  });
+  app.post(
+    '/kits/delete',
+    { config, schema: { body: DeleteKitBody, response: { 200: okEmpty } } },
+    async (request) => {
+      await app.kits.delete(request.userId, request.body.kitId);
+      return ok();
+    },
+  );
 };

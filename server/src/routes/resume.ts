@@ -1,14 +1,21 @@
-import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
+import {
+  matchAnalysisSchema,
+  optimizeResultSchema,
+  questionBankSchema,
+  resumeUploadSchema,
+} from '@yz/contract';
 import { AppError, ok } from '../plugins/errors';
+import { okAnswer, type FastifyPluginAsyncZod } from '../plugins/zod-schemas';
 import { extractResumeText } from '../services/resumes/extract';
 import { analyzeMatch } from '../services/resumes/match';
 import { optimizeResume } from '../services/resumes/optimize';
 import { generateQuestions } from '../services/resumes/questions';
-import { renderResumeDocx, templateOf } from '../services/resumes/resume-docx';
+import { exportResumeDocx } from '../services/resumes/resume-export';
 import { readFilePart, registerMultipart } from './vision';
 
-const auth = { config: { auth: true as const } };
+const config = { auth: true as const };
 
 /** A resume or a job description as the user pasted it; long enough for any real one. */
 const text = (max: number) =>
@@ -35,10 +42,13 @@ const QuestionsBody = z.object({
   targetJobTitle: text(100).optional(),
   targetCompany: text(100).optional(),
 });
-const ExportBody = z.object({
-  format: z.literal('word', { error: '目前只支持导出 Word 文档' }).optional(),
-  templateStyle: text(40).optional(),
-});
+// No body at all asks for the default template.
+const ExportBody = z
+  .object({
+    format: z.literal('word', { error: '目前只支持导出 Word 文档' }).optional(),
+    templateStyle: text(40).optional(),
+  })
+  .nullish();
 
 const SHOT = /\[JD截图\]\s*(\S+)/;
 
@@ -76,56 +86,76 @@ function resumeOf(body: { resumeText: string }): string {
 }
 
 /** Resume optimisation, resume-to-job matching, the Word export and the question bank. */
-export const resumeRoutes: FastifyPluginAsync = async (app) => {
+export const resumeRoutes: FastifyPluginAsyncZod = async (app) => {
   await registerMultipart(app);
 
-  app.post('/api/resume/upload', auth, async (request) => {
-    const part = await readFilePart(request, 'file', '请选择简历文件');
-    const { text: extracted } = await extractResumeText(part.bytes);
-    const filename = part.filename || '已上传文件';
-    await app.resumes.saveSource(request.userId, extracted, filename);
-    return ok({ text: extracted, filename });
-  });
+  app.post(
+    '/api/resume/upload',
+    { config, schema: { response: { 200: okAnswer(resumeUploadSchema) } } },
+    async (request) => {
+      const part = await readFilePart(request, 'file', '请选择简历文件');
+      const { text: extracted } = await extractResumeText(part.bytes);
+      const filename = part.filename || '已上传文件';
+      await app.resumes.saveSource(request.userId, extracted, filename);
+      return ok({ text: extracted, filename });
+    },
+  );
 
-  app.post('/api/resume/optimize', auth, async (request) => {
-    const body = OptimizeBody.parse(request.body);
-    const { result, markdown } = optimizeResume(resumeOf(body), new Date(app.clock.now()));
-    await app.resumes.saveOptimized(request.userId, markdown, result.name);
-    return ok(result);
-  });
+  app.post(
+    '/api/resume/optimize',
+    { config, schema: { body: OptimizeBody, response: { 200: okAnswer(optimizeResultSchema) } } },
+    async (request) => {
+      const body = request.body;
+      const { result, markdown } = optimizeResume(resumeOf(body), new Date(app.clock.now()));
+      await app.resumes.saveOptimized(request.userId, markdown, result.name);
+      return ok(result);
+    },
+  );
 
-  app.post('/api/resume/job-match', auth, async (request) => {
-    const body = MatchBody.parse(request.body);
-    const resume = resumeOf(body);
-    const jd = await jobDescriptionOf(app, request, body.jobDescription);
-    const { mapped: _mapped, ...analysis } = analyzeMatch(resume, jd, new Date(app.clock.now()));
-    return ok(analysis);
-  });
+  app.post(
+    '/api/resume/job-match',
+    { config, schema: { body: MatchBody, response: { 200: okAnswer(matchAnalysisSchema) } } },
+    async (request) => {
+      const body = request.body;
+      const resume = resumeOf(body);
+      const jd = await jobDescriptionOf(app, request, body.jobDescription);
+      const { mapped: _mapped, ...analysis } = analyzeMatch(resume, jd, new Date(app.clock.now()));
+      return ok(analysis);
+    },
+  );
 
-  app.post('/api/resume/export', auth, async (request, reply) => {
-    const body = ExportBody.parse(request.body ?? {});
-    const { markdown, name } = await app.resumes.optimized(request.userId);
-    const bytes = await renderResumeDocx(markdown, templateOf(body.templateStyle ?? ''));
-    const file = `${name || '简历'}-优化版.docx`;
-    return reply
-      .type('application/vnd.openxmlformats-officedocument.wordprocessingml.document')
-      .header(
-        'content-disposition',
-        `attachment; filename="resume.docx"; filename*=UTF-8''${encodeURIComponent(file)}`,
-      )
-      .header('cache-control', 'no-store')
-      .send(bytes);
-  });
+  app.post(
+    '/api/resume/export',
+    { config, schema: { body: ExportBody } },
+    async (request, reply) => {
+      const body = request.body ?? {};
+      const { markdown, name } = await app.resumes.optimized(request.userId);
+      const bytes = await exportResumeDocx(markdown, body.templateStyle ?? '');
+      const file = `${name || '简历'}-优化版.docx`;
+      return reply
+        .type('application/vnd.openxmlformats-officedocument.wordprocessingml.document')
+        .header(
+          'content-disposition',
+          `attachment; filename="resume.docx"; filename*=UTF-8''${encodeURIComponent(file)}`,
+        )
+        .header('cache-control', 'no-store')
+        .send(bytes);
+    },
+  );
 
-  app.post('/api/questions/generate', auth, async (request) => {
-    const body = QuestionsBody.parse(request.body);
-    const resume = resumeOf(body);
-    const jd = await jobDescriptionOf(app, request, body.jobDescription);
-    const bank = generateQuestions(resume, jd, new Date(app.clock.now()));
-    return ok({
-      ...bank,
-      jobTitle: body.targetJobTitle?.trim() || bank.jobTitle,
-      companyName: body.targetCompany?.trim() || bank.companyName,
-    });
-  });
+  app.post(
+    '/api/questions/generate',
+    { config, schema: { body: QuestionsBody, response: { 200: okAnswer(questionBankSchema) } } },
+    async (request) => {
+      const body = request.body;
+      const resume = resumeOf(body);
+      const jd = await jobDescriptionOf(app, request, body.jobDescription);
+      const bank = generateQuestions(resume, jd, new Date(app.clock.now()));
+      return ok({
+        ...bank,
+        jobTitle: body.targetJobTitle?.trim() || bank.jobTitle,
+        companyName: body.targetCompany?.trim() || bank.companyName,
+      });
+    },
+  );
 };

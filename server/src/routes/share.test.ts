@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { build, type TestApp } from '../../test/build';
 import { fakeClock } from '../../test/auth-helpers';
 import { call, newCaller, startSession, type Caller } from '../../test/consultation-helpers';
-import { ShareCreatedData } from './share';
+import { shareCreatedSchema } from '@yz/contract';
 
 const REPLY = [
   '> 老板让我周末加班，不给加班费怎么办？',
@@ -62,7 +62,7 @@ describe('share links', () => {
     const a = await create(app, alice, { content: REPLY });
     const b = await create(app, alice, { content: REPLY });
     expect(a.status).toBe(200);
-    const { shareCode, shareUrl } = ShareCreatedData.parse(a.body.data);
+    const { shareCode, shareUrl } = shareCreatedSchema.parse(a.body.data);
     expect(shareCode).toMatch(/^[A-Za-z0-9_-]{22,}$/);
     expect(shareUrl).toBe(`https://yz.example.cn/s/${shareCode}`);
     expect(b.body.data!.shareCode).not.toBe(shareCode);

@@ -1,6 +1,7 @@
-import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
+import { shareCreatedSchema } from '@yz/contract';
 import { AppError, ok } from '../plugins/errors';
+import { okAnswer, okEmpty, type FastifyPluginAsyncZod } from '../plugins/zod-schemas';
 import { goneSharePage, PAGE_HEADERS, sharePage } from '../services/shares/share-page';
 import { publicOrigin } from './vision';
 
@@ -14,22 +15,19 @@ const ExportQuery = z.object({
   format: z.enum(['docx', 'pdf'], { error: '导出格式仅支持 docx 或 pdf' }),
 });
 const CodeParams = z.object({ code: z.string() });
-/** What the app reads of a new share. */
-export const ShareCreatedData = z.object({
-  shareCode: z.string(),
-  shareUrl: z.string(),
-  expiresAt: z.number(),
-});
 
 const asciiName = (format: string) => `share.${format}`;
 
 /** Creating, revoking and exporting shares; wire paths as the app's catalogue writes them. */
-export const shareRoutes: FastifyPluginAsync = async (app) => {
+export const shareRoutes: FastifyPluginAsyncZod = async (app) => {
   app.post(
     '/api/share/create',
-    { config: { auth: true, rateLimit: { max: 60, timeWindow: '1 minute' } } },
+    {
+      config: { auth: true, rateLimit: { max: 60, timeWindow: '1 minute' } },
+      schema: { body: CreateShareBody, response: { 200: okAnswer(shareCreatedSchema) } },
+    },
     async (request) => {
-      const body = CreateShareBody.parse(request.body);
+      const body = request.body;
       const session = body.sessionId
         ? await app.sessions.owned(request.userId, body.sessionId)
         : null;
@@ -42,23 +40,29 @@ export const shareRoutes: FastifyPluginAsync = async (app) => {
         nickname: user?.nickname,
       });
       const shareUrl = `${publicOrigin(app, request)}/s/${shareCode}`;
-      return ok(ShareCreatedData.parse({ shareCode, shareUrl, expiresAt }));
+      return ok({ shareCode, shareUrl, expiresAt });
     },
   );
 
-  app.post('/api/share/revoke', { config: { auth: true } }, async (request) => {
-    const body = RevokeShareBody.parse(request.body);
-    await app.shares.revoke(request.userId, body.shareCode);
-    return ok();
-  });
+  app.post(
+    '/api/share/revoke',
+    { config: { auth: true }, schema: { body: RevokeShareBody, response: { 200: okEmpty } } },
+    async (request) => {
+      await app.shares.revoke(request.userId, request.body.shareCode);
+      return ok();
+    },
+  );
 
   // The code is the key: whoever holds the link may take the file, as they may read the page.
   app.get(
     '/api/share/export/:code',
-    { config: { rateLimit: { max: 30, timeWindow: '1 minute' } } },
+    {
+      config: { rateLimit: { max: 30, timeWindow: '1 minute' } },
+      schema: { params: CodeParams, querystring: ExportQuery },
+    },
     async (request, reply) => {
-      const { code } = CodeParams.parse(request.params);
-      const { format } = ExportQuery.parse(request.query);
+      const { code } = request.params;
+      const { format } = request.query;
       const share = await app.shares.find(code);
       if (!share) throw new AppError('NOT_FOUND');
       const file = await app.shareExports.render(share.content, format);
@@ -76,19 +80,21 @@ export const shareRoutes: FastifyPluginAsync = async (app) => {
 };
 
 /** The public page of a share, outside "/api". */
-export const sharePageRoutes: FastifyPluginAsync = async (app) => {
+export const sharePageRoutes: FastifyPluginAsyncZod = async (app) => {
   app.get(
     '/s/:code',
-    { config: { rateLimit: { max: 120, timeWindow: '1 minute' } } },
+    { config: { rateLimit: { max: 120, timeWindow: '1 minute' } }, schema: { params: CodeParams } },
     async (request, reply) => {
-      const { code } = CodeParams.parse(request.params);
+      const { code } = request.params;
       const share = await app.shares.find(code);
       const appUrl = `${publicOrigin(app, request)}/`;
       return reply
         .status(share ? 200 : 404)
         .headers(PAGE_HEADERS)
         .type('text/html; charset=utf-8')
-        .send(share ? sharePage(share.content, share.createdAt, appUrl) : goneSharePage(appUrl));
+        .send(
+          share ? await sharePage(share.content, share.createdAt, appUrl) : goneSharePage(appUrl),
+        );
     },
   );
 };

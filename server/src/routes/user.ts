@@ -1,7 +1,8 @@
 import { randomUUID } from 'node:crypto';
-import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
+import { meDataSchema, profileDetailSchema } from '@yz/contract';
 import { AppError, ok } from '../plugins/errors';
+import { okAnswer, okEmpty, type FastifyPluginAsyncZod } from '../plugins/zod-schemas';
 import { ProfileService } from '../services/users/profile-service';
 import { meData } from './auth';
 
@@ -22,15 +23,10 @@ const FeedbackBody = z.object({
   imageUrls: z.array(imageUrl).max(3, '最多上传3张图片').optional(),
 });
 
-export const ProfileDetail = z.object({
-  statusLabel: z.string(),
-  score: z.number().int(),
-  consultationCount: z.number().int(),
-});
-
-export const userRoutes: FastifyPluginAsync = async (app) => {
+export const userRoutes: FastifyPluginAsyncZod = async (app) => {
   const profile = new ProfileService(app.db);
-  const auth = { config: { auth: true } };
+  const config = { auth: true };
+  const meAnswer = { 200: okAnswer(meDataSchema) };
 
   const current = async (userId: string) => {
     const user = await app.users.byId(userId);
@@ -38,35 +34,47 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
     return meData(user);
   };
 
-  app.post('/user/update-nickname', auth, async (request) => {
-    const { nickname } = NicknameBody.parse(request.body);
-    await app.users.setNickname(request.userId, nickname);
-    return ok(await current(request.userId));
-  });
+  app.post(
+    '/user/update-nickname',
+    { config, schema: { body: NicknameBody, response: meAnswer } },
+    async (request) => {
+      await app.users.setNickname(request.userId, request.body.nickname);
+      return ok(await current(request.userId));
+    },
+  );
 
-  app.post('/user/update-avatar', auth, async (request) => {
-    const { avatarUrl } = AvatarBody.parse(request.body);
-    await app.users.setAvatar(request.userId, avatarUrl);
-    return ok(await current(request.userId));
-  });
+  app.post(
+    '/user/update-avatar',
+    { config, schema: { body: AvatarBody, response: meAnswer } },
+    async (request) => {
+      await app.users.setAvatar(request.userId, request.body.avatarUrl);
+      return ok(await current(request.userId));
+    },
+  );
 
-  app.post('/user/feedback', auth, async (request) => {
-    const body = FeedbackBody.parse(request.body);
-    await app.db.run(
-      'INSERT INTO user_feedback (id, user_id, type, content, image_urls, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-      [
-        randomUUID(),
-        request.userId,
-        body.type,
-        body.content,
-        JSON.stringify(body.imageUrls ?? []),
-        app.clock.now(),
-      ],
-    );
-    return ok(undefined, '感谢您的反馈！我们会认真处理');
-  });
+  app.post(
+    '/user/feedback',
+    { config, schema: { body: FeedbackBody, response: { 200: okEmpty } } },
+    async (request) => {
+      const body = request.body;
+      await app.db.run(
+        'INSERT INTO user_feedback (id, user_id, type, content, image_urls, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+        [
+          randomUUID(),
+          request.userId,
+          body.type,
+          body.content,
+          JSON.stringify(body.imageUrls ?? []),
+          app.clock.now(),
+        ],
+      );
+      return ok(undefined, '感谢您的反馈！我们会认真处理');
+    },
+  );
 
-  app.get('/user/profile-detail', auth, async (request) => {
-    return ok(ProfileDetail.parse(await profile.detail(request.userId)));
-  });
+  app.get(
+    '/user/profile-detail',
+    { config, schema: { response: { 200: okAnswer(profileDetailSchema) } } },
+    async (request) => ok(await profile.detail(request.userId)),
+  );
 };

@@ -1,14 +1,16 @@
 import multipart from '@fastify/multipart';
-import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
+import { uploadedImageSchema } from '@yz/contract';
 import { AppError, ok } from '../plugins/errors';
+import { okAnswer, type FastifyPluginAsyncZod } from '../plugins/zod-schemas';
 import { paced } from '../services/engine/paced';
 import { TurnsService } from '../services/turns/turns-service';
 import { UPLOAD_PREFIX, UploadsService } from '../services/uploads/uploads-service';
 import { ToolVisionQuery, VisionQuery } from './consultation-schemas';
 
-const auth = { config: { auth: true as const } };
-const UploadData = z.object({ url: z.string() });
+const config = { auth: true as const };
+const NameParams = z.object({ name: z.string() });
 
 /** Our own address as the client sees it. */
 export function publicOrigin(app: FastifyInstance, request: FastifyRequest): string {
@@ -56,16 +58,20 @@ export async function registerMultipart(app: FastifyInstance): Promise<void> {
   });
 }
 
-export const visionRoutes: FastifyPluginAsync = async (app) => {
+export const visionRoutes: FastifyPluginAsyncZod = async (app) => {
   await registerMultipart(app);
   const delay = app.config.STREAM_DELAY_MS;
 
-  app.post('/workflow/upload-image', auth, async (request) => {
-    const part = await readFilePart(request, 'file', '请选择要上传的图片');
-    if (part.bytes.length === 0) throw new AppError('BAD_REQUEST', '图片内容为空');
-    const { name } = await app.uploads.save(request.userId, part.bytes);
-    return ok(UploadData.parse({ url: `${publicOrigin(app, request)}${UPLOAD_PREFIX}${name}` }));
-  });
+  app.post(
+    '/workflow/upload-image',
+    { config, schema: { response: { 200: okAnswer(uploadedImageSchema) } } },
+    async (request) => {
+      const part = await readFilePart(request, 'file', '请选择要上传的图片');
+      if (part.bytes.length === 0) throw new AppError('BAD_REQUEST', '图片内容为空');
+      const { name } = await app.uploads.save(request.userId, part.bytes);
+      return ok({ url: `${publicOrigin(app, request)}${UPLOAD_PREFIX}${name}` });
+    },
+  );
 
   async function visionStream(
     request: FastifyRequest,
@@ -150,21 +156,23 @@ export const visionRoutes: FastifyPluginAsync = async (app) => {
     return reply;
   }
 
-  app.get('/workflow/chat/vision-stream', auth, async (request, reply) => {
-    const q = VisionQuery.parse(request.query);
-    return visionStream(request, reply, q);
-  });
+  app.get(
+    '/workflow/chat/vision-stream',
+    { config, schema: { querystring: VisionQuery } },
+    async (request, reply) => visionStream(request, reply, request.query),
+  );
 
-  app.get('/workflow/chat/tool-vision-stream', auth, async (request, reply) => {
-    const q = ToolVisionQuery.parse(request.query);
-    return visionStream(request, reply, q);
-  });
+  app.get(
+    '/workflow/chat/tool-vision-stream',
+    { config, schema: { querystring: ToolVisionQuery } },
+    async (request, reply) => visionStream(request, reply, request.query),
+  );
 };
 
 /** The pictures themselves, outside "/api": by exact stored name only. */
-export const uploadsSiteRoutes: FastifyPluginAsync = async (app) => {
-  app.get('/nuvora/:name', async (request, reply) => {
-    const { name } = request.params as { name: string };
+export const uploadsSiteRoutes: FastifyPluginAsyncZod = async (app) => {
+  app.get('/nuvora/:name', { schema: { params: NameParams } }, async (request, reply) => {
+    const { name } = request.params;
     const picture =
       UploadsService.nameOf(`${UPLOAD_PREFIX}${name}`) === name
         ? await app.uploads.read(name)

@@ -1,19 +1,18 @@
-import type { FastifyPluginAsync } from 'fastify';
-import { z } from 'zod';
+import { recognizedSpeechSchema } from '@yz/contract';
 import { AppError, ok } from '../plugins/errors';
+import { okAnswer, type FastifyPluginAsyncZod } from '../plugins/zod-schemas';
 import { VOICE_MAX_BYTES } from '../services/speech/wav';
 import { readFilePart, registerMultipart } from './vision';
-
-const RecognizeData = z.object({ text: z.string() });
 
 const tooLarge = (e: unknown) =>
   (e as { code?: string })?.code === 'FST_REQ_FILE_TOO_LARGE' ||
   (e as { statusCode?: number })?.statusCode === 413;
 
-export const voiceRoutes: FastifyPluginAsync = async (app) => {
+export const voiceRoutes: FastifyPluginAsyncZod = async (app) => {
   await registerMultipart(app);
 
-  app.post('/voice/recognize', { config: { auth: true } }, async (request, reply) => {
+  const schema = { response: { 200: okAnswer(recognizedSpeechSchema) } };
+  app.post('/voice/recognize', { config: { auth: true }, schema }, async (request, reply) => {
     const part = await readFilePart(request, 'audio', '请上传录音文件', VOICE_MAX_BYTES).catch(
       (e: unknown) => {
         throw tooLarge(e) ? new AppError('VOICE_TOO_LARGE') : e;
@@ -30,7 +29,7 @@ export const voiceRoutes: FastifyPluginAsync = async (app) => {
         signal: controller.signal,
         onFailure: (kind) => request.log.warn({ kind }, 'speech recognition failed'),
       });
-      return ok(RecognizeData.parse({ text }));
+      return ok({ text });
     } finally {
       reply.raw.off('close', abort);
     }

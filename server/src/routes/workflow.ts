@@ -1,12 +1,14 @@
-import { z } from 'zod';
-import { AppError, ok } from '../plugins/errors';
-import { okAnswer, okEmpty, type FastifyPluginAsyncZod } from '../plugins/zod-schemas';
 import {
   actionKitSchema,
   decisionAnswerSchema,
+  messagesDeletedSchema,
+  savedRecordSchema,
+  sessionStartedSchema,
   simulationSchema,
   strategyPlanSchema,
-} from '../services/engine/types';
+} from '@yz/contract';
+import { AppError, ok } from '../plugins/errors';
+import { okAnswer, okEmpty, type FastifyPluginAsyncZod } from '../plugins/zod-schemas';
 import { WorkflowService } from '../services/workflow/workflow-service';
 import {
   ChatQuery,
@@ -40,7 +42,7 @@ export const workflowRoutes: FastifyPluginAsyncZod = async (app) => {
     '/workflow/session/start',
     {
       config: auth,
-      schema: { body: StartBody, response: { 200: okAnswer(z.object({ sessionId: z.string() })) } },
+      schema: { body: StartBody, response: { 200: okAnswer(sessionStartedSchema) } },
     },
     async (request) => {
       const session = await app.sessions.start(request.userId, request.body.incognitoMode);
@@ -64,7 +66,7 @@ export const workflowRoutes: FastifyPluginAsyncZod = async (app) => {
     '/workflow/chat/delete',
     {
       config: auth,
-      schema: { body: DeleteBody, response: { 200: okAnswer(z.object({ deleted: z.number() })) } },
+      schema: { body: DeleteBody, response: { 200: okAnswer(messagesDeletedSchema) } },
     },
     async (request) => {
       const body = request.body;
@@ -99,10 +101,14 @@ export const workflowRoutes: FastifyPluginAsyncZod = async (app) => {
     },
   );
 
-  app.get('/workflow/:id', { config: auth, schema: { params: IdParams } }, async (request) => {
-    const session = await sessionOf(request.userId, request.params.id);
-    return ok(await app.sessions.record(session));
-  });
+  app.get(
+    '/workflow/:id',
+    { config: auth, schema: { params: IdParams, response: { 200: okAnswer(savedRecordSchema) } } },
+    async (request) => {
+      const session = await sessionOf(request.userId, request.params.id);
+      return ok(await app.sessions.record(session));
+    },
+  );
 
   // ----- Deep decision workflow
 

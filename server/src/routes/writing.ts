@@ -1,4 +1,5 @@
-import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import type { FastifyReply } from 'fastify';
+import type { FastifyPluginAsyncZod } from '../plugins/zod-schemas';
 import { renderDocx, renderPptx } from '../services/documents/index';
 import { SlideOutlineBody, WritingExportBody } from './writing-schemas';
 
@@ -6,7 +7,7 @@ const DOCX = 'application/vnd.openxmlformats-officedocument.wordprocessingml.doc
 const PPTX = 'application/vnd.openxmlformats-officedocument.presentationml.presentation';
 
 // Rendering is CPU work: a signed-in user gets a generous but finite number per minute.
-const limited = { config: { auth: true as const, rateLimit: { max: 30, timeWindow: '1 minute' } } };
+const config = { auth: true as const, rateLimit: { max: 30, timeWindow: '1 minute' } };
 
 function sendFile(reply: FastifyReply, bytes: Buffer, type: string, name: string) {
   return reply
@@ -17,16 +18,24 @@ function sendFile(reply: FastifyReply, bytes: Buffer, type: string, name: string
 }
 
 /** Writing tool exports: a Word document of a reply, a deck of a slide outline. */
-export const writingRoutes: FastifyPluginAsync = async (app) => {
-  app.post('/api/writing/export', limited, async (request, reply) => {
-    const body = WritingExportBody.parse(request.body);
-    const bytes = await renderDocx({ title: body.title, markdown: body.content });
-    return sendFile(reply, bytes, DOCX, `${body.title}.docx`);
-  });
+export const writingRoutes: FastifyPluginAsyncZod = async (app) => {
+  app.post(
+    '/api/writing/export',
+    { config, schema: { body: WritingExportBody } },
+    async (request, reply) => {
+      const body = request.body;
+      const bytes = await renderDocx({ title: body.title, markdown: body.content });
+      return sendFile(reply, bytes, DOCX, `${body.title}.docx`);
+    },
+  );
 
-  app.post('/api/writing/export/ppt', limited, async (request, reply) => {
-    const outline = SlideOutlineBody.parse(request.body);
-    const bytes = await renderPptx(outline);
-    return sendFile(reply, bytes, PPTX, `${outline.title}.pptx`);
-  });
+  app.post(
+    '/api/writing/export/ppt',
+    { config, schema: { body: SlideOutlineBody } },
+    async (request, reply) => {
+      const outline = request.body;
+      const bytes = await renderPptx(outline);
+      return sendFile(reply, bytes, PPTX, `${outline.title}.pptx`);
+    },
+  );
 };

@@ -1,3 +1,4 @@
+import type { RecognizedSpeech, Unchecked, UploadedImage } from '@yz/contract';
 import { appFiles, fileNameOf, type FileStore } from '@/core/platform/files';
 import type { StorageService } from '@/core/services/storage-service';
 import type { DioClient, HttpResponse } from './dio-client';
@@ -24,6 +25,14 @@ export type SlideOutline = {
 
 export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * The answer's `data` when it is an object, with the contract's member names for `T`; each value
+ * is still to be checked where it is read.
+ */
+export function dataRecord<T>(envelope: ApiEnvelope): Unchecked<T> | null {
+  return isRecord(envelope.data) ? (envelope.data as Unchecked<T>) : null;
 }
 
 /** True when the backend reported success. */
@@ -255,7 +264,7 @@ export class ApiService {
 
   async uploadImage(filePath: string): Promise<string> {
     const answer = await this._upload('/workflow/upload-image', 'file', filePath);
-    const url = isRecord(answer.data) ? answer.data.url : undefined;
+    const url = dataRecord<UploadedImage>(answer)?.url;
     return typeof url === 'string' ? url : '';
   }
 
@@ -284,7 +293,7 @@ export class ApiService {
 
   async recognizeVoice(filePath: string): Promise<string> {
     const answer = await this._upload('/voice/recognize', 'audio', filePath);
-    const text = isRecord(answer.data) ? answer.data.text : undefined;
+    const text = dataRecord<RecognizedSpeech>(answer)?.text;
     return typeof text === 'string' ? text : '';
   }
 

@@ -1,4 +1,5 @@
 // Attaches the access token to every request and renews an expired pair once for all waiting.
+import type { RefreshData, Unchecked } from '@yz/contract';
 import { debugLog } from '../debug-log';
 import type { StorageService } from '../services/storage-service';
 import { HttpError, isRecord, type HttpRequest, type HttpResponse } from './http-request';
@@ -135,7 +136,7 @@ export class _AuthInterceptor {
       const body = response.data;
       if (!isRecord(body)) throw new Error('refresh answer is not an object');
       if (body.code !== 200) return { kind: 'refused' };
-      const data = isRecord(body.data) ? body.data : {};
+      const data: Unchecked<RefreshData> = isRecord(body.data) ? body.data : {};
       const token = data.token;
       const newRefreshToken = data.refreshToken;
       if (typeof token !== 'string' || token === '' || typeof newRefreshToken !== 'string') {

@@ -8,14 +8,14 @@ export function RouteErrorPage() {
   const navigate = useNavigate();
   const notFound = isRouteErrorResponse(error) && error.status === 404;
   return (
-    <div className="route-error-page-1 safe-top safe-bottom">
-      <div className="route-error-page-2">{notFound ? '页面不存在' : '页面出错了'}</div>
-      <div className="route-error-page-3">
+    <div className="route-error-page safe-top safe-bottom">
+      <div className="route-error-page__title">{notFound ? '页面不存在' : '页面出错了'}</div>
+      <div className="route-error-page__text">
         {notFound ? '您访问的页面不存在或已被移除' : '请返回首页后重试'}
       </div>
       <button
         type="button"
-        className="route-error-page-button-4 pressable"
+        className="route-error-page__home pressable"
         onClick={() => void navigate('/', { replace: true })}
         style={{
           background: components.button.background,
@@ -32,5 +32,5 @@ export function RouteErrorPage() {
 }
 
 export function BlankPage() {
-  return <div className="blank-page-1" />;
+  return <div className="blank-page" />;
 }

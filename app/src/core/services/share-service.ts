@@ -1,7 +1,8 @@
 import encodeQR from 'qr';
 import { systemClock, type Clock } from '@/core/clock';
 import { appUrl } from '@/core/config';
-import { isRecord, type ApiService } from '@/core/network/api-service';
+import type { ShareCreated } from '@yz/contract';
+import { dataRecord, type ApiService } from '@/core/network/api-service';
 import { appFiles, type FileStore } from '@/core/platform/files';
 import { webShareSheet, type ShareSheet } from '@/core/platform/share';
 import { webViewCapture, type PictureCanvas, type ViewCapture } from '@/core/platform/view-capture';
@@ -102,7 +103,7 @@ export class ShareService {
   /** A new link every call; members the answer lacks come back as "". */
   async createShareLink(content: string, sessionId?: string | null): Promise<ShareLink> {
     const answer = await this._api.createShare(content, sessionId ?? undefined, true);
-    const data = isRecord(answer.data) ? answer.data : {};
+    const data = dataRecord<ShareCreated>(answer) ?? {};
     const text = (v: unknown) => (typeof v === 'string' ? v : '');
     return { shareCode: text(data.shareCode), shareUrl: text(data.shareUrl) };
   }

@@ -158,11 +158,11 @@ export const AppToast = {
 /** The sign-in screen's dark toast; its owner places it and removes it. */
 export function TopToast(props: { message: string; style?: CSSProperties }) {
   return (
-    <div className="top-toast-1" role="status" aria-live="polite" style={{ ...props.style }}>
+    <div className="top-toast" role="status" aria-live="polite" style={{ ...props.style }}>
       <style>{keyframes}</style>
-      <div className="top-toast-2">
+      <div className="top-toast__bubble">
         <Icon name="info" size={16} color={colors.white} />
-        <span className="top-toast-3">{props.message}</span>
+        <span className="top-toast__text">{props.message}</span>
       </div>
     </div>
   );

@@ -30,7 +30,7 @@ export function Icon({
       width={size}
       height={size}
       fill={color}
-      className={`icon-svg-1 ${className}`}
+      className={`icon-svg ${className}`}
       style={{ ...style }}
       role={label ? 'img' : undefined}
       aria-label={label}

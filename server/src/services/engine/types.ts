@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import type { ActionKit, DecisionAnswer, KitType, Simulation, StrategyPlan } from '@yz/contract';
 
 /*
  * The language engine: one method per operation of the adviser. Both engines (scripted, the
@@ -104,15 +105,6 @@ export interface WorkflowInput extends SessionContext {
   slots: DecisionSlots;
 }
 
-export const KIT_TYPES = [
-  'SCRIPT_LIST',
-  'EMAIL_TEMPLATE',
-  'REPORT_OUTLINE',
-  'MEETING_GUIDE',
-] as const;
-export const kitTypeSchema = z.enum(KIT_TYPES);
-export type KitType = z.infer<typeof kitTypeSchema>;
-
 export interface ActionKitInput extends WorkflowInput {
   strategyId: string;
   kitType: KitType;
@@ -155,11 +147,7 @@ export interface PictureTextInput {
 // ---------------------------------------------------------------------------------------------
 // Stream pieces
 
-export const toolRecommendationSchema = z.object({
-  toolId: z.string().min(1),
-  reason: z.string(),
-});
-export type ToolRecommendation = z.infer<typeof toolRecommendationSchema>;
+export { toolRecommendationSchema, type ToolRecommendation } from '@yz/contract';
 
 /**
  * A piece of a chat reply. Text pieces concatenated are the whole reply: in the main
@@ -192,132 +180,45 @@ export const visionEventSchema = z.discriminatedUnion('type', [
 export type VisionEvent = z.infer<typeof visionEventSchema>;
 
 // ---------------------------------------------------------------------------------------------
-// Structured answers (the `data` members the app reads)
+// Structured answers (the `data` members the app reads) are the wire contract's.
 
-export const confirmItemSchema = z.object({
-  /** Slot name, for the route's own use; the card ignores it. */
-  key: z.string().optional(),
-  label: z.string().min(1),
-  value: z.string(),
-});
-export type ConfirmItem = z.infer<typeof confirmItemSchema>;
-
-export const confirmDataSchema = z.object({
-  title: z.string().optional(),
-  items: z.array(confirmItemSchema),
-});
-export type ConfirmData = z.infer<typeof confirmDataSchema>;
-
-export const bubbleOptionSchema = z.object({ label: z.string(), value: z.string() });
-
-/** Answer of one intake turn (POST /workflow/chat/decision → data). */
-export const decisionAnswerSchema = z.object({
-  aiReply: z.string().min(1),
-  quickOptions: z.array(z.string()),
-  bubbleOptions: z.array(bubbleOptionSchema).default([]),
-  isProfileComplete: z.boolean(),
-  /** Present on every turn (what was gathered so far); the app shows it once the intake is complete. */
-  confirmData: confirmDataSchema.optional(),
-});
-export type DecisionAnswer = z.infer<typeof decisionAnswerSchema>;
+export {
+  KIT_TYPES,
+  kitTypeSchema,
+  confirmItemSchema,
+  confirmDataSchema,
+  bubbleOptionSchema,
+  decisionAnswerSchema,
+  STRATEGY_LEVELS,
+  strategyLevelSchema,
+  actionStepSchema,
+  riskAssessmentSchema,
+  strategySchema,
+  strategyPlanSchema,
+  actionKitSchema,
+  simulationSchema,
+  coachReviewSchema,
+  conclusionSchema,
+} from '@yz/contract';
+export type {
+  KitType,
+  ConfirmItem,
+  ConfirmData,
+  DecisionAnswer,
+  ActionStep,
+  Strategy,
+  StrategyPlan,
+  ActionKit,
+  Simulation,
+  CoachReview,
+  Conclusion,
+} from '@yz/contract';
 
 export interface DecisionTurnResult {
   answer: DecisionAnswer;
   /** The slots after this turn; the route stores them for the next operation. */
   slots: DecisionSlots;
 }
-
-export const STRATEGY_LEVELS = ['UPPER', 'MIDDLE', 'LOWER'] as const;
-export const strategyLevelSchema = z.enum(STRATEGY_LEVELS);
-
-export const actionStepSchema = z.object({
-  stepNumber: z.number().int().min(1),
-  title: z.string().min(1),
-  detail: z.string(),
-  speechTemplate: z.string(),
-  completionSign: z.string(),
-});
-export type ActionStep = z.infer<typeof actionStepSchema>;
-
-export const riskAssessmentSchema = z.object({
-  /** 1..5 */
-  difficulty: z.number().int().min(1).max(5),
-  /** Fraction 0..1. */
-  successRate: z.number().min(0).max(1),
-  keyRisks: z.array(z.string()),
-});
-
-export const strategySchema = z.object({
-  strategyId: z.string().min(1),
-  title: z.string().min(1),
-  subtitle: z.string(),
-  level: strategyLevelSchema,
-  coreIdea: z.string(),
-  cognitiveUpgrade: z.string(),
-  firstPrinciples: z.string(),
-  actionSteps: z.array(actionStepSchema).min(1),
-  expectedOutcome: z.string(),
-  riskAssessment: riskAssessmentSchema,
-  /** 0..100; the app's action plan shows the highest. */
-  recommendationScore: z.number().int().min(0).max(100),
-});
-export type Strategy = z.infer<typeof strategySchema>;
-
-/** POST /workflow/{id}/strategy → data: three strategies, UPPER, MIDDLE, LOWER in this order. */
-export const strategyPlanSchema = z
-  .object({
-    strategies: z.array(strategySchema).length(3),
-    stanceInterpretation: z.string(),
-    recommendation: z.string(),
-    /** Id of the strategy with the highest score. */
-    bestStrategyId: z.string().min(1),
-  })
-  .refine((p) => p.strategies.map((s) => s.level).join() === STRATEGY_LEVELS.join(), {
-    message: 'strategies must be UPPER, MIDDLE, LOWER in this order',
-  })
-  .refine((p) => p.strategies.some((s) => s.strategyId === p.bestStrategyId), {
-    message: 'bestStrategyId must name one of the strategies',
-  });
-export type StrategyPlan = z.infer<typeof strategyPlanSchema>;
-
-/** POST /workflow/action-kit → data (the kit card reads title, content, kitType). */
-export const actionKitSchema = z.object({
-  kitType: kitTypeSchema,
-  title: z.string().min(1),
-  /** Markdown. */
-  content: z.string().min(1),
-  strategyId: z.string(),
-});
-export type ActionKit = z.infer<typeof actionKitSchema>;
-
-/** POST /workflow/simulation → data; `bossReply` becomes the rehearsal message. */
-export const simulationSchema = z.object({
-  bossReply: z.string().min(1),
-  /** The other side's mood in a word or two (情绪). */
-  mood: z.string(),
-  /** A one-line hint for the user's next move. */
-  coachTip: z.string(),
-  strategyId: z.string(),
-});
-export type Simulation = z.infer<typeof simulationSchema>;
-
-/** Coach review of a practice turn, as the review block carries it. */
-export const coachReviewSchema = z.object({
-  score: z.number().int().min(0).max(100),
-  summary: z.string().min(1),
-  highlights: z.array(z.string()),
-  improvements: z.array(z.string()),
-});
-export type CoachReview = z.infer<typeof coachReviewSchema>;
-
-/** The saved conclusion a restored conversation shows (the sessions service builds it from the plan). */
-export const conclusionSchema = z.object({
-  strategyTitle: z.string(),
-  coreSummary: z.string(),
-  actionSOPs: z.array(actionStepSchema),
-  riskWarnings: z.array(z.string()),
-});
-export type Conclusion = z.infer<typeof conclusionSchema>;
 
 // ---------------------------------------------------------------------------------------------
 // The interface

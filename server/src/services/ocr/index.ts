@@ -1,4 +1,4 @@
-import sharp from 'sharp';
+import { loadSharp } from './load-sharp';
 import { paddleReader } from './paddle-reader';
 import { memoryEstimate, preparePicture, targetSize } from './prepare';
 import { RecognitionQueue } from './queue';
@@ -80,6 +80,7 @@ export function createPictureReader(
       if (!input) return null;
       let pixels = options.maxPixels;
       try {
+        const sharp = await loadSharp();
         const meta = await sharp(input, { limitInputPixels: options.maxInputPixels }).metadata();
         const size = targetSize(meta.width ?? 1, meta.height ?? 1, options.maxPixels);
         pixels = size.width * size.height;

@@ -1,4 +1,4 @@
-import sharp from 'sharp';
+import { loadSharp } from './load-sharp';
 import type { PreparedPicture } from './types';
 
 export type PrepareLimits = {
@@ -35,6 +35,7 @@ export async function preparePicture(
   input: string | Buffer,
   limits: PrepareLimits,
 ): Promise<PreparedPicture> {
+  const sharp = await loadSharp();
   const open = () =>
     sharp(input, { limitInputPixels: limits.maxInputPixels, sequentialRead: true, pages: 1 });
   const meta = await open().metadata();

@@ -1,6 +1,4 @@
 import { inflateRawSync } from 'node:zlib';
-import mammoth from 'mammoth';
-import WordExtractor from 'word-extractor';
 import { AppError } from '../../plugins/errors';
 
 export type ResumeFileKind = 'pdf' | 'docx' | 'doc' | 'txt';
@@ -179,6 +177,7 @@ export async function extractResumeText(
     case 'docx':
       checkArchive(bytes, limits.maxUnpackedBytes);
       try {
+        const { default: mammoth } = await import('mammoth');
         text = (await mammoth.extractRawText({ buffer: bytes })).value;
       } catch {
         throw new AppError('RESUME_UNREADABLE');
@@ -186,6 +185,7 @@ export async function extractResumeText(
       break;
     case 'doc':
       try {
+        const { default: WordExtractor } = await import('word-extractor');
         text = (await new WordExtractor().extract(bytes)).getBody();
       } catch {
         throw new AppError('RESUME_UNREADABLE');

@@ -12,7 +12,8 @@ import {
   WidthType,
 } from 'docx';
 import type { Heading, List, Paragraph as MdParagraph, PhrasingContent, RootContent } from 'mdast';
-import { AI_LABEL, AI_PROPERTIES, PRODUCER, parseMarkdown, plainText } from '../documents/index';
+import { AI_LABEL, AI_PROPERTIES, PRODUCER } from '../documents/labels';
+import { parseMarkdown, plainText } from '../documents/markdown';
 
 export type TemplateStyle = 'MODERN' | 'BUSINESS' | 'FORM';
 

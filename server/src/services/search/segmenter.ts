@@ -1,16 +1,29 @@
-import { Jieba } from '@node-rs/jieba';
-import { dict } from '@node-rs/jieba/dict.js';
+import { createRequire } from 'node:module';
+import type { Jieba } from '@node-rs/jieba';
 
+const require = createRequire(import.meta.url);
 let jieba: Jieba | null = null;
 
-/** The dictionary takes a fifth of a second to load: once per process, on first use. */
+/**
+ * The dictionary takes a fifth of a second and some 15 MB to load: once per process, on first
+ * use, not at start. Callers are synchronous, hence `require`.
+ */
 function segmenter(): Jieba {
-  jieba ??= Jieba.withDict(dict);
+  if (!jieba) {
+    const { Jieba } = require('@node-rs/jieba') as typeof import('@node-rs/jieba');
+    const { dict } = require('@node-rs/jieba/dict.js') as typeof import('@node-rs/jieba/dict.js');
+    jieba = Jieba.withDict(dict);
+  }
   return jieba;
 }
 
+/** Common Chinese characters and lower-case ASCII letters and digits: already plain. */
+const PLAIN = /^[\u4e00-\u9fffa-z0-9]+$/;
+
 /** Letters and digits only, case-folded, so both databases see the same plain words. */
 function normalise(word: string): string {
+  // Most words are; the full folding costs more than cutting the text did.
+  if (PLAIN.test(word)) return word;
   return word
     .normalize('NFKC')
     .toLowerCase()

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { savedRecordSchema, type SavedRecord } from '@yz/contract';
 import {
   conclusionSchema,
   strategyPlanSchema,
@@ -8,33 +8,7 @@ import {
 import type { Session, StoredMessage } from './session-store';
 import { IMAGE_MARK } from './strings';
 
-export const chatEntrySchema = z.object({
-  role: z.enum(['user', 'assistant']),
-  content: z.string(),
-  imageUrl: z.string().optional(),
-  /** The reply broke off; its text is what was made. */
-  interrupted: z.boolean().optional(),
-  createdAt: z.number(),
-});
-
-/** GET /workflow/{id} → data. Optional parts are absent, never null: presence means "reached". */
-export const savedRecordSchema = z.object({
-  sessionId: z.string(),
-  title: z.string(),
-  toolId: z.string().optional(),
-  status: z.string(),
-  currentStep: z.enum(['CHAT_INTAKE', 'DIAGNOSIS', 'SOLUTION', 'COMPLETED']),
-  mode: z.enum(['general', 'deep']),
-  incognito: z.boolean(),
-  createdAt: z.number(),
-  updatedAt: z.number(),
-  chatHistory: z.array(chatEntrySchema),
-  insight: z.object({ markdown: z.string(), content: z.string() }).optional(),
-  strategyPlan: strategyPlanSchema.optional(),
-  strategyId: z.string().optional(),
-  conclusion: conclusionSchema.optional(),
-});
-export type SavedRecord = z.infer<typeof savedRecordSchema>;
+export { savedRecordSchema, type SavedRecord };
 
 /** The conclusion a finished workflow is remembered by: its best strategy in short. */
 export function buildConclusion(plan: StrategyPlan, strategyId?: string | null): Conclusion {

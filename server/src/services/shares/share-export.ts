@@ -1,8 +1,6 @@
 import { AppError } from '../../plugins/errors';
-import { findCjkFonts, type CjkFonts } from '../documents/cjk-font';
-import { renderDocx } from '../documents/docx-renderer';
-import { parseMarkdown } from '../documents/markdown';
-import { renderPdf } from '../documents/pdf';
+import type { CjkFonts } from '../documents/cjk-font';
+import { renderDocx } from '../documents/index';
 import { AI_LABEL, APP_NAME, SHARE_TITLE } from './strings';
 
 /** Word keeps its label in the footer and properties; readers that skip footers still meet it here. */
@@ -26,16 +24,21 @@ export class ShareExporter {
   ) {}
 
   /** Looked up until found, so installing a font needs no restart. */
-  fonts(): CjkFonts | null {
-    this._fonts ??= findCjkFonts(this._fontSetting);
+  async fonts(): Promise<CjkFonts | null> {
+    this._fonts ??= (await import('../documents/cjk-font')).findCjkFonts(this._fontSetting);
     return this._fonts;
   }
 
   async render(content: string, format: ExportFormat): Promise<ExportFile> {
     let bytes: Buffer;
     if (format === 'pdf') {
-      const fonts = this.fonts();
+      const fonts = await this.fonts();
       if (!fonts) throw new AppError('PDF_FONT_MISSING');
+      // The PDF writer and the Markdown parser load with the first PDF.
+      const [{ renderPdf }, { parseMarkdown }] = await Promise.all([
+        import('../documents/pdf'),
+        import('../documents/markdown'),
+      ]);
       bytes = await renderPdf(parseMarkdown(content), {
         title: SHARE_TITLE,
         label: AI_LABEL,

@@ -1,5 +1,4 @@
 import { createHash } from 'node:crypto';
-import { parseMarkdown } from '../documents/markdown';
 import { escapeHtml, renderShareHtml } from '../documents/share-html';
 import { chinaTime } from './china-time';
 import {
@@ -86,7 +85,13 @@ ${body}
 }
 
 /** The public page of one shared reply: rendered and sanitised here, no script anywhere. */
-export function sharePage(content: string, createdAt: number, appUrl: string): string {
+export async function sharePage(
+  content: string,
+  createdAt: number,
+  appUrl: string,
+): Promise<string> {
+  // The Markdown parser loads with the first shared page asked for.
+  const { parseMarkdown } = await import('../documents/markdown');
   const body = `<article>
 <h1>${escapeHtml(PAGE_HEADING)}</h1>
 <p class="meta">${escapeHtml(SHARED_AT)} ${escapeHtml(chinaTime(createdAt))} · ${escapeHtml(AI_LABEL)}</p>

@@ -22,6 +22,8 @@ export type TokensOptions = {
 
 /** Every access token we issue carries these; a token without one of them is not ours. */
 const REQUIRED_CLAIMS = ['sub', 'sid', 'iat', 'exp', 'jti'];
+/** Verified tokens remembered at most; each is a few hundred bytes. */
+const VERIFIED_MAX = 5000;
 
 type RefreshRow = {
   id: string;
@@ -42,6 +44,13 @@ type RefreshRow = {
 export class TokensService {
   /** Derives a rotated token's successor, so a repeat of the rotation can answer it again. */
   private readonly _successorKey: Buffer;
+  /**
+   * Tokens whose signature and claims already passed, with their expiry (epoch seconds): an
+   * app sends the same token with every request, and checking the signature again each time
+   * was a large part of opening a chat stream. Whether the sign-in is live is still asked
+   * every time.
+   */
+  private readonly _verified = new Map<string, AccessClaims & { exp: number }>();
 
   constructor(private readonly _o: TokensOptions) {
     this._successorKey = createHmac('sha256', _o.hashKey).update('successor').digest();
@@ -113,8 +122,23 @@ export class TokensService {
 
   /** Verifies an access token and that its sign-in is still live; throws 401 otherwise. */
   async verify(token: string): Promise<AccessClaims> {
-    let userId: string;
-    let familyId: string;
+    const { userId, familyId } = await this._signed(token);
+    const live = await this._o.db.get(
+      'SELECT 1 AS ok FROM auth_families WHERE id = ? AND user_id = ? AND revoked_at IS NULL',
+      [familyId, userId],
+    );
+    if (!live) throw new AppError('TOKEN_EXPIRED');
+    return { userId, familyId };
+  }
+
+  /** The claims of a token we signed that has not expired; throws 401 otherwise. */
+  private async _signed(token: string): Promise<AccessClaims> {
+    // Expired as the verifier counts it: once the current second reaches `exp`.
+    const second = Math.floor(this._o.now() / 1000);
+    const known = this._verified.get(token);
+    if (known && second < known.exp) return known;
+    this._verified.delete(token);
+    let claims: AccessClaims & { exp: number };
     try {
       const { payload } = await jwtVerify(token, this._o.signingKey, {
         algorithms: ['HS256'],
@@ -124,18 +148,17 @@ export class TokensService {
       if (typeof payload.sub !== 'string' || typeof payload.sid !== 'string') {
         throw new AppError('UNAUTHORIZED');
       }
-      userId = payload.sub;
-      familyId = payload.sid;
+      claims = { userId: payload.sub, familyId: payload.sid, exp: payload.exp! };
     } catch (e) {
       if (e instanceof joseErrors.JWTExpired) throw new AppError('TOKEN_EXPIRED');
       throw new AppError('UNAUTHORIZED');
     }
-    const live = await this._o.db.get(
-      'SELECT 1 AS ok FROM auth_families WHERE id = ? AND user_id = ? AND revoked_at IS NULL',
-      [familyId, userId],
-    );
-    if (!live) throw new AppError('TOKEN_EXPIRED');
-    return { userId, familyId };
+    // Bounded: the oldest entry goes first (a Map keeps insertion order).
+    if (this._verified.size >= VERIFIED_MAX) {
+      this._verified.delete(this._verified.keys().next().value!);
+    }
+    this._verified.set(token, claims);
+    return claims;
   }
 
   /** Forgets expired refresh tokens and sign-ins no token can use any more. */

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { imageSize } from 'image-size';
+import { createRequire } from 'node:module';
 import { forUpdate, type Db } from '../../db/db';
 import { AppError } from '../../plugins/errors';
 import { UPLOAD_NAME, type UploadStorage } from './upload-storage';
@@ -39,6 +39,9 @@ const HEADER_TYPE: Record<string, string> = { png: 'png', jpg: 'jpg', gif: 'gif'
  * The picture's kind and declared size, or null unless its header really parses: the first
  * bytes alone (three bytes FF D8 FF, say) are not a picture.
  */
+const require = createRequire(import.meta.url);
+let imageSize: typeof import('image-size').imageSize | undefined;
+
 export function readPictureHeader(bytes: Uint8Array): PictureHeader | null {
   const type = sniffImage(bytes);
   if (!type) return null;
@@ -49,6 +52,8 @@ export function readPictureHeader(bytes: Uint8Array): PictureHeader | null {
       ? bytes
       : new Uint8Array(bytes);
   try {
+    // The reader loads with the first picture; callers are synchronous, hence `require`.
+    imageSize ??= (require('image-size') as typeof import('image-size')).imageSize;
     size = imageSize(own);
   } catch {
     return null;

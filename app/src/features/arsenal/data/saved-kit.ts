@@ -1,18 +1,11 @@
 // A saved action kit as the backend lists it, and how the library labels it.
+import type { SavedKit } from '@yz/contract';
 import { isRecord } from '@/core/network/api-service';
 import type { IconName } from '@/core/theme/icon-names';
 
-export interface SavedKit {
-  kitId: string;
-  sessionId: string;
-  kitType: string;
-  title: string;
-  content: string;
-  /** Milliseconds since the epoch. */
-  createdAt: number;
-}
+export type { SavedKit };
 
-function text(json: Record<string, unknown>, key: string, fallback = ''): string {
+function text(json: Record<string, unknown>, key: keyof SavedKit, fallback = ''): string {
   const v = json[key];
   if (v === undefined || v === null) return fallback;
   if (typeof v !== 'string') throw new TypeError(`${key} is not a string`);

@@ -1,20 +1,12 @@
-// The built-in tool catalogue as plain data, with no imports: the app builds its catalogue from it,
-// and the adviser service serves it and prompts with it, so the texts cannot drift apart.
+// The built-in tool catalogue as plain data, with no runtime imports: the app builds its catalogue
+// from it, and the adviser service serves it and prompts with it, so the texts cannot drift apart.
+import type { ToolCategoryWire, ToolDefinitionWire } from '@yz/contract';
 
 /** A category as the catalogue carries it. */
-export type ToolCategoryJson = { id: string; label: string };
+export type ToolCategoryJson = ToolCategoryWire;
 
 /** A tool as the catalogue carries it. */
-export type ToolDefinitionJson = {
-  toolId: string;
-  label: string;
-  category: string;
-  icon: string;
-  color: string;
-  prompt: string;
-  sortOrder: number;
-  welcomeMessage: string;
-};
+export type ToolDefinitionJson = ToolDefinitionWire;
 
 export const BUILTIN_CATEGORIES: readonly Readonly<ToolCategoryJson>[] = [
   { id: 'analysis', label: '分析' },

@@ -1,9 +1,17 @@
 // One conversation is an ordered list of immutable ChatMessage values.
+import type {
+  ActionKit,
+  CoachReview,
+  Conclusion,
+  ConfirmData,
+  Simulation,
+  StrategyPlan,
+  ToolRecommendation,
+  Unchecked,
+} from '@yz/contract';
 
 export type JsonValue =
   string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue };
-/** Card data and bubble flags; values are JSON-like. */
-export type Metadata = Record<string, unknown>;
 
 export enum MessageRole {
   user = 'user',
@@ -106,52 +114,92 @@ export function generateId(now: number = Date.now()): string {
   return `msg_${now}_${n}`;
 }
 
-export interface ChatMessageInit {
+/** Flags of a text bubble. */
+export interface BubbleMeta {
+  thinkingHint?: ThinkingHint;
+  showFeedback?: boolean;
+  notice?: 'failure' | 'system';
+  retry?: 'reply';
+}
+
+type NoMeta = Record<string, never>;
+
+/**
+ * What each content type carries in its metadata. Parts that came from the server keep the
+ * contract's member names with values still to be checked where they are read.
+ */
+export interface MetadataByType {
+  [MessageContentType.text]: BubbleMeta;
+  [MessageContentType.markdown]: BubbleMeta;
+  [MessageContentType.image]: BubbleMeta & { remoteUrl?: string; localPath?: string };
+  [MessageContentType.quickOptions]: { options: string[] };
+  [MessageContentType.confirm]: Unchecked<ConfirmData> & { _confirmed?: boolean };
+  [MessageContentType.insightCard]: { content: string };
+  [MessageContentType.strategyGate]: { status: StrategyGateStatus } & Unchecked<StrategyPlan>;
+  [MessageContentType.conclusion]: Unchecked<Conclusion>;
+  [MessageContentType.simulation]: Unchecked<Simulation>;
+  [MessageContentType.actionKit]: Unchecked<ActionKit>;
+  [MessageContentType.solutionTools]: { strategyId: string };
+  [MessageContentType.deepAnalysisLoading]: NoMeta;
+  [MessageContentType.deepAnalysisPrompt]: NoMeta;
+  [MessageContentType.deepModeHeader]: NoMeta;
+  [MessageContentType.sectionNav]: { target: SectionTarget; label: string };
+  [MessageContentType.sandboxCoachReview]: Unchecked<CoachReview>;
+  [MessageContentType.toolRecommendation]: Unchecked<ToolRecommendation>;
+}
+
+export type MetadataOf<T extends MessageContentType> = MetadataByType[T];
+
+/** Metadata of any content type. */
+export type Metadata = MetadataByType[MessageContentType];
+
+export interface ChatMessageInit<T extends MessageContentType = MessageContentType.text> {
   id: string;
   role: MessageRole;
   content: string;
-  contentType?: MessageContentType;
+  contentType?: T;
   timestamp?: Date;
-  metadata?: Metadata | null;
+  metadata?: MetadataOf<T> | null;
   isStreaming?: boolean;
 }
 
-export interface ChatMessageChanges {
+export interface ChatMessageChanges<T extends MessageContentType = MessageContentType> {
   content?: string;
   isStreaming?: boolean;
-  metadata?: Metadata | null;
+  metadata?: MetadataOf<T> | null;
 }
 
-export class ChatMessage {
+/** One message of one content type; `ChatMessage` is the union over all of them. */
+export class ChatMessageOf<T extends MessageContentType = MessageContentType.text> {
   readonly id: string;
   readonly role: MessageRole;
   readonly content: string;
-  readonly contentType: MessageContentType;
+  readonly contentType: T;
   readonly timestamp: Date;
-  readonly metadata: Metadata | null;
+  readonly metadata: MetadataOf<T> | null;
   readonly isStreaming: boolean;
 
-  constructor(init: ChatMessageInit) {
+  constructor(init: ChatMessageInit<T>) {
     this.id = init.id;
     this.role = init.role;
     this.content = init.content;
-    this.contentType = init.contentType ?? MessageContentType.text;
+    this.contentType = init.contentType ?? (MessageContentType.text as T);
     this.timestamp = init.timestamp ?? new Date();
     this.metadata = init.metadata ?? null;
     this.isStreaming = init.isStreaming ?? false;
   }
 
-  static user(content: string): ChatMessage {
-    return new ChatMessage({ id: generateId(), role: MessageRole.user, content });
+  static user(content: string): ChatMessageOf<MessageContentType.text> {
+    return new ChatMessageOf({ id: generateId(), role: MessageRole.user, content });
   }
 
   static ai(
     content: string,
     id?: string,
     isStreaming = false,
-    metadata?: Metadata | null,
-  ): ChatMessage {
-    return new ChatMessage({
+    metadata?: BubbleMeta | null,
+  ): ChatMessageOf<MessageContentType.markdown> {
+    return new ChatMessageOf({
       id: id ?? generateId(),
       role: MessageRole.ai,
       content,
@@ -161,13 +209,13 @@ export class ChatMessage {
     });
   }
 
-  static component(
-    contentType: MessageContentType,
-    metadata: Metadata | null,
+  static component<K extends MessageContentType>(
+    contentType: K,
+    metadata: MetadataOf<K> | null,
     content = '',
     id?: string,
-  ): ChatMessage {
-    return new ChatMessage({
+  ): ChatMessageOf<K> {
+    return new ChatMessageOf<K>({
       id: id ?? generateId(),
       role: MessageRole.ai,
       content,
@@ -177,8 +225,8 @@ export class ChatMessage {
   }
 
   /** Only content, streaming state and metadata may change; a new metadata map replaces the old one. */
-  copyWith(changes: ChatMessageChanges = {}): ChatMessage {
-    return new ChatMessage({
+  copyWith(changes: ChatMessageChanges<T> = {}): ChatMessageOf<T> {
+    return new ChatMessageOf<T>({
       id: this.id,
       role: this.role,
       content: changes.content ?? this.content,
@@ -187,5 +235,21 @@ export class ChatMessage {
       metadata: changes.metadata !== undefined ? changes.metadata : this.metadata,
       isStreaming: changes.isStreaming ?? this.isStreaming,
     });
+  }
+}
+
+/** A message of any content type: narrow on `contentType` to read its metadata. */
+export type ChatMessage = { [K in MessageContentType]: ChatMessageOf<K> }[MessageContentType];
+export const ChatMessage = ChatMessageOf;
+
+/** The flags of a text, reply or picture bubble; none for a card. */
+export function bubbleMetaOf(m: ChatMessage): BubbleMeta {
+  switch (m.contentType) {
+    case MessageContentType.text:
+    case MessageContentType.markdown:
+    case MessageContentType.image:
+      return m.metadata ?? {};
+    default:
+      return {};
   }
 }

@@ -1,3 +1,4 @@
+import type { Unchecked } from '@yz/contract';
 import type { IconName } from '@/core/theme/icon-names';
 import type { ToolCategoryJson, ToolDefinitionJson } from './builtin-tool-data';
 import { IconRegistry } from './icon-registry';
@@ -16,14 +17,14 @@ function _isObject(value: unknown): value is Json {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-function _string(json: Json, key: string, fallback: string): string {
+function _string<J extends Json>(json: J, key: keyof J & string, fallback: string): string {
   const v = json[key];
   if (v === undefined || v === null) return fallback;
   if (typeof v !== 'string') throw new ToolConfigFormatError(`${key} 应为文本`);
   return v;
 }
 
-function _int(json: Json, key: string, fallback: number): number {
+function _int<J extends Json>(json: J, key: keyof J & string, fallback: number): number {
   const v = json[key];
   if (v === undefined || v === null) return fallback;
   if (typeof v !== 'number' || !Number.isInteger(v)) {
@@ -32,7 +33,7 @@ function _int(json: Json, key: string, fallback: number): number {
   return v;
 }
 
-function _objects(json: Json, key: string): Json[] {
+function _objects<J extends Json>(json: J, key: keyof J & string): Json[] {
   const v = json[key];
   if (v === undefined || v === null) return [];
   if (!Array.isArray(v)) throw new ToolConfigFormatError(`${key} 应为列表`);
@@ -88,7 +89,7 @@ export class ToolDefinition {
     this.welcomeMessage = fields.welcomeMessage ?? '';
   }
 
-  static fromJson(json: Json): ToolDefinition {
+  static fromJson(json: Unchecked<ToolDefinitionJson>): ToolDefinition {
     return new ToolDefinition({
       toolId: _string(json, 'toolId', ''),
       label: _string(json, 'label', ''),
@@ -137,7 +138,7 @@ export class ToolCategory {
     this.label = fields.label ?? '';
   }
 
-  static fromJson(json: Json): ToolCategory {
+  static fromJson(json: Unchecked<ToolCategoryJson>): ToolCategory {
     return new ToolCategory({ id: _string(json, 'id', ''), label: _string(json, 'label', '') });
   }
 
@@ -155,7 +156,7 @@ export class ToolConfigResponse {
     readonly tools: readonly ToolDefinition[] = [],
   ) {}
 
-  static fromJson(json: Json): ToolConfigResponse {
+  static fromJson(json: Unchecked<ToolConfigJson>): ToolConfigResponse {
     return new ToolConfigResponse(
       _objects(json, 'categories').map((c) => ToolCategory.fromJson(c)),
       _objects(json, 'tools').map((t) => ToolDefinition.fromJson(t)),

@@ -1,7 +1,8 @@
 // The backend's session history, read the way both the history page and the drawer show it.
+import type { HistoryItem, HistoryPage, Unchecked } from '@yz/contract';
 import { historyStrings } from '@/features/history/strings';
 
-export type HistoryData = Record<string, unknown>;
+export type HistoryData = Unchecked<HistoryPage>;
 
 export type HistoryEntry = {
   sessionId: string;
@@ -50,7 +51,7 @@ export function displayTitle(entry: Pick<HistoryEntry, 'title'>): string {
   return stripMarkdown(entry.title) || historyStrings.untitled;
 }
 
-export function entryOf(v: Record<string, unknown>): HistoryEntry {
+export function entryOf(v: Unchecked<HistoryItem>): HistoryEntry {
   return {
     sessionId: text(v.sessionId, ''),
     title: text(v.title, historyStrings.untitled),

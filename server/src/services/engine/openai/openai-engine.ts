@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
-import OpenAI from 'openai';
+import type OpenAI from 'openai';
 import type { ChatCompletionMessageParam } from 'openai/resources/chat/completions';
 import { z } from 'zod';
 import { AppError } from '../../../plugins/errors';
@@ -78,18 +78,26 @@ const simulationModelSchema = z.object({
 /** Any chat-completions endpoint; answers checked against the same schemas as the offline engine. */
 export class OpenAiEngine implements Engine {
   readonly name = 'openai' as const;
-  private readonly client: OpenAI;
+  private _client: Promise<OpenAI> | undefined;
   /** Answers in place of a model answer that failed the guard twice. */
   private readonly fallback = new ScriptedEngine();
 
-  constructor(private readonly options: OpenAiEngineOptions) {
-    this.client = new OpenAI({
-      baseURL: options.baseURL,
-      // Keyless local endpoints accept any value; this is not a credential.
-      apiKey: options.apiKey || 'not-set',
-      maxRetries: options.maxRetries ?? 1,
-      timeout: options.timeoutMs ?? 120_000,
-    });
+  constructor(private readonly options: OpenAiEngineOptions) {}
+
+  /** The client library loads with the first call: the offline engine never needs it. */
+  private client(): Promise<OpenAI> {
+    const { options } = this;
+    this._client ??= import('openai').then(
+      ({ default: OpenAI }) =>
+        new OpenAI({
+          baseURL: options.baseURL,
+          // Keyless local endpoints accept any value; this is not a credential.
+          apiKey: options.apiKey || 'not-set',
+          maxRetries: options.maxRetries ?? 1,
+          timeout: options.timeoutMs ?? 120_000,
+        }),
+    );
+    return this._client;
   }
 
   async *chat(input: ChatInput): AsyncGenerator<ChatPiece> {
@@ -395,7 +403,8 @@ export class OpenAiEngine implements Engine {
     signal?: AbortSignal,
   ): AsyncGenerator<string> {
     try {
-      const stream = await this.client.chat.completions.create(
+      const client = await this.client();
+      const stream = await client.chat.completions.create(
         { model, messages, stream: true },
         { signal },
       );
@@ -418,7 +427,8 @@ export class OpenAiEngine implements Engine {
     for (let attempt = 0; attempt < 2; attempt++) {
       let content: string;
       try {
-        const res = await this.client.chat.completions.create(
+        const client = await this.client();
+        const res = await client.chat.completions.create(
           { model: this.options.model, messages: convo, response_format: { type: 'json_object' } },
           { signal },
         );

@@ -1,7 +1,8 @@
 // "我的锦囊": the user's saved kits, newest first, filtered by type, opened, copied, deleted.
 import { ChangeNotifier } from '../../../../core/change-notifier';
 import type { Clock } from '../../../../core/clock';
-import { isOk, isRecord, messageOf, type ApiEnvelope } from '../../../../core/network/api-service';
+import type { KitList } from '@yz/contract';
+import { dataRecord, isOk, messageOf, type ApiEnvelope } from '@/core/network/api-service';
 import type { Clipboard } from '../../../../core/platform/clipboard';
 import { HttpError } from '../../../../core/network/dio-client';
 import { savedKitFromJson, type SavedKit } from '../../data/saved-kit';
@@ -81,10 +82,11 @@ export class KitLibraryProvider extends ChangeNotifier {
     this._set({ status: 'loading' });
     try {
       const answer = await this._api.listKits();
-      if (!isOk(answer) || !isRecord(answer.data) || !Array.isArray(answer.data.kits)) {
+      const data = dataRecord<KitList>(answer);
+      if (!isOk(answer) || !Array.isArray(data?.kits)) {
         throw new Error(messageOf(answer) ?? 'bad answer');
       }
-      const kits = answer.data.kits.map(savedKitFromJson).sort((a, b) => b.createdAt - a.createdAt);
+      const kits = data.kits.map(savedKitFromJson).sort((a, b) => b.createdAt - a.createdAt);
       if (load !== this._loads || this.isDisposed) return;
       const filter = this._state.filter;
       this._set({

@@ -92,7 +92,7 @@ export function BindPhonePage(props: { auth: AuthProvider; clock?: Clock }) {
       <AuthTopBar>
         <button
           type="button"
-          className="bind-phone-page-button-1 pressable"
+          className="bind-phone-page__skip pressable"
           onClick={() => void navigate('/', { replace: true })}
         >
           {s.skip}
@@ -101,7 +101,7 @@ export function BindPhonePage(props: { auth: AuthProvider; clock?: Clock }) {
       <AuthHeading title={s.bindTitle}>{s.bindLine}</AuthHeading>
 
       <FieldRow focused={focus === 'phone'}>
-        <span className="bind-phone-page-2">+86</span>
+        <span className="bind-phone-page__prefix">+86</span>
         <FieldDivider />
         <input
           aria-label={s.phoneHint}
@@ -138,7 +138,7 @@ export function BindPhonePage(props: { auth: AuthProvider; clock?: Clock }) {
               onResend={() => void sendCode()}
             />
           </FieldRow>
-          <div className="bind-phone-page-3">
+          <div className="bind-phone-page__bind">
             <PrimaryButton
               label={s.bind}
               enabled={phoneValid && code.length === 6 && !isBinding}
@@ -148,7 +148,7 @@ export function BindPhonePage(props: { auth: AuthProvider; clock?: Clock }) {
           {isBinding ? <BusyLine text={s.binding} /> : null}
         </>
       ) : (
-        <div className="bind-phone-page-4">
+        <div className="bind-phone-page__get-code">
           <PrimaryButton
             label={s.getCode}
             enabled={phoneValid && !auth.isLoading}

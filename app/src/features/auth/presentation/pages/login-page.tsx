@@ -84,7 +84,7 @@ export function LoginPage(props: { auth: AuthProvider; clock?: Clock }) {
 
   return (
     // The toast sits outside the scrolling content so it stays at the top when the page scrolls.
-    <div className="login-page-1">
+    <div className="login-page">
       {toast.node}
       <main
         style={page}
@@ -92,13 +92,13 @@ export function LoginPage(props: { auth: AuthProvider; clock?: Clock }) {
           if (e.target === e.currentTarget) hideKeyboard();
         }}
       >
-        <div className="login-page-2 safe-top" />
-        <section className="login-page-section-3" onClick={hideKeyboard}>
+        <div className="login-page__top-space safe-top" />
+        <section className="login-page__brand" onClick={hideKeyboard}>
           <AuthLogo size={60} />
-          <div className="login-page-4">
-            <span className="login-page-5">{s.brandLabel}</span>
-            <h1 className="login-page-h1-6">{s.brandTitle}</h1>
-            <p className="login-page-p-7">{s.brandLine}</p>
+          <div className="login-page__brand-text">
+            <span className="login-page__brand-label">{s.brandLabel}</span>
+            <h1 className="login-page__title">{s.brandTitle}</h1>
+            <p className="login-page__line">{s.brandLine}</p>
           </div>
         </section>
 
@@ -106,7 +106,7 @@ export function LoginPage(props: { auth: AuthProvider; clock?: Clock }) {
           <button
             type="button"
             aria-label={`国家/地区 ${countryCode}`}
-            className="login-page-button-8 pressable"
+            className="login-page__country pressable"
             onClick={() => setSheetOpen(true)}
           >
             {countryCode}
@@ -114,7 +114,7 @@ export function LoginPage(props: { auth: AuthProvider; clock?: Clock }) {
           </button>
           <FieldDivider />
           <input
-            className="login-page-input-9"
+            className="login-page__phone"
             aria-label={s.phoneHint}
             placeholder={s.phoneHint}
             value={phone}
@@ -131,7 +131,7 @@ export function LoginPage(props: { auth: AuthProvider; clock?: Clock }) {
           />
         </FieldRow>
 
-        <div className="login-page-10">
+        <div className="login-page__get-code">
           <PrimaryButton
             label={s.getCode}
             enabled={canSend}
@@ -140,12 +140,12 @@ export function LoginPage(props: { auth: AuthProvider; clock?: Clock }) {
           />
         </div>
 
-        <div className="login-page-11" onClick={hideKeyboard} />
+        <div className="login-page__spacer" onClick={hideKeyboard} />
 
         {/* The whole row toggles for a tap; the box alone is the control, named by the row's text,
             so the agreement links in it are not nested inside another control. */}
         <div
-          className="login-page-12 safe-bottom"
+          className="login-page__agreement safe-bottom"
           onClick={() => setAgreed((v) => !v)}
           style={{
             opacity: keyboardOpen ? 0 : 1,
@@ -154,7 +154,7 @@ export function LoginPage(props: { auth: AuthProvider; clock?: Clock }) {
           }}
         >
           <span
-            className="login-page-13 login-agreement-box"
+            className="login-page__agreement-check login-agreement-box"
             role="checkbox"
             aria-checked={agreed}
             aria-labelledby="login-agreement-text"

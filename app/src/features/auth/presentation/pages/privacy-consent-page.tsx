@@ -16,13 +16,13 @@ export function PrivacyConsentPage(props: { onAgreed: () => void; onExit?: () =>
       background={`linear-gradient(180deg, #EAF0FF 0%, ${colors.background} 45%)`}
       scrolls
     >
-      <div className="privacy-consent-page-1">
+      <div className="privacy-consent-page__brand">
         <AuthLogo size={84} />
-        <div className="privacy-consent-page-2">{s.appName}</div>
+        <div className="privacy-consent-page__app-name">{s.appName}</div>
       </div>
-      <section className="privacy-consent-page-section-3">
-        <h1 className="privacy-consent-page-h2-4">{s.consentCardTitle}</h1>
-        <p className="privacy-consent-page-p-5">
+      <section className="privacy-consent-page__card">
+        <h1 className="privacy-consent-page__card-title">{s.consentCardTitle}</h1>
+        <p className="privacy-consent-page__card-text">
           <AgreementText
             before={s.consentTextBefore}
             between={s.consentTextBetween}
@@ -30,18 +30,18 @@ export function PrivacyConsentPage(props: { onAgreed: () => void; onExit?: () =>
           />
         </p>
       </section>
-      <div className="privacy-consent-page-6" />
-      <div className="privacy-consent-page-7">
+      <div className="privacy-consent-page__spacer" />
+      <div className="privacy-consent-page__actions">
         <button
           type="button"
-          className="privacy-consent-page-button-8 pressable"
+          className="privacy-consent-page__decline pressable"
           onClick={() => setExitOpen(true)}
         >
           {s.disagree}
         </button>
         <button
           type="button"
-          className="privacy-consent-page-button-9 pressable"
+          className="privacy-consent-page__agree pressable"
           onClick={props.onAgreed}
         >
           {s.agree}

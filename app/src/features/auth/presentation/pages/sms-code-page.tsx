@@ -88,7 +88,7 @@ export function SmsCodePage(props: { auth: AuthProvider; clock?: Clock }) {
         <button
           type="button"
           aria-label={s.close}
-          className="sms-code-page-button-1 pressable"
+          className="sms-code-page__close pressable"
           onClick={back}
         >
           <Icon name="close" size={24} color={colors.textPrimary} />
@@ -96,7 +96,7 @@ export function SmsCodePage(props: { auth: AuthProvider; clock?: Clock }) {
       </AuthTopBar>
       <AuthHeading title={s.codeTitle}>
         {s.codeSentBefore}
-        <span className="sms-code-page-2">{maskPhoneForCode(phone)}</span>
+        <span className="sms-code-page__phone">{maskPhoneForCode(phone)}</span>
         {s.codeSentAfter}
       </AuthHeading>
       <CodeBoxes
@@ -108,14 +108,14 @@ export function SmsCodePage(props: { auth: AuthProvider; clock?: Clock }) {
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
       />
-      <div className="sms-code-page-3">
+      <div className="sms-code-page__resend">
         <ResendControl
           countdown={countdown}
           busy={auth.isLoading}
           onResend={() => void resendCode()}
         />
       </div>
-      <div className="sms-code-page-4" />
+      <div className="sms-code-page__spacer" />
       {isVerifying ? <BusyLine text={s.verifying} /> : null}
     </AuthScreen>
   );

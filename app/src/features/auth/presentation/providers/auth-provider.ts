@@ -1,3 +1,4 @@
+import type { LoginData, Unchecked } from '@yz/contract';
 import { ChangeNotifier } from '@/core/change-notifier';
 import { isOk, isRecord as isObject, messageOf } from '@/core/network/api-service';
 import { authStrings } from '@/features/auth/strings';
@@ -23,7 +24,13 @@ export interface AuthStorage {
 
 class MalformedAnswer extends Error {}
 
-const userMembers = ['userId', 'phone', 'nickname', 'avatarUrl', 'newUser'] as const;
+const userMembers = [
+  'userId',
+  'phone',
+  'nickname',
+  'avatarUrl',
+  'newUser',
+] as const satisfies readonly (keyof LoginData)[];
 
 /** Sign-in state: sending codes, signing in, binding a phone, the user's record, signing out. */
 export class AuthProvider extends ChangeNotifier {
@@ -128,8 +135,8 @@ export class AuthProvider extends ChangeNotifier {
   }
 
   private async _saveLoginResponse(envelope: Record<string, unknown>): Promise<void> {
-    const data = envelope.data;
-    if (!isObject(data)) return;
+    if (!isObject(envelope.data)) return;
+    const data: Unchecked<LoginData> = envelope.data;
     if (typeof data.token === 'string' && data.token !== '') {
       await this._storage.saveToken(data.token);
       if (typeof data.refreshToken === 'string' && data.refreshToken !== '') {

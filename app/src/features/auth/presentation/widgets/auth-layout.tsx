@@ -6,7 +6,7 @@ import './auth-layout.css';
 export function AuthScreen(props: { background?: string; scrolls?: boolean; children: ReactNode }) {
   return (
     <main
-      className="auth-screen-1 safe-top safe-bottom"
+      className="auth-screen safe-top safe-bottom"
       style={{
         background: props.background ?? colors.surface,
         overflowY: props.scrolls ? 'auto' : undefined,
@@ -19,15 +19,15 @@ export function AuthScreen(props: { background?: string; scrolls?: boolean; chil
 
 /** The 56-high bar above a screen's title, its one action at the right. */
 export function AuthTopBar(props: { children: ReactNode }) {
-  return <div className="auth-top-bar-1">{props.children}</div>;
+  return <div className="auth-top-bar">{props.children}</div>;
 }
 
 /** A screen's large title and the line under it. */
 export function AuthHeading(props: { title: string; children: ReactNode }) {
   return (
     <>
-      <h1 className="auth-heading-h1-1">{props.title}</h1>
-      <p className="auth-heading-p-2">{props.children}</p>
+      <h1 className="auth-heading__title">{props.title}</h1>
+      <p className="auth-heading__text">{props.children}</p>
     </>
   );
 }
@@ -36,7 +36,7 @@ export function AuthHeading(props: { title: string; children: ReactNode }) {
 export function FieldRow(props: { focused: boolean; marginTop?: number; children: ReactNode }) {
   return (
     <div
-      className="field-row-1"
+      className="field-row"
       style={{
         marginTop: props.marginTop,
         borderBottom: `${props.focused ? 1.5 : 1}px solid ${props.focused ? colors.primary : colors.border}`,
@@ -49,5 +49,5 @@ export function FieldRow(props: { focused: boolean; marginTop?: number; children
 
 /** The thin upright line between a dialling code and the number. */
 export function FieldDivider() {
-  return <span className="field-divider-1" />;
+  return <span className="field-divider" />;
 }

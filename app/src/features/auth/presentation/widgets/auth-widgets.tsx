@@ -12,9 +12,7 @@ import './auth-widgets.css';
 
 export function AuthLogo(props: { size?: number }) {
   const size = props.size ?? 72;
-  return (
-    <img className="auth-logo-img-1" src={logoUrl} alt={s.appName} width={size} height={size} />
-  );
+  return <img className="auth-logo" src={logoUrl} alt={s.appName} width={size} height={size} />;
 }
 
 const linkStyle: CSSProperties = {
@@ -76,7 +74,7 @@ export function PrimaryButton(props: {
   return (
     <button
       type="button"
-      className="primary-button-button-1 pressable"
+      className="primary-button pressable"
       disabled={!active}
       aria-busy={props.loading || undefined}
       onClick={props.onClick}
@@ -113,7 +111,7 @@ export function ResendControl(props: {
   return (
     <button
       type="button"
-      className="resend-control-button-1 pressable"
+      className="resend-control pressable"
       disabled={!enabled}
       onClick={props.onResend}
       style={{
@@ -130,7 +128,7 @@ export function ResendControl(props: {
 /** Busy line under the code boxes ("正在验证..." and the like). */
 export function BusyLine(props: { text: string }) {
   return (
-    <div className="busy-line-1">
+    <div className="busy-line">
       <Spinner color={colors.primary} size={16} />
       {props.text}
     </div>

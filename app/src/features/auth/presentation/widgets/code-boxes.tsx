@@ -19,13 +19,13 @@ export const CodeBoxes = forwardRef<
 >(function CodeBoxes(props, ref) {
   const digits = props.value.split('');
   return (
-    <div className="code-boxes-1">
+    <div className="code-boxes">
       {Array.from({ length: 6 }, (_, i) => {
         const filled = i < digits.length;
         const next = props.focused && i === digits.length;
         return (
           <div
-            className="code-boxes-2"
+            className="code-boxes__box"
             key={i}
             data-code-box
             style={{
@@ -38,7 +38,7 @@ export const CodeBoxes = forwardRef<
         );
       })}
       <input
-        className="code-boxes-input-3"
+        className="code-boxes__input"
         ref={ref}
         aria-label="验证码"
         value={props.value}

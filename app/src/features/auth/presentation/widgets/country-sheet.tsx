@@ -12,14 +12,14 @@ export function CountrySheet(props: {
 }) {
   return (
     <BottomSheet open={props.open} title={s.countrySheetTitle} onClose={props.onClose}>
-      <ul className="country-sheet-ul-1">
+      <ul className="country-sheet__list">
         {countryCodes.map((c) => {
           const selected = c.code === props.current;
           return (
             <li key={c.code}>
               <button
                 type="button"
-                className="country-sheet-button-2 pressable"
+                className="country-sheet__option pressable"
                 aria-pressed={selected}
                 onClick={() => props.onPick(c.code)}
                 style={{
@@ -28,10 +28,10 @@ export function CountrySheet(props: {
                   fontWeight: selected ? 600 : 400,
                 }}
               >
-                <span className="country-sheet-3">{c.name}</span>
+                <span className="country-sheet__name">{c.name}</span>
                 {selected ? <Icon name="check" size={18} color={colors.primary} /> : null}
                 <span
-                  className="country-sheet-4"
+                  className="country-sheet__code"
                   style={{ color: selected ? colors.primary : colors.textTertiary }}
                 >
                   {c.code}

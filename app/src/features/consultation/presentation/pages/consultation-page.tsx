@@ -229,7 +229,7 @@ export function ConsultationPage(props: ConsultationPageProps) {
     );
   } else if (isLoading) {
     content = (
-      <div className="consultation-page-1" aria-busy>
+      <div className="consultation-page__loading" aria-busy>
         <span className="cg-spinner" role="progressbar" aria-label="加载中" />
       </div>
     );
@@ -239,7 +239,7 @@ export function ConsultationPage(props: ConsultationPageProps) {
 
   return (
     <div
-      className="consultation-page-2"
+      className="consultation-page"
       style={{ height: viewportHeight ?? '100%', flex: viewportHeight ? undefined : 1 }}
     >
       <ConsultationAppBar
@@ -250,7 +250,7 @@ export function ConsultationPage(props: ConsultationPageProps) {
       />
       {deepMode ? <WorkflowStepBar step={controller.currentStep} /> : null}
       {isIncognito ? <IncognitoBanner /> : null}
-      <main className="consultation-page-main-3" aria-label="咨询" onClick={blurInput}>
+      <main className="consultation-page__main" aria-label="咨询" onClick={blurInput}>
         {content}
       </main>
       <ChatInputBar

@@ -9,6 +9,7 @@ import {
   ConsultationMode,
   MessageContentType,
   MessageRole,
+  bubbleMetaOf,
 } from '@/features/consultation/data/chat-models';
 import type { Envelope } from './consultation-ports';
 import { ConsultationProvider } from './consultation-provider';
@@ -215,8 +216,8 @@ describe('sending and the reply stream', () => {
     const last = s.c.messages[s.c.messages.length - 1];
     expect(last!.content).toBe(lastText);
     // A failure is the app's own notice, retried in place; a broken reply stays advice.
-    expect(last!.metadata?.notice ?? null).toBe(metadata?.notice ?? null);
-    expect(last!.metadata?.retry ?? null).toBe(metadata?.retry ?? null);
+    expect(bubbleMetaOf(last!).notice ?? null).toBe(metadata?.notice ?? null);
+    expect(bubbleMetaOf(last!).retry ?? null).toBe(metadata?.retry ?? null);
     expect(last!.isStreaming).toBe(false);
     expect(s.c.messages).toHaveLength(2);
     expect(s.c.isStreaming).toBe(false);
@@ -249,11 +250,15 @@ describe('regenerating', () => {
     const again = s.c.regenerateLastResponse();
     await s.clock.advance(600);
     await again;
-    expect(s.c.messages.map((m) => m.content || m.metadata?.reason)).toEqual([
-      '问题',
-      '第二版',
-      '二',
-    ]);
+    expect(
+      s.c.messages.map(
+        (m) =>
+          m.content ||
+          (m.contentType === MessageContentType.toolRecommendation
+            ? m.metadata?.reason
+            : undefined),
+      ),
+    ).toEqual(['问题', '第二版', '二']);
   });
 
   it.each([
@@ -285,7 +290,7 @@ describe('retrying a failed reply', () => {
     await s.clock.advance(600);
     await again;
     expect(s.c.messages.map((m) => m.content)).toEqual(['问题', '这次好了']);
-    expect(s.c.messages[1]!.metadata?.notice).toBeUndefined();
+    expect(bubbleMetaOf(s.c.messages[1]!).notice).toBeUndefined();
   });
 });
 

@@ -90,7 +90,8 @@ export class ConsultationProvider extends DecisionWorkflow {
   }
 
   protected override async _analysePictureAgain(picture: ChatMessage): Promise<void> {
-    const remote = picture.metadata?.remoteUrl;
+    const remote =
+      picture.contentType === MessageContentType.image ? picture.metadata?.remoteUrl : undefined;
     const address = typeof remote === 'string' && remote !== '' ? remote : picture.content;
     if (this.toolId !== null) await this._startToolVisionStream(address);
     else await this._startVisionStream(address);

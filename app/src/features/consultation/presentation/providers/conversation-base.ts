@@ -1,4 +1,5 @@
 // Core of the consultation controller: backend session and messages.
+import type { SessionStarted, Unchecked } from '@yz/contract';
 import { systemClock, type Clock } from '@/core/clock';
 import { apiBase } from '@/core/config';
 import { debugLog } from '@/core/debug-log';
@@ -9,7 +10,9 @@ import {
   MessageRole,
   WorkflowStep,
   generateId,
-  type Metadata,
+  type BubbleMeta,
+  type ChatMessageOf,
+  type MetadataOf,
 } from '@/features/consultation/data/chat-models';
 import { _stripComplexityLine } from '@/features/consultation/data/reply-post-processing';
 import {
@@ -23,24 +26,28 @@ import {
 } from './consultation-ports';
 import { isJsonObject } from './strategy-text';
 import { GENERAL, consultationTexts } from './consultation-texts';
-import { ConversationFields, freshState, type Json } from './conversation-state';
+import { ConversationFields, freshState } from './conversation-state';
 
 function toolWelcome(label: string): string {
   return `你好，我是远舟·澄观的**${label}**助手，请描述你的具体情况。`;
 }
 
-/** The `data` member of an answer: none when absent, a failure when it is not an object. */
-export function dataOf(answer: Envelope | null | undefined): Json | null {
+/**
+ * The `data` member of an answer, named as the contract names a `T`: none when absent, a failure
+ * when it is not an object.
+ */
+export function dataOf<T>(answer: Envelope | null | undefined): Unchecked<T> | null {
   const data = answer?.data;
   if (data === undefined || data === null) return null;
   if (!isJsonObject(data)) throw new TypeError('data is not an object');
-  return data;
+  return data as Unchecked<T>;
 }
 
 function sessionIdOf(answer: Envelope | null | undefined): string | null {
   const data = answer?.data;
   if (!isJsonObject(data)) return null;
-  const id = data.sessionId;
+  const started: Unchecked<SessionStarted> = data;
+  const id = started.sessionId;
   return typeof id === 'string' && id !== '' ? id : typeof id === 'number' ? String(id) : null;
 }
 
@@ -373,7 +380,7 @@ export abstract class ConversationBase extends ConversationFields {
   }
 
   /** "收藏" on an action kit: keeps it in the user's kit library; answers the toast to show. */
-  async saveKit(metadata: Metadata): Promise<string> {
+  async saveKit(metadata: MetadataOf<MessageContentType.actionKit>): Promise<string> {
     const sid = this.sessionId;
     if (sid === null) return consultationTexts.kitSaveFailed;
     if (this.isIncognito) return consultationTexts.kitSaveIncognito;
@@ -396,11 +403,11 @@ export abstract class ConversationBase extends ConversationFields {
     }
   }
 
-  _addAiMessage(content: string, metadata?: Metadata | null): void {
+  _addAiMessage(content: string, metadata?: BubbleMeta | null): void {
     this._addAiMessageAndReturnId(content, metadata);
   }
 
-  _addAiMessageAndReturnId(content: string, metadata?: Metadata | null): string {
+  _addAiMessageAndReturnId(content: string, metadata?: BubbleMeta | null): string {
     const message = new ChatMessage({
       id: generateId(),
       role: MessageRole.ai,
@@ -431,11 +438,17 @@ export abstract class ConversationBase extends ConversationFields {
     this.messages = [...this.messages, message];
   }
 
-  protected _replaceMetadata(id: string, metadata: Metadata): boolean {
+  /** New metadata for the message `id`, when it is of `type`. */
+  protected _replaceMetadata<K extends MessageContentType>(
+    id: string,
+    type: K,
+    metadata: MetadataOf<K>,
+  ): boolean {
     const index = this.messages.findIndex((m) => m.id === id);
-    if (index < 0) return false;
+    const message = this.messages[index];
+    if (message?.contentType !== type) return false;
     const next = [...this.messages];
-    next[index] = next[index]!.copyWith({ metadata });
+    next[index] = (message as ChatMessageOf<K>).copyWith({ metadata }) as ChatMessage;
     this.messages = next;
     return true;
   }

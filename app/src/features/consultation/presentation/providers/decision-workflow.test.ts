@@ -11,6 +11,7 @@ import {
   ConsultationMode,
   MessageContentType,
   WorkflowStep,
+  bubbleMetaOf,
   type ChatMessage,
 } from '@/features/consultation/data/chat-models';
 import { ConsultationProvider } from './consultation-provider';
@@ -37,8 +38,8 @@ async function askFirst(s: Setup, text = '领导总把锅甩给我') {
 }
 
 const last = (c: ConsultationProvider): ChatMessage => c.messages[c.messages.length - 1]!;
-const ofType = (c: ConsultationProvider, t: MessageContentType) =>
-  c.messages.filter((m) => m.contentType === t);
+const ofType = <K extends MessageContentType>(c: ConsultationProvider, t: K) =>
+  c.messages.filter((m): m is Extract<ChatMessage, { contentType: K }> => m.contentType === t);
 const steps = (s: Setup) =>
   s.tracking.calls
     .filter((c) => c[0] === 'trackStepEnter' || c[0] === 'trackStepComplete')
@@ -368,7 +369,7 @@ describe('plan views, kits and rehearsal', () => {
     const count = s.c.messages.length;
     const stance = s.c.messages.find((m) => m.content === '你的立场是守住边界')!;
     expect(s.c.consumeScrollTarget()).toBe(stance.id);
-    const texts = s.c.messages.filter((m) => m.metadata?.showFeedback === true);
+    const texts = s.c.messages.filter((m) => bubbleMetaOf(m).showFeedback === true);
     expect(texts.map((m) => m.content.split('\n')[0])).toEqual([
       '## 正面沟通',
       '## 迂回记录',

@@ -1,10 +1,12 @@
 // The deep decision workflow: intake turns, confirmation, diagnosis, strategy gate and plan views.
+import type { ActionKit, DecisionAnswer, Simulation, StrategyPlan, Unchecked } from '@yz/contract';
 import {
   ChatMessage,
   ConsultationMode,
   MessageContentType,
   WorkflowStep,
   generateId,
+  type ChatMessageOf,
   type SectionTarget,
   type StrategyGateStatus,
 } from '@/features/consultation/data/chat-models';
@@ -31,7 +33,7 @@ import {
 import { dataOf } from './conversation-base';
 import type { Json } from './conversation-state';
 
-function optionTexts(data: Json, aiReply: string): string[] {
+function optionTexts(data: Unchecked<DecisionAnswer>, aiReply: string): string[] {
   const quick = data.quickOptions;
   if (Array.isArray(quick) && quick.length > 0) return quick.map(textOf);
   const extracted = _tryExtractQuickOptions(aiReply);
@@ -90,7 +92,7 @@ export abstract class DecisionWorkflow extends StreamedChat {
       if (!this._isCurrent(epoch)) return;
       this.messages = this.messages.filter((m) => m.id !== placeholderId);
       this._isFirstDecisionTurn = false;
-      const data = dataOf(answer);
+      const data = dataOf<DecisionAnswer>(answer);
       if (data !== null) await this._applyDecisionTurn(data);
     } catch (e) {
       if (!this._isCurrent(epoch)) return;
@@ -105,7 +107,7 @@ export abstract class DecisionWorkflow extends StreamedChat {
     }
   }
 
-  private async _applyDecisionTurn(data: Json): Promise<void> {
+  private async _applyDecisionTurn(data: Unchecked<DecisionAnswer>): Promise<void> {
     const aiReply = typeof data.aiReply === 'string' ? data.aiReply : '';
     if (aiReply !== '') this._addAiMessage(_extractReplyIfRawJson(aiReply));
     const options = optionTexts(data, aiReply);
@@ -163,8 +165,10 @@ export abstract class DecisionWorkflow extends StreamedChat {
     const setCard = (content: string): boolean => {
       const index = findCard();
       if (index < 0) return false;
+      const message = this.messages[index]!;
+      if (message.contentType !== MessageContentType.insightCard) return false;
       const next = [...this.messages];
-      next[index] = next[index]!.copyWith({ metadata: { content } });
+      next[index] = message.copyWith({ metadata: { content } });
       this.messages = next;
       this._notify();
       return true;
@@ -265,16 +269,16 @@ export abstract class DecisionWorkflow extends StreamedChat {
     for (let attempt = 1; attempt <= 2; attempt++) {
       let failure: unknown = null;
       let failed = false;
-      let data: Json | null = null;
+      let data: Unchecked<StrategyPlan> | null = null;
       try {
-        data = dataOf(await this._api.generateStrategy(sid));
+        data = dataOf<StrategyPlan>(await this._api.generateStrategy(sid));
       } catch (e) {
         failed = true;
         failure = e;
       }
       if (!this._isCurrent(epoch)) return;
       if (data !== null) {
-        this._replaceMetadata(gate, { status: 'ready', ...data });
+        this._replaceMetadata(gate, MessageContentType.strategyGate, { status: 'ready', ...data });
         this._notify();
         return;
       }
@@ -294,7 +298,7 @@ export abstract class DecisionWorkflow extends StreamedChat {
   }
 
   _updateGateStatus(gate: string, status: StrategyGateStatus): void {
-    this._replaceMetadata(gate, { status });
+    this._replaceMetadata(gate, MessageContentType.strategyGate, { status });
   }
 
   async retryStrategyGeneration(gate: string): Promise<void> {
@@ -309,7 +313,7 @@ export abstract class DecisionWorkflow extends StreamedChat {
       const gate = [...this.messages]
         .reverse()
         .find(
-          (m) =>
+          (m): m is ChatMessageOf<MessageContentType.strategyGate> =>
             m.contentType === MessageContentType.strategyGate && m.metadata?.status === 'ready',
         );
       plan = gate?.metadata ?? null;
@@ -437,7 +441,7 @@ export abstract class DecisionWorkflow extends StreamedChat {
     this.isLoading = true;
     this._notify();
     try {
-      const data = dataOf(await this._api.generateActionKit(sid, strategyId, kitType));
+      const data = dataOf<ActionKit>(await this._api.generateActionKit(sid, strategyId, kitType));
       if (!this._isCurrent(epoch)) return;
       if (data !== null) {
         this._append(ChatMessage.component(MessageContentType.actionKit, data));
@@ -476,7 +480,7 @@ export abstract class DecisionWorkflow extends StreamedChat {
       const answer = line
         ? await this._api.simulate(sid, strategyId, line)
         : await this._api.simulate(sid, strategyId);
-      const data = dataOf(answer);
+      const data = dataOf<Simulation>(answer);
       if (!this._isCurrent(epoch)) return;
       if (data !== null) {
         const bossReply = typeof data.bossReply === 'string' ? data.bossReply : '';

@@ -1,4 +1,5 @@
 // Rebuilds a conversation's messages from the backend's saved record.
+import type { SavedRecord, Unchecked } from '@yz/contract';
 import {
   ChatMessage,
   ConsultationMode,
@@ -21,7 +22,9 @@ export interface RestoredState {
 
 const picturePlaceholder = '[图片]';
 
-function optText(entry: Record<string, unknown>, key: string): string {
+type ChatEntry = SavedRecord['chatHistory'][number];
+
+function optText<T>(entry: Unchecked<T>, key: keyof T & string): string {
   const v = entry[key];
   if (v === undefined || v === null) return '';
   if (typeof v !== 'string') throw new TypeError(`${key} is not a text`);
@@ -42,7 +45,7 @@ function imageMessage(url: string): ChatMessage {
  * rebuilt before the fault (the caller catches the error).
  */
 export function restoreSavedSession(
-  data: Record<string, unknown>,
+  data: Unchecked<SavedRecord>,
   into: ChatMessage[],
   state: RestoredState,
 ): void {
@@ -50,8 +53,8 @@ export function restoreSavedSession(
   if (!Array.isArray(history)) throw new TypeError('chatHistory is not a list');
   for (const entry of history) {
     if (!isJsonObject(entry)) continue;
-    const role = optText(entry, 'role');
-    const content = optText(entry, 'content');
+    const role = optText<ChatEntry>(entry, 'role');
+    const content = optText<ChatEntry>(entry, 'content');
     if (content === '') continue;
     if (role === 'user') {
       if (content === picturePlaceholder || content.startsWith(picturePlaceholder + ' ')) {
@@ -74,7 +77,7 @@ export function restoreSavedSession(
     }
   }
 
-  const step = optText(data, 'currentStep');
+  const step = optText<SavedRecord>(data, 'currentStep');
   const hasWorkflowData =
     present(data.insight) || present(data.strategyPlan) || present(data.conclusion);
   if (step === 'DIAGNOSIS') {

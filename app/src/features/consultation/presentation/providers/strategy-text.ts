@@ -1,4 +1,5 @@
 // Turns the backend's strategy objects into the Markdown texts of the strategy and action-plan views.
+import type { ActionStep, Strategy, Unchecked } from '@yz/contract';
 
 type Json = Record<string, unknown>;
 
@@ -25,7 +26,7 @@ const levelLabels: Record<string, string> = {
   LOWER: '稳健型',
 };
 
-export function strategyToMarkdown(strategy: Json): string {
+export function strategyToMarkdown(strategy: Unchecked<Strategy>): string {
   let out = `## ${textOf(strategy.title)}\n`;
   const level = levelLabels[textOf(strategy.level)] ?? '';
   const tags = [level, textOf(strategy.subtitle)].filter((t) => t !== '');
@@ -36,8 +37,9 @@ export function strategyToMarkdown(strategy: Json): string {
   const steps = strategy.actionSteps;
   if (Array.isArray(steps) && steps.length > 0) {
     out += '### 行动步骤\n';
-    for (const step of steps) {
-      if (!isJsonObject(step)) continue;
+    for (const item of steps) {
+      if (!isJsonObject(item)) continue;
+      const step: Unchecked<ActionStep> = item;
       out += `**${textOf(step.stepNumber)}. ${textOf(step.title)}**\n`;
       if (present(step.detail)) out += `${textOf(step.detail)}\n`;
       if (present(step.speechTemplate)) {
@@ -49,8 +51,9 @@ export function strategyToMarkdown(strategy: Json): string {
   if (present(strategy.expectedOutcome)) {
     out += `### 预期效果\n${textOf(strategy.expectedOutcome)}\n\n`;
   }
-  const risk = strategy.riskAssessment;
-  if (isJsonObject(risk)) {
+  const assessed = strategy.riskAssessment;
+  if (isJsonObject(assessed)) {
+    const risk: Unchecked<Strategy['riskAssessment']> = assessed;
     out += '### 风险评估\n';
     if (present(risk.difficulty)) out += `- 难度系数：${textOf(risk.difficulty)}/5\n`;
     if (present(risk.successRate)) {
@@ -77,12 +80,13 @@ export function pickBestStrategy(strategies: readonly unknown[]): Json {
 }
 
 /** The action steps of one strategy as one Markdown text, or "" when it has none. */
-export function actionStepsMarkdown(strategy: Json): string {
+export function actionStepsMarkdown(strategy: Unchecked<Strategy>): string {
   const steps = strategy.actionSteps;
   if (!Array.isArray(steps) || steps.length === 0) return '';
   let out = '';
-  for (const step of steps) {
-    if (!isJsonObject(step)) continue;
+  for (const item of steps) {
+    if (!isJsonObject(item)) continue;
+    const step: Unchecked<ActionStep> = item;
     out += `### 第${textOf(step.stepNumber)}步：${textOf(step.title)}\n`;
     if (present(step.detail)) out += `${textOf(step.detail)}\n`;
     if (present(step.speechTemplate)) out += `\n**话术参考：**\n${textOf(step.speechTemplate)}\n`;

@@ -11,6 +11,7 @@ import {
   MessageContentType,
   MessageRole,
   WorkflowStep,
+  bubbleMetaOf,
 } from '@/features/consultation/data/chat-models';
 import { ConsultationProvider } from './consultation-provider';
 
@@ -208,7 +209,7 @@ describe('restoring a saved session', () => {
     ]);
     expect(s.c.messages[6]!.metadata).toEqual({ content: '## 诊断\n关键在于留痕' });
     expect(s.c.messages[11]!.metadata).toEqual(record.conclusion);
-    expect(s.c.messages.every((m) => m.metadata?.showFeedback === undefined)).toBe(true);
+    expect(s.c.messages.every((m) => bubbleMetaOf(m).showFeedback === undefined)).toBe(true);
     expect(s.c.sessionId).toBe('S7');
     expect(s.c.currentStep).toBe(WorkflowStep.completed);
     expect(s.c.mode).toBe(ConsultationMode.deepAnalysis);

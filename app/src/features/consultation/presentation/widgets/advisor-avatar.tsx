@@ -5,7 +5,7 @@ import './advisor-avatar.css';
 export function AdvisorAvatar({ size = 48 }: { size?: number }) {
   return (
     <img
-      className="advisor-avatar-img-1"
+      className="advisor-avatar"
       src={logoUrl}
       alt=""
       aria-hidden

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { appFiles } from '@/core/platform/files';
 import { colors } from '@/core/theme/app-theme';
 import { Icon } from '@/core/theme/icon';
-import type { ChatMessage } from '@/features/consultation/data/chat-models';
+import { MessageContentType, type ChatMessage } from '@/features/consultation/data/chat-models';
 import { strings } from '../strings';
 import './bubble-image.css';
 
@@ -16,7 +16,7 @@ function parse(text: string): URL | null {
 
 /** Where a picture message's picture is: a web address first, the device file as fallback. */
 export function imageSources(message: ChatMessage): { remote: string | null; local: string } {
-  const meta = message.metadata ?? {};
+  const meta = (message.contentType === MessageContentType.image && message.metadata) || {};
   const remoteMeta = typeof meta.remoteUrl === 'string' ? meta.remoteUrl.trim() : '';
   const url = remoteMeta || message.content.trim();
   let local = typeof meta.localPath === 'string' ? meta.localPath.trim() : '';
@@ -30,7 +30,12 @@ const box = { width: 200, height: 150, borderRadius: 12, background: '#EEF0F3' }
 
 function Placeholder() {
   return (
-    <div className="placeholder-1" role="img" aria-label={strings.imageBroken} style={{ ...box }}>
+    <div
+      className="bubble-image__broken"
+      role="img"
+      aria-label={strings.imageBroken}
+      style={{ ...box }}
+    >
       <Icon name="broken_image" size={32} color={colors.textTertiary} />
     </div>
   );
@@ -81,12 +86,12 @@ export function BubbleImage({ message }: { message: ChatMessage }) {
   if (!useLocal && remote) {
     return (
       <div
-        className="bubble-image-1"
+        className="bubble-image"
         style={{ minWidth: loaded ? undefined : 200, minHeight: loaded ? undefined : 150 }}
       >
         {!loaded ? (
-          <div className="bubble-image-2" style={{ ...box }}>
-            <span className="bubble-image-3 cg-spinner" />
+          <div className="bubble-image__loading" style={{ ...box }}>
+            <span className="bubble-image__spinner cg-spinner" />
           </div>
         ) : null}
         <img

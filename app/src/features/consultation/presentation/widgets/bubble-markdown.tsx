@@ -1,5 +1,9 @@
 import { AiGeneratedBadge } from '@/shared/widgets/ai-generated-badge';
-import { MessageRole, type ChatMessage } from '@/features/consultation/data/chat-models';
+import {
+  MessageRole,
+  bubbleMetaOf,
+  type ChatMessage,
+} from '@/features/consultation/data/chat-models';
 import { strings } from '../strings';
 import { BlinkingCaret, StreamingStatusBar, ThinkingIndicator } from './live-indicators';
 import { MarkdownView } from './markdown-view';
@@ -9,13 +13,13 @@ import './bubble-markdown.css';
 export function BubbleMarkdown({ message }: { message: ChatMessage }) {
   const isUser = message.role === MessageRole.user;
   if (message.content === '' && message.isStreaming) {
-    return <ThinkingIndicator hint={message.metadata?.thinkingHint} />;
+    return <ThinkingIndicator hint={bubbleMetaOf(message).thinkingHint} />;
   }
   const streamingAi = message.isStreaming && !isUser;
   return (
     <>
       {streamingAi ? (
-        <div className="bubble-markdown-1">
+        <div className="bubble-markdown__status">
           <StreamingStatusBar />
         </div>
       ) : null}
@@ -25,12 +29,12 @@ export function BubbleMarkdown({ message }: { message: ChatMessage }) {
         tone={isUser ? 'user' : 'ai'}
       />
       {message.isStreaming ? (
-        <div className="bubble-markdown-2">
+        <div className="bubble-markdown__caret">
           <BlinkingCaret />
         </div>
       ) : null}
       {!isUser && !message.isStreaming && message.content !== '' ? (
-        <div className="bubble-markdown-3">
+        <div className="bubble-markdown__badge">
           <AiGeneratedBadge text={strings.aiBadge} />
         </div>
       ) : null}

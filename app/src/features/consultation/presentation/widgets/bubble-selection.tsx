@@ -95,7 +95,7 @@ export function SelectionLayer({
       ref={toolbarRef}
       role="toolbar"
       aria-label="选中文字操作"
-      className="selection-layer-1 cg-rise"
+      className="selection-layer cg-rise"
       style={{ left: pos.left, top: pos.top }}
       onPointerDown={(e) => e.preventDefault()}
     >
@@ -110,7 +110,7 @@ export function SelectionLayer({
       </button>
       {onFollowUp ? (
         <>
-          <span className="selection-layer-2" />
+          <span className="selection-layer__divider" />
           <button
             type="button"
             className="cg-btn-reset cg-press"

@@ -5,6 +5,7 @@ import {
   ChatMessage,
   MessageContentType,
   MessageRole,
+  type ThinkingHint,
 } from '@/features/consultation/data/chat-models';
 import { thinkingTexts } from '../strings';
 import { imageSources } from './bubble-image';
@@ -14,8 +15,9 @@ import { fakeServices, renderWith } from './widget-test-support';
 
 afterEach(cleanup);
 
+// Any text as a hint: an unknown one must fall back, not break.
 const streaming = (content: string, hint?: string) =>
-  ChatMessage.ai(content, 'r1', true, hint ? { thinkingHint: hint } : null);
+  ChatMessage.ai(content, 'r1', true, hint ? { thinkingHint: hint as ThinkingHint } : null);
 const finished = (content: string) =>
   ChatMessage.ai(content, 'r1', false, { thinkingHint: 'general' });
 const user = (content: string) => new ChatMessage({ id: 'u1', role: MessageRole.user, content });

@@ -164,7 +164,7 @@ export const ChatBubble = memo(function ChatBubble(props: ChatBubbleProps) {
 
   return (
     <div
-      className="chat-bubble-1"
+      className="chat-bubble"
       data-testid="chat-bubble"
       style={{
         alignItems: isUser ? 'flex-end' : 'flex-start',
@@ -202,7 +202,7 @@ export const ChatBubble = memo(function ChatBubble(props: ChatBubbleProps) {
         {isImage ? <BubbleImage message={message} /> : <BubbleMarkdown message={message} />}
       </div>
       {showFeedback ? (
-        <div className="chat-bubble-2">
+        <div className="chat-bubble__feedback">
           <FeedbackBar
             content={message.content}
             onFeedback={onFeedback}

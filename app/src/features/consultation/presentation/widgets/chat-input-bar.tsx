@@ -88,7 +88,7 @@ export function ChatInputBar(props: ChatInputBarProps) {
       ref={root}
       data-streaming={isStreaming ? 'true' : 'false'}
       data-keyboard={keyboardVisible ? 'true' : 'false'}
-      className="chat-input-bar-form-1 cg-bar-foot"
+      className="chat-input-bar cg-bar-foot"
       aria-label="发消息"
       onSubmit={(e) => e.preventDefault()}
     >
@@ -116,7 +116,7 @@ export function ChatInputBar(props: ChatInputBarProps) {
             </div>
           ) : (
             <>
-              <div className="chat-input-bar-2" style={{ maxHeight: voice ? 52 : 112 }}>
+              <div className="chat-input-bar__box" style={{ maxHeight: voice ? 52 : 112 }}>
                 <button
                   type="button"
                   className="cg-press"

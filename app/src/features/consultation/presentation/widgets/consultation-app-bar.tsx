@@ -10,8 +10,8 @@ export function ConsultationAppBar(props: {
   onNew(): void;
 }) {
   return (
-    <header className="consultation-app-bar-header-1 safe-top">
-      <div className="consultation-app-bar-2">
+    <header className="consultation-app-bar safe-top">
+      <div className="consultation-app-bar__row">
         <button
           type="button"
           className="cg-icon-btn cg-press"
@@ -20,8 +20,8 @@ export function ConsultationAppBar(props: {
         >
           <Icon name="menu" size={24} />
         </button>
-        <h1 className="consultation-app-bar-h1-3">{strings.appTitle}</h1>
-        <span className="consultation-app-bar-4" />
+        <h1 className="consultation-app-bar__title">{strings.appTitle}</h1>
+        <span className="consultation-app-bar__spacer" />
         <ModeCapsule isIncognito={props.isIncognito} onTap={props.onMode} />
         <button
           type="button"

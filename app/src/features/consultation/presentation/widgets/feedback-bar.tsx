@@ -30,7 +30,7 @@ function CircleIconBtn(props: {
   return (
     <button
       type="button"
-      className="circle-icon-btn-button-1 cg-press cg-btn-reset"
+      className="circle-icon-btn cg-press cg-btn-reset"
       aria-label={props.label}
       aria-pressed={props.pressed}
       onClick={props.onClick}
@@ -100,7 +100,7 @@ export function FeedbackBar({
   };
 
   return (
-    <div className="feedback-bar-1" role="group" aria-label="回复反馈">
+    <div className="feedback-bar" role="group" aria-label="回复反馈">
       {content !== undefined ? (
         <CircleIconBtn
           icon="content_copy"
@@ -128,7 +128,7 @@ export function FeedbackBar({
       />
       {onRegenerate ? (
         <>
-          <span className="feedback-bar-2" />
+          <span className="feedback-bar__spacer" />
           <CircleIconBtn
             icon="refresh"
             color={grey}
@@ -170,9 +170,9 @@ function FeedbackSheetBody({ onClose, onSubmit }: Omit<FeedbackSheetProps, 'open
   const [reason, setReason] = useState<string | null>(null);
   const detail = useRef<HTMLTextAreaElement>(null);
   return (
-    <div className="feedback-sheet-body-1">
-      <div className="feedback-sheet-body-2">
-        <h2 className="feedback-sheet-body-h2-3">{strings.feedbackTitle}</h2>
+    <div className="feedback-sheet-body">
+      <div className="feedback-sheet-body__head">
+        <h2 className="feedback-sheet-body__title">{strings.feedbackTitle}</h2>
         <button
           type="button"
           className="cg-icon-btn cg-press"
@@ -182,14 +182,14 @@ function FeedbackSheetBody({ onClose, onSubmit }: Omit<FeedbackSheetProps, 'open
           <Icon name="close" size={22} color={colors.textSecondary} />
         </button>
       </div>
-      <div className="feedback-sheet-body-4" role="group" aria-label="反馈原因">
+      <div className="feedback-sheet-body__reasons" role="group" aria-label="反馈原因">
         {strings.feedbackReasons.map((r) => {
           const on = reason === r;
           return (
             <button
               key={r}
               type="button"
-              className="feedback-sheet-body-button-5 cg-press"
+              className="feedback-sheet-body__reason cg-press"
               aria-pressed={on}
               onClick={() => setReason(on ? null : r)}
               style={{
@@ -206,7 +206,7 @@ function FeedbackSheetBody({ onClose, onSubmit }: Omit<FeedbackSheetProps, 'open
       </div>
       <textarea
         ref={detail}
-        className="feedback-sheet-body-textarea-6 cg-textarea"
+        className="feedback-sheet-body__detail cg-textarea"
         aria-label="补充说明"
         maxLength={DETAIL_MAX}
         rows={4}
@@ -215,7 +215,7 @@ function FeedbackSheetBody({ onClose, onSubmit }: Omit<FeedbackSheetProps, 'open
       />
       <button
         type="button"
-        className="feedback-sheet-body-button-7 cg-press"
+        className="feedback-sheet-body__submit cg-press"
         onClick={() => onSubmit(dislikeResult(reason, detail.current?.value ?? ''))}
       >
         {strings.submit}

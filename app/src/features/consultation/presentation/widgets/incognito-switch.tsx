@@ -10,7 +10,7 @@ export function ModeCapsule({ isIncognito, onTap }: { isIncognito: boolean; onTa
   return (
     <button
       type="button"
-      className="mode-capsule-button-1 cg-press cg-hit"
+      className="mode-capsule cg-press cg-hit"
       aria-label={isIncognito ? strings.modeCapsuleIncognito : strings.modeCapsuleNormal}
       onClick={onTap}
       style={{
@@ -20,7 +20,7 @@ export function ModeCapsule({ isIncognito, onTap }: { isIncognito: boolean; onTa
       }}
     >
       <Icon name={isIncognito ? 'visibility_off' : 'visibility'} size={15} />
-      <span key={isIncognito ? 'on' : 'off'} className="mode-capsule-2 cg-fade-in">
+      <span key={isIncognito ? 'on' : 'off'} className="mode-capsule__label cg-fade-in">
         {isIncognito ? strings.modeIncognito : strings.modeNormal}
       </span>
     </button>
@@ -29,7 +29,7 @@ export function ModeCapsule({ isIncognito, onTap }: { isIncognito: boolean; onTa
 
 export function IncognitoBanner() {
   return (
-    <div className="incognito-banner-1" role="status">
+    <div className="incognito-banner" role="status">
       <Icon name="visibility_off" size={16} />
       {strings.incognitoBanner}
     </div>
@@ -51,8 +51,8 @@ export function ModeSheet({ open, toIncognito, hasMessages, onClose, onConfirm }
   const points = toIncognito ? strings.incognitoPoints : strings.normalPoints;
   return (
     <BottomSheet open={open} onOpenChange={(o) => (o ? undefined : onClose())} label={title}>
-      <div className="mode-sheet-1">
-        <h2 className="mode-sheet-h2-2">
+      <div className="mode-sheet">
+        <h2 className="mode-sheet__title">
           <Icon
             name={toIncognito ? 'visibility_off' : 'visibility'}
             size={22}
@@ -60,26 +60,26 @@ export function ModeSheet({ open, toIncognito, hasMessages, onClose, onConfirm }
           />
           {title}
         </h2>
-        <ul className="mode-sheet-ul-3">
+        <ul className="mode-sheet__points">
           {points.map((p) => (
-            <li className="mode-sheet-li-4" key={p}>
+            <li className="mode-sheet__point" key={p}>
               <Icon name="check" size={18} color={colors.primary} />
               {p}
             </li>
           ))}
         </ul>
         {hasMessages ? (
-          <div className="mode-sheet-5" role="note">
+          <div className="mode-sheet__note" role="note">
             <Icon name="info" size={16} />
             {strings.modeSwitchNote}
           </div>
         ) : null}
-        <button type="button" className="mode-sheet-button-6 cg-press" onClick={onConfirm}>
+        <button type="button" className="mode-sheet__confirm cg-press" onClick={onConfirm}>
           {title}
         </button>
         <button
           type="button"
-          className="mode-sheet-button-7 cg-press cg-btn-reset"
+          className="mode-sheet__cancel cg-press cg-btn-reset"
           onClick={onClose}
         >
           {strings.cancel}

@@ -20,7 +20,7 @@ export function AtomTile({
   const ry = (size * 0.28) / 2;
   return (
     <span
-      className="atom-tile-1"
+      className="atom-tile"
       aria-hidden
       style={{ width: size, height: size, borderRadius: radius }}
     >
@@ -61,9 +61,9 @@ export function ThinkingIndicator({ hint }: { hint: unknown }) {
   }, [clock, index, texts.length]);
   const text = texts[Math.min(index, texts.length - 1)];
   return (
-    <div className="thinking-indicator-1" role="status" aria-live="polite">
+    <div className="thinking-indicator" role="status" aria-live="polite">
       <AtomTile size={28} radius={8} turnMs={1200} />
-      <span key={text} className="thinking-indicator-2 cg-fade-in">
+      <span key={text} className="thinking-indicator__text cg-fade-in">
         {text}
       </span>
     </div>
@@ -72,9 +72,9 @@ export function ThinkingIndicator({ hint }: { hint: unknown }) {
 
 export function StreamingStatusBar() {
   return (
-    <div className="streaming-status-bar-1">
+    <div className="streaming-status-bar">
       <AtomTile size={22} radius={6} turnMs={3000} />
-      <span className="streaming-status-bar-2">{strings.replying}</span>
+      <span className="streaming-status-bar__text">{strings.replying}</span>
     </div>
   );
 }

@@ -66,10 +66,10 @@ export function MessageActionsSheet({
       onOpenChange={(o) => (o ? undefined : onClose())}
       label={strings.messageActions}
     >
-      <div className="message-actions-sheet-1" role="menu" aria-label={strings.messageActions}>
+      <div className="message-actions-sheet" role="menu" aria-label={strings.messageActions}>
         {showRating ? (
           <>
-            <div className="message-actions-sheet-2">
+            <div className="message-actions-sheet__rating">
               <button
                 type="button"
                 role="menuitem"
@@ -91,7 +91,7 @@ export function MessageActionsSheet({
                 {strings.dislike}
               </button>
             </div>
-            <div className="message-actions-sheet-3" />
+            <div className="message-actions-sheet__divider" />
           </>
         ) : null}
         {showEdit ? (
@@ -121,7 +121,7 @@ export function MoreActionsSheet({
       onOpenChange={(o) => (o ? undefined : onClose())}
       label={strings.moreSheet}
     >
-      <div className="more-actions-sheet-1" role="menu" aria-label={strings.moreSheet}>
+      <div className="more-actions-sheet" role="menu" aria-label={strings.moreSheet}>
         {showDelete ? (
           <Row icon="delete" label={strings.delete} danger onClick={() => onAction('delete')} />
         ) : null}

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ChatMessage } from '@/features/consultation/data/chat-models';
+import { ChatMessage, type BubbleMeta } from '@/features/consultation/data/chat-models';
 import { MessageItem, type MessageActions } from './message-item';
 import { renderWith } from './widget-test-support';
 
@@ -32,7 +32,7 @@ const badge = () => screen.queryByText(/内容由 AI 生成/);
 const likeButton = () => screen.queryByRole('button', { name: '喜欢' });
 
 describe('MessageItem: the app’s own lines are not advice', () => {
-  it.each([
+  it.each<[string, BubbleMeta, string]>([
     ['a failed reply', { notice: 'failure', retry: 'reply' }, '抱歉，回复生成失败，请稍后重试。'],
     ['a failed kit', { notice: 'failure' }, '锦囊生成失败，请稍后重试。'],
     ['a system line', { notice: 'system' }, '已退出深度决策模式。'],

@@ -4,6 +4,7 @@ import {
   MessageContentType,
   MessageRole,
   type ChatMessage,
+  type MetadataOf,
 } from '@/features/consultation/data/chat-models';
 import { ChatBubble, type ShareRequest } from './chat-bubble';
 import type { FeedbackResult } from './feedback-result';
@@ -43,7 +44,7 @@ export interface MessageActions {
   /** Sends a text and scrolls to the bottom (quick options). */
   sendAndScroll(text: string): void;
   /** "收藏" on an action kit: keeps it in the kit library. */
-  saveKit?(metadata: Record<string, unknown>): void;
+  saveKit?(metadata: MetadataOf<MessageContentType.actionKit>): void;
 }
 
 export interface MessageItemProps {
@@ -88,10 +89,10 @@ export const MessageItem = memo(function MessageItem(p: MessageItemProps) {
     ) {
       return null;
     }
-    const meta = m.metadata ?? {};
     switch (m.contentType) {
       case MessageContentType.text:
-      case MessageContentType.markdown:
+      case MessageContentType.markdown: {
+        const meta = m.metadata ?? {};
         if (m.role === MessageRole.ai && typeof meta.notice === 'string') {
           return (
             <NoticeLine
@@ -107,11 +108,14 @@ export const MessageItem = memo(function MessageItem(p: MessageItemProps) {
             feedbackAllowed={m.role === MessageRole.ai && (!deepMode || meta.showFeedback === true)}
           />
         );
+      }
       case MessageContentType.image:
         return (
           <BubbleItem
             {...p}
-            feedbackAllowed={m.role === MessageRole.ai && (!deepMode || meta.showFeedback === true)}
+            feedbackAllowed={
+              m.role === MessageRole.ai && (!deepMode || m.metadata?.showFeedback === true)
+            }
           />
         );
       case MessageContentType.simulation:
@@ -126,19 +130,21 @@ export const MessageItem = memo(function MessageItem(p: MessageItemProps) {
         ) : null;
       case MessageContentType.deepModeHeader:
         return <DeepModeCard next={next} onExit={actions.exitDeepAnalysis} />;
-      case MessageContentType.sectionNav:
+      case MessageContentType.sectionNav: {
+        const meta = m.metadata;
         return (
           <SectionNavButton
-            target={str(meta.target)}
-            label={str(meta.label)}
-            onTap={() => actions.scrollToSection(str(meta.target))}
+            target={str(meta?.target)}
+            label={str(meta?.label)}
+            onTap={() => actions.scrollToSection(str(meta?.target))}
           />
         );
+      }
       case MessageContentType.confirm:
         // The card writes its confirmed mark into this very map.
         return (
           <ConfirmCard
-            data={meta}
+            data={m.metadata ?? {}}
             onConfirm={actions.confirmAndStartDiagnosis}
             onEdit={actions.focusInput}
           />
@@ -146,7 +152,7 @@ export const MessageItem = memo(function MessageItem(p: MessageItemProps) {
       case MessageContentType.insightCard:
         return (
           <InsightCard
-            content={str(meta.content)}
+            content={str(m.metadata?.content)}
             onFeedback={(r) => actions.feedback(m.id, 'INSIGHT_CARD', r)}
             onCopy={() => actions.copied('insight')}
           />
@@ -154,7 +160,7 @@ export const MessageItem = memo(function MessageItem(p: MessageItemProps) {
       case MessageContentType.strategyGate:
         return (
           <StrategyGateCard
-            status={str(meta.status) || 'preparing'}
+            status={str(m.metadata?.status) || 'preparing'}
             onViewStrategy={() => actions.scrollToSection('strategy')}
             onViewSop={() => actions.scrollToSection('sop')}
             onRetry={() => actions.retryStrategyGeneration(m.id)}
@@ -163,14 +169,15 @@ export const MessageItem = memo(function MessageItem(p: MessageItemProps) {
       case MessageContentType.conclusion:
         return (
           <ConclusionCard
-            data={meta}
+            data={m.metadata ?? {}}
             onSimulate={actions.startSimulation}
             onGenerateKit={actions.generateActionKit}
             onFeedback={(r) => actions.feedback(m.id, 'CONCLUSION_CARD', r)}
             onCopy={() => actions.copied('conclusion')}
           />
         );
-      case MessageContentType.actionKit:
+      case MessageContentType.actionKit: {
+        const meta = m.metadata ?? {};
         return (
           <ActionKitCard
             metadata={meta}
@@ -179,6 +186,7 @@ export const MessageItem = memo(function MessageItem(p: MessageItemProps) {
             onCopy={() => actions.copied('action_kit')}
           />
         );
+      }
       case MessageContentType.deepAnalysisLoading:
         return <DeepAnalysisLoading />;
       case MessageContentType.deepAnalysisPrompt:
@@ -186,12 +194,12 @@ export const MessageItem = memo(function MessageItem(p: MessageItemProps) {
       case MessageContentType.quickOptions:
         return (
           <QuickOptionsCard
-            options={(Array.isArray(meta.options) ? meta.options : []).map(str)}
+            options={(Array.isArray(m.metadata?.options) ? m.metadata.options : []).map(str)}
             onSelect={actions.sendAndScroll}
           />
         );
       case MessageContentType.toolRecommendation:
-        return <ToolRecommendationCard metadata={meta} config={p.toolConfig} />;
+        return <ToolRecommendationCard metadata={m.metadata ?? {}} config={p.toolConfig} />;
       default:
         return null;
     }
@@ -228,12 +236,12 @@ function BubbleItem(p: MessageItemProps & { feedbackAllowed: boolean }) {
 function DeepModeCard({ next, onExit }: { next: ChatMessage | null; onExit(): void }) {
   const inner = next && next.contentType !== MessageContentType.deepAnalysisLoading ? next : null;
   return (
-    <section className="deep-mode-card-section-1" aria-label="深度决策室">
+    <section className="deep-mode-card" aria-label="深度决策室">
       <DeepModeHeader onExit={onExit} />
       {inner ? (
-        <div className="deep-mode-card-2">
+        <div className="deep-mode-card__body">
           {inner.role === MessageRole.user ? (
-            <div className="deep-mode-card-3">{inner.content}</div>
+            <div className="deep-mode-card__question">{inner.content}</div>
           ) : (
             <MarkdownView text={inner.content} streaming={inner.isStreaming} />
           )}
@@ -253,8 +261,8 @@ function SectionNavButton({
   onTap(): void;
 }) {
   return (
-    <div className="section-nav-button-1">
-      <button type="button" className="section-nav-button-button-2 cg-press" onClick={onTap}>
+    <div className="section-nav-button">
+      <button type="button" className="section-nav-button__button cg-press" onClick={onTap}>
         <Icon name={target === 'sop' ? 'rocket_launch' : 'lightbulb'} size={18} />
         {label}
       </button>

@@ -54,7 +54,7 @@ export function Chip({
   return (
     <button
       type="button"
-      className="chip-button-1 cg-press cg-hit"
+      className="chip-button cg-press cg-hit"
       aria-disabled={!active}
       onClick={onClick}
       style={{

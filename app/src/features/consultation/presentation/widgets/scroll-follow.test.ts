@@ -87,7 +87,9 @@ describe('following', () => {
     const insight = ChatMessage.component(MessageContentType.insightCard, { content: '12345' });
     expect(renderedLength(insight)).toBe(5);
     expect(
-      renderedLength(ChatMessage.component(MessageContentType.insightCard, { content: 7 })),
+      renderedLength(
+        ChatMessage.component(MessageContentType.insightCard, { content: 7 as unknown as string }),
+      ),
     ).toBe(0);
     expect(tailSnapshot([])).toEqual({ count: 0, tailLen: 0 });
   });

@@ -112,7 +112,7 @@ export function ConfirmDialog(p: ConfirmDialogProps) {
           >
             {p.text}
           </Dialog.Description>
-          <div className="confirm-dialog-1">
+          <div className="confirm-dialog__actions">
             <Dialog.Close
               className="cg-press"
               style={{ ...btn, background: '#F3F4F6', color: colors.textSecondary }}
@@ -121,7 +121,7 @@ export function ConfirmDialog(p: ConfirmDialogProps) {
             </Dialog.Close>
             <button
               type="button"
-              className="confirm-dialog-button-2 cg-press"
+              className="confirm-dialog__confirm cg-press"
               style={{ ...btn }}
               onClick={() => {
                 p.onOpenChange(false);

@@ -28,27 +28,27 @@ const card = {
 export function WelcomePage({ today, onSend, onOpen }: WelcomePageProps) {
   const question = dailyQuestions[dailyQuestionIndex(today)];
   return (
-    <div className="welcome-page-1">
-      <div className="welcome-page-2">
+    <div className="welcome-page">
+      <div className="welcome-page__content">
         <section
-          className="welcome-page-section-3"
+          className="welcome-page__advisor"
           style={{ ...card }}
           aria-label={strings.advisorTitle}
         >
-          <div className="welcome-page-4">
+          <div className="welcome-page__advisor-head">
             <AdvisorAvatar size={56} />
-            <div className="welcome-page-5">
-              <div className="welcome-page-6">{strings.advisorCaption}</div>
-              <h1 className="welcome-page-h1-7">{strings.advisorTitle}</h1>
+            <div className="welcome-page__advisor-name">
+              <div className="welcome-page__caption">{strings.advisorCaption}</div>
+              <h1 className="welcome-page__title">{strings.advisorTitle}</h1>
             </div>
           </div>
-          <p className="welcome-page-p-8">{strings.welcomeLine}</p>
+          <p className="welcome-page__line">{strings.welcomeLine}</p>
           <div>
             {introFeatures.map((f, i) => (
               <button
                 key={f.route}
                 type="button"
-                className="welcome-page-button-9 cg-press cg-btn-reset"
+                className="welcome-page__feature cg-press cg-btn-reset"
                 aria-label={`${f.title}：${f.subtitle}`}
                 onClick={() => onOpen(f.route)}
                 style={{
@@ -56,12 +56,12 @@ export function WelcomePage({ today, onSend, onOpen }: WelcomePageProps) {
                     i === 0 ? `0.5px solid ${colors.divider}` : `0.5px solid ${colors.divider}`,
                 }}
               >
-                <span className="welcome-page-10">
+                <span className="welcome-page__feature-icon">
                   <Icon name={f.icon as IconName} size={22} />
                 </span>
-                <span className="welcome-page-11">
-                  <span className="welcome-page-12">{f.title}</span>
-                  <span className="welcome-page-13">{f.subtitle}</span>
+                <span className="welcome-page__feature-text">
+                  <span className="welcome-page__feature-title">{f.title}</span>
+                  <span className="welcome-page__feature-subtitle">{f.subtitle}</span>
                 </span>
                 <Icon name="chevron_right" size={20} color={colors.textTertiary} />
               </button>
@@ -71,38 +71,38 @@ export function WelcomePage({ today, onSend, onOpen }: WelcomePageProps) {
 
         <button
           type="button"
-          className="welcome-page-button-14 cg-press cg-btn-reset"
+          className="welcome-page__daily cg-press cg-btn-reset"
           aria-label={`${strings.dailyTag}：${question}`}
           onClick={() => onSend(question!)}
           style={{ ...card }}
         >
-          <span className="welcome-page-15">{strings.dailyTag}</span>
-          <span className="welcome-page-16">{question}</span>
+          <span className="welcome-page__daily-tag">{strings.dailyTag}</span>
+          <span className="welcome-page__daily-question">{question}</span>
         </button>
 
         <div>
-          <div className="welcome-page-17">{strings.openersLabel}</div>
-          <div className="welcome-page-18 cg-scroll-x">
+          <div className="welcome-page__openers-label">{strings.openersLabel}</div>
+          <div className="welcome-page__openers cg-scroll-x">
             {exampleOpeners.map((o) => (
               <button
                 key={o.tag}
                 type="button"
-                className="welcome-page-button-19 cg-press cg-btn-reset"
+                className="welcome-page__opener cg-press cg-btn-reset"
                 aria-label={`${o.tag}：${o.question}`}
                 onClick={() => onSend(o.question)}
                 style={{ ...card }}
               >
-                <span className="welcome-page-20">
-                  <span className="welcome-page-21">{o.tag}</span>
+                <span className="welcome-page__opener-head">
+                  <span className="welcome-page__opener-tag">{o.tag}</span>
                   <Icon name="arrow_forward" size={14} color={colors.primary} />
                 </span>
-                <span className="welcome-page-22 cg-clamp2">{o.question}</span>
+                <span className="welcome-page__opener-question cg-clamp2">{o.question}</span>
               </button>
             ))}
           </div>
         </div>
 
-        <p className="welcome-page-p-23">{strings.welcomeFootnote}</p>
+        <p className="welcome-page__footnote">{strings.welcomeFootnote}</p>
       </div>
     </div>
   );
@@ -111,10 +111,10 @@ export function WelcomePage({ today, onSend, onOpen }: WelcomePageProps) {
 /** No messages, not loading, welcome page off. */
 export function EmptyState() {
   return (
-    <div className="empty-state-1">
+    <div className="empty-state">
       <AdvisorAvatar size={64} />
-      <div className="empty-state-2">{strings.advisorTitle}</div>
-      <div className="empty-state-3">{strings.emptyLine}</div>
+      <div className="empty-state__title">{strings.advisorTitle}</div>
+      <div className="empty-state__line">{strings.emptyLine}</div>
     </div>
   );
 }
@@ -122,11 +122,11 @@ export function EmptyState() {
 /** First item of the message list. */
 export function ChatHeader() {
   return (
-    <div className="chat-header-1">
+    <div className="chat-header">
       <AdvisorAvatar size={48} />
-      <div className="chat-header-2">{strings.advisorCaption}</div>
-      <div className="chat-header-3">{strings.advisorTitle}</div>
-      <div className="chat-header-4">{strings.chatHeaderLine}</div>
+      <div className="chat-header__caption">{strings.advisorCaption}</div>
+      <div className="chat-header__title">{strings.advisorTitle}</div>
+      <div className="chat-header__line">{strings.chatHeaderLine}</div>
     </div>
   );
 }

@@ -1,8 +1,12 @@
 // Strict readers for backend records: an absent or null member takes its default, a member of
 // another JSON type throws, so one wrong member fails the whole record.
+import type { Unchecked } from '@yz/contract';
 import { isRecord } from '@/core/network/api-service';
 
 export type Json = Record<string, unknown>;
+
+/** A record's member name: any for a plain object, the contract's for an `Unchecked<T>`. */
+type Key<J> = keyof J & string;
 
 export class RecordFormatError extends TypeError {
   constructor(record: string, member: string, expected: string) {
@@ -11,28 +15,38 @@ export class RecordFormatError extends TypeError {
   }
 }
 
-export function objectOf(value: unknown, record: string): Json {
+/** The object, read with the member names of the contract's `T` when one is given. */
+export function objectOf<T = Json>(value: unknown, record: string): Unchecked<T> {
   if (!isRecord(value)) throw new RecordFormatError(record, '(根)', 'object');
-  return value;
+  return value as Unchecked<T>;
 }
 
-function present(json: Json, key: string): boolean {
+function present<J extends Json>(json: J, key: Key<J>): boolean {
   return json[key] !== undefined && json[key] !== null;
 }
 
-export function nullableString(json: Json, key: string, record: string): string | null {
+export function nullableString<J extends Json>(
+  json: J,
+  key: Key<J>,
+  record: string,
+): string | null {
   if (!present(json, key)) return null;
   const v = json[key];
   if (typeof v !== 'string') throw new RecordFormatError(record, key, 'string');
   return v;
 }
 
-export function stringOr(json: Json, key: string, record: string, fallback = ''): string {
+export function stringOr<J extends Json>(
+  json: J,
+  key: Key<J>,
+  record: string,
+  fallback = '',
+): string {
   return nullableString(json, key, record) ?? fallback;
 }
 
 /** Any JSON number, truncated toward zero. */
-export function nullableInt(json: Json, key: string, record: string): number | null {
+export function nullableInt<J extends Json>(json: J, key: Key<J>, record: string): number | null {
   if (!present(json, key)) return null;
   const v = json[key];
   if (typeof v !== 'number' || !Number.isFinite(v))
@@ -40,12 +54,16 @@ export function nullableInt(json: Json, key: string, record: string): number | n
   return Math.trunc(v) + 0;
 }
 
-export function intOr(json: Json, key: string, record: string, fallback = 0): number {
+export function intOr<J extends Json>(json: J, key: Key<J>, record: string, fallback = 0): number {
   return nullableInt(json, key, record) ?? fallback;
 }
 
 /** Only a whole JSON number. */
-export function nullableWholeNumber(json: Json, key: string, record: string): number | null {
+export function nullableWholeNumber<J extends Json>(
+  json: J,
+  key: Key<J>,
+  record: string,
+): number | null {
   if (!present(json, key)) return null;
   const v = json[key];
   if (typeof v !== 'number' || !Number.isInteger(v))
@@ -53,21 +71,29 @@ export function nullableWholeNumber(json: Json, key: string, record: string): nu
   return v;
 }
 
-export function nullableNumber(json: Json, key: string, record: string): number | null {
+export function nullableNumber<J extends Json>(
+  json: J,
+  key: Key<J>,
+  record: string,
+): number | null {
   if (!present(json, key)) return null;
   const v = json[key];
   if (typeof v !== 'number') throw new RecordFormatError(record, key, 'number');
   return v;
 }
 
-function nullableArray(json: Json, key: string, record: string): unknown[] | null {
+function nullableArray<J extends Json>(json: J, key: Key<J>, record: string): unknown[] | null {
   if (!present(json, key)) return null;
   const v = json[key];
   if (!Array.isArray(v)) throw new RecordFormatError(record, key, 'array');
   return v;
 }
 
-export function nullableStrings(json: Json, key: string, record: string): string[] | null {
+export function nullableStrings<J extends Json>(
+  json: J,
+  key: Key<J>,
+  record: string,
+): string[] | null {
   const list = nullableArray(json, key, record);
   if (!list) return null;
   return list.map((e) => {
@@ -76,9 +102,9 @@ export function nullableStrings(json: Json, key: string, record: string): string
   });
 }
 
-export function nullableRecords<T>(
-  json: Json,
-  key: string,
+export function nullableRecords<T, J extends Json = Json>(
+  json: J,
+  key: Key<J>,
   record: string,
   parse: (element: Json) => T,
 ): T[] | null {
@@ -90,9 +116,9 @@ export function nullableRecords<T>(
   });
 }
 
-export function nullableRecord<T>(
-  json: Json,
-  key: string,
+export function nullableRecord<T, J extends Json = Json>(
+  json: J,
+  key: Key<J>,
   record: string,
   parse: (element: Json) => T,
 ): T | null {
@@ -109,6 +135,10 @@ export function textOf(value: unknown): string {
   return typeof value === 'object' ? JSON.stringify(value) : String(value);
 }
 
-export function nullableArrayOfAny(json: Json, key: string, record: string): unknown[] | null {
+export function nullableArrayOfAny<J extends Json>(
+  json: J,
+  key: Key<J>,
+  record: string,
+): unknown[] | null {
   return nullableArray(json, key, record);
 }

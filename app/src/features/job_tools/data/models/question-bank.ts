@@ -1,4 +1,5 @@
 // The generated interview question bank, parsed strictly.
+import type { QuestionBank, QuestionItem as QuestionItemWire } from '@yz/contract';
 import {
   nullableRecords,
   nullableString,
@@ -23,7 +24,7 @@ const Q = 'QuestionItem';
 
 export const QuestionItem = {
   fromJson(value: unknown): QuestionItem {
-    const j = objectOf(value, Q);
+    const j = objectOf<QuestionItemWire>(value, Q);
     nullableWholeNumber(j, 'id', Q);
     nullableWholeNumber(j, 'priority', Q);
     return {
@@ -51,7 +52,7 @@ const B = 'QuestionBankResult';
 
 export const QuestionBankResult = {
   fromJson(value: unknown): QuestionBankResult {
-    const j = objectOf(value, B);
+    const j = objectOf<QuestionBank & { bankId?: number }>(value, B);
     nullableWholeNumber(j, 'bankId', B);
     const questions = nullableRecords(j, 'questions', B, QuestionItem.fromJson) ?? [];
     return {

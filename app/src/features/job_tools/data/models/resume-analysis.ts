@@ -1,4 +1,5 @@
 // The backend's resume-to-job match analysis and the optimisation summary, parsed strictly.
+import type { MatchAnalysis, OptimizeResult, Unchecked } from '@yz/contract';
 import {
   intOr,
   nullableNumber,
@@ -9,7 +10,6 @@ import {
   objectOf,
   RecordFormatError,
   stringOr,
-  type Json,
 } from './json-fields';
 
 /** Which of the two analyses the result screen shows. */
@@ -25,8 +25,8 @@ export class CategoryScores {
   ) {}
 
   static fromJson(value: unknown): CategoryScores {
-    const j = objectOf(value, 'CategoryScores');
-    const n = (k: string) => intOr(j, k, 'CategoryScores');
+    const j = objectOf<MatchAnalysis['categoryScores']>(value, 'CategoryScores');
+    const n = (k: keyof typeof j) => intOr(j, k, 'CategoryScores');
     return new CategoryScores(
       n('experience'),
       n('skills'),
@@ -79,7 +79,7 @@ export interface JobMatchDetails {
 
 export const JobMatchDetails = {
   fromJson(value: unknown): JobMatchDetails {
-    const j = objectOf(value, 'JobMatchDetails');
+    const j = objectOf<MatchAnalysis['jobMatch']>(value, 'JobMatchDetails');
     return {
       matchScore: nullableNumber(j, 'matchScore', 'JobMatchDetails'),
       matchingSkills: nullableStrings(j, 'matchingSkills', 'JobMatchDetails'),
@@ -96,7 +96,7 @@ export interface EvidencePoint {
 
 export const EvidencePoint = {
   fromJson(value: unknown): EvidencePoint {
-    const j = objectOf(value, 'EvidencePoint');
+    const j = objectOf<MatchAnalysis['matchPoints'][number]>(value, 'EvidencePoint');
     return {
       point: stringOr(j, 'point', 'EvidencePoint'),
       evidence: stringOr(j, 'evidence', 'EvidencePoint'),
@@ -112,7 +112,10 @@ export interface OptimizationSuggestion {
 
 export const OptimizationSuggestion = {
   fromJson(value: unknown): OptimizationSuggestion {
-    const j = objectOf(value, 'OptimizationSuggestion');
+    const j = objectOf<MatchAnalysis['optimizationSuggestions'][number]>(
+      value,
+      'OptimizationSuggestion',
+    );
     return {
       priority: intOr(j, 'priority', 'OptimizationSuggestion'),
       suggestion: stringOr(j, 'suggestion', 'OptimizationSuggestion'),
@@ -130,7 +133,7 @@ export interface HrPerspective {
 
 export const HrPerspective = {
   fromJson(value: unknown): HrPerspective {
-    const j = objectOf(value, 'HrPerspective');
+    const j = objectOf<MatchAnalysis['hrPerspective']>(value, 'HrPerspective');
     return {
       recommendation: nullableString(j, 'recommendation', 'HrPerspective'),
       evidenceList: nullableStrings(j, 'evidenceList', 'HrPerspective'),
@@ -156,9 +159,12 @@ export interface ResumeAnalysisResult {
 
 const R = 'ResumeAnalysisResult';
 
+/** Members read when present that this service does not send. */
+type Tolerated = { categoryScoreReasons?: unknown; modelUsed?: unknown; optimizedResume?: unknown };
+
 export const ResumeAnalysisResult = {
   fromJson(value: unknown): ResumeAnalysisResult {
-    const j = objectOf(value, R);
+    const j = objectOf<MatchAnalysis & Tolerated>(value, R);
     // Checked for their type and dropped: no screen shows them.
     nullableRecord(j, 'categoryScoreReasons', R, CategoryScoreReasons.fromJson);
     nullableStrings(j, 'extractedSkills', R);
@@ -196,7 +202,9 @@ export interface OptimizeSummary {
   readonly summary: string;
 }
 
-function wholeOr(j: Json, key: string): number {
+type OptimizeFields = Unchecked<OptimizeResult>;
+
+function wholeOr(j: OptimizeFields, key: keyof OptimizeFields & string): number {
   const v = j[key];
   if (v === undefined || v === null) return 0;
   if (typeof v !== 'number' || !Number.isInteger(v))
@@ -205,8 +213,8 @@ function wholeOr(j: Json, key: string): number {
 }
 
 /** The optimisation answer's members with their defaults; an absent object gives them all. */
-export function optimizeSummaryOf(result: Json | null): OptimizeSummary {
-  const j = result ?? {};
+export function optimizeSummaryOf(result: OptimizeFields | null): OptimizeSummary {
+  const j: OptimizeFields = result ?? {};
   return {
     name: stringOr(j, 'name', 'OptimizeResult'),
     targetJob: stringOr(j, 'targetJob', 'OptimizeResult'),

@@ -2,7 +2,8 @@
 // their uploads and the error slot.
 import { ChangeNotifier } from '@/core/change-notifier';
 import { HttpError } from '@/core/network/dio-client';
-import { isRecord, type ApiEnvelope } from '@/core/network/api-service';
+import type { ResumeUpload } from '@yz/contract';
+import { dataRecord, isRecord, type ApiEnvelope } from '@/core/network/api-service';
 import { fileNameOf } from '@/core/platform/files';
 import { JOB_TOOLS_ERRORS as T } from './job-tools-texts';
 
@@ -97,8 +98,9 @@ export class JobInputsController extends ChangeNotifier {
     this.notifyListeners();
     try {
       const answer = await this._inputsApi.uploadResume(path);
-      if (isRecord(answer.data)) {
-        const { text, filename } = answer.data;
+      const data = dataRecord<ResumeUpload>(answer);
+      if (data) {
+        const { text, filename } = data;
         this.resumeText = typeof text === 'string' ? text : '';
         this.fileName =
           typeof filename === 'string' && filename ? filename : T.uploadedFallbackName;

@@ -1,4 +1,5 @@
 // The resume tools' state: inputs, the optimisation and match results, and the Word export.
+import type { OptimizeResult, Unchecked } from '@yz/contract';
 import { isRecord, type ApiEnvelope } from '@/core/network/api-service';
 import { ResumeAnalysisResult, type ResumeMode } from '../../data/models/resume-analysis';
 import { describeError, JobInputsController, reasonOf, type JobInputsApi } from './job-inputs';
@@ -17,7 +18,7 @@ export class ResumeProvider extends JobInputsController {
   matchResult: ResumeAnalysisResult | null = null;
   mode: ResumeMode = 'optimize';
   perspectiveIndex = 0;
-  optimizeResult: Record<string, unknown> | null = null;
+  optimizeResult: Unchecked<OptimizeResult> | null = null;
   optimizeDone = false;
 
   constructor(private readonly _api: ResumeApi) {

@@ -1,9 +1,10 @@
 // What the profile screen shows of the signed-in user's growth figures.
+import type { ProfileDetail, Unchecked } from '@yz/contract';
 import { profileStrings as s } from '@/features/profile/strings';
 
 export type ProfileDetailState = {
   status: 'loading' | 'value' | 'error';
-  value?: Record<string, unknown>;
+  value?: Unchecked<ProfileDetail>;
 };
 
 export type Figure = { label: string; value: string; explanation: string | null };

@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import type { ActionKit, Unchecked } from '@yz/contract';
 import { colors } from '@/core/theme/app-theme';
 import { Icon } from '@/core/theme/icon';
 import type { IconName } from '@/core/theme/icon-names';
@@ -13,7 +14,7 @@ import './action-kit-card.css';
 export const KIT_PREVIEW_CHARS = 200;
 
 export interface ActionKitCardProps {
-  metadata: Record<string, unknown>;
+  metadata: Unchecked<ActionKit>;
   onFavourite?: () => void;
   onFeedback?: (result: FeedbackResult) => Promise<void> | void;
   onCopy?: () => void;
@@ -49,7 +50,7 @@ export function ActionKitCard({ metadata, onFavourite, onFeedback, onCopy }: Act
       {preview !== null ? (
         <button
           type="button"
-          className="action-kit-card-button-1 cg-text-btn"
+          className="action-kit-card__expand cg-text-btn"
           aria-expanded={expanded}
           onClick={() => setExpanded((v) => !v)}
         >
@@ -60,13 +61,13 @@ export function ActionKitCard({ metadata, onFavourite, onFeedback, onCopy }: Act
     </div>
   );
   const footer = (
-    <div className="action-kit-card-2">
-      <div className="action-kit-card-3">
+    <div className="action-kit-card__footer">
+      <div className="action-kit-card__feedback">
         <FeedbackBar content={content} onFeedback={onFeedback} onCopy={onCopy} />
       </div>
       <button
         type="button"
-        className="action-kit-card-button-4 cg-press cg-hit"
+        className="action-kit-card__favourite cg-press cg-hit"
         aria-pressed={favourited}
         onClick={() => {
           setFavourited(true);
@@ -84,7 +85,7 @@ export function ActionKitCard({ metadata, onFavourite, onFeedback, onCopy }: Act
     </div>
   );
   return (
-    <div className="action-kit-card-5">
+    <div className="action-kit-card">
       <ReportCardShell
         label={look.label}
         title={title}

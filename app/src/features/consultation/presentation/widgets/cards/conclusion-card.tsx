@@ -78,26 +78,30 @@ export function ConclusionCard({
       ) : null}
       {steps.length > 0 ? (
         <div
-          className="conclusion-card-1"
+          className="conclusion-card__first-step"
           data-testid="first-step"
           style={{
             background: tint(colors.primary, 5),
             border: `1px solid ${tint(colors.primary, 14)}`,
           }}
         >
-          <div className="conclusion-card-2">
-            <span className="conclusion-card-3">{cardStrings.todayTag}</span>
-            <span className="conclusion-card-4">{stepTitle(first, cardStrings.firstStep)}</span>
+          <div className="conclusion-card__first-head">
+            <span className="conclusion-card__today-tag">{cardStrings.todayTag}</span>
+            <span className="conclusion-card__first-title">
+              {stepTitle(first, cardStrings.firstStep)}
+            </span>
           </div>
-          {stepDetail(first) ? <p className="conclusion-card-p-5">{stepDetail(first)}</p> : null}
+          {stepDetail(first) ? (
+            <p className="conclusion-card__first-detail">{stepDetail(first)}</p>
+          ) : null}
           {speech ? (
             <button
               type="button"
-              className="conclusion-card-button-6 cg-press cg-btn-reset"
+              className="conclusion-card__speech cg-press cg-btn-reset"
               aria-label={`${cardStrings.copySpeech}：${speech}`}
               onClick={() => void copySpeech()}
             >
-              <span className="conclusion-card-7">{speech}</span>
+              <span className="conclusion-card__speech-text">{speech}</span>
               <Icon name="content_copy" size={18} color={colors.primary} />
             </button>
           ) : null}
@@ -105,7 +109,7 @@ export function ConclusionCard({
       ) : null}
       {warnings.length > 0 ? (
         <div
-          className="conclusion-card-8"
+          className="conclusion-card__warnings"
           role="note"
           aria-label={cardStrings.warningsTitle}
           style={{
@@ -113,13 +117,13 @@ export function ConclusionCard({
             border: `1px solid ${tint(cardColors.red, 14)}`,
           }}
         >
-          <div className="conclusion-card-9">
+          <div className="conclusion-card__warnings-title">
             <Icon name="warning" size={18} />
             {cardStrings.warningsTitle}
           </div>
-          <ul className="conclusion-card-ul-10">
+          <ul className="conclusion-card__warning-list">
             {warnings.slice(0, 3).map((w, i) => (
-              <li className="conclusion-card-li-11" key={i}>
+              <li className="conclusion-card__warning" key={i}>
                 {`• ${str(w)}`}
               </li>
             ))}
@@ -130,7 +134,7 @@ export function ConclusionCard({
         <>
           <button
             type="button"
-            className="conclusion-card-button-12 cg-text-btn"
+            className="conclusion-card__all-steps-toggle cg-text-btn"
             aria-expanded={showAllSteps}
             onClick={() => setShowAllSteps((v) => !v)}
           >
@@ -138,11 +142,11 @@ export function ConclusionCard({
             <Icon name={showAllSteps ? 'keyboard_arrow_up' : 'keyboard_arrow_down'} size={18} />
           </button>
           {showAllSteps ? (
-            <ol className="conclusion-card-ol-13" aria-label="全部步骤">
+            <ol className="conclusion-card__steps" aria-label="全部步骤">
               {steps.map((s, i) => (
-                <li className="conclusion-card-li-14" key={i}>
+                <li className="conclusion-card__step" key={i}>
                   <span
-                    className="conclusion-card-15"
+                    className="conclusion-card__step-number"
                     aria-hidden
                     style={{
                       background: i === 0 ? colors.primary : tint(colors.primary, 10),
@@ -151,12 +155,12 @@ export function ConclusionCard({
                   >
                     {i + 1}
                   </span>
-                  <div className="conclusion-card-16">
-                    <div className="conclusion-card-17">
+                  <div className="conclusion-card__step-body">
+                    <div className="conclusion-card__step-title">
                       {stepTitle(s, cardStrings.stepN(i + 1))}
                     </div>
                     {stepDetail(s) ? (
-                      <div className="conclusion-card-18">{stepDetail(s)}</div>
+                      <div className="conclusion-card__step-detail">{stepDetail(s)}</div>
                     ) : null}
                   </div>
                 </li>
@@ -165,7 +169,7 @@ export function ConclusionCard({
           ) : null}
         </>
       ) : null}
-      <div className="conclusion-card-19">
+      <div className="conclusion-card__actions">
         <button type="button" className="cg-press" onClick={onSimulate} style={outlinedButton()}>
           <Icon name="sports_esports" size={18} />
           {cardStrings.simulate}
@@ -185,7 +189,7 @@ export function ConclusionCard({
   );
 
   return (
-    <div className="conclusion-card-20">
+    <div className="conclusion-card">
       <ReportCardShell
         label={cardStrings.conclusionLabel}
         title={title}

@@ -18,10 +18,10 @@ function ConfirmField({ label, value }: { label: string; value: string }) {
   const foldable = isFoldable(value);
   const clamp = foldable && !expanded;
   return (
-    <div className="confirm-field-1">
-      <div className="confirm-field-2">{label || cardStrings.fieldFallback}</div>
+    <div className="confirm-field">
+      <div className="confirm-field__label">{label || cardStrings.fieldFallback}</div>
       <div
-        className="confirm-field-3"
+        className="confirm-field__value"
         data-testid="confirm-value"
         style={{
           ...(clamp
@@ -54,7 +54,7 @@ function MoreToggle(p: { expanded: boolean; count: number; onTap(): void }) {
   return (
     <button
       type="button"
-      className="more-toggle-button-1 cg-press cg-hit"
+      className="more-toggle cg-press cg-hit"
       aria-expanded={p.expanded}
       onClick={p.onTap}
       style={{ background: tint(colors.primary, 6) }}
@@ -83,26 +83,26 @@ export function ConfirmCard({ data, onConfirm, onEdit }: ConfirmCardProps) {
 
   return (
     <section
-      className="confirm-card-section-1"
+      className="confirm-card"
       aria-label={cardStrings.confirmTitle}
       style={{ ...cardInset }}
     >
-      <div className="confirm-card-2">
+      <div className="confirm-card__head">
         <span
-          className="confirm-card-3"
+          className="confirm-card__icon"
           aria-hidden
           style={{ background: tint(colors.primary, 10) }}
         >
           <Icon name="checklist" size={20} />
         </span>
         <div>
-          <h3 className="confirm-card-h3-4">{cardStrings.confirmTitle}</h3>
-          <p className="confirm-card-p-5">{cardStrings.confirmSubtitle}</p>
+          <h3 className="confirm-card__title">{cardStrings.confirmTitle}</h3>
+          <p className="confirm-card__subtitle">{cardStrings.confirmSubtitle}</p>
         </div>
       </div>
-      <div className="confirm-card-6" />
+      <div className="confirm-card__divider" />
       {items.length === 0 ? (
-        <p className="confirm-card-p-7">{cardStrings.confirmEmpty}</p>
+        <p className="confirm-card__empty">{cardStrings.confirmEmpty}</p>
       ) : (
         primary.map((it, i) => <ConfirmField key={`p${i}`} label={it.label} value={it.value} />)
       )}
@@ -114,13 +114,13 @@ export function ConfirmCard({ data, onConfirm, onEdit }: ConfirmCardProps) {
             onTap={() => setShowMore((v) => !v)}
           />
           <div
-            className="confirm-card-8"
+            className="confirm-card__more"
             data-testid="confirm-more"
             aria-hidden={!showMore}
             inert={!showMore}
             style={{ gridTemplateRows: showMore ? '1fr' : '0fr', opacity: showMore ? 1 : 0 }}
           >
-            <div className="confirm-card-9">
+            <div className="confirm-card__more-inner">
               {others.map((it, i) => (
                 <ConfirmField key={`o${i}`} label={it.label} value={it.value} />
               ))}
@@ -128,7 +128,7 @@ export function ConfirmCard({ data, onConfirm, onEdit }: ConfirmCardProps) {
           </div>
         </>
       ) : null}
-      <div className="confirm-card-10">
+      <div className="confirm-card__actions">
         <button type="button" className="cg-press" onClick={onEdit} style={outlinedButton()}>
           <Icon name="edit" size={18} />
           {cardStrings.confirmEdit}

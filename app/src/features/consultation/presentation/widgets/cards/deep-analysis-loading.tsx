@@ -16,7 +16,7 @@ export interface DeepAnalysisLoadingProps {
 
 /** An 8 × 8 dot whose opacity breathes between 0.3 and 1 every 1200 ms. */
 export function PulsingDot({ color }: { color: string }) {
-  return <span aria-hidden className="pulsing-dot-1 cg-pulse-dot" style={{ background: color }} />;
+  return <span aria-hidden className="pulsing-dot cg-pulse-dot" style={{ background: color }} />;
 }
 
 /** The wait of an analysis: a rotating stage text over a shimmering skeleton. */
@@ -63,22 +63,22 @@ export function DeepAnalysisLoading({ stages, embedded = false }: DeepAnalysisLo
             }
       }
     >
-      <div className="deep-analysis-loading-1">
+      <div className="deep-analysis-loading__stage-row">
         <PulsingDot color={colors.primary} />
         <span
-          className="deep-analysis-loading-2 cg-fade"
+          className="deep-analysis-loading__stage cg-fade"
           data-testid="loading-stage"
           style={{ opacity: visible ? 1 : 0 }}
         >
           {stage}
         </span>
       </div>
-      <div className="deep-analysis-loading-3" aria-hidden>
-        <div className="deep-analysis-loading-4 cg-shimmer" />
-        <div className="deep-analysis-loading-5 cg-shimmer" />
-        <div className="deep-analysis-loading-6">
+      <div className="deep-analysis-loading__skeleton" aria-hidden>
+        <div className="deep-analysis-loading__line-long cg-shimmer" />
+        <div className="deep-analysis-loading__line-short cg-shimmer" />
+        <div className="deep-analysis-loading__pills">
           {[100, 80, 90].map((w) => (
-            <div key={w} className="deep-analysis-loading-7 cg-shimmer" style={{ width: w }} />
+            <div key={w} className="deep-analysis-loading__pill cg-shimmer" style={{ width: w }} />
           ))}
         </div>
       </div>

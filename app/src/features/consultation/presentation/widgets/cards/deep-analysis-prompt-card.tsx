@@ -23,7 +23,7 @@ export function DeepAnalysisPromptCard({ onStart }: DeepAnalysisPromptCardProps)
   const accent = tapped ? colors.textTertiary : colors.primary;
   return (
     <div
-      className="deep-analysis-prompt-card-1"
+      className="deep-analysis-prompt-card"
       style={{
         ...cardInset,
         padding: tapped ? 1 : 1.2,
@@ -34,7 +34,7 @@ export function DeepAnalysisPromptCard({ onStart }: DeepAnalysisPromptCardProps)
     >
       <button
         type="button"
-        className="deep-analysis-prompt-card-button-2 cg-press cg-btn-reset"
+        className="deep-analysis-prompt-card__button cg-press cg-btn-reset"
         aria-disabled={tapped}
         onClick={tap}
         style={{
@@ -46,9 +46,9 @@ export function DeepAnalysisPromptCard({ onStart }: DeepAnalysisPromptCardProps)
           cursor: tapped ? 'default' : 'pointer',
         }}
       >
-        <span className="deep-analysis-prompt-card-3">
+        <span className="deep-analysis-prompt-card__head">
           <span
-            className="deep-analysis-prompt-card-4"
+            className="deep-analysis-prompt-card__icon"
             aria-hidden
             style={{
               background: tapped ? '#EEF0F3' : colors.primary,
@@ -57,27 +57,27 @@ export function DeepAnalysisPromptCard({ onStart }: DeepAnalysisPromptCardProps)
           >
             <Icon name="query_stats" size={16} />
           </span>
-          <span className="deep-analysis-prompt-card-5">{cardStrings.promptTitle}</span>
+          <span className="deep-analysis-prompt-card__title">{cardStrings.promptTitle}</span>
           <span
-            className="deep-analysis-prompt-card-6"
+            className="deep-analysis-prompt-card__separator"
             aria-hidden
             style={{ background: tapped ? colors.border : '#C9D4F5' }}
           />
           <span
-            className="deep-analysis-prompt-card-7"
+            className="deep-analysis-prompt-card__tag"
             style={{ color: tapped ? colors.textTertiary : colors.textSecondary }}
           >
             {cardStrings.promptCaption}
           </span>
         </span>
         <span
-          className="deep-analysis-prompt-card-8"
+          className="deep-analysis-prompt-card__text"
           style={{ color: tapped ? colors.textTertiary : colors.textSecondary }}
         >
           {cardStrings.promptLine}
         </span>
-        <span className="deep-analysis-prompt-card-9" aria-hidden />
-        <span className="deep-analysis-prompt-card-10" style={{ color: accent }}>
+        <span className="deep-analysis-prompt-card__divider" aria-hidden />
+        <span className="deep-analysis-prompt-card__action" style={{ color: accent }}>
           {tapped ? cardStrings.promptTapped : cardStrings.promptAction}
           <Icon name="chevron_right" size={20} />
         </span>

@@ -20,17 +20,22 @@ const SectionTile = memo(function SectionTile({ text, color }: { text: string; c
   const { title, body } = sectionParts(text);
   return (
     <div
-      className="section-tile-1"
+      className="section-tile"
       data-testid="insight-section"
       data-color={color}
       style={{ background: tint(color, 4), border: `1px solid ${tint(color, 10)}` }}
     >
-      <span className="section-tile-2" aria-hidden style={{ background: color }} />
-      <div className="section-tile-3" role="heading" aria-level={4} style={{ color: inkOf(color) }}>
+      <span className="section-tile__bar" aria-hidden style={{ background: color }} />
+      <div
+        className="section-tile__title"
+        role="heading"
+        aria-level={4}
+        style={{ color: inkOf(color) }}
+      >
         {title}
       </div>
       {body ? (
-        <div className="section-tile-4 cg-card-md">
+        <div className="section-tile__body cg-card-md">
           <MarkdownView text={body} raw streaming />
         </div>
       ) : null}
@@ -46,20 +51,20 @@ export function InsightCard({ content, onFeedback, onCopy }: InsightCardProps) {
   if (blank) body = <DeepAnalysisLoading stages={cardStrings.diagnosisStages} embedded />;
   else if (sections.length < 2)
     body = (
-      <div className="insight-card-1 cg-card-md">
+      <div className="insight-card__text cg-card-md">
         <MarkdownView text={content} raw streaming />
       </div>
     );
   else
     body = (
-      <div className="insight-card-2">
+      <div className="insight-card__sections">
         {sections.map((s, i) => (
           <SectionTile key={i} text={s} color={sectionColor(s)} />
         ))}
       </div>
     );
   return (
-    <div className="insight-card-3">
+    <div className="insight-card">
       <ReportCardShell
         label={cardStrings.insightLabel}
         title={cardStrings.insightTitle}

@@ -19,26 +19,26 @@ export function KitPicker({ open, onClose, onPick }: KitPickerProps) {
       onOpenChange={(o) => (o ? undefined : onClose())}
       label={cardStrings.kitPickerTitle}
     >
-      <div className="kit-picker-1">
-        <h2 className="kit-picker-h2-2">{cardStrings.kitPickerTitle}</h2>
+      <div className="kit-picker">
+        <h2 className="kit-picker__title">{cardStrings.kitPickerTitle}</h2>
         {KIT_TYPES.map((k) => (
           <button
             key={k.type}
             type="button"
-            className="kit-picker-button-3 cg-row-btn"
+            className="kit-picker__option cg-row-btn"
             onClick={() => {
               onClose();
               onPick(k.type);
             }}
           >
             <span
-              className="kit-picker-4"
+              className="kit-picker__icon"
               aria-hidden
               style={{ background: tint(colors.secondary, 12) }}
             >
               <Icon name={k.icon} size={20} />
             </span>
-            <span className="kit-picker-5">{k.label}</span>
+            <span className="kit-picker__label">{k.label}</span>
             <Icon name="chevron_right" size={20} color={colors.textTertiary} />
           </button>
         ))}

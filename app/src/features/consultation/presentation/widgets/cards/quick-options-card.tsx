@@ -31,7 +31,7 @@ export function ScaleTapContainer(props: {
   return (
     <button
       type="button"
-      className="scale-tap-container-button-1 cg-btn-reset cg-scale-tap"
+      className="scale-tap-container cg-btn-reset cg-scale-tap"
       data-pressed={pressed}
       aria-label={props.label}
       onPointerDown={() => setPressed(true)}
@@ -83,12 +83,12 @@ export function QuickOptionsCard({ options, onSelect }: QuickOptionsCardProps) {
   return (
     <div role="group" aria-label={cardStrings.optionsLabel} style={cardInset}>
       {chips.length > 0 ? (
-        <div className="quick-options-card-1">
+        <div className="quick-options-card__chips">
           {chips.map((o, i) => (
             <button
               key={`${i}-${o}`}
               type="button"
-              className="quick-options-card-button-2 cg-chip cg-hit"
+              className="quick-options-card__chip cg-chip cg-hit"
               onClick={() => onSelect(o)}
               style={{ border: `1px solid ${tint(colors.primary, 25)}` }}
             >
@@ -97,9 +97,9 @@ export function QuickOptionsCard({ options, onSelect }: QuickOptionsCardProps) {
           ))}
         </div>
       ) : null}
-      <div className="quick-options-card-3">
+      <div className="quick-options-card__other">
         <div
-          className="quick-options-card-4 cg-xfade-200"
+          className="quick-options-card__trigger cg-xfade-200"
           aria-hidden={inputOpen}
           style={{
             opacity: inputOpen ? 0 : 1,
@@ -108,15 +108,15 @@ export function QuickOptionsCard({ options, onSelect }: QuickOptionsCardProps) {
           }}
         >
           <ScaleTapContainer label={cardStrings.optionTrigger} immediate onTap={openInput}>
-            <span className="quick-options-card-5">
+            <span className="quick-options-card__trigger-row">
               <Icon name="chat_bubble" size={18} color={colors.textTertiary} />
-              <span className="quick-options-card-6">{cardStrings.optionTrigger}</span>
+              <span className="quick-options-card__trigger-text">{cardStrings.optionTrigger}</span>
               <Icon name="chevron_right" size={18} color={colors.textTertiary} />
             </span>
           </ScaleTapContainer>
         </div>
         <div
-          className="quick-options-card-7 cg-xfade-200"
+          className="quick-options-card__entry cg-xfade-200"
           aria-hidden={!inputOpen}
           style={{
             opacity: inputOpen ? 1 : 0,
@@ -126,7 +126,7 @@ export function QuickOptionsCard({ options, onSelect }: QuickOptionsCardProps) {
         >
           <textarea
             ref={field}
-            className="quick-options-card-textarea-8 cg-textarea"
+            className="quick-options-card__field cg-textarea"
             aria-label={cardStrings.optionField}
             placeholder={cardStrings.optionHint}
             enterKeyHint="send"
@@ -147,7 +147,7 @@ export function QuickOptionsCard({ options, onSelect }: QuickOptionsCardProps) {
             disabled={!canSend}
             tabIndex={inputOpen ? 0 : -1}
             onClick={submit}
-            className="quick-options-card-button-9 cg-press cg-hit"
+            className="quick-options-card__send cg-press cg-hit"
             style={{ background: canSend ? colors.primary : tint(colors.primary, 25) }}
           >
             <Icon name="arrow_upward" size={20} />

@@ -23,30 +23,30 @@ export function ReportCardShell({
   footer,
 }: ReportCardShellProps) {
   return (
-    <article className="report-card-shell-article-1" aria-label={`${label}：${title}`}>
-      <div className="report-card-shell-2">
-        <header className="report-card-shell-header-3">
+    <article className="report-card-shell" aria-label={`${label}：${title}`}>
+      <div className="report-card-shell__inner">
+        <header className="report-card-shell__header">
           <span
-            className="report-card-shell-4"
+            className="report-card-shell__icon"
             aria-hidden
             style={{ background: tint(accentColor, 10), color: accentColor }}
           >
             <Icon name={icon} size={22} />
           </span>
-          <div className="report-card-shell-5">
-            <div className="report-card-shell-6" style={{ color: inkOf(accentColor) }}>
+          <div className="report-card-shell__heading">
+            <div className="report-card-shell__label" style={{ color: inkOf(accentColor) }}>
               {label}
             </div>
-            <h3 className="report-card-shell-h3-7">{title}</h3>
+            <h3 className="report-card-shell__title">{title}</h3>
           </div>
         </header>
-        <div className="report-card-shell-8" />
+        <div className="report-card-shell__gap" />
         {body}
       </div>
       {footer ? (
         <>
-          <div className="report-card-shell-9" />
-          <div className="report-card-shell-10">{footer}</div>
+          <div className="report-card-shell__divider" />
+          <div className="report-card-shell__footer">{footer}</div>
         </>
       ) : null}
     </article>

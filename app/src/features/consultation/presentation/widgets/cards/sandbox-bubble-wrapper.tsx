@@ -14,14 +14,14 @@ export function SandboxBubbleWrapper({
 }) {
   if (message.role === MessageRole.user) return <>{children}</>;
   return (
-    <div className="sandbox-bubble-wrapper-1">
-      <div className="sandbox-bubble-wrapper-2" data-testid="counterpart">
-        <span className="sandbox-bubble-wrapper-3" aria-hidden>
+    <div className="sandbox-bubble-wrapper">
+      <div className="sandbox-bubble-wrapper__counterpart" data-testid="counterpart">
+        <span className="sandbox-bubble-wrapper__avatar" aria-hidden>
           <Icon name="person" size={22} />
         </span>
-        <span className="sandbox-bubble-wrapper-4">{cardStrings.counterpart}</span>
+        <span className="sandbox-bubble-wrapper__name">{cardStrings.counterpart}</span>
       </div>
-      <div className="sandbox-bubble-wrapper-5">{children}</div>
+      <div className="sandbox-bubble-wrapper__bubble">{children}</div>
     </div>
   );
 }

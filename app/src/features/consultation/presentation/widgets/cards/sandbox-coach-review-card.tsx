@@ -48,7 +48,7 @@ function ScoreCircle({ score }: { score: number }) {
   const color = scoreColor(score);
   return (
     <div
-      className="score-circle-1"
+      className="score-circle"
       role="img"
       aria-label={cardStrings.scoreLabel(score)}
       data-color={color}
@@ -62,18 +62,14 @@ function ScoreCircle({ score }: { score: number }) {
 
 function ReviewSection({ title, items, color }: { title: string; items: string[]; color: string }) {
   return (
-    <section
-      className="review-section-section-1"
-      aria-label={title}
-      style={{ background: tint(color, 6) }}
-    >
-      <span className="review-section-2" aria-hidden style={{ background: color }} />
-      <div className="review-section-3" style={{ color }}>
+    <section className="review-section" aria-label={title} style={{ background: tint(color, 6) }}>
+      <span className="review-section__bar" aria-hidden style={{ background: color }} />
+      <div className="review-section__title" style={{ color }}>
         {title}
       </div>
       {items.map((it, i) => (
-        <div className="review-section-4" key={i}>
-          <span className="review-section-5" style={{ color }}>
+        <div className="review-section__item" key={i}>
+          <span className="review-section__bullet" style={{ color }}>
             {'•  '}
           </span>
           {it}
@@ -87,23 +83,23 @@ function ReviewSection({ title, items, color }: { title: string; items: string[]
 export function SandboxCoachReviewCard(p: SandboxCoachReviewCardProps) {
   return (
     <article
-      className="sandbox-coach-review-card-article-1"
+      className="sandbox-coach-review-card"
       aria-label={cardStrings.coachTitle}
       style={{ ...cardInset }}
     >
-      <header className="sandbox-coach-review-card-header-2">
+      <header className="sandbox-coach-review-card__header">
         <span
-          className="sandbox-coach-review-card-3"
+          className="sandbox-coach-review-card__icon"
           aria-hidden
           style={{ background: tint(cardColors.orange, 14) }}
         >
           <Icon name="trophy-fill" size={20} />
         </span>
-        <h3 className="sandbox-coach-review-card-h3-4">{cardStrings.coachTitle}</h3>
+        <h3 className="sandbox-coach-review-card__title">{cardStrings.coachTitle}</h3>
       </header>
-      <div className="sandbox-coach-review-card-5">
+      <div className="sandbox-coach-review-card__score-row">
         <ScoreCircle score={p.score} />
-        <p className="sandbox-coach-review-card-p-6">{p.summary}</p>
+        <p className="sandbox-coach-review-card__summary">{p.summary}</p>
       </div>
       {p.highlights.length > 0 ? (
         <ReviewSection
@@ -119,7 +115,7 @@ export function SandboxCoachReviewCard(p: SandboxCoachReviewCardProps) {
           color={cardColors.blue}
         />
       ) : null}
-      <div className="sandbox-coach-review-card-7" />
+      <div className="sandbox-coach-review-card__divider" />
       <FeedbackBar content={coachReviewCopyText(p)} onFeedback={p.onFeedback} onCopy={p.onCopy} />
     </article>
   );

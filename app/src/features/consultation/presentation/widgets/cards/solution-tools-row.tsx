@@ -39,7 +39,7 @@ export function SolutionToolsRow({ onGenerateKit, onSimulate }: SolutionToolsRow
   const [pickerOpen, setPickerOpen] = useState(false);
   return (
     <div
-      className="solution-tools-row-1"
+      className="solution-tools-row"
       role="group"
       aria-label={cardStrings.planActions}
       style={{ ...cardInset }}

@@ -23,26 +23,26 @@ export function StrategyGateCard({
     content = (
       <>
         <div
-          className="strategy-gate-card-1"
+          className="strategy-gate-card__ready"
           style={{
             background: tint(cardColors.green, 7),
             border: `1px solid ${tint(cardColors.green, 16)}`,
           }}
         >
-          <div className="strategy-gate-card-2">
+          <div className="strategy-gate-card__ready-title">
             <Icon name="check_circle" size={20} color={cardColors.green} />
             {cardStrings.gateReady}
           </div>
-          <ul className="strategy-gate-card-ul-3">
+          <ul className="strategy-gate-card__points">
             {cardStrings.gateReadyPoints.map((p) => (
-              <li className="strategy-gate-card-li-4" key={p}>
+              <li className="strategy-gate-card__point" key={p}>
                 <Icon name="check" size={16} color={cardColors.green} />
                 {p}
               </li>
             ))}
           </ul>
         </div>
-        <div className="strategy-gate-card-5">
+        <div className="strategy-gate-card__actions">
           <button
             type="button"
             className="cg-press"
@@ -61,12 +61,12 @@ export function StrategyGateCard({
     );
   } else if (status === 'failed') {
     content = (
-      <div className="strategy-gate-card-6">
+      <div className="strategy-gate-card__failed">
         <Icon name="error" size={36} color={colors.danger} />
-        <div className="strategy-gate-card-7">{cardStrings.gateFailed}</div>
+        <div className="strategy-gate-card__failed-text">{cardStrings.gateFailed}</div>
         <button
           type="button"
-          className="strategy-gate-card-button-8 cg-press"
+          className="strategy-gate-card__retry cg-press"
           onClick={onRetry}
           style={{ ...outlinedButton() }}
         >
@@ -77,16 +77,16 @@ export function StrategyGateCard({
     );
   } else {
     content = (
-      <div className="strategy-gate-card-9" role="status">
-        <span className="strategy-gate-card-10 cg-spinner" aria-hidden />
-        <div className="strategy-gate-card-11">{cardStrings.gatePreparing}</div>
-        <div className="strategy-gate-card-12">{cardStrings.gateEta}</div>
+      <div className="strategy-gate-card__preparing" role="status">
+        <span className="strategy-gate-card__spinner cg-spinner" aria-hidden />
+        <div className="strategy-gate-card__preparing-text">{cardStrings.gatePreparing}</div>
+        <div className="strategy-gate-card__eta">{cardStrings.gateEta}</div>
       </div>
     );
   }
   return (
     <section
-      className="strategy-gate-card-section-13"
+      className="strategy-gate-card"
       aria-label={cardStrings.gateLabel}
       style={{ ...cardInset }}
     >

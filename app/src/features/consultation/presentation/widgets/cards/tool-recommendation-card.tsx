@@ -1,4 +1,5 @@
 import { useNavigate } from 'react-router';
+import type { ToolRecommendation, Unchecked } from '@yz/contract';
 import { colors } from '@/core/theme/app-theme';
 import { Icon } from '@/core/theme/icon';
 import type { IconName } from '@/core/theme/icon-names';
@@ -33,7 +34,7 @@ export function ToolRecommendationCard({
   metadata,
   config,
 }: {
-  metadata: Record<string, unknown>;
+  metadata: Unchecked<ToolRecommendation>;
   /** The tool catalogue, or null while it loads. */
   config: ToolConfigResponse | null;
 }) {
@@ -45,24 +46,24 @@ export function ToolRecommendationCard({
     <div style={cardInset}>
       <button
         type="button"
-        className="tool-recommendation-card-button-1 cg-press cg-btn-reset"
+        className="tool-recommendation-card cg-press cg-btn-reset"
         data-accent={look.accent}
         onClick={() => navigate(`/tool/${encodeURIComponent(toolId)}`)}
         style={{ background: tint(look.accent, 6), border: `1px solid ${tint(look.accent, 16)}` }}
       >
         <span
-          className="tool-recommendation-card-2"
+          className="tool-recommendation-card__icon"
           aria-hidden
           style={{ background: look.accent }}
         >
           <Icon name={look.icon} size={22} />
         </span>
-        <span className="tool-recommendation-card-3">
-          <span className="tool-recommendation-card-4">{cardStrings.tryTool(look.name)}</span>
-          {reason ? <span className="tool-recommendation-card-5">{reason}</span> : null}
+        <span className="tool-recommendation-card__text">
+          <span className="tool-recommendation-card__title">{cardStrings.tryTool(look.name)}</span>
+          {reason ? <span className="tool-recommendation-card__reason">{reason}</span> : null}
         </span>
         <span
-          className="tool-recommendation-card-6"
+          className="tool-recommendation-card__go"
           style={{ background: fillForWhiteText(look.accent) }}
         >
           {cardStrings.useTool}

@@ -16,14 +16,14 @@ function StepDot({ label, done, current }: { label: string; done: boolean; curre
   const size = current ? 10 : 8;
   return (
     <div
-      className="step-dot-1"
+      className="step-dot"
       role="listitem"
       aria-current={current ? 'step' : undefined}
       data-state={current ? 'current' : done ? 'done' : 'todo'}
     >
-      <span className="step-dot-2">
+      <span className="step-dot__track">
         <span
-          className="step-dot-3 cg-step-dot"
+          className="step-dot__dot cg-step-dot"
           data-testid="step-dot"
           style={{
             width: size,
@@ -34,7 +34,7 @@ function StepDot({ label, done, current }: { label: string; done: boolean; curre
         />
       </span>
       <span
-        className="step-dot-4"
+        className="step-dot__label"
         style={{
           color: on ? colors.primary : colors.textTertiary,
           fontWeight: current ? 600 : 400,
@@ -50,12 +50,12 @@ function StepDot({ label, done, current }: { label: string; done: boolean; curre
 export function WorkflowStepBar({ step }: { step: WorkflowStep }) {
   const current = workflowStepOrder.indexOf(step);
   return (
-    <div className="workflow-step-bar-1" role="list" aria-label={cardStrings.stepBarLabel}>
+    <div className="workflow-step-bar" role="list" aria-label={cardStrings.stepBarLabel}>
       {workflowStepOrder.map((s, k) => (
         <Fragment key={s}>
           {k > 0 ? (
             <span
-              className="workflow-step-bar-2 cg-step-line"
+              className="workflow-step-bar__line cg-step-line"
               data-testid="step-line"
               data-on={k - 1 < current}
               aria-hidden

@@ -7,12 +7,12 @@ import './action-drawer.css';
 export function ActionDrawer({ composer: c }: { composer: Composer }) {
   return (
     <div
-      className="action-drawer-1"
+      className="action-drawer"
       aria-hidden={!c.drawerOpen}
       style={{ gridTemplateRows: c.drawerOpen ? '1fr' : '0fr' }}
     >
-      <div className="action-drawer-2">
-        <div className="action-drawer-3">
+      <div className="action-drawer__clip">
+        <div className="action-drawer__panel">
           {(
             [
               ['camera', 'photo_camera', strings.camera],
@@ -22,14 +22,14 @@ export function ActionDrawer({ composer: c }: { composer: Composer }) {
             <button
               key={source}
               type="button"
-              className="action-drawer-button-4 cg-press cg-btn-reset"
+              className="action-drawer__source cg-press cg-btn-reset"
               tabIndex={c.drawerOpen ? 0 : -1}
               onClick={() => void c.pick(source)}
             >
-              <span className="action-drawer-5">
+              <span className="action-drawer__source-icon">
                 <Icon name={icon} size={26} />
               </span>
-              <span className="action-drawer-6">{label}</span>
+              <span className="action-drawer__source-label">{label}</span>
             </button>
           ))}
         </div>

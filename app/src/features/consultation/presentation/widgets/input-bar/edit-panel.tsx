@@ -7,9 +7,9 @@ import './edit-panel.css';
 /** The panel that replaces the bar while a sent text is edited before sending it again. */
 export function EditPanel({ composer: c }: { composer: Composer }) {
   return (
-    <div className="edit-panel-1 cg-rise" role="group" aria-label={strings.editTitle}>
-      <div className="edit-panel-2">
-        <span className="edit-panel-3">{strings.editTitle}</span>
+    <div className="edit-panel cg-rise" role="group" aria-label={strings.editTitle}>
+      <div className="edit-panel__head">
+        <span className="edit-panel__title">{strings.editTitle}</span>
         <button
           type="button"
           className="cg-icon-btn cg-press"
@@ -21,7 +21,7 @@ export function EditPanel({ composer: c }: { composer: Composer }) {
       </div>
       <textarea
         ref={c.editRef}
-        className="edit-panel-textarea-4 cg-textarea"
+        className="edit-panel__field cg-textarea"
         aria-label={strings.editField}
         value={c.editText}
         rows={3}
@@ -31,10 +31,10 @@ export function EditPanel({ composer: c }: { composer: Composer }) {
         }}
         style={{ minHeight: LINE * 3 }}
       />
-      <div className="edit-panel-5">
+      <div className="edit-panel__actions">
         <button
           type="button"
-          className="edit-panel-button-6 cg-press"
+          className="edit-panel__confirm cg-press"
           aria-label={strings.editConfirm}
           onClick={c.confirmEdit}
           style={{ background: c.editText.trim() ? colors.primary : '#D1D5DB' }}

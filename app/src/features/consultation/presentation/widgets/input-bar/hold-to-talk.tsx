@@ -9,7 +9,7 @@ export function HoldToTalk({ onPressDown }: { onPressDown(e: PointerEvent): void
       role="button"
       tabIndex={0}
       aria-label={strings.holdToTalk}
-      className="hold-to-talk-1 cg-noselect"
+      className="hold-to-talk cg-noselect"
       onPointerDown={onPressDown}
       onContextMenu={(e) => e.preventDefault()}
     >

@@ -23,7 +23,7 @@ export function QuickTagRow(props: QuickTagRowProps) {
   const services = useWidgetServices();
   const quickTags = buildQuickTags(props.toolConfig, props.showDeepAnalysis);
   return (
-    <div className="quick-tag-row-1 cg-scroll-x" role="toolbar" aria-label={strings.quickTags}>
+    <div className="quick-tag-row cg-scroll-x" role="toolbar" aria-label={strings.quickTags}>
       {quickTags.map((tag) => {
         if (tag.kind === 'deep') {
           return (

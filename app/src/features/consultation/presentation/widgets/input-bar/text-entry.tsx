@@ -21,10 +21,10 @@ export function TextEntry({
   if (c.expanded) {
     return (
       // 4 lines (96) + 8 here + the box's 8 stay within the bar's 112.
-      <div className="text-entry-1">
+      <div className="text-entry">
         <textarea
           ref={c.inputRef}
-          className="text-entry-textarea-2 cg-textarea"
+          className="text-entry__field cg-textarea"
           aria-label={strings.messageField}
           rows={1}
           value={c.text}
@@ -57,7 +57,7 @@ export function TextEntry({
   return (
     <button
       type="button"
-      className="text-entry-button-3 cg-btn-reset cg-noselect"
+      className="text-entry__preview cg-btn-reset cg-noselect"
       aria-label={hasText ? `${strings.messageField}：${c.text}` : collapsedHint}
       onPointerDown={onCollapsedPointerDown}
       // Taps come through press-to-talk; this is for the keyboard's Enter and Space.
@@ -79,11 +79,11 @@ export function SendSlot({
   isStreaming: boolean;
 }) {
   return (
-    <span className="send-slot-1">
+    <span className="send-slot">
       {c.text.trim() !== '' ? (
         <button
           type="button"
-          className="send-slot-button-2 cg-press cg-fade-in"
+          className="send-slot__send cg-press cg-fade-in"
           aria-label={strings.send}
           aria-disabled={isStreaming}
           onPointerDown={(e) => e.preventDefault()}

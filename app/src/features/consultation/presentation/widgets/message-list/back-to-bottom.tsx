@@ -6,7 +6,7 @@ import './back-to-bottom.css';
 /** "回到底部": offered while a reply streams and the reader has scrolled away from it. */
 export const BackToBottom = memo(function BackToBottom({ onClick }: { onClick(): void }) {
   return (
-    <button type="button" className="back-to-bottom-button-1 cg-press cg-rise" onClick={onClick}>
+    <button type="button" className="back-to-bottom cg-press cg-rise" onClick={onClick}>
       <Icon name="keyboard_double_arrow_down" size={18} />
       {strings.backToBottom}
     </button>
