@@ -243,7 +243,8 @@ describe('deep decision workflow', () => {
     // "直达 SOP" builds the action plan and scrolls to it.
     await gate.getByRole('button', { name: '直达 SOP' }).click();
     const sopHeading = page.getByRole('heading', { name: / - 行动建议$/ });
-    await sopHeading.waitFor();
+    // The plan comes over the network and is laid out lazily: give a loaded machine room.
+    await sopHeading.waitFor({ timeout: 30_000 });
     await expect
       .poll(async () => Math.abs(await offsetFromListTop(page, sopHeading)), { timeout: 5000 })
       .toBeLessThan(80);

@@ -173,7 +173,14 @@ describe.skipIf(unavailable)('a reply followed from another instance', () => {
     });
     expect(read.events.map((e) => e.id)).toEqual(['deadturn0001-2', 'deadturn0001-3']);
     expect(read.ended).not.toBe('end');
-    const history = (await record(sid)).chatHistory;
+    // The follower drops when the owner is found dead; the sweep that saves the text may land a
+    // moment later on either instance (bounded poll, no fixed wait).
+    const deadline = Date.now() + 15_000;
+    let history = (await record(sid)).chatHistory;
+    while (history.length < 2 && Date.now() < deadline) {
+      await new Promise((r) => setTimeout(r, 50));
+      history = (await record(sid)).chatHistory;
+    }
     expect(history).toHaveLength(2);
     expect(history[1]).toMatchObject({
       role: 'assistant',
@@ -249,9 +256,12 @@ describe.skipIf(unavailable)('a reply followed from another instance', () => {
       entries = await raw.xrange(redisTurnKeys.eventsKey(turnId), '-', '+');
     }
     expect(entries.length).toBe(read.events.length);
-    const stored = entries.map(([, f]) => f.join('\n')).join('\n');
-    for (const e of read.events.filter((x) => x.event === 'message' && x.data.length > 1)) {
-      expect(stored).not.toContain(e.data);
-    }
+    const stored = entries.flatMap(([, f]) => f);
+    // Sealed text is base64; a piece with Chinese in it can only be there in the clear.
+    const pieces = read.events.filter(
+      (x) => x.event === 'message' && /[\u4e00-\u9fff]/.test(x.data),
+    );
+    expect(pieces.length).toBeGreaterThan(0);
+    for (const e of pieces) for (const field of stored) expect(field).not.toContain(e.data);
   });
 });
