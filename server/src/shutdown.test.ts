@@ -1,4 +1,5 @@
 import { spawn } from 'node:child_process';
+import http from 'node:http';
 import { mkdtempSync, rmSync } from 'node:fs';
 import net from 'node:net';
 import { tmpdir } from 'node:os';
@@ -9,8 +10,10 @@ import { build, freshPostgresDatabase, onPostgres, type TestApp } from '../test/
 import {
   chatUrl,
   listen,
+  multipartBody,
   newCaller,
   openStream,
+  PNG_1PX,
   startSession,
   textOf,
 } from '../test/consultation-helpers';
@@ -116,6 +119,38 @@ describe('graceful shutdown', () => {
       ['assistant', 'done'],
     ]);
     await after.close();
+  });
+
+  it('an answer finished while draining closes its keep-alive connection', async () => {
+    const app = await appOn(await lastingData());
+    const who = await newCaller(app);
+    const base = await listen(app);
+    const { payload, headers } = multipartBody('file', PNG_1PX, 'shot.png');
+    const agent = new http.Agent({ keepAlive: true });
+    let closing: Promise<unknown> | undefined;
+    const answer = new Promise<http.IncomingMessage>((resolve, reject) => {
+      const req = http.request(`${base}/api/workflow/upload-image`, {
+        method: 'POST',
+        agent,
+        headers: { ...who.headers, ...headers, 'content-length': String(payload.length) },
+      });
+      req.on('response', resolve);
+      req.on('error', reject);
+      // Half the body before the shutdown begins, the rest during the drain.
+      req.write(payload.subarray(0, 40));
+      const arrived = setInterval(() => {
+        if (app.lifecycle.inFlight === 0) return;
+        clearInterval(arrived);
+        closing = shutdown(app, 60_000);
+        req.end(payload.subarray(40));
+      }, 2);
+    });
+    const res = await answer;
+    res.resume();
+    expect(res.statusCode).toBe(200);
+    expect(res.headers.connection).toBe('close');
+    expect(await closing).toEqual({ drained: true, interrupted: 0 });
+    agent.destroy();
   });
 
   it('a second signal ends the grace period at once', async () => {

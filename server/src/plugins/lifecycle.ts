@@ -107,6 +107,12 @@ export const lifecyclePlugin = fp(async (app) => {
     // A response closes when it is finished or its connection goes, hijacked streams included.
     reply.raw.once('close', lifecycle.requestStarted());
   });
+  // Answers finished while draining close their connection, so a balancer's next request on it
+  // goes to an instance that stays (it cannot be refused there and retried the way a new
+  // connection can).
+  app.addHook('onSend', async (_request, reply) => {
+    if (lifecycle.draining) void reply.header('connection', 'close');
+  });
   app.addHook('preClose', async () => {
     lifecycle.beginDrain();
   });
