@@ -1,4 +1,4 @@
-import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
+import Fastify, { LogController, type FastifyInstance, type FastifyReply } from 'fastify';
 import { loadConfig, type Config } from './config';
 import { lazyChildLogger, loggerOptions } from './logger';
 import { requestLogPlugin, verboseRequestLog } from './plugins/request-log';
@@ -29,7 +29,10 @@ export async function buildApp(config: Config = loadConfig()): Promise<FastifyIn
   const app = Fastify({
     logger: loggerOptions(config),
     childLoggerFactory: lazyChildLogger,
-    disableRequestLogging: !verboseRequestLog(config.LOG_LEVEL),
+    // Below debug level the request log plugin logs failures and slow requests itself.
+    logController: new LogController({
+      disableRequestLogging: !verboseRequestLog(config.LOG_LEVEL),
+    }),
     trustProxy: config.TRUST_PROXY,
     // Chat messages travel in the query string.
     routerOptions: { maxParamLength: 2000 },
