@@ -1105,10 +1105,15 @@ export function issueSpec(id: LegalIssue): IssueSpec {
   return SPEC.get(id)!;
 }
 
+/** The narrower case of an issue this text is in, if any. */
+function variantOf(spec: IssueSpec, text: string) {
+  return spec.variants?.find((v) => v.when.test(text));
+}
+
 /** The lead, steps, words and human side of an issue for this text: its narrower case when one fits. */
 export function issueFor(id: LegalIssue, text: string) {
   const spec = SPEC.get(id)!;
-  const v = spec.variants?.find((x) => x.when.test(text));
+  const v = variantOf(spec, text);
   return {
     lead: v?.lead,
     steps: v?.steps ?? spec.steps,
@@ -1196,6 +1201,14 @@ export function leavesForFault(issues: readonly LegalIssue[]): boolean {
   );
 }
 
+/** Leaving for the employer's fault with no dismissal in the story: paid N, nothing more. */
+export function leavesOnlyForFault(issues: readonly LegalIssue[]): boolean {
+  return (
+    leavesForFault(issues) &&
+    !issues.some((i) => i === 'layoff' || i === 'compensation' || i === 'pip')
+  );
+}
+
 /** Steps for leaving on the employer's fault, in place of a personal resignation's. */
 export const FAULT_EXIT_STEPS: readonly string[] = [
   '解除通知写明依据《劳动合同法》第三十八条和公司的具体过错（比如哪几个月没发工资、哪几个月没交社保），这种情况可以即时解除，不需要提前 30 天；用邮件或 EMS 送达，保留凭证。',
@@ -1228,7 +1241,7 @@ export function legalBrief(text: string, facts: Facts): LegalBrief {
     ...new Set(
       issues.flatMap((i) => {
         const spec = SPEC.get(i)!;
-        const v = spec.variants?.find((x) => x.when.test(text));
+        const v = variantOf(spec, text);
         return [...(v?.entries ?? []), ...spec.entries];
       }),
     ),
@@ -1238,7 +1251,7 @@ export function legalBrief(text: string, facts: Facts): LegalBrief {
   const pay = facts.monthlyPay;
   const has = (i: LegalIssue) => issues.includes(i);
 
-  const onlyFault = !has('layoff') && !has('compensation') && !has('pip') && leavesForFault(issues);
+  const onlyFault = leavesOnlyForFault(issues);
   if (has('layoff') || has('compensation') || has('pip') || onlyFault) {
     if (facts.serviceMonths !== undefined && pay) {
       const s = severance({

@@ -5,6 +5,7 @@ import {
   FAULT_EXIT_STEPS,
   issueFor,
   leavesForFault,
+  leavesOnlyForFault,
   issueSpec,
   leadIssue,
   legalBrief,
@@ -197,7 +198,7 @@ export function composeLegal(
   } else if (brief.missing.length > 0) {
     lines.push(
       '### 算一算你的补偿',
-      `告诉我${brief.missing.join('和')}，我按“每满一年一个月工资、六个月以上按一年、不满六个月按半个月”帮你算出${forFault && !brief.issues.some((i) => i === 'layoff' || i === 'compensation' || i === 'pip') ? '经济补偿 N' : ' N、N+1 和 2N'}。`,
+      `告诉我${brief.missing.join('和')}，我按“每满一年一个月工资、六个月以上按一年、不满六个月按半个月”帮你算出${leavesOnlyForFault(brief.issues) ? '经济补偿 N' : ' N、N+1 和 2N'}。`,
       '',
     );
   }
