@@ -530,6 +530,13 @@ export const LAW: readonly LawEntry[] = [
     source: { law: '关于非全日制用工若干问题的意见' },
   },
   {
+    id: 'stoppage_pay',
+    topic: 'wages',
+    title: '停工停产期间的工资',
+    rule: '非因劳动者原因停工、停产，在一个工资支付周期内的，公司要按劳动合同约定的标准发工资；超过一个工资支付周期、你照常提供劳动的，报酬不得低于当地最低工资标准；没有安排工作的，按当地规定发生活费，具体比例以当地规定为准。',
+    source: { law: '工资支付暂行规定', article: 12 },
+  },
+  {
     id: 'final_pay',
     topic: 'wages',
     title: '离职时一次付清工资',
