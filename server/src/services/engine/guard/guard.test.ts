@@ -71,4 +71,12 @@ describe('the guard', () => {
     expect(fixed).not.toContain('第99条');
     expect(checkText(fixed, ctx)).toEqual({ ok: true, problems: [] });
   });
+
+  it('leaves no stray separator where a clause was dropped', () => {
+    const fixed = repairText('公司要辞退你，得支付补偿；你就主动辞职吧。照常上班。', {
+      situation: LAYOFF,
+      kind: 'reply',
+    });
+    expect(fixed).toMatch(/^公司要辞退你，得支付补偿。照常上班。/);
+  });
 });

@@ -142,6 +142,8 @@ export function repairText(text: string, ctx: GuardContext): string {
     for (const s of sentences(text)) {
       if (!warned(s, RESIGNING) || !warned(s, SIGN_NOW)) out = out.replace(s, '');
     }
+    // A clause dropped mid-sentence leaves its separator behind ("补偿；。").
+    out = out.replace(/[，；、]+(?=[。！？；\n]|$)/g, '').replace(/([。！？])[。；]+/g, '$1');
   }
   out = out.replace(/《([^》]+)》第[0-9零一二两三四五六七八九十百]+条/g, (whole, law: string) =>
     citationProblems(whole).length > 0 ? `《${law}》` : whole,

@@ -185,6 +185,13 @@ export const LAW: readonly LawEntry[] = [
     source: { law: '工伤保险条例', article: 62 },
   },
   {
+    id: 'papers_content',
+    topic: 'termination',
+    title: '离职证明写什么',
+    rule: '公司出具的解除或终止劳动合同的证明，应当写明劳动合同期限、解除或终止的日期、工作岗位和在本单位的工作年限。',
+    source: { law: LCL_RULES, article: 24 },
+  },
+  {
     id: 'papers_refused',
     topic: 'termination',
     title: '不出具离职证明的责任',
@@ -417,6 +424,13 @@ export const LAW: readonly LawEntry[] = [
     source: { law: '职业学校学生实习管理规定' },
   },
   // Illegal orders and platform work
+  {
+    id: 'company_funds',
+    topic: 'contract',
+    title: '公司款项走对公账户',
+    rule: '客户付给公司的款项属于公司财产，应当进入公司的账户、入账核算；私自转入个人账户，可能涉及逃税、挪用或侵占，经手的人也可能被追究责任。',
+    source: { law: '会计法' },
+  },
   {
     id: 'false_books',
     topic: 'contract',
