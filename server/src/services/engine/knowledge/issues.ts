@@ -58,6 +58,8 @@ export type LegalIssue =
   | 'retirement'
   | 'marriage_leave'
   | 'stoppage'
+  | 'dispatch_pay'
+  | 'expenses'
   | 'compensation';
 
 interface IssueSpec {
@@ -635,6 +637,20 @@ export const ISSUES: readonly IssueSpec[] = [
         human: '先恭喜你。什么时候说、怎么说都由你决定；书面留个记录，就是给自己多一层保护。',
       },
       {
+        when: /哺乳期[^。]{0,16}(夜班|加班|晚班|通宵)|(夜班|加班|晚班|通宵)[^。]{0,16}哺乳期/,
+        lead: '哺乳期有明确的保护：孩子不满一周岁的，公司不能安排你加班和上夜班，每天还要在工作时间里给你 1 小时哺乳时间；这不是公司的照顾，是它的义务。',
+        entries: ['nursing_hours'],
+        steps: [
+          '书面（邮件或微信）告诉公司孩子的出生日期，要求哺乳期内不排夜班、不安排加班，并落实每天 1 小时的哺乳时间。',
+          '保存排班表、夜班考勤和排班的通知或聊天记录。',
+          '书面提出后，别用不到岗来对抗：公司调整之前按时到岗、保留记录，同时向当地劳动保障监察投诉。',
+          '公司因此降薪、调岗或辞退的，属于违法，可以申请仲裁；已经加过的班，按规定要求支付加班费。',
+        ],
+        script:
+          '“我的孩子还不满一周岁，按规定哺乳期内公司不能安排夜班和加班，每天还有 1 小时哺乳时间。请从下周起把我调回白班，谢谢。”',
+        human: '白天带娃、晚上上夜班，身体是扛不住的；这是你的法定权利，提出来不用觉得亏欠谁。',
+      },
+      {
         when: /产假(结束|回来|回去|休完|后|期满)|休完产假|生完(孩子|宝宝)回|哺乳期/,
         lead: '产假结束回来，公司不能因为你生育、哺乳降低工资或辞退你；把你换到别的岗位，是变更劳动合同，要和你协商一致，你可以不同意，要求回到原岗位。',
         steps: [
@@ -828,7 +844,7 @@ export const ISSUES: readonly IssueSpec[] = [
   },
   {
     id: 'dispatch',
-    markers: /劳务派遣|派遣公司|派遣单位|派遣员工|被派遣|退回(派遣|劳务)/,
+    markers: /劳务派遣|派遣公司|派遣单位|派遣员工|派遣工|被派遣|退回(派遣|劳务)/,
     employerSide: true,
     entries: ['dispatch_idle_pay', 'dispatch_return', 'dispatch_reassign'],
     steps: [
@@ -841,6 +857,40 @@ export const ISSUES: readonly IssueSpec[] = [
       '“用工单位把我退回了，但我和派遣公司的劳动合同还在。请公司安排新的岗位；没有岗位的期间，请按当地最低工资标准按月发放工资。”',
     who: '派遣公司',
     human: '夹在两家公司中间最容易被推来推去；记住你的劳动合同在派遣公司，找它要说法最直接。',
+  },
+  {
+    id: 'dispatch_pay',
+    markers:
+      /同工同酬|(派遣|外包)[^。]{0,20}(正式工|正式员工|编制内|合同工)[^。]{0,12}(一样|相同|差不多|少|低|高|多)|(派遣|外包)[^。]{0,16}(工资|待遇|福利)[^。]{0,6}(少|低|差|不一样)/,
+    employerSide: false,
+    entries: ['dispatch_equal_pay', 'dispatch_positions'],
+    steps: [
+      '收集证据：你的岗位、排班和工作内容，和正式工做同样工作的记录，以及正式工同岗位工资的线索（工资制度、招聘信息、同事的说法）。',
+      '书面向派遣公司和用工单位提出：按同工同酬调整工资，写明你的岗位和工作内容。',
+      '对方不调整的，向劳动保障监察投诉或申请仲裁，把派遣公司和用工单位一起列为当事人。',
+      '你长期做的是主营业务岗位的，也可以一并提出：派遣只能用在临时性、辅助性或替代性的岗位上。',
+    ],
+    script:
+      '“我和正式员工在同一个岗位、做同样的工作。按规定被派遣劳动者享有同工同酬的权利，请公司按同岗位的标准调整我的工资，并书面答复。”',
+    who: '派遣公司',
+    human: '同样的活拿一半的钱，换谁都憋屈；这件事法律写得很清楚，你是在要该有的，不是在攀比。',
+  },
+  {
+    id: 'expenses',
+    markers:
+      /报销|垫付|垫资|垫了[^，。]{0,6}(钱|费)|(差旅费|出差费|招待费)[^，。]{0,8}(不给|没给|拖|不报)/,
+    employerSide: false,
+    entries: ['arbitration_limit'],
+    steps: [
+      '整理垫付明细：时间、事由、金额，附上发票、付款记录，以及出差审批或领导安排这件事的聊天记录。',
+      '按公司的报销制度补齐材料、正式提交，保留提交记录；问清卡在哪一步、是谁在审批。',
+      '书面催告：写明金额和提交日期，请公司在一个明确的期限内报销。',
+      '公司仍拖着的，可以申请劳动仲裁或向法院起诉（各地受理的口径不完全一样，先拨打 12333 问清），别拖过一年；离职时要求一并结清。',
+    ],
+    script:
+      '“我出差垫付的费用，发票和审批都已经按流程提交，至今还没有报销。麻烦在本月底前处理；如果还缺材料，请告诉我具体缺什么。”',
+    who: '财务',
+    human: '为公司垫的钱迟迟不回，压力是实实在在的；按流程催、留下记录，这是你该拿回来的钱。',
   },
   {
     id: 'intern',
@@ -1295,11 +1345,14 @@ export function detectIssues(text: string): LegalIssue[] {
     found.includes('paycut') &&
     found.includes('arrears') &&
     /(下个?月|以后|从.{0,6})(起|开始)/.test(text);
+  // A pay gap for the same work is not a dispatched worker sent back.
+  const payGapOnly = found.includes('dispatch_pay') && !/退回|退工|没有岗位|没岗位/.test(text);
   // Hurt while working overtime is about the injury, unless overtime pay is asked about too.
   const injury = found.includes('injury') && !/加班费|加班工资/.test(text);
   return found.filter(
     (i) =>
       !(training && i === 'compensation') &&
+      !(payGapOnly && i === 'dispatch') &&
       !(injury && i === 'overtime') &&
       !(announced && i === 'arrears') &&
       !(threatOnly && i === 'misconduct'),

@@ -403,6 +403,20 @@ export const LAW: readonly LawEntry[] = [
     source: { law: LCL, article: 65 },
   },
   {
+    id: 'dispatch_equal_pay',
+    topic: 'wages',
+    title: '派遣工同工同酬',
+    rule: '被派遣劳动者享有与用工单位的劳动者同工同酬的权利；用工单位没有同类岗位的，参照用工单位所在地相同或者相近岗位劳动者的劳动报酬确定。',
+    source: { law: LCL, article: 63 },
+  },
+  {
+    id: 'dispatch_positions',
+    topic: 'contract',
+    title: '派遣只用于三类岗位',
+    rule: '劳务派遣只能在临时性、辅助性或者替代性的工作岗位上实施；长期做主营业务岗位的，不符合派遣的用法。',
+    source: { law: LCL, article: 66 },
+  },
+  {
     id: 'dispatch_reassign',
     topic: 'termination',
     title: '被退回后的重新派遣',
@@ -493,6 +507,13 @@ export const LAW: readonly LawEntry[] = [
     title: '到法定退休年龄合同终止',
     rule: '劳动者达到法定退休年龄的，劳动合同终止；之后继续工作的，一般按返聘的劳务关系处理，双方签返聘协议约定工作内容、报酬和保障。',
     source: { law: LCL_RULES, article: 21 },
+  },
+  {
+    id: 'nursing_hours',
+    topic: 'protected',
+    title: '哺乳期不加班、不上夜班',
+    rule: '对哺乳未满一周岁婴儿的女职工，公司不得延长劳动时间或者安排夜班劳动，并应当在每天的劳动时间内安排 1 小时哺乳时间；生育多胞胎的，每多哺乳 1 个婴儿每天增加 1 小时。',
+    source: { law: '女职工劳动保护特别规定', article: 9 },
   },
   {
     id: 'maternity_days',
