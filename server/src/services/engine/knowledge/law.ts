@@ -572,6 +572,13 @@ export const LAW: readonly LawEntry[] = [
     source: { law: '工资支付暂行规定', article: 12 },
   },
   {
+    id: 'loss_deduction',
+    topic: 'wages',
+    title: '赔偿损失从工资里扣的上限',
+    rule: '因劳动者本人原因给公司造成经济损失的，公司可以按劳动合同的约定要求赔偿，可以从工资中扣除，但每月扣除的部分不得超过当月工资的 20%；扣除后剩余的工资低于当地月最低工资标准的，按最低工资标准支付。',
+    source: { law: '工资支付暂行规定', article: 16 },
+  },
+  {
     id: 'final_pay',
     topic: 'wages',
     title: '离职时一次付清工资',
