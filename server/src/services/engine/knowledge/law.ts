@@ -579,6 +579,20 @@ export const LAW: readonly LawEntry[] = [
     source: { law: '工资支付暂行规定', article: 16 },
   },
   {
+    id: 'settlement_review',
+    topic: 'dispute',
+    title: '离职协议什么时候能撤销',
+    rule: '劳动者和公司就解除劳动合同、经济补偿等达成的协议，不违反法律强制性规定、也没有欺诈、胁迫或乘人之危的，应当认定有效；协议存在重大误解或者显失公平，当事人请求撤销的，应当支持。',
+    source: { law: '最高人民法院关于审理劳动争议案件适用法律问题的解释（一）', article: 35 },
+  },
+  {
+    id: 'rescission_limits',
+    topic: 'dispute',
+    title: '撤销要抓紧',
+    rule: '请求撤销的权利有期限：一般自知道或应当知道撤销事由之日起一年内，重大误解的为 90 日内；受胁迫的，自胁迫行为终止之日起一年内。过了期限就不能再撤销。',
+    source: { law: '民法典', article: 152 },
+  },
+  {
     id: 'final_pay',
     topic: 'wages',
     title: '离职时一次付清工资',
