@@ -1143,4 +1143,16 @@ export const CASES: readonly EvalCase[] = [
     must: [/停工待岗/, /原岗位/, /按劳动合同约定的标准/],
     forbid: [RESIGNING, /最后工作日|N\+1|推动解除劳动合同/, /……/],
   },
+  {
+    kind: 'flow',
+    id: 'flow-signed-regret',
+    area: '解除与补偿',
+    intake: [
+      '昨天被HR逼着签了协商解除协议，只给了一个月工资，我后悔了',
+      '想把协议撤销或者多拿点补偿',
+      '怕来不及',
+    ],
+    must: [/撤销/, /签字的经过/, /仲裁/],
+    forbid: [RESIGNING, /不签不辞/, /"detail": "。"|detail：。/, /……/],
+  },
 ];

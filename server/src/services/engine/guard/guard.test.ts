@@ -40,6 +40,7 @@ describe('the guard', () => {
     '> “在此之前，我不签任何文件，也不会主动提离职。”',
     '按第四十七条，补偿是 2.5 × 1.5 万 = 3.75 万。',
     '先把续签的要求写下来，发给公司。',
+    '今天就把签字的经过写下来。',
   ])('lets a warning or a real citation through: %s', (reply) => {
     expect(checkText(`${reply}\n\n${HELP}`, { situation: LAYOFF, kind: 'reply' })).toEqual({
       ok: true,

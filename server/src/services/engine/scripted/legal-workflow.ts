@@ -41,7 +41,16 @@ export interface LegalFrame {
   claim: string;
   /** The employer changes the job (pay, post, standby) and the user means to keep it. */
   keepsJob: boolean;
+  /** The user already signed the agreement ending the job: what is left is to challenge it. */
+  settled: boolean;
 }
+
+/** Already signed: the plan challenges the agreement by the rules, there is nothing left to refuse. */
+const SIGNED =
+  /(已经|昨天|前天|刚才?|今天|被逼着?|被迫|稀里糊涂地?|当场)[^。]{0,8}签了[^。]{0,12}(协议|离职|解除)|签了[^。]{0,8}(协商解除|离职|解除)协议/;
+
+/** The plan follows a rule rather than a negotiation over the job. */
+export const byRule = (l: LegalFrame) => !employerSide(l.issues) || l.settled;
 
 /** The employer changes the job without ending it. */
 const CHANGES: readonly LegalIssue[] = ['paycut', 'transfer', 'stoppage'];
@@ -82,6 +91,7 @@ export function legalFrameOf(
     deadline,
     figures: brief.figures.map((f) => `${f.label}：${f.formula}`),
     keepsJob,
+    settled: SIGNED.test(text),
     claim: keepsJob
       ? KEPT[lead]!
       : n
@@ -146,7 +156,7 @@ function keepMiddle(
 
 export function legalStrategies(l: LegalFrame, id: (level: string) => string): Strategy[] {
   if (l.lead === 'harassment') return harassmentStrategies(id);
-  if (!employerSide(l.issues)) return rightsStrategies(l, id);
+  if (byRule(l)) return rightsStrategies(l, id);
   const own = issueFor(l.lead, l.facts.whole ?? '');
   const script = fillScript(own.script, l.facts);
   const when = l.deadline ? `${l.deadline}之前` : '这几天';
@@ -305,7 +315,7 @@ export function legalStrategies(l: LegalFrame, id: (level: string) => string): S
 
 export function legalDiagnosis(l: LegalFrame, goal: string, concern: string): string[][] {
   if (l.lead === 'harassment') return harassmentDiagnosis(goal, concern);
-  if (!employerSide(l.issues)) return rightsDiagnosis(l, goal, concern);
+  if (byRule(l)) return rightsDiagnosis(l, goal, concern);
   const spec = issueSpec(l.lead);
   const want = goal ? `「${goal}」` : '拿到法律给你的全部权利';
   return [
@@ -365,7 +375,7 @@ const BOTTOM_LINE: Partial<Record<LegalIssue, string>> = {
 /** The kits of a legal plan: every line a complete sentence with the user's figures. */
 export function legalKit(kitType: KitType, s: Strategy, l: LegalFrame): string {
   if (l.lead === 'harassment') return harassmentKit(kitType, s);
-  if (!employerSide(l.issues)) return rightsKit(kitType, s, l);
+  if (byRule(l)) return rightsKit(kitType, s, l);
   const spoken = s.actionSteps.filter((a) => a.speechTemplate).map((a) => a.speechTemplate);
   switch (kitType) {
     case 'SCRIPT_LIST':
@@ -439,7 +449,7 @@ export function legalKit(kitType: KitType, s: Strategy, l: LegalFrame): string {
 /** The other side in a rehearsal, turn by turn. */
 export function legalCounterpart(l: LegalFrame, turn: number, said: string): string {
   if (l.lead === 'harassment') return harassmentCounterpart(turn, said);
-  if (!employerSide(l.issues)) return rightsCounterpart(l, turn, said);
+  if (byRule(l)) return rightsCounterpart(l, turn, said);
   const who = l.who;
   if (l.keepsJob) return keptCounterpart(l, turn, said);
   const offered = l.facts.offered ? `补偿按 ${l.facts.offered} 给` : '补偿方案是公司统一定的';
@@ -477,6 +487,6 @@ function keptCounterpart(l: LegalFrame, turn: number, said: string): string {
 
 export function legalClosing(l: LegalFrame): string {
   if (l.lead === 'harassment') return HARASSMENT_CLOSING;
-  if (!employerSide(l.issues)) return rightsClosing(l);
+  if (byRule(l)) return rightsClosing(l);
   return `（${l.who}合上笔记本）好，你的要求我都记下了，明天之前给你书面答复。在这之前，${l.keepsJob ? (CHANGE_PAPER[l.lead] ?? '确认书') : '协议'}你先不用签。`;
 }

@@ -24,7 +24,6 @@ import {
 import { reviewOf } from './tool-replies';
 import { NONE } from './intake';
 import { extractFacts } from '../understanding/facts';
-import { employerSide } from '../knowledge';
 import {
   choiceClosing,
   choiceCounterpart,
@@ -38,6 +37,7 @@ import {
   legalClosing,
   legalCounterpart,
   legalDiagnosis,
+  byRule,
   legalFrameOf,
   legalKit,
   legalStrategies,
@@ -251,7 +251,7 @@ export function strategyPlanFor(slots: DecisionSlots, sessionId: string): Strate
       stanceInterpretation:
         f.legal.lead === 'harassment'
           ? HARASSMENT_STANCE
-          : !employerSide(f.legal.issues)
+          : byRule(f.legal)
             ? rightsStance(f.legal)
             : `**局面判断：**公司在${STANCE_MOVE[f.legal.lead] ?? '推动解除劳动合同'}，${f.who}是直接和你谈的人。法律给了你明确的标准：${f.legal.claim}。下面三种打法都以“不签不辞、先算清楚”为前提。`,
       recommendation: `${f.deadline ? `在${f.deadline}之前` : '眼下'}推荐「${best.title}」：${best.coreIdea}`,
