@@ -593,6 +593,20 @@ export const LAW: readonly LawEntry[] = [
     source: { law: '民法典', article: 152 },
   },
   {
+    id: 'housing_fund',
+    topic: 'insurance',
+    title: '住房公积金由公司按时足额缴存',
+    rule: '公司应当为职工按时、足额缴存住房公积金；不缴或少缴的，职工可以向当地住房公积金管理中心投诉，由管理中心责令限期缴存，逾期仍不缴的，可以申请人民法院强制执行。',
+    source: { law: '住房公积金管理条例' },
+  },
+  {
+    id: 'marriage_bias',
+    topic: 'protected',
+    title: '不得因婚育降低待遇',
+    rule: '用人单位不得因结婚、怀孕、产假、哺乳等情形，降低女职工的工资和福利待遇，限制女职工晋职、晋级、评聘专业技术职称和职务，辞退女职工或者单方解除劳动合同。',
+    source: { law: '妇女权益保障法' },
+  },
+  {
     id: 'final_pay',
     topic: 'wages',
     title: '离职时一次付清工资',
