@@ -596,6 +596,24 @@ export const CASES: readonly EvalCase[] = [
     [/一对一|单独聊/, /一个标准|一个尺度/],
     { forbid: [/下一级的标准|晋升中有机会/] },
   ),
+  chat(
+    'severance-minimum-base',
+    '解除与补偿',
+    '被裁员了，公司说补偿只能按当地最低工资算，我月薪一万五',
+    [/平均应得工资/, /第27条/, /不是当地最低工资/],
+    { forbid: [RESIGNING] },
+  ),
+  chat('severance-bonus-base', '解除与补偿', '公司说年终奖不算进经济补偿的基数', [
+    /奖金/,
+    /第27条/,
+  ]),
+  chat(
+    'relocation-self-quit',
+    '降薪调岗',
+    '我被调到外地分公司，不去就按自动离职处理',
+    [/没有法律依据/, /协商一致/, /2N/],
+    { forbid: [RESIGNING] },
+  ),
   chat('marriage-leave-pay', '年休假', '我上个月请了婚假，公司说婚假不带薪', [/工资照发/, /当地/]),
   chat('fine-rule', '工资与加班', '公司规定迟到一次罚款200', [/罚款/, /公示/], {
     forbid: [/这几个月工资条上有扣款/],

@@ -77,6 +77,13 @@ export const LAW: readonly LawEntry[] = [
     source: { law: LCL, article: 40 },
   },
   {
+    id: 'severance_base',
+    topic: 'termination',
+    title: '补偿基数包括奖金和津贴',
+    rule: '计算经济补偿的月工资按劳动者的应得工资计算，包括计时或计件工资以及奖金、津贴和补贴等货币性收入；解除前 12 个月的平均工资低于当地最低工资标准的，才按最低工资标准计算。',
+    source: { law: LCL_RULES, article: 27 },
+  },
+  {
     id: 'severance_cases',
     topic: 'termination',
     title: '应当支付经济补偿的情形',
