@@ -614,6 +614,27 @@ export const CASES: readonly EvalCase[] = [
     [/没有法律依据/, /协商一致/, /2N/],
     { forbid: [RESIGNING] },
   ),
+  chat(
+    'sole-trader-contract',
+    '劳动合同',
+    '公司让我注册个体户，改签合作协议，说这样不用交社保',
+    [/劳动关系/, /实际用工/, /不同意/],
+    { forbid: [RESIGNING, /有几个月没有缴纳/] },
+  ),
+  chat(
+    'graduate-agreement',
+    '跳槽去留',
+    '应届生签了三方协议，现在拿到更好的offer想违约，要赔违约金吗',
+    [/解约函/, /违约金/, /不是劳动合同/],
+    { forbid: [/仲裁时效一年|三年后想成为/] },
+  ),
+  chat(
+    'outsourced-sent-home',
+    '解除与补偿',
+    '我是外包员工，甲方说不要我了，外包公司让我回家等通知',
+    [/用人单位/, /工资/, /经济补偿/],
+    { forbid: [RESIGNING, /三个层面/] },
+  ),
   chat('marriage-leave-pay', '年休假', '我上个月请了婚假，公司说婚假不带薪', [/工资照发/, /当地/]),
   chat('fine-rule', '工资与加班', '公司规定迟到一次罚款200', [/罚款/, /公示/], {
     forbid: [/这几个月工资条上有扣款/],

@@ -61,6 +61,9 @@ export type LegalIssue =
   | 'dispatch_pay'
   | 'expenses'
   | 'housing_fund'
+  | 'disguised'
+  | 'tripartite'
+  | 'outsourced'
   | 'compensation';
 
 interface IssueSpec {
@@ -1064,6 +1067,59 @@ export const ISSUES: readonly IssueSpec[] = [
     human: '公积金是实打实的钱，买房、租房都用得上；按规定要，不用觉得是在麻烦谁。',
   },
   {
+    id: 'disguised',
+    markers:
+      /(注册|办)(一?个)?(个体户|个体工商户|工作室|个人独资)|改签(成)?(合作|劳务|承揽|服务|外包)(协议|合同)|(劳动合同)?(换成|改成)(合作|劳务|承揽)(协议|合同)|签(合作|劳务)协议[^。]{0,10}不(用|交)社保/,
+    employerSide: true,
+    entries: ['labour_relation', 'insurance_duty', 'void_waiver'],
+    steps: [
+      '先别签：问清改签之后，上班时间、考勤、谁给你派活、报酬怎么发有没有变化，让公司书面说明。',
+      '工作方式不变的（照常打卡、听公司安排、按月领固定报酬、干的是公司的业务），这本质上还是劳动关系：书面回复不同意解除劳动合同、改签合作协议。',
+      '保存劳动关系的证据：劳动合同、工牌、考勤记录、工作群里的安排、工资流水和社保记录，存在自己的设备上。',
+      '真被改签了的，之后仍可以申请仲裁确认劳动关系，要求补缴社保；公司以你不签为由解除的，属于违法解除，可以主张 2N。',
+    ],
+    script:
+      '“我的工作内容、上班时间和管理方式都没有变，这仍然是劳动关系。注册个体户、改签合作协议我不同意，请公司继续按劳动合同履行，并依法为我缴纳社保。”',
+    who: 'HR',
+    human:
+      '换个合同名字，责任和风险就全到了你身上：没有社保、工伤没人管、被辞也没补偿。别急着签，先把这层关系看清楚。',
+  },
+  {
+    id: 'tripartite',
+    markers: /三方协议|就业协议/,
+    employerSide: false,
+    entries: [],
+    steps: [
+      '翻出三方协议，看违约条款：违约金是多少、解约要走什么流程，有没有约定其他赔偿。',
+      '尽早、礼貌地和原单位 HR 沟通，说明情况，请对方出具解约函；越早说，对方越好安排，也越好谈。',
+      '违约金按协议的约定支付；三方协议是毕业生、单位和学校之间的就业协议，不是劳动合同，约定的数额明显过高的，可以和单位协商。',
+      '拿到解约函后，到学校就业指导中心办理解约、领取新的三方协议；和新单位说好报到时间，别两头落空。',
+    ],
+    script:
+      '“非常感谢公司给我的机会。经过慎重考虑，我决定不能如约入职了，给您添麻烦很抱歉。想请您帮忙出具解约函，违约金我会按协议约定处理。”',
+    who: 'HR',
+    human:
+      '选更好的机会不丢人，但要体面地走：尽早说、按协议办，行业圈子小，口碑比一笔违约金更值钱。',
+  },
+  {
+    id: 'outsourced',
+    markers:
+      /外包(公司|员工|人员)?[^。]{0,24}(不要我|退回|回家等|等通知|没活|没有项目|撤场|下项目)|(甲方|项目方|客户)[^。]{0,10}(不要我|退回|撤场|不用我)[^。]{0,20}外包/,
+    employerSide: true,
+    entries: ['labour_relation', 'no_fault_dismissal', 'severance_formula', 'unlawful_2n'],
+    steps: [
+      '先弄清你的劳动合同是和哪家公司签的、工资和社保由谁发谁交：签合同的外包公司才是你的用人单位，甲方不要你，不等于劳动合同解除。',
+      '书面（邮件或微信）问外包公司：回家等通知期间工资怎么发、什么时候安排新项目；不签“自愿离职”“待岗确认”之类的文件。',
+      '外包公司不安排工作、也不发工资的，属于未及时足额支付劳动报酬，可以投诉或申请仲裁，也可以依第三十八条解除并要求经济补偿。',
+      '外包公司要解除劳动合同的，得有法定理由并支付经济补偿；理由站不住的，可以主张 2N。',
+    ],
+    script:
+      '“项目方不再用我，但我和公司的劳动合同还在。请公司安排新的项目或岗位，并书面告诉我等待期间工资怎么发放；在此之前我随时可以到岗。”',
+    who: '外包公司',
+    human:
+      '项目一撤，人就像被晾在半空，心里没底很正常；记住你的劳动合同在外包公司，找它要安排、要工资最直接。',
+  },
+  {
     id: 'intern',
     markers: /实习生|(在校|还没毕业|没毕业|大[一二三四]|研[一二三]|学生)[^，。]{0,10}实习/,
     employerSide: false,
@@ -1799,7 +1855,8 @@ export function legalBrief(text: string, facts: Facts): LegalBrief {
     });
   }
   // A job applicant has no employment to arbitrate over.
-  if (issues.some((i) => i !== 'hiring_bias')) ids.push('arbitration_limit');
+  // Hiring and graduate agreements are not labour disputes: no arbitration time limit there.
+  if (issues.some((i) => i !== 'hiring_bias' && i !== 'tripartite')) ids.push('arbitration_limit');
   return {
     issues,
     entries: [...new Set(ids)].map(lawEntry),

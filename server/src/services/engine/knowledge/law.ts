@@ -614,6 +614,13 @@ export const LAW: readonly LawEntry[] = [
     source: { law: '妇女权益保障法' },
   },
   {
+    id: 'labour_relation',
+    topic: 'contract',
+    title: '是不是劳动关系看实际用工',
+    rule: '劳动者受用人单位的劳动规章制度管理、从事用人单位安排的有报酬的劳动，提供的劳动又是用人单位业务的组成部分的，劳动关系成立，不看合同叫什么名字。',
+    source: { law: '关于确立劳动关系有关事项的通知', article: 1 },
+  },
+  {
     id: 'final_pay',
     topic: 'wages',
     title: '离职时一次付清工资',

@@ -137,6 +137,12 @@ function leadOf(brief: LegalBrief, facts: Facts): string {
       return '招聘时除了个人基本信息，进一步询问或调查女性求职者的婚育情况是法律明确禁止的；你可以不正面回答，礼貌地把话题拉回岗位和能力。因婚育被拒绝录用的，可以投诉，也可以起诉。';
     case 'housing_fund':
       return '住房公积金公司也要按时、足额缴存：没缴或少缴的，先要求补缴，不补的向当地住房公积金管理中心投诉，由管理中心责令限期缴存。';
+    case 'disguised':
+      return '劳动合同改成“合作协议”、让你注册个体户，不会让劳动关系消失：是不是劳动关系看实际用工——照常受公司管理、干公司安排的活、按月领报酬的，就是劳动关系，公司要依法缴社保。';
+    case 'tripartite':
+      return '三方协议是毕业生、单位和学校之间的就业协议，违约要按协议约定承担违约金；它不是劳动合同，违约不影响你和新单位签劳动合同，但要先办好解约。';
+    case 'outsourced':
+      return '和你签劳动合同的外包公司才是你的用人单位：甲方不要你，不等于劳动合同解除；外包公司要安排新的工作，让你回家等通知的，工资怎么发要说清楚，不能一停了之。';
     case 'dispatch_pay':
       return '派遣来的也要同工同酬：被派遣劳动者和用工单位的劳动者干同样的岗位，工资就应当按同样的分配办法确定，不能因为身份不同就少发。';
     case 'expenses':
@@ -192,7 +198,7 @@ export function composeLegal(
   const figuresOnly = addedFacts && brief.figures.length > 0;
   if (figuresOnly) lines.splice(0, 2, '按你补充的情况，算了一下：', '');
 
-  if (!figuresOnly) {
+  if (!figuresOnly && brief.entries.length > 0) {
     lines.push('### 你的权利');
     for (const e of brief.entries.slice(0, 6)) lines.push(`- **${e.title}**：${entryLine(e)}`);
     lines.push('');

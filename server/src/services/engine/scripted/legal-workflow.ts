@@ -53,7 +53,7 @@ const SIGNED =
 export const byRule = (l: LegalFrame) => !employerSide(l.issues) || l.settled;
 
 /** The employer changes the job without ending it. */
-const CHANGES: readonly LegalIssue[] = ['paycut', 'transfer', 'stoppage'];
+const CHANGES: readonly LegalIssue[] = ['paycut', 'transfer', 'stoppage', 'disguised'];
 const WANTS_OUT =
   /离职|辞职|走人|离开|不想干|不干了|补偿|赔偿|N\s*\+\s*1|2N|(想|打算|准备|决定)(走|换工作)/;
 
@@ -61,6 +61,8 @@ const WANTS_OUT =
 const KEPT: Partial<Record<LegalIssue, string>> = {
   paycut: '工资是劳动合同的约定，降薪要双方协商一致；没有你的书面同意，公司应当按原标准发放',
   transfer: '岗位、工资和工作地点是劳动合同的约定，实质变更要协商一致；没有你的同意，按原合同履行',
+  disguised:
+    '是不是劳动关系看实际用工：照常受公司管理、干公司安排的活、按月领报酬的，就是劳动关系，公司要依法缴社保；改签合作协议要你同意',
   stoppage:
     '停工的第一个工资支付周期按劳动合同足额发工资，之后按当地规定发放，社保照常缴纳；公司照常经营、只让个别人待岗的，工资照合同发',
 };
