@@ -1854,8 +1854,7 @@ export function legalBrief(text: string, facts: Facts): LegalBrief {
       formula: `${facts.arrearsMonths} 个月 × ${money(pay)} = ${money(facts.arrearsMonths * pay)}`,
     });
   }
-  // A job applicant has no employment to arbitrate over.
-  // Hiring and graduate agreements are not labour disputes: no arbitration time limit there.
+  // A job applicant or a graduate's agreement has no employment to arbitrate over.
   if (issues.some((i) => i !== 'hiring_bias' && i !== 'tripartite')) ids.push('arbitration_limit');
   return {
     issues,
