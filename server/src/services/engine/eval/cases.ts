@@ -635,6 +635,24 @@ export const CASES: readonly EvalCase[] = [
     [/用人单位/, /工资/, /经济补偿/],
     { forbid: [RESIGNING, /三个层面/] },
   ),
+  chat(
+    'internal-retirement',
+    '特殊保护',
+    '我今年52岁，在厂里干了18年，厂里说要裁员让我提前内退',
+    [/协商一致/, /生活费/, /15 年/],
+    { forbid: [RESIGNING] },
+  ),
+  chat('leave-waiver-pledge', '年休假', '公司要求我们签一份自愿放弃年休假的声明', [
+    /先别签|先不签/,
+    /300%/,
+  ]),
+  chat(
+    'interview-boyfriend',
+    '跳槽去留',
+    '面试时HR问我有没有男朋友、打算什么时候要孩子',
+    [/婚育/, /不正面回答|拉回/],
+    { forbid: [/期望薪资/] },
+  ),
   chat('marriage-leave-pay', '年休假', '我上个月请了婚假，公司说婚假不带薪', [/工资照发/, /当地/]),
   chat('fine-rule', '工资与加班', '公司规定迟到一次罚款200', [/罚款/, /公示/], {
     forbid: [/这几个月工资条上有扣款/],
