@@ -681,6 +681,13 @@ export const CASES: readonly EvalCase[] = [
     { forbid: [RESIGNING, /背景：说明/] },
   ),
   chat(
+    'write-objection',
+    '写作',
+    '帮我给HR写封邮件，说明我不同意调岗到外地',
+    [/^主题：关于工作地点调动的书面异议/, /第三十五条/, /照常/],
+    { forbid: [RESIGNING, /关于工作沟通/] },
+  ),
+  chat(
     'write-arbitration',
     '写作',
     '帮我写一份劳动仲裁申请书，公司拖欠我3个月工资，每月8000',
