@@ -516,6 +516,20 @@ export const LAW: readonly LawEntry[] = [
     source: { law: LCL_RULES, article: 21 },
   },
   {
+    id: 'late_pregnancy_hours',
+    topic: 'protected',
+    title: '怀孕 7 个月以上不加班、不上夜班',
+    rule: '对怀孕 7 个月以上的女职工，公司不得延长劳动时间或者安排夜班劳动，并应当在劳动时间内安排一定的休息时间。',
+    source: { law: '女职工劳动保护特别规定', article: 6 },
+  },
+  {
+    id: 'prenatal_checks',
+    topic: 'protected',
+    title: '产检时间算劳动时间',
+    rule: '怀孕女职工在劳动时间内进行产前检查，所需时间计入劳动时间，不能按事假扣工资。',
+    source: { law: '女职工劳动保护特别规定', article: 6 },
+  },
+  {
     id: 'nursing_hours',
     topic: 'protected',
     title: '哺乳期不加班、不上夜班',
