@@ -64,6 +64,8 @@ export type LegalIssue =
   | 'disguised'
   | 'tripartite'
   | 'outsourced'
+  | 'award_appeal'
+  | 'monitoring'
   | 'compensation';
 
 interface IssueSpec {
@@ -904,6 +906,20 @@ export const ISSUES: readonly IssueSpec[] = [
         human: '生病请假是你的权利，不是给公司添麻烦；先把病治好，和公司的沟通可以请家人帮你一起。',
       },
       {
+        when: /试用期[^。]{0,30}(不符合录用条件|辞退|解除|不让我?转正|不给(我)?转正|开除)/,
+        lead: '试用期请病假，不等于“不符合录用条件”：公司以此解除，要拿出入职时明确告知的录用条件和证据，证明你确实达不到；因为生病请假就说你不符合条件，站不住。试用期里你同样享有医疗期，医疗期内公司不能以无过失辞退的理由解除。',
+        entries: ['probation_dismissal', 'medical_period', 'unlawful_2n'],
+        steps: [
+          '请公司书面说明：你不符合哪一条录用条件、入职时是怎么告知你的、依据的事实是什么。',
+          '保存病假条、诊断证明和请假审批记录，以及入职材料（offer、岗位说明、录用条件）。',
+          '不签“自愿离职”“协商解除”的文件；公司拿不出事先告知的录用条件或证据的，属于违法解除，可以主张 2N，或者要求继续履行。',
+          '试用期工资和社保也核对一下：工资不低于约定的 80%，社保从入职当月起缴。',
+        ],
+        script:
+          '“我试用期内请的是病假，有诊断证明和审批记录。公司说我不符合录用条件，请书面说明是哪一条、入职时是怎么告知我的；在此之前我不签任何文件。”',
+        human: '刚入职就生病，本来就心慌，又碰上这种事；记住：举证的是公司，不是你。',
+      },
+      {
         when: /年终奖|奖金|绩效奖|全勤奖/,
         lead: '病假和年终奖要分开看：按规定请的病假，公司不能按旷工处理，病假工资也有底线；年终奖怎么发主要看制度和约定，“病假超过多少天就取消”这类条款要经过民主程序、向你公示过才能作为依据，内容也要合理，各地对这类条款的裁判尺度不完全一样。',
         entries: ['sick_pay_floor', 'no_withholding'],
@@ -1187,6 +1203,40 @@ export const ISSUES: readonly IssueSpec[] = [
     who: '外包公司',
     human:
       '项目一撤，人就像被晾在半空，心里没底很正常；记住你的劳动合同在外包公司，找它要安排、要工资最直接。',
+  },
+  {
+    id: 'award_appeal',
+    markers:
+      /(仲裁|裁决)[^。]{0,12}(输了|败诉|不服|驳回|没支持|不支持|对我不利|没赢)|(输了|败诉)[^。]{0,8}仲裁/,
+    employerSide: false,
+    entries: ['award_appeal'],
+    steps: [
+      '先看日期：从你收到裁决书的那天起算 15 日，这是向法院起诉的期限，过了裁决就生效了。',
+      '到有管辖权的基层人民法院起诉（一般是公司所在地或劳动合同履行地），带上裁决书、起诉状和仲裁时提交的证据；劳动争议案件的诉讼费很低。',
+      '复盘输在哪里：是证据不足、请求算错，还是时效问题；证据不足的，起诉时补充工资流水、考勤、聊天记录或证人。',
+      '拿不准怎么写起诉状的，拨打 12348 或到当地法律援助中心申请法律援助。',
+    ],
+    script:
+      '“我对（仲裁委员会名称）作出的裁决不服，现依法向贵院提起诉讼，诉讼请求和事实理由见起诉状，证据清单附后。”',
+    who: '法院',
+    human: '仲裁没赢很让人泄气，但这不是终点；抓紧 15 天，把证据补齐，再走一步。',
+  },
+  {
+    id: 'monitoring',
+    markers:
+      /监控(软件)?[^。]{0,16}(聊天|电脑|微信|手机|屏幕)|(聊天记录|电脑|微信)[^。]{0,10}被(监控|查看|截屏)|装了?监控|查(我|员工)的?(微信|聊天记录|手机)/,
+    employerSide: false,
+    entries: ['workplace_privacy'],
+    steps: [
+      '先弄清监控的范围：员工手册、IT 制度里怎么写的，入职时有没有告知你、让你签过确认。',
+      '公司的电脑和账号，默认按“会被看到”来用：私人聊天、网银、病历这些，放到自己的手机上处理。',
+      '要求在你个人手机上装监控、查看你私人微信的，已经超出工作管理的需要，可以书面拒绝。',
+      '监控到的内容被泄露、被拿来公开羞辱你的，保存证据，可以向网信部门投诉，或咨询律师。',
+    ],
+    script:
+      '“想确认一下公司电脑上监控软件的范围：会记录哪些内容、用于什么目的、保存多久？私人事务我会放到自己的设备上处理。”',
+    who: 'HR',
+    human: '被盯着的感觉很不舒服；把工作和私事分开设备，是对自己最简单也最有效的保护。',
   },
   {
     id: 'intern',
@@ -1923,8 +1973,9 @@ export function legalBrief(text: string, facts: Facts): LegalBrief {
       formula: `${facts.arrearsMonths} 个月 × ${money(pay)} = ${money(facts.arrearsMonths * pay)}`,
     });
   }
-  // A job applicant or a graduate's agreement has no employment to arbitrate over.
-  if (issues.some((i) => i !== 'hiring_bias' && i !== 'tripartite')) ids.push('arbitration_limit');
+  // A job applicant, a graduate's agreement or an award already made: no arbitration limit to tell.
+  if (issues.some((i) => !['hiring_bias', 'tripartite', 'award_appeal', 'monitoring'].includes(i)))
+    ids.push('arbitration_limit');
   return {
     issues,
     entries: [...new Set(ids)].map(lawEntry),

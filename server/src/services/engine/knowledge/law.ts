@@ -635,6 +635,20 @@ export const LAW: readonly LawEntry[] = [
     source: { law: '关于确立劳动关系有关事项的通知', article: 1 },
   },
   {
+    id: 'award_appeal',
+    topic: 'dispute',
+    title: '不服仲裁裁决可以起诉',
+    rule: '劳动者对仲裁裁决不服的，可以自收到裁决书之日起 15 日内向人民法院提起诉讼；期满不起诉的，裁决发生法律效力。',
+    source: { law: '劳动争议调解仲裁法' },
+  },
+  {
+    id: 'workplace_privacy',
+    topic: 'contract',
+    title: '处理员工个人信息要合法、必要',
+    rule: '处理个人信息应当遵循合法、正当、必要和诚信原则，公开处理规则，明示处理的目的、方式和范围；用人单位为人力资源管理处理员工个人信息，也不能超出必要的范围。',
+    source: { law: '个人信息保护法' },
+  },
+  {
     id: 'final_pay',
     topic: 'wages',
     title: '离职时一次付清工资',
