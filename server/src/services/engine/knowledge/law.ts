@@ -649,6 +649,20 @@ export const LAW: readonly LawEntry[] = [
     source: { law: '个人信息保护法' },
   },
   {
+    id: 'refuse_danger',
+    topic: 'hours',
+    title: '可以拒绝违章指挥、冒险作业',
+    rule: '劳动者拒绝用人单位管理人员违章指挥、强令冒险作业的，不视为违反劳动合同；对危害生命安全和身体健康的劳动条件，有权提出批评、检举和控告。',
+    source: { law: LCL, article: 32 },
+  },
+  {
+    id: 'driving_rest',
+    topic: 'hours',
+    title: '连续驾驶 4 小时要休息',
+    rule: '驾驶机动车不得连续驾驶超过 4 小时未停车休息，或者停车休息时间少于 20 分钟。',
+    source: { law: '道路交通安全法实施条例' },
+  },
+  {
     id: 'final_pay',
     topic: 'wages',
     title: '离职时一次付清工资',
