@@ -67,6 +67,7 @@ export type LegalIssue =
   | 'award_appeal'
   | 'monitoring'
   | 'safety'
+  | 'pay_proof'
   | 'compensation';
 
 interface IssueSpec {
@@ -354,6 +355,22 @@ export const ISSUES: readonly IssueSpec[] = [
       '“重新签合同我可以配合，但我在原公司的工作年限要合并计算，请在新合同或补充协议里写明。工龄清零的条款我不能签。”',
     who: 'HR',
     human: '公司换了主人，你的年限不会跟着消失；把它写进纸面，就不用担心以后被翻旧账。',
+    variants: [
+      {
+        when: /关联公司|集团内|兄弟公司|子公司|分公司[^。]{0,6}(重新签|签合同)/,
+        lead: '被安排到关联公司重新签合同，不是你本人的原因，原来的工作年限要合并计算（原公司已经付过经济补偿的除外）；“工龄接着算”要写进新合同或三方协议里，别只听口头承诺。',
+        entries: ['service_carryover', 'change_by_agreement'],
+        steps: [
+          '要求书面写明：原单位的工作年限合并计算、工资待遇不降低、社保不断缴；最好是原公司、新公司和你三方签字的协议。',
+          '核对新合同的岗位、工资、工作地点和合同期限，和原来的对一对，有降低的先提出来。',
+          '不签“个人原因离职”或解除原合同的文件；原公司要先解除的，应当按原年限支付经济补偿。',
+          '以后如果被解除，经济补偿按合并后的年限计算，这份书面约定就是依据，存好。',
+        ],
+        script:
+          '“转到新公司我可以配合，但希望把三件事写进协议：原单位的工作年限合并计算、工资待遇不降低、社保不断缴。写清楚之后我再签新合同。”',
+        human: '公司内部调来调去，最怕的是年限和待遇在中间“丢了”；写进纸面，心里才踏实。',
+      },
+    ],
   },
   {
     id: 'layoff',
@@ -1060,8 +1077,8 @@ export const ISSUES: readonly IssueSpec[] = [
     human: '“自愿放弃社保”的约定不算数，提出补缴是在保护你自己的养老和医疗。',
     variants: [
       {
-        when: /基数|按最低|少交|少缴/,
-        lead: '社保缴费基数应当按你的实际工资确定（各地有上下限）；按最低基数交，少缴的部分可以要求补缴，公司不改的可以向社保经办机构或劳动监察投诉。',
+        when: /基数|按最低|少交|少缴|社保按\s*\d+|(其余|剩下|其他)的?[^。]{0,8}(报销|现金)/,
+        lead: '社保缴费基数应当按你的实际工资确定（各地有上下限），拆成“报销”或现金发放的部分，只要是劳动报酬，也算工资；按最低基数交，少缴的部分可以要求补缴，公司不改的可以向社保经办机构或劳动监察投诉。',
         steps: [
           '把实际收入的证据留好：工资条、银行流水、现金发放的签收单或聊天记录、个税 App 里的收入记录。',
           '在当地社保网站或 App 查缴费基数，和实际工资对比，算出每月少缴了多少。',
@@ -1266,6 +1283,23 @@ export const ISSUES: readonly IssueSpec[] = [
       '“按规定连续开车 4 个小时就要停车休息，我今天已经开了很久，需要休息一下再出发。为了安全，能不能安排人轮换，或者把后面的线路调整一下？”',
     who: '领导',
     human: '累着开车、冒险干活，出事的是自己；说“不”不是偷懒，是对自己和别人的安全负责。',
+  },
+  {
+    id: 'pay_proof',
+    markers:
+      /(证明|证据)[^。]{0,8}(工资|收入|月薪)|(工资|收入|月薪)[^。]{0,8}(怎么)?(证明|举证)|现金发工资|(工资|薪水)[^。]{0,4}(发|给)现金|没有工资条|不给工资条/,
+    employerSide: false,
+    entries: ['pay_records', 'evidence_duty'],
+    steps: [
+      '先把手里能证明工资的材料都找出来：微信或支付宝的转账记录、领现金时的签收单照片、聊天里谈工资的记录、offer 或招聘广告上的薪资。',
+      '个税 App 里查“收入纳税明细”，社保记录里查缴费基数，截图保存；同事的工资情况和证言也可以作为旁证。',
+      '从现在起每次领现金都留痕：拍下签收单，或者领完发消息给负责的人确认金额；书面要求公司提供工资清单。',
+      '申请仲裁时，可以请求仲裁委要求公司提供工资发放记录：这类记录在公司手里，公司不提供的，要承担不利后果。',
+    ],
+    script:
+      '“麻烦公司以后发工资时给我一份工资清单，写明应发、扣款和实发金额。这个月的工资我领的是现金，金额是（金额），麻烦回复确认一下。”',
+    who: 'HR',
+    human: '没有工资条心里没底很正常；证据是一点点攒起来的，从今天开始留痕就不晚。',
   },
   {
     id: 'intern',
@@ -1736,6 +1770,10 @@ export function detectIssues(text: string): LegalIssue[] {
     found.includes('paycut') &&
     found.includes('arrears') &&
     /(下个?月|以后|从.{0,6})(起|开始)/.test(text);
+  // Wages paid as reimbursements are a wage matter, not an expense claim.
+  const wageSplit =
+    found.includes('expenses') &&
+    /(工资|其余|剩下|其他)的?[^。]{0,10}(以|用|按)?[^。]{0,4}(报销|现金)的?(方式|形式)/.test(text);
   // A pay gap for the same work is not a dispatched worker sent back.
   const payGapOnly = found.includes('dispatch_pay') && !/退回|退工|没有岗位|没岗位/.test(text);
   // Hurt while working overtime is about the injury, unless overtime pay is asked about too.
@@ -1744,6 +1782,7 @@ export function detectIssues(text: string): LegalIssue[] {
     (i) =>
       !(training && i === 'compensation') &&
       !(payGapOnly && i === 'dispatch') &&
+      !(wageSplit && i === 'expenses') &&
       !(injury && i === 'overtime') &&
       !(announced && i === 'arrears') &&
       !(threatOnly && i === 'misconduct'),

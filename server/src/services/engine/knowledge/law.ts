@@ -663,6 +663,20 @@ export const LAW: readonly LawEntry[] = [
     source: { law: '道路交通安全法实施条例' },
   },
   {
+    id: 'pay_records',
+    topic: 'wages',
+    title: '公司要留工资记录、给工资清单',
+    rule: '公司支付工资，应当书面记录支付的数额、时间、领取者的姓名和签字，并保存两年以上备查；支付时还应当向劳动者提供一份个人的工资清单。',
+    source: { law: '工资支付暂行规定' },
+  },
+  {
+    id: 'evidence_duty',
+    topic: 'dispute',
+    title: '公司掌握的证据由公司提供',
+    rule: '与争议事项有关的证据属于用人单位掌握管理的，用人单位应当提供；用人单位不提供的，应当承担不利后果。',
+    source: { law: '劳动争议调解仲裁法', article: 6 },
+  },
+  {
     id: 'final_pay',
     topic: 'wages',
     title: '离职时一次付清工资',
