@@ -691,6 +691,13 @@ export const LAW: readonly LawEntry[] = [
     source: { law: '各地人口与计划生育条例' },
   },
   {
+    id: 'disability_bias',
+    topic: 'protected',
+    title: '不得歧视残疾职工',
+    rule: '在职工的招用、转正、晋级、职称评定、劳动报酬、生活福利、休息休假、社会保险等方面，不得歧视残疾人。',
+    source: { law: '残疾人保障法' },
+  },
+  {
     id: 'final_pay',
     topic: 'wages',
     title: '离职时一次付清工资',
