@@ -27,7 +27,11 @@ const parsed = () => new DOMParser().parseFromString(page, 'text/html');
  * Runs the built page's inline script as a browser would while parsing its body, at `path` with
  * the store holding `stored`. Loading the app's module is the boundary: recorded, not done.
  */
-function open(path: string, stored: Record<string, string>) {
+function open(
+  path: string,
+  stored: Record<string, string>,
+  loadResult: Promise<unknown> = Promise.resolve(),
+) {
   vi.useFakeTimers();
   history.replaceState(null, '', path);
   for (const [k, v] of Object.entries(stored)) localStorage.setItem(k, v);
@@ -37,7 +41,10 @@ function open(path: string, stored: Record<string, string>) {
   document.body.innerHTML = body.innerHTML;
   const loaded: string[] = [];
   let paint: (() => void) | null = null;
-  vi.stubGlobal('loadModule', (url: string) => loaded.push(url));
+  vi.stubGlobal('loadModule', (url: string) => {
+    loaded.push(url);
+    return loadResult;
+  });
   vi.stubGlobal(
     'PerformanceObserver',
     class {
@@ -79,6 +86,16 @@ describe('the built page', () => {
     paint();
     paint();
     expect(loaded).toEqual(['/assets/index-abc.js']);
+  });
+
+  it('takes the copy away when the app cannot be loaded', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const failure = new Error('offline');
+    const { paint } = open('/login', agreed, Promise.reject(failure));
+    paint();
+    await vi.waitFor(() => expect(error).toHaveBeenCalledWith(failure));
+    expect(document.getElementById('boot')).toBeNull();
+    error.mockRestore();
   });
 
   it('starts the app after a short wait when no paint is reported', () => {

@@ -35,7 +35,9 @@ export function withBootScreens(html: string, parts: BootPageParts): string {
     `(function(){var b=document.getElementById(${JSON.stringify(BOOT_ELEMENT_ID)}),t=null;` +
     `try{var s=(${parts.chooseSource})(location.pathname,localStorage);` +
     `t=s?document.getElementById(${JSON.stringify(BOOT_TEMPLATE_PREFIX)}+s):null}catch(e){}` +
-    `var done=false,go=function(){if(!done){done=true;import(${JSON.stringify(entry)})}};` +
+    // Should the app's script fail to load, the copy goes rather than stand there looking usable.
+    `var done=false,go=function(){if(!done){done=true;import(${JSON.stringify(entry)})` +
+    `.catch(function(e){b.remove();console.error(e)})}};` +
     // A drawn screen reaches the glass before the app's script is fetched and run, which would
     // otherwise hold the first paint: the app starts at the first contentful paint, or after a
     // short wait at most. Without a drawn screen there is nothing to wait for.
