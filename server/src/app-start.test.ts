@@ -24,6 +24,18 @@ const ON_FIRST_USE = [
   // The clients of shared live state and of PostgreSQL: a single instance on SQLite needs neither.
   'pg',
   'ioredis',
+  // Fastify's JSON-schema compilers: every route here has zod schemas.
+  'ajv',
+  'fast-json-stringify',
+];
+
+/** Our own code that the first call of the adviser loads: both engines, their facts and guard. */
+const OWN_ON_FIRST_USE = [
+  'services/engine/scripted/',
+  'services/engine/openai/',
+  'services/engine/knowledge/',
+  'services/engine/guard/',
+  'services/ocr/',
 ];
 
 // Runs in a fresh process: records every module resolved while the app is built and answers.
@@ -112,6 +124,8 @@ describe('start-up', () => {
           seen.some((u) => u.includes(`/node_modules/${name}/`)),
         );
         expect(loaded).toEqual([]);
+        const own = OWN_ON_FIRST_USE.filter((dir) => seen.some((u) => u.includes(`/src/${dir}`)));
+        expect(own).toEqual([]);
         expect(formatters).toBe(0);
       } finally {
         rmSync(dataDir, { recursive: true, force: true });
