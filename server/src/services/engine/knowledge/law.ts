@@ -77,6 +77,13 @@ export const LAW: readonly LawEntry[] = [
     source: { law: LCL, article: 40 },
   },
   {
+    id: 'severance_base',
+    topic: 'termination',
+    title: '补偿基数包括奖金和津贴',
+    rule: '计算经济补偿的月工资按劳动者的应得工资计算，包括计时或计件工资以及奖金、津贴和补贴等货币性收入；解除前 12 个月的平均工资低于当地最低工资标准的，才按最低工资标准计算。',
+    source: { law: LCL_RULES, article: 27 },
+  },
+  {
     id: 'severance_cases',
     topic: 'termination',
     title: '应当支付经济补偿的情形',
@@ -183,6 +190,13 @@ export const LAW: readonly LawEntry[] = [
     title: '没交工伤保险由公司全额承担',
     rule: '应当参加工伤保险而没有参加的公司，职工发生工伤的，由公司按工伤保险待遇的项目和标准支付费用。',
     source: { law: '工伤保险条例', article: 62 },
+  },
+  {
+    id: 'papers_content',
+    topic: 'termination',
+    title: '离职证明写什么',
+    rule: '公司出具的解除或终止劳动合同的证明，应当写明劳动合同期限、解除或终止的日期、工作岗位和在本单位的工作年限。',
+    source: { law: LCL_RULES, article: 24 },
   },
   {
     id: 'papers_refused',
@@ -396,6 +410,20 @@ export const LAW: readonly LawEntry[] = [
     source: { law: LCL, article: 65 },
   },
   {
+    id: 'dispatch_equal_pay',
+    topic: 'wages',
+    title: '派遣工同工同酬',
+    rule: '被派遣劳动者享有与用工单位的劳动者同工同酬的权利；用工单位没有同类岗位的，参照用工单位所在地相同或者相近岗位劳动者的劳动报酬确定。',
+    source: { law: LCL, article: 63 },
+  },
+  {
+    id: 'dispatch_positions',
+    topic: 'contract',
+    title: '派遣只用于三类岗位',
+    rule: '劳务派遣只能在临时性、辅助性或者替代性的工作岗位上实施；长期做主营业务岗位的，不符合派遣的用法。',
+    source: { law: LCL, article: 66 },
+  },
+  {
     id: 'dispatch_reassign',
     topic: 'termination',
     title: '被退回后的重新派遣',
@@ -417,6 +445,13 @@ export const LAW: readonly LawEntry[] = [
     source: { law: '职业学校学生实习管理规定' },
   },
   // Illegal orders and platform work
+  {
+    id: 'company_funds',
+    topic: 'contract',
+    title: '公司款项走对公账户',
+    rule: '客户付给公司的款项属于公司财产，应当进入公司的账户、入账核算；私自转入个人账户，可能涉及逃税、挪用或侵占，经手的人也可能被追究责任。',
+    source: { law: '会计法' },
+  },
   {
     id: 'false_books',
     topic: 'contract',
@@ -481,6 +516,13 @@ export const LAW: readonly LawEntry[] = [
     source: { law: LCL_RULES, article: 21 },
   },
   {
+    id: 'nursing_hours',
+    topic: 'protected',
+    title: '哺乳期不加班、不上夜班',
+    rule: '对哺乳未满一周岁婴儿的女职工，公司不得延长劳动时间或者安排夜班劳动，并应当在每天的劳动时间内安排 1 小时哺乳时间；生育多胞胎的，每多哺乳 1 个婴儿每天增加 1 小时。',
+    source: { law: '女职工劳动保护特别规定', article: 9 },
+  },
+  {
     id: 'maternity_days',
     topic: 'protected',
     title: '产假天数',
@@ -528,6 +570,55 @@ export const LAW: readonly LawEntry[] = [
     title: '非全日制的社会保险',
     rule: '用人单位应当为非全日制劳动者缴纳工伤保险费；基本养老保险和基本医疗保险可以由劳动者以灵活就业人员的身份自己参保。',
     source: { law: '关于非全日制用工若干问题的意见' },
+  },
+  {
+    id: 'stoppage_pay',
+    topic: 'wages',
+    title: '停工停产期间的工资',
+    rule: '非因劳动者原因停工、停产，在一个工资支付周期内的，公司要按劳动合同约定的标准发工资；超过一个工资支付周期、你照常提供劳动的，报酬不得低于当地最低工资标准；没有安排工作的，按当地规定发生活费，具体比例以当地规定为准。',
+    source: { law: '工资支付暂行规定', article: 12 },
+  },
+  {
+    id: 'loss_deduction',
+    topic: 'wages',
+    title: '赔偿损失从工资里扣的上限',
+    rule: '因劳动者本人原因给公司造成经济损失的，公司可以按劳动合同的约定要求赔偿，可以从工资中扣除，但每月扣除的部分不得超过当月工资的 20%；扣除后剩余的工资低于当地月最低工资标准的，按最低工资标准支付。',
+    source: { law: '工资支付暂行规定', article: 16 },
+  },
+  {
+    id: 'settlement_review',
+    topic: 'dispute',
+    title: '离职协议什么时候能撤销',
+    rule: '劳动者和公司就解除劳动合同、经济补偿等达成的协议，不违反法律强制性规定、也没有欺诈、胁迫或乘人之危的，应当认定有效；协议存在重大误解或者显失公平，当事人请求撤销的，应当支持。',
+    source: { law: '最高人民法院关于审理劳动争议案件适用法律问题的解释（一）', article: 35 },
+  },
+  {
+    id: 'rescission_limits',
+    topic: 'dispute',
+    title: '撤销要抓紧',
+    rule: '请求撤销的权利有期限：一般自知道或应当知道撤销事由之日起一年内，重大误解的为 90 日内；受胁迫的，自胁迫行为终止之日起一年内。过了期限就不能再撤销。',
+    source: { law: '民法典', article: 152 },
+  },
+  {
+    id: 'housing_fund',
+    topic: 'insurance',
+    title: '住房公积金由公司按时足额缴存',
+    rule: '公司应当为职工按时、足额缴存住房公积金；不缴或少缴的，职工可以向当地住房公积金管理中心投诉，由管理中心责令限期缴存，逾期仍不缴的，可以申请人民法院强制执行。',
+    source: { law: '住房公积金管理条例' },
+  },
+  {
+    id: 'marriage_bias',
+    topic: 'protected',
+    title: '不得因婚育降低待遇',
+    rule: '用人单位不得因结婚、怀孕、产假、哺乳等情形，降低女职工的工资和福利待遇，限制女职工晋职、晋级、评聘专业技术职称和职务，辞退女职工或者单方解除劳动合同。',
+    source: { law: '妇女权益保障法' },
+  },
+  {
+    id: 'labour_relation',
+    topic: 'contract',
+    title: '是不是劳动关系看实际用工',
+    rule: '劳动者受用人单位的劳动规章制度管理、从事用人单位安排的有报酬的劳动，提供的劳动又是用人单位业务的组成部分的，劳动关系成立，不看合同叫什么名字。',
+    source: { law: '关于确立劳动关系有关事项的通知', article: 1 },
   },
   {
     id: 'final_pay',
