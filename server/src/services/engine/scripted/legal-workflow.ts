@@ -53,7 +53,13 @@ const SIGNED =
 export const byRule = (l: LegalFrame) => !employerSide(l.issues) || l.settled;
 
 /** The employer changes the job without ending it. */
-const CHANGES: readonly LegalIssue[] = ['paycut', 'transfer', 'stoppage', 'disguised'];
+const CHANGES: readonly LegalIssue[] = [
+  'paycut',
+  'transfer',
+  'stoppage',
+  'disguised',
+  'outsourced',
+];
 const WANTS_OUT =
   /离职|辞职|走人|离开|不想干|不干了|补偿|赔偿|N\s*\+\s*1|2N|(想|打算|准备|决定)(走|换工作)/;
 
@@ -61,6 +67,8 @@ const WANTS_OUT =
 const KEPT: Partial<Record<LegalIssue, string>> = {
   paycut: '工资是劳动合同的约定，降薪要双方协商一致；没有你的书面同意，公司应当按原标准发放',
   transfer: '岗位、工资和工作地点是劳动合同的约定，实质变更要协商一致；没有你的同意，按原合同履行',
+  outsourced:
+    '外包公司是你的用人单位：甲方不要你，劳动合同还在；外包公司要安排工作，等待期间的工资要书面说清，不能不发',
   disguised:
     '是不是劳动关系看实际用工：照常受公司管理、干公司安排的活、按月领报酬的，就是劳动关系，公司要依法缴社保；改签合作协议要你同意',
   stoppage:

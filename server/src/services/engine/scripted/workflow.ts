@@ -221,6 +221,8 @@ const STANCE_MOVE: Partial<Record<string, string>> = {
   paycut: '单方降薪',
   transfer: '单方调岗',
   stoppage: '安排停工待岗',
+  disguised: '把劳动合同改成合作协议',
+  outsourced: '让你回家等通知',
 };
 
 export function strategyPlanFor(slots: DecisionSlots, sessionId: string): StrategyPlan {
