@@ -1,12 +1,13 @@
-import type {
-  ActionKit,
-  ActionKitInput,
-  DecisionSlots,
-  KitType,
-  Simulation,
-  SimulationInput,
-  Strategy,
-  StrategyPlan,
+import {
+  REHEARSAL_TURNS,
+  type ActionKit,
+  type ActionKitInput,
+  type DecisionSlots,
+  type KitType,
+  type Simulation,
+  type SimulationInput,
+  type Strategy,
+  type StrategyPlan,
 } from '../types';
 import { whoOf } from './advice';
 import { LEAVING } from './concerns';
@@ -504,9 +505,6 @@ export function actionKitFor(input: ActionKitInput): ActionKit {
     strategyId: s.strategyId,
   };
 }
-
-/** User replies a rehearsal takes before it closes with a review. */
-export const REHEARSAL_TURNS = 3;
 
 function reviewText(said: readonly string[]): { text: string; summary: string } {
   const review = reviewOf(said.join('\n'), said.length);
