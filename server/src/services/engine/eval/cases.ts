@@ -783,6 +783,20 @@ export const CASES: readonly EvalCase[] = [
     [/残疾人保障法/, /培训或调整岗位/, /2N/],
     { forbid: [RESIGNING] },
   ),
+  chat(
+    'no-pregnancy-pledge',
+    '特殊保护',
+    '公司要我签一份保证书，保证一年内不怀孕',
+    [/不算数/, /妇女权益保障法/],
+    { forbid: [/我目前在孕期/] },
+  ),
+  chat(
+    'probation-service-years',
+    '试用期',
+    '我在试用期，公司说试用期不算工龄',
+    [/第19条/, /入职/],
+    { forbid: [/“对方，/] },
+  ),
   chat('marriage-leave-pay', '年休假', '我上个月请了婚假，公司说婚假不带薪', [/工资照发/, /当地/]),
   chat('fine-rule', '工资与加班', '公司规定迟到一次罚款200', [/罚款/, /公示/], {
     forbid: [/这几个月工资条上有扣款/],

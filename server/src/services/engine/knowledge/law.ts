@@ -698,6 +698,20 @@ export const LAW: readonly LawEntry[] = [
     source: { law: '残疾人保障法' },
   },
   {
+    id: 'no_birth_limit',
+    topic: 'protected',
+    title: '不得约定限制结婚生育',
+    rule: '劳动合同或者服务协议中不得规定限制女职工结婚、生育的内容；这类约定、保证书不具有约束力。',
+    source: { law: '妇女权益保障法' },
+  },
+  {
+    id: 'probation_counts',
+    topic: 'probation',
+    title: '试用期算工作年限',
+    rule: '试用期包含在劳动合同期限内；在本单位的工作年限从入职用工之日起算，试用期也算在内。',
+    source: { law: LCL, article: 19 },
+  },
+  {
     id: 'final_pay',
     topic: 'wages',
     title: '离职时一次付清工资',
