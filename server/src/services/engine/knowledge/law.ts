@@ -712,6 +712,13 @@ export const LAW: readonly LawEntry[] = [
     source: { law: LCL, article: 19 },
   },
   {
+    id: 'handover',
+    topic: 'termination',
+    title: '交接和离职手续',
+    rule: '劳动者应当按照约定办理工作交接；公司应当支付经济补偿的，在办结工作交接时支付。离职证明在解除或终止劳动合同时就应当出具，社保和档案在 15 日内转移，工资在离职时结清，都不以交接全部完成为条件。',
+    source: { law: LCL, article: 50 },
+  },
+  {
     id: 'final_pay',
     topic: 'wages',
     title: '离职时一次付清工资',
