@@ -174,12 +174,36 @@ export class SSEParser {
     if (this._pending !== '' || this._pendingKind !== LINE_UNKNOWN) {
       if (nl !== 0) this._extendPending(text, 0, nl);
       this._endPending(events);
+      if (this._done) return events;
       pos = nl + 1;
       nl = pos < length ? text.indexOf('\n', pos) : -1;
     }
-    while (nl !== -1 && !this._done) {
+    while (nl !== -1) {
+      const first = text.charCodeAt(pos);
+      // The lines of nearly every event, "data:", "id:" and the empty line, are read right here.
       if (nl === pos) this._dispatch(events);
-      else {
+      else if (
+        first === CH_D &&
+        nl - pos >= 5 &&
+        text.charCodeAt(pos + 1) === CH_A &&
+        text.charCodeAt(pos + 2) === CH_T &&
+        text.charCodeAt(pos + 3) === CH_A &&
+        text.charCodeAt(pos + 4) === CH_COLON
+      ) {
+        const at = pos + 5 < nl && text.charCodeAt(pos + 5) === CH_SPACE ? pos + 6 : pos + 5;
+        if (!this._data(text.slice(at, nl))) return events;
+      } else if (
+        first === CH_I &&
+        nl - pos >= 3 &&
+        text.charCodeAt(pos + 1) === CH_D &&
+        text.charCodeAt(pos + 2) === CH_COLON
+      ) {
+        this._id(
+          text,
+          pos + 3 < nl && text.charCodeAt(pos + 3) === CH_SPACE ? pos + 4 : pos + 3,
+          nl,
+        );
+      } else {
         const kind = lineKind(text, pos, nl);
         if (kind !== LINE_IGNORED) this._field(kind, text, pos, nl, events);
       }
@@ -187,7 +211,7 @@ export class SSEParser {
       nl = pos < length ? text.indexOf('\n', pos) : -1;
     }
     // What follows the last line feed is the start of a line still to come.
-    if (!this._done && pos < length) this._extendPending(text, pos, length);
+    if (pos < length) this._extendPending(text, pos, length);
     return events;
   }
 
@@ -247,18 +271,31 @@ export class SSEParser {
     this._value(kind, text.slice(valueStart(text, start, kind, end), end));
   }
 
+  /** Takes a data line's value; false when it is "[DONE]", which ends the stream. */
+  private _data(value: string): boolean {
+    if (value.length === 6 && value === '[DONE]') {
+      this._done = true;
+      return false;
+    }
+    const data = this._currentData;
+    this._currentData = data === null ? value : data + '\n' + value;
+    return true;
+  }
+
+  /** Takes the id text[start, end); as browsers do, an id with a NUL in it is ignored. */
+  private _id(text: string, start: number, end: number): void {
+    let at = start;
+    while (at < end && text.charCodeAt(at) !== 0) at++;
+    if (at === end)
+      this._currentId = start === 0 && end === text.length ? text : text.slice(start, end);
+  }
+
   /** Takes the value of a "data:", "id:" or "event:" line. */
   private _value(kind: number, value: string): void {
     if (kind === LINE_DATA) {
-      if (value.length === 6 && value === '[DONE]') {
-        this._done = true;
-        return;
-      }
-      const data = this._currentData;
-      this._currentData = data === null ? value : data + '\n' + value;
+      this._data(value);
     } else if (kind === LINE_ID) {
-      // As browsers do: an id with a NUL in it is ignored.
-      if (!value.includes('\0')) this._currentId = value;
+      this._id(value, 0, value.length);
     } else {
       const name = value.trim();
       this._currentEvent = name;
