@@ -724,6 +724,27 @@ export const CASES: readonly EvalCase[] = [
     [/合并计算/, /写进/],
     { forbid: [/被收购或合并/] },
   ),
+  chat(
+    'laid-off-training-bond',
+    '解除与补偿',
+    '公司裁员把我裁了，还要我赔服务期的培训费',
+    [/不用付服务期的违约金/, /第26条/, /经济补偿/],
+    { forbid: [RESIGNING] },
+  ),
+  chat(
+    'sick-child-leave',
+    '年休假',
+    '孩子两岁生病住院，我要请假照顾，公司不批',
+    [/育儿假/, /当地规定/, /旷工/],
+    { forbid: [/医疗期内/] },
+  ),
+  chat(
+    'dismissed-unused-leave',
+    '年休假',
+    '被辞退了，公司说今年没休的年假不给钱',
+    [/折算/, /300%/, /经济补偿/],
+    { forbid: [RESIGNING] },
+  ),
   chat('marriage-leave-pay', '年休假', '我上个月请了婚假，公司说婚假不带薪', [/工资照发/, /当地/]),
   chat('fine-rule', '工资与加班', '公司规定迟到一次罚款200', [/罚款/, /公示/], {
     forbid: [/这几个月工资条上有扣款/],

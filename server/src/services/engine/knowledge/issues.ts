@@ -68,6 +68,7 @@ export type LegalIssue =
   | 'monitoring'
   | 'safety'
   | 'pay_proof'
+  | 'family_care'
   | 'compensation';
 
 interface IssueSpec {
@@ -398,6 +399,32 @@ export const ISSUES: readonly IssueSpec[] = [
       '被裁不是对你能力的评判，多半是预算和编制的决定。先把钱和手续落袋，再花点时间整理简历，情绪留给信得过的人。',
     variants: [
       BASE_DISPUTE,
+      {
+        when: /(培训费|服务期|违约金)/,
+        lead: '被裁员，不用付服务期的违约金：公司只有在你严重违纪、严重失职、同时和别的单位建立劳动关系、以欺诈手段签合同或被追究刑事责任而解除时，才能要违约金；公司裁员或以不胜任、客观情况变化等理由解除的，不能要，还要给你经济补偿。',
+        entries: ['training_dismissal', 'severance_cases', 'severance_formula'],
+        steps: [
+          '不签任何写着“赔偿培训费”“扣除违约金”的协议，请公司书面说明解除的理由和依据的条款。',
+          '公司的理由是裁员、不胜任或客观情况变化的，书面回复：不属于要付服务期违约金的情形。',
+          '同时按工作年限要经济补偿；没有提前 30 天书面通知的，再要一个月代通知金。',
+          '公司从工资或补偿里硬扣培训费的，保存记录，申请劳动仲裁要回来。',
+        ],
+        script:
+          '“公司这次是裁员，不是因为我有过错解除，按规定不属于要支付服务期违约金的情形。请公司按工作年限支付经济补偿，书面列出金额和算法。”',
+      },
+      {
+        when: /(年假|年休假)[^。]{0,12}(不给|不算|不折算|作废|清零|没了|不结算|不付)/,
+        lead: '被辞退也要结清没休的年假：按你今年已经工作的时间折算应休天数，没休的每天按日工资的 300%（含正常工资）支付，也就是额外再付 200%；这笔钱和经济补偿是两回事，要一起算清。',
+        entries: ['leave_prorated', 'leave_pay', 'severance_cases'],
+        steps: [
+          '算一算：今年应休的年假天数 × 今年已过天数 ÷ 365，减去已经休的，不足一整天的部分不算；再乘以日工资（月工资 ÷ 21.75）× 200%，就是额外要付的钱。',
+          '不签写着“年假已休完”“无其他争议”的协议；请公司书面列出经济补偿和未休年假工资两项。',
+          '同时确认解除的理由：公司提出解除的至少要付 N，理由站不住的可以主张 2N。',
+          '公司不付的，申请劳动仲裁（不收费），两项一起主张。',
+        ],
+        script:
+          '“今年我还有年假没休，按规定离职时要按已工作的时间折算，没休的按日工资的 300% 结算。请公司把未休年假工资和经济补偿分别列出来，我核对后再签。”',
+      },
       {
         when: /内退|内部退养|提前退休|离岗退养/,
         lead: '“提前内退”不是法定的退休，是要和你协商一致的安排：你还没到法定退休年龄，劳动合同还在，公司不能单方让你内退。同意之前，要把每月生活费、社保和公积金怎么缴（缴到退休）、到退休时怎么衔接都写进书面协议。你在本单位连续工作满 15 年、离法定退休年龄又不足 5 年的，公司也不能以裁员的理由和你解除。',
@@ -1302,6 +1329,23 @@ export const ISSUES: readonly IssueSpec[] = [
     human: '没有工资条心里没底很正常；证据是一点点攒起来的，从今天开始留痕就不晚。',
   },
   {
+    id: 'family_care',
+    markers:
+      /(孩子|小孩|宝宝|女儿|儿子|父母|父亲|母亲|爸|妈|老人|家人|老公|老婆|丈夫|妻子)[^。]{0,10}(生病|住院|手术|看病|病了)[^。]{0,16}(请假|照顾|陪护|陪床)/,
+    employerSide: false,
+    entries: ['childcare_leave', 'leave_days'],
+    steps: [
+      '先查当地规定：孩子三岁以下的，很多地方有育儿假；父母住院的，有的地方有独生子女护理假。天数和工资怎么发，以当地规定为准。',
+      '书面（系统、邮件或微信）提出请假，写明原因和起止日期，附上住院或诊断证明；当地有育儿假、护理假的，写明按哪项规定请。',
+      '育儿假不够的，申请用年休假，或者请事假、和领导商量调班、远程处理工作。',
+      '请假被拒又必须去的，先把申请和被拒的记录留好，尽量让领导书面答复；别一声不吭不来，以免被按旷工处理。',
+    ],
+    script:
+      '“家里人生病住院，我需要请几天假照顾，住院证明附在后面。当地的育儿假或护理假能用的，我先按规定休，不够的部分想用年假补上；手上的工作我已经安排好交接，有急事可以随时联系我。”',
+    who: '领导',
+    human: '家人生病，心都悬着；先把假按规定请下来，工作的事可以一件件安排，不用一个人硬扛。',
+  },
+  {
     id: 'intern',
     markers: /实习生|(在校|还没毕业|没毕业|大[一二三四]|研[一二三]|学生)[^，。]{0,10}实习/,
     employerSide: false,
@@ -1770,6 +1814,8 @@ export function detectIssues(text: string): LegalIssue[] {
     found.includes('paycut') &&
     found.includes('arrears') &&
     /(下个?月|以后|从.{0,6})(起|开始)/.test(text);
+  // Someone else is ill: the user's own sick leave rules are not the question.
+  const carer = found.includes('family_care');
   // Wages paid as reimbursements are a wage matter, not an expense claim.
   const wageSplit =
     found.includes('expenses') &&
@@ -1783,6 +1829,7 @@ export function detectIssues(text: string): LegalIssue[] {
       !(training && i === 'compensation') &&
       !(payGapOnly && i === 'dispatch') &&
       !(wageSplit && i === 'expenses') &&
+      !(carer && i === 'medical') &&
       !(injury && i === 'overtime') &&
       !(announced && i === 'arrears') &&
       !(threatOnly && i === 'misconduct'),

@@ -677,6 +677,20 @@ export const LAW: readonly LawEntry[] = [
     source: { law: '劳动争议调解仲裁法', article: 6 },
   },
   {
+    id: 'training_dismissal',
+    topic: 'contract',
+    title: '被裁员不用付服务期违约金',
+    rule: '公司只有在劳动者严重违反规章制度、严重失职、同时与其他单位建立劳动关系、以欺诈手段订立合同或被依法追究刑事责任而解除劳动合同时，才能要求支付服务期违约金；公司裁员或以不胜任、客观情况变化等理由解除的，不能要。',
+    source: { law: LCL_RULES, article: 26 },
+  },
+  {
+    id: 'childcare_leave',
+    topic: 'leave',
+    title: '育儿假和护理假看当地规定',
+    rule: '不少省份规定了育儿假（一般是孩子三岁以下，父母每年各有几天）和独生子女护理假（父母住院时），天数和工资待遇以当地的规定为准。',
+    source: { law: '各地人口与计划生育条例' },
+  },
+  {
     id: 'final_pay',
     topic: 'wages',
     title: '离职时一次付清工资',
