@@ -71,6 +71,7 @@ export type LegalIssue =
   | 'family_care'
   | 'forced_extras'
   | 'health_disclosure'
+  | 'work_hours_system'
   | 'compensation';
 
 interface IssueSpec {
@@ -748,6 +749,19 @@ export const ISSUES: readonly IssueSpec[] = [
     who: 'HR',
     human: '加班本身可以谈优先级，不必全盘接受或全盘拒绝；钱和时间算清楚，心里也更踏实。',
     variants: [
+      {
+        when: /计件|按件|件数|按单(算|计)|计件工资/,
+        lead: '按件计酬也有加班费：公司要按标准工时合理确定劳动定额，完成定额以后再安排你干的，工作日按不低于计件单价的 150%、休息日 200%、法定节假日 300% 计发。“按件算钱就没有加班”这句话不对。',
+        entries: ['piece_rate_overtime', 'overtime_limit'],
+        steps: [
+          '保存每天的派件或计件记录（系统截图、单号）、上下班时间和工作群里的安排。',
+          '问清公司的劳动定额是多少：按 8 小时能完成的量来定才算合理，定额高到每天必须干十几个小时的，本身就不合理。',
+          '书面要求公司说明超出定额、超出工时部分的计件单价和加班工资怎么算。',
+          '公司不付的，向劳动保障监察投诉或申请仲裁；先确认和你签劳动合同的是谁（站点、配送公司还是平台）。',
+        ],
+        script:
+          '“我每天按公司的安排干活，工作时间明显超过 8 小时。想请公司说明一下劳动定额是多少、超出定额和工时的部分怎么按规定计发加班工资。”',
+      },
       {
         when: /(早会|晨会|例会|开会)[^。]{0,12}不(算|计)|提前[^。]{0,6}(到岗|到公司|上班|打卡)/,
         lead: '公司要求参加的早会、晨会，是公司安排的工作，占用的时间就是工作时间：哪怕每天只提前半小时，一个月下来也有十来个小时的延时加班，按规定要付 150% 的加班费，或者相应缩短下班前的时间。',
@@ -1478,6 +1492,23 @@ export const ISSUES: readonly IssueSpec[] = [
       '生病不是你的错，也不丢人；先把自己照顾好，身边有信得过的家人朋友，也可以请他们陪你一起面对。',
   },
   {
+    id: 'work_hours_system',
+    markers:
+      /综合工时|综合计算工时|不定时工作制|不定时工时|做一休一|(每班|一班|连续上班|值班)[^。]{0,4}(24|二十四)\s*(个)?小时|(24|二十四)\s*(个)?小时[^。]{0,4}(班|值班|轮班)/,
+    employerSide: false,
+    entries: ['comprehensive_hours', 'overtime_rates', 'pay_days'],
+    steps: [
+      '先问清公司实行的是哪种工时制度，要求出示劳动行政部门的审批文件；没有批准的，就按标准工时（每天 8 小时、每周 40 小时）算加班。',
+      '记下每个班次的起止时间和每月的总工时，保存排班表、打卡和交接班记录。',
+      '经批准实行综合工时的，算一算周期内的总工时：超过法定标准（平均每月约 166.6 小时）的部分按 150% 算加班费，法定节假日上班的按 300%。',
+      '扣掉加班费以后的工资，不能低于当地最低工资标准；公司不补的，向劳动保障监察投诉或申请仲裁。',
+    ],
+    script:
+      '“想确认一下我们岗位实行的是什么工时制度，有没有劳动行政部门的审批。按我的排班，每月总工时超过了法定标准，超出的部分想请公司按规定计发加班费。”',
+    who: 'HR',
+    human: '长班熬的是身体；把每个班的时间记清楚，账就算得明白。',
+  },
+  {
     id: 'intern',
     markers: /实习生|(在校|还没毕业|没毕业|大[一二三四]|研[一二三]|学生)[^，。]{0,10}实习/,
     employerSide: false,
@@ -1960,6 +1991,11 @@ export function detectIssues(text: string): LegalIssue[] {
     found.includes('paycut') &&
     found.includes('arrears') &&
     /(下个?月|以后|从.{0,6})(起|开始)/.test(text);
+  // A courier asking about hours or pay, not hurt and not disowned: the pay rules answer it.
+  const gigPayOnly =
+    found.includes('gig') &&
+    found.includes('overtime') &&
+    !/受伤|摔|事故|撞|伤了|不是(员工|你们|他们|公司|平台)|合作关系|没有劳动关系/.test(text);
   // Someone else is ill: the user's own sick leave rules are not the question.
   const carer = found.includes('family_care');
   // Wages paid as reimbursements are a wage matter, not an expense claim.
@@ -1976,6 +2012,7 @@ export function detectIssues(text: string): LegalIssue[] {
       !(payGapOnly && i === 'dispatch') &&
       !(wageSplit && i === 'expenses') &&
       !(carer && i === 'medical') &&
+      !(gigPayOnly && i === 'gig') &&
       !(injury && i === 'overtime') &&
       !(announced && i === 'arrears') &&
       !(threatOnly && i === 'misconduct'),
@@ -2264,7 +2301,7 @@ export function leadsWithLaw(text: string, issues: readonly LegalIssue[]): boole
   if (issues.some((i) => !soft.has(i))) return true;
   return (
     LAW_ASK.test(text) ||
-    /不符合录用条件|辞退|解除|不(算|计)(工时|工作时间)|不(算|计)(入)?(工龄|工作年限|司龄)|不让我?转正|不给(我)?转正|延长试用期|签.{0,6}(协议|承诺|声明)|自愿加班|没有加班费|不给加班费|不算加班|免费加班|白加班|义务加班|无偿加班|算(你|我|作)?旷工|每天[^，。]{0,6}(打卡|上班|工作)\s*(1[0-6]|十[一二三四五六]?)\s*(个)?小时/.test(
+    /不符合录用条件|辞退|解除|不(算|计)(工时|工作时间)|不(算|计)(入)?(工龄|工作年限|司龄)|不让我?转正|不给(我)?转正|延长试用期|签.{0,6}(协议|承诺|声明)|自愿加班|不算加班|加班不给钱|没有加班费|不给加班费|不算加班|免费加班|白加班|义务加班|无偿加班|算(你|我|作)?旷工|每天[^，。]{0,6}(打卡|上班|工作)\s*(1[0-6]|十[一二三四五六]?)\s*(个)?小时/.test(
       text,
     )
   );

@@ -719,6 +719,20 @@ export const LAW: readonly LawEntry[] = [
     source: { law: LCL, article: 50 },
   },
   {
+    id: 'piece_rate_overtime',
+    topic: 'hours',
+    title: '计件工资也有加班费',
+    rule: '实行计件工资的，公司要按标准工时合理确定劳动定额；完成定额后公司安排延长工作时间的，分别按不低于法定工作时间计件单价的 150%、200%、300% 支付工资。',
+    source: { law: '工资支付暂行规定' },
+  },
+  {
+    id: 'comprehensive_hours',
+    topic: 'hours',
+    title: '综合工时也不是没有加班',
+    rule: '实行综合计算工时要经劳动行政部门批准；计算周期内的总工时超过法定标准工作时间的部分，视为延长工作时间，按不低于 150% 支付工资，法定节假日工作的按不低于 300% 支付。没有经过批准的，按标准工时计算加班。',
+    source: { law: '工资支付暂行规定' },
+  },
+  {
     id: 'final_pay',
     topic: 'wages',
     title: '离职时一次付清工资',
