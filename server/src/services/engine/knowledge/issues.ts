@@ -72,6 +72,7 @@ export type LegalIssue =
   | 'forced_extras'
   | 'health_disclosure'
   | 'work_hours_system'
+  | 'expired_working'
   | 'compensation';
 
 interface IssueSpec {
@@ -290,7 +291,8 @@ export const ISSUES: readonly IssueSpec[] = [
   },
   {
     id: 'deposit',
-    markers: /押金|扣(押|了|留)?.{0,4}(身份证|证件|毕业证|学位证)|保证金|培训费押/,
+    markers:
+      /押金|扣(押|了|留)?.{0,4}(身份证|证件|毕业证|学位证)|保证金|培训费押|(先|要)?交[^。]{0,8}(钱|费|块|元)[^。]{0,6}(才能|才可以|才让)?(入职|上班|上岗)|入职(前|时)?[^。]{0,6}(先)?交[^。]{0,6}(培训费|服装费|工服费|体检费|资料费|押金)/,
     employerSide: false,
     entries: ['no_deposit', 'deposit_penalty'],
     steps: [
@@ -301,6 +303,18 @@ export const ISSUES: readonly IssueSpec[] = [
     script:
       '“入职时交的证件和押金，麻烦本周内退还给我。按规定公司不能扣押证件、收取押金，我这边有转账记录。”',
     variants: [
+      {
+        when: /交[^。]{0,8}(钱|费|块|元)[^。]{0,6}(才能|才可以|才让)?(入职|上班|上岗)|入职(前|时)?[^。]{0,6}(先)?交[^。]{0,6}(培训费|服装费|工服费|体检费|资料费)/,
+        lead: '公司招人，不能以培训费、服装费、押金等任何名义向你收钱：收取财物是法律明确禁止的，劳动行政部门会责令退还，并按每人 500 元以上 2000 元以下处以罚款。先别交；已经交了的，可以要求退还。',
+        steps: [
+          '先别交钱：问清收费的名目和用途，请对方书面或在聊天里写明。',
+          '保存 offer、收费通知、聊天记录；已经交了的，保存转账记录或收据。',
+          '要求退还；公司不退的，向当地劳动保障监察投诉。',
+          '入职前就要你交钱的，也要留个心眼：有的是借招聘收费的骗局，先核实公司的真实情况。',
+        ],
+        script:
+          '“按规定，公司招用员工不能以任何名义收取费用，这笔钱我不方便先交。入职需要培训或工服的，请公司按规定安排。”',
+      },
       {
         when: /^(?![\s\S]*(押金|保证金|钱|费|元|块|万))[\s\S]*(身份证|证件|毕业证|学位证)/,
         lead: '公司不能扣押你的身份证、毕业证等证件，“离职才还”也不行；可以要求马上退还，公司不退的，向劳动保障监察投诉，由劳动行政部门责令限期退还。',
@@ -1509,6 +1523,23 @@ export const ISSUES: readonly IssueSpec[] = [
     human: '长班熬的是身体；把每个班的时间记清楚，账就算得明白。',
   },
   {
+    id: 'expired_working',
+    markers:
+      /(合同|劳动合同)[^。]{0,6}(到期|过期|期满)[^。]{0,16}(还在|一直在|继续|照常)(上班|干|工作)|(到期|过期|期满)[^。]{0,8}(没|未|没有)(续签|续订|重签|签新)/,
+    employerSide: false,
+    entries: ['expired_continues', 'written_contract', 'open_ended'],
+    steps: [
+      '保存合同到期后继续上班的证据：考勤、工资流水、社保记录、工作群里的安排。',
+      '书面（邮件或微信）要求公司续签书面劳动合同，保留记录。',
+      '到期后超过一个月仍不续签的，不少地方支持按“未订立书面劳动合同”主张二倍工资，但各地口径不完全一样，先拨打 12333 问清当地做法。',
+      '已经连续签过两次固定期限合同、或在本单位干满十年的，续签时可以要求订立无固定期限劳动合同。',
+    ],
+    script:
+      '“我的劳动合同已经到期，目前一直照常上班。麻烦公司尽快和我续签书面劳动合同，条件按原合同执行。”',
+    who: 'HR',
+    human: '合同过期了还在上班，心里难免没底；规则是按原条件延续的，你要做的是把续签落到纸面上。',
+  },
+  {
     id: 'intern',
     markers: /实习生|(在校|还没毕业|没毕业|大[一二三四]|研[一二三]|学生)[^，。]{0,10}实习/,
     employerSide: false,
@@ -1991,6 +2022,12 @@ export function detectIssues(text: string): LegalIssue[] {
     found.includes('paycut') &&
     found.includes('arrears') &&
     /(下个?月|以后|从.{0,6})(起|开始)/.test(text);
+  // A fee asked before starting is money taken from a hire, not a training bond.
+  const hireFee =
+    found.includes('deposit') &&
+    found.includes('training') &&
+    /(入职|上班|上岗)/.test(text) &&
+    /交/.test(text);
   // A courier asking about hours or pay, not hurt and not disowned: the pay rules answer it.
   const gigPayOnly =
     found.includes('gig') &&
@@ -2013,6 +2050,7 @@ export function detectIssues(text: string): LegalIssue[] {
       !(wageSplit && i === 'expenses') &&
       !(carer && i === 'medical') &&
       !(gigPayOnly && i === 'gig') &&
+      !(hireFee && i === 'training') &&
       !(injury && i === 'overtime') &&
       !(announced && i === 'arrears') &&
       !(threatOnly && i === 'misconduct'),

@@ -733,6 +733,13 @@ export const LAW: readonly LawEntry[] = [
     source: { law: '工资支付暂行规定' },
   },
   {
+    id: 'expired_continues',
+    topic: 'contract',
+    title: '到期后继续上班，合同按原条件延续',
+    rule: '劳动合同期满后，劳动者仍在原单位工作、单位没有表示异议的，视为双方同意以原条件继续履行劳动合同；一方提出终止劳动关系的，可以终止。',
+    source: { law: '最高人民法院关于审理劳动争议案件适用法律问题的解释（一）', article: 34 },
+  },
+  {
     id: 'final_pay',
     topic: 'wages',
     title: '离职时一次付清工资',
