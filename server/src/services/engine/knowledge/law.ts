@@ -740,6 +740,20 @@ export const LAW: readonly LawEntry[] = [
     source: { law: '最高人民法院关于审理劳动争议案件适用法律问题的解释（一）', article: 34 },
   },
   {
+    id: 'secret_theft',
+    topic: 'contract',
+    title: '不得以不正当手段获取商业秘密',
+    rule: '以盗窃、欺诈、胁迫等不正当手段获取他人的商业秘密是法律禁止的，具体去做的人同样要承担责任，情节严重的可能涉及刑事责任。',
+    source: { law: '反不正当竞争法' },
+  },
+  {
+    id: 'honest_disclosure',
+    topic: 'contract',
+    title: '如实说明与欺诈无效',
+    rule: '公司有权了解劳动者与劳动合同直接相关的基本情况，劳动者应当如实说明；以欺诈手段使对方在违背真实意思的情况下订立劳动合同的，合同无效或部分无效，公司可以据此解除且不支付经济补偿。',
+    source: { law: LCL, article: 26 },
+  },
+  {
     id: 'final_pay',
     topic: 'wages',
     title: '离职时一次付清工资',
