@@ -1468,4 +1468,12 @@ export const CASES: readonly EvalCase[] = [
     must: [/撤销/, /签字的经过/, /仲裁/],
     forbid: [RESIGNING, /不签不辞/, /"detail": "。"|detail：。/, /……/],
   },
+  {
+    kind: 'flow',
+    id: 'flow-insulted-undecided',
+    area: '和领导相处',
+    intake: ['领导当着全组的面骂我蠢，我很想辞职', '想出这口气，又不想冲动', '怕找不到下家'],
+    must: [/截图|记下来/, /第88条/],
+    forbid: [/决定离开/, /……/],
+  },
 ];
