@@ -867,6 +867,21 @@ export const CASES: readonly EvalCase[] = [
     [/如实说明/, /录用.{0,4}条件/, /第26条/],
     { forbid: [RESIGNING] },
   ),
+  chat(
+    'spring-festival-duty',
+    '工资与加班',
+    '春节公司让我们值班，说给调休，不给三倍工资',
+    [/300%/, /不能用调休抵/, /除夕/],
+    { forbid: [/调薪窗口/] },
+  ),
+  chat(
+    'national-day-makeup',
+    '工资与加班',
+    '公司说国庆只放三天，另外四天要补班',
+    [/10 月 1 日到 3 日/, /200%/],
+    { forbid: [/三个层面/] },
+  ),
+  chat('personal-leave-triple', '工资与加班', '公司规定请事假一天扣三天工资', [/多扣/, /21\.75/]),
   chat('marriage-leave-pay', '年休假', '我上个月请了婚假，公司说婚假不带薪', [/工资照发/, /当地/]),
   chat('fine-rule', '工资与加班', '公司规定迟到一次罚款200', [/罚款/, /公示/], {
     forbid: [/这几个月工资条上有扣款/],
