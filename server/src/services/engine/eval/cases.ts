@@ -917,6 +917,29 @@ export const CASES: readonly EvalCase[] = [
     { forbid: [RESIGNING, /关于工作沟通/] },
   ),
   chat(
+    'write-weekly-commas',
+    '写作',
+    '帮我写一份周报，这周完成了客户A的方案，B项目延期了',
+    [/完成了客户A的方案/, /B项目延期了/, /风险与需要的支持/],
+    { forbid: [/按一行一件发给我/] },
+  ),
+  chat(
+    'write-raise-email',
+    '写作',
+    '帮我写一封邮件，向领导申请调薪，我今年完成了120%的业绩',
+    [/^主题：关于薪资调整的沟通/, /120%的业绩/],
+    { forbid: [LAW] },
+  ),
+  chat(
+    'write-review-howto',
+    '写作',
+    '领导让我写年终述职，我不知道怎么写',
+    [/核心成果/, /下一阶段/],
+    {
+      forbid: [/评价的依据/],
+    },
+  ),
+  chat(
     'write-arbitration',
     '写作',
     '帮我写一份劳动仲裁申请书，公司拖欠我3个月工资，每月8000',
