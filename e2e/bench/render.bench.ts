@@ -10,6 +10,8 @@ import { appRoot, buildPage, median, serveFolder } from './browser-build';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const THROTTLE = 4;
+/** `stream` or `list` runs only that half. */
+const ONLY = process.env.BENCH_ONLY;
 
 interface Frames {
   frames: number;
@@ -60,10 +62,21 @@ async function withPage<T>(
   }
 }
 
+const ratio = (a: number, b: number) => (b > 0 ? `${(a / b).toFixed(2)}×` : a > 0 ? '∞' : '1.00×');
+
 const dir = await buildPage(path.join(appRoot, 'bench/browser'));
 const site = await serveFolder(dir);
 const browser = await launchBrowser();
 try {
+  if (ONLY !== 'list') await streamFigures();
+  if (ONLY !== 'stream') await listFigures();
+} finally {
+  await browser.close();
+  await site.close();
+  rmSync(dir, { recursive: true, force: true });
+}
+
+async function streamFigures() {
   const streamRuns = { markdown: [] as StreamRow[], plain: [] as StreamRow[] };
   type StreamRow = Frames & { script: number };
   for (let r = 0; r < RUNS; r++) {
@@ -90,14 +103,14 @@ try {
     );
   row('plain text append (floor)', 'plain');
   row('Markdown bubble', 'markdown');
-  const ratio = (a: number, b: number) =>
-    b > 0 ? `${(a / b).toFixed(2)}×` : a > 0 ? '∞' : '1.00×';
   console.log(
     `  ratio: worst long task ${ratio(s('markdown', 'worstLongTask'), s('plain', 'worstLongTask'))} (target ≤ 1.2×),` +
       ` script ${ratio(s('markdown', 'script'), s('plain', 'script'))} (target ≤ 2×),` +
       ` frames over 50 ms ${s('markdown', 'over50')} vs ${s('plain', 'over50')}`,
   );
+}
 
+async function listFigures() {
   const listRuns = { virtual: [] as ListRow[], plain: [] as ListRow[] };
   type ListRow = Frames & { mountMs: number };
   for (let r = 0; r < RUNS; r++) {
@@ -127,8 +140,4 @@ try {
     `  ratio: mount ${ratio(l('virtual', 'mountMs'), l('plain', 'mountMs'))} (target ≤ 0.03×),` +
       ` frames over 50 ms ${ratio(l('virtual', 'over50'), l('plain', 'over50'))} (target < 0.1×)`,
   );
-} finally {
-  await browser.close();
-  await site.close();
-  rmSync(dir, { recursive: true, force: true });
 }

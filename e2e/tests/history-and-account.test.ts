@@ -175,6 +175,13 @@ describe('history and the side drawer', () => {
       .first()
       .click();
     await page.waitForURL((u) => u.pathname === '/');
+    // A reopened conversation opens at its end, its question further up.
+    await bubbles(page, 'ai').last().waitFor();
+    const log = page.getByRole('log');
+    await expect
+      .poll(() => log.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop))
+      .toBeLessThan(2);
+    await log.evaluate((el) => el.scrollTo({ top: 0 }));
     await bubbles(page, 'user').filter({ hasText: 'HR让我签协商解除协议' }).waitFor();
     await context.close();
   });

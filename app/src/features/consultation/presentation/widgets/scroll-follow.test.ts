@@ -3,6 +3,7 @@ import { ChatMessage, MessageContentType } from '@/features/consultation/data/ch
 import {
   HeightCache,
   anchorIndex,
+  animationStart,
   anchorShift,
   followDecision,
   isNearBottom,
@@ -126,6 +127,38 @@ describe('windowing', () => {
     expect(proportionalOffset(9000, 50, 100)).toBe(4500);
     expect(proportionalOffset(9000, 120, 100)).toBe(9000);
     expect(proportionalOffset(9000, 0, 0)).toBe(0);
+  });
+});
+
+describe('scrolling to the bottom from far away', () => {
+  // viewport 800: more than two viewports away jumps to one viewport short of the target
+  it.each([
+    { case: 'near: animates all the way', from: 9000, to: 10_000, start: 9000 },
+    {
+      case: 'exactly two viewports: still animates all the way',
+      from: 8400,
+      to: 10_000,
+      start: 8400,
+    },
+    {
+      case: 'far below the end: jumps, then glides one viewport',
+      from: 0,
+      to: 10_000,
+      start: 9200,
+    },
+    {
+      case: 'far past the target (content shrank): from one viewport below',
+      from: 10_000,
+      to: 2000,
+      start: 2800,
+    },
+    { case: 'at the target: nowhere to go', from: 10_000, to: 10_000, start: 10_000 },
+  ])('$case', ({ from, to, start }) => {
+    expect(animationStart(from, to, 800)).toBe(start);
+  });
+
+  it('a list that is not laid out never jumps', () => {
+    expect(animationStart(0, 10_000, 0)).toBe(0);
   });
 });
 
