@@ -16,6 +16,7 @@ import {
   tailSnapshot,
   visibleRange,
   stableRange,
+  wrappedLines,
 } from './scroll-follow';
 
 const at = (scrollTop: number, scrollHeight = 2000, clientHeight = 600) => ({
@@ -159,6 +160,17 @@ describe('scrolling to the bottom from far away', () => {
 
   it('a list that is not laid out never jumps', () => {
     expect(animationStart(0, 10_000, 0)).toBe(0);
+  });
+});
+
+describe('estimated screen lines of a text', () => {
+  it.each([
+    { case: 'one paragraph wraps by its characters', text: '字'.repeat(40), lines: 3 },
+    { case: 'each list item takes its own line', text: '- 甲\n- 乙\n- 丙', lines: 3 },
+    { case: 'blank lines between blocks take none', text: '## 标题\n\n   \n正文', lines: 2 },
+    { case: 'empty text', text: '', lines: 0 },
+  ])('$case', ({ text, lines }) => {
+    expect(wrappedLines(text, 19)).toBe(lines);
   });
 });
 
