@@ -10,6 +10,8 @@ import { appRoot, buildPage, median, serveFolder } from './browser-build';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const THROTTLE = 4;
+/** `stream` or `list` runs only that half. */
+const ONLY = process.env.BENCH_ONLY;
 
 interface Frames {
   frames: number;
@@ -25,7 +27,7 @@ interface BenchApi {
     events: number,
     everyMs: number,
   ): Promise<Frames & { ms: number; characters: number }>;
-  list(kind: 'virtual' | 'plain', count: number): Promise<{ mountMs: number }>;
+  list(kind: 'virtual' | 'plain' | 'screen', count: number): Promise<{ mountMs: number }>;
   scroll(stepPx: number): Promise<Frames>;
 }
 declare const bench: BenchApi;
@@ -60,10 +62,21 @@ async function withPage<T>(
   }
 }
 
+const ratio = (a: number, b: number) => (b > 0 ? `${(a / b).toFixed(2)}×` : a > 0 ? '∞' : '1.00×');
+
 const dir = await buildPage(path.join(appRoot, 'bench/browser'));
 const site = await serveFolder(dir);
 const browser = await launchBrowser();
 try {
+  if (ONLY !== 'list') await streamFigures();
+  if (ONLY !== 'stream') await listFigures();
+} finally {
+  await browser.close();
+  await site.close();
+  rmSync(dir, { recursive: true, force: true });
+}
+
+async function streamFigures() {
   const streamRuns = { markdown: [] as StreamRow[], plain: [] as StreamRow[] };
   type StreamRow = Frames & { script: number };
   for (let r = 0; r < RUNS; r++) {
@@ -90,29 +103,33 @@ try {
     );
   row('plain text append (floor)', 'plain');
   row('Markdown bubble', 'markdown');
-  const ratio = (a: number, b: number) =>
-    b > 0 ? `${(a / b).toFixed(2)}×` : a > 0 ? '∞' : '1.00×';
   console.log(
     `  ratio: worst long task ${ratio(s('markdown', 'worstLongTask'), s('plain', 'worstLongTask'))} (target ≤ 1.2×),` +
       ` script ${ratio(s('markdown', 'script'), s('plain', 'script'))} (target ≤ 2×),` +
       ` frames over 50 ms ${s('markdown', 'over50')} vs ${s('plain', 'over50')}`,
   );
+}
 
-  const listRuns = { virtual: [] as ListRow[], plain: [] as ListRow[] };
+async function listFigures() {
+  type Kind = 'virtual' | 'plain' | 'screen';
   type ListRow = Frames & { mountMs: number };
+  const listRuns: Record<Kind, ListRow[]> = { virtual: [], plain: [], screen: [] };
   for (let r = 0; r < RUNS; r++) {
-    for (const kind of ['plain', 'virtual'] as const) {
+    for (const kind of ['plain', 'virtual', 'screen'] as const) {
       listRuns[kind].push(
         await withPage(browser, site.url, async (page) => {
           const { mountMs } = await page.evaluate((k) => bench.list(k, 500), kind);
-          const frames = await page.evaluate(() => bench.scroll(200));
+          // One screen has nothing to scroll through.
+          const frames =
+            kind === 'screen'
+              ? { frames: 0, over50: 0, worstFrame: 0, worstLongTask: 0, longTasks: 0 }
+              : await page.evaluate(() => bench.scroll(200));
           return { ...frames, mountMs };
         }),
       );
     }
   }
-  const l = (kind: 'virtual' | 'plain', key: keyof ListRow) =>
-    median(listRuns[kind].map((row) => row[key]));
+  const l = (kind: Kind, key: keyof ListRow) => median(listRuns[kind].map((row) => row[key]));
   console.log(`500 restored messages, ${THROTTLE}× CPU throttle, median of ${RUNS}`);
   for (const [label, kind] of [
     ['unvirtualised (floor)', 'plain'],
@@ -124,11 +141,12 @@ try {
     );
   }
   console.log(
-    `  ratio: mount ${ratio(l('virtual', 'mountMs'), l('plain', 'mountMs'))} (target ≤ 0.03×),` +
+    `  ${'first screen alone'.padEnd(28)} mount until settled ${l('screen', 'mountMs').toFixed(0).padStart(6)} ms` +
+      '  (only the messages in view at the end, unvirtualised: the least any list can build)',
+  );
+  console.log(
+    `  ratio: mount ${ratio(l('virtual', 'mountMs'), l('plain', 'mountMs'))} (target ≤ 0.03×;` +
+      ` the first screen alone ${ratio(l('screen', 'mountMs'), l('plain', 'mountMs'))}),` +
       ` frames over 50 ms ${ratio(l('virtual', 'over50'), l('plain', 'over50'))} (target < 0.1×)`,
   );
-} finally {
-  await browser.close();
-  await site.close();
-  rmSync(dir, { recursive: true, force: true });
 }

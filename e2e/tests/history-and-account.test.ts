@@ -120,8 +120,12 @@ describe('history and the side drawer', () => {
       .first()
       .click();
     await page.waitForURL((u) => u.pathname === '/');
+    // It opens at its end, each question once; the first one is further up.
     await bubbles(page, 'user').filter({ hasText: '录用条件' }).waitFor();
-    expect(await bubbles(page, 'user').count()).toBe(2);
+    expect(await bubbles(page, 'user').filter({ hasText: '录用条件' }).count()).toBe(1);
+    await page.getByRole('log').evaluate((el) => el.scrollTo({ top: 0 }));
+    await bubbles(page, 'user').filter({ hasText: '试用期最后一周' }).waitFor();
+    expect(await bubbles(page, 'user').filter({ hasText: '试用期最后一周' }).count()).toBe(1);
     await ask(page, '那我现在先做什么？');
     await bubbles(page, 'user').filter({ hasText: '那我现在先做什么' }).waitFor();
     await replyIdle(page);
@@ -175,6 +179,13 @@ describe('history and the side drawer', () => {
       .first()
       .click();
     await page.waitForURL((u) => u.pathname === '/');
+    // A reopened conversation opens at its end, its question further up.
+    await bubbles(page, 'ai').last().waitFor();
+    const log = page.getByRole('log');
+    await expect
+      .poll(() => log.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop))
+      .toBeLessThan(2);
+    await log.evaluate((el) => el.scrollTo({ top: 0 }));
     await bubbles(page, 'user').filter({ hasText: 'HR让我签协商解除协议' }).waitFor();
     await context.close();
   });

@@ -198,8 +198,18 @@ function ListScreen({
 
 const scroller = () => document.querySelector<HTMLElement>('[role="log"]')!;
 
-async function list(kind: 'virtual' | 'plain', count: number) {
-  const messages = restored(count);
+/** The last messages that fill one screen: what any list opening at the end must build. */
+function firstScreen(messages: ChatMessage[]): ChatMessage[] {
+  let height = 0;
+  let i = messages.length;
+  while (i > 0 && height < window.innerHeight) height += estimateMessageHeight(messages[--i]);
+  return messages.slice(i);
+}
+
+/** `screen`: only the messages of the first screen, unvirtualised, as the least any list shows. */
+async function list(kind: 'virtual' | 'plain' | 'screen', count: number) {
+  const all = restored(count);
+  const messages = kind === 'screen' ? firstScreen(all) : all;
   const handle = { current: null as MessageListHandle | null };
   const started = performance.now();
   flushSync(() =>

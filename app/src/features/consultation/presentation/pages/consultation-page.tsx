@@ -27,7 +27,12 @@ import type { MessageActions } from '../widgets/message-item';
 import type { MessageListHandle } from '../widgets/message-list';
 import { lastSolutionToolsIndex } from '../widgets/cards/solution-tools-row';
 import { WorkflowStepBar } from '../widgets/cards/workflow-step-bar';
-import { followDecision, tailSnapshot, type TailSnapshot } from '../widgets/scroll-follow';
+import {
+  followDecision,
+  tailSnapshot,
+  wrappedLines,
+  type TailSnapshot,
+} from '../widgets/scroll-follow';
 import type { ShareRequest } from '../widgets/chat-bubble';
 import { ShareBottomSheet } from '../widgets/share-bottom-sheet';
 import { shareContentFor } from '../widgets/share-content';
@@ -44,7 +49,7 @@ export function estimateMessageHeight(m: ChatMessage | undefined): number {
   if (m.contentType === MessageContentType.image) return 240 + gap;
   if (m.role === MessageRole.user) return 56 + Math.ceil(m.content.length / 16) * 29 + gap;
   if (m.contentType === MessageContentType.markdown || m.contentType === MessageContentType.text)
-    return 130 + Math.ceil(m.content.length / 19) * 29 + gap;
+    return 130 + wrappedLines(m.content, 19) * 30 + gap;
   return 180 + gap;
 }
 

@@ -1,8 +1,16 @@
-import { useImperativeHandle, useLayoutEffect, useRef, type ReactNode, type Ref } from 'react';
+import {
+  useCallback,
+  useImperativeHandle,
+  useLayoutEffect,
+  useRef,
+  type ReactNode,
+  type Ref,
+} from 'react';
 import { flushSync } from 'react-dom';
 import { BackToBottom } from './message-list/back-to-bottom';
 import { maxExtentOf, useFollow } from './message-list/use-follow';
 import { useIdlePrepare } from './message-list/use-idle-prepare';
+import { useOpenAtEnd } from './message-list/use-open-at-end';
 import { useScrollAnchor } from './message-list/use-scroll-anchor';
 import { useViewSize, useWindowing } from './message-list/use-windowing';
 import { proportionalOffset, showBackToBottom } from './scroll-follow';
@@ -53,19 +61,54 @@ export function MessageList({
   const lastTop = useRef(0);
   const hasHeader = header !== undefined && header !== null;
   const { captureAnchor, holdAnchor } = useScrollAnchor(scroller, lastTop);
+  const atEnd = useOpenAtEnd(scroller, lastTop, keys.length, captureAnchor);
+  const { holdEnd, unpin } = atEnd;
+  // While the opening is pinned to the end, the end is what the reader sees.
+  const keepView = useCallback(() => {
+    if (!holdEnd()) holdAnchor();
+    else captureAnchor();
+  }, [holdEnd, holdAnchor, captureAnchor]);
   const { allKeys, layout, first, last, space, itemRef, readView } = useWindowing(
     scroller,
     keys,
     hasHeader,
     estimateHeight,
-    holdAnchor,
+    keepView,
   );
-  const { autoScroll, autoRef, setAutoScroll, animateTo, stopAnim, handlers } = useFollow(
-    scroller,
-    lastTop,
-    captureAnchor,
-    readView,
+  const follow = useFollow(scroller, lastTop, captureAnchor, readView);
+  const { autoScroll, autoRef, setAutoScroll, stopAnim } = follow;
+  const animateTo: typeof follow.animateTo = useCallback(
+    (target, ms, opts) => {
+      unpin();
+      follow.animateTo(target, ms, opts);
+    },
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [follow.animateTo, unpin],
   );
+  // The user's own scrolling ends the opening pin first.
+  const handlers: typeof follow.handlers = {
+    ...follow.handlers,
+    onScroll: () => {
+      atEnd.noticeScroll();
+      follow.handlers.onScroll();
+    },
+    onTouchStart: () => {
+      unpin();
+      follow.handlers.onTouchStart();
+    },
+    onWheel: (e) => {
+      unpin();
+      follow.handlers.onWheel(e);
+    },
+    onPointerDown: (e) => {
+      unpin();
+      follow.handlers.onPointerDown(e);
+    },
+    onKeyDown: (e) => {
+      unpin();
+      follow.handlers.onKeyDown(e);
+    },
+  };
 
   const latest = useRef({ keys, allKeys, layout });
   latest.current = { keys, allKeys, layout };
@@ -95,10 +138,13 @@ export function MessageList({
           // A drag upwards within that frame wins over the follow it interrupted.
           if (!autoRef.current) return;
           if (!scroller.current || scroller.current.clientHeight <= 0) return;
-          animateTo(maxExtent, fast ? 150 : 300);
+          // Still opening: the list is held at its end already.
+          if (atEnd.isPinned()) return;
+          animateTo(maxExtent, fast ? 150 : 300, { jumpFar: true });
         });
       },
       scrollToMessage(key: string) {
+        unpin();
         requestAnimationFrame(() => {
           const el = scroller.current;
           if (!el || el.clientHeight <= 0) return;
@@ -143,14 +189,19 @@ export function MessageList({
       },
     }),
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [animateTo, readView, setAutoScroll, captureAnchor],
+    [animateTo, readView, setAutoScroll, captureAnchor, unpin],
   );
 
   // After every commit: spacers and newly built items may have moved what the reader sees.
   useLayoutEffect(() => {
-    holdAnchor();
+    keepView();
   });
-  useViewSize(scroller, readView);
+  const { open } = atEnd;
+  const readOpening = useCallback(() => {
+    open();
+    readView();
+  }, [open, readView]);
+  useViewSize(scroller, readOpening);
   useIdlePrepare(
     allKeys,
     first,
@@ -191,7 +242,7 @@ export function MessageList({
         <BackToBottom
           onClick={() => {
             setAutoScroll(true);
-            requestAnimationFrame(() => animateTo(maxExtent, 150));
+            requestAnimationFrame(() => animateTo(maxExtent, 150, { jumpFar: true }));
           }}
         />
       ) : null}

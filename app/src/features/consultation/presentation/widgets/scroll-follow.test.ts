@@ -3,6 +3,7 @@ import { ChatMessage, MessageContentType } from '@/features/consultation/data/ch
 import {
   HeightCache,
   anchorIndex,
+  animationStart,
   anchorShift,
   followDecision,
   isNearBottom,
@@ -15,6 +16,7 @@ import {
   tailSnapshot,
   visibleRange,
   stableRange,
+  wrappedLines,
 } from './scroll-follow';
 
 const at = (scrollTop: number, scrollHeight = 2000, clientHeight = 600) => ({
@@ -126,6 +128,49 @@ describe('windowing', () => {
     expect(proportionalOffset(9000, 50, 100)).toBe(4500);
     expect(proportionalOffset(9000, 120, 100)).toBe(9000);
     expect(proportionalOffset(9000, 0, 0)).toBe(0);
+  });
+});
+
+describe('scrolling to the bottom from far away', () => {
+  // viewport 800: more than two viewports away jumps to one viewport short of the target
+  it.each([
+    { case: 'near: animates all the way', from: 9000, to: 10_000, start: 9000 },
+    {
+      case: 'exactly two viewports: still animates all the way',
+      from: 8400,
+      to: 10_000,
+      start: 8400,
+    },
+    {
+      case: 'far below the end: jumps, then glides one viewport',
+      from: 0,
+      to: 10_000,
+      start: 9200,
+    },
+    {
+      case: 'far past the target (content shrank): from one viewport below',
+      from: 10_000,
+      to: 2000,
+      start: 2800,
+    },
+    { case: 'at the target: nowhere to go', from: 10_000, to: 10_000, start: 10_000 },
+  ])('$case', ({ from, to, start }) => {
+    expect(animationStart(from, to, 800)).toBe(start);
+  });
+
+  it('a list that is not laid out never jumps', () => {
+    expect(animationStart(0, 10_000, 0)).toBe(0);
+  });
+});
+
+describe('estimated screen lines of a text', () => {
+  it.each([
+    { case: 'one paragraph wraps by its characters', text: '字'.repeat(40), lines: 3 },
+    { case: 'each list item takes its own line', text: '- 甲\n- 乙\n- 丙', lines: 3 },
+    { case: 'blank lines between blocks take none', text: '## 标题\n\n   \n正文', lines: 2 },
+    { case: 'empty text', text: '', lines: 0 },
+  ])('$case', ({ text, lines }) => {
+    expect(wrappedLines(text, 19)).toBe(lines);
   });
 });
 

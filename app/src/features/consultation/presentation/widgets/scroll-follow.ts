@@ -80,6 +80,37 @@ export function easeOutCubic(t: number): number {
   return 1 - u * u * u;
 }
 
+/** Further from its target than this many viewports, a scroll to the bottom jumps first. */
+export const JUMP_VIEWPORTS = 2;
+
+/**
+ * Where an animated scroll to the bottom starts. From far away it jumps to one viewport short of
+ * the target and animates only that last stretch: the reader sees the same short glide, and the
+ * list does not build every item on the way. Near the target it starts where it is.
+ */
+export function animationStart(from: number, to: number, viewport: number): number {
+  if (viewport <= 0 || Math.abs(to - from) <= JUMP_VIEWPORTS * viewport) return from;
+  return to > from ? to - viewport : to + viewport;
+}
+
+/**
+ * Screen lines a text takes at `perLine` characters a line: every written line wraps on its own
+ * (a list of short items is as tall as its items, not as its characters), blank lines are the
+ * space between blocks.
+ */
+export function wrappedLines(text: string, perLine: number): number {
+  let lines = 0;
+  let start = 0;
+  while (start <= text.length) {
+    let end = text.indexOf('\n', start);
+    if (end < 0) end = text.length;
+    const length = end - start;
+    if (length > 0 && text.slice(start, end).trim() !== '') lines += Math.ceil(length / perLine);
+    start = end + 1;
+  }
+  return lines;
+}
+
 /** The proportional jump target for a message that is not built yet. */
 export function proportionalOffset(maxExtent: number, index: number, count: number): number {
   if (count <= 0) return 0;

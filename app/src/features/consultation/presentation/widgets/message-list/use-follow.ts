@@ -1,7 +1,8 @@
 // Following the conversation: animated scrolls of the program, and the user's own scrolling
 // (touch, wheel, keys, the scrollbar) that turns following off and, back at the end, on again.
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
-import { easeOutCubic, nextAutoScroll, type ScrollMetrics } from '../scroll-follow';
+import { flushSync } from 'react-dom';
+import { animationStart, easeOutCubic, nextAutoScroll, type ScrollMetrics } from '../scroll-follow';
 
 /** Frames a finished animation may keep chasing a target that still moves (items measuring). */
 const SETTLE_FRAMES = 20;
@@ -45,10 +46,20 @@ export function useFollow(
   }, []);
 
   const animateTo = useCallback(
-    (target: () => number, ms: number, done?: () => void) => {
+    (target: () => number, ms: number, opts: { jumpFar?: boolean } = {}) => {
       const el = scroller.current;
       if (!el) return;
       stopAnim();
+      if (opts.jumpFar) {
+        const start = animationStart(el.scrollTop, target(), el.clientHeight);
+        if (start !== el.scrollTop) {
+          el.scrollTop = start;
+          lastTop.current = el.scrollTop;
+          // Build what is there before the frame is painted: no blank view on the way.
+          flushSync(readView);
+          captureAnchor();
+        }
+      }
       const from = el.scrollTop;
       const start = performance.now();
       let extra = 0;
@@ -69,11 +80,10 @@ export function useFollow(
         }
         anim.current = null;
         captureAnchor();
-        done?.();
       };
       anim.current = { raf: requestAnimationFrame(step) };
     },
-    [captureAnchor, scroller, stopAnim],
+    [captureAnchor, lastTop, readView, scroller, stopAnim],
   );
 
   useEffect(

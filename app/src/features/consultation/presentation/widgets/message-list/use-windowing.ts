@@ -128,7 +128,8 @@ export function useWindowing(
     [getObserver],
   );
 
-  const space = laidOut ? spacerHeights(layout, first, last) : { top: 0, bottom: 0 };
+  // Before the first layout the whole estimated extent stands there, so the list can open at its end.
+  const space = spacerHeights(layout, first, last);
   return { allKeys, layout, first, last, space, itemRef, readView };
 }
 
