@@ -761,6 +761,13 @@ export const LAW: readonly LawEntry[] = [
     source: { law: '全国年节及纪念日放假办法' },
   },
   {
+    id: 'occupational_checks',
+    topic: 'injury',
+    title: '职业健康检查由公司安排和付费',
+    rule: '从事接触职业病危害作业的劳动者，公司应当组织上岗前、在岗期间和离岗时的职业健康检查，费用由公司承担，并把检查结果书面告知劳动者；劳动者可以到依法承担职业病诊断的医疗机构申请诊断。',
+    source: { law: '职业病防治法' },
+  },
+  {
     id: 'final_pay',
     topic: 'wages',
     title: '离职时一次付清工资',
