@@ -7,11 +7,13 @@ export const messageKey = (messageId: string) => `m:${messageId}`;
 
 /** Every entry of one user, inside the account-deletion transaction. */
 export async function deleteUserSearchEntries(tx: Db, userId: string): Promise<void> {
-  await tx.run('DELETE FROM search_docs WHERE user_id = ?', [userId]);
+  // The noted texts first: on PostgreSQL that waits for a batch indexing them to commit, so the
+  // deletion below sees what it wrote.
   await tx.run(
     'DELETE FROM search_pending WHERE session_id IN (SELECT id FROM consult_sessions WHERE user_id = ?)',
     [userId],
   );
+  await tx.run('DELETE FROM search_docs WHERE user_id = ?', [userId]);
 }
 
 export type SearchIndexOptions = {
@@ -139,14 +141,15 @@ export class SearchIndex {
 
   async remove(tx: Db, docKeys: string[]): Promise<void> {
     for (const key of docKeys) {
-      await tx.run('DELETE FROM search_docs WHERE doc_key = ?', [key]);
+      // Noted first, as for a whole user above.
       await tx.run('DELETE FROM search_pending WHERE doc_key = ?', [key]);
+      await tx.run('DELETE FROM search_docs WHERE doc_key = ?', [key]);
     }
   }
 
   async removeSession(tx: Db, sessionId: string): Promise<void> {
-    await tx.run('DELETE FROM search_docs WHERE session_id = ?', [sessionId]);
     await tx.run('DELETE FROM search_pending WHERE session_id = ?', [sessionId]);
+    await tx.run('DELETE FROM search_docs WHERE session_id = ?', [sessionId]);
   }
 
   removeUser(tx: Db, userId: string): Promise<void> {
