@@ -21,8 +21,8 @@ function newest(p) {
 
 const app = path.join(root, 'app');
 const built = path.join(app, 'dist', 'index.html');
-const sources = ['src', 'public', 'index.html', 'vite.config.ts', 'package.json'].map((p) =>
-  newest(path.join(app, p)),
+const sources = ['src', 'public', 'scripts', 'index.html', 'vite.config.ts', 'package.json'].map(
+  (p) => newest(path.join(app, p)),
 );
 if (!existsSync(built) || Math.max(...sources) > statSync(built).mtimeMs) {
   console.log('[start] 构建前端…');

@@ -17,10 +17,15 @@ function run(bytes: Uint8Array, chunk: number): number {
   const start = performance.now();
   const parser = new SSEParser();
   let events = 0;
-  for (let at = 0; at < bytes.length; at += chunk)
-    events += parser.feed(bytes.subarray(at, at + chunk)).length;
+  let last = 0;
+  for (let at = 0; at < bytes.length; at += chunk) {
+    for (const e of parser.feed(bytes.subarray(at, at + chunk))) {
+      events++;
+      last = e.data.charCodeAt(e.data.length - 1); // the data is read, as a consumer would
+    }
+  }
   const ms = performance.now() - start;
-  if (events !== 1) throw new Error(`expected one event, got ${events}`);
+  if (events !== 1 || last !== 0x65) throw new Error(`expected one event, got ${events}`);
   return ms;
 }
 

@@ -1,4 +1,4 @@
-import { StrictMode } from 'react';
+import { StrictMode, startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { NuvoraApp } from './app/nuvora-app';
 import { statusBar } from './core/platform/status-bar';
@@ -14,12 +14,17 @@ async function start(): Promise<void> {
   statusBar.setStyle({ transparent: true, darkIcons: true });
   const storage = await StorageService.init();
   const registry = new Registry([overrideWith(storageServiceProvider, storage)]);
-  createRoot(document.getElementById('root')!).render(
-    <StrictMode>
-      <RegistryScope registry={registry}>
-        <NuvoraApp />
-      </RegistryScope>
-    </StrictMode>,
+  const root = createRoot(document.getElementById('root')!);
+  // As a transition the first render yields to the browser between pieces of work, so starting
+  // the app never holds the page up for long, while the pre-drawn screen (if any) stays in view.
+  startTransition(() =>
+    root.render(
+      <StrictMode>
+        <RegistryScope registry={registry}>
+          <NuvoraApp />
+        </RegistryScope>
+      </StrictMode>,
+    ),
   );
 }
 

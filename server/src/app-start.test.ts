@@ -21,6 +21,21 @@ const ON_FIRST_USE = [
   'openai',
   'pdfjs-dist',
   'image-size',
+  // The clients of shared live state and of PostgreSQL: a single instance on SQLite needs neither.
+  'pg',
+  'ioredis',
+  // Fastify's JSON-schema compilers: every route here has zod schemas.
+  'ajv',
+  'fast-json-stringify',
+];
+
+/** Our own code that the first call of the adviser loads: both engines, their facts and guard. */
+const OWN_ON_FIRST_USE = [
+  'services/engine/scripted/',
+  'services/engine/openai/',
+  'services/engine/knowledge/',
+  'services/engine/guard/',
+  'services/ocr/',
 ];
 
 // Runs in a fresh process: records every module resolved while the app is built and answers.
@@ -43,6 +58,18 @@ register('data:text/javascript,' + encodeURIComponent(hook), {
   data: { port: port2 },
   transferList: [port2],
 });
+// Time-zone formatters pull in some 6 MB of tables; start-up builds none.
+let formatters = 0;
+Intl.DateTimeFormat = new Proxy(Intl.DateTimeFormat, {
+  construct(target, args) {
+    formatters++;
+    return new target(...args);
+  },
+  apply(target, self, args) {
+    formatters++;
+    return target(...args);
+  },
+});
 const { buildApp } = await import(process.env.APP_MODULE);
 const { loadConfig } = await import(process.env.CONFIG_MODULE);
 const env = process.env;
@@ -60,7 +87,7 @@ await app.close();
 await import('node:v8');
 await marker;
 port1.close();
-console.log(JSON.stringify({ status: answer.statusCode, seen }));
+console.log(JSON.stringify({ status: answer.statusCode, seen, formatters }));
 `;
 
 describe('start-up', () => {
@@ -85,9 +112,10 @@ describe('start-up', () => {
             },
           },
         );
-        const { status, seen } = JSON.parse(stdout.trim().split('\n').at(-1)!) as {
+        const { status, seen, formatters } = JSON.parse(stdout.trim().split('\n').at(-1)!) as {
           status: number;
           seen: string[];
+          formatters: number;
         };
         expect(status).toBe(200);
         // Sanity: the probe sees the libraries start-up does load.
@@ -96,6 +124,9 @@ describe('start-up', () => {
           seen.some((u) => u.includes(`/node_modules/${name}/`)),
         );
         expect(loaded).toEqual([]);
+        const own = OWN_ON_FIRST_USE.filter((dir) => seen.some((u) => u.includes(`/src/${dir}`)));
+        expect(own).toEqual([]);
+        expect(formatters).toBe(0);
       } finally {
         rmSync(dataDir, { recursive: true, force: true });
       }

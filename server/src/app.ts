@@ -15,7 +15,7 @@ import { consultationPlugin } from './plugins/consultation';
 import { sharesPlugin } from './plugins/shares';
 import { kitsPlugin } from './plugins/kits';
 import { resumesPlugin } from './plugins/resumes';
-import { zodSchemasPlugin } from './plugins/zod-schemas';
+import { zodCompilersFactory, zodSchemasPlugin } from './plugins/zod-schemas';
 import { apiRoutes, siteRoutes } from './routes/index';
 
 declare module 'fastify' {
@@ -36,6 +36,7 @@ export async function buildApp(config: Config = loadConfig()): Promise<FastifyIn
     trustProxy: config.TRUST_PROXY,
     // Chat messages travel in the query string.
     routerOptions: { maxParamLength: 2000 },
+    schemaController: { compilersFactory: zodCompilersFactory },
     bodyLimit: 2 * 1024 * 1024,
     // A long chat message URL-encoded is several times its length in the request line.
     // Without Host, Node would answer 400 itself with no body; the wire plugin answers instead.

@@ -1,29 +1,17 @@
-import { buildApp } from './app';
-import { loadConfig } from './config';
-import { shutdown } from './shutdown';
+import { setFlagsFromString } from 'node:v8';
 
-const config = loadConfig();
-const app = await buildApp(config);
-if (config.REDIS_URL && !config.JWT_SECRET) {
-  // Each instance would sign with a secret of its own and refuse the others' tokens.
-  app.log.warn('REDIS_URL is set but JWT_SECRET is not: give every instance the same JWT_SECRET');
+// Start-up makes a burst of short-lived objects (module code, schemas, routes) that would grow the
+// young generation to its largest size, resident for as long as the server idles. It stays at its
+// smallest until the server listens, and grows as usual under load from then on. A factor given on
+// the command line is left alone.
+const GROWTH = '--semi-space-growth-factor';
+const tuned = ![...process.execArgv, process.env.NODE_OPTIONS ?? ''].some((a) =>
+  a.includes(GROWTH),
+);
+if (tuned) setFlagsFromString(`${GROWTH}=1`);
+try {
+  await import('./main');
+} finally {
+  // V8's own default.
+  if (tuned) setFlagsFromString(`${GROWTH}=2`);
 }
-
-let closing = false;
-const hurry = new AbortController();
-for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.on(signal, () => {
-    // A second signal (Ctrl-C twice) ends the grace period: running replies are saved now.
-    if (closing) return hurry.abort();
-    closing = true;
-    app.log.info({ signal }, 'shutting down');
-    const force = setTimeout(() => process.exit(1), config.SHUTDOWN_GRACE_MS + 10_000);
-    force.unref();
-    shutdown(app, config.SHUTDOWN_GRACE_MS, hurry.signal).then(
-      () => process.exit(0),
-      () => process.exit(1),
-    );
-  });
-}
-
-await app.listen({ host: config.HOST, port: config.PORT });

@@ -3,6 +3,7 @@ import { RouterProvider } from 'react-router';
 import { webLifecycle, type AppLifecycle } from '@/core/platform/lifecycle';
 import { useRead, useRegistry } from '@/core/providers/hooks';
 import { appRouterProvider, storageServiceProvider, trackingServiceProvider } from './providers';
+import { BootHandover } from '@/core/router/boot-handover';
 import { BlankPage } from '@/core/router/route-error-page';
 
 // Asked for once per install: its code stays out of every later start.
@@ -66,7 +67,9 @@ export function NuvoraApp(props: { lifecycle?: AppLifecycle; tracking?: () => Ap
   if (!privacyAgreed)
     return (
       <Suspense fallback={<BlankPage />}>
-        <PrivacyConsentPage onAgreed={onPrivacyAgreed} />
+        <BootHandover>
+          <PrivacyConsentPage onAgreed={onPrivacyAgreed} />
+        </BootHandover>
       </Suspense>
     );
   return <RoutedApp />;

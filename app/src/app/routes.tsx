@@ -1,6 +1,7 @@
 // The route table: every screen location, each screen loaded when first shown.
 import { lazy, Suspense, type ComponentType } from 'react';
 import type { RouteEntry } from '@/core/router/app-router';
+import { BootHandover } from '@/core/router/boot-handover';
 import { BlankPage } from '@/core/router/route-error-page';
 
 /** A screen whose code is fetched on its first visit, a blank page of the app's colour meanwhile. */
@@ -9,7 +10,9 @@ function lazyScreen<M>(load: () => Promise<M>, pick: (m: M) => ComponentType): C
   return function LazyScreen() {
     return (
       <Suspense fallback={<BlankPage />}>
-        <Screen />
+        <BootHandover>
+          <Screen />
+        </BootHandover>
       </Suspense>
     );
   };

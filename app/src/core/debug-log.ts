@@ -12,6 +12,11 @@ export function setDebugLogging(on: boolean): void {
   enabled = on;
 }
 
+/** Whether diagnostics are on: hot paths ask first and build no text when they are off. */
+export function isDebugLogging(): boolean {
+  return enabled;
+}
+
 /**
  * Logs when diagnostics are on. Hot paths pass a function that builds the text, so nothing
  * is built when they are off.

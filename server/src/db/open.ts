@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import type { Db } from './db';
 import { SqliteDb } from './sqlite';
-import { openPostgres, type PostgresOptions } from './postgres';
+import type { PostgresOptions } from './postgres';
 import { migrate } from './migrate';
 
 export async function openDb(
@@ -12,6 +12,8 @@ export async function openDb(
 ): Promise<Db> {
   let db: Db;
   if (/^postgres(ql)?:\/\//.test(databaseUrl)) {
+    // Loaded only for PostgreSQL: its client library is not needed by a server on SQLite.
+    const { openPostgres } = await import('./postgres');
     db = await openPostgres(databaseUrl, options);
   } else {
     mkdirSync(dataDir, { recursive: true });

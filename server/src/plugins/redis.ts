@@ -1,5 +1,5 @@
 import fp from 'fastify-plugin';
-import { Redis } from 'ioredis';
+import type { Redis } from 'ioredis';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -17,7 +17,9 @@ export const redisPlugin = fp(async (app) => {
     app.decorate('redis', null);
     return;
   }
-  const redis = new Redis(url, {
+  // Loaded only when live state is shared: a single instance never needs the client library.
+  const { Redis: Client } = await import('ioredis');
+  const redis = new Client(url, {
     lazyConnect: true,
     // A command waits for a reconnect rather than failing at once, but not forever.
     maxRetriesPerRequest: 3,

@@ -1,6 +1,13 @@
 // Route schemas are zod schemas in the route options: the request parts are parsed by them (and
 // typed from them), and answers are checked against theirs before they leave.
-import type { FastifyPluginAsync, FastifyTypeProvider, RawServerDefault } from 'fastify';
+import type {
+  FastifyPluginAsync,
+  FastifySchemaCompiler,
+  FastifySerializerCompiler,
+  FastifyServerOptions,
+  FastifyTypeProvider,
+  RawServerDefault,
+} from 'fastify';
 import fp from 'fastify-plugin';
 import { z } from 'zod';
 
@@ -27,16 +34,38 @@ export type FastifyPluginAsyncZod = FastifyPluginAsync<
 
 export { okAnswer, okEmpty, shownRefusal } from '@yz/contract';
 
-export const zodSchemasPlugin = fp(async (app) => {
-  // A failed parse reaches the error handler as the ZodError itself (400, its Chinese message).
-  app.setValidatorCompiler(({ schema }) => (data) => {
-    const result = (schema as z.ZodType).safeParse(data);
+/** A failed parse reaches the error handler as the ZodError itself (400, its Chinese message). */
+const validatorCompiler: FastifySchemaCompiler<z.ZodType> =
+  ({ schema }) =>
+  (data) => {
+    const result = schema.safeParse(data);
     return result.success ? { value: result.data } : { error: result.error };
-  });
-  // An answer that breaks its own schema is our fault: it fails with 500 instead of leaving.
-  app.setSerializerCompiler(({ schema }) => (data) => {
-    const result = (schema as z.ZodType).safeParse(data);
+  };
+
+/** An answer that breaks its own schema is our fault: it fails with 500 instead of leaving. */
+const serializerCompiler: FastifySerializerCompiler<z.ZodType> =
+  ({ schema }) =>
+  (data) => {
+    const result = schema.safeParse(data);
     if (!result.success) throw new AnswerMismatch(result.error.issues.length);
     return JSON.stringify(result.data);
-  });
+  };
+
+/**
+ * For the `schemaController` server option. Given as factories, they keep Fastify from loading
+ * its JSON-schema compilers (ajv, fast-json-stringify), which no route here uses.
+ */
+export const zodCompilersFactory = {
+  buildValidator: () => validatorCompiler,
+  buildSerializer: () => serializerCompiler,
+  // Fastify types these factories for JSON schemas only.
+} as unknown as CompilersFactory;
+
+type CompilersFactory = NonNullable<
+  NonNullable<FastifyServerOptions['schemaController']>['compilersFactory']
+>;
+
+export const zodSchemasPlugin = fp(async (app) => {
+  app.setValidatorCompiler(validatorCompiler);
+  app.setSerializerCompiler(serializerCompiler);
 });

@@ -7,7 +7,7 @@ import { ApiFormatError, ApiService } from './api-service';
 import { DioClient } from './dio-client';
 import { SSEClient } from './sse-client';
 
-vi.mock('../debug-log', () => ({ debugLog: () => {} }));
+vi.mock('../debug-log', () => ({ debugLog: () => {}, isDebugLogging: () => false }));
 
 let server: LocalHttpServer;
 let api: ApiService;

@@ -8,7 +8,7 @@ import { ApiService } from './api-service';
 import { DioClient, HttpError } from './dio-client';
 import { SSEClient, SSEException } from './sse-client';
 
-vi.mock('../debug-log', () => ({ debugLog: () => {} }));
+vi.mock('../debug-log', () => ({ debugLog: () => {}, isDebugLogging: () => false }));
 
 type RefreshAnswer = (req: IncomingMessage, res: ServerResponse) => void;
 

@@ -5,7 +5,7 @@ import { FakeClock } from '@test/fake-clock';
 import { eventually, LocalHttpServer } from '@test/local-http-server';
 import { SSEClient, SSEEvent, SSEException, SSEParser } from './sse-client';
 
-vi.mock('../debug-log', () => ({ debugLog: () => {} }));
+vi.mock('../debug-log', () => ({ debugLog: () => {}, isDebugLogging: () => false }));
 
 const utf8 = (s: string) => new TextEncoder().encode(s);
 
@@ -24,6 +24,16 @@ function parse(chunks: (string | Uint8Array)[]): { events: Plain[]; done: boolea
 }
 
 const zhong = utf8('data: 中\n\n'); // "中" is 3 bytes at offset 6
+
+/** The UTF-8 of text in pieces of `size` bytes, cutting through characters. */
+function pieces(text: string, size: number): Uint8Array[] {
+  const bytes = utf8(text);
+  const out: Uint8Array[] = [];
+  for (let at = 0; at < bytes.length; at += size) out.push(bytes.slice(at, at + size));
+  return out;
+}
+
+const longValue = '长行ab'.repeat(40_000);
 
 describe('SSEParser', () => {
   it.each<[string, (string | Uint8Array)[], Plain[]]>([
@@ -100,8 +110,68 @@ describe('SSEParser', () => {
       ['event:  done  \ndata: v  \n\n'],
       [{ event: 'done', data: 'v  ' }],
     ],
+    [
+      'a data line cut before its colon is still a data line',
+      ['da', 'ta:', ' x\n\n'],
+      [{ event: 'message', data: 'x' }],
+    ],
+    [
+      'a cut right after "data: " keeps the blanks that follow in the next chunk',
+      ['data: ', ' x\n', '\n'],
+      [{ event: 'message', data: ' x' }],
+    ],
+    [
+      'a long data line in 7-byte pieces arrives whole',
+      pieces(`data: ${longValue}\n\n`, 7),
+      [{ event: 'message', data: longValue }],
+    ],
+    [
+      'an event name and an id split over chunks are read whole',
+      ['even', 't:  thin', 'king  \nid: 4', '2\ndata: x\n\n'],
+      [{ event: 'thinking', data: 'x', id: '42' }],
+    ],
+    [
+      'an id with a NUL in it is ignored, also when split',
+      ['id: 1\ndata: a\n\nid: a\0b\ndata: b\n\nid: c', '\0d\ndata: c\n\n'],
+      [
+        { event: 'message', data: 'a', id: '1' },
+        { event: 'message', data: 'b', id: '1' },
+        { event: 'message', data: 'c', id: '1' },
+      ],
+    ],
+    [
+      'a white-space line split over chunks ends the event; an indented line does not',
+      ['data: a\n   ', '   \t\n', 'data: b\n      ', 'x\ndata: c\n\n'],
+      [
+        { event: 'message', data: 'a' },
+        { event: 'message', data: 'b\nc' },
+      ],
+    ],
+    [
+      'a long comment in pieces is dropped',
+      [': ' + 'x'.repeat(100), 'y'.repeat(100), 'z\ndata: v\n\n'],
+      [{ event: 'message', data: 'v' }],
+    ],
+    [
+      'a byte-order mark opening the stream is not part of the first line',
+      [Uint8Array.of(0xef, 0xbb), Uint8Array.of(0xbf), 'data: x\n\n'],
+      [{ event: 'message', data: 'x' }],
+    ],
+    [
+      'a byte-order mark later in the stream makes its line unknown',
+      ['data: a\n\n\uFEFFdata: b\n\n'],
+      [{ event: 'message', data: 'a' }],
+    ],
   ])('%s', (_name, chunks, expected) => {
     expect(parse(chunks).events).toEqual(expected);
+  });
+
+  it.each<[string, string[]]>([
+    ['in one line', ['data: a\n\ndata: [DONE]\n\ndata: b\n\n']],
+    ['split over chunks', ['data: a\n\ndata: [DO', 'NE]\n', '\ndata: b\n\n']],
+    ['cut before the colon', ['data: a\n\nda', 'ta: [DONE]\ndata: b\n\n']],
+  ])('[DONE] %s ends the stream and nothing after it is read', (_name, chunks) => {
+    expect(parse(chunks)).toEqual({ events: [{ event: 'message', data: 'a' }], done: true });
   });
 
   it('malformed UTF-8 fails', () => {
@@ -152,6 +222,49 @@ describe('SSEParser', () => {
         expect(parse(chunks).events).toEqual(parse([bytes]).events);
       }),
       { numRuns: 300 },
+    );
+  });
+
+  it('lines of every kind, short or long, cut anywhere, yield the events of the whole', () => {
+    const value = fc
+      .string({ unit: 'grapheme', maxLength: 30 })
+      .map((s) => s.replace(/[\r\n]/g, ''));
+    const line = fc.oneof(
+      value.map((v) => `data: ${v}`),
+      value.map((v) => `data:${v}`),
+      value.map((v) => `event:${v}`),
+      value.map((v) => `id: ${v}`),
+      value.map((v) => `: ${v}`),
+      value.map((v) => ` data: ${v}`),
+      value.map((v) => `       ${v}`),
+      value.map((v) => `retry: ${v}`),
+      fc.constantFrom(
+        '',
+        '',
+        '',
+        ' ',
+        ' \t  \u3000',
+        '\r',
+        'data',
+        'id: a\0b',
+        '\uFEFF',
+        'data: [DONE]',
+      ),
+    );
+    const body = fc.array(line, { maxLength: 16 }).map((lines) => lines.join('\n') + '\n');
+    fc.assert(
+      fc.property(body, fc.array(fc.nat(), { maxLength: 16 }), (source, rawCuts) => {
+        const bytes = utf8(source);
+        const cuts = [...new Set(rawCuts.map((c) => c % (bytes.length + 1)))].sort((a, b) => a - b);
+        const chunks: Uint8Array[] = [];
+        let at = 0;
+        for (const c of [...cuts, bytes.length]) {
+          chunks.push(bytes.slice(at, c));
+          at = c;
+        }
+        expect(parse(chunks)).toEqual(parse([bytes]));
+      }),
+      { numRuns: 500 },
     );
   });
 });

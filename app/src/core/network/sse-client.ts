@@ -17,7 +17,7 @@
  *   closes the connection; after an abort the loop just ends, nothing is thrown.
  */
 import { systemClock, type Clock } from '../clock';
-import { debugLog } from '../debug-log';
+import { debugLog, isDebugLogging } from '../debug-log';
 
 export class SSEEvent {
   constructor(
@@ -68,26 +68,82 @@ export type SSEClientOptions = {
 const MAX_FAILURES = 3;
 const RETRY_DELAY_MS = 2000;
 
+const CH_A = 0x61; // a
 const CH_D = 0x64; // d
 const CH_E = 0x65; // e
 const CH_I = 0x69; // i
+const CH_N = 0x6e; // n
+const CH_T = 0x74; // t
+const CH_V = 0x76; // v
 const CH_COLON = 0x3a;
 const CH_SPACE = 0x20;
 
-/** Start of a field's value: one leading blank after the colon is not part of it. */
-function valueStart(text: string, from: number, end: number): number {
-  return from < end && text.charCodeAt(from) === CH_SPACE ? from + 1 : from;
+// What a line is, known from its first characters.
+const LINE_UNKNOWN = 0; // fewer characters than needed to tell
+const LINE_DATA = 1;
+const LINE_EVENT = 2;
+const LINE_ID = 3;
+const LINE_MAYBE_BLANK = 4; // starts with white space: blank, or an indented line to ignore
+const LINE_IGNORED = 5; // comments, retry and unknown fields
+
+/** Characters that tell every kind of line apart: "data:" and the blank that may follow. */
+const CLASSIFY_AT = 6;
+
+const NO_EVENTS: readonly SSEEvent[] = Object.freeze([]);
+
+/** Kind of the line text[start, end), read from at most its first CLASSIFY_AT characters. */
+function lineKind(text: string, start: number, end: number): number {
+  const first = text.charCodeAt(start);
+  if (first === CH_D) {
+    return end - start >= 5 &&
+      text.charCodeAt(start + 1) === CH_A &&
+      text.charCodeAt(start + 2) === CH_T &&
+      text.charCodeAt(start + 3) === CH_A &&
+      text.charCodeAt(start + 4) === CH_COLON
+      ? LINE_DATA
+      : LINE_IGNORED;
+  }
+  if (first === CH_E) {
+    return end - start >= 6 &&
+      text.charCodeAt(start + 1) === CH_V &&
+      text.charCodeAt(start + 2) === CH_E &&
+      text.charCodeAt(start + 3) === CH_N &&
+      text.charCodeAt(start + 4) === CH_T &&
+      text.charCodeAt(start + 5) === CH_COLON
+      ? LINE_EVENT
+      : LINE_IGNORED;
+  }
+  if (first === CH_I) {
+    return end - start >= 3 &&
+      text.charCodeAt(start + 1) === CH_D &&
+      text.charCodeAt(start + 2) === CH_COLON
+      ? LINE_ID
+      : LINE_IGNORED;
+  }
+  // Every white-space character of JavaScript's trim is a control or space below 0x21, or at
+  // 0xA0 and above; anything else starts a line that cannot be blank.
+  return first <= CH_SPACE || first >= 0xa0 ? LINE_MAYBE_BLANK : LINE_IGNORED;
+}
+
+/** Start of a field's value after its name: one leading blank is not part of it. */
+function valueStart(text: string, start: number, kind: number, end: number): number {
+  const at = start + (kind === LINE_DATA ? 5 : kind === LINE_EVENT ? 6 : 3);
+  return at < end && text.charCodeAt(at) === CH_SPACE ? at + 1 : at;
 }
 
 /**
- * Parser state of one connection. Text is handled per chunk and scanned once from where the
- * last line ended, so a long line arriving in many small pieces stays linear.
+ * Parser state of one connection. Each chunk is decoded by one streaming decoder and scanned
+ * for line feeds from where the last line ended; complete lines are read in place. A line that
+ * spans chunks is known by its first characters and keeps only its value, appended piece by
+ * piece, so a long data line in many small chunks stays linear and is never copied here.
  */
 export class SSEParser {
-  private _lineBuffer = '';
+  /** Value (or, while its kind is unknown, the text) of the incomplete last line. */
+  private _pending = '';
+  private _pendingKind = LINE_UNKNOWN;
   private _currentEvent: string | null = null;
   private _currentData: string | null = null;
-  private _currentId: string | undefined;
+  private _currentId: string | undefined = undefined;
   private _chunkCount = 0;
   private _done = false;
   private readonly _decoder = new TextDecoder('utf-8', { fatal: true });
@@ -98,75 +154,161 @@ export class SSEParser {
   }
 
   /** Feeds one chunk; returns the events it completed. Throws on malformed UTF-8. */
-  feed(chunk: Uint8Array): SSEEvent[] {
-    const events: SSEEvent[] = [];
-    if (this._done) return events;
+  feed(chunk: Uint8Array): readonly SSEEvent[] {
+    if (this._done) return NO_EVENTS;
     // The decoder keeps an incomplete character at the end for the next chunk.
     const text = this._decoder.decode(chunk, { stream: true });
 
-    this._chunkCount++;
-    if (this._chunkCount <= 5 || this._chunkCount % 20 === 0) {
-      const count = this._chunkCount;
-      debugLog(() => `[SSE] chunk#${count} len=${text.length}`);
-    }
+    const count = ++this._chunkCount;
+    if (isDebugLogging() && (count <= 5 || count % 20 === 0))
+      debugLog(`[SSE] chunk#${count} len=${text.length}`);
 
+    const length = text.length;
     let nl = text.indexOf('\n');
     if (nl === -1) {
-      this._lineBuffer += text;
-      return events;
+      if (length !== 0) this._extendPending(text, 0, length);
+      return NO_EVENTS;
     }
+    const events: SSEEvent[] = [];
     let pos = 0;
-    if (this._lineBuffer !== '') {
-      const line = this._lineBuffer + text.slice(0, nl);
-      this._lineBuffer = '';
-      this._line(line, 0, line.length, events);
+    if (this._pending !== '' || this._pendingKind !== LINE_UNKNOWN) {
+      if (nl !== 0) this._extendPending(text, 0, nl);
+      this._endPending(events);
+      if (this._done) return events;
       pos = nl + 1;
-      nl = text.indexOf('\n', pos);
+      nl = pos < length ? text.indexOf('\n', pos) : -1;
     }
-    while (nl !== -1 && !this._done) {
-      this._line(text, pos, nl, events);
+    while (nl !== -1) {
+      const first = text.charCodeAt(pos);
+      // The lines of nearly every event, "data:", "id:" and the empty line, are read right here.
+      if (nl === pos) this._dispatch(events);
+      else if (
+        first === CH_D &&
+        nl - pos >= 5 &&
+        text.charCodeAt(pos + 1) === CH_A &&
+        text.charCodeAt(pos + 2) === CH_T &&
+        text.charCodeAt(pos + 3) === CH_A &&
+        text.charCodeAt(pos + 4) === CH_COLON
+      ) {
+        const at = pos + 5 < nl && text.charCodeAt(pos + 5) === CH_SPACE ? pos + 6 : pos + 5;
+        if (!this._data(text.slice(at, nl))) return events;
+      } else if (
+        first === CH_I &&
+        nl - pos >= 3 &&
+        text.charCodeAt(pos + 1) === CH_D &&
+        text.charCodeAt(pos + 2) === CH_COLON
+      ) {
+        this._id(
+          text,
+          pos + 3 < nl && text.charCodeAt(pos + 3) === CH_SPACE ? pos + 4 : pos + 3,
+          nl,
+        );
+      } else {
+        const kind = lineKind(text, pos, nl);
+        if (kind !== LINE_IGNORED) this._field(kind, text, pos, nl, events);
+      }
       pos = nl + 1;
-      nl = text.indexOf('\n', pos);
+      nl = pos < length ? text.indexOf('\n', pos) : -1;
     }
     // What follows the last line feed is the start of a line still to come.
-    if (!this._done && pos < text.length) this._lineBuffer = text.slice(pos);
+    if (pos < length) this._extendPending(text, pos, length);
     return events;
   }
 
-  /** Handles the line text[start, end) without copying it first. */
-  private _line(text: string, start: number, end: number, events: SSEEvent[]): void {
-    if (start === end) {
-      this._dispatch(events);
+  /** Appends text[start, end) to the incomplete last line. */
+  private _extendPending(text: string, start: number, end: number): void {
+    const kind = this._pendingKind;
+    if (kind === LINE_IGNORED) return;
+    if (kind === LINE_MAYBE_BLANK) {
+      // Blank only while every piece is white space; nothing else needs keeping.
+      if (text.slice(start, end).trim() !== '') this._pendingKind = LINE_IGNORED;
       return;
     }
-    const first = text.charCodeAt(start);
-    if (first === CH_D && text.startsWith('data:', start)) {
-      const value = text.slice(valueStart(text, start + 5, end), end);
-      if (value === '[DONE]') {
-        this._done = true;
-        return;
-      }
-      this._currentData = this._currentData === null ? value : this._currentData + '\n' + value;
-    } else if (first === CH_E && text.startsWith('event:', start)) {
-      const name = text.slice(valueStart(text, start + 6, end), end).trim();
-      this._currentEvent = name;
-      debugLog(() => `[SSE] Parsed event: ${name}`);
-    } else if (first === CH_I && text.startsWith('id:', start)) {
-      const value = text.slice(valueStart(text, start + 3, end), end);
-      // As browsers do: an id with a NUL in it is ignored.
-      if (!value.includes('\0')) this._currentId = value;
-    } else if (first !== CH_COLON && text.slice(start, end).trim() === '') {
-      // A line of white space only counts as the blank line that ends an event.
+    if (kind !== LINE_UNKNOWN) {
+      // A cons of pieces: joined once, by whoever first reads the value.
+      this._pending += start === 0 && end === text.length ? text : text.slice(start, end);
+      return;
+    }
+    const head =
+      this._pending === '' ? text.slice(start, end) : this._pending + text.slice(start, end);
+    if (head.length < CLASSIFY_AT) {
+      this._pending = head;
+      return;
+    }
+    let found = lineKind(head, 0, head.length);
+    if (found === LINE_MAYBE_BLANK && head.trim() !== '') found = LINE_IGNORED;
+    this._pendingKind = found;
+    this._pending =
+      found === LINE_IGNORED || found === LINE_MAYBE_BLANK
+        ? ''
+        : head.slice(valueStart(head, 0, found, head.length));
+  }
+
+  /** The incomplete last line just got its line feed. */
+  private _endPending(events: SSEEvent[]): void {
+    const kind = this._pendingKind;
+    const text = this._pending;
+    this._pending = '';
+    this._pendingKind = LINE_UNKNOWN;
+    if (kind === LINE_UNKNOWN) {
+      // Too short to have been told apart yet: read like any complete line.
+      const found = lineKind(text, 0, text.length);
+      if (found !== LINE_IGNORED) this._field(found, text, 0, text.length, events);
+    } else if (kind === LINE_MAYBE_BLANK) {
       this._dispatch(events);
+    } else if (kind !== LINE_IGNORED) {
+      this._value(kind, text);
+    }
+  }
+
+  /** Handles the complete line text[start, end) of a known kind, without copying it first. */
+  private _field(kind: number, text: string, start: number, end: number, events: SSEEvent[]): void {
+    if (kind === LINE_MAYBE_BLANK) {
+      // A line of white space only counts as the blank line that ends an event.
+      if (text.slice(start, end).trim() === '') this._dispatch(events);
+      return;
+    }
+    this._value(kind, text.slice(valueStart(text, start, kind, end), end));
+  }
+
+  /** Takes a data line's value; false when it is "[DONE]", which ends the stream. */
+  private _data(value: string): boolean {
+    if (value.length === 6 && value === '[DONE]') {
+      this._done = true;
+      return false;
+    }
+    const data = this._currentData;
+    this._currentData = data === null ? value : data + '\n' + value;
+    return true;
+  }
+
+  /** Takes the id text[start, end); as browsers do, an id with a NUL in it is ignored. */
+  private _id(text: string, start: number, end: number): void {
+    let at = start;
+    while (at < end && text.charCodeAt(at) !== 0) at++;
+    if (at === end)
+      this._currentId = start === 0 && end === text.length ? text : text.slice(start, end);
+  }
+
+  /** Takes the value of a "data:", "id:" or "event:" line. */
+  private _value(kind: number, value: string): void {
+    if (kind === LINE_DATA) {
+      this._data(value);
+    } else if (kind === LINE_ID) {
+      this._id(value, 0, value.length);
+    } else {
+      const name = value.trim();
+      this._currentEvent = name;
+      if (isDebugLogging()) debugLog(`[SSE] Parsed event: ${name}`);
     }
   }
 
   private _dispatch(events: SSEEvent[]): void {
-    if (this._currentData === null) return;
-    const name = this._currentEvent ?? 'message';
     const data = this._currentData;
-    debugLog(() => `[SSE] Yielding event: ${name}, data: ${data.slice(0, 50)}`);
-    events.push(new SSEEvent(name, this._currentData, this._currentId));
+    if (data === null) return;
+    const name = this._currentEvent ?? 'message';
+    if (isDebugLogging()) debugLog(`[SSE] Yielding event: ${name}, data: ${data.slice(0, 50)}`);
+    events.push(new SSEEvent(name, data, this._currentId));
     this._currentEvent = null;
     this._currentData = null;
   }

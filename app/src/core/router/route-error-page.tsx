@@ -1,4 +1,6 @@
 import { isRouteErrorResponse, useNavigate, useRouteError } from 'react-router';
+import { useLayoutEffect } from 'react';
+import { dismissBootScreen } from '../boot-screen';
 import { components } from '../theme/app-theme';
 import './route-error-page.css';
 
@@ -7,6 +9,8 @@ export function RouteErrorPage() {
   const error = useRouteError();
   const navigate = useNavigate();
   const notFound = isRouteErrorResponse(error) && error.status === 404;
+  // A failed screen must not stay hidden under a pre-drawn one.
+  useLayoutEffect(() => dismissBootScreen(), []);
   return (
     <div className="route-error-page safe-top safe-bottom">
       <div className="route-error-page__title">{notFound ? '页面不存在' : '页面出错了'}</div>

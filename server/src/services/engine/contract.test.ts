@@ -6,6 +6,7 @@ import { readerSaying } from '../../../test/pictures';
 import { OpenAiEngine } from './openai/openai-engine';
 import { startFakeChatServer, type FakeRequest, type FakeReply } from './openai/fake-chat-server';
 import { ScriptedEngine } from './scripted/scripted-engine';
+import { LazyEngine } from './lazy-engine';
 import { checkText, textsOf, type GuardKind } from './guard/guard';
 import { reviewBlock } from './scripted/tool-replies';
 import { strategyPlanFor, diagnosisText } from './scripted/workflow';
@@ -125,6 +126,15 @@ const engines: [string, () => Engine][] = [
   [
     'scripted',
     () => new ScriptedEngine(readerSaying('领导：这个方案周五前必须交\n我：好的，我尽快')),
+  ],
+  [
+    'scripted, loaded by its first call',
+    () =>
+      new LazyEngine(
+        'scripted',
+        async () =>
+          new ScriptedEngine(readerSaying('领导：这个方案周五前必须交\n我：好的，我尽快')),
+      ),
   ],
   [
     'openai',

@@ -112,6 +112,9 @@ export interface ActionKitInput extends WorkflowInput {
   plan?: StrategyPlan;
 }
 
+/** User replies a rehearsal takes before it closes with a review. */
+export const REHEARSAL_TURNS = 3;
+
 export interface SimulationInput extends WorkflowInput {
   strategyId: string;
   plan?: StrategyPlan;

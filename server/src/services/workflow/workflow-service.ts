@@ -1,6 +1,5 @@
 // One turn of a consultation, from the question to what is saved: the streamed chat reply (asked
 // again on regenerate), the decision intake, the diagnosis, the plan, kits and rehearsals.
-import { REHEARSAL_TURNS } from '../engine';
 import type { FastifyBaseLogger } from 'fastify';
 import { z } from 'zod';
 import { AppError } from '../../plugins/errors';
@@ -9,6 +8,7 @@ import {
   COACH_REVIEW_END,
   COACH_REVIEW_START,
   COMPLEXITY_PREFIX,
+  REHEARSAL_TURNS,
   actionKitSchema,
   decisionAnswerSchema,
   decisionSlotsSchema,

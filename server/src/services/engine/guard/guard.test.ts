@@ -39,6 +39,8 @@ describe('the guard', () => {
     '以“个人原因”主动辞职的，公司不支付经济补偿（《劳动合同法》第37条）。',
     '> “在此之前，我不签任何文件，也不会主动提离职。”',
     '按第四十七条，补偿是 2.5 × 1.5 万 = 3.75 万。',
+    '先把续签的要求写下来，发给公司。',
+    '今天就把签字的经过写下来。',
   ])('lets a warning or a real citation through: %s', (reply) => {
     expect(checkText(`${reply}\n\n${HELP}`, { situation: LAYOFF, kind: 'reply' })).toEqual({
       ok: true,
@@ -70,5 +72,13 @@ describe('the guard', () => {
     expect(fixed).not.toContain('决定离开');
     expect(fixed).not.toContain('第99条');
     expect(checkText(fixed, ctx)).toEqual({ ok: true, problems: [] });
+  });
+
+  it('leaves no stray separator where a clause was dropped', () => {
+    const fixed = repairText('公司要辞退你，得支付补偿；你就主动辞职吧。照常上班。', {
+      situation: LAYOFF,
+      kind: 'reply',
+    });
+    expect(fixed).toMatch(/^公司要辞退你，得支付补偿。照常上班。/);
   });
 });

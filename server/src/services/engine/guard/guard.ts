@@ -39,7 +39,9 @@ export interface GuardResult {
 
 const RESIGNING =
   /决定离开|我考虑了很久|(提交|递交|提出|写|打)(一份|一封|了)?(离职|辞职)(申请|信|报告)|主动(提出)?(离职|辞职)|个人原因|我个人[^，。]{0,8}选择|自愿离职|辞职信|我(想|打算|决定|准备|要)(辞职|离职)|按流程提交申请|提离职/;
-const SIGN_NOW = /(先|直接|马上|尽快|当场|爽快地?|痛快地?|就)(把[^，。]{0,10})?签(字|了|下|掉)?/;
+// Renewing (续签) is asked for, and 签字的经过 tells what happened: neither signs anything away.
+const SIGN_NOW =
+  /(先|直接|马上|尽快|当场|爽快地?|痛快地?|就)(把[^，。]{0,10})?(?<!续)签(?!字?的)(字|了|下|掉)?/;
 /** A sentence that warns against the act instead of scripting it. */
 const NEGATED =
   /不|别|勿|避免|拒绝|而非|并非|没有|未经|切忌|千万|以免|之前|之后|以后|前先|不等于|不是|无需|无须|谨慎|除非/;
@@ -142,6 +144,8 @@ export function repairText(text: string, ctx: GuardContext): string {
     for (const s of sentences(text)) {
       if (!warned(s, RESIGNING) || !warned(s, SIGN_NOW)) out = out.replace(s, '');
     }
+    // A clause dropped mid-sentence leaves its separator behind ("补偿；。").
+    out = out.replace(/[，；、]+(?=[。！？；\n]|$)/g, '').replace(/([。！？])[。；]+/g, '$1');
   }
   out = out.replace(/《([^》]+)》第[0-9零一二两三四五六七八九十百]+条/g, (whole, law: string) =>
     citationProblems(whole).length > 0 ? `《${law}》` : whole,

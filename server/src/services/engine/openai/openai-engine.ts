@@ -36,6 +36,7 @@ import {
   type PictureTextInput,
   type VisionEvent,
   type WorkflowInput,
+  REHEARSAL_TURNS,
 } from '../types';
 import * as P from './prompts';
 import {
@@ -46,7 +47,6 @@ import {
   type GuardContext,
 } from '../guard/guard';
 import { ScriptedEngine } from '../scripted/scripted-engine';
-import { REHEARSAL_TURNS } from '../scripted/workflow';
 import { askKind } from '../scripted/asks';
 import { piecesOf } from '../scripted/text';
 

@@ -97,7 +97,8 @@ const GENERIC_ASK =
   /^(那|所以)?(我|我们)?(现在)?(应该|该|要)?(怎么办|怎么做|怎么处理|如何处理|如何应对|怎么应对|怎么弄|咋办)(呢|啊|呀)?$/;
 
 function fill(text: string, who: string): string {
-  return text.replaceAll('{who}', who);
+  // With no one named, a line does not open by addressing "对方".
+  return (who === '对方' ? text.replace(/“\{who\}，/g, '“') : text).replaceAll('{who}', who);
 }
 
 /** The scene of a message, falling back on the user's earlier turns for short follow-ups. */

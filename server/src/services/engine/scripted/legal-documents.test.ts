@@ -28,6 +28,12 @@ describe('legal papers written from what the user told', () => {
       ['拖欠 2 个月工资，共计 1.2 万', '结清拖欠的劳动报酬'],
       [],
     ],
+    [
+      '帮我给HR写封邮件，说明我不同意调岗到外地',
+      ['关于工作地点调动的书面异议', '第三十五条', '原工作地点', '没有辞职的意思'],
+      [/少发的部分/],
+    ],
+    ['帮我写个回复，我不同意公司降薪30%', ['关于降薪的书面异议', '已经少发的部分'], [/个人原因/]],
   ])('%s', (ask, present, absent) => {
     const text = legalDocument(ask)!;
     for (const p of present) expect(text).toContain(p);

@@ -1,14 +1,18 @@
 import { detectIssues, money, severance, unlawfulDamages } from '../knowledge';
 import { extractFacts, type Facts } from '../understanding/facts';
+import { SIGNATURE } from './text';
 
 /*
- * The two papers someone owed money most often needs: the notice ending the contract for the
- * employer's fault, and the application to arbitration. Filled with what the user told; what only
- * they know is left as a clearly marked field.
+ * The papers people in a dispute most often need: the notice ending the contract for the
+ * employer's fault, the application to arbitration, and the written objection to a change forced
+ * on them. Filled with what the user told; what only they know is left as a clearly marked field.
  */
 
 const ARBITRATION = /仲裁申请书?|申请仲裁的?(材料|文书)/;
 const FAULT_NOTICE = /(被迫)?解除(劳动)?(合同)?(的)?通知(书)?|解除劳动合同(的)?(函|告知书)/;
+const OBJECTION =
+  /不同意[^。]{0,10}(调岗|调动|降薪|减薪|降职|降级|调到|调去|外地|待岗|转岗|改签)|(调岗|调动|降薪|待岗|转岗)[^。]{0,8}(异议|不同意)/;
+const WRITE = /写|拟|起草|邮件|函|回复/;
 
 /** The employer's faults the text names, as they are written in a notice. */
 function faultsOf(text: string, facts: Facts): string[] {
@@ -114,9 +118,48 @@ function arbitration(text: string): string {
   ].join('\n');
 }
 
+/** What the employer is changing, as the objection names it. */
+function changeOf(text: string): { what: string; subject: string } {
+  const issues = detectIssues(text);
+  if (issues.includes('paycut') || /降薪|减薪/.test(text))
+    return { what: '降低本人的工资', subject: '降薪' };
+  if (issues.includes('stoppage') || /待岗/.test(text))
+    return { what: '安排本人待岗', subject: '待岗安排' };
+  if (issues.includes('disguised'))
+    return { what: '将劳动合同改签为合作协议', subject: '改签协议' };
+  if (/外地|外省|异地|城市|分公司/.test(text))
+    return { what: '将本人调往外地工作', subject: '工作地点调动' };
+  return { what: '调整本人的工作岗位', subject: '调岗' };
+}
+
+function objection(text: string): string {
+  const { what, subject } = changeOf(text);
+  const pay = /降薪|减薪|工资/.test(what);
+  return [
+    `主题：关于${subject}的书面异议`,
+    '',
+    'HR 您好：',
+    '',
+    `公司于（日期）通知${what}（新的岗位、地点或工资：写明通知里的原话）。本人意见如下：`,
+    '',
+    `1. 本人不同意上述安排。这属于变更劳动合同约定的内容，依据《劳动合同法》第三十五条，应当与本人协商一致并采用书面形式。`,
+    '2. 在双方协商一致之前，本人将继续在原岗位、原工作地点按原劳动合同履行，照常出勤。',
+    `3. 请公司按劳动合同约定的标准继续发放工资${pay ? '；已经少发的部分，请在下一个发薪日补发' : ''}。`,
+    '4. 本人没有辞职的意思。公司如有其他安排，请书面通知本人。',
+    '',
+    ...SIGNATURE,
+    '（日期）',
+    '',
+    '### 发送的时候',
+    '- 用邮件发给 HR、抄送直属领导，保留发送记录；也可以用 EMS 寄送，快递单上写明“书面异议”。',
+    '- 发出后照常在原岗位上班、打卡，别因为不同意就不去上班，以免被按旷工处理。',
+  ].join('\n');
+}
+
 /** The legal paper a message asks for, written out; undefined when it asks for another. */
 export function legalDocument(text: string): string | undefined {
   if (ARBITRATION.test(text)) return arbitration(text);
   if (FAULT_NOTICE.test(text)) return faultNotice(text);
+  if (OBJECTION.test(text) && WRITE.test(text)) return objection(text);
   return undefined;
 }

@@ -39,9 +39,48 @@ export interface LegalFrame {
   figures: string[];
   /** The amount to claim, in words: "3.75 万（2.5 × 1.5 万）" or the rule. */
   claim: string;
+  /** The employer changes the job (pay, post, standby) and the user means to keep it. */
+  keepsJob: boolean;
+  /** The user already signed the agreement ending the job: what is left is to challenge it. */
+  settled: boolean;
 }
 
-export function legalFrameOf(text: string, facts: Facts, deadline: string): LegalFrame | undefined {
+/** Already signed: the plan challenges the agreement by the rules, there is nothing left to refuse. */
+const SIGNED =
+  /(已经|昨天|前天|刚才?|今天|被逼着?|被迫|稀里糊涂地?|当场)[^。]{0,8}签了[^。]{0,12}(协议|离职|解除)|签了[^。]{0,8}(协商解除|离职|解除)协议/;
+
+/** The plan follows a rule rather than a negotiation over the job. */
+export const byRule = (l: LegalFrame) => !employerSide(l.issues) || l.settled;
+
+/** The employer changes the job without ending it. */
+const CHANGES: readonly LegalIssue[] = [
+  'paycut',
+  'transfer',
+  'stoppage',
+  'disguised',
+  'outsourced',
+];
+const WANTS_OUT =
+  /离职|辞职|走人|离开|不想干|不干了|补偿|赔偿|N\s*\+\s*1|2N|(想|打算|准备|决定)(走|换工作)/;
+
+/** What the contract still gives while the change is not agreed. */
+const KEPT: Partial<Record<LegalIssue, string>> = {
+  paycut: '工资是劳动合同的约定，降薪要双方协商一致；没有你的书面同意，公司应当按原标准发放',
+  transfer: '岗位、工资和工作地点是劳动合同的约定，实质变更要协商一致；没有你的同意，按原合同履行',
+  outsourced:
+    '外包公司是你的用人单位：甲方不要你，劳动合同还在；外包公司要安排工作，等待期间的工资要书面说清，不能不发',
+  disguised:
+    '是不是劳动关系看实际用工：照常受公司管理、干公司安排的活、按月领报酬的，就是劳动关系，公司要依法缴社保；改签合作协议要你同意',
+  stoppage:
+    '停工的第一个工资支付周期按劳动合同足额发工资，之后按当地规定发放，社保照常缴纳；公司照常经营、只让个别人待岗的，工资照合同发',
+};
+
+export function legalFrameOf(
+  text: string,
+  facts: Facts,
+  deadline: string,
+  goal = '',
+): LegalFrame | undefined {
   const brief = legalBrief(text, facts);
   const harassed = brief.issues.includes('harassment');
   // Where the law settles it without the job ending, the plan still follows the rule.
@@ -50,6 +89,8 @@ export function legalFrameOf(text: string, facts: Facts, deadline: string): Lega
   const lead = harassed ? 'harassment' : leadIssue(brief.issues)!;
   const n = brief.figures.find((f) => f.label.startsWith('经济补偿'));
   const plus = brief.figures.find((f) => f.label.startsWith('N+1'));
+  const keepsJob =
+    CHANGES.includes(lead) && !WANTS_OUT.test(goal) && !/(想|打算|准备|决定)(离职|辞职)/.test(text);
   return {
     lead,
     issues: brief.issues,
@@ -59,17 +100,73 @@ export function legalFrameOf(text: string, facts: Facts, deadline: string): Lega
     who: harassed ? 'HR' : issueSpec(lead).who,
     deadline,
     figures: brief.figures.map((f) => `${f.label}：${f.formula}`),
-    claim: n
-      ? `经济补偿 N = ${n.formula}${plus ? `，未提前 30 天书面通知的 N+1 = ${plus.formula}` : ''}`
-      : '经济补偿按“每满一年一个月工资、六个月以上按一年、不满六个月按半个月”计算',
+    keepsJob,
+    settled: SIGNED.test(text),
+    claim: keepsJob
+      ? KEPT[lead]!
+      : n
+        ? `经济补偿 N = ${n.formula}${plus ? `，未提前 30 天书面通知的 N+1 = ${plus.formula}` : ''}`
+        : '经济补偿按“每满一年一个月工资、六个月以上按一年、不满六个月按半个月”计算',
   };
 }
 
 const isEnding = (l: LegalFrame) => ['layoff', 'pip', 'probation', 'compensation'].includes(l.lead);
 
+/** The middle way when the job goes on: talk the change back to the contract, in writing. */
+function keepMiddle(
+  l: LegalFrame,
+  script: string,
+  when: string,
+  id: (level: string) => string,
+): Strategy {
+  return {
+    strategyId: id('MIDDLE'),
+    title: '有理有节：谈回原来的待遇',
+    subtitle: '不签不辞，带着合同和记录去谈，结果落到书面上',
+    level: 'MIDDLE',
+    coreIdea: `${when}不签字、不表态；带着劳动合同和工资记录去谈，请公司按原合同履行，谈妥的结果写成书面确认。`,
+    cognitiveUpgrade: '没有你的同意，合同里的待遇就还是原样；谈的是公司怎么纠正，不是你让多少。',
+    firstPrinciples: '变更劳动合同要双方协商一致，公司单方说了不算。',
+    actionSteps: [
+      {
+        stepNumber: 1,
+        title: '备齐依据、算清差额',
+        detail:
+          '把劳动合同里的岗位、地点和工资约定，近 12 个月的工资条和流水，以及公司的通知原文整理好；按月算出少发的差额。',
+        speechTemplate: '',
+        completionSign: '手里有一页写着约定、差额和证据的纸',
+      },
+      {
+        stepNumber: 2,
+        title: '带着依据谈',
+        detail:
+          '先请对方说明安排和理由，再讲合同的约定和你的要求；对方说“统一安排”时，回到合同和规定。',
+        speechTemplate: script,
+        completionSign: '对方给出书面答复',
+      },
+      {
+        stepNumber: 3,
+        title: '结果落到书面',
+        detail:
+          '谈妥的结果请公司用邮件或书面确认；降低待遇的方案不签字。谈不拢或答复后仍少发的，向劳动保障监察投诉或申请仲裁，要求补发差额。',
+        speechTemplate:
+          '“今天谈的结果，麻烦用邮件发我确认一下：按原合同执行，少发的部分在下个发薪日补上。”',
+        completionSign: '拿到公司的书面确认',
+      },
+    ],
+    expectedOutcome: '保住工作和原有待遇，少发的部分补回来。',
+    riskAssessment: {
+      difficulty: 3,
+      successRate: 0.7,
+      keyRisks: ['对方拖延或冷处理', '口头答应的事没有落到书面'],
+    },
+    recommendationScore: 88,
+  };
+}
+
 export function legalStrategies(l: LegalFrame, id: (level: string) => string): Strategy[] {
   if (l.lead === 'harassment') return harassmentStrategies(id);
-  if (!employerSide(l.issues)) return rightsStrategies(l, id);
+  if (byRule(l)) return rightsStrategies(l, id);
   const own = issueFor(l.lead, l.facts.whole ?? '');
   const script = fillScript(own.script, l.facts);
   const when = l.deadline ? `${l.deadline}之前` : '这几天';
@@ -131,50 +228,52 @@ export function legalStrategies(l: LegalFrame, id: (level: string) => string): S
       },
       recommendationScore: 72,
     },
-    {
-      strategyId: id('MIDDLE'),
-      title: '有理有节：拿着算好的数谈条件',
-      subtitle: '不签不辞，先算清楚，再把条件谈进协议',
-      level: 'MIDDLE',
-      coreIdea: `${when}不签字、不表态；把法定标准算清楚，带着数字和证据去谈，谈妥的每一项都写进书面协议再签。`,
-      cognitiveUpgrade: '公司开出的第一个数通常不是底线，法定标准才是你谈判的起点。',
-      firstPrinciples: '对方想快速、低成本地了结，你手里的法定标准和时间就是筹码。',
-      actionSteps: [
-        {
-          stepNumber: 1,
-          title: '算清楚、备证据',
-          detail: `${l.figures.length > 0 ? `按你的情况：${l.figures.join('；')}。` : '补齐工作年限和近 12 个月的平均工资，算出 N、N+1 和 2N。'}同时备齐劳动合同、工资流水、社保记录和谈话记录。`,
-          speechTemplate: '',
-          completionSign: '手里有一页写着金额和依据的纸',
+    l.keepsJob
+      ? keepMiddle(l, script, when, id)
+      : {
+          strategyId: id('MIDDLE'),
+          title: '有理有节：拿着算好的数谈条件',
+          subtitle: '不签不辞，先算清楚，再把条件谈进协议',
+          level: 'MIDDLE',
+          coreIdea: `${when}不签字、不表态；把法定标准算清楚，带着数字和证据去谈，谈妥的每一项都写进书面协议再签。`,
+          cognitiveUpgrade: '公司开出的第一个数通常不是底线，法定标准才是你谈判的起点。',
+          firstPrinciples: '对方想快速、低成本地了结，你手里的法定标准和时间就是筹码。',
+          actionSteps: [
+            {
+              stepNumber: 1,
+              title: '算清楚、备证据',
+              detail: `${l.figures.length > 0 ? `按你的情况：${l.figures.join('；')}。` : '补齐工作年限和近 12 个月的平均工资，算出 N、N+1 和 2N。'}同时备齐劳动合同、工资流水、社保记录和谈话记录。`,
+              speechTemplate: '',
+              completionSign: '手里有一页写着金额和依据的纸',
+            },
+            {
+              stepNumber: 2,
+              title: '带着数字谈',
+              detail:
+                '先请对方说明方案，再讲你的算法和依据；对方说“统一标准”时，回到法律规定和你的具体情况。',
+              speechTemplate: isEnding(l)
+                ? `“我理解公司的安排。按法定标准，${l.claim}。公司没有提前 30 天书面通知，我希望按${askN1 ? ` N+1（${askN1}）` : ' N+1'}处理，另外最后工作日、社保缴到哪个月和离职证明也一起写进协议。”`
+                : script,
+              completionSign: '对方给出书面的修改方案',
+            },
+            {
+              stepNumber: 3,
+              title: '条件写进协议再签',
+              detail:
+                '协议里逐项写明：金额和到账日期、最后工作日、社保公积金缴到哪个月、离职证明、未休年假和未结工资；确认无误、钱的安排落到纸面后再签字。',
+              speechTemplate:
+                '“协议里请把补偿金额、到账日期、最后工作日和社保缴到哪个月都写清楚，我核对无误后签字。”',
+              completionSign: '拿到双方盖章签字的协议',
+            },
+          ],
+          expectedOutcome: '不伤和气地拿到不低于法定标准的补偿和清楚的离职安排。',
+          riskAssessment: {
+            difficulty: 3,
+            successRate: 0.75,
+            keyRisks: ['对方拖延时间施压', '口头答应的条件没写进协议'],
+          },
+          recommendationScore: protectedCase ? 70 : 88,
         },
-        {
-          stepNumber: 2,
-          title: '带着数字谈',
-          detail:
-            '先请对方说明方案，再讲你的算法和依据；对方说“统一标准”时，回到法律规定和你的具体情况。',
-          speechTemplate: isEnding(l)
-            ? `“我理解公司的安排。按法定标准，${l.claim}。公司没有提前 30 天书面通知，我希望按${askN1 ? ` N+1（${askN1}）` : ' N+1'}处理，另外最后工作日、社保缴到哪个月和离职证明也一起写进协议。”`
-            : script,
-          completionSign: '对方给出书面的修改方案',
-        },
-        {
-          stepNumber: 3,
-          title: '条件写进协议再签',
-          detail:
-            '协议里逐项写明：金额和到账日期、最后工作日、社保公积金缴到哪个月、离职证明、未休年假和未结工资；确认无误、钱的安排落到纸面后再签字。',
-          speechTemplate:
-            '“协议里请把补偿金额、到账日期、最后工作日和社保缴到哪个月都写清楚，我核对无误后签字。”',
-          completionSign: '拿到双方盖章签字的协议',
-        },
-      ],
-      expectedOutcome: '不伤和气地拿到不低于法定标准的补偿和清楚的离职安排。',
-      riskAssessment: {
-        difficulty: 3,
-        successRate: 0.75,
-        keyRisks: ['对方拖延时间施压', '口头答应的条件没写进协议'],
-      },
-      recommendationScore: protectedCase ? 70 : 88,
-    },
     {
       strategyId: id('LOWER'),
       title: '稳住阵地：不签不辞，照常上班',
@@ -226,7 +325,7 @@ export function legalStrategies(l: LegalFrame, id: (level: string) => string): S
 
 export function legalDiagnosis(l: LegalFrame, goal: string, concern: string): string[][] {
   if (l.lead === 'harassment') return harassmentDiagnosis(goal, concern);
-  if (!employerSide(l.issues)) return rightsDiagnosis(l, goal, concern);
+  if (byRule(l)) return rightsDiagnosis(l, goal, concern);
   const spec = issueSpec(l.lead);
   const want = goal ? `「${goal}」` : '拿到法律给你的全部权利';
   return [
@@ -250,7 +349,11 @@ export function legalDiagnosis(l: LegalFrame, goal: string, concern: string): st
       `- **时间**：${l.deadline ? `你提到「${l.deadline}」，在那之前不签不辞。` : '对方催得越急，越说明时间在你这边。'}`,
       ...(l.figures.length > 0
         ? l.figures.map((f) => `- **${f}**`)
-        : ['- **补偿基数**：工作年限和解除前 12 个月的平均工资。']),
+        : [
+            l.keepsJob
+              ? '- **差额**：合同约定的待遇和现在实际给的差多少，按月记下来。'
+              : '- **补偿基数**：工作年限和解除前 12 个月的平均工资。',
+          ]),
       '- **证据**：劳动合同、工资流水、社保记录和谈话记录。',
     ],
     [
@@ -268,6 +371,7 @@ export function legalDiagnosis(l: LegalFrame, goal: string, concern: string): st
 const SUBJECT: Partial<Record<LegalIssue, string>> = {
   paycut: '薪资调整',
   transfer: '岗位调整',
+  stoppage: '停工待岗',
   arrears: '拖欠工资',
   injury: '工伤认定',
 };
@@ -275,12 +379,13 @@ const SUBJECT: Partial<Record<LegalIssue, string>> = {
 const BOTTOM_LINE: Partial<Record<LegalIssue, string>> = {
   arrears: '欠发的工资一分不少，逾期不付就依法解除并主张经济补偿',
   injury: '先认定工伤、按法定标准算待遇，不接受私了',
+  stoppage: '停工第一个月足额发工资、社保不断缴，不签“自愿待岗”',
 };
 
 /** The kits of a legal plan: every line a complete sentence with the user's figures. */
 export function legalKit(kitType: KitType, s: Strategy, l: LegalFrame): string {
   if (l.lead === 'harassment') return harassmentKit(kitType, s);
-  if (!employerSide(l.issues)) return rightsKit(kitType, s, l);
+  if (byRule(l)) return rightsKit(kitType, s, l);
   const spoken = s.actionSteps.filter((a) => a.speechTemplate).map((a) => a.speechTemplate);
   switch (kitType) {
     case 'SCRIPT_LIST':
@@ -291,7 +396,9 @@ export function legalKit(kitType: KitType, s: Strategy, l: LegalFrame): string {
         ...spoken.map((t) => `> ${t}`),
         '### 应对压力',
         '- 对方说“今天必须签”：“这份文件关系到我的权益，我需要时间看清楚，明天之前给您答复。”',
-        '- 对方说“这是统一标准”：“我理解有统一方案，但补偿的法定标准是按我的工作年限和工资算的，我想按规定来。”',
+        l.keepsJob
+          ? '- 对方说“这是统一安排”：“我理解公司有统一安排，但劳动合同约定的待遇要双方协商一致才能改，我想按合同来。”'
+          : '- 对方说“这是统一标准”：“我理解有统一方案，但补偿的法定标准是按我的工作年限和工资算的，我想按规定来。”',
         '- 对方说“不签就按旷工处理”：“我会照常上班、正常工作，不存在旷工。相关的安排请书面通知我。”',
         '### 收尾确认',
         '> “谢谢您。今天谈到的方案和时间点，麻烦用邮件发我一份，我核对后回复。”',
@@ -311,7 +418,9 @@ export function legalKit(kitType: KitType, s: Strategy, l: LegalFrame): string {
             ? '2. 公司至今拖欠我的工资，请在本月底前足额支付；逾期未付，我将依据《劳动合同法》第38条解除劳动合同，并主张欠发的工资和经济补偿。'
             : l.lead === 'injury'
               ? '2. 我是在工作中受的伤，请公司在事故发生之日起 30 日内申请工伤认定，治疗期间按原工资发放。'
-              : '2. 我不同意单方变更劳动合同约定的岗位和薪资，请按原合同继续履行。',
+              : l.lead === 'stoppage'
+                ? '2. 请公司书面说明停工的起止时间和原因；停工第一个工资支付周期请按劳动合同约定的标准足额发放工资，之后按当地规定执行，社保照常缴纳。'
+                : '2. 我不同意单方变更劳动合同约定的岗位和薪资，请按原合同继续履行。',
         '3. 在收到书面方案、双方协商一致之前，我会照常上班，不签署任何相关文件。',
         '',
         '期待公司的书面答复，谢谢。',
@@ -350,8 +459,9 @@ export function legalKit(kitType: KitType, s: Strategy, l: LegalFrame): string {
 /** The other side in a rehearsal, turn by turn. */
 export function legalCounterpart(l: LegalFrame, turn: number, said: string): string {
   if (l.lead === 'harassment') return harassmentCounterpart(turn, said);
-  if (!employerSide(l.issues)) return rightsCounterpart(l, turn, said);
+  if (byRule(l)) return rightsCounterpart(l, turn, said);
   const who = l.who;
+  if (l.keepsJob) return keptCounterpart(l, turn, said);
   const offered = l.facts.offered ? `补偿按 ${l.facts.offered} 给` : '补偿方案是公司统一定的';
   if (turn === 0)
     return `（${who}把一份协议推到你面前）公司这次是整体安排，${offered}，大家都一样。你今天签了，下个月就能到账。`;
@@ -364,8 +474,29 @@ export function legalCounterpart(l: LegalFrame, turn: number, said: string): str
     : `（${who}语气缓和下来）我理解你的顾虑。那你说说，你希望公司怎么处理？`;
 }
 
+const CHANGE_PAPER: Partial<Record<LegalIssue, string>> = {
+  paycut: '调薪确认书',
+  transfer: '调岗通知',
+  stoppage: '待岗确认书',
+};
+
+/** The other side when the job goes on and only its terms are being changed. */
+function keptCounterpart(l: LegalFrame, turn: number, said: string): string {
+  const who = l.who;
+  const paper = CHANGE_PAPER[l.lead] ?? '确认书';
+  if (turn === 0)
+    return `（${who}把一份${paper}推到你面前）公司这次是统一安排，大家都一样，你签个字确认一下就行。`;
+  if (turn === 1)
+    return /书面|依据|理由|合同|协商/.test(said)
+      ? `（${who}停顿了一下）公司现在确实有难处，这也是没办法的事。你不签的话，后面的安排我也不好说。`
+      : `（${who}看着你）你考虑得怎么样了？大家都签了，就差你了。`;
+  return /合同|协商|第|条|仲裁|监察|补发|差额/.test(said)
+    ? `（${who}翻了翻手里的资料）你说的合同约定我得跟领导汇报一下。你的要求具体是什么？写下来我带回去。`
+    : `（${who}语气缓和下来）我理解你的顾虑。那你说说，你希望公司怎么处理？`;
+}
+
 export function legalClosing(l: LegalFrame): string {
   if (l.lead === 'harassment') return HARASSMENT_CLOSING;
-  if (!employerSide(l.issues)) return rightsClosing(l);
-  return `（${l.who}合上笔记本）好，你的要求我都记下了，明天之前给你书面答复。在这之前，协议你先不用签。`;
+  if (byRule(l)) return rightsClosing(l);
+  return `（${l.who}合上笔记本）好，你的要求我都记下了，明天之前给你书面答复。在这之前，${l.keepsJob ? (CHANGE_PAPER[l.lead] ?? '确认书') : '协议'}你先不用签。`;
 }

@@ -582,6 +582,11 @@ export function detectScene(text: string): SceneGuide {
     .replace(
       /(刚|新|才)(升职|晋升|被提拔|提拔|当上)(了)?(组长|主管|经理|领导)?(带团队|当领导|带人)?/g,
       '带人',
+    )
+    // Promoted over former peers: also about leading them, not about the next promotion.
+    .replace(
+      /(升职|晋升|被提拔|提拔)了?(?=[^。]{0,24}(归我管|我来管|向我汇报|成了我的下属))/g,
+      '带人',
     );
   const facts = told
     .split(/[，。！？；,.!?;\n]+/)
@@ -645,6 +650,7 @@ const WRITING_ASK = [
   '帮我写',
   '写一封',
   '写一份',
+  '写封',
   '写个',
   '起草',
   '草拟',

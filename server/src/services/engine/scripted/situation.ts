@@ -72,7 +72,9 @@ export function readSituation(text: string, scene: SceneGuide): Situation {
   };
 }
 
-const fill = (text: string, who: string) => text.replaceAll('{who}', who);
+// With no one named, a line does not open by addressing "对方".
+const fill = (text: string, who: string) =>
+  (who === '对方' ? text.replace(/“\{who\}，/g, '“') : text).replaceAll('{who}', who);
 const OFFER_TALK = /offer|背调/i;
 
 /**

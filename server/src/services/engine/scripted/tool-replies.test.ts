@@ -45,6 +45,13 @@ describe('读心眼镜 reads what a message means and wants', () => {
       '劝你自己走',
       '高',
     ],
+    [
+      'HR发消息：“你最近状态不太好，要不要休息一段时间调整一下？”',
+      '「休息一段时间」',
+      '离开岗位的第一步',
+      '高',
+    ],
+    ['领导在群里说：“大家辛苦了，特别是小王，下次注意细节”', '「下次注意」', '不满意', '中'],
   ])('%s', (message, evidence, meaning, risk) => {
     const text = reply('mind_reader', message);
     const said = /[“「](.+)[”」]/.exec(message)![1]!;
@@ -55,6 +62,12 @@ describe('读心眼镜 reads what a message means and wants', () => {
     if (evidence) expect(text).toContain(evidence);
     expect(text).toContain(meaning);
     expect(text).toContain(`危险等级：**${risk}**`);
+  });
+
+  it('offers the placeholder tip only when the suggested reply has a placeholder', () => {
+    const text = reply('mind_reader', 'HR发消息：“你最近状态不太好，要不要休息一段时间调整一下？”');
+    expect(text).not.toContain('……');
+    expect(text).toContain('休的是什么假');
   });
 
   it('does not read “不急” as being hurried', () => {

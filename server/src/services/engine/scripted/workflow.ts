@@ -1,12 +1,13 @@
-import type {
-  ActionKit,
-  ActionKitInput,
-  DecisionSlots,
-  KitType,
-  Simulation,
-  SimulationInput,
-  Strategy,
-  StrategyPlan,
+import {
+  REHEARSAL_TURNS,
+  type ActionKit,
+  type ActionKitInput,
+  type DecisionSlots,
+  type KitType,
+  type Simulation,
+  type SimulationInput,
+  type Strategy,
+  type StrategyPlan,
 } from '../types';
 import { whoOf } from './advice';
 import { LEAVING } from './concerns';
@@ -24,7 +25,6 @@ import {
 import { reviewOf } from './tool-replies';
 import { NONE } from './intake';
 import { extractFacts } from '../understanding/facts';
-import { employerSide } from '../knowledge';
 import {
   choiceClosing,
   choiceCounterpart,
@@ -38,6 +38,7 @@ import {
   legalClosing,
   legalCounterpart,
   legalDiagnosis,
+  byRule,
   legalFrameOf,
   legalKit,
   legalStrategies,
@@ -99,7 +100,7 @@ function frameOf(slots: DecisionSlots): Frame {
   const situation = slots.situation ?? shorten(slots.description ?? guide.label, 36);
   const talk = talkConcern(sit);
   const facts = extractFacts(told);
-  const legal = legalFrameOf(told, facts, deadline || (facts.dates[0] ?? ''));
+  const legal = legalFrameOf(told, facts, deadline || (facts.dates[0] ?? ''), slots.goal ?? '');
   const choice = legal ? undefined : choiceFrameOf(told, slots.goal ?? '', concern, deadline);
   return {
     legal,
@@ -216,6 +217,14 @@ export function diagnosisText(slots: DecisionSlots, sessionId: string): string {
     .trim();
 }
 
+const STANCE_MOVE: Partial<Record<string, string>> = {
+  paycut: '单方降薪',
+  transfer: '单方调岗',
+  stoppage: '安排停工待岗',
+  disguised: '把劳动合同改成合作协议',
+  outsourced: '让你回家等通知',
+};
+
 export function strategyPlanFor(slots: DecisionSlots, sessionId: string): StrategyPlan {
   const f = frameOf(slots);
   const base = seedOf(sessionId, 'plan').toString(36).slice(0, 6);
@@ -245,9 +254,9 @@ export function strategyPlanFor(slots: DecisionSlots, sessionId: string): Strate
       stanceInterpretation:
         f.legal.lead === 'harassment'
           ? HARASSMENT_STANCE
-          : !employerSide(f.legal.issues)
+          : byRule(f.legal)
             ? rightsStance(f.legal)
-            : `**局面判断：**公司在${f.legal.lead === 'paycut' ? '单方降薪' : f.legal.lead === 'transfer' ? '单方调岗' : '推动解除劳动合同'}，${f.who}是直接和你谈的人。法律给了你明确的标准：${f.legal.claim}。下面三种打法都以“不签不辞、先算清楚”为前提。`,
+            : `**局面判断：**公司在${STANCE_MOVE[f.legal.lead] ?? '推动解除劳动合同'}，${f.who}是直接和你谈的人。法律给了你明确的标准：${f.legal.claim}。下面三种打法都以“不签不辞、先算清楚”为前提。`,
       recommendation: `${f.deadline ? `在${f.deadline}之前` : '眼下'}推荐「${best.title}」：${best.coreIdea}`,
       bestStrategyId: best.strategyId,
     };
@@ -496,9 +505,6 @@ export function actionKitFor(input: ActionKitInput): ActionKit {
     strategyId: s.strategyId,
   };
 }
-
-/** User replies a rehearsal takes before it closes with a review. */
-export const REHEARSAL_TURNS = 3;
 
 function reviewText(said: readonly string[]): { text: string; summary: string } {
   const review = reviewOf(said.join('\n'), said.length);
