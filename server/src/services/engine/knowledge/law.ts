@@ -754,6 +754,13 @@ export const LAW: readonly LawEntry[] = [
     source: { law: LCL, article: 26 },
   },
   {
+    id: 'statutory_holidays',
+    topic: 'hours',
+    title: '法定节假日和调休日',
+    rule: '全国性法定节假日每年 13 天：元旦 1 天，春节 4 天（除夕、正月初一至初三），清明 1 天，劳动节 2 天，端午 1 天，中秋 1 天，国庆 3 天（10 月 1 日至 3 日）。法定节假日当天上班的，要付不低于工资 300% 的报酬，不能用调休抵；长假里调过来的周末是休息日，上班的可以补休，补不了的付 200%。',
+    source: { law: '全国年节及纪念日放假办法' },
+  },
+  {
     id: 'final_pay',
     topic: 'wages',
     title: '离职时一次付清工资',

@@ -161,10 +161,16 @@ function emailPlan(text: string, purpose: string): EmailPlan {
     };
   }
   if (/加薪|调薪|涨薪/.test(text)) {
+    const wins = clauses(text)
+      .filter((c) => /\d|完成|业绩|达成|超额|增长|拿下|上线|负责/.test(c))
+      .filter((c) => !/帮我|写一?封|邮件|申请|加薪|调薪|涨薪/.test(c))
+      .map((c) => c.replace(/^我/, ''));
     return {
       subject: '关于薪资调整的沟通',
       body: [
-        '感谢这段时间的指导和信任。回顾过去一段时间，我承担的职责和交付的结果都比入职时多了不少。',
+        wins.length > 0
+          ? `感谢这段时间的指导和信任。回顾过去一段时间，我${wins.slice(0, 3).join('；')}，承担的职责和交付的结果都比入职时多了不少。`
+          : '感谢这段时间的指导和信任。回顾过去一段时间，我承担的职责和交付的结果都比入职时多了不少。',
         '结合我目前的职责和市场行情，想申请一次薪资调整，也想听听您对我下一阶段的期望。',
         '想约您本周找 20 分钟当面沟通，您看哪个时间方便？',
       ],
@@ -227,32 +233,38 @@ function email(text: string, seed: number): string {
 
 const NEXT = /下周|计划|准备|打算|将要|接下来|待办|明天要/;
 
-/** The user's own items, split into done and planned. */
-function reportItems(text: string): { done: string[]; next: string[] } {
-  // The items follow the request: "帮我写周报：完成了…，下周…".
+const AT_RISK = /延期|延迟|推迟|卡住|卡在|风险|阻塞|没完成|未完成|来不及/;
+
+/** The user's own items, split into done, planned and at risk. */
+function reportItems(text: string): { done: string[]; next: string[]; risks: string[] } {
+  // The items follow the request: "帮我写周报：完成了…，下周…" or "帮我写一份周报，这周完成了…".
   const colon = text.search(/[：:]/);
-  if (colon < 0) return { done: [], next: [] };
+  const told =
+    colon >= 0
+      ? clauses(text.slice(colon + 1))
+      : clauses(text).filter((c) => !/写|周报|日报|月报/.test(c) || /完成|推进|上线|交付/.test(c));
   const done: string[] = [];
   const next: string[] = [];
+  const risks: string[] = [];
   let planning = false;
-  for (const raw of clauses(text.slice(colon + 1))) {
+  for (const raw of told) {
     if (NEXT.test(raw)) planning = true;
     const item = raw
       .replace(/^(下周计划|下周|计划|准备|打算|接下来)(是|要)?/, '')
       .replace(/^(本周|这周|我)/, '')
       .trim();
     if (item.length < 2) continue;
-    (planning ? next : done).push(item);
+    (AT_RISK.test(item) ? risks : planning ? next : done).push(item);
   }
-  return { done, next };
+  return { done, next, risks };
 }
 
 function weeklyReport(text: string): string {
-  const { done, next } = reportItems(text);
+  const { done, next, risks } = reportItems(text);
   const kind = /日报/.test(text) ? '日报' : /月报/.test(text) ? '月报' : '周报';
   const period = kind === '日报' ? '今日' : kind === '月报' ? '本月' : '本周';
   const nextPeriod = kind === '日报' ? '明日' : kind === '月报' ? '下月' : '下周';
-  if (done.length === 0 && next.length === 0)
+  if (done.length === 0 && next.length === 0 && risks.length === 0)
     return [
       `把这${period.slice(1)}做的事按一行一件发给我（做了什么、结果如何、有没有数字），我直接排成${kind}。先给你一个结构：`,
       '',
@@ -265,13 +277,19 @@ function weeklyReport(text: string): string {
     ].join('\n');
   return [
     `**${period}完成**`,
-    ...done.map((d, i) => `${i + 1}. ${d}`),
+    ...(done.length > 0 ? done.map((d, i) => `${i + 1}. ${d}`) : ['1. （本周完成的事项和结果）']),
     '',
     `**${nextPeriod}计划**`,
-    ...(next.length > 0 ? next.map((d, i) => `${i + 1}. ${d}`) : ['1. 跟进以上事项的后续反馈']),
+    ...(next.length > 0
+      ? next.map((d, i) => `${i + 1}. ${d}`)
+      : risks.length > 0
+        ? ['1. 推进延期事项，和相关方确认新的完成时间', '2. 跟进以上事项的后续反馈']
+        : ['1. 跟进以上事项的后续反馈']),
     '',
     '**风险与需要的支持**',
-    '- 暂无；如有卡点会第一时间同步。',
+    ...(risks.length > 0
+      ? risks.map((r) => `- ${r}：原因和新的完成时间（请补充），需要协调的资源`)
+      : ['- 暂无；如有卡点会第一时间同步。']),
   ].join('\n');
 }
 

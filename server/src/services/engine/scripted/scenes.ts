@@ -662,8 +662,12 @@ const WRITING_ASK = [
 ];
 
 /** A request to draft something ("帮我写一封邮件"). */
+/** "述职不知道怎么写" asks for the document too; "周报怎么写比较有重点" asks for advice. */
+const HOW_TO_WRITE =
+  /(述职|总结|周报|日报|月报|汇报|邮件|报告|辞职信)[^。？]{0,8}(不知道(该)?(怎么|如何)写|不会写|写不出)/;
+
 export function isWritingAsk(text: string): boolean {
-  return WRITING_ASK.some((w) => text.includes(w));
+  return WRITING_ASK.some((w) => text.includes(w)) || HOW_TO_WRITE.test(text);
 }
 
 /** Complex: several parties, real stakes, or a long account; short asks and writing jobs are not. */

@@ -145,6 +145,15 @@ describe('writing tools write with the user’s facts', () => {
     expect(text).toContain(fact);
   });
 
+  it.each([
+    ['帮我写一封辞职信，我找到了更好的工作', /^主题：辞职申请/, /### 你的权利/],
+    ['帮我写辞职信，公司逼我走', /不写辞职信/, /^主题：辞职申请/],
+  ])('answers a resignation letter by who is leaving: %s', (message, present, absent) => {
+    const text = reply('writing_general', message);
+    expect(text).toMatch(present);
+    expect(text).not.toMatch(absent);
+  });
+
   it('writes a slide request as a # title, ## slides named after the parts asked for, and - items', () => {
     const text = reply(
       'writing_general',

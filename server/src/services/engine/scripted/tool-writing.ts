@@ -1,4 +1,8 @@
+import { detectIssues, employerSide } from '../knowledge';
+import { extractFacts } from '../understanding/facts';
+import { composeWriting as composeChatWriting } from './asks';
 import { legalDocument } from './legal-documents';
+import { composeLegal } from './legal-reply';
 import { clauses, keyClause, shorten } from './text';
 
 /*
@@ -189,7 +193,10 @@ const EMAIL_KINDS: readonly EmailKind[] = [
     body: (f, all) => [
       '感谢您一直以来的指导。',
       f.done.length > 0 || all.length > 0
-        ? `过去一段时间，我${(f.done.length > 0 ? f.done : all).slice(0, 3).join('；')}。`
+        ? `过去一段时间，我${(f.done.length > 0 ? f.done : all)
+            .slice(0, 3)
+            .map((x) => x.replace(/^我/, ''))
+            .join('；')}。`
         : '过去一段时间，我主要负责（工作内容），取得了（量化成果）。',
       '结合目前承担的职责和市场情况，希望能和您约一个时间，当面沟通薪资调整的可能性。',
     ],
@@ -366,10 +373,17 @@ export function writeDocument(text: string): string {
   ].join('\n');
 }
 
+const RESIGNATION_LETTER = /辞职信|离职信|辞职申请|辞职报告|离职申请/;
+
 /** The writing tools' reply: the document the user asked for. */
 export function composeWriting(toolId: string, text: string): string {
   const legal = legalDocument(text);
   if (legal) return legal;
+  if (RESIGNATION_LETTER.test(text))
+    // Someone being pushed out gets their rights, never a resignation letter.
+    return employerSide(detectIssues(text))
+      ? composeLegal(text, extractFacts(text))
+      : composeChatWriting(text);
   if (toolId === 'writing_email' || (EMAIL_ASK.test(text) && !OUTLINE_ASK.test(text)))
     return writeEmail(text);
   if (OUTLINE_ASK.test(text)) return writeOutline(text);

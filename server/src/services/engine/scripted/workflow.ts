@@ -121,12 +121,22 @@ function frameOf(slots: DecisionSlots): Frame {
     scripts: withFallback(
       situationScripts(sit)
         .map((l) => l.text)
-        .filter((t) => !t.includes('【')),
+        .filter((t) => !t.includes('【'))
+        // Hurt and not yet decided: no resignation speech in the plan.
+        .filter((t) => !(heated(sit, goal) && /决定离开|决定离职|提交申请/.test(t))),
       GENERAL_GUIDE.scripts,
     ),
     hidden: privateSteps(sit),
     talkGoal: talk?.talkGoal && LEAVING.test(goal) ? talk.talkGoal : goal,
   };
+}
+
+/** Insulted and wanting out, but the leaving itself not decided. */
+function heated(sit: Frame['sit'], goal: string): boolean {
+  return (
+    sit.concerns.some((c) => c.id === 'pua') &&
+    !/决定(了)?(离职|辞职|离开|走)|去意已决|想好了(要)?走|已经拿到/.test(goal)
+  );
 }
 
 /** Words about leaving or other offers stay out of anything written to the other side. */
