@@ -250,7 +250,8 @@ export function composeLegal(
     '',
   );
   const forced = employerSide(brief.issues);
-  const script = (forced && spec.forcedScript) || own.script;
+  // A narrower case's own words fit better than the issue's words for being forced out.
+  const script = own.lead ? own.script : (forced && spec.forcedScript) || own.script;
   lines.push(`### ${TITLE[lead] ?? '可以这样说'}`, `> ${fillScript(script, facts)}`, '');
   const human =
     own.human ||
