@@ -45,4 +45,39 @@ describe('statements around an open transaction', () => {
     await db.run('INSERT INTO t (v) VALUES (?)', ['after']);
     expect(await values()).toEqual(['after']);
   });
+
+  it('transactions asked for together keep their own outcome, each answered once kept', async () => {
+    // Another connection to the same file sees only what was committed.
+    const other = new SqliteDb(path.join(dir, 'x.db'));
+    const seenByOther = async () =>
+      (await other.all<{ v: string }>('SELECT v FROM t ORDER BY v')).map((r) => r.v);
+    const insert = (v: string, fails = false) =>
+      db.transaction(async (t) => {
+        await t.run('INSERT INTO t (v) VALUES (?)', [v]);
+        if (fails) throw new Error(`broken ${v}`);
+      });
+    try {
+      // What the other connection sees the moment each is answered.
+      const outcomes = await Promise.allSettled(
+        [insert('a'), insert('b', true), insert('c')].map((p) => p.then(seenByOther)),
+      );
+      expect(outcomes).toEqual([
+        { status: 'fulfilled', value: ['a', 'c'] },
+        { status: 'rejected', reason: new Error('broken b') },
+        { status: 'fulfilled', value: ['a', 'c'] },
+      ]);
+    } finally {
+      await other.close();
+    }
+  });
+
+  it('a transaction asked for from inside a batch joins it and is kept', async () => {
+    const later: Array<Promise<unknown>> = [];
+    await db.transaction(async (t) => {
+      await t.run('INSERT INTO t (v) VALUES (?)', ['first']);
+      later.push(db.transaction((u) => u.run('INSERT INTO t (v) VALUES (?)', ['joined'])));
+    });
+    await Promise.all(later);
+    expect(await values()).toEqual(['first', 'joined']);
+  });
 });

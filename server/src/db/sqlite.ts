@@ -31,6 +31,15 @@ class Lock {
   }
 }
 
+type BatchItem = {
+  fn: (tx: Db) => Promise<unknown>;
+  resolve: (value: unknown) => void;
+  reject: (e: unknown) => void;
+};
+
+// Taken at load, before a test can fake the timers: a batch must not wait on a fake clock.
+const realSetImmediate = setImmediate;
+
 export class SqliteDb implements Db {
   readonly dialect = 'sqlite' as const;
   private readonly _db: Database.Database;
@@ -120,18 +129,64 @@ export class SqliteDb implements Db {
     });
   }
 
+  /**
+   * Transactions asked for in the same turn of the event loop share one BEGIN and one COMMIT:
+   * each runs in its own savepoint, so a failing one undoes only itself, and none is answered
+   * before the COMMIT that keeps it. A batch holds its place in the lock from the first ask, so
+   * statements issued after a transaction still run after it.
+   */
   transaction<T>(fn: (tx: Db) => Promise<T>): Promise<T> {
-    return this._lock.run(async () => {
-      this._db.exec('BEGIN IMMEDIATE');
-      try {
-        const result = await fn(this._tx);
-        this._db.exec('COMMIT');
-        return result;
-      } catch (e) {
-        this._db.exec('ROLLBACK');
-        throw e;
+    return new Promise<T>((resolve, reject) => {
+      const item = { fn, resolve, reject } as BatchItem;
+      if (this._open) {
+        this._open.push(item);
+        return;
       }
+      const batch = [item];
+      this._open = batch;
+      void this._lock.run(() => this._commitBatch(batch));
     });
+  }
+
+  private _open: BatchItem[] | null = null;
+
+  private async _commitBatch(batch: BatchItem[]): Promise<void> {
+    // Let the rest of this turn's requests join.
+    await new Promise<void>((r) => realSetImmediate(r));
+    let kept: Array<[BatchItem, unknown]> = [];
+    let next = 0;
+    try {
+      for (; next < batch.length; next++) {
+        const item = batch[next]!;
+        if (!this._db.inTransaction) this._db.exec('BEGIN IMMEDIATE');
+        this._db.exec('SAVEPOINT batch_item');
+        try {
+          const value = await item.fn(this._tx);
+          this._db.exec('RELEASE batch_item');
+          kept.push([item, value]);
+        } catch (e) {
+          if (this._db.inTransaction) {
+            this._db.exec('ROLLBACK TO batch_item');
+            this._db.exec('RELEASE batch_item');
+          } else {
+            // SQLite gave the whole transaction up: the earlier ones of the batch went with it.
+            for (const [done] of kept) done.reject(e);
+            kept = [];
+          }
+          item.reject(e);
+        }
+      }
+      this._open = null;
+      if (this._db.inTransaction) this._db.exec('COMMIT');
+    } catch (e) {
+      // BEGIN or COMMIT failed: nothing of what is left of the batch is kept.
+      this._open = null;
+      if (this._db.inTransaction) this._db.exec('ROLLBACK');
+      for (const [done] of kept) done.reject(e);
+      for (const item of batch.slice(next)) item.reject(e);
+      return;
+    }
+    for (const [item, value] of kept) item.resolve(value);
   }
 
   /** The log still holds the pages as they were before the deletion: fold it in and empty it. */

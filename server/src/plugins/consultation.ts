@@ -66,6 +66,7 @@ export const consultationPlugin = fp(async (app) => {
     now,
     incognitoIdleMs: app.config.INCOGNITO_IDLE_SECONDS * 1000,
     onIncognitoDrop: incognitoDrop,
+    onSearchError: (e) => app.log.warn({ err: e }, 'could not bring the search index up to date'),
     ...(app.redis
       ? {
           incognitoStore: new RedisSessionStore(app.redis, {

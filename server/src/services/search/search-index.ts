@@ -7,8 +7,25 @@ export const messageKey = (messageId: string) => `m:${messageId}`;
 
 /** Every entry of one user, inside the account-deletion transaction. */
 export async function deleteUserSearchEntries(tx: Db, userId: string): Promise<void> {
+  // The noted texts first: on PostgreSQL that waits for a batch indexing them to commit, so the
+  // deletion below sees what it wrote.
+  await tx.run(
+    'DELETE FROM search_pending WHERE session_id IN (SELECT id FROM consult_sessions WHERE user_id = ?)',
+    [userId],
+  );
   await tx.run('DELETE FROM search_docs WHERE user_id = ?', [userId]);
 }
+
+export type SearchIndexOptions = {
+  /** What of a stored message may be searched for. */
+  messageText: (m: { role: string; content: string }) => string;
+  /** How long saved texts may wait before they are indexed in one batch (0: at once, in tests). */
+  batchDelayMs?: number;
+  onError?: (e: unknown) => void;
+};
+
+/** Texts indexed per transaction when catching up. */
+const BATCH = 500;
 
 const REINDEX_MARK = 'search_reindex';
 
@@ -21,7 +38,94 @@ type Condition = { sql: string; params: SqlValue[] };
  * Every write takes the caller's transaction, so an entry never outlives its text.
  */
 export class SearchIndex {
-  constructor(private readonly _db: Db) {}
+  private _timer: NodeJS.Timeout | undefined;
+  /** The catching up under way, so concurrent searches wait on the same one. */
+  private _catchingUp: Promise<void> | null = null;
+
+  constructor(
+    private readonly _db: Db,
+    private readonly _o: SearchIndexOptions,
+  ) {}
+
+  /**
+   * Notes, in the caller's transaction, that a text of a kept session changed. Cutting it into
+   * words waits for the next batch: a search first brings the index up to date, so what it finds
+   * is the same as if every text had been indexed the moment it was saved.
+   */
+  async mark(tx: Db, sessionId: string, docKey: string): Promise<void> {
+    await tx.run(
+      'INSERT INTO search_pending (doc_key, session_id) VALUES (?, ?) ON CONFLICT (doc_key) DO NOTHING',
+      [docKey, sessionId],
+    );
+    this._schedule();
+  }
+
+  /** Indexes every text noted by `mark`; searches wait for it. */
+  catchUp(): Promise<void> {
+    this._catchingUp ??= this._catchUp().finally(() => (this._catchingUp = null));
+    return this._catchingUp;
+  }
+
+  close(): void {
+    clearTimeout(this._timer);
+    this._timer = undefined;
+  }
+
+  private _schedule(): void {
+    if (this._timer) return;
+    this._timer = setTimeout(() => {
+      this._timer = undefined;
+      this.catchUp().catch((e: unknown) => this._o.onError?.(e));
+    }, this._o.batchDelayMs ?? 1000);
+    this._timer.unref();
+  }
+
+  private async _catchUp(): Promise<void> {
+    for (;;) {
+      const n = await this._db.transaction(async (tx) => {
+        // Taken and indexed in one transaction: a text saved meanwhile is noted again after it.
+        const taken = await tx.all<{ doc_key: string; session_id: string }>(
+          `DELETE FROM search_pending WHERE doc_key IN
+             (SELECT doc_key FROM search_pending ORDER BY doc_key LIMIT ?)
+           RETURNING doc_key, session_id`,
+          [BATCH],
+        );
+        if (taken.length === 0) return 0;
+        const texts = await this._texts(tx, taken);
+        for (const t of taken)
+          await this.put(tx, t.session_id, t.doc_key, texts.get(t.doc_key) ?? '');
+        return taken.length;
+      });
+      if (n < BATCH) return;
+    }
+  }
+
+  /** The current texts behind `keys`; a key whose text is gone has none. */
+  private async _texts(tx: Db, keys: Array<{ doc_key: string }>): Promise<Map<string, string>> {
+    const out = new Map<string, string>();
+    const messageIds: string[] = [];
+    const sessionIds: string[] = [];
+    for (const { doc_key } of keys) {
+      if (doc_key.startsWith('m:')) messageIds.push(doc_key.slice(2));
+      else if (doc_key.startsWith('t:')) sessionIds.push(doc_key.slice(2));
+    }
+    const list = (n: number) => Array<string>(n).fill('?').join(', ');
+    if (messageIds.length > 0) {
+      const rows = await tx.all<{ id: string; role: string; content: string }>(
+        `SELECT id, role, content FROM consult_messages WHERE id IN (${list(messageIds.length)})`,
+        messageIds,
+      );
+      for (const r of rows) out.set(messageKey(r.id), this._o.messageText(r));
+    }
+    if (sessionIds.length > 0) {
+      const rows = await tx.all<{ id: string; title: string | null }>(
+        `SELECT id, title FROM consult_sessions WHERE id IN (${list(sessionIds.length)})`,
+        sessionIds,
+      );
+      for (const r of rows) out.set(titleKey(r.id), r.title ?? '');
+    }
+    return out;
+  }
 
   /** Replaces the words of one text of a kept session (nothing is kept for a text without words). */
   async put(tx: Db, sessionId: string, docKey: string, text: string): Promise<void> {
@@ -36,10 +140,15 @@ export class SearchIndex {
   }
 
   async remove(tx: Db, docKeys: string[]): Promise<void> {
-    for (const key of docKeys) await tx.run('DELETE FROM search_docs WHERE doc_key = ?', [key]);
+    for (const key of docKeys) {
+      // Noted first, as for a whole user above.
+      await tx.run('DELETE FROM search_pending WHERE doc_key = ?', [key]);
+      await tx.run('DELETE FROM search_docs WHERE doc_key = ?', [key]);
+    }
   }
 
   async removeSession(tx: Db, sessionId: string): Promise<void> {
+    await tx.run('DELETE FROM search_pending WHERE session_id = ?', [sessionId]);
     await tx.run('DELETE FROM search_docs WHERE session_id = ?', [sessionId]);
   }
 

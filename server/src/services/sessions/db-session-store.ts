@@ -128,7 +128,7 @@ function updateOf(
 export class DbSessionStore implements SessionStore {
   constructor(
     private readonly _db: Db,
-    private readonly _index = new SearchIndex(_db),
+    private readonly _index = new SearchIndex(_db, { messageText: readableText }),
   ) {}
 
   async create(s: Session): Promise<void> {
@@ -207,7 +207,7 @@ export class DbSessionStore implements SessionStore {
           const { sql, params } = updateOf(sessionId, w.patch ?? {}, now);
           await tx.run(sql, params);
           if (w.patch?.title !== undefined) {
-            await this._index.put(tx, sessionId, titleKey(sessionId), w.patch.title ?? '');
+            await this._index.mark(tx, sessionId, titleKey(sessionId));
           }
           if (w.replace) await this._replace(tx, sessionId, w.replace.id, w.replace.message, now);
           const stored: StoredMessage[] = [];
@@ -252,7 +252,7 @@ export class DbSessionStore implements SessionStore {
         now,
       ],
     );
-    await this._index.put(tx, sessionId, messageKey(stored.id), readableText(stored));
+    await this._index.mark(tx, sessionId, messageKey(stored.id));
     return stored;
   }
 
@@ -262,7 +262,7 @@ export class DbSessionStore implements SessionStore {
          trailer = ?, created_at = ? WHERE session_id = ? AND id = ?`,
       [m.role, m.content, m.imageUrl, m.status, m.kind, m.trailer ?? null, now, sessionId, id],
     );
-    await this._index.put(tx, sessionId, messageKey(id), readableText(m));
+    await this._index.mark(tx, sessionId, messageKey(id));
   }
 
   async deleteMessages(sessionId: string, ids: string[], now: number): Promise<void> {

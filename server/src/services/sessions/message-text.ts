@@ -1,5 +1,4 @@
 import { COMPLEXITY_PREFIX } from '../engine/types';
-import type { StoredMessage } from './session-store';
 
 /** The reply without its leading complexity line (the engine's own marker). */
 export function stripComplexityLine(text: string): string {
@@ -9,6 +8,6 @@ export function stripComplexityLine(text: string): string {
 }
 
 /** What of a message the user could have read, and so may search for. */
-export function readableText(m: Pick<StoredMessage, 'role' | 'content'>): string {
+export function readableText(m: { role: string; content: string }): string {
   return m.role === 'assistant' ? stripComplexityLine(m.content) : m.content;
 }

@@ -37,6 +37,8 @@ export type SessionsOptions = {
   onIncognitoDrop?: (sessionId: string) => void;
   /** Another home for incognito conversations (Redis); it calls the drop hook itself. */
   incognitoStore?: IncognitoStore;
+  /** A batch of the search index could not be written (it is tried again with the next one). */
+  onSearchError?: (e: unknown) => void;
 };
 
 export type HistoryItem = {
@@ -187,7 +189,10 @@ export class SessionsService {
   private readonly _sweeper: NodeJS.Timeout;
 
   constructor(private readonly _o: SessionsOptions) {
-    this.search = new SearchIndex(_o.db);
+    this.search = new SearchIndex(_o.db, {
+      messageText: readableText,
+      ...(_o.onSearchError ? { onError: _o.onSearchError } : {}),
+    });
     this.kept = new DbSessionStore(_o.db, this.search);
     this.incognito =
       _o.incognitoStore ??
@@ -198,6 +203,7 @@ export class SessionsService {
 
   close(): void {
     clearInterval(this._sweeper);
+    this.search.close();
     this.incognito.clear();
   }
 
@@ -383,7 +389,9 @@ export class SessionsService {
   }
 
   /** Indexes conversations kept before search existed (once, when a migration asks). */
-  reindexSearch(): Promise<number> {
+  async reindexSearch(): Promise<number> {
+    // Texts saved by a run that stopped before indexing them.
+    await this.search.catchUp();
     return this.search.reindexIfAsked(async (id) => {
       const s = await this.kept.get(id);
       if (!s) return [];
@@ -417,6 +425,7 @@ export class SessionsService {
     }
     const hasMessages =
       'EXISTS (SELECT 1 FROM consult_messages m WHERE m.session_id = consult_sessions.id)';
+    if (words) await this.search.catchUp();
     const match = words ? this.search.matching(userId, words) : { sql: '1 = 1', params: [] };
     const where = `user_id = ? AND ${hasMessages} AND ${match.sql}`;
     const total = await this._o.db.get<{ n: number }>(

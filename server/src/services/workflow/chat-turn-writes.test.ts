@@ -18,6 +18,8 @@ afterEach(() => app.close());
 
 /** What one request does to the database: message-list reads, transactions, lone writes. */
 async function traced(url: string) {
+  // The search index's own batch may fall into a slow request; it is not the request's work.
+  vi.spyOn(app.sessions.search, 'catchUp').mockResolvedValue();
   const reads = vi.spyOn(app.db, 'all');
   const transactions = vi.spyOn(app.db, 'transaction');
   const runs = vi.spyOn(app.db, 'run');

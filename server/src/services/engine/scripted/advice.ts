@@ -129,6 +129,11 @@ function hasFigureFacts(text: string): boolean {
 }
 
 /** A structured reply for the main conversation, built from the user's own words. */
+/** Whether a question rates as complex: known before the reply is composed. */
+export function complexityOf(message: string): boolean {
+  return isComplex(message.trim());
+}
+
 export function composeAdvice(
   message: string,
   history: readonly HistoryTurn[],
@@ -136,12 +141,12 @@ export function composeAdvice(
 ): Advice {
   const text = message.trim();
   const guide = sceneOf(text, history);
-  const complex = isComplex(text);
+  const complex = complexityOf(text);
 
   if (text.length <= 6 && guide === GENERAL_GUIDE) {
     return {
       scene: guide,
-      complex: false,
+      complex,
       markdown: pick(GREETING.test(text) ? GREETINGS : VAGUE_REPLIES, seed),
     };
   }

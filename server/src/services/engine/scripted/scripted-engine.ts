@@ -15,7 +15,7 @@ import {
   type VisionEvent,
   type WorkflowInput,
 } from '../types';
-import { composeAdvice } from './advice';
+import { complexityOf, composeAdvice } from './advice';
 import { askKind } from './asks';
 import { repairText, situationOfChat, situationOfSlots } from '../guard/guard';
 import { composeToolReply } from './tool-replies';
@@ -67,8 +67,12 @@ export class ScriptedEngine implements Engine {
       }
       return;
     }
+    yield { type: 'text', text: `${COMPLEXITY_PREFIX} ${complexityOf(input.message)}\n` };
+    // The rating line leaves before the reply is composed: a burst of new questions gets every
+    // stream opened first, and the composing of each follows in a later turn of the loop.
+    await new Promise<void>((r) => setImmediate(r));
+    if (input.signal?.aborted) return;
     const advice = composeAdvice(input.message, input.history, seed);
-    yield { type: 'text', text: `${COMPLEXITY_PREFIX} ${advice.complex}\n` };
     const markdown = repairText(advice.markdown, {
       situation: situationOfChat(input.message, input.history),
       ask: input.message,
