@@ -4,10 +4,14 @@
 import { useCallback, useEffect, useRef, type RefObject } from 'react';
 import { maxExtentOf } from './use-follow';
 
-/** Frames without a correction that end the pin (a bubble's late parts may still arrive). */
+/**
+ * Frames and time without a correction that end the pin: a bubble's late parts (a lazily loaded
+ * piece, a font) may still arrive, and on a busy device they can take well over ten frames.
+ */
 const QUIET_FRAMES = 10;
+const QUIET_MS = 1000;
 /** The pin never outlasts this many frames, even while heights keep changing. */
-const MAX_FRAMES = 120;
+const MAX_FRAMES = 600;
 
 export function useOpenAtEnd(
   scroller: RefObject<HTMLDivElement | null>,
@@ -51,11 +55,13 @@ export function useOpenAtEnd(
     lastTop.current = el.scrollTop;
     let frames = 0;
     let quiet = 0;
-    const watch = () => {
+    let lastMove = performance.now();
+    const watch = (now: number) => {
       frames++;
+      if (moved.current) lastMove = now;
       quiet = moved.current ? 0 : quiet + 1;
       moved.current = false;
-      if (quiet >= QUIET_FRAMES || frames >= MAX_FRAMES) unpin();
+      if ((quiet >= QUIET_FRAMES && now - lastMove >= QUIET_MS) || frames >= MAX_FRAMES) unpin();
       else raf.current = requestAnimationFrame(watch);
     };
     raf.current = requestAnimationFrame(watch);
