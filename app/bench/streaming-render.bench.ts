@@ -1,7 +1,15 @@
 // A 6,000-character Markdown reply arriving in 1,500 events: main-thread time per event and the
 // worst event for the chat bubble (blocks memoised, only the growing one re-parsed), against a
 // plain text append as the floor and a whole-text Markdown re-parse for comparison. Prints ratios.
-import { createRequire } from 'node:module';
+import { createRequire, register } from 'node:module';
+
+// The components import their stylesheets; outside a bundler those are empty modules here.
+register(
+  'data:text/javascript,' +
+    encodeURIComponent(
+      "export async function load(url, context, next) { return url.endsWith('.css') ? { format: 'module', source: '', shortCircuit: true } : next(url, context); }",
+    ),
+);
 
 process.env.NODE_ENV = 'production';
 const require = createRequire(import.meta.url);
