@@ -1461,7 +1461,7 @@ export const ISSUES: readonly IssueSpec[] = [
   {
     id: 'disguised',
     markers:
-      /(注册|办)(一?个)?(个体户|个体工商户|工作室|个人独资)|改签(成)?(合作|劳务|承揽|服务|外包)(协议|合同)|(劳动合同)?(换成|改成)(合作|劳务|承揽)(协议|合同)|签(合作|劳务)协议[^。]{0,10}不(用|交)社保/,
+      /(注册|办)(一?个)?(个体户|个体工商户|工作室|个人独资)|(转|改|变)成?(劳务)?派遣|转(到|给)派遣公司|改签(成)?(合作|劳务|承揽|服务|外包)(协议|合同)|(劳动合同)?(换成|改成)(合作|劳务|承揽)(协议|合同)|签(合作|劳务)协议[^。]{0,10}不(用|交)社保/,
     employerSide: true,
     entries: ['labour_relation', 'insurance_duty', 'void_waiver'],
     steps: [
@@ -1475,6 +1475,22 @@ export const ISSUES: readonly IssueSpec[] = [
     who: 'HR',
     human:
       '换个合同名字，责任和风险就全到了你身上：没有社保、工伤没人管、被辞也没补偿。别急着签，先把这层关系看清楚。',
+    variants: [
+      {
+        when: /派遣/,
+        lead: '把你从正式员工转成劳务派遣，等于让你和公司解除劳动合同、再去和派遣公司签：这要你同意，你可以不同意。派遣只能用在临时性、辅助性或替代性的岗位上，公司也不能自己设立派遣单位再派回本单位；你同意转的，原来的工作年限要合并计算，或者先按年限付经济补偿。',
+        entries: ['change_by_agreement', 'dispatch_positions', 'dispatch_own', 'service_carryover'],
+        steps: [
+          '先不签：请公司书面说明转派遣的原因、派遣公司是谁、岗位和工资有没有变化。',
+          '不同意的，书面回复：不同意解除劳动合同、转为劳务派遣，愿意按原劳动合同继续工作。',
+          '你长期做的是主营业务岗位的，一并指出：派遣只能用在临时性、辅助性或替代性的岗位上。',
+          '愿意转的，要求写进书面协议：原工作年限合并计算（或先付经济补偿）、工资待遇不降低、社保不断缴。',
+        ],
+        script:
+          '“转成劳务派遣需要先解除我和公司的劳动合同，这件事我不同意，希望按原劳动合同继续履行。如果公司有其他安排，请书面告诉我原因和具体方案。”',
+        human: '从正式员工变成派遣工，身份和保障都可能打折扣；先别急着签，把条件问清楚、写下来。',
+      },
+    ],
   },
   {
     id: 'tripartite',
@@ -2032,7 +2048,8 @@ export const ISSUES: readonly IssueSpec[] = [
   },
   {
     id: 'blank_sign',
-    markers: /空白(的)?(纸|页|合同|协议|表|单子|文件)|签(个|一下)?空白|白纸(上)?签/,
+    markers:
+      /空白(的)?(纸|页|合同|协议|表|单子|文件)|签(个|一下)?空白|白纸(上)?签|合同[^。]{0,4}(是)?空白|之后再填|回头再填/,
     employerSide: false,
     entries: ['mutual'],
     steps: [
@@ -2041,6 +2058,22 @@ export const ISSUES: readonly IssueSpec[] = [
       '已经签了的，马上用微信或邮件书面说明当时签的是空白纸、内容不是你的真实意思，保存当时的聊天记录和在场的人。',
     ],
     script: '“空白的纸我不能签。请把要签的内容写好给我，我看过以后再签。”',
+    variants: [
+      {
+        when: /签(的|了)[^。]{0,10}(空白|合同)|合同[^。]{0,4}(是)?空白|之后再填|回头再填/,
+        lead: '已经签了空白合同，要尽快补救：劳动合同文本应当交你一份，你可以要求公司把填好的合同给你，逐项核对岗位、工资、期限、试用期和工作地点是不是和当初说好的一致；事后填进去、和约定不一致的内容，你可以提出异议，拿得出当初约定的证据（offer、聊天记录）的，以真实的约定为准。',
+        entries: ['contract_copy', 'written_contract'],
+        steps: [
+          '今天就用微信或邮件书面说明：入职时签的是空白合同，内容还没有填，请公司填好后给你一份。',
+          '把当初谈定的条件找出来：offer、招聘信息、和 HR 的聊天记录，截图保存。',
+          '拿到合同后逐项核对；和约定不一致的，书面提出异议，不要在“确认无误”之类的文件上签字。',
+          '公司迟迟不给合同文本的，向当地劳动保障监察投诉。',
+        ],
+        script:
+          '“入职时我签的劳动合同内容还是空白的。麻烦公司按我们谈定的条件填好，给我一份合同文本，我核对后如有问题再沟通。”',
+        human: '签都签了，先别自责；把当初谈定的条件找出来，尽快让合同落到纸面上。',
+      },
+    ],
     who: 'HR',
     human:
       '当面拒绝会有点尴尬，但空白纸上的签名什么都能写上去；这一次的不好意思，能省掉以后很多麻烦。',
@@ -2236,6 +2269,8 @@ export function detectIssues(text: string): LegalIssue[] {
   const wageSplit =
     found.includes('expenses') &&
     /(工资|其余|剩下|其他)的?[^。]{0,10}(以|用|按)?[^。]{0,4}(报销|现金)的?(方式|形式)/.test(text);
+  // Being turned into a dispatched worker is not a dispatched worker sent back.
+  const toDispatch = found.includes('disguised') && /派遣/.test(text) && !/退回|退工/.test(text);
   // A pay gap for the same work is not a dispatched worker sent back.
   const payGapOnly = found.includes('dispatch_pay') && !/退回|退工|没有岗位|没岗位/.test(text);
   // Hurt while working overtime is about the injury, unless overtime pay is asked about too.
@@ -2245,6 +2280,7 @@ export function detectIssues(text: string): LegalIssue[] {
       !(training && i === 'compensation') &&
       !(payGapOnly && i === 'dispatch') &&
       !(wageSplit && i === 'expenses') &&
+      !(toDispatch && i === 'dispatch') &&
       !(carer && i === 'medical') &&
       !(gigPayOnly && i === 'gig') &&
       !(hireFee && i === 'training') &&

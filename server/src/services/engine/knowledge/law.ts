@@ -768,6 +768,20 @@ export const LAW: readonly LawEntry[] = [
     source: { law: '职业病防治法' },
   },
   {
+    id: 'contract_copy',
+    topic: 'contract',
+    title: '合同文本要交给你一份',
+    rule: '劳动合同文本由用人单位和劳动者各执一份；公司提供的合同缺少必备条款，或者不把合同文本交给劳动者的，由劳动行政部门责令改正，给劳动者造成损害的要赔偿。',
+    source: { law: LCL, article: 81 },
+  },
+  {
+    id: 'dispatch_own',
+    topic: 'contract',
+    title: '不得向本单位派遣',
+    rule: '用人单位不得设立劳务派遣单位向本单位或者所属单位派遣劳动者。',
+    source: { law: LCL, article: 67 },
+  },
+  {
     id: 'final_pay',
     topic: 'wages',
     title: '离职时一次付清工资',
