@@ -992,6 +992,27 @@ export const CASES: readonly EvalCase[] = [
     [/15 日内/, /离职证明/, /失业/],
     { forbid: [RESIGNING, /先别签任何文件/] },
   ),
+  chat(
+    'unemployment-benefit',
+    '维权途径',
+    '失业了，怎么领失业金',
+    [/满一年/, /12 个月/, /失业登记/],
+    { forbid: [/三件事分开想/] },
+  ),
+  chat(
+    'insurance-gap-after-layoff',
+    '竞业与社保',
+    '被裁员后社保断了，会有什么影响',
+    [/失业保险金/, /灵活就业/, /不会清零/],
+    { forbid: [/先别签任何文件/] },
+  ),
+  chat(
+    'leave-before-dismissal',
+    '年休假',
+    '公司让我提前一个月休完年假，然后再辞退我',
+    [/两件事/, /经济补偿/, /300%/],
+    { forbid: [RESIGNING] },
+  ),
   chat('marriage-leave-pay', '年休假', '我上个月请了婚假，公司说婚假不带薪', [/工资照发/, /当地/]),
   chat('fine-rule', '工资与加班', '公司规定迟到一次罚款200', [/罚款/, /公示/], {
     forbid: [/这几个月工资条上有扣款/],

@@ -74,6 +74,7 @@ export type LegalIssue =
   | 'work_hours_system'
   | 'expired_working'
   | 'hr_push'
+  | 'unemployment'
   | 'compensation';
 
 interface IssueSpec {
@@ -458,6 +459,19 @@ export const ISSUES: readonly IssueSpec[] = [
       '被裁不是对你能力的评判，多半是预算和编制的决定。先把钱和手续落袋，再花点时间整理简历，情绪留给信得过的人。',
     variants: [
       BASE_DISPUTE,
+      {
+        when: /休完(年假|假)[^。]{0,10}(辞退|解除|裁|走)|先休(年假|假)[^。]{0,10}(再|然后)[^。]{0,4}(辞退|解除|裁)/,
+        lead: '公司可以安排你在年内休年假，但休年假和辞退是两件事：休假期间工资照发；休完之后要辞退，仍然要有法定理由、书面通知，并按工作年限支付经济补偿，不能拿“先休年假”来代替补偿。年假没休完就被解除的，未休的天数按日工资的 300% 结算。',
+        entries: ['leave_pay', 'no_fault_dismissal', 'severance_cases', 'unlawful_2n'],
+        steps: [
+          '请公司书面说明：是安排你休年假，还是已经决定解除劳动合同；解除的话，理由、依据的条款和补偿方案是什么。',
+          '年假照休、工资照发；休假期间不签任何协议或“自愿离职”的文件。',
+          '公司以第四十条解除的，要付 N，没提前 30 天书面通知的再加一个月；理由站不住的，可以主张 2N。',
+          '没休完的年假，离职时按 300% 结算，和经济补偿分开算。',
+        ],
+        script:
+          '“年假我可以按公司的安排休。但如果公司打算解除劳动合同，请书面告诉我解除的理由、依据和经济补偿方案；休假和补偿是两回事，我希望分开处理。”',
+      },
       {
         when: /(已经|被)(公司)?(辞退|开除|解除|裁)[^。]{0,24}(不给|不开|没开|不办|不停|没停|拖着)[^。]{0,8}(离职证明|证明|社保|手续|档案)/,
         lead: '已经被辞退了，公司就该把手续办完：解除时出具离职证明，15 日内办理档案和社保关系转移；拖着不开证明、不转社保，影响你入职或领失业保险金，给你造成损失的要赔偿。同时核对辞退的理由和补偿：公司提出解除的，至少要付 N，理由站不住的可以主张 2N。',
@@ -1751,6 +1765,38 @@ export const ISSUES: readonly IssueSpec[] = [
       '夹在老板和员工中间很难；把法律风险讲清楚、给出合法的方案，是对公司、对员工、也对你自己负责。',
   },
   {
+    id: 'unemployment',
+    markers:
+      /失业金|失业保险金|失业保险|领失业|(裁员|被裁|辞退|离职|失业)(了|后|之后|以后)[^。]{0,12}(社保|医保)[^。]{0,4}(断|停)/,
+    employerSide: false,
+    entries: ['unemployment_terms', 'unemployment_length', 'leaving_papers'],
+    steps: [
+      '先看条件：单位和你缴失业保险满一年、不是你自己要走的（被裁、被辞退、合同到期公司不续等），就可以申领；以“个人原因”辞职的一般领不了。',
+      '拿到离职证明：上面写明解除或终止劳动合同的原因和日期；公司拖着不开的，书面催，仍不开的向劳动保障监察投诉。',
+      '到当地公共就业服务机构或人社部门的 App、小程序办理失业登记并申领；按要求定期报到、登记求职意向。',
+      '领取期间的基本医疗保险由失业保险基金代缴；养老保险可以以灵活就业人员身份自己续缴，缴费年限是累计的，断几个月不会清零。',
+    ],
+    script:
+      '“我的劳动合同已于（日期）解除，请公司在离职证明上写明解除的原因和日期，并在 15 日内办理社保减员，我要去办理失业登记。”',
+    who: 'HR',
+    human:
+      '刚丢了工作，心里难免发慌；失业金就是为这段时间准备的，该领就领，把心力留给找下一份工作。',
+    variants: [
+      {
+        when: /(社保|医保)[^。]{0,4}(断|停)/,
+        lead: '被裁员后社保断了，先办两件事：一是申领失业保险金——单位和你缴满一年、非本人意愿离职的可以申领，领取期间的基本医疗保险由失业保险基金代缴；二是暂时没找到工作的，可以以灵活就业人员身份自己续缴养老和医疗保险。断缴主要影响医保待遇（断缴后再续，很多地方有等待期）和一些城市的购房、落户、子女入学资格；养老保险的缴费年限是累计的，断几个月不会清零。',
+        steps: [
+          '拿到离职证明，确认上面写的是公司解除或合同终止，而不是“个人原因辞职”。',
+          '尽快办理失业登记、申领失业保险金；领取期间医保由基金代缴。',
+          '查一查当地灵活就业人员参保的办法，按需要续缴养老和医疗保险；在意购房、落户、入学资格的，问清当地对连续缴费的要求。',
+          '公司欠缴或少缴的社保，离职后也可以要求补缴，向社保经办机构或劳动监察投诉。',
+        ],
+        script:
+          '“我的劳动合同已于（日期）解除，请公司在离职证明上写明是公司解除，并尽快办理社保减员，我要去办理失业登记和申领失业保险金。”',
+      },
+    ],
+  },
+  {
     id: 'intern',
     markers: /实习生|(在校|还没毕业|没毕业|大[一二三四]|研[一二三]|学生)[^，。]{0,10}实习/,
     employerSide: false,
@@ -2280,7 +2326,16 @@ export function detectIssues(text: string): LegalIssue[] {
     .map((i) => i.id);
   // Asking to move is the user's own wish, not a change forced on them.
   const ownMove = OWN_MOVE.test(text);
-  const found = ownMove ? all.filter((i) => i !== 'transfer') : all;
+  // Already out of the job and asking about benefits: the dismissal itself is not the question.
+  const afterExit =
+    all.includes('unemployment') &&
+    /(裁员|被裁|辞退|离职|失业)(了|后|之后|以后)/.test(text) &&
+    !/补偿|赔偿|N\s*\+\s*1|2N/.test(text);
+  const found = all.filter(
+    (i) =>
+      !(ownMove && i === 'transfer') &&
+      !(afterExit && (i === 'layoff' || i === 'insurance' || i === 'compensation')),
+  );
   // A layoff already covers the compensation question.
   if (found.includes('layoff') || found.includes('pip'))
     return found.filter((i) => i !== 'compensation');

@@ -782,6 +782,20 @@ export const LAW: readonly LawEntry[] = [
     source: { law: LCL, article: 67 },
   },
   {
+    id: 'unemployment_terms',
+    topic: 'insurance',
+    title: '领取失业保险金的条件',
+    rule: '失业前用人单位和本人已经缴纳失业保险费满一年、非因本人意愿中断就业、已经办理失业登记并有求职要求的，可以领取失业保险金；领取期间参加职工基本医疗保险，个人不缴费。',
+    source: { law: '社会保险法', article: 45 },
+  },
+  {
+    id: 'unemployment_length',
+    topic: 'insurance',
+    title: '失业保险金能领多久',
+    rule: '累计缴费满一年不足五年的，最长领取 12 个月；满五年不足十年的，最长 18 个月；十年以上的，最长 24 个月。',
+    source: { law: '社会保险法', article: 46 },
+  },
+  {
     id: 'final_pay',
     topic: 'wages',
     title: '离职时一次付清工资',
