@@ -1013,6 +1013,20 @@ export const CASES: readonly EvalCase[] = [
     [/两件事/, /经济补偿/, /300%/],
     { forbid: [RESIGNING] },
   ),
+  chat(
+    'no-contact-clients',
+    '竞业与社保',
+    '公司要求我离职前把所有客户资源交接出来，还要签一份两年内不联系客户的承诺',
+    [/交接/, /竞业限制/, /补偿/],
+    { forbid: [/我目前没有离职的打算/] },
+  ),
+  chat(
+    'late-twice-gross-misconduct',
+    '解除与补偿',
+    '被辞退时公司说我是严重违纪，所以不给补偿，但我只是迟到了两次',
+    [/严重/, /公示/, /2N/],
+    { forbid: [RESIGNING, /先别签任何文件，也别口头答应/] },
+  ),
   chat('marriage-leave-pay', '年休假', '我上个月请了婚假，公司说婚假不带薪', [/工资照发/, /当地/]),
   chat('fine-rule', '工资与加班', '公司规定迟到一次罚款200', [/罚款/, /公示/], {
     forbid: [/这几个月工资条上有扣款/],

@@ -373,6 +373,19 @@ export const ISSUES: readonly IssueSpec[] = [
     human: '被扣上“违纪”的帽子很难受，但举证责任在公司；你手里的记录越完整，越不用靠争吵。',
     variants: [
       {
+        when: /(迟到|早退|忘打卡|漏打卡)[^。]{0,8}([一两二三几1-3])次/,
+        lead: '迟到两三次就算“严重违纪”、辞退不给补偿，一般站不住：严重违纪要有经过民主程序、向你公示过的制度明确规定，情节也要达到“严重”的程度，举证责任在公司；偶尔迟到通常达不到，这样解除多半属于违法解除，可以主张 2N。',
+        entries: ['fault_dismissal', 'unlawful_2n', 'severance_formula'],
+        steps: [
+          '不签“认错书”“违纪确认”或“自愿离职”，请公司书面说明解除依据的制度条款、认定的事实和这份制度的公示时间。',
+          '保存你的考勤记录：迟到的次数和时长、有没有请假或说明、平时的出勤情况。',
+          '对照制度看：写的是不是“严重违纪”、迟到几次才算；制度没公示过或情节明显不够严重的，解除站不住。',
+          '申请劳动仲裁，主张违法解除赔偿金 2N，或者要求继续履行；仲裁时效一年。',
+        ],
+        script:
+          '“我确实迟到过几次，但远达不到严重违纪的程度。请公司书面说明解除依据的制度条款、认定的事实和这份制度的公示时间；在此之前我不签任何文件。”',
+      },
+      {
         entries: ['no_withholding', 'overtime_rates'],
         when: /^(?![\s\S]*(开除|辞退|解除|除名|走人))(?=[\s\S]*(旷工|违纪))(?=[\s\S]*(扣|罚))(?=[\s\S]*加班)/,
         lead: '迟到或缺勤按“旷工”扣钱，依据要站得住：规章制度要经过民主程序并向你公示过，处理也要和情节相当；前一晚加班到很晚的，加班本身还要按规定付加班费或安排调休。现在先把记录存好，因为“旷工”的记录以后可能被拿来当解除的理由。',
@@ -1315,7 +1328,7 @@ export const ISSUES: readonly IssueSpec[] = [
   {
     id: 'noncompete',
     markers:
-      /竞业|竞业限制|竞业协议|离职后[^。]{0,10}不(能|得|准)(去|到|进)?(任何)?(同行|同类|竞争对手)|不(能|得)从事同类/,
+      /竞业|竞业限制|竞业协议|离职后[^。]{0,10}不(能|得|准)(去|到|进)?(任何)?(同行|同类|竞争对手)|不(能|得)从事同类|不(联系|接触|招揽|带走)[^。]{0,4}客户/,
     employerSide: false,
     entries: ['noncompete_pay', 'noncompete_scope', 'noncompete_default', 'noncompete_unpaid'],
     steps: [
@@ -1327,6 +1340,21 @@ export const ISSUES: readonly IssueSpec[] = [
     who: 'HR',
     human: '竞业不是一纸空文，也不是无边无际；看清条款，再安排下一份工作。',
     variants: [
+      {
+        when: /不(联系|接触|招揽|带走)[^。]{0,4}客户/,
+        lead: '离职时把手上的客户资料、业务往来交接清楚，是你的义务；但“几年内不联系客户”这类承诺，实质上是一种竞业限制：只能约束高管、高级技术人员和负有保密义务的人，期限最长两年，公司还要在你离职后按月付补偿。没有补偿的，这类约定很难约束你；违约金也只能在竞业限制里约定。',
+        entries: ['noncompete_scope', 'noncompete_pay', 'penalty_limits', 'trade_secret'],
+        steps: [
+          '客户资料照常交接：列出客户清单、在办事项和对接人，邮件发给接手的人和领导确认；别带走公司的客户资料和报价。',
+          '承诺书先不签；请公司说明：这项限制是不是竞业限制、补偿每月多少、期限多长、范围多大。',
+          '你不属于高管、高级技术人员或负有保密义务的人的，可以书面提出不签，或者要求删去这一条。',
+          '公司坚持要签的，要求把补偿标准、按月支付和期限写进协议；只写违约金、没写补偿的，不要签。',
+        ],
+        script:
+          '“客户资料和在办事项我会列清单、逐项交接。不联系客户这一条属于竞业限制，需要约定补偿和期限；协议里没有写补偿，这一条我暂时不能签。”',
+        human:
+          '辛苦积累的客户关系，走的时候被一纸承诺拦住，难免不甘心；交接做干净、条款看清楚，你就不被动。',
+      },
       {
         when: /(只给|才给|每月|一个月)[^。]{0,4}\d{2,4}\s*(块|元)[^。]{0,4}(的)?补偿|补偿[^。]{0,4}(只有|才)\s*\d{2,4}/,
         lead: '补偿给得明显过低，也要先看这份竞业能不能约束你：竞业限制只适用于高管、高级技术人员和负有保密义务的人，期限最长两年，离职后公司要按月付补偿。约定的补偿明显过低的，各地处理不完全一样，有的地方支持按离职前 12 个月平均工资的 30%、且不低于当地最低工资的标准补足；离职时公司也可以明确不要求你履行。',
@@ -2404,6 +2432,8 @@ export function leadIssue(issues: readonly LegalIssue[]): LegalIssue | undefined
     // A rider the platform disowns: whether there is an employer at all comes first.
     issues.find((i) => i === 'gig') ??
     issues.find((i) => i === 'pregnancy' || i === 'medical' || i === 'injury') ??
+    // A dismissal for misconduct turns on whether the misconduct holds.
+    (issues.includes('misconduct') && issues.includes('layoff') ? 'misconduct' : undefined) ??
     // A dismissal in probation turns on the probation rules.
     (forced && issues.includes('probation') ? 'probation' : undefined) ??
     // Insurance withheld in probation turns on the insurance duty.
