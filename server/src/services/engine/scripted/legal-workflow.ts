@@ -110,7 +110,8 @@ export function legalFrameOf(
   };
 }
 
-const isEnding = (l: LegalFrame) => ['layoff', 'pip', 'probation', 'compensation'].includes(l.lead);
+const isEnding = (l: LegalFrame) =>
+  ['layoff', 'pip', 'probation', 'compensation', 'misconduct'].includes(l.lead);
 
 /** The middle way when the job goes on: talk the change back to the contract, in writing. */
 function keepMiddle(
