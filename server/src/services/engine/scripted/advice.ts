@@ -2,6 +2,7 @@ import type { HistoryTurn, ToolRecommendation } from '../types';
 import { detectScene, GENERAL_GUIDE, isComplex, isWritingAsk, type SceneGuide } from './scenes';
 import {
   factClause,
+  fillWho,
   otherNamings,
   readSituation,
   situationPoints,
@@ -95,11 +96,6 @@ const VAGUE_REPLIES = [
 /** "我该怎么办" and the like: nothing worth naming back to the user. */
 const GENERIC_ASK =
   /^(那|所以)?(我|我们)?(现在)?(应该|该|要)?(怎么办|怎么做|怎么处理|如何处理|如何应对|怎么应对|怎么弄|咋办)(呢|啊|呀)?$/;
-
-function fill(text: string, who: string): string {
-  // With no one named, a line does not open by addressing "对方".
-  return (who === '对方' ? text.replace(/“\{who\}，/g, '“') : text).replaceAll('{who}', who);
-}
 
 /** The scene of a message, falling back on the user's earlier turns for short follow-ups. */
 export function sceneOf(message: string, history: readonly HistoryTurn[]): SceneGuide {
@@ -218,7 +214,7 @@ export function composeAdvice(
     return {
       scene: guide,
       complex,
-      markdown: `**${name}**\n\n${body}\n\n### 放到你的情况里\n- ${fill(point, whoOf(text, guide))}\n\n如果你是在具体场景里遇到它（比如谈判、考核或离职），把情况说给我听，我帮你看怎么应对。`,
+      markdown: `**${name}**\n\n${body}\n\n### 放到你的情况里\n- ${fillWho(point, whoOf(text, guide))}\n\n如果你是在具体场景里遇到它（比如谈判、考核或离职），把情况说给我听，我帮你看怎么应对。`,
     };
   }
 
@@ -234,7 +230,7 @@ export function composeAdvice(
   const who = whoOf(text, guide);
   const key = keyClause(text, guide.keywords);
   const ask = questionClause(text);
-  const reading = fill(pick(situation.guide.readings, seed), who);
+  const reading = fillWho(pick(situation.guide.readings, seed), who);
   // A message that is only a question has no situation to read back: answer it directly.
   // A writing job is a request, not a situation to read back.
   const readBack = !isQuestion(key) && !isWritingAsk(text) && !(ask?.includes(key) ?? false);
@@ -248,8 +244,8 @@ export function composeAdvice(
   const lines: string[] = [opener, ''];
   if (ask && ask !== key && !GENERIC_ASK.test(ask))
     lines.push(`你问的是${quote(ask)}，我的建议分几步走。`, '');
-  lines.push('### 局面怎么看', ...points.map((p) => `- ${fill(p, who)}`), '');
-  lines.push('### 接下来这样做', ...steps.map((s, i) => `${i + 1}. ${fill(s, who)}`), '');
+  lines.push('### 局面怎么看', ...points.map((p) => `- ${fillWho(p, who)}`), '');
+  lines.push('### 接下来这样做', ...steps.map((s, i) => `${i + 1}. ${fillWho(s, who)}`), '');
   lines.push('### 可以直接这样说', `> ${script}`, '');
   lines.push('### 要留神的风险', `- ${risk}`);
 
@@ -295,7 +291,7 @@ function composeWhole(text: string, s: Situation, complex: boolean, seed: number
   // One concern is not "几件事": the scene's own reading fits better.
   const reading =
     s.concerns.length === 1 && !s.leaving
-      ? fill(pick(s.guide.readings, seed), s.who)
+      ? fillWho(pick(s.guide.readings, seed), s.who)
       : pick(s.leaving ? WHOLE_READINGS_LEAVING : WHOLE_READINGS, seed);
   const opener = pick(WHOLE_OPENERS, seed, 1)(parts, reading);
 
@@ -322,7 +318,7 @@ function leadScripts(s: Situation): string[] {
   const lead = all[0]!;
   // The concerns' own words first: the scene's are the general fallback.
   const own = new Set(
-    s.concerns.flatMap((c) => (c.scripts ?? []).map((t) => fill(t, c.who ?? s.who))),
+    s.concerns.flatMap((c) => (c.scripts ?? []).map((t) => fillWho(t, c.who ?? s.who))),
   );
   const theirs = all.filter((l) => l.who === lead.who && own.has(l.text)).map((l) => l.text);
   return theirs.length > 0 ? theirs : all.filter((l) => l.who === lead.who).map((l) => l.text);

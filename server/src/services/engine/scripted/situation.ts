@@ -72,8 +72,8 @@ export function readSituation(text: string, scene: SceneGuide): Situation {
   };
 }
 
-// With no one named, a line does not open by addressing "对方".
-const fill = (text: string, who: string) =>
+/** A line with `{who}` filled in; with no one named, it does not open by addressing "对方". */
+export const fillWho = (text: string, who: string) =>
   (who === '对方' ? text.replace(/“\{who\}，/g, '“') : text).replaceAll('{who}', who);
 const OFFER_TALK = /offer|背调/i;
 
@@ -97,9 +97,9 @@ export function situationPoints(s: Situation, seed: number, sceneCount: number):
   const rotated = [...own.slice(k), ...own.slice(0, k)];
   return [
     ...s.concerns.map((c, i) =>
-      fill(pick((s.leaving && c.leavingPoints) || c.points, seed, i), concernWho(s, c)),
+      fillWho(pick((s.leaving && c.leavingPoints) || c.points, seed, i), concernWho(s, c)),
     ),
-    ...rotated.slice(0, sceneCount).map((p) => fill(p, s.who)),
+    ...rotated.slice(0, sceneCount).map((p) => fillWho(p, s.who)),
   ];
 }
 
@@ -107,7 +107,7 @@ export function situationPoints(s: Situation, seed: number, sceneCount: number):
 export function situationSteps(s: Situation, max: number, sceneSteps = 1): ConcernStep[] {
   const own = fitting(s, s.guide.steps)
     .slice(0, sceneSteps)
-    .map((text, i) => ({ text: fill(text, s.who), urgency: i === 0 ? 2 : 3, weight: 0 }));
+    .map((text, i) => ({ text: fillWho(text, s.who), urgency: i === 0 ? 2 : 3, weight: 0 }));
   // A light concern gets its first step only, so the heavy ones keep room for theirs.
   const theirs = s.concerns.flatMap((c) =>
     c.steps
@@ -115,7 +115,7 @@ export function situationSteps(s: Situation, max: number, sceneSteps = 1): Conce
       .slice(0, c.weight >= 3 ? undefined : 1)
       .map((st) => ({
         ...st,
-        text: fill((s.offer && st.withOffer) || st.text, concernWho(s, c)),
+        text: fillWho((s.offer && st.withOffer) || st.text, concernWho(s, c)),
         weight: c.weight,
       })),
   );
@@ -133,10 +133,10 @@ export function situationSteps(s: Situation, max: number, sceneSteps = 1): Conce
 export function situationScripts(s: Situation): Line[] {
   // The job-search script is said to a recruiter, not to the user's boss.
   const ownWho = s.guide === JOB_SEARCH_GUIDE ? '新公司' : s.who;
-  const own = fitting(s, s.guide.scripts).map((t) => ({ text: fill(t, ownWho), who: ownWho }));
+  const own = fitting(s, s.guide.scripts).map((t) => ({ text: fillWho(t, ownWho), who: ownWho }));
   const byWeight = [...s.concerns].sort((a, b) => b.weight - a.weight);
   const theirs = byWeight.flatMap((c) =>
-    (c.scripts ?? []).map((t) => ({ text: fill(t, concernWho(s, c)), who: concernWho(s, c) })),
+    (c.scripts ?? []).map((t) => ({ text: fillWho(t, concernWho(s, c)), who: concernWho(s, c) })),
   );
   // Legal stakes (layoff, pay cut, probation, transfer) are what must be said first.
   const selfDecision = s.guide === JOB_SEARCH_GUIDE || s.guide === GENERAL_GUIDE;
@@ -151,16 +151,16 @@ export function situationScripts(s: Situation): Line[] {
 export function talkConcern(s: Situation): Concern | undefined {
   const lead = situationScripts(s)[0];
   return s.concerns.find((c) =>
-    (c.scripts ?? []).some((t) => fill(t, concernWho(s, c)) === lead?.text),
+    (c.scripts ?? []).some((t) => fillWho(t, concernWho(s, c)) === lead?.text),
   );
 }
 
 /** Risks of the concerns, heaviest first, then the scene's. */
 export function situationRisks(s: Situation, seed: number, max: number): string[] {
   const byWeight = [...s.concerns].sort((a, b) => b.weight - a.weight);
-  const own = fitting(s, s.guide.risks).map((r) => fill(r, s.who));
+  const own = fitting(s, s.guide.risks).map((r) => fillWho(r, s.who));
   const theirs = byWeight.map((c, i) =>
-    fill(pick((s.leaving && c.leavingRisks) || c.risks, seed, i), concernWho(s, c)),
+    fillWho(pick((s.leaving && c.leavingRisks) || c.risks, seed, i), concernWho(s, c)),
   );
   const sceneRisk = own.length > 0 ? [pick(own, seed, 3)] : [];
   return [...new Set([...theirs, ...sceneRisk])].slice(0, max);
@@ -169,7 +169,7 @@ export function situationRisks(s: Situation, seed: number, max: number): string[
 /** Private homework (the bonus rules, a job search) never goes into what the other side sees. */
 export function privateSteps(s: Situation): Set<string> {
   const steps = situationSteps(s, 99);
-  const job = s.guide === JOB_SEARCH_GUIDE ? s.guide.steps.map((t) => fill(t, s.who)) : [];
+  const job = s.guide === JOB_SEARCH_GUIDE ? s.guide.steps.map((t) => fillWho(t, s.who)) : [];
   return new Set([...steps.filter((st) => st.private).map((st) => st.text), ...job]);
 }
 
