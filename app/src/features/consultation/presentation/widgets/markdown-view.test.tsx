@@ -31,6 +31,37 @@ describe('MarkdownView', () => {
     expect(container.textContent).not.toContain('**');
   });
 
+  it.each([
+    [
+      'raw HTML',
+      '先说<b onclick="x()">结论</b><script>alert(1)</script>。',
+      'b, script, [onclick]',
+      '先说结论alert(1)。',
+    ],
+    ['a link', '看[这里](javascript:alert(1))。', 'a, [href]', '看这里。'],
+    ['a picture', '![工资条](https://example.com/a.png)', 'img, [src]', '工资条'],
+  ])('renders %s inertly, keeping only its text', (_name, text, absent, shown) => {
+    const { container } = render(<MarkdownView text={text} />);
+    expect(container.querySelector(absent)).toBeNull();
+    expect(container.textContent).toBe(shown);
+  });
+
+  it('renders tables, struck text and numbered lists as the reply wrote them', () => {
+    const { container } = render(
+      <MarkdownView
+        text={'| 项目 | 金额 |\n| --- | --- |\n| 补偿 | 3 个月 |\n\n~~口头承诺~~\n\n3.先谈\n4.再签'}
+      />,
+    );
+    expect(container.querySelector('.cg-md-table td')?.textContent).toBe('补偿');
+    expect(container.querySelector('del')?.textContent).toBe('口头承诺');
+    const list = container.querySelector('ol');
+    expect(list?.getAttribute('start')).toBe('3');
+    expect(Array.from(list?.querySelectorAll('li') ?? [], (li) => li.textContent)).toEqual([
+      '先谈',
+      '再签',
+    ]);
+  });
+
   it('keeps a half-written bold mark hidden while streaming', () => {
     const { container } = render(
       <MarkdownView text={'**局面判断：**你的处境，**关键'} streaming />,

@@ -7,8 +7,13 @@ import {
   type ComponentProps,
   type ReactNode,
 } from 'react';
-import Markdown, { type Components } from 'react-markdown';
+import { Fragment, jsx, jsxs } from 'react/jsx-runtime';
+import { defaultUrlTransform, type Components } from 'react-markdown';
+import { toJsxRuntime } from 'hast-util-to-jsx-runtime';
 import remarkGfm from 'remark-gfm';
+import remarkParse from 'remark-parse';
+import remarkRehype from 'remark-rehype';
+import { unified } from 'unified';
 import remarkCjkFriendly from 'remark-cjk-friendly';
 import remend from 'remend';
 import { IncrementalBlocks, preprocessReplyMarkdown, splitMarkdownBlocks } from './markdown-blocks';
@@ -45,8 +50,53 @@ const CACHE_LIMIT = 4000;
 
 const parsed = new Map<string, ReactNode>();
 
+// Built once: setting a processor up (its plugins and syntax extensions) costs as much as
+// parsing a short block, and replies are parsed block by block.
+const processor = unified()
+  .use(remarkParse)
+  .use(plugins)
+  .use(remarkRehype, { allowDangerousHtml: true })
+  .freeze();
+
+type HastNode = {
+  type: string;
+  tagName?: string;
+  properties?: Record<string, unknown>;
+  children?: HastNode[];
+};
+
+/** Raw HTML is dropped; link and picture addresses pass the safe-URL filter. */
+function clean(node: HastNode): void {
+  const children = node.children;
+  if (!children) return;
+  for (let i = children.length - 1; i >= 0; i--) {
+    const child = children[i]!;
+    if (child.type === 'raw') {
+      children.splice(i, 1);
+      continue;
+    }
+    if (child.type === 'element' && child.properties) {
+      for (const key of ['href', 'src'] as const) {
+        if (key in child.properties)
+          child.properties[key] = defaultUrlTransform(String(child.properties[key] ?? ''));
+      }
+    }
+    clean(child);
+  }
+}
+
 function parse(text: string): ReactNode {
-  return Markdown({ children: text, remarkPlugins: plugins, components, skipHtml: true });
+  const tree = processor.runSync(processor.parse(text));
+  clean(tree as HastNode);
+  return toJsxRuntime(tree, {
+    Fragment,
+    components,
+    ignoreInvalidStyle: true,
+    jsx,
+    jsxs,
+    passKeys: true,
+    passNode: true,
+  });
 }
 
 /** A finished block's elements, parsed once for every bubble that shows the same text. */
