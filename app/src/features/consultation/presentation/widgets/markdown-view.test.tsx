@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, render } from '@testing-library/react';
+import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MarkdownView } from './markdown-view';
 
@@ -86,4 +86,44 @@ describe('MarkdownView', () => {
     expect(container.querySelectorAll('li')).toHaveLength(3);
     expect(container.textContent).not.toContain('**');
   });
+
+  it('a reply that was never written here keeps every block in layout', () => {
+    const { container } = render(<MarkdownView text={'## 先看局面\n\n先稳住。\n\n再沟通。'} />);
+    expect(container.querySelector('[data-contain]')).toBeNull();
+  });
+
+  it.each([
+    ['pointerdown', 'the bubble'],
+    ['focusin', 'the bubble'],
+    ['contextmenu', 'the bubble'],
+    ['pointerdown', 'its feedback bar'],
+  ] as const)(
+    'a reply written here skips its finished blocks off screen until %s in %s',
+    (event, where) => {
+      const reply = '## 先看局面\n\n先稳住。\n\n再沟通。';
+      const Bubble = ({ streaming }: { streaming: boolean }) => (
+        <div className="chat-bubble">
+          <div role="article" tabIndex={0}>
+            <MarkdownView text={streaming ? reply.slice(0, 16) : reply} streaming={streaming} />
+          </div>
+          <button type="button">分享</button>
+        </div>
+      );
+      const { container, rerender } = render(<Bubble streaming />);
+      rerender(<Bubble streaming={false} />);
+      const view = container.querySelector('.cg-md')!;
+      expect(view.hasAttribute('data-contain')).toBe(true);
+      // Every finished block holds its room; the last one too once the reply is done.
+      expect(view.querySelectorAll(':scope > [data-sized]')).toHaveLength(3);
+      const target = container.querySelector(
+        where === 'the bubble' ? '[role="article"]' : 'button',
+      )!;
+      act(() => {
+        if (event === 'pointerdown') fireEvent.pointerDown(target);
+        else if (event === 'focusin') fireEvent.focusIn(target);
+        else fireEvent.contextMenu(target);
+      });
+      expect(view.hasAttribute('data-contain')).toBe(false);
+    },
+  );
 });

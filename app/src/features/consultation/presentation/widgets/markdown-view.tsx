@@ -1,6 +1,7 @@
 import {
   memo,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -155,6 +156,54 @@ function useGatedText(text: string, streaming: boolean): string {
   return streaming ? shown : text;
 }
 
+/**
+ * A reply written here keeps its finished blocks out of layout and paint while they are off
+ * screen (each holds the room it took), so the growing end costs the same however long the reply
+ * already is. Reading the bubble whole (a long press for a picture or a selection, focus) lays
+ * everything out again.
+ */
+function useContainedBlocks(blocks: readonly string[], streaming: boolean) {
+  const box = useRef<HTMLDivElement>(null);
+  const [streamed, setStreamed] = useState(streaming);
+  if (streaming && !streamed) setStreamed(true);
+  const [whole, setWhole] = useState(false);
+  const contain = streamed && !whole;
+  // The text of each block when its room was taken.
+  const sized = useRef<string[]>([]);
+
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (!contain || !el) return;
+    // The growing block keeps changing; every other one is measured once, margins included.
+    const end = Math.min(el.children.length, streaming ? blocks.length - 1 : blocks.length);
+    for (let i = 0; i < end; i++) {
+      if (sized.current[i] === blocks[i]) continue;
+      const block = el.children[i] as HTMLElement;
+      const next = el.children[i + 1] as HTMLElement | undefined;
+      const height = next ? next.offsetTop - block.offsetTop : block.offsetHeight;
+      block.style.containIntrinsicSize = `auto ${height}px`;
+      block.dataset.sized = '';
+      sized.current[i] = blocks[i]!;
+    }
+  }, [blocks, streaming, contain]);
+
+  useEffect(() => {
+    const el = box.current;
+    if (!contain || !el) return;
+    // The whole bubble with its feedback bar: sharing a picture starts there too.
+    const target =
+      el.closest<HTMLElement>('.chat-bubble') ?? el.closest<HTMLElement>('[role="article"]') ?? el;
+    const all = () => setWhole(true);
+    const events = ['pointerdown', 'focusin', 'contextmenu'] as const;
+    for (const e of events) target.addEventListener(e, all);
+    return () => {
+      for (const e of events) target.removeEventListener(e, all);
+    };
+  }, [contain]);
+
+  return { box, contain };
+}
+
 export interface MarkdownViewProps {
   text: string;
   /** The text is still growing: its last block is healed so half-written marks never show raw. */
@@ -178,8 +227,9 @@ export const MarkdownView = memo(function MarkdownView({
   // One splitter per view: a growing text is cut only from its last block.
   const splitter = useMemo(() => new IncrementalBlocks(!raw), [raw]);
   const blocks = useMemo(() => splitter.update(shown), [splitter, shown]);
+  const { box, contain } = useContainedBlocks(blocks, streaming);
   return (
-    <div className={`cg-md cg-md-${tone}`}>
+    <div ref={box} className={`cg-md cg-md-${tone}`} data-contain={contain || undefined}>
       {blocks.map((block, i) => (
         <MarkdownBlock key={i} text={block} growing={streaming && i === blocks.length - 1} />
       ))}
