@@ -71,7 +71,13 @@ async function openTogether(processes: number, files: string[], dataDir: string)
     return answers;
   } finally {
     for (const c of children) c.stdin!.end();
-    await Promise.all(children.map((c) => new Promise((r) => c.once('close', r))));
+    await Promise.all(
+      children.map((c) =>
+        c.exitCode === null && c.signalCode === null
+          ? new Promise((r) => c.once('close', r))
+          : undefined,
+      ),
+    );
   }
 }
 
