@@ -5,8 +5,9 @@ import { wavFile } from '../../test/wav';
 
 const VOICE_MAX = 2;
 const MODEL_MAX = 3;
-// The CPU-bound document routes have a fixed limit.
+// The CPU-bound document routes and share links have fixed limits.
 const DOCUMENT_MAX = 30;
+const SHARE_MAX = 60;
 
 type Route = { method: 'GET' | 'POST'; url: string; voice?: true };
 
@@ -32,6 +33,7 @@ const ROUTES: Array<[string, Route, number]> = [
   ['a question bank', { method: 'POST', url: '/api/api/questions/generate' }, DOCUMENT_MAX],
   ['a writing export', { method: 'POST', url: '/api/api/writing/export' }, DOCUMENT_MAX],
   ['a slide deck', { method: 'POST', url: '/api/api/writing/export/ppt' }, DOCUMENT_MAX],
+  ['a share link', { method: 'POST', url: '/api/api/share/create' }, SHARE_MAX],
 ];
 
 describe('limits on costly routes', () => {
