@@ -1,0 +1,15 @@
+import fp from 'fastify-plugin';
+import { DocumentRenderer } from '../services/documents/index';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    documents: DocumentRenderer;
+  }
+}
+
+/** The document renderer and its worker threads, ended with the app. */
+export const documentsPlugin = fp(async (app) => {
+  const documents = new DocumentRenderer(app.config.PDF_FONT);
+  app.decorate('documents', documents);
+  app.addHook('onClose', () => documents.close());
+});
