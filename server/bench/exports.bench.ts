@@ -11,6 +11,7 @@ import { renderPdf } from '../src/services/documents/pdf';
 import { renderDocx } from '../src/services/documents/docx-renderer';
 import { renderPptx, type SlideOutline } from '../src/services/documents/pptx-renderer';
 import { renderResumeDocx } from '../src/services/resumes/resume-docx';
+import { DocumentRenderer } from '../src/services/documents/index';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 
@@ -63,7 +64,7 @@ const RESUME = [
   '某大学 · 计算机科学与技术 · 本科',
 ].join('\n\n');
 
-type Job = { name: string; run: () => Promise<Buffer> };
+type Job = { name: string; run: () => Promise<Buffer>; pooled: () => Promise<Buffer> };
 
 const fonts = findCjkFonts(process.env.PDF_FONT ?? '');
 const pdfOptions = {
@@ -73,60 +74,95 @@ const pdfOptions = {
   createdAt: new Date(),
 };
 
-const inThread: Job[] = [
+const workers = new DocumentRenderer(process.env.PDF_FONT ?? '');
+
+const jobs: Job[] = [
   ...(fonts
     ? [
         {
           name: 'PDF, 20,000-character reply',
           run: () => renderPdf(parseMarkdown(SHARE), { ...pdfOptions, fonts }),
+          pooled: () => workers.renderPdf({ markdown: SHARE, ...pdfOptions }),
         },
       ]
     : []),
   {
     name: 'Word, 20,000-character reply',
     run: () => renderDocx({ title: '分享', markdown: SHARE, showTitle: true }),
+    pooled: () => workers.renderDocx({ title: '分享', markdown: SHARE, showTitle: true }),
   },
   {
     name: 'Word, 100,000-character writing',
     run: () => renderDocx({ title: '职场写作', markdown: WRITING }),
+    pooled: () => workers.renderDocx({ title: '职场写作', markdown: WRITING }),
   },
-  { name: 'Slides, 60 slides', run: () => renderPptx(DECK) },
-  { name: 'Resume Word, 8 jobs', run: () => renderResumeDocx(RESUME, 'MODERN') },
+  {
+    name: 'Slides, 60 slides',
+    run: () => renderPptx(DECK),
+    pooled: () => workers.renderPptx(DECK),
+  },
+  {
+    name: 'Resume Word, 8 jobs',
+    run: () => renderResumeDocx(RESUME, 'MODERN'),
+    pooled: () => workers.renderResumeDocx(RESUME, 'MODERN'),
+  },
 ];
 
 type Figure = { ms: number; p99: number; max: number; bytes: number };
 
-/** Renders one document while the loop's delay is sampled every millisecond. */
-async function measure(job: Job): Promise<Figure> {
+/** Renders while the loop's delay is sampled every millisecond. */
+async function measure(run: () => Promise<unknown>): Promise<Figure> {
   const h = monitorEventLoopDelay({ resolution: 1 });
   h.enable();
   // The sampler needs a tick or two running before it records a stall.
   await new Promise((r) => setTimeout(r, 20));
   const start = performance.now();
-  const bytes = await job.run();
+  const out = await run();
   const ms = performance.now() - start;
   // One more turn of the loop so a stall at the very end is recorded too.
   await new Promise((r) => setTimeout(r, 5));
   h.disable();
-  return { ms, p99: h.percentile(99) / 1e6, max: h.max / 1e6, bytes: bytes.length };
+  const bytes = Buffer.isBuffer(out) ? out.length : 0;
+  return { ms, p99: h.percentile(99) / 1e6, max: h.max / 1e6, bytes };
 }
 
-async function best(job: Job): Promise<Figure> {
-  await job.run(); // loads the libraries and the font
+async function median(run: () => Promise<unknown>): Promise<Figure> {
+  await run(); // loads the libraries and the font
   const runs: Figure[] = [];
-  for (let i = 0; i < ROUNDS; i++) runs.push(await measure(job));
+  for (let i = 0; i < ROUNDS; i++) runs.push(await measure(run));
   runs.sort((a, b) => a.max - b.max);
   return runs[Math.floor(runs.length / 2)]!;
 }
 
 const f = (n: number) => n.toFixed(0).padStart(5);
+const line = (what: string, x: Figure) =>
+  `${what}: ${f(x.ms)} ms, loop delay p99 ${f(x.p99)} ms, max ${f(x.max)} ms`;
 console.log(`median of ${ROUNDS} renders each; event-loop delay sampled every 1 ms`);
+console.log('ratio = loop delay max through the workers / in this thread (lower is better)');
 if (!fonts) console.log('no Chinese font on this machine: the PDF is left out');
-for (const job of inThread) {
-  const here = await best(job);
-  console.log(
-    `${job.name.padEnd(34)} ${(here.bytes / 1024).toFixed(0).padStart(5)} kB  ` +
-      `in this thread: ${f(here.ms)} ms, loop delay p99 ${f(here.p99)} ms, max ${f(here.max)} ms`,
-  );
+for (const job of jobs) {
+  const here = await median(job.run);
+  const pooled = await median(job.pooled);
+  console.log(`${job.name} (${(here.bytes / 1024).toFixed(0)} kB)`);
+  console.log(`  ${line('in this thread  ', here)}`);
+  console.log(`  ${line('through workers ', pooled)}  ratio ${(pooled.max / here.max).toFixed(3)}`);
 }
+
+// Several users exporting at once: the workers share the load, the loop stays free.
+const many = jobs[0]!;
+const AT_ONCE = 6;
+const hereMany = await measure(async () => {
+  // As separate requests would: the loop turns between one render and the next.
+  for (let i = 0; i < AT_ONCE; i++) {
+    await new Promise((r) => setImmediate(r));
+    await many.run();
+  }
+});
+const pooledMany = await measure(() => Promise.all(Array.from({ length: AT_ONCE }, many.pooled)));
+console.log(`${AT_ONCE} × ${many.name} at once`);
+console.log(`  ${line('in this thread  ', hereMany)}`);
+console.log(
+  `  ${line('through workers ', pooledMany)}  ratio ${(pooledMany.max / hereMany.max).toFixed(3)}`,
+);
+await workers.close();
 process.exit(0);
