@@ -51,8 +51,9 @@ type Slot = { worker: Worker; task: Task | null; timer: unknown; idle: unknown }
 function startWorker(source: PoolOptions['source'], resourceLimits?: ResourceLimits): Worker {
   if (!(source instanceof URL)) return new Worker(source.code, { eval: true, resourceLimits });
   if (!source.pathname.endsWith('.ts')) return new Worker(source, { resourceLimits });
+  const tsx = import.meta.resolve('tsx/esm/api');
   const boot =
-    `import('tsx/esm/api').then((tsx) => tsx.register())` +
+    `import(${JSON.stringify(tsx)}).then((tsx) => tsx.register())` +
     `.then(() => import(${JSON.stringify(source.href)}))`;
   return new Worker(boot, { eval: true, resourceLimits });
 }
