@@ -95,4 +95,8 @@ describe('the built server', () => {
     const doc = await JSZip.loadAsync(Buffer.from(await word.arrayBuffer()));
     expect(await doc.file('word/document.xml')!.async('string')).toContain('下周一评审');
   });
+
+  it('with its workers started, still stops cleanly on SIGTERM', async () => {
+    expect(await server.kill('SIGTERM')).toBe(0);
+  });
 });

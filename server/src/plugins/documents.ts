@@ -9,7 +9,9 @@ declare module 'fastify' {
 
 /** The document renderer and its worker threads, ended with the app. */
 export const documentsPlugin = fp(async (app) => {
-  const documents = new DocumentRenderer(app.config.PDF_FONT);
+  const documents = new DocumentRenderer(app.config.PDF_FONT, {
+    onTimeout: (ms) => app.log.warn({ ms }, 'document render timed out; worker replaced'),
+  });
   app.decorate('documents', documents);
   app.addHook('onClose', () => documents.close());
 });

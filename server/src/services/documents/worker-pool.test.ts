@@ -102,7 +102,8 @@ describe('WorkerPool', () => {
   });
 
   it('ends a job that runs past its limit in Chinese, replaces the worker, and runs the next job', async () => {
-    const { p, fire } = pool();
+    const timedOut: number[] = [];
+    const { p, fire } = pool({ onTimeout: (ms) => timedOut.push(ms) });
     const stuck = p.run({ kind: 'hang' }).catch(seen);
     const next = p.run(echo('下一个'));
     fire(TIMEOUT_MS);
@@ -113,6 +114,7 @@ describe('WorkerPool', () => {
     });
     expect(await text(next)).toBe('下一个');
     expect(p.workers).toBe(1);
+    expect(timedOut).toEqual([TIMEOUT_MS]);
   });
 
   it.each([

@@ -29,6 +29,8 @@ export type PoolOptions = {
   idleMs: number;
   resourceLimits?: ResourceLimits;
   timers?: PoolTimers;
+  /** Told when a job ran out of time: the caller sees a 503, the operator should see why. */
+  onTimeout?: (ms: number) => void;
 };
 
 /** What a worker answers: the bytes of the file, or why there are none. */
@@ -135,6 +137,7 @@ export class WorkerPool {
     slot.timer = this._timers.set(() => {
       this._drop(slot, new AppError('EXPORT_TIMEOUT'));
       void slot.worker.terminate();
+      this._o.onTimeout?.(this._o.timeoutMs);
     }, this._o.timeoutMs);
     slot.worker.postMessage({ id: task.id, job: task.job });
   }
