@@ -77,7 +77,8 @@ export class DocumentRenderer {
 
   /**
    * The text of an uploaded resume. The bytes move to the worker: `bytes` is empty afterwards.
-   * A file that ends its worker (out of memory, say) is the file's fault, told as unreadable.
+   * A file that ends its worker is the file's fault: too large when it ran out of memory (a Word
+   * file of tens of megabytes of text does), else unreadable.
    */
   async readResume(bytes: Uint8Array): Promise<ReadResult> {
     const job: ReadJob = { kind: 'read-resume', bytes: movable(bytes) };
@@ -85,6 +86,8 @@ export class DocumentRenderer {
       return await this._readers.run<ReadResult>(job, [job.bytes.buffer as ArrayBuffer]);
     } catch (err) {
       if (err instanceof AppError) throw err;
+      const cause = (err as Error).cause as { code?: string } | undefined;
+      if (cause?.code === 'ERR_WORKER_OUT_OF_MEMORY') throw new AppError('RESUME_TOO_LARGE');
       throw new AppError('RESUME_UNREADABLE');
     }
   }

@@ -38,10 +38,10 @@ const documents = new DocumentRenderer('', {
 });
 afterAll(() => documents.close());
 
-const resume = async () =>
+const resume = async (lines = LINES) =>
   new Uint8Array(
     await Packer.toBuffer(
-      new Document({ sections: [{ children: LINES.map((l) => new Paragraph({ text: l })) }] }),
+      new Document({ sections: [{ children: lines.map((l) => new Paragraph({ text: l })) }] }),
     ),
   );
 
@@ -108,5 +108,19 @@ describe('reading uploads on worker threads', () => {
     expect((await second).status).toBe(503);
     expect((await word).length).toBeGreaterThan(0);
     expect((await first).kind).toBe('docx');
+  });
+
+  it('a file that runs its worker out of memory is too large, and the next file is read', async () => {
+    const small = new DocumentRenderer('', {
+      readers: { size: 1, resourceLimits: { maxOldGenerationSizeMb: 48 } },
+    });
+    try {
+      const huge = await resume(Array.from({ length: 30_000 }, (_, i) => `${LINES[1]} 第${i}行`));
+      const e = await refusal(small.readResume(huge));
+      expect([e.errorCode, e.status]).toEqual(['RESUME_TOO_LARGE', 413]);
+      expect((await small.readResume(await resume())).text).toContain(LINES[0]);
+    } finally {
+      await small.close();
+    }
   });
 });

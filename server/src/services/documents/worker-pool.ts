@@ -135,7 +135,7 @@ export class WorkerPool {
     this._slots.add(slot);
     worker.on('message', (reply: WorkerReply) => this._settle(slot, reply));
     worker.on('error', (err: Error) =>
-      this._drop(slot, new Error(`render worker failed: ${err.message}`)),
+      this._drop(slot, new Error(`render worker failed: ${err.message}`, { cause: err })),
     );
     worker.on('exit', (code) => this._drop(slot, new Error(`render worker exited (${code})`)));
     return slot;
