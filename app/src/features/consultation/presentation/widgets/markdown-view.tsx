@@ -101,6 +101,17 @@ function parse(text: string): ReactNode {
 }
 
 /** A finished block's elements, parsed once for every bubble that shows the same text. */
+/** The growing block's last parse: when the reply ends on it, finishing it costs no parse. */
+let lastGrowing: { text: string; node: ReactNode } | null = null;
+
+function parseGrowing(text: string): ReactNode {
+  const healed = remend(text);
+  const node = parse(healed);
+  // Nothing was healed: it is exactly what the finished block parses to.
+  lastGrowing = healed === text ? { text, node } : null;
+  return node;
+}
+
 function parsedBlock(text: string): ReactNode {
   const hit = parsed.get(text);
   if (hit !== undefined) {
@@ -109,7 +120,7 @@ function parsedBlock(text: string): ReactNode {
     parsed.set(text, hit);
     return hit;
   }
-  const node = parse(text);
+  const node = lastGrowing?.text === text ? lastGrowing.node : parse(text);
   parsed.set(text, node);
   if (parsed.size > CACHE_LIMIT) parsed.delete(parsed.keys().next().value!);
   return node;
@@ -130,7 +141,7 @@ const MarkdownBlock = memo(function MarkdownBlock({
   text: string;
   growing: boolean;
 }) {
-  return <div>{growing ? parse(remend(text)) : parsedBlock(text)}</div>;
+  return <div>{growing ? parseGrowing(text) : parsedBlock(text)}</div>;
 });
 
 /** While streaming, the text as of the last pass of the gate; otherwise the text itself. */
