@@ -1035,6 +1035,21 @@ export const CASES: readonly EvalCase[] = [
     /一次试用期/,
     /不同意/,
   ]),
+  // Money for a signed "own resignation", a rival's penalty claim, a slap, papers and pay.
+  chat(
+    'paid-to-sign-own-exit',
+    '解除与补偿',
+    'hr说签了自离申请就给我一个月工资，不签就啥都没有，我该签吗',
+    [/先别签|不签/, /自己辞职/, /协商解除/, /N/],
+    { forbid: [RESIGNING, /加薪|调薪|谈薪/] },
+  ),
+  chat(
+    'rival-penalty-claim',
+    '竞业与社保',
+    '我跳槽去了一家公司，原公司说是竞争对手，要我赔50万违约金',
+    [/竞业限制协议|竞业协议/, /没签过/, /补偿/, /调整/],
+    { forbid: [/更新简历|找工作的事别在公司里说/] },
+  ),
   // Follow-ups: answered in the light of what was told, not by repeating the first answer.
   chat('followup-stop-going', '维权途径', '那我现在直接不去上班可以吗', [/旷工/, /第三十八条/], {
     earlier: ['公司拖欠了我两个月工资'],
