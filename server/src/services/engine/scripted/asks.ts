@@ -13,8 +13,9 @@ export type AskKind = 'writing' | 'on_the_spot' | 'choice' | 'other';
 
 const ON_THE_SPOT =
   /当场|当面怎么|怎么(跟|和|对|向)[^，。？?]{1,6}(说|讲|提|开口)|怎么拒绝|如何拒绝|怎么推掉|怎么婉拒|怎么开口|如何开口|怎么提出?|怎么回(?!去)|怎么接(话)?|怎么回复|怎么回答|回什么|说什么好|怎么说|该怎么开口|怎么应对(他|她|领导|HR)?的|接话|怼回去|回他|回她/;
+// "还是没发" / "抢救了一天还是走了": the adverb, not a choice between two things.
 const CHOICE =
-  /还是|选哪个|选哪一个|哪个好|哪个更|怎么选|二选一|两个\s*offer|两份\s*offer|两个机会|该选/i;
+  /还是(?!(没|不|走了|去世|过世|被|照样|一样|很|那么|老样子|拖|扣|要我|让我|把我))|选哪个|选哪一个|哪个好|哪个更|怎么选|二选一|两个\s*offer|两份\s*offer|两个机会|该选/i;
 
 /** A resignation someone else wants written: answered as the dismissal it is, never drafted. */
 const RESIGNATION_DOC = /辞职|离职|自愿/;
