@@ -962,6 +962,13 @@ export const LAW: readonly LawEntry[] = [
     source: { law: LCL_RULES, article: 13 },
   },
   {
+    id: 'gender_equal_post',
+    topic: 'protected',
+    title: '岗位和晋升不能因性别区别对待',
+    rule: '在晋职、晋级、评聘专业技术职称和职务、培训、岗位安排等方面，用人单位应当坚持男女平等，不得因性别歧视女职工。',
+    source: { law: '妇女权益保障法' },
+  },
+  {
     id: 'assault',
     topic: 'termination',
     title: '殴打他人要担责',

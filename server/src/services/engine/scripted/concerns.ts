@@ -1,5 +1,5 @@
 import type { Scene } from '../types';
-import { OWN_MOVE } from '../knowledge/issues';
+import { explainsPastExit, OWN_MOVE } from '../knowledge/issues';
 
 /**
  * Concerns that ride along with a scene in one message ("领导否定我的方案，还抢功，我想跳槽但怕年终奖").
@@ -729,9 +729,11 @@ export const CONCERNS: readonly Concern[] = [
 /** The concerns a text raises, in the order the user raised them. */
 export function concernsIn(text: string): Concern[] {
   const own = OWN_MOVE.test(text);
-  return CONCERNS.filter((c) => c.markers.test(text) && !(own && c.id === 'transfer')).sort(
-    (a, b) => text.search(a.markers) - text.search(b.markers),
-  );
+  const pastExit = explainsPastExit(text);
+  return CONCERNS.filter(
+    (c) =>
+      c.markers.test(text) && !(own && c.id === 'transfer') && !(pastExit && c.id === 'layoff'),
+  ).sort((a, b) => text.search(a.markers) - text.search(b.markers));
 }
 
 /** The concern that weighs most, ties going to the one raised first. */

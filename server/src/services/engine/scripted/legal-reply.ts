@@ -71,7 +71,9 @@ function leadOf(brief: LegalBrief, facts: Facts): string {
     case 'paycut':
       return '降薪要和你协商一致，公司单方通知不算数；你不同意可以不签，继续按原工资主张。真被逼走的话，以公司未足额支付报酬为由解除，同样能拿经济补偿。';
     case 'transfer':
-      if (/搬|迁址|办公地点/.test(facts.whole ?? ''))
+      if (
+        /(公司|单位|办公室|厂)[^。]{0,4}(搬|迁)|搬(到|去|迁)|迁址|办公地点/.test(facts.whole ?? '')
+      )
         return '公司搬迁、工作地点变化较大的，属于变更劳动合同，要和你协商；协商不成、公司据此解除的，一般要按第四十条支付经济补偿。多远算“重大变化”各地认定不同，先把通勤时间和成本算清楚。';
       if (
         /降职|降级/.test(facts.whole ?? '') &&
