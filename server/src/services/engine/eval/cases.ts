@@ -1834,4 +1834,20 @@ export const CASES: readonly EvalCase[] = [
     must: [/截图|记下来/, /第88条/],
     forbid: [/决定离开/, /……/],
   },
+  {
+    kind: 'flow',
+    id: 'flow-site-wages',
+    area: '工资与加班',
+    intake: ['在工地干了半年，包工头跑了，工资一分没拿到', '拿回工资', '怕要不回来'],
+    must: [/总承包/, /先行清偿/, /已经挣到的钱/],
+    forbid: [RESIGNING, /低成本地结束劳动关系|催你早点在协议上签字|薪资调整|调薪/, /……/],
+  },
+  {
+    kind: 'flow',
+    id: 'flow-slapped',
+    area: '和领导相处',
+    intake: ['老板喝多了在饭局上打了我一巴掌', '想讨个说法', '怕丢工作'],
+    must: [/报警|110/, /医院|验伤/, /赔偿/],
+    forbid: [RESIGNING, /对齐一下期望|领导在意的是结果/, /……/],
+  },
 ];
