@@ -962,6 +962,20 @@ export const LAW: readonly LawEntry[] = [
     source: { law: LCL_RULES, article: 13 },
   },
   {
+    id: 'rules_procedure',
+    topic: 'contract',
+    title: '规章制度要经过民主程序并公示',
+    rule: '涉及劳动报酬、工作时间、休息休假、劳动纪律等切身利益的规章制度，要经职工代表大会或全体职工讨论，与工会或职工代表平等协商确定，并向劳动者公示或告知，才能作为管理的依据。',
+    source: { law: LCL, article: 4 },
+  },
+  {
+    id: 'bereavement_leave',
+    topic: 'leave',
+    title: '丧假',
+    rule: '职工的直系亲属（父母、配偶和子女）去世时，由本单位酌情给予一至三天的丧假；需要到外地料理丧事的，另给路程假，丧假和路程假期间工资照发。其他亲属去世的，看当地规定和单位制度。',
+    source: { law: '关于国营企业职工请婚丧假和路程假问题的通知' },
+  },
+  {
     id: 'gender_equal_post',
     topic: 'protected',
     title: '岗位和晋升不能因性别区别对待',
