@@ -1286,6 +1286,20 @@ export const CASES: readonly EvalCase[] = [
     [/单独|私下/, /还款的时间|月底前/, /借条|聊天记录/, /三年/],
     { forbid: [/手上的排期|确认两个细节/] },
   ),
+  chat(
+    'leave-by-wechat-called-quitting',
+    '解除与补偿',
+    'hr说我旷工3天按自离处理，其实我每天都在微信上请了假的',
+    [/不是法律上的说法/, /截图/, /按时回岗|回去上班/, /2N/],
+    { forbid: [RESIGNING] },
+  ),
+  chat(
+    'private-number-for-clients',
+    '和领导相处',
+    '领导要我把私人手机号给客户，24小时随时接电话',
+    [/私人号码/, /工作号|工作手机/, /值班/],
+    { forbid: [/对齐一下期望/] },
+  ),
   // Follow-ups: answered in the light of what was told, not by repeating the first answer.
   chat('followup-stop-going', '维权途径', '那我现在直接不去上班可以吗', [/旷工/, /第三十八条/], {
     earlier: ['公司拖欠了我两个月工资'],
