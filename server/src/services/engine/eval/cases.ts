@@ -1300,6 +1300,68 @@ export const CASES: readonly EvalCase[] = [
     [/私人号码/, /工作号|工作手机/, /值班/],
     { forbid: [/对齐一下期望/] },
   ),
+  // Pledges to sign, fees, injuries, pregnancy, papers, offers, hours, self-criticism, trips.
+  chat(
+    'overtime-waiver-disguised',
+    '工资与加班',
+    '老板让我签个东西说是确认加班时长的，我一看写的是本人自愿加班不要加班费',
+    [/先别签/, /无效/, /150%/],
+  ),
+  chat(
+    'team-fee-docked',
+    '工资与加班',
+    '我们公司每个月都要求交500块团建费，不交就扣工资',
+    [/摊派|不得克扣/, /退还/, /投诉|仲裁/],
+    { forbid: [/降薪/] },
+  ),
+  chat('injury-half-pay', '特殊保护', '上个月工伤骨折了，公司让我在家休养，这个月工资只发了一半', [
+    /停工留薪期/,
+    /原工资福利待遇不变/,
+    /12 个月/,
+    /补发/,
+  ]),
+  chat(
+    'pregnant-hardest-work',
+    '特殊保护',
+    '我怀孕了，领导知道后天天给我派最累的活，还说受不了可以走',
+    [/减轻劳动量/, /医院的证明|医生开具证明/, /录音|原话/, /2N/],
+    { forbid: [RESIGNING] },
+  ),
+  chat(
+    'papers-for-signature',
+    '解除与补偿',
+    '被辞退了，hr说我要签了离职协议才给我开离职证明',
+    [/法定义务/, /15 日/, /可以不签|不在不认可的协议上签字/],
+    { forbid: [RESIGNING] },
+  ),
+  chat(
+    'offer-pay-differs',
+    '劳动合同',
+    '我是应届生，offer上写月薪8000，入职后合同上写的是5000，剩下的说是绩效',
+    [/offer/, /先别签/, /考核标准/, /证据/],
+    { forbid: [/重新定价|赛道/] },
+  ),
+  chat(
+    'schedule-is-it-overtime',
+    '工资与加班',
+    '公司要求我们每天早上8点打卡，下午6点下班，中午只有半小时吃饭，周六还要上半天，这算加班吗',
+    [/8 小时/, /40 小时/, /150%/, /200%/],
+    { forbid: [/信息、关系和利益/] },
+  ),
+  chat(
+    'self-criticism-read-out',
+    '和领导相处',
+    '领导让我写一份自我批评在全公司大会上念，就因为我开会迟到了五分钟',
+    [/考勤制度/, /只写事实/, /当众宣读/],
+    { forbid: [/^\*\*这份材料\*\*/] },
+  ),
+  chat(
+    'trip-road-accident',
+    '特殊保护',
+    '我老公在外地出差被车撞了，他公司说出差路上不算工伤',
+    [/因工外出/, /30 日/, /1 年/, /出差审批/],
+    { forbid: [/^上下班途中受到非本人主要责任/] },
+  ),
   // Follow-ups: answered in the light of what was told, not by repeating the first answer.
   chat('followup-stop-going', '维权途径', '那我现在直接不去上班可以吗', [/旷工/, /第三十八条/], {
     earlier: ['公司拖欠了我两个月工资'],

@@ -962,6 +962,13 @@ export const LAW: readonly LawEntry[] = [
     source: { law: LCL_RULES, article: 13 },
   },
   {
+    id: 'work_hours_rules',
+    topic: 'hours',
+    title: '标准工时',
+    rule: '职工每日工作 8 小时、每周工作 40 小时；因工作性质不能实行这个标准的，要按国家规定实行其他工时制度（综合计算工时、不定时工作制要经劳动行政部门批准）。',
+    source: { law: '国务院关于职工工作时间的规定' },
+  },
+  {
     id: 'rules_procedure',
     topic: 'contract',
     title: '规章制度要经过民主程序并公示',

@@ -21,7 +21,7 @@ const CHOICE =
 const RESIGNATION_DOC = /辞职|离职|自愿/;
 /** A paper the employer wants written that can be held against the writer. */
 const SELF_REPORT =
-  /(让|要|逼|叫)我[^。]{0,4}(写|签|交)[^。]{0,6}(情况说明|检讨|认错书|保证书|悔过书)/;
+  /(让|要|逼|叫)我[^。]{0,4}(写|签|交)[^。]{0,6}(情况说明|检讨|认错书|保证书|悔过书|自我批评|检查)/;
 
 export function askKind(text: string): AskKind {
   if (
