@@ -1988,6 +1988,38 @@ export const CASES: readonly EvalCase[] = [
   },
   {
     kind: 'flow',
+    id: 'flow-notice-held',
+    area: '劳动合同',
+    intake: [
+      '我交了辞职信已经满30天了，公司说找不到接替的人就不让走',
+      '按时离开拿到工资',
+      '怕公司不给离职证明',
+    ],
+    must: [/已满 30 天/, /离职证明/, /交接/],
+    forbid: [/对齐一下期望|我目前没有离职的打算/, /……/],
+  },
+  {
+    kind: 'flow',
+    id: 'flow-refused-overtime-stay',
+    area: '解除与补偿',
+    intake: ['我拒绝周末加班，公司说我不服从安排，要按严重违纪开除我', '保住工作', '怕被开除'],
+    must: [/不属于违纪/, /推荐「稳住阵地/],
+    forbid: [RESIGNING, /应当是 经济补偿按/, /推荐「有理有节：拿着算好的数谈条件/, /……/],
+  },
+  {
+    kind: 'flow',
+    id: 'flow-pregnant-workload',
+    area: '特殊保护',
+    intake: [
+      '我怀孕了，领导知道后天天给我派最累的活，还说受不了可以走',
+      '保住工作',
+      '怕身体吃不消',
+    ],
+    must: [/减轻劳动量/, /医生的证明/],
+    forbid: [RESIGNING, /时间期限：后天|在后天之前/, /……/],
+  },
+  {
+    kind: 'flow',
     id: 'flow-site-wages',
     area: '工资与加班',
     intake: ['在工地干了半年，包工头跑了，工资一分没拿到', '拿回工资', '怕要不回来'],

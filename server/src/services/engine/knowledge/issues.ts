@@ -2912,6 +2912,10 @@ export function issueFor(id: LegalIssue, text: string) {
   };
 }
 
+/** The employer holds up or cuts short a resignation already given. */
+export const RESIGNATION_OBSTRUCTED =
+  /不让(我)?走|不放(我|人)|不批(我的)?(辞职|离职)?|(接替|接手)的人|(让|叫|要)我(明天|今天|马上|立刻|现在|提前)(就)?(走|离开|不用来|别来)|不用等到/;
+
 /** Moving is the user's own wish or choice, not a change forced on them. */
 export const OWN_MOVE =
   /(调岗|转岗|换岗)(的)?机会|内部转岗|申请(调岗|转岗)|我想(调岗|转岗|换岗)|想(调|转)到|主动(申请|要求)(调岗|转岗)|(该不该|要不要|是否)(接受|去)/;

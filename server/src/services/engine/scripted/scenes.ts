@@ -698,8 +698,9 @@ export function detectGoal(text: string): string | undefined {
   return m?.[1]?.split(/但|可是|却|又怕|又担心|就怕/)[0]?.trim() || undefined;
 }
 
+// "知道后天天派活" is "after … every day", not the day after tomorrow.
 const URGENT =
-  /(今天|明天|后天|(?:这|本|下)周[一二三四五六日天]?|马上|尽快|月底|周[一二三四五六日天]|\d+\s*天内)/;
+  /(今天|明天|(?<![之以然道来过完])后天(?!天)|(?:这|本|下)周[一二三四五六日天]?|马上|尽快|月底|周[一二三四五六日天]|\d+\s*天内)/;
 
 export function detectDeadline(text: string): string | undefined {
   return URGENT.exec(text)?.[1];
