@@ -1362,6 +1362,62 @@ export const CASES: readonly EvalCase[] = [
     [/因工外出/, /30 日/, /1 年/, /出差审批/],
     { forbid: [/^上下班途中受到非本人主要责任/] },
   ),
+  // Late pay, bonuses on dismissal, probation pressure, moves, people at work.
+  chat(
+    'pay-late-again',
+    '工资与加班',
+    '老板说这个月效益不好工资晚半个月发，已经是第三次了',
+    [/按月足额/, /工会/, /拖欠/, /第三十八条|未及时足额支付劳动报酬/],
+    { forbid: [/加薪|谈薪|调薪/] },
+  ),
+  chat(
+    'dismissed-bonus-withheld',
+    '解除与补偿',
+    '被公司辞退了给了N，但是说年终奖不发了，我干满一年了',
+    [/两笔钱/, /年终奖/, /折算/, /再无其他争议|已结清/],
+    { forbid: [RESIGNING] },
+  ),
+  chat(
+    'noncompete-ordinary-sales',
+    '竞业与社保',
+    '公司让我们签一个竞业协议，我就是个普通销售，每月给500补偿',
+    [/高管、高级技术人员/, /30%/, /约束不了你|很可能约束不了/],
+  ),
+  chat(
+    'probation-quit-or-be-fired',
+    '试用期',
+    '我在试用期，领导说我能力不行让我自己提离职，不然就按不符合录用条件辞退',
+    [/别自己提离职/, /录用条件/, /2N/],
+    { forbid: [RESIGNING] },
+  ),
+  chat(
+    'team-moved-city',
+    '降薪调岗',
+    '公司突然说我们部门要并到另外一个城市，愿意去的去，不去的算自动离职',
+    [/没有法律依据/, /协商一致/, /2N/],
+    { forbid: [RESIGNING, /弄清楚公司到底要做什么/] },
+  ),
+  chat(
+    'mentor-intern',
+    '同事与下属',
+    '我带的实习生总是做错事，还不接受批评，怎么管',
+    [/“[^”]{8,}”/],
+    { forbid: [/实习协议|试用期工资的 80%/] },
+  ),
+  chat(
+    'colleague-told-boss',
+    '同事与下属',
+    '同事在领导面前打小报告说我上班摸鱼',
+    [/传到领导那里|事实/, /当面/],
+    { forbid: [/对齐一下期望/] },
+  ),
+  chat(
+    'tutoring-boss-child',
+    '和领导相处',
+    '老板让我下班后去他家给他孩子补课，不去好像不太好',
+    [/不是工作义务/, /礼貌/],
+    { forbid: [/晚上十点以后|响应方式|对齐一下期望/] },
+  ),
   // Follow-ups: answered in the light of what was told, not by repeating the first answer.
   chat('followup-stop-going', '维权途径', '那我现在直接不去上班可以吗', [/旷工/, /第三十八条/], {
     earlier: ['公司拖欠了我两个月工资'],

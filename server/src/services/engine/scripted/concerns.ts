@@ -184,7 +184,8 @@ export const CONCERNS: readonly Concern[] = [
   },
   {
     id: 'gossip',
-    markers: /背后.{0,4}(说|议论|吐槽|坏话|编排)|说我坏话|造谣|传谣|嚼舌根|传闲话/,
+    markers:
+      /背后.{0,4}(说|议论|吐槽|坏话|编排)|说我坏话|造谣|传谣|嚼舌根|传闲话|打小报告|(在|向|跟)领导(面前)?(告状|告我)/,
     weight: 2,
     naming: () => '还有人在背后议论你',
     worry: '怕名声被传坏',
@@ -215,7 +216,7 @@ export const CONCERNS: readonly Concern[] = [
   {
     id: 'errands',
     markers:
-      /(领导|老板|上司|主管)[^。]{0,6}(让|叫|要)我[^。]{0,12}(去他家|去她家|帮他|帮她|帮忙)[^。]{0,10}(搬家|接孩子|送孩子|遛狗|买菜|装修|私事|取快递|办事|排队)|帮(领导|老板)[^。]{0,6}(办私事|干私活|跑私事)/,
+      /(领导|老板|上司|主管)[^。]{0,6}(让|叫|要)我[^。]{0,12}(去他家|去她家|帮他|帮她|帮忙)[^。]{0,10}(搬家|接孩子|送孩子|遛狗|买菜|装修|私事|取快递|办事|排队|补课|辅导|带孩子|看孩子)|帮(领导|老板)[^。]{0,6}(办私事|干私活|跑私事)/,
     weight: 2,
     naming: () => '还被叫去办领导的私事',
     worry: '怕拒绝了被穿小鞋',
@@ -239,7 +240,9 @@ export const CONCERNS: readonly Concern[] = [
         urgency: 3,
       },
     ],
-    scripts: ['“领导，周末我家里已经有安排了，这次实在抽不开身，不好意思。工作上的事您随时找我。”'],
+    scripts: [
+      '“领导，那个时间我家里已经有安排了，这次实在抽不开身，不好意思。工作上的事您随时找我。”',
+    ],
     who: '领导',
     topic: '工作之外的请求',
     talkGoal: '礼貌推辞、不伤关系',
@@ -807,10 +810,15 @@ export const CONCERNS: readonly Concern[] = [
 export function concernsIn(text: string): Concern[] {
   const own = OWN_MOVE.test(text);
   const pastExit = explainsPastExit(text);
-  return CONCERNS.filter(
+  const found = CONCERNS.filter(
     (c) =>
       c.markers.test(text) && !(own && c.id === 'transfer') && !(pastExit && c.id === 'layoff'),
-  ).sort((a, b) => text.search(a.markers) - text.search(b.markers));
+  );
+  // A private errand after hours is about the errand, not about answering messages.
+  const errand = found.some((c) => c.id === 'errands');
+  return found
+    .filter((c) => !(errand && c.id === 'offhours'))
+    .sort((a, b) => text.search(a.markers) - text.search(b.markers));
 }
 
 /** The concern that weighs most, ties going to the one raised first. */
