@@ -1418,7 +1418,45 @@ export const CASES: readonly EvalCase[] = [
     [/不是工作义务/, /礼貌/],
     { forbid: [/晚上十点以后|响应方式|对齐一下期望/] },
   ),
+  // Pay written in words, forged invoices, probation past its limit, pledges, insurance owed.
+  chat(
+    'pay-in-words',
+    '解除与补偿',
+    '我在这家公司干了快4年 月薪一万二 上周hr突然找我说公司架构调整我的岗位没了 让我这周签字 给N+1 我该咋办',
+    [/先别签/, /书面/],
+    { figures: ['4.8 万', '6 万'], forbid: [RESIGNING, /4 × 1 万/] },
+  ),
+  chat(
+    'forged-invoices',
+    '功劳与背锅',
+    '领导让我帮他做假发票报销，说出了事他兜着',
+    [/不能做/, /兜不住/, /经手/],
+    { forbid: [/为工作垫付的差旅/] },
+  ),
+  chat(
+    'probation-past-limit',
+    '试用期',
+    '试用期最后一天公司说我没通过，但是我已经干了六个月，合同签的是两年',
+    [/最多两个月/, /违法解除/, /2N/, /转正工资/],
+    { forbid: [/三件事分开想/] },
+  ),
+  chat(
+    'stay-pledge',
+    '劳动合同',
+    '老板让我签一份保证书，保证三年内不离职，否则赔10万',
+    [/不算数/, /服务期/, /竞业限制/, /30 天/],
+    { forbid: [/情况说明和检讨书/] },
+  ),
+  chat(
+    'insurance-after-leaving',
+    '竞业与社保',
+    '离职半年了，想起来公司当年没给我交社保，还能要吗',
+    [/补缴/, /不受劳动仲裁一年时效的限制/, /一年内申请仲裁/, /越早/],
+  ),
   // Follow-ups: answered in the light of what was told, not by repeating the first answer.
+  chat('followup-just-leave', '维权途径', '那我能直接走吗', [/旷工/, /第三十八条/], {
+    earlier: ['公司拖欠我两个月工资'],
+  }),
   chat('followup-stop-going', '维权途径', '那我现在直接不去上班可以吗', [/旷工/, /第三十八条/], {
     earlier: ['公司拖欠了我两个月工资'],
   }),

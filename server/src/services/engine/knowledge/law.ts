@@ -962,6 +962,20 @@ export const LAW: readonly LawEntry[] = [
     source: { law: LCL_RULES, article: 13 },
   },
   {
+    id: 'insurance_backpay',
+    topic: 'insurance',
+    title: '欠缴的社保可以投诉补缴',
+    rule: '用人单位未按时足额缴纳社会保险费的，由社会保险费征收机构责令限期缴纳或者补足，并按日加收滞纳金；劳动者离职后也可以投诉，要求补缴在职期间欠缴的社保。',
+    source: { law: '社会保险法' },
+  },
+  {
+    id: 'invoice_fraud',
+    topic: 'wages',
+    title: '不得虚开、使用假发票',
+    rule: '任何单位和个人不得虚开发票，也不得使用伪造、变造或者虚开的发票；虚开发票、用假票据骗取钱财，情节严重的可能构成犯罪。',
+    source: { law: '发票管理办法' },
+  },
+  {
     id: 'work_hours_rules',
     topic: 'hours',
     title: '标准工时',
