@@ -1453,6 +1453,47 @@ export const CASES: readonly EvalCase[] = [
     '离职半年了，想起来公司当年没给我交社保，还能要吗',
     [/补缴/, /不受劳动仲裁一年时效的限制/, /一年内申请仲裁/, /越早/],
   ),
+  // Credit and blame in other words, own moves, last-minute tasks, labels on the job.
+  chat(
+    'credit-in-report',
+    '功劳与背锅',
+    '我和同事一起做的方案，汇报的时候他只说是他做的',
+    [/功劳/, /书面/, /1 对 1|单独/],
+    { forbid: [/汇报的本质是帮同事做决定|先说结论：项目整体/] },
+  ),
+  chat(
+    'blamed-docked-rating',
+    '功劳与背锅',
+    '领导让我背一个我没参与的项目的锅，还要扣我绩效',
+    [/时间线/, /分工/, /记录/],
+    { forbid: [/配额限制|名额的取舍/] },
+  ),
+  chat(
+    'ask-own-move',
+    '跳槽去留',
+    '我想跟领导提调岗去做产品，但是怕他觉得我不安心',
+    [/内部转岗/, /交接/],
+    { forbid: [/协商一致|书面提出异议|对齐一下期望/] },
+  ),
+  chat(
+    'tasks-before-clock-off',
+    '和领导相处',
+    '领导总在下班前五分钟给我派急活',
+    [/截止时间/, /明天上午|明早/],
+    { forbid: [/对齐一下期望/] },
+  ),
+  chat('called-part-time', '劳动合同', 'HR说我是兼职，不签劳动合同，但我每天朝九晚六', [
+    /全日制/,
+    /书面劳动合同/,
+    /一倍工资|二倍工资/,
+    /社保/,
+  ]),
+  chat('flexible-hours-no-overtime', '工资与加班', '公司说我们是弹性工作制，所以加班不算加班', [
+    /弹性上下班/,
+    /批准/,
+    /8 小时/,
+    /150%/,
+  ]),
   // Follow-ups: answered in the light of what was told, not by repeating the first answer.
   chat('followup-just-leave', '维权途径', '那我能直接走吗', [/旷工/, /第三十八条/], {
     earlier: ['公司拖欠我两个月工资'],

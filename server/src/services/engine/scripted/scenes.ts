@@ -571,7 +571,13 @@ function firstScene(text: string): SceneGuide | undefined {
 
 /** The scene of a text; what the user fears ("担心影响评级") only counts when nothing else does. */
 export function detectScene(text: string): SceneGuide {
+  const blamed = /背[^。，]{0,12}锅|甩锅/.test(text);
   const told = text
+    // "背一个没参与的项目的锅" is being made the scapegoat; its docked rating rides on it.
+    .replace(/背[^。，]{0,12}的锅/g, '背锅')
+    .replace(/扣(我|了我)?的?(绩效|奖金)/g, (m) => (blamed ? '' : m))
+    // "汇报时只说是他做的" is credit taken, not a question about reporting.
+    .replace(/(只|都|全)说(成)?是(他|她)(自己)?(一个人)?(做|干|弄|写|想)(出来)?的/g, '抢功')
     // Clashing schedules are not a quarrel.
     .replace(/(时间|任务|日程|排期)冲突/g, '')
     // "不去就扣绩效" is a threat riding on another matter, not a question about ratings.
