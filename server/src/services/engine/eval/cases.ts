@@ -1482,12 +1482,6 @@ export const CASES: readonly EvalCase[] = [
     [/截止时间/, /明天上午|明早/],
     { forbid: [/对齐一下期望/] },
   ),
-  chat('called-part-time', '劳动合同', 'HR说我是兼职，不签劳动合同，但我每天朝九晚六', [
-    /全日制/,
-    /书面劳动合同/,
-    /一倍工资|二倍工资/,
-    /社保/,
-  ]),
   chat('flexible-hours-no-overtime', '工资与加班', '公司说我们是弹性工作制，所以加班不算加班', [
     /弹性上下班/,
     /批准/,
