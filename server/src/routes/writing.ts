@@ -1,4 +1,5 @@
 import type { FastifyReply } from 'fastify';
+import { perUser } from '../plugins/rate-limit';
 import type { FastifyPluginAsyncZod } from '../plugins/zod-schemas';
 import { renderDocx, renderPptx } from '../services/documents/index';
 import { SlideOutlineBody, WritingExportBody } from './writing-schemas';
@@ -7,7 +8,7 @@ const DOCX = 'application/vnd.openxmlformats-officedocument.wordprocessingml.doc
 const PPTX = 'application/vnd.openxmlformats-officedocument.presentationml.presentation';
 
 // Rendering is CPU work: a signed-in user gets a generous but finite number per minute.
-const config = { auth: true as const, rateLimit: { max: 30, timeWindow: '1 minute' } };
+const config = { auth: true as const, rateLimit: perUser(30) };
 
 function sendFile(reply: FastifyReply, bytes: Buffer, type: string, name: string) {
   return reply
