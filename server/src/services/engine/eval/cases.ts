@@ -1488,6 +1488,61 @@ export const CASES: readonly EvalCase[] = [
     /8 小时/,
     /150%/,
   ]),
+  // Ratings, home working, outsourced posts, illness at work, sanctions, accusations.
+  chat(
+    'rating-dismissal-no-plan',
+    '解除与补偿',
+    '公司说我绩效不合格，直接解除合同不给钱，也没做过什么改进计划',
+    [/不胜任/, /培训或调岗/, /经济补偿/, /2N|违法解除/],
+    { forbid: [RESIGNING] },
+  ),
+  chat(
+    'home-office-basic-pay',
+    '降薪调岗',
+    '公司让我们在家办公，但是只发基本工资',
+    [/在家办公也是在提供劳动/, /协商一致/, /补发/],
+    { forbid: [/谈薪不是要一个|加薪能不能成/] },
+  ),
+  chat(
+    'post-outsourced',
+    '劳动合同',
+    '领导说我的岗位要外包出去，让我去外包公司重新签合同',
+    [/换一个用人单位/, /同意/, /经济补偿/, /工作年限/],
+    { forbid: [RESIGNING, /被收购或合并/] },
+  ),
+  chat(
+    'fainted-at-work',
+    '特殊保护',
+    '我上班时间突然晕倒送医院，公司说不是工伤，要我自己出医药费',
+    [/48 小时/, /病假/, /医保/, /中暑/],
+    { forbid: [/^因工作受伤就是工伤/] },
+  ),
+  chat('bonus-cut-maternity', '特殊保护', '公司把我的年终奖扣了一半，说是因为我休了产假', [
+    /产假是法定假期/,
+    /正常出勤/,
+    /补足/,
+  ]),
+  chat(
+    'called-rubbish-in-group',
+    '和领导相处',
+    '领导在群里@我说我做的东西是垃圾',
+    [/截图/, /贬低/, /第88条/],
+    { forbid: [/对齐一下期望/] },
+  ),
+  chat(
+    'record-for-quarrel',
+    '解除与补偿',
+    '跟同事吵架被公司记大过，还扣了当月绩效',
+    [/处分/, /民主程序/, /申诉/, /有异议/],
+    { forbid: [/配额限制|名额的取舍/] },
+  ),
+  chat(
+    'accused-of-theft',
+    '解除与补偿',
+    '公司冤枉我偷东西，还报了警，我真的没拿',
+    [/不要认|不认/, /配合警方/, /违法解除/, /名誉/],
+    { forbid: [/信息、关系和利益/] },
+  ),
   // Follow-ups: answered in the light of what was told, not by repeating the first answer.
   chat('followup-just-leave', '维权途径', '那我能直接走吗', [/旷工/, /第三十八条/], {
     earlier: ['公司拖欠我两个月工资'],

@@ -962,6 +962,13 @@ export const LAW: readonly LawEntry[] = [
     source: { law: LCL_RULES, article: 13 },
   },
   {
+    id: 'reputation',
+    topic: 'termination',
+    title: '名誉权受法律保护',
+    rule: '民事主体享有名誉权，任何组织或者个人不得以侮辱、诽谤等方式侵害他人的名誉权；被侵害的，可以要求停止侵害、恢复名誉、赔礼道歉。',
+    source: { law: '民法典', article: 1024 },
+  },
+  {
     id: 'insurance_backpay',
     topic: 'insurance',
     title: '欠缴的社保可以投诉补缴',
