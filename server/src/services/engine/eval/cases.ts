@@ -1543,6 +1543,63 @@ export const CASES: readonly EvalCase[] = [
     [/不要认|不认/, /配合警方/, /违法解除/, /名誉/],
     { forbid: [/信息、关系和利益/] },
   ),
+  // Accidents on duty, takeovers, idle posts, insurance transfers, pay dates, commission.
+  chat(
+    'driver-accident-pay',
+    '特殊保护',
+    '我是司机，出车时撞了人，公司让我自己赔',
+    [/公司承担/, /交强险/, /故意或者?重大过失/, /第1191条/],
+    { forbid: [/信息、关系和利益/] },
+  ),
+  chat(
+    'takeover-new-probation',
+    '劳动合同',
+    '在公司干了12年，现在公司被卖了，新老板说要重新签合同试用期三个月',
+    [/只能约定一次试用期/, /合并计算/, /无固定期限/],
+    { forbid: [/^试用期也受劳动合同法保护/] },
+  ),
+  chat(
+    'weekend-fishing-with-boss',
+    '和领导相处',
+    '领导让我周末陪他去钓鱼，说是团队建设',
+    [/不是工作义务/, /礼貌/],
+    { forbid: [/对齐一下期望/] },
+  ),
+  chat(
+    'idle-post',
+    '降薪调岗',
+    '我被调到一个没有任何工作的岗位，每天就坐着，已经三个月了',
+    [/照常出勤|照常到岗/, /安排工作/, /不用辞职|不写辞职信/, /第三十八条/],
+    { forbid: [RESIGNING, /信息、关系和利益/] },
+  ),
+  chat(
+    'insurance-not-moved',
+    '竞业与社保',
+    '辞职后原公司一直不给我转社保，新公司交不上',
+    [/15 日/, /社保(关系)?转移/, /赔偿/],
+    { forbid: [/自愿放弃/] },
+  ),
+  chat(
+    'paid-on-the-20th',
+    '工资与加班',
+    '公司每个月都拖到20号才发上个月工资，合同写的是10号',
+    [/按约定的日子/, /拖欠/, /投诉/],
+    { forbid: [/谈薪不是要一个|加薪能不能成/] },
+  ),
+  chat(
+    'clients-reassigned',
+    '工资与加班',
+    '我是销售，公司突然把我的客户全部分给别人，提成也没了',
+    [/提成是劳动报酬/, /协商一致/, /已经成交/],
+    { forbid: [/三件事分开想/] },
+  ),
+  chat(
+    'waiver-note-for-comp-days',
+    '工资与加班',
+    '领导要我写一份“自愿放弃加班费”的说明才给我批调休',
+    [/别写/, /无效/, /200%/],
+    { forbid: [/^\*\*这份材料\*\*/, /我直接替你写成完整的成稿/] },
+  ),
   // Follow-ups: answered in the light of what was told, not by repeating the first answer.
   chat('followup-just-leave', '维权途径', '那我能直接走吗', [/旷工/, /第三十八条/], {
     earlier: ['公司拖欠我两个月工资'],

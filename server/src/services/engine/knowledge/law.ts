@@ -962,6 +962,13 @@ export const LAW: readonly LawEntry[] = [
     source: { law: LCL_RULES, article: 13 },
   },
   {
+    id: 'duty_liability',
+    topic: 'termination',
+    title: '执行工作任务造成损害由单位担责',
+    rule: '用人单位的工作人员因执行工作任务造成他人损害的，由用人单位承担侵权责任；用人单位赔偿后，只能向有故意或者重大过失的工作人员追偿。',
+    source: { law: '民法典', article: 1191 },
+  },
+  {
     id: 'reputation',
     topic: 'termination',
     title: '名誉权受法律保护',

@@ -21,7 +21,7 @@ const CHOICE =
 const RESIGNATION_DOC = /辞职|离职|自愿/;
 /** A paper the employer wants written that can be held against the writer. */
 const SELF_REPORT =
-  /(让|要|逼|叫)我[^。]{0,4}(写|签|交)[^。]{0,6}(情况说明|检讨|认错书|保证书|悔过书|自我批评|检查)/;
+  /(让|要|逼|叫)我[^。]{0,4}(写|签|交)[^。]{0,6}(情况说明|检讨|认错书|保证书|悔过书|自我批评|检查)|(让|要|逼|叫)我[^。]{0,4}(写|签|交)[^。]{0,14}(放弃|自愿)[^。]{0,14}(说明|声明|承诺|保证|确认)/;
 
 export function askKind(text: string): AskKind {
   if (
