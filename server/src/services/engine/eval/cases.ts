@@ -1600,6 +1600,54 @@ export const CASES: readonly EvalCase[] = [
     [/别写/, /无效/, /200%/],
     { forbid: [/^\*\*这份材料\*\*/, /我直接替你写成完整的成稿/] },
   ),
+  // Moved departments, a wrong first job, HR's own layoff, contract copies, certificates.
+  chat(
+    'moved-department',
+    '降薪调岗',
+    '公司突然通知我明天开始去另一个部门上班，工资不变，但是我完全不懂那个业务',
+    [/协商一致/, /书面/],
+    { forbid: [/加薪能不能成/] },
+  ),
+  chat(
+    'new-job-not-as-promised',
+    '跳槽去留',
+    '刚入职一周，发现工作内容和面试说的完全不一样，想走',
+    [/提前 3 天/, /不需要公司批准/, /offer/],
+    { forbid: [/第一天主动打个招呼/] },
+  ),
+  chat(
+    'hr-runs-layoff',
+    '解除与补偿',
+    '我是hr，公司要裁员20个人，我该怎么操作才合法',
+    [/提前 30 日/, /工会/, /劳动行政部门/, /优先招用/, /经济补偿/],
+    { forbid: [/先别签任何文件，也别口头答应/] },
+  ),
+  chat(
+    'contract-copy-withheld',
+    '劳动合同',
+    '老板让我在劳动合同上签个字，但是不给我一份',
+    [/各执一份/, /拍照/, /责令改正/],
+    { forbid: [/对齐一下期望|交给你的事，放心/] },
+  ),
+  chat(
+    'certificate-names-misconduct',
+    '解除与补偿',
+    '老公司给我开的离职证明上写了“因违纪被辞退”，新公司不要我了',
+    [/合同期限/, /重新出具|重开/, /赔偿/, /2N/],
+    { forbid: [/^公司以违纪为由开除/] },
+  ),
+  chat('sick-leave-docks-bonuses', '工资与加班', '每次请病假都要扣全勤奖和绩效，一个月扣了1500', [
+    /全勤奖/,
+    /民主程序/,
+    /病假工资/,
+  ]),
+  chat(
+    'after-hours-check-in',
+    '工资与加班',
+    '公司要求我们下班后在群里打卡报告工作，不打卡算早退',
+    [/休息时间/, /加班/, /早退/],
+    { forbid: [/晚上十点以后/] },
+  ),
   // Follow-ups: answered in the light of what was told, not by repeating the first answer.
   chat('followup-just-leave', '维权途径', '那我能直接走吗', [/旷工/, /第三十八条/], {
     earlier: ['公司拖欠我两个月工资'],
