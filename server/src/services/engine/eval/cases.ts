@@ -1649,6 +1649,13 @@ export const CASES: readonly EvalCase[] = [
     { forbid: [/晚上十点以后/] },
   ),
   // Follow-ups: answered in the light of what was told, not by repeating the first answer.
+  chat(
+    'followup-no-written-conditions',
+    '试用期',
+    '公司没有书面的录用条件呢？',
+    [/站不住/, /事先明确告知/, /2N/],
+    { earlier: ['试用期最后一周被通知不合格，我该怎么办？'], forbid: [/信息、关系和利益/] },
+  ),
   chat('followup-just-leave', '维权途径', '那我能直接走吗', [/旷工/, /第三十八条/], {
     earlier: ['公司拖欠我两个月工资'],
   }),
