@@ -36,6 +36,9 @@ export const ERRORS = {
     status: 501,
     message: '服务器未安装中文字体，暂时无法导出 PDF，请改用 Word 导出',
   },
+  // Document exports: the render workers are all busy with a full queue, or one job ran too long.
+  EXPORT_BUSY: { status: 503, message: '导出的人太多了，请稍后再试' },
+  EXPORT_TIMEOUT: { status: 503, message: '文件生成超时，请稍后再试，或删减内容后重新导出' },
   INTERNAL: { status: 500, message: '服务器开小差了，请稍后再试' },
   // Answers written before a request reaches a route (broken framing, shutdown).
   HEADERS_TOO_LARGE: { status: 431, message: '请求头过大' },
@@ -56,6 +59,12 @@ export const ERRORS = {
   RESUME_SCANNED: {
     status: 400,
     message: '这份 PDF 是扫描件或图片，没有可读取的文字：请上传文字版简历，或直接粘贴简历内容',
+  },
+  // Uploads are read on worker threads: all busy with a full queue, or one file took too long.
+  RESUME_READ_BUSY: { status: 503, message: '上传简历的人太多了，请稍后再试' },
+  RESUME_READ_TIMEOUT: {
+    status: 422,
+    message: '简历文件读取超时，文件可能已损坏或过于复杂，请换一个文件或直接粘贴简历内容',
   },
   RESUME_MISSING: { status: 400, message: '请输入简历内容或上传简历文件' },
   JD_MISSING: { status: 400, message: '请上传 JD 截图或粘贴岗位描述' },

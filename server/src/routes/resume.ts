@@ -9,11 +9,9 @@ import {
 import { AppError, ok } from '../plugins/errors';
 import { perUser } from '../plugins/rate-limit';
 import { okAnswer, type FastifyPluginAsyncZod } from '../plugins/zod-schemas';
-import { extractResumeText } from '../services/resumes/extract';
 import { analyzeMatch } from '../services/resumes/match';
 import { optimizeResume } from '../services/resumes/optimize';
 import { generateQuestions } from '../services/resumes/questions';
-import { exportResumeDocx } from '../services/resumes/resume-export';
 import { readFilePart, registerMultipart } from './vision';
 
 const config = { auth: true as const };
@@ -97,7 +95,7 @@ export const resumeRoutes: FastifyPluginAsyncZod = async (app) => {
     { config: work, schema: { response: { 200: okAnswer(resumeUploadSchema) } } },
     async (request) => {
       const part = await readFilePart(request, 'file', '请选择简历文件');
-      const { text: extracted } = await extractResumeText(part.bytes);
+      const { text: extracted } = await app.documents.readResume(part.bytes);
       const filename = part.filename || '已上传文件';
       await app.resumes.saveSource(request.userId, extracted, filename);
       return ok({ text: extracted, filename });
@@ -136,7 +134,7 @@ export const resumeRoutes: FastifyPluginAsyncZod = async (app) => {
     async (request, reply) => {
       const body = request.body ?? {};
       const { markdown, name } = await app.resumes.optimized(request.userId);
-      const bytes = await exportResumeDocx(markdown, body.templateStyle ?? '');
+      const bytes = await app.documents.renderResumeDocx(markdown, body.templateStyle ?? '');
       const file = `${name || '简历'}-优化版.docx`;
       return reply
         .type('application/vnd.openxmlformats-officedocument.wordprocessingml.document')
