@@ -1404,6 +1404,9 @@ export const CASES: readonly EvalCase[] = [
     [/“[^”]{8,}”/],
     { forbid: [/实习协议|试用期工资的 80%/] },
   ),
+  chat('mentor-intern-code', '同事与下属', '我带了个实习生，怎么教他写代码', [/“[^”]{8,}”/], {
+    forbid: [/实习协议|试用期工资的 80%/],
+  }),
   chat(
     'colleague-told-boss',
     '同事与下属',

@@ -1010,7 +1010,7 @@ export const ISSUES: readonly IssueSpec[] = [
     variants: [
       {
         when: /工资[^，。]{0,4}(晚|推迟|延后|延迟)[^，。]{0,6}发|(又|再|第[二三四五几]次)[^。]{0,8}(晚发|推迟|延迟|拖)|拖到[^，。]{0,8}(才)?发|(每个?月|总是|经常|老是)[^，。]{0,6}(拖|晚|推迟)[^，。]{0,8}发/,
-        lead: '工资要按约定的日子、按月足额发，“效益不好晚点发”不是公司可以随便用的理由：确因生产经营困难要延期的，一般要经过工会同意、期限有限（各省有具体规定），还要告诉员工；没有这些、一再推迟的，就是拖欠工资。你可以书面催告、投诉，也可以以“未及时支付劳动报酬”为由解除合同并要求经济补偿。',
+        lead: '工资要按约定的日子、按月足额发，“效益不好晚点发”不是公司可以随便用的理由：确因生产经营困难要延期的，一般要经过工会同意、期限有限（各省有具体规定），还要告诉员工。偶尔晚一两天、有合理原因的，一般不至于算拖欠；没有这些、一再推迟的，就是拖欠工资：你可以书面催告、投诉，也可以以“未及时支付劳动报酬”为由解除合同并要求经济补偿。',
         entries: ['wage_arrears', 'employer_fault', 'arbitration_limit'],
         steps: [
           '把每次晚发的月份、约定的发薪日和实际到账日记下来，银行流水截图保存；公司说“晚发”的通知和消息也留着。',
@@ -3368,7 +3368,7 @@ export function detectIssues(text: string): LegalIssue[] {
   // Claiming with forged invoices is the forgery's question, not an unpaid expense claim.
   const forged = found.includes('illegal_order');
   // "我带的实习生" is a manager's question, not an intern's rights.
-  const mentor = /我(带|管|负责)的?实习生|(带|管|教)(个|一个|几个)?实习生/.test(text);
+  const mentor = /我(带|管|负责)的?实习生|(带|管|教)(了)?(个|一个|几个)?实习生/.test(text);
   // Insurance deducted from a pay below the floor is the floor's question, not unpaid insurance.
   const floorOnly =
     found.includes('minimum_wage') &&

@@ -576,6 +576,8 @@ export function detectScene(text: string): SceneGuide {
     // "背一个没参与的项目的锅" is being made the scapegoat; its docked rating rides on it.
     .replace(/背[^。，]{0,12}的锅/g, '背锅')
     .replace(/扣(我|了我)?的?(绩效|奖金)/g, (m) => (blamed ? '' : m))
+    // Mentoring an intern is leading someone.
+    .replace(/我(带|管|负责|教)(了)?(的|个|一个|几个)?实习生/g, '带人')
     // "汇报时只说是他做的" is credit taken, not a question about reporting.
     .replace(/(只|都|全)说(成)?是(他|她)(自己)?(一个人)?(做|干|弄|写|想)(出来)?的/g, '抢功')
     // Clashing schedules are not a quarrel.
