@@ -152,7 +152,13 @@ const ms = (n: number) => `${Math.round(n).toLocaleString('en-US')} ms`;
 
 const dataDir = mkdtempSync(path.join(tmpdir(), 'yz-bench-'));
 const app = await buildApp(
-  loadConfig({ DATA_DIR: dataDir, LOG_LEVEL: 'warn', JWT_SECRET: 'bench-'.padEnd(48, 'x') }),
+  loadConfig({
+    DATA_DIR: dataDir,
+    LOG_LEVEL: 'warn',
+    JWT_SECRET: 'bench-'.padEnd(48, 'x'),
+    // One user here asks far faster than a person can.
+    MODEL_CALLS_PER_MINUTE: '1000000',
+  }),
 );
 const port = await listen(app);
 const token = await signIn(app);

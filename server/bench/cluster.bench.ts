@@ -130,7 +130,11 @@ if (unavailable) {
 buildServerIfStale();
 const cluster = await startCluster({
   instances: 2,
-  env: { STREAM_DELAY_MS: '0', SEND_CODE_MAX_PER_ADDRESS: '1000' },
+  env: {
+    STREAM_DELAY_MS: '0',
+    SEND_CODE_MAX_PER_ADDRESS: '1000',
+    MODEL_CALLS_PER_MINUTE: '1000000',
+  },
 });
 try {
   const [a] = cluster.instances as [Instance, Instance];

@@ -103,6 +103,9 @@ const schema = z.object({
   OCR_QUEUE_PER_USER: z.coerce.number().int().positive().default(2),
   OCR_MEMORY_MB: z.coerce.number().int().positive().default(1536),
   OCR_MAX_PIXELS: z.coerce.number().int().positive().default(1_500_000),
+  /** Per signed-in user, per minute: recordings sent to recognition, and calls on the adviser. */
+  VOICE_MAX_PER_MINUTE: z.coerce.number().int().positive().default(20),
+  MODEL_CALLS_PER_MINUTE: z.coerce.number().int().positive().default(60),
 });
 
 export type Config = z.infer<typeof schema> & { dataDir: string };

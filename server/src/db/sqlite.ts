@@ -31,6 +31,28 @@ class Lock {
   }
 }
 
+/** Blocks the thread: only while opening, before the server takes any request. */
+function pause(ms: number): void {
+  Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, ms);
+}
+
+/**
+ * Switches a new file to WAL. Two processes opening it together can each hold a read lock the
+ * other's switch must wait out; SQLite then refuses one at once instead of calling the busy
+ * handler, so the refused one lets go and tries again.
+ */
+function toWal(db: Database.Database): void {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      db.pragma('journal_mode = WAL');
+      return;
+    } catch (e) {
+      if ((e as { code?: unknown }).code !== 'SQLITE_BUSY' || attempt >= 250) throw e;
+      pause(20);
+    }
+  }
+}
+
 type BatchItem = {
   fn: (tx: Db) => Promise<unknown>;
   resolve: (value: unknown) => void;
@@ -48,10 +70,10 @@ export class SqliteDb implements Db {
 
   constructor(file: string) {
     this._db = new Database(file);
-    this._db.pragma('journal_mode = WAL');
+    this._db.pragma('busy_timeout = 5000');
+    toWal(this._db);
     this._db.pragma('synchronous = NORMAL');
     this._db.pragma('foreign_keys = ON');
-    this._db.pragma('busy_timeout = 5000');
     // A batch gives each transaction its own savepoint, and each savepoint keeps the pages it
     // first touches to undo them; on disk that was a temporary-file write for every page. The
     // log on disk is what makes a commit durable; this copy only matters until the COMMIT.

@@ -7,12 +7,12 @@ import {
   resumeUploadSchema,
 } from '@yz/contract';
 import { AppError, ok } from '../plugins/errors';
+import { perUser } from '../plugins/rate-limit';
 import { okAnswer, type FastifyPluginAsyncZod } from '../plugins/zod-schemas';
 import { extractResumeText } from '../services/resumes/extract';
 import { analyzeMatch } from '../services/resumes/match';
 import { optimizeResume } from '../services/resumes/optimize';
 import { generateQuestions } from '../services/resumes/questions';
-import { exportResumeDocx } from '../services/resumes/resume-export';
 import { readFilePart, registerMultipart } from './vision';
 
 const config = { auth: true as const };
@@ -88,10 +88,12 @@ function resumeOf(body: { resumeText: string }): string {
 /** Resume optimisation, resume-to-job matching, the Word export and the question bank. */
 export const resumeRoutes: FastifyPluginAsyncZod = async (app) => {
   await registerMultipart(app);
+  // Reading files (with OCR), analysing and rendering are CPU work, like the writing exports.
+  const work = { ...config, rateLimit: perUser(30) };
 
   app.post(
     '/api/resume/upload',
-    { config, schema: { response: { 200: okAnswer(resumeUploadSchema) } } },
+    { config: work, schema: { response: { 200: okAnswer(resumeUploadSchema) } } },
     async (request) => {
       const part = await readFilePart(request, 'file', '请选择简历文件');
       const { text: extracted } = await extractResumeText(part.bytes);
@@ -103,7 +105,10 @@ export const resumeRoutes: FastifyPluginAsyncZod = async (app) => {
 
   app.post(
     '/api/resume/optimize',
-    { config, schema: { body: OptimizeBody, response: { 200: okAnswer(optimizeResultSchema) } } },
+    {
+      config: work,
+      schema: { body: OptimizeBody, response: { 200: okAnswer(optimizeResultSchema) } },
+    },
     async (request) => {
       const body = request.body;
       const { result, markdown } = optimizeResume(resumeOf(body), new Date(app.clock.now()));
@@ -114,7 +119,7 @@ export const resumeRoutes: FastifyPluginAsyncZod = async (app) => {
 
   app.post(
     '/api/resume/job-match',
-    { config, schema: { body: MatchBody, response: { 200: okAnswer(matchAnalysisSchema) } } },
+    { config: work, schema: { body: MatchBody, response: { 200: okAnswer(matchAnalysisSchema) } } },
     async (request) => {
       const body = request.body;
       const resume = resumeOf(body);
@@ -126,11 +131,11 @@ export const resumeRoutes: FastifyPluginAsyncZod = async (app) => {
 
   app.post(
     '/api/resume/export',
-    { config, schema: { body: ExportBody } },
+    { config: work, schema: { body: ExportBody } },
     async (request, reply) => {
       const body = request.body ?? {};
       const { markdown, name } = await app.resumes.optimized(request.userId);
-      const bytes = await exportResumeDocx(markdown, body.templateStyle ?? '');
+      const bytes = await app.documents.renderResumeDocx(markdown, body.templateStyle ?? '');
       const file = `${name || '简历'}-优化版.docx`;
       return reply
         .type('application/vnd.openxmlformats-officedocument.wordprocessingml.document')
@@ -145,7 +150,10 @@ export const resumeRoutes: FastifyPluginAsyncZod = async (app) => {
 
   app.post(
     '/api/questions/generate',
-    { config, schema: { body: QuestionsBody, response: { 200: okAnswer(questionBankSchema) } } },
+    {
+      config: work,
+      schema: { body: QuestionsBody, response: { 200: okAnswer(questionBankSchema) } },
+    },
     async (request) => {
       const body = request.body;
       const resume = resumeOf(body);

@@ -1,6 +1,7 @@
 import { z } from 'zod';
 import { shareCreatedSchema } from '@yz/contract';
 import { AppError, ok } from '../plugins/errors';
+import { perUser } from '../plugins/rate-limit';
 import { okAnswer, okEmpty, type FastifyPluginAsyncZod } from '../plugins/zod-schemas';
 import { goneSharePage, PAGE_HEADERS, sharePage } from '../services/shares/share-page';
 import { publicOrigin } from './vision';
@@ -23,7 +24,7 @@ export const shareRoutes: FastifyPluginAsyncZod = async (app) => {
   app.post(
     '/api/share/create',
     {
-      config: { auth: true, rateLimit: { max: 60, timeWindow: '1 minute' } },
+      config: { auth: true, rateLimit: perUser(60) },
       schema: { body: CreateShareBody, response: { 200: okAnswer(shareCreatedSchema) } },
     },
     async (request) => {

@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { uploadedImageSchema } from '@yz/contract';
 import { AppError, ok } from '../plugins/errors';
+import { perUser } from '../plugins/rate-limit';
 import { okAnswer, type FastifyPluginAsyncZod } from '../plugins/zod-schemas';
 import { paced } from '../services/engine/paced';
 import { TurnsService } from '../services/turns/turns-service';
@@ -61,6 +62,7 @@ export async function registerMultipart(app: FastifyInstance): Promise<void> {
 export const visionRoutes: FastifyPluginAsyncZod = async (app) => {
   await registerMultipart(app);
   const delay = app.config.STREAM_DELAY_MS;
+  const adviser = { ...config, rateLimit: perUser(app.config.MODEL_CALLS_PER_MINUTE) };
 
   app.post(
     '/workflow/upload-image',
@@ -158,13 +160,13 @@ export const visionRoutes: FastifyPluginAsyncZod = async (app) => {
 
   app.get(
     '/workflow/chat/vision-stream',
-    { config, schema: { querystring: VisionQuery } },
+    { config: adviser, schema: { querystring: VisionQuery } },
     async (request, reply) => visionStream(request, reply, request.query),
   );
 
   app.get(
     '/workflow/chat/tool-vision-stream',
-    { config, schema: { querystring: ToolVisionQuery } },
+    { config: adviser, schema: { querystring: ToolVisionQuery } },
     async (request, reply) => visionStream(request, reply, request.query),
   );
 };

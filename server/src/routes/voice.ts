@@ -1,5 +1,6 @@
 import { recognizedSpeechSchema } from '@yz/contract';
 import { AppError, ok } from '../plugins/errors';
+import { perUser } from '../plugins/rate-limit';
 import { okAnswer, type FastifyPluginAsyncZod } from '../plugins/zod-schemas';
 import { VOICE_MAX_BYTES } from '../services/speech/wav';
 import { readFilePart, registerMultipart } from './vision';
@@ -12,7 +13,9 @@ export const voiceRoutes: FastifyPluginAsyncZod = async (app) => {
   await registerMultipart(app);
 
   const schema = { response: { 200: okAnswer(recognizedSpeechSchema) } };
-  app.post('/voice/recognize', { config: { auth: true }, schema }, async (request, reply) => {
+  // Every recording is a paid call upstream.
+  const config = { auth: true, rateLimit: perUser(app.config.VOICE_MAX_PER_MINUTE) };
+  app.post('/voice/recognize', { config, schema }, async (request, reply) => {
     const part = await readFilePart(request, 'audio', '请上传录音文件', VOICE_MAX_BYTES).catch(
       (e: unknown) => {
         throw tooLarge(e) ? new AppError('VOICE_TOO_LARGE') : e;

@@ -8,6 +8,7 @@ import {
   strategyPlanSchema,
 } from '@yz/contract';
 import { AppError, ok } from '../plugins/errors';
+import { perUser } from '../plugins/rate-limit';
 import { okAnswer, okEmpty, type FastifyPluginAsyncZod } from '../plugins/zod-schemas';
 import { WorkflowService } from '../services/workflow/workflow-service';
 import {
@@ -37,6 +38,8 @@ export const workflowRoutes: FastifyPluginAsyncZod = async (app) => {
   });
 
   const sessionOf = (userId: string, id: string) => app.sessions.owned(userId, id);
+  // What asks the adviser for a reply, a plan or a kit: each is a model call.
+  const adviser = { ...auth, rateLimit: perUser(app.config.MODEL_CALLS_PER_MINUTE) };
 
   app.post(
     '/workflow/session/start',
@@ -52,7 +55,7 @@ export const workflowRoutes: FastifyPluginAsyncZod = async (app) => {
 
   app.get(
     '/workflow/chat/stream',
-    { config: auth, schema: { querystring: ChatQuery } },
+    { config: adviser, schema: { querystring: ChatQuery } },
     async (request, reply) => {
       const q = request.query;
       const session = await sessionOf(request.userId, q.sessionId);
@@ -115,7 +118,7 @@ export const workflowRoutes: FastifyPluginAsyncZod = async (app) => {
   app.post(
     '/workflow/chat/decision',
     {
-      config: auth,
+      config: adviser,
       schema: { body: DecisionBody, response: { 200: okAnswer(decisionAnswerSchema) } },
     },
     async (request) => {
@@ -126,7 +129,7 @@ export const workflowRoutes: FastifyPluginAsyncZod = async (app) => {
 
   app.get(
     '/workflow/:id/diagnosis/stream',
-    { config: auth, schema: { params: IdParams } },
+    { config: adviser, schema: { params: IdParams } },
     async (request, reply) => {
       const session = await sessionOf(request.userId, request.params.id);
       if (await app.turns.resume(request, reply, WorkflowService.diagnosisKey(session.id)))
@@ -138,7 +141,10 @@ export const workflowRoutes: FastifyPluginAsyncZod = async (app) => {
 
   app.post(
     '/workflow/:id/strategy',
-    { config: auth, schema: { params: IdParams, response: { 200: okAnswer(strategyPlanSchema) } } },
+    {
+      config: adviser,
+      schema: { params: IdParams, response: { 200: okAnswer(strategyPlanSchema) } },
+    },
     async (request) => {
       const session = await sessionOf(request.userId, request.params.id);
       return ok(await app.workflow.strategy(session, request.log));
@@ -147,7 +153,7 @@ export const workflowRoutes: FastifyPluginAsyncZod = async (app) => {
 
   app.post(
     '/workflow/action-kit',
-    { config: auth, schema: { body: KitBody, response: { 200: okAnswer(actionKitSchema) } } },
+    { config: adviser, schema: { body: KitBody, response: { 200: okAnswer(actionKitSchema) } } },
     async (request) => {
       const body = request.body;
       const session = await sessionOf(request.userId, body.sessionId);
@@ -158,7 +164,7 @@ export const workflowRoutes: FastifyPluginAsyncZod = async (app) => {
   app.post(
     '/workflow/simulation',
     {
-      config: auth,
+      config: adviser,
       schema: { body: SimulationBody, response: { 200: okAnswer(simulationSchema) } },
     },
     async (request) => {

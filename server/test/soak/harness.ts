@@ -75,6 +75,8 @@ class ServerProcess {
         ENGINE: 'scripted',
         SMS_PROVIDER: 'console',
         STREAM_DELAY_MS: '3',
+        // One user here asks far faster than a person can.
+        MODEL_CALLS_PER_MINUTE: '1000000',
         APP_DIST_DIR: '',
       },
       stdio: ['ignore', 'pipe', 'pipe'],

@@ -332,7 +332,7 @@ export class ApiService {
 
   // Sharing
 
-  /** `maskPersonalInfo`: the server masks phone numbers, e-mail and ID numbers in its copy. */
+  /** `maskPersonalInfo`: the server masks phone, card and ID numbers and e-mail in its copy. */
   createShare(
     content: string,
     sessionId?: string,
