@@ -55,7 +55,10 @@ describe('work done a slice per turn of the loop', () => {
     let inner: Promise<string> | undefined;
     const outcomes = Promise.allSettled([
       slices.run(() => {
-        inner = slices.run(() => 'inner');
+        inner = slices.run(() => {
+          log.push('inner');
+          return 'inner';
+        });
         setImmediate(() => log.push('the loop'));
         return 'outer';
       }),
@@ -70,7 +73,7 @@ describe('work done a slice per turn of the loop', () => {
       { status: 'fulfilled', value: 'after' },
     ]);
     expect(await inner).toBe('inner');
-    expect(log).toEqual(['the loop']);
+    expect(log).toEqual(['the loop', 'inner']);
     // And the queue is ready for the next burst.
     expect(await slices.run(() => 'again')).toBe('again');
   });
