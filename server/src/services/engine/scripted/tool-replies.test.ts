@@ -90,6 +90,116 @@ describe('读心眼镜 reads what a message means and wants', () => {
   });
 });
 
+describe('读心眼镜 reads the messages where pay, post or the job is at stake', () => {
+  const viaEngine = async (toolId: string, message: string) => {
+    let text = '';
+    for await (const p of new ScriptedEngine().chat({
+      sessionId: 's',
+      history: [],
+      message,
+      toolId,
+    }))
+      if (p.type === 'text') text += p.text;
+    return text;
+  };
+
+  it.each([
+    [
+      '部门经理说：“年轻人要多出去闯闯，别在一棵树上吊死”',
+      '「出去闯闯」',
+      '劝你自己走',
+      '高',
+      '没有离职的打算',
+    ],
+    [
+      'HR：“你的岗位取消了，给你调到仓库做管理员，工资按新岗位算，你看下签个字”',
+      '「岗位取消」',
+      '要双方协商一致',
+      '高',
+      '协商一致并采用书面形式',
+    ],
+    [
+      'HR说：“你怀孕了的话，要不你先回家休息，工资按最低工资发”',
+      '「怀孕」',
+      '把降薪包装成照顾',
+      '高',
+      '不得因女职工怀孕、生育、哺乳降低其工资',
+    ],
+    [
+      'HR：“公司决定和你协商解除劳动合同，补偿按N给，今天下午签协议”',
+      '「协商解除」',
+      '不必当天表态',
+      '高',
+      '解除前十二个月的平均工资',
+    ],
+    [
+      '主管说：“试用期快到了，我们觉得你不太符合岗位要求，你看是你自己提还是我们这边处理”',
+      '「不太符合岗位要求」',
+      '劝你自己走',
+      '高',
+      '不符合录用条件',
+    ],
+    [
+      '领导说“你这个月绩效打C，年终奖就没有了，你自己心里有数”',
+      '「绩效打C」',
+      '不能胜任',
+      '中',
+      '考核明细',
+    ],
+    [
+      '老板：“你最近迟到有点多啊，再这样我只能按制度处理了”',
+      '「按制度处理」',
+      '留记录',
+      '中',
+      '公示',
+    ],
+    ['领导说“这次调薪名单里没有你，明年再看看吧”', '「调薪」', '推迟而不是拒绝', '中', '重新评估'],
+    ['组长发：“周六团建，大家都要参加，不参加的算旷工”', '「团建」', '谈不上“旷工”', '中', '调休'],
+    [
+      '老板微信：“明天早上9点前把竞品分析发我”',
+      '「9点前」',
+      '明确任务',
+      '低',
+      '这个分析我明天早上9点前',
+    ],
+    ['客户：“你们这个价格太贵了，别家都比你们便宜20%”', '「太贵」', '试探', '中', '服务内容'],
+    ['领导：“你能力是有的，就是态度问题”', '「态度问题」', '只有定性', '中', '具体的事'],
+    ['领导：“下周开始你把小张的工作也接过来”', '「接过来」', '额外的事', '中', '先做'],
+    [
+      '同事：“这个客户之前是我跟的，你怎么直接去对接了？”',
+      '「之前是我跟的」',
+      '业绩归属',
+      '中',
+      '分工',
+    ],
+  ])('%s', async (message, evidence, meaning, risk, advice) => {
+    const text = await viaEngine('mind_reader', message);
+    expect(text).toContain(`${evidence} →`);
+    expect(text).toContain(meaning);
+    expect(text).toContain(`危险等级：**${risk}**`);
+    expect(text).toContain(advice);
+    // Every part says something: none was emptied by the reply guard.
+    for (const heading of ['情绪层', '真实意思', '对方想要什么'])
+      expect(text).toMatch(new RegExp(`${heading}[^\\n]*\\n- \\S`));
+    expect(text).not.toMatch(/^[。，；]$/m);
+  });
+
+  it.each([
+    [
+      'HR：“你的岗位取消了，调你去仓库，工资按新岗位算，签个字”',
+      '不同意调岗降薪',
+      '别签“同意调岗”',
+    ],
+    ['HR：“公司和你协商解除劳动合同，今天下午签协议”', '不会签任何协议', '谈妥之前别签协议'],
+    ['HR说：“你怀孕了，先回家休息吧，工资按最低工资发”', '不同意降低工资', '别答应“回家休息”'],
+  ])('drafts a firm reply and a caution for %s', async (message, firm, caution) => {
+    const text = await viaEngine('ghost_writer', message);
+    expect(text).toContain(firm);
+    expect(text).toContain(caution);
+    expect(text).not.toMatch(/> [^\n]*(我同意|我自愿|我接受)/);
+  });
+});
+
 describe('嘴替保镖 drafts three replies of different firmness', () => {
   it('answers the message with the task and time it names', () => {
     const text = reply('ghost_writer', '领导说“这个报表周五前必须交，怎么还没好” 帮我回一下');
