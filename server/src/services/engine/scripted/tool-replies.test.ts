@@ -288,6 +288,79 @@ describe('writing tools write with the user’s facts', () => {
   });
 });
 
+describe('writing tools put each fact where it belongs', () => {
+  const part = (text: string, h: string) => text.slice(text.indexOf(h)).split(/\n##? /)[0]!;
+
+  it('keeps a fix among the work done and a percentage with the work it measures', () => {
+    const text = reply(
+      'lazy_writer',
+      '帮我写本周周报：完成了大促页面的联调，修复了支付页3个bug；登录模块重构进行中，完成60%；风险是接口文档还没给，可能影响下周提测；下周计划完成登录重构',
+    );
+    expect(part(text, '## 本周完成')).toContain('修复了支付页3个bug');
+    expect(part(text, '## 进行中')).toContain('登录模块重构进行中，完成60%');
+    expect(part(text, '## 风险与需要的支持')).toContain('接口文档还没给，可能影响下周提测');
+    expect(part(text, '## 下周计划')).not.toContain('可能影响');
+    expect(part(text, '## 本周完成')).not.toMatch(/^\d\. 完成60%/m);
+  });
+
+  it.each([
+    [
+      '帮我写一封邮件给领导，反对把项目上线时间从6月30日提前到6月15日，理由是测试时间不够，只有2个测试',
+      [
+        '主题：关于调整安排的意见',
+        '「把项目上线时间从6月30日提前到6月15日」',
+        '1. 测试时间不够。',
+        '2. 只有2个测试。',
+      ],
+    ],
+    [
+      '帮我写个邮件拒绝周末加班，这个月已经连续加了三个周末了',
+      ['这个月已经连续加了三个周末了', '没办法再加班', '安排补休或核算加班费'],
+    ],
+    [
+      '写一个申请加薪的邮件，我入职两年，负责的渠道业绩今年增长了35%，现在月薪12000，想涨到15000',
+      ['增长了35%', '从12000调整到15000'],
+    ],
+    [
+      '帮我写个邮件跟公司要拖欠的工资，3月和4月的工资都没发，一共16000',
+      [
+        '主题：关于拖欠工资的支付请求',
+        '3月和4月的工资都没发',
+        '一共16000',
+        '及时足额支付劳动报酬',
+        '劳动仲裁',
+      ],
+    ],
+    ['帮我写封邮件给HR，请年假3天，下周一到周三，工作已经交接给小王', ['安排小王协助跟进']],
+  ])('writes the e-mail the user asked for: %s', (message, must) => {
+    const text = reply('writing_email', message);
+    for (const m of must) expect(text).toContain(m);
+    expect(text).not.toContain('主题：工作沟通');
+  });
+
+  it('takes the title after the colon and keeps a named part whole', () => {
+    const text = reply(
+      'lazy_writer',
+      '帮我做个PPT大纲：年度工作总结，包括业绩回顾、重点项目、问题与反思、明年计划',
+    );
+    expect(text.split('\n')[0]).toBe('# 年度工作总结');
+    expect(text).toContain('## 问题与反思');
+    expect(text).not.toMatch(/^## 反思/m);
+  });
+
+  it('writes a project look-back as result, causes and one measure per cause', () => {
+    const text = reply(
+      'lazy_writer',
+      '用markdown写一份项目复盘：上线延期两周，原因是需求变更三次和人手不足',
+    );
+    expect(text.split('\n')[0]).toBe('# 项目复盘');
+    expect(part(text, '## 一、结果')).toContain('上线延期两周');
+    expect(part(text, '## 二、原因分析')).toContain('1. 需求变更三次。\n2. 人手不足。');
+    expect(part(text, '## 四、改进措施')).toContain('「人手不足」');
+    expect(text).not.toContain('markdown');
+  });
+});
+
 describe('practice tools play the other side over several turns', () => {
   const OPENINGS: Record<string, string> = {
     sandbox_salary: '我是运营，工作3年，想找领导谈加薪',

@@ -17,9 +17,18 @@ export const REPORT_ASK = /周报|日报|月报|工作总结|汇报材料|述职
 const REQUEST =
   /^(?:请|麻烦|帮忙)?(?:帮我|给我|替我)?(?:给[^，。]{1,10}?)?(?:写|起草|整理|做|拟|弄|出)(?:一份|一封|一个|一篇|个|封|份|篇|下)?/;
 
+/** A clause that only finishes the one before it: "重构进行中，完成60%", "接口没给，可能影响提测". */
+const CONTINUES =
+  /^(?:(?:已|才|只)?完成(?:了|约)?\s*\d+\s*%|进度\s*\d|可能(?:会)?影响|会影响|导致|从而)/;
+
 /** The facts of the user's text: its clauses without the request itself. */
 export function factsOf(text: string): string[] {
   return clauses(text)
+    .reduce<string[]>((out, c) => {
+      if (out.length > 0 && CONTINUES.test(c)) out[out.length - 1] += `，${c}`;
+      else out.push(c);
+      return out;
+    }, [])
     .flatMap((c) => c.split(/[：:]/))
     .map((c) => c.trim())
     .filter(
@@ -37,11 +46,15 @@ export function factsOf(text: string): string[] {
 type Kind = 'done' | 'doing' | 'risk' | 'ask' | 'next' | 'other';
 
 const KINDS: readonly [Kind, RegExp][] = [
+  // A bug fixed is work done, not a risk.
+  ['done', /^(?:已经?)?(?:修复|修好|解决|处理完)/],
   ['risk', /延期|延迟|风险|卡住|阻塞|bug|Bug|故障|来不及|推迟|超支|投诉|问题/],
   ['ask', /需要|希望|请(?!假)|麻烦|支持|协助|协调|申请|审批/],
   ['next', /下周|明天|下个?月|计划|准备|接下来|后续|打算|将要|预计/],
+  // "重构进行中，完成60%" is still under way.
+  ['doing', /进行中|正在|推进中|\d+\s*%/],
   ['done', /完成|上线|搞定|交付|已经|做完|达成|签约|通过|落地|发布|实现/],
-  ['doing', /进行中|推进|在做|正在|\d+\s*%|测试|联调|跟进/],
+  ['doing', /进行中|推进|在做|正在|\d+\s*%|测试|联调|跟进|还没|尚未|没谈/],
 ];
 
 export function kindOf(fact: string): Kind {
@@ -62,13 +75,20 @@ function byKind(facts: readonly string[]): Record<Kind, string[]> {
 }
 
 function topicOf(text: string, fallback: string): string {
+  // "做个PPT大纲：年度工作总结，包括……" names its topic after the colon.
+  const named = /(?:PPT|ppt|大纲|提纲|幻灯片)[：:]\s*([^，。！？,.!?\n：:]{2,24})/.exec(text)?.[1];
+  if (named && !/^(?:包括|包含|内容)/.test(named)) return shorten(named.trim(), 24);
   const m =
     /(?:关于|主题是|主题为|题目是)([^，。！？,.!?\n]{2,24})/.exec(text) ??
     /(?:写(?:一封|封|一份|份|个|一个|一篇|篇)?|做(?:一份|个|一个)?)([^，。！？,.!?\n]{2,24}?)(?:的)?(?:邮件|PPT|ppt|幻灯片|大纲|提纲|周报|日报|方案|总结|报告|通知)/.exec(
       text,
     );
   const topic = m?.[1]
-    ?.replace(/^给[^写发做]{1,8}(?:写|发|做)(?:一封|封|一份|份|个)?/, '')
+    ?.replace(
+      /^用\s*(?:markdown|Markdown|MD|md|Word|word)\s*(?:写|做)?(?:一份|份|个|一个|一篇|篇)?/,
+      '',
+    )
+    .replace(/^给[^写发做]{1,8}(?:写|发|做)(?:一封|封|一份|份|个)?/, '')
     .replace(/^(?:一封|一份|一个|一篇)/, '')
     .trim();
   // "写一封请假邮件" names only the kind: the kind's own subject reads better.
@@ -96,7 +116,56 @@ const SPAN =
 
 const or = (items: string[], gap: string) => (items.length > 0 ? items : [gap]);
 
+const WAGES_OWED =
+  /(?:拖欠|欠|没发|未发|不发|没给)[^，。]{0,6}工资|工资[^，。]{0,8}(?:没发|未发|拖欠|不发|没给|没到账)/;
+const WAGE_FACT = /工资|薪水|\d+\s*(?:元|块|万)?$|\d+月/;
+const stripLead = (s: string, re: RegExp) => s.replace(re, '').trim();
+
 const EMAIL_KINDS: readonly EmailKind[] = [
+  {
+    re: WAGES_OWED,
+    subject: '关于拖欠工资的支付请求',
+    body: (_f, all) => [
+      '我的工资至今没有按时足额发放，具体情况如下：',
+      ...numbered(
+        or(
+          all.filter((p) => WAGE_FACT.test(p)),
+          '（拖欠的月份和金额）',
+        ),
+      ),
+      '依照《劳动合同法》，用人单位应当按照劳动合同约定和国家规定，向劳动者及时足额支付劳动报酬。请公司在（日期）前把拖欠的工资足额支付到我的工资卡，并书面说明拖欠的原因。',
+      '如逾期仍未支付，我将向当地劳动保障监察部门投诉或申请劳动仲裁，依法维护自己的权益。',
+    ],
+  },
+  {
+    re: /反对|不同意|有异议|不赞成|不认可/,
+    subject: '关于调整安排的意见',
+    body: (_f, all) => {
+      const point = all.find((p) => /反对|不同意|有异议|不赞成|不认可/.test(p));
+      const what = point && stripLead(point, /^.*?(?:反对|不同意|有异议|不赞成|不认可)/);
+      const reasons = all
+        .filter((p) => p !== point)
+        .map((p) => stripLead(p, /^(?:理由是|原因是|因为|主要是)/));
+      return [
+        `关于${what ? `「${shorten(what, 40)}」` : '（这项调整）'}，我有不同的考虑，想跟您说明一下：`,
+        ...numbered(or(reasons, '（你的理由：时间、人手、质量或成本上的具体影响）')),
+        '我的建议是先按原计划推进；如果确实需要调整，希望一起评估可以缩减的范围、需要增加的人手和随之而来的风险，再定下来。',
+        '方便的话，我们约个时间当面对一下。',
+      ];
+    },
+  },
+  {
+    re: /(?:拒绝|不想|不能|没法|无法|推掉|不再)[^，。]{0,6}加班/,
+    subject: '关于加班安排的沟通',
+    body: (_f, all) => [
+      '关于这次的加班安排，想跟您沟通一下。',
+      ...all
+        .filter((p) => !/(?:拒绝|不想|不能|没法|无法|推掉|不再)[^，。]{0,6}加班/.test(p))
+        .map(end),
+      '这次我没办法再加班，需要把休息时间留出来调整状态。手上的工作我会在正常工作时间内优先处理；确实紧急的部分，我们可以一起看看先做哪一块。',
+      '之前休息日加班的时间，麻烦按公司规定安排补休或核算加班费。',
+    ],
+  },
   {
     re: /催|尚未|还没|报销|回款|付款|迟迟/,
     subject: '事项跟进',
@@ -143,11 +212,11 @@ const EMAIL_KINDS: readonly EmailKind[] = [
             : '请假';
       const span = SPAN.exec(text)?.[0];
       const days = /([一二三四五六七八九十两半\d]+)\s*天/.exec(text)?.[0];
-      const reason = all.find((p) => !/请假|休假|调休|年假|病假|申请/.test(p));
+      const reason = all.find((p) => !/请假|休假|调休|年假|病假|申请|交接/.test(p));
       return [
         `我想申请${kind}，时间为${span ?? '（起止日期）'}，共${days ?? '（天数）'}。`,
         ...(reason ? [`原因：${end(reason.replace(/^(?:因为|由于|因)/, ''))}`] : []),
-        '假期期间的工作我已安排（同事）协助跟进，紧急事项可随时电话联系我。',
+        `假期期间的工作我已安排${/交接给([^，。,.\s]{1,6})/.exec(text)?.[1] ?? '（同事）'}协助跟进，紧急事项可随时电话联系我。`,
         '恳请批准。',
       ];
     },
@@ -190,16 +259,27 @@ const EMAIL_KINDS: readonly EmailKind[] = [
   {
     re: /加薪|调薪|薪资|涨薪/,
     subject: '关于薪资调整的沟通申请',
-    body: (f, all) => [
-      '感谢您一直以来的指导。',
-      f.done.length > 0 || all.length > 0
-        ? `过去一段时间，我${(f.done.length > 0 ? f.done : all)
-            .slice(0, 3)
-            .map((x) => x.replace(/^我/, ''))
-            .join('；')}。`
-        : '过去一段时间，我主要负责（工作内容），取得了（量化成果）。',
-      '结合目前承担的职责和市场情况，希望能和您约一个时间，当面沟通薪资调整的可能性。',
-    ],
+    body: (f, all, text) => {
+      const now = /(?:月薪|工资|薪资|现在)[^，。\d]{0,4}(\d+(?:\.\d+)?\s*[kK万]?)/.exec(text)?.[1];
+      const want = /(?:涨到|调到|调整到|提到|提高到|加到)\s*(\d+(?:\.\d+)?\s*[kK万]?)/.exec(
+        text,
+      )?.[1];
+      const record = (f.done.length > 0 ? f.done : all).filter(
+        (x) => !/涨到|调到|调整到|提到|提高到|加到|月薪|现在工资/.test(x),
+      );
+      return [
+        '感谢您一直以来的指导。',
+        record.length > 0
+          ? `想跟您汇报一下我的情况：${record
+              .slice(0, 3)
+              .map((x) => x.replace(/^我/, ''))
+              .join('；')}。`
+          : '过去一段时间，我主要负责（工作内容），取得了（量化成果）。',
+        want
+          ? `结合目前承担的职责和市场情况，我希望月薪${now ? `能从${now}` : ''}调整到${want}，想和您约一个时间当面沟通。`
+          : '结合目前承担的职责和市场情况，希望能和您约一个时间，当面沟通薪资调整的可能性。',
+      ];
+    },
   },
   {
     re: /离职|辞职/,
@@ -258,7 +338,7 @@ function partsOf(text: string): string[] {
   const m = /(?:包括|包含|涵盖|分为|讲讲?|重点是|内容有)([^。！？!?\n]+)/.exec(text);
   if (!m) return [];
   return m[1]!
-    .split(/[，、,和及与以及；;]+/)
+    .split(/[，、,；;]+|以及|和|及/)
     .map((p) => p.replace(/^(?:一下|等|方面)|(?:等|方面|几个部分|这几块)$/g, '').trim())
     .filter((p) => p.length >= 2 && p.length <= 16);
 }
@@ -267,7 +347,7 @@ export function writeOutline(text: string): string {
   const topic = topicOf(text, '工作汇报');
   const parts = partsOf(text);
   const facts = factsOf(text).filter(
-    (p) => !OUTLINE_ASK.test(p) && !parts.some((x) => p.includes(x)),
+    (p) => !OUTLINE_ASK.test(p) && !parts.some((x) => p.includes(x)) && p !== topic,
   );
   const who = /述职|年终|年度/.test(text) ? '述职人' : '汇报人';
   const sections = (parts.length > 0 ? parts : facts.slice(0, 3)).slice(0, 6);
@@ -373,6 +453,37 @@ export function writeDocument(text: string): string {
   ].join('\n');
 }
 
+/** A look back at a project: what happened against the plan, why, and what changes next time. */
+export function writeRetrospective(text: string): string {
+  const facts = factsOf(text).filter((p) => !(/复盘$/.test(p) && /写|做|整理|出/.test(p)));
+  const causes = facts
+    .filter((p) => /原因|因为|由于|导致/.test(p))
+    .flatMap((p) =>
+      stripLead(p, /^.*?(?:原因是|原因有|主要原因|因为|由于)/)
+        .split(/和|以及|、/)
+        .map((c) => c.trim())
+        .filter((c) => c.length >= 2),
+    );
+  const outcome = facts.filter((p) => !/原因|因为|由于|导致/.test(p));
+  return [
+    `# ${topicOf(text, '项目复盘')}`,
+    '',
+    '## 一、结果：和目标比差在哪',
+    ...numbered(or(outcome, '（计划的目标、实际的结果，尽量用日期和数字对比）')),
+    '',
+    '## 二、原因分析',
+    ...numbered(or(causes, '（逐条写原因，分清哪些是可控的、哪些是外部的）')),
+    '',
+    '## 三、做得好的地方',
+    '- （值得保留的做法）',
+    '',
+    '## 四、改进措施',
+    ...(causes.length > 0
+      ? causes.map((c) => `- 针对「${shorten(c, 20)}」：（具体措施、负责人、完成时间）`)
+      : ['- （每个原因对应一条措施，写明负责人和完成时间）']),
+  ].join('\n');
+}
+
 const RESIGNATION_LETTER = /辞职信|离职信|辞职申请|辞职报告|离职申请/;
 
 /** The writing tools' reply: the document the user asked for. */
@@ -389,5 +500,6 @@ export function composeWriting(toolId: string, text: string): string {
   if (OUTLINE_ASK.test(text)) return writeOutline(text);
   if (REPORT_ASK.test(text) && !/述职/.test(text)) return writeReport(text);
   if (/述职/.test(text)) return writeOutline(text);
+  if (/复盘/.test(text)) return writeRetrospective(text);
   return writeDocument(text);
 }
