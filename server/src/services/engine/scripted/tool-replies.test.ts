@@ -470,3 +470,68 @@ describe('practice tools play the other side over several turns', () => {
     expect(answers[6]).toContain(COACH_REVIEW_START);
   });
 });
+
+describe('the coach judges what the user actually said', () => {
+  it('does not take a figure that is not pay for the expected salary', () => {
+    const all = play('sandbox_interview', [
+      '面试官好',
+      '我做Java后端5年，在电商公司负责订单系统，日均订单300万',
+      '想在高并发方向走得更深，这个岗位正好需要',
+      '我的短板是不太会拒绝别人，现在在学着排优先级',
+    ]);
+    expect(all.some((a) => spoken(a).includes('你的期望薪资是多少'))).toBe(true);
+  });
+
+  it.each([
+    [
+      'sandbox_interview',
+      ['面试官好', '我做了5年后端，负责订单系统', '之前的领导太垃圾了，天天PUA'],
+      '别说前公司、前领导的坏话',
+    ],
+    [
+      'sandbox_salary',
+      ['领导您好，想聊聊薪资', '我负责的渠道业绩增长了35%', '不涨我就走，外面给我开的高多了'],
+      '拿离职当筹码要慎重',
+    ],
+  ])('%s: warns about what was said', (toolId, lines, warning) => {
+    const all = play(toolId, lines);
+    expect(review(all.at(-1)!).block).toContain(warning);
+    expect(all.slice(0, -1).every((a) => !a.includes(warning))).toBe(true);
+  });
+
+  it('asks a dodged last question once more, then closes on the answer', () => {
+    const all = play('sandbox_report', [
+      '领导，汇报一下项目进展',
+      '结论是整体延期一周，核心功能完成了85%，比上月提升了20%',
+      '风险是第三方支付接口联调卡住了',
+      '有两个方案：A是加两个人，B是砍掉优惠券功能，我建议选B',
+    ]);
+    expect(spoken(all[2]!)).toContain('你还没回答我：你需要我做什么决定');
+    expect(all[2]).not.toContain('演练结束');
+    expect(spoken(all[3]!)).toContain('就按你建议的方案推进');
+  });
+
+  it('credits a point answered late and leaves it out of the missed ones', () => {
+    const all = play('sandbox_conflict', [
+      '想跟你聊聊昨天数据晚了的事',
+      '你当时说好周一给的',
+      '好吧，这件事我也有没说清楚的地方',
+      '我理解你手上事情多，压力也大',
+      '以后我们每周三对一下进度，需求变动先在群里同步',
+    ]);
+    expect(review(all[2]!).block).toContain('回头接住了对方前面说的「说得好像全是我的问题一样');
+    const last = review(all.at(-1)!).block;
+    expect(last).not.toContain('被问到「说得好像全是我的问题');
+    expect(last).not.toContain('愿意开口沟通');
+  });
+
+  it('lets the other side give way when every point was met without hostility', () => {
+    const all = play('sandbox_resign', [
+      '公司在裁员，HR让我主动离职',
+      '我不签，如果公司要解除请出具书面通知',
+      '请把考核依据给我',
+      '按工作年限算经济补偿，每满一年一个月工资',
+    ]);
+    expect(spoken(all.at(-1)!)).toContain('方案按规定重新出一个书面的给你');
+  });
+});
