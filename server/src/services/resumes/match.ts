@@ -58,7 +58,12 @@ export function parseRequirements(jd: string): Requirement[] {
       seen.add(r.label);
       out.push({ ...r, need: n, weight: WEIGHT[n], source: line });
     };
-    for (const skill of skillsIn(line)) add({ kind: 'skill', label: skill.name, skill });
+    const named = skillsIn(line);
+    // "英语六级" asks for the level, not just any English.
+    const skills = named.some((s) => s.name === '英语六级')
+      ? named.filter((s) => s.name !== '英语')
+      : named;
+    for (const skill of skills) add({ kind: 'skill', label: skill.name, skill });
     const years =
       /(\d{1,2})\s*(?:年|years?)\s*(?:以上|及以上|\+)?[^，。；,]*?(?:经验|工作|experience)/i.exec(
         line,
