@@ -236,7 +236,7 @@ describe('读心眼镜 reads the messages where pay, post or the job is at stake
   it.each([
     [
       'HR：“你的岗位取消了，调你去仓库，工资按新岗位算，签个字”',
-      '不同意调岗降薪',
+      '不同意这次调岗',
       '别签“同意调岗”',
     ],
     ['HR：“公司和你协商解除劳动合同，今天下午签协议”', '不会签任何协议', '谈妥之前别签协议'],
@@ -334,6 +334,42 @@ describe('writing tools write with the user’s facts', () => {
     expect(part('进行中')).toContain('推进支付模块联调');
     expect(part('风险与需要的支持')).toContain('测试资源不够');
     expect(part('下周计划')).toContain('下周准备上线');
+  });
+});
+
+describe('嘴替保镖 answers what the message is about, in the stance the user wants', () => {
+  const drafts = (text: string) =>
+    [...text.matchAll(/\*\*[①②③] \S+版\*\*[^\n]*\n> ([^\n]+)/g)].map((m) => m[1]!);
+
+  it.each([
+    [
+      '领导说“这个方案重做，明天上午给我”，我觉得方案没问题，想硬气一点',
+      '坚定版',
+      /整体思路没有问题/,
+      /问题我认|是我考虑得不够周全。我马上改，明天上午给您新的版本。$/,
+    ],
+    [
+      'HR说“你签一下这个调岗确认书，下周去分公司报到”，我不想去，但也不想闹僵',
+      '得体版',
+      /不同意这次调岗/,
+      /降薪|调薪|工资标准|岗位确实取消/,
+    ],
+    ['同事说“你这周末帮我值个班呗”，我想拒绝', '坚定版', /帮不了/, /上班后第一时间|交付/],
+    ['客户微信：“怎么还没发货？再不发我就投诉了”', '得体版', /准确的(?:时间|答复)/, /砍掉|加人/],
+    [
+      '领导：“你这个月的加班费公司不发了，大家都一样，调休吧”',
+      '得体版',
+      /不能用调休抵/,
+      /没办法加班|赶出来/,
+    ],
+  ])('%s', (message, pick, must, never) => {
+    const text = reply('ghost_writer', message);
+    expect(text).toContain(`推荐用**${pick}**`);
+    const all = drafts(text);
+    expect(all).toHaveLength(3);
+    expect(all.some((d) => must.test(d))).toBe(true);
+    if (pick === '坚定版') expect(all[2]).not.toMatch(never);
+    else for (const d of all) expect(d).not.toMatch(never);
   });
 });
 
