@@ -417,10 +417,39 @@ describe('writing tools put each fact where it belongs', () => {
       ],
     ],
     ['帮我写封邮件给HR，请年假3天，下周一到周三，工作已经交接给小王', ['安排小王协助跟进']],
+    [
+      '帮我写一封道歉邮件给客户，我们发错了货，已经安排重新发了，下次会双人核对',
+      ['目前我们已经安排重新发了，后续会双人核对'],
+    ],
+    [
+      '写个会议邀请，下周二下午3点在3楼会议室，讨论Q3预算',
+      ['- 时间：下周二下午3点', '- 地点/链接：3楼会议室', '- 议题：讨论Q3预算'],
+    ],
+    [
+      '帮我写一封邮件给领导申请调岗到市场部，我做销售3年了，对市场策划更感兴趣',
+      ['主题：调岗申请', '尊敬的领导', '申请调到市场部', '1. 我做销售3年了。'],
+    ],
+    [
+      '帮我写个邮件催一下财务，我3月的差旅报销5600元还没到账',
+      ['想跟进一下这件事：我3月的差旅报销5600元还没到账。'],
+    ],
   ])('writes the e-mail the user asked for: %s', (message, must) => {
     const text = reply('writing_email', message);
     for (const m of must) expect(text).toContain(m);
     expect(text).not.toContain('主题：工作沟通');
+  });
+
+  it.each([
+    ['帮我写个日报：今天完成了接口联调，修了2个bug，明天做性能测试', '## 今日完成', '修了2个bug'],
+    [
+      '领导让我们写个年终述职，我是做客服的，今年处理工单1.2万条，满意度98%',
+      '## 核心成果',
+      '- 今年处理工单1.2万条。\n- 满意度98%。',
+    ],
+  ])('keeps the facts of %s whole and in place', (message, heading, fact) => {
+    const text = reply('lazy_writer', message);
+    expect(part(text, heading)).toContain(fact);
+    expect(text).not.toContain('领导让我们写个年终述职目前的情况');
   });
 
   it('takes the title after the colon and keeps a named part whole', () => {

@@ -47,10 +47,10 @@ type Kind = 'done' | 'doing' | 'risk' | 'ask' | 'next' | 'other';
 
 const KINDS: readonly [Kind, RegExp][] = [
   // A bug fixed is work done, not a risk.
-  ['done', /^(?:已经?)?(?:修复|修好|解决|处理完)/],
+  ['done', /^(?:已经?)?(?:修复|修好|修了|修掉|解决|处理完)/],
   ['risk', /延期|延迟|风险|卡住|阻塞|bug|Bug|故障|来不及|推迟|超支|投诉|问题/],
   ['ask', /需要|希望|请(?!假)|麻烦|支持|协助|协调|申请|审批/],
-  ['next', /下周|明天|下个?月|计划|准备|接下来|后续|打算|将要|预计/],
+  ['next', /下周|明天|下个?月|计划|准备|接下来|后续|打算|将要|预计|下次|今后|以后/],
   // "重构进行中，完成60%" is still under way.
   ['doing', /进行中|正在|推进中|\d+\s*%/],
   ['done', /完成|上线|搞定|交付|已经|做完|达成|签约|通过|落地|发布|实现/],
@@ -169,17 +169,25 @@ const EMAIL_KINDS: readonly EmailKind[] = [
   {
     re: /催|尚未|还没|报销|回款|付款|迟迟/,
     subject: '事项跟进',
-    body: (f, all, text) => [
-      `想跟进一下${chased(text) ?? (all[0] ? `「${shorten(all[0], 30)}」` : '（事项）')}的情况。`,
-      ...all
-        .filter((p) => !chased(text) || !p.includes(chased(text)!))
-        .slice(0, 2)
-        .map(end),
-      f.risk[0]
-        ? `目前这件事已经影响到${f.risk[0]}，所以想尽快确认。`
-        : '该事项会影响后续安排，所以想和您确认一下预计完成时间。',
-      '麻烦您方便时回复一下；如果需要我补充材料或配合，请随时告诉我。',
-    ],
+    body: (f, all, text) => {
+      const who = /^(?:财务|人事|HR|行政|领导|老板|客户|对方|他们?|她)$/i;
+      const target = chased(text);
+      const matter = target && who.test(target) ? all.find((p) => !p.includes(target)) : undefined;
+      const what = matter ?? target;
+      return [
+        matter
+          ? `想跟进一下这件事：${end(matter)}`
+          : `想跟进一下${what ?? (all[0] ? `「${shorten(all[0], 30)}」` : '（事项）')}的情况。`,
+        ...all
+          .filter((p) => p !== matter && (!what || !p.includes(what)))
+          .slice(0, 2)
+          .map(end),
+        f.risk[0]
+          ? `目前这件事已经影响到${f.risk[0]}，所以想尽快确认。`
+          : '该事项会影响后续安排，所以想和您确认一下预计完成时间。',
+        '麻烦您方便时回复一下；如果需要我补充材料或配合，请随时告诉我。',
+      ];
+    },
   },
   {
     re: /进度|进展|汇报|周报|同步/,
@@ -198,6 +206,22 @@ const EMAIL_KINDS: readonly EmailKind[] = [
       ...numbered(or([...f.risk, ...f.ask], '目前暂无风险；如有变化我会第一时间同步。')),
       ...(f.next.length > 0 ? ['**下一步计划**', ...numbered(f.next)] : []),
     ],
+  },
+  {
+    re: /申请(?:调岗|转岗|调到|转到)|(?:调岗|转岗)到|内部转岗|换(?:个)?部门/,
+    subject: '调岗申请',
+    body: (_f, all, text) => {
+      const to = /(?:调岗|转岗|调|转)到([^，。,.\s]{2,12}?)(?:部门)?(?=[，。,.\s]|$)/.exec(
+        text,
+      )?.[1];
+      const reasons = all.filter((p) => !/调岗|转岗|调到|转到|换部门/.test(p));
+      return [
+        `我希望申请调到${to ?? '（目标部门/岗位）'}。`,
+        ...(reasons.length > 0 ? ['主要考虑：', ...numbered(reasons)] : []),
+        '如果能调岗，我会在交接期内把现有工作整理清楚、交接到位，不影响手上的业务。',
+        '想约您一个时间，当面聊聊这个想法，也听听您的建议。',
+      ];
+    },
   },
   {
     re: /请假|休假|调休|年假|病假/,
@@ -225,9 +249,14 @@ const EMAIL_KINDS: readonly EmailKind[] = [
     re: /会议|邀请|开会|评审/,
     subject: '会议邀请',
     body: (_f, all) => {
-      const when = all.find((p) => /[周月日号点]|上午|下午|明天|今天/.test(p));
-      const where = all.find((p) => /会议室|线上|腾讯会议|飞书|钉钉|链接|楼/.test(p));
-      const topics = all.filter((p) => p !== when && p !== where);
+      let when = all.find((p) => /[周月日号点]|上午|下午|明天|今天/.test(p));
+      let where = all.find((p) => /会议室|线上|腾讯会议|飞书|钉钉|链接|楼/.test(p));
+      const topics = all.filter((p) => p !== when && p !== where && !/会议邀请|会议通知/.test(p));
+      // "下周二下午3点在3楼会议室" holds both.
+      if (when && when === where && /在/.test(when)) {
+        const at = when.indexOf('在');
+        [when, where] = [when.slice(0, at), when.slice(at + 1)];
+      }
       return [
         '诚邀您参加以下会议：',
         `- 时间：${when ?? '（请补充）'}`,
@@ -252,7 +281,7 @@ const EMAIL_KINDS: readonly EmailKind[] = [
     body: (f, all) => [
       `关于${all[0] ? `「${shorten(all[0], 30)}」` : '（事项）'}，给您带来了不便，非常抱歉。`,
       ...f.risk.slice(0, 1).map((r) => `问题原因：${end(r)}`),
-      `目前我们已经${f.done[0] ?? '（补救措施）'}，后续会通过${f.next[0] ?? '（改进措施）'}避免再次发生。`,
+      `目前我们已经${f.done[0]?.replace(/^已经?/, '') ?? '（补救措施）'}，后续${f.next[0] ? `${f.next[0].replace(/^(?:下次|今后|以后)(?:会|将)?/, '会')}` : '会通过（改进措施）'}，避免再次发生。`,
       '后续进展我会及时同步给您。',
     ],
   },
@@ -302,7 +331,9 @@ export function writeEmail(text: string): string {
     text,
     kind?.subject === '请假申请' && /调休/.test(text) ? '调休申请' : (kind?.subject ?? '工作沟通'),
   );
-  const to = /给([^写发，。,.]{1,8}?)(?:写|发)/.exec(text)?.[1];
+  const to =
+    /给([^写发，。,.]{1,8}?)(?:写|发)/.exec(text)?.[1] ??
+    /(?:邮件|信)给(领导|老板|经理|主管|HR|人事|客户|财务)/.exec(text)?.[1];
   const greeting = to ? (/领导|老板|总|经理|主管/.test(to) ? `尊敬的${to}` : to) : '您好';
   const body = kind
     ? kind.body(byKind(facts), facts, text)
@@ -350,6 +381,7 @@ export function writeOutline(text: string): string {
     (p) => !OUTLINE_ASK.test(p) && !parts.some((x) => p.includes(x)) && p !== topic,
   );
   const who = /述职|年终|年度/.test(text) ? '述职人' : '汇报人';
+  if (who === '述职人' && parts.length === 0) return writeYearReview(text, facts);
   const sections = (parts.length > 0 ? parts : facts.slice(0, 3)).slice(0, 6);
   const core =
     sections.length > 0
@@ -385,6 +417,34 @@ export function writeOutline(text: string): string {
     '## 下一步计划',
     '- 未来 1-3 个月的里程碑',
     `- ${who}的结论：一句话总结，呼应开头的目标`,
+  ].join('\n');
+}
+
+/** A year-end review told as facts: the role, the results with their figures, then the gaps. */
+function writeYearReview(text: string, facts: readonly string[]): string {
+  const own = facts.filter((p) => !/述职|总结|汇报/.test(p));
+  const role = own.find((p) => /^我(?:是|在|负责)|做[^，。]{1,8}的$/.test(p));
+  const results = own.filter((p) => p !== role && /\d/.test(p));
+  const rest = own.filter((p) => p !== role && !results.includes(p));
+  return [
+    `# ${/年终/.test(text) ? '年终述职' : '述职报告'}`,
+    '',
+    '## 岗位与职责',
+    `- ${role ? end(role) : '（一句话说清岗位和负责的范围）'}`,
+    '',
+    '## 核心成果',
+    ...(results.length > 0
+      ? results.map((r) => `- ${end(r)}`)
+      : ['- （最重要的一两项成果，带上数字）']),
+    ...rest.map((r) => `- ${end(r)}`),
+    '- 一个最能说明价值的案例：（背景、你的做法、结果）',
+    '',
+    '## 问题与改进',
+    '- （这一年最大的不足，以及已经在做的改进）',
+    '',
+    '## 明年计划',
+    '- （两三个目标，每个配一个衡量的数字）',
+    '- 需要的支持：（资源、培训或协作）',
   ].join('\n');
 }
 
@@ -495,7 +555,11 @@ export function composeWriting(toolId: string, text: string): string {
     return employerSide(detectIssues(text))
       ? composeLegal(text, extractFacts(text))
       : composeChatWriting(text);
-  if (toolId === 'writing_email' || (EMAIL_ASK.test(text) && !OUTLINE_ASK.test(text)))
+  if (
+    toolId === 'writing_email' ||
+    (EMAIL_ASK.test(text) && !OUTLINE_ASK.test(text)) ||
+    /会议邀请|会议通知/.test(text)
+  )
     return writeEmail(text);
   if (OUTLINE_ASK.test(text)) return writeOutline(text);
   if (REPORT_ASK.test(text) && !/述职/.test(text)) return writeReport(text);
