@@ -283,7 +283,7 @@ const ROLES: Record<string, Role> = {
 
 /** A user who is being pushed out practises holding their ground with HR, not resigning. */
 const PUSHED_OUT =
-  /逼我|劝退|被(?:劝|逼)|让我(?:主动|自己)?(?:离职|辞职|走人?)|裁员|被优化|末位淘汰|不续签|协商解除|签离职/;
+  /逼我|劝退|劝我|被(?:劝|逼)|(?:让|要|叫)我(?:主动|自己)?(?:离职|辞职|走人?)|裁员|被优化|优化(?:我|掉)|辞退|开除|末位淘汰|不续签|协商解除|签(?:个)?离职/;
 
 const HR_TALK: Role = {
   name: 'HR',

@@ -639,6 +639,16 @@ describe('the coach judges what the user actually said', () => {
     expect(last).not.toContain('愿意开口沟通');
   });
 
+  it.each([
+    '领导劝我自己辞职，说这样好看一点，我想练习怎么回应',
+    '公司要优化我，HR让我明天去谈',
+    '主管叫我自己走人',
+  ])('practises holding ground, never resigning, when %s', (opening) => {
+    const [first] = play('sandbox_resign', [opening]);
+    expect(first).toContain('扮演找你谈话的 HR');
+    expect(first).not.toContain('我决定离职');
+  });
+
   it('lets the other side give way when every point was met without hostility', () => {
     const all = play('sandbox_resign', [
       '公司在裁员，HR让我主动离职',
