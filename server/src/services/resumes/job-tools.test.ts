@@ -175,3 +175,33 @@ describe('job tools read trades and graduates as well as software', () => {
     expect(mech.some((q) => q.includes('“SolidWorks, AutoCAD, 英语四级”'))).toBe(false);
   });
 });
+
+describe('reading the years and the trade a posting asks for', () => {
+  it.each([
+    ['3-5年产品经理经验', '3年以上相关经验'],
+    ['两年以上销售经验', '2年以上相关经验'],
+    ['十年以上工作经验', '10年以上相关经验'],
+    ['十二年以上研发经验', '12年以上相关经验'],
+  ])('%s → %s', (line, label) => {
+    expect(
+      parseRequirements(line)
+        .filter((r) => r.kind === 'years')
+        .map((r) => r.label),
+    ).toEqual([label]);
+  });
+
+  it('finds an HR posting’s labour-law and employee-relations asks in an HR resume', () => {
+    const resume = [
+      '工作经历',
+      '2016.03-至今 某互联网公司 HRBP',
+      '- 带领4人团队，负责员工关系',
+      '- 熟悉劳动合同法，处理劳动仲裁案件10起',
+    ].join('\n');
+    const m = analyzeMatch(resume, '任职要求：\n1. 熟悉劳动法\n2. 有员工关系和团队管理经验', NOW);
+    expect(Object.fromEntries(m.mapped.map((x) => [x.label, x.met]))).toEqual({
+      劳动法: true,
+      员工关系: true,
+      团队管理: true,
+    });
+  });
+});

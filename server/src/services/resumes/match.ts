@@ -40,6 +40,15 @@ const DUTY_HEAD = /(岗位职责|工作职责|职位描述|工作内容|职责|r
 const BONUS_HEAD = /(加分项|优先条件|加分|bonus|preferred)/i;
 const NICE = /(优先|加分|者佳|更佳|为佳|plus|preferred)/i;
 
+const NUMERALS = '一二三四五六七八九十';
+
+function yearsOf(word: string): number {
+  if (/^\d+$/.test(word)) return Number(word);
+  const unit = (c: string) => (c === '两' ? 2 : NUMERALS.indexOf(c) + 1);
+  // 十 alone is ten, 十二 is twelve.
+  return word.startsWith('十') && word.length > 1 ? 10 + unit(word[1]!) : unit(word);
+}
+
 /** The job description read into weighted requirements, one per skill, years and degree. */
 export function parseRequirements(jd: string): Requirement[] {
   const out: Requirement[] = [];
@@ -64,13 +73,15 @@ export function parseRequirements(jd: string): Requirement[] {
       ? named.filter((s) => s.name !== '英语')
       : named;
     for (const skill of skills) add({ kind: 'skill', label: skill.name, skill });
+    // "3-5年" asks for three at least; "两年以上" is written in words.
     const years =
-      /(\d{1,2})\s*(?:年|years?)\s*(?:以上|及以上|\+)?[^，。；,]*?(?:经验|工作|experience)/i.exec(
+      /(\d{1,2}|十?[一二两三四五六七八九]|十)\s*(?:(?:-|~|～|至|到)\s*(?:\d{1,2}|十?[一二两三四五六七八九]|十)\s*)?(?:年|years?)\s*(?:以上|及以上|\+)?[^，。；,]*?(?:经验|工作|experience)/i.exec(
         line,
       );
-    if (years)
+    const least = years ? yearsOf(years[1]!) : 0;
+    if (years && least > 0)
       add(
-        { kind: 'years', label: `${years[1]}年以上相关经验`, years: Number(years[1]) },
+        { kind: 'years', label: `${least}年以上相关经验`, years: least },
         NICE.test(line) ? 'nice' : 'must',
       );
     const degree = /(大专|专科|本科|硕士|研究生|博士)(?:及以上|以上)?(?:学历)?/.exec(line);

@@ -79,7 +79,12 @@ export const SKILLS: readonly Skill[] = [
     aliases: ['英语', 'english', 'cet-6', 'cet6', '英语六级', '雅思', 'ielts', '托福', 'toefl'],
   },
   { name: '沟通协调', aliases: ['沟通协调', '跨部门沟通', '跨团队协作', '沟通能力'] },
-  { name: '团队管理', aliases: ['团队管理', '带团队', '管理团队', 'team lead'] },
+  {
+    name: '团队管理',
+    aliases: ['团队管理', '带团队', '管理团队', '带领团队', '人团队', 'team lead'],
+  },
+  { name: '劳动法', aliases: ['劳动法', '劳动合同法', '劳动法规', '劳动仲裁'] },
+  { name: '员工关系', aliases: ['员工关系', '劳动关系'] },
 ];
 
 const LATIN = /^[a-z0-9.+#/ -]+$/;
