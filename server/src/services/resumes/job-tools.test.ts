@@ -190,6 +190,16 @@ describe('reading the years and the trade a posting asks for', () => {
     ).toEqual([label]);
   });
 
+  it('takes skills joined by 或 as one requirement that either meets', () => {
+    const resume = '工作经历\n2019.01-至今 某公司 后端工程师\n- 用Java开发订单系统';
+    const m = analyzeMatch(resume, '要求：\n- 熟悉Python或Java\n- 熟悉MySQL、Redis', NOW);
+    expect(m.mapped.map((x) => [x.label, x.met])).toEqual([
+      ['Java 或 Python', true],
+      ['MySQL', false],
+      ['Redis', false],
+    ]);
+  });
+
   it('finds an HR posting’s labour-law and employee-relations asks in an HR resume', () => {
     const resume = [
       '工作经历',

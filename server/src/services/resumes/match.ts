@@ -21,6 +21,8 @@ export interface Requirement {
   /** The job-description line it came from. */
   source: string;
   skill?: Skill;
+  /** "熟悉Python或Java": either skill meets it. */
+  anyOf?: Skill[];
   years?: number;
   degree?: Degree;
 }
@@ -72,7 +74,16 @@ export function parseRequirements(jd: string): Requirement[] {
     const skills = named.some((s) => s.name === '英语六级')
       ? named.filter((s) => s.name !== '英语')
       : named;
-    for (const skill of skills) add({ kind: 'skill', label: skill.name, skill });
+    // Skills joined by 或 are one requirement that either meets.
+    const either = skills.length === 2 && /[^，。；,]或者?[^，。；,]/.test(line);
+    if (either)
+      add({
+        kind: 'skill',
+        label: skills.map((k) => k.name).join(' 或 '),
+        skill: skills[0],
+        anyOf: skills,
+      });
+    else for (const skill of skills) add({ kind: 'skill', label: skill.name, skill });
     // "3-5年" asks for three at least; "两年以上" is written in words.
     const years =
       /(\d{1,2}|十?[一二两三四五六七八九]|十)\s*(?:(?:-|~|～|至|到)\s*(?:\d{1,2}|十?[一二两三四五六七八九]|十)\s*)?(?:年|years?)\s*(?:以上|及以上|\+)?[^，。；,]*?(?:经验|工作|experience)/i.exec(
@@ -101,7 +112,8 @@ export function parseRequirements(jd: string): Requirement[] {
 function mapRequirement(req: Requirement, resume: ParsedResume, text: string): Mapped {
   switch (req.kind) {
     case 'skill': {
-      const line = evidenceLines(resume, text).find((l) => mentions(l, req.skill!));
+      const wanted = req.anyOf ?? [req.skill!];
+      const line = evidenceLines(resume, text).find((l) => wanted.some((k) => mentions(l, k)));
       return { ...req, met: Boolean(line), evidence: line ?? '' };
     }
     case 'years': {
