@@ -45,12 +45,16 @@ export function serverBuildStale() {
   );
 }
 
-export async function buildServer() {
+/** `dist` may name another folder (a test's); it must sit where node_modules resolve from. */
+export async function buildServer(dist = path.dirname(serverEntry)) {
   const { build } = await import('esbuild');
-  const dist = path.dirname(serverEntry);
   rmSync(dist, { recursive: true, force: true });
   await build({
-    entryPoints: [path.join(server, 'src', 'server.ts')],
+    // Documents are rendered on worker threads that load their own entry beside the bundle.
+    entryPoints: [
+      path.join(server, 'src', 'server.ts'),
+      path.join(server, 'src', 'services', 'documents', 'render-worker.ts'),
+    ],
     outdir: dist,
     entryNames: '[name]',
     // What a few requests need (document renderers, the Markdown parser) is imported on first

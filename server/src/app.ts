@@ -12,6 +12,7 @@ import { speechPlugin } from './services/speech/index';
 import { rateLimitPlugin } from './plugins/rate-limit';
 import { authPlugin } from './plugins/auth';
 import { consultationPlugin } from './plugins/consultation';
+import { documentsPlugin } from './plugins/documents';
 import { sharesPlugin } from './plugins/shares';
 import { kitsPlugin } from './plugins/kits';
 import { resumesPlugin } from './plugins/resumes';
@@ -70,6 +71,7 @@ export async function buildApp(config: Config = loadConfig()): Promise<FastifyIn
   await app.register(rateLimitPlugin);
   await app.register(authPlugin);
   await app.register(consultationPlugin);
+  await app.register(documentsPlugin);
   await app.register(sharesPlugin);
   await app.register(kitsPlugin);
   await app.register(resumesPlugin);

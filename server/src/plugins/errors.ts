@@ -36,6 +36,9 @@ export const ERRORS = {
     status: 501,
     message: '服务器未安装中文字体，暂时无法导出 PDF，请改用 Word 导出',
   },
+  // Document exports: the render workers are all busy with a full queue, or one job ran too long.
+  EXPORT_BUSY: { status: 503, message: '导出的人太多了，请稍后再试' },
+  EXPORT_TIMEOUT: { status: 503, message: '文件生成超时，请稍后再试，或删减内容后重新导出' },
   INTERNAL: { status: 500, message: '服务器开小差了，请稍后再试' },
   // Answers written before a request reaches a route (broken framing, shutdown).
   HEADERS_TOO_LARGE: { status: 431, message: '请求头过大' },

@@ -11,12 +11,12 @@ declare module 'fastify' {
 
 const DAY_MS = 86_400_000;
 
-/** Shared snapshots and their files. Needs db, clock and accountCleanup. */
+/** Shared snapshots and their files. Needs db, clock, documents and accountCleanup. */
 export const sharesPlugin = fp(async (app) => {
   const now = () => app.clock.now();
   const shares = new SharesService({ db: app.db, now, ttlMs: app.config.SHARE_TTL_DAYS * DAY_MS });
   app.decorate('shares', shares);
-  app.decorate('shareExports', new ShareExporter(app.config.PDF_FONT, now));
+  app.decorate('shareExports', new ShareExporter(app.documents, now));
   app.accountCleanup.push((tx, userId) => SharesService.deleteForUser(tx, userId));
 
   const sweep = () =>

@@ -13,7 +13,6 @@ import { extractResumeText } from '../services/resumes/extract';
 import { analyzeMatch } from '../services/resumes/match';
 import { optimizeResume } from '../services/resumes/optimize';
 import { generateQuestions } from '../services/resumes/questions';
-import { exportResumeDocx } from '../services/resumes/resume-export';
 import { readFilePart, registerMultipart } from './vision';
 
 const config = { auth: true as const };
@@ -136,7 +135,7 @@ export const resumeRoutes: FastifyPluginAsyncZod = async (app) => {
     async (request, reply) => {
       const body = request.body ?? {};
       const { markdown, name } = await app.resumes.optimized(request.userId);
-      const bytes = await exportResumeDocx(markdown, body.templateStyle ?? '');
+      const bytes = await app.documents.renderResumeDocx(markdown, body.templateStyle ?? '');
       const file = `${name || '简历'}-优化版.docx`;
       return reply
         .type('application/vnd.openxmlformats-officedocument.wordprocessingml.document')

@@ -1,7 +1,6 @@
 import type { FastifyReply } from 'fastify';
 import { perUser } from '../plugins/rate-limit';
 import type { FastifyPluginAsyncZod } from '../plugins/zod-schemas';
-import { renderDocx, renderPptx } from '../services/documents/index';
 import { SlideOutlineBody, WritingExportBody } from './writing-schemas';
 
 const DOCX = 'application/vnd.openxmlformats-officedocument.wordprocessingml.document';
@@ -25,7 +24,7 @@ export const writingRoutes: FastifyPluginAsyncZod = async (app) => {
     { config, schema: { body: WritingExportBody } },
     async (request, reply) => {
       const body = request.body;
-      const bytes = await renderDocx({ title: body.title, markdown: body.content });
+      const bytes = await app.documents.renderDocx({ title: body.title, markdown: body.content });
       return sendFile(reply, bytes, DOCX, `${body.title}.docx`);
     },
   );
@@ -35,7 +34,7 @@ export const writingRoutes: FastifyPluginAsyncZod = async (app) => {
     { config, schema: { body: SlideOutlineBody } },
     async (request, reply) => {
       const outline = request.body;
-      const bytes = await renderPptx(outline);
+      const bytes = await app.documents.renderPptx(outline);
       return sendFile(reply, bytes, PPTX, `${outline.title}.pptx`);
     },
   );

@@ -52,9 +52,9 @@ export class Instance {
     readonly exited: Promise<number | null>,
   ) {}
 
-  static start(name: string, env: Record<string, string>): Promise<Instance> {
+  static start(name: string, env: Record<string, string>, entry = ENTRY): Promise<Instance> {
     const dataDir = mkdtempSync(path.join(tmpdir(), `yz-${name}-`));
-    const child = spawn(process.execPath, ['--enable-source-maps', ENTRY], {
+    const child = spawn(process.execPath, ['--enable-source-maps', entry], {
       cwd: ROOT,
       env: {
         ...process.env,

@@ -1,0 +1,25 @@
+import type { DocxInput } from './docx-renderer';
+import type { SlideOutline } from './pptx-renderer';
+
+/** What a render worker is asked to make; plain data, so it crosses to the worker as is. */
+export type RenderJob =
+  | { kind: 'docx'; input: DocxInput }
+  | { kind: 'pptx'; outline: SlideOutline }
+  | {
+      kind: 'pdf';
+      markdown: string;
+      title: string;
+      label: string;
+      author: string;
+      createdAt: number;
+      /** The configured font file; empty looks among the system's fonts. */
+      fontSetting: string;
+    }
+  | { kind: 'resume-docx'; markdown: string; templateStyle: string };
+
+/** An error that reaches the caller as the catalogue entry of its code. */
+export class CodedError extends Error {
+  constructor(readonly code: string) {
+    super(code);
+  }
+}

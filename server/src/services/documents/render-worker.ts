@@ -1,0 +1,71 @@
+// A render worker: makes one document at a time, off the thread that serves requests. The
+// libraries and the Chinese font load here on the first job and stay loaded.
+import { parentPort } from 'node:worker_threads';
+import type { CjkFonts } from './cjk-font';
+import { CodedError, type RenderJob } from './render-jobs';
+import type { WorkerReply } from './worker-pool';
+
+const fonts = new Map<string, CjkFonts>();
+
+/** Looked up until found, so installing a font needs no restart. */
+async function fontsOf(setting: string): Promise<CjkFonts> {
+  let found = fonts.get(setting);
+  if (!found) {
+    found = (await import('./cjk-font')).findCjkFonts(setting) ?? undefined;
+    if (!found) throw new CodedError('PDF_FONT_MISSING');
+    fonts.set(setting, found);
+  }
+  return found;
+}
+
+async function render(job: RenderJob): Promise<Buffer> {
+  switch (job.kind) {
+    case 'docx':
+      return (await import('./docx-renderer')).renderDocx(job.input);
+    case 'pptx':
+      return (await import('./pptx-renderer')).renderPptx(job.outline);
+    case 'pdf': {
+      const found = await fontsOf(job.fontSetting);
+      const [{ renderPdf }, { parseMarkdown }] = await Promise.all([
+        import('./pdf'),
+        import('./markdown'),
+      ]);
+      return renderPdf(parseMarkdown(job.markdown), {
+        title: job.title,
+        label: job.label,
+        author: job.author,
+        fonts: found,
+        createdAt: new Date(job.createdAt),
+      });
+    }
+    case 'resume-docx': {
+      const { renderResumeDocx, templateOf } = await import('../resumes/resume-docx');
+      return renderResumeDocx(job.markdown, templateOf(job.templateStyle));
+    }
+  }
+}
+
+/** The bytes in an ArrayBuffer of their own, so they move to the main thread without a copy. */
+function own(bytes: Buffer): ArrayBuffer {
+  if (bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength) {
+    return bytes.buffer as ArrayBuffer;
+  }
+  return new Uint8Array(bytes).buffer;
+}
+
+const port = parentPort!;
+port.on('message', ({ id, job }: { id: number; job: RenderJob }) => {
+  render(job).then(
+    (bytes) => {
+      const out = own(bytes);
+      port.postMessage({ id, bytes: out } satisfies WorkerReply, [out]);
+    },
+    (err: unknown) => {
+      const error =
+        err instanceof CodedError
+          ? { code: err.code, message: err.message }
+          : { message: err instanceof Error ? err.message : String(err) };
+      port.postMessage({ id, error } satisfies WorkerReply);
+    },
+  );
+});
