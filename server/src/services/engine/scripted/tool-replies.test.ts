@@ -263,6 +263,18 @@ describe('读心眼镜 reads the messages where pay, post or the job is at stake
   });
 
   it.each([
+    ['HR：“明天前把离职申请交上来，原因写个人原因就行”', '「离职申请」'],
+    ['领导：“今天下班前把交接清单发我，你下周就不用来了”', '「下周就不用来」'],
+    ['HR：“周五前把这份自愿离职声明签了发我”', '「自愿离职」'],
+  ])('never reads a deadline for leaving as a task to deliver: %s', async (message, evidence) => {
+    const reading = await viaEngine('mind_reader', message);
+    expect(reading).toContain(`${evidence} →`);
+    expect(reading).toContain('危险等级：**高**');
+    const text = await viaEngine('ghost_writer', message);
+    expect(text).not.toMatch(/> [^\n]*(?:发您|交付|完整的版本)/);
+  });
+
+  it.each([
     [
       'HR：“你的岗位取消了，调你去仓库，工资按新岗位算，签个字”',
       '不同意这次调岗',
