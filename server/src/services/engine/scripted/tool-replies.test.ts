@@ -493,6 +493,23 @@ describe('writing tools put each fact where it belongs', () => {
     expect(text).not.toContain('领导让我们写个年终述职目前的情况');
   });
 
+  it.each([
+    ['帮我写封邮件回复HR，她让我以个人原因离职，我不想走', 'writing_email'],
+    ['公司要裁员，让我写个离职邮件，帮我写一下', 'writing_email'],
+    ['HR劝我离职，帮我写个离职邮件', 'lazy_writer'],
+  ])('never writes a resignation for someone pushed out: %s', (message, toolId) => {
+    const text = reply(toolId, message);
+    expect(text).not.toMatch(/我决定申请离职|经过慎重考虑/);
+    expect(text).toContain('我没有离职的意愿');
+    expect(text).toContain('出具书面通知');
+  });
+
+  it('dates a voluntary resignation and keeps the new job out of it', () => {
+    const text = reply('writing_email', '帮我给领导写封邮件，我想离职，下个月底走，已经找好下家了');
+    expect(text).toContain('预计最后工作日为下个月底');
+    expect(text).not.toContain('下家');
+  });
+
   it('takes the title after the colon and keeps a named part whole', () => {
     const text = reply(
       'lazy_writer',

@@ -121,6 +121,34 @@ const WAGES_OWED =
 const WAGE_FACT = /工资|薪水|\d+\s*(?:元|块|万)?$|\d+月/;
 const stripLead = (s: string, re: RegExp) => s.replace(re, '').trim();
 
+const LAST_DAY = /(下个?月(?:底|初|中|\d{1,2}[号日])|\d{1,2}月\d{1,2}[日号]|月底)/;
+
+/** Someone the company wants gone, asking for a leaving e-mail. */
+const PUSHED =
+  /让我(?:以)?(?:个人原因|主动|自己)?(?:离职|辞职|走)|劝(?:我)?(?:退|离职|辞职)|裁员|被优化|优化(?:我|掉)|逼我|辞退|不想走|不愿意?走/;
+
+/** The answer to being asked to resign: no resignation, the company's move in writing. */
+function holdingGround(text: string): string {
+  const to = /(HR|人事|领导|老板|经理|主管)/.exec(text)?.[1];
+  return [
+    '主题：关于离职安排的回复',
+    '',
+    `${to ? (/领导|老板|经理|主管/.test(to) ? `尊敬的${to}` : to) : '您好'}：`,
+    '',
+    ...(to ? ['您好！', ''] : []),
+    '关于公司提出让我离职一事，我的答复如下：',
+    '',
+    '1. 我没有离职的意愿，不会以个人原因提出离职。',
+    '2. 如果公司决定解除劳动合同，请出具书面通知，写明解除的理由和依据，并按法律规定支付经济补偿。',
+    '3. 在此之前，我会继续正常上班，做好本职工作。',
+    '',
+    '谢谢！',
+    '',
+    '（你的名字）',
+    '（日期）',
+  ].join('\n');
+}
+
 const EMAIL_KINDS: readonly EmailKind[] = [
   {
     re: WAGES_OWED,
@@ -313,10 +341,11 @@ const EMAIL_KINDS: readonly EmailKind[] = [
   {
     re: /离职|辞职/,
     subject: '离职申请',
-    body: (_f, all) => [
-      '经过慎重考虑，我决定申请离职。按照规定，我提前三十日书面提出，预计最后工作日为（日期）。',
+    body: (_f, all, text) => [
+      `经过慎重考虑，我决定申请离职。按照规定，我提前三十日书面提出，预计最后工作日为${LAST_DAY.exec(text)?.[1] ?? '（日期）'}。`,
+      // The new job and the last day are the user's business or already said.
       ...all
-        .filter((p) => !/离职|辞职/.test(p))
+        .filter((p) => !/离职|辞职|下家|新工作|新公司|offer|走$/i.test(p))
         .slice(0, 2)
         .map(end),
       '感谢公司和您这段时间的培养。离职前我会整理交接清单，完成手上工作的交接，确保平稳过渡。',
@@ -555,6 +584,7 @@ export function composeWriting(toolId: string, text: string): string {
     return employerSide(detectIssues(text))
       ? composeLegal(text, extractFacts(text))
       : composeChatWriting(text);
+  if (/离职|辞职/.test(text) && PUSHED.test(text)) return holdingGround(text);
   if (
     toolId === 'writing_email' ||
     (EMAIL_ASK.test(text) && !OUTLINE_ASK.test(text)) ||
