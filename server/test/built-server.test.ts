@@ -2,7 +2,9 @@ import { randomBytes } from 'node:crypto';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { Document, Packer, Paragraph } from 'docx';
 import JSZip from 'jszip';
+import PDFDocument from 'pdfkit';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { findCjkFonts } from '../src/services/documents/cjk-font';
 import { Instance } from './cluster/cluster';
@@ -94,6 +96,37 @@ describe('the built server', () => {
     expect(await slides.file('ppt/slides/slide1.xml')!.async('string')).toContain('述职报告');
     const doc = await JSZip.loadAsync(Buffer.from(await word.arrayBuffer()));
     expect(await doc.file('word/document.xml')!.async('string')).toContain('下周一评审');
+  });
+
+  it('reads uploaded Word and PDF resumes on its workers', async () => {
+    const word = await Packer.toBuffer(
+      new Document({ sections: [{ children: [new Paragraph({ text: '张三 | 产品经理' })] }] }),
+    );
+    const pdf = await new Promise<Buffer>((resolve) => {
+      const doc = new PDFDocument({ size: 'A4' });
+      const parts: Buffer[] = [];
+      doc.on('data', (b: Buffer) => parts.push(b));
+      doc.on('end', () => resolve(Buffer.concat(parts)));
+      doc.text('Zhang San, product manager since 2019');
+      doc.end();
+    });
+    const upload = async (bytes: Buffer, name: string) => {
+      const form = new FormData();
+      form.append('file', new Blob([new Uint8Array(bytes)]), name);
+      const res = await fetch(`${server.base}/api/api/resume/upload`, {
+        method: 'POST',
+        headers: auth,
+        body: form,
+      });
+      return [res.status, ((await res.json()) as { data?: { text: string } }).data?.text];
+    };
+    const [fromWord, fromPdf] = await Promise.all([
+      upload(word, '简历.docx'),
+      upload(pdf, '简历.pdf'),
+    ]);
+    expect(fromWord).toEqual([200, '张三 | 产品经理']);
+    expect(fromPdf[0]).toBe(200);
+    expect(fromPdf[1]).toContain('product manager since 2019');
   });
 
   it('with its workers started, still stops cleanly on SIGTERM', async () => {

@@ -60,6 +60,12 @@ export const ERRORS = {
     status: 400,
     message: '这份 PDF 是扫描件或图片，没有可读取的文字：请上传文字版简历，或直接粘贴简历内容',
   },
+  // Uploads are read on worker threads: all busy with a full queue, or one file took too long.
+  RESUME_READ_BUSY: { status: 503, message: '上传简历的人太多了，请稍后再试' },
+  RESUME_READ_TIMEOUT: {
+    status: 422,
+    message: '简历文件读取超时，文件可能已损坏或过于复杂，请换一个文件或直接粘贴简历内容',
+  },
   RESUME_MISSING: { status: 400, message: '请输入简历内容或上传简历文件' },
   JD_MISSING: { status: 400, message: '请上传 JD 截图或粘贴岗位描述' },
   JD_UNREADABLE: { status: 400, message: 'JD 截图里没有读到文字，请粘贴岗位描述' },

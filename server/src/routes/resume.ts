@@ -9,7 +9,6 @@ import {
 import { AppError, ok } from '../plugins/errors';
 import { perUser } from '../plugins/rate-limit';
 import { okAnswer, type FastifyPluginAsyncZod } from '../plugins/zod-schemas';
-import { extractResumeText } from '../services/resumes/extract';
 import { analyzeMatch } from '../services/resumes/match';
 import { optimizeResume } from '../services/resumes/optimize';
 import { generateQuestions } from '../services/resumes/questions';
@@ -96,7 +95,7 @@ export const resumeRoutes: FastifyPluginAsyncZod = async (app) => {
     { config: work, schema: { response: { 200: okAnswer(resumeUploadSchema) } } },
     async (request) => {
       const part = await readFilePart(request, 'file', '请选择简历文件');
-      const { text: extracted } = await extractResumeText(part.bytes);
+      const { text: extracted } = await app.documents.readResume(part.bytes);
       const filename = part.filename || '已上传文件';
       await app.resumes.saveSource(request.userId, extracted, filename);
       return ok({ text: extracted, filename });

@@ -1,10 +1,17 @@
 import { availableParallelism } from 'node:os';
 import type { DocxInput } from './docx-renderer';
 import type { SlideOutline } from './pptx-renderer';
-import type { RenderJob } from './render-jobs';
+import { AppError } from '../../plugins/errors';
+import type { ReadJob, RenderJob } from './render-jobs';
 import { WorkerPool, type PoolOptions } from './worker-pool';
 
-export type RendererOptions = Partial<Omit<PoolOptions, 'source'>>;
+export type RendererOptions = Partial<Omit<PoolOptions, 'source' | 'errors'>> & {
+  /** The workers that read uploads; apart, so an upload never waits behind long renders. */
+  readers?: Partial<Omit<PoolOptions, 'source' | 'errors'>>;
+};
+
+/** The kind of an uploaded resume and its text. */
+export type ReadResult = { kind: 'pdf' | 'docx' | 'doc' | 'txt'; text: string };
 
 /** Beside this module in the sources, beside the bundle in the built server. */
 const WORKER_FILE = new URL(
@@ -22,6 +29,21 @@ const DEFAULTS = {
   resourceLimits: { maxOldGenerationSizeMb: 512 },
 };
 
+/** Reading a resume takes well under a second; one that runs this long never ends. */
+const READER_DEFAULTS = {
+  size: 2,
+  maxQueue: 16,
+  timeoutMs: 10_000,
+  idleMs: 5 * 60_000,
+  resourceLimits: { maxOldGenerationSizeMb: 512 },
+};
+
+/** Bytes to move to a worker: their own buffer when they fill it, else a copy that does. */
+function movable(bytes: Uint8Array): Uint8Array {
+  if (bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength) return bytes;
+  return new Uint8Array(bytes);
+}
+
 export type PdfInput = {
   markdown: string;
   title: string;
@@ -31,17 +53,43 @@ export type PdfInput = {
 };
 
 /**
- * Word, PDF and slide files, made on worker threads; the renderers and their libraries load
- * there with the first document asked for, never in the thread that serves requests.
+ * Word, PDF and slide files, made on worker threads, and uploaded files read there; the
+ * renderers, the readers and their libraries load there with the first job asked for, never in
+ * the thread that serves requests.
  */
 export class DocumentRenderer {
   private readonly _pool: WorkerPool;
+  private readonly _readers: WorkerPool;
 
   constructor(
     private readonly _fontSetting: string,
-    options: RendererOptions = {},
+    { readers, ...options }: RendererOptions = {},
   ) {
     this._pool = new WorkerPool({ ...DEFAULTS, ...options, source: WORKER_FILE });
+    this._readers = new WorkerPool({
+      ...READER_DEFAULTS,
+      onTimeout: options.onTimeout,
+      ...readers,
+      source: WORKER_FILE,
+      errors: { busy: 'RESUME_READ_BUSY', timeout: 'RESUME_READ_TIMEOUT' },
+    });
+  }
+
+  /**
+   * The text of an uploaded resume. The bytes move to the worker: `bytes` is empty afterwards.
+   * A file that ends its worker is the file's fault: too large when it ran out of memory (a Word
+   * file of tens of megabytes of text does), else unreadable.
+   */
+  async readResume(bytes: Uint8Array): Promise<ReadResult> {
+    const job: ReadJob = { kind: 'read-resume', bytes: movable(bytes) };
+    try {
+      return await this._readers.run<ReadResult>(job, [job.bytes.buffer as ArrayBuffer]);
+    } catch (err) {
+      if (err instanceof AppError) throw err;
+      const cause = (err as Error).cause as { code?: string } | undefined;
+      if (cause?.code === 'ERR_WORKER_OUT_OF_MEMORY') throw new AppError('RESUME_TOO_LARGE');
+      throw new AppError('RESUME_UNREADABLE');
+    }
   }
 
   renderDocx(input: DocxInput): Promise<Buffer> {
@@ -66,8 +114,8 @@ export class DocumentRenderer {
     return this._run({ kind: 'resume-docx', markdown, templateStyle });
   }
 
-  close(): Promise<void> {
-    return this._pool.close();
+  async close(): Promise<void> {
+    await Promise.all([this._pool.close(), this._readers.close()]);
   }
 
   private _run(job: RenderJob): Promise<Buffer> {

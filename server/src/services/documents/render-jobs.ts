@@ -17,6 +17,9 @@ export type RenderJob =
     }
   | { kind: 'resume-docx'; markdown: string; templateStyle: string };
 
+/** An uploaded file to read the text of; its bytes are moved to the worker, not copied. */
+export type ReadJob = { kind: 'read-resume'; bytes: Uint8Array };
+
 /** An error that reaches the caller as the catalogue entry of its code. */
 export class CodedError extends Error {
   constructor(readonly code: string) {

@@ -1,8 +1,10 @@
-// A render worker: makes one document at a time, off the thread that serves requests. The
-// libraries and the Chinese font load here on the first job and stay loaded.
+// A document worker: makes one document, or reads the text of one upload, at a time, off the
+// thread that serves requests. The libraries and the Chinese font load here on the first job
+// and stay loaded.
 import { parentPort } from 'node:worker_threads';
+import { AppError } from '../../plugins/errors';
 import type { CjkFonts } from './cjk-font';
-import { CodedError, type RenderJob } from './render-jobs';
+import { CodedError, type ReadJob, type RenderJob } from './render-jobs';
 import type { WorkerReply } from './worker-pool';
 
 const fonts = new Map<string, CjkFonts>();
@@ -53,19 +55,28 @@ function own(bytes: Buffer): ArrayBuffer {
   return new Uint8Array(bytes).buffer;
 }
 
+async function read(job: ReadJob) {
+  const { extractResumeText } = await import('../resumes/extract');
+  const bytes = Buffer.from(job.bytes.buffer, job.bytes.byteOffset, job.bytes.byteLength);
+  return extractResumeText(bytes);
+}
+
+function errorOf(err: unknown): { code?: string; message: string } {
+  if (err instanceof CodedError) return { code: err.code, message: err.message };
+  if (err instanceof AppError) return { code: err.errorCode, message: err.message };
+  return { message: err instanceof Error ? err.message : String(err) };
+}
+
 const port = parentPort!;
-port.on('message', ({ id, job }: { id: number; job: RenderJob }) => {
-  render(job).then(
-    (bytes) => {
-      const out = own(bytes);
-      port.postMessage({ id, bytes: out } satisfies WorkerReply, [out]);
-    },
-    (err: unknown) => {
-      const error =
-        err instanceof CodedError
-          ? { code: err.code, message: err.message }
-          : { message: err instanceof Error ? err.message : String(err) };
-      port.postMessage({ id, error } satisfies WorkerReply);
-    },
-  );
+port.on('message', ({ id, job }: { id: number; job: RenderJob | ReadJob }) => {
+  const fail = (err: unknown) =>
+    port.postMessage({ id, error: errorOf(err) } satisfies WorkerReply);
+  if (job.kind === 'read-resume') {
+    read(job).then((value) => port.postMessage({ id, value } satisfies WorkerReply), fail);
+    return;
+  }
+  render(job).then((bytes) => {
+    const out = own(bytes);
+    port.postMessage({ id, bytes: out } satisfies WorkerReply, [out]);
+  }, fail);
 });

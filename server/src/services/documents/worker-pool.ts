@@ -29,18 +29,23 @@ export type PoolOptions = {
   idleMs: number;
   resourceLimits?: ResourceLimits;
   timers?: PoolTimers;
-  /** Told when a job ran out of time: the caller sees a 503, the operator should see why. */
+  /** Told when a job ran out of time: the caller sees an error, the operator should see why. */
   onTimeout?: (ms: number) => void;
+  /** What the caller is told when the queue is full and when a job ran out of time. */
+  errors?: { busy: ErrorCode; timeout: ErrorCode };
 };
 
-/** What a worker answers: the bytes of the file, or why there are none. */
+/** What a worker answers: the bytes of a file, another result, or why there is none. */
 export type WorkerReply =
-  { id: number; bytes: ArrayBuffer } | { id: number; error: { code?: string; message: string } };
+  | { id: number; bytes: ArrayBuffer }
+  | { id: number; value: unknown }
+  | { id: number; error: { code?: string; message: string } };
 
 type Task = {
   id: number;
   job: unknown;
-  resolve: (bytes: Buffer) => void;
+  transfer: ArrayBuffer[];
+  resolve: (result: unknown) => void;
   reject: (err: Error) => void;
 };
 
@@ -85,14 +90,19 @@ export class WorkerPool {
     return this._slots.size;
   }
 
-  run(job: unknown): Promise<Buffer> {
+  /**
+   * A job's result: a Buffer when the worker answers with bytes. What `transfer` lists moves to
+   * the worker instead of being copied, and is unusable here from then on.
+   */
+  run<T = Buffer>(job: unknown, transfer: ArrayBuffer[] = []): Promise<T> {
     if (this._closed) return Promise.reject(new AppError('SERVICE_CLOSING'));
     const free = [...this._slots].some((s) => !s.task) || this._slots.size < this._o.size;
     if (!free && this._queue.length >= this._o.maxQueue) {
-      return Promise.reject(new AppError('EXPORT_BUSY'));
+      return Promise.reject(new AppError(this._o.errors?.busy ?? 'EXPORT_BUSY'));
     }
-    return new Promise<Buffer>((resolve, reject) => {
-      this._queue.push({ id: this._nextId++, job, resolve, reject });
+    return new Promise<T>((resolve, reject) => {
+      const settle = resolve as (result: unknown) => void;
+      this._queue.push({ id: this._nextId++, job, transfer, resolve: settle, reject });
       this._dispatch();
     });
   }
@@ -125,7 +135,7 @@ export class WorkerPool {
     this._slots.add(slot);
     worker.on('message', (reply: WorkerReply) => this._settle(slot, reply));
     worker.on('error', (err: Error) =>
-      this._drop(slot, new Error(`render worker failed: ${err.message}`)),
+      this._drop(slot, new Error(`render worker failed: ${err.message}`, { cause: err })),
     );
     worker.on('exit', (code) => this._drop(slot, new Error(`render worker exited (${code})`)));
     return slot;
@@ -135,11 +145,11 @@ export class WorkerPool {
     this._timers.clear(slot.idle);
     slot.task = task;
     slot.timer = this._timers.set(() => {
-      this._drop(slot, new AppError('EXPORT_TIMEOUT'));
+      this._drop(slot, new AppError(this._o.errors?.timeout ?? 'EXPORT_TIMEOUT'));
       void slot.worker.terminate();
       this._o.onTimeout?.(this._o.timeoutMs);
     }, this._o.timeoutMs);
-    slot.worker.postMessage({ id: task.id, job: task.job });
+    slot.worker.postMessage({ id: task.id, job: task.job }, task.transfer);
   }
 
   private _settle(slot: Slot, reply: WorkerReply): void {
@@ -148,6 +158,7 @@ export class WorkerPool {
     this._timers.clear(slot.timer);
     slot.task = null;
     if ('bytes' in reply) task.resolve(Buffer.from(reply.bytes));
+    else if ('value' in reply) task.resolve(reply.value);
     else if (isErrorCode(reply.error.code)) task.reject(new AppError(reply.error.code));
     else task.reject(new Error(reply.error.message));
     slot.idle = this._timers.set(() => {
