@@ -23,6 +23,20 @@ async function openDrawer(page: Page) {
   return drawer;
 }
 
+/** Scrolls the conversation up until the question is built once (a long reply pushes it above). */
+async function scrollUpTo(page: Page, text: string) {
+  await expect
+    .poll(
+      async () => {
+        const n = await bubbles(page, 'user').filter({ hasText: text }).count();
+        if (n === 0) await page.getByRole('log').evaluate((el) => el.scrollBy({ top: -600 }));
+        return n;
+      },
+      { timeout: 15_000 },
+    )
+    .toBe(1);
+}
+
 /** A small PNG drawn in the page, as a photo from the album would be. */
 async function pngFromPage(page: Page, label: string): Promise<Buffer> {
   const bytes = await page.evaluate(async (text) => {
@@ -95,12 +109,16 @@ describe('history and the side drawer', () => {
     await recent
       .getByRole('button', { name: '试用期最后一周被通知不合格，我该怎么办？', exact: true })
       .click();
-    await bubbles(page, 'user').filter({ hasText: '试用期最后一周' }).waitFor();
+    // It opens at its end: above a long reply, the question is built on the way up.
+    await bubbles(page, 'ai').first().waitFor();
+    await scrollUpTo(page, '试用期最后一周');
     expect(await bubbles(page, 'ai').count()).toBe(1);
     await ask(page, '公司没有书面的录用条件呢？');
     await bubbles(page, 'user').filter({ hasText: '书面的录用条件' }).waitFor();
     await replyIdle(page);
-    expect(await bubbles(page, 'user').count()).toBe(2);
+    // Both questions, each once; the first is further up again after the new reply.
+    expect(await bubbles(page, 'user').filter({ hasText: '书面的录用条件' }).count()).toBe(1);
+    await scrollUpTo(page, '试用期最后一周');
 
     // From the history page, after another new consultation.
     await page.getByRole('button', { name: '新建对话' }).click();
@@ -121,8 +139,8 @@ describe('history and the side drawer', () => {
       .click();
     await page.waitForURL((u) => u.pathname === '/');
     // It opens at its end, each question once; the first one is further up.
-    await bubbles(page, 'user').filter({ hasText: '录用条件' }).waitFor();
-    expect(await bubbles(page, 'user').filter({ hasText: '录用条件' }).count()).toBe(1);
+    await bubbles(page, 'ai').first().waitFor();
+    await scrollUpTo(page, '录用条件');
     await page.getByRole('log').evaluate((el) => el.scrollTo({ top: 0 }));
     await bubbles(page, 'user').filter({ hasText: '试用期最后一周' }).waitFor();
     expect(await bubbles(page, 'user').filter({ hasText: '试用期最后一周' }).count()).toBe(1);

@@ -18,7 +18,9 @@ import { loadConfig } from '../src/config';
 
 const MESSAGE = '公司突然说要调岗降薪，不同意就让我走人，我该怎么办？';
 const PACING_MS = loadConfig({}).STREAM_DELAY_MS;
-const ROUNDS = 3;
+const ROUNDS = Number(process.env.BENCH_RUNS) || 3;
+// `paced` or `open` runs one half alone (the other still runs a short warm-up).
+const ONLY = process.env.BENCH_ONLY;
 
 type StreamResult = { firstMs: number; endMs: number; events: number; status: number };
 
@@ -165,14 +167,15 @@ const auth = { authorization: `Bearer ${token}` };
 // 1. 200 concurrent paced chat streams.
 await batch(port, await chatPaths(app, token, 20), auth); // warm-up
 const two: Awaited<ReturnType<typeof batch>>[] = [];
-for (let r = 0; r < ROUNDS; r++)
+for (let r = 0; r < (ONLY === 'open' ? 1 : ROUNDS); r++)
   two.push(await batch(port, await chatPaths(app, token, 200), auth));
-console.log(
-  `200 concurrent chat streams (paced ${PACING_MS} ms, ${median(two, (x) => x.events)} events)` +
-    `  first event p50 ${ms(median(two, (x) => x.p50))}, p99 ${ms(median(two, (x) => x.p99))}` +
-    ` (target ≤ 300 ms); event-loop p99 ${ms(median(two, (x) => x.loopP99))}` +
-    ` (target ≤ 50 ms), max ${ms(median(two, (x) => x.loopMax))}`,
-);
+if (ONLY !== 'open')
+  console.log(
+    `200 concurrent chat streams (paced ${PACING_MS} ms, ${median(two, (x) => x.events)} events)` +
+      `  first event p50 ${ms(median(two, (x) => x.p50))}, p99 ${ms(median(two, (x) => x.p99))}` +
+      ` (target ≤ 300 ms); event-loop p99 ${ms(median(two, (x) => x.loopP99))}` +
+      ` (target ≤ 50 ms), max ${ms(median(two, (x) => x.loopMax))}`,
+  );
 
 // 2. Opening 2,000 streams at once.
 const events = median(two, (x) => x.events);
@@ -181,18 +184,20 @@ const barePort = await new Promise<number>((r) =>
   bare.listen(0, '127.0.0.1', () => r((bare.address() as AddressInfo).port)),
 );
 const open: Array<[Awaited<ReturnType<typeof batch>>, Awaited<ReturnType<typeof batch>>]> = [];
-for (let r = 0; r < ROUNDS; r++) {
+for (let r = 0; r < (ONLY === 'paced' ? 0 : ROUNDS); r++) {
   const ours = await batch(port, await chatPaths(app, token, 2000), auth);
   const floor = await batch(barePort, Array<string>(2000).fill('/s'));
   open.push([ours, floor]);
 }
-const oursOpen = median(open, ([o]) => o.opened);
-const bareOpen = median(open, ([, b]) => b.opened);
-console.log(
-  `opening 2,000 streams, until each has its first event   ours ${ms(oursOpen)}` +
-    ` (event-loop p99 ${ms(median(open, ([o]) => o.loopP99))}, max ${ms(median(open, ([o]) => o.loopMax))})` +
-    `  bare ${ms(bareOpen)}  ratio ${(oursOpen / bareOpen).toFixed(2)}× (target ≤ 1.5×)`,
-);
+if (ONLY !== 'paced') {
+  const oursOpen = median(open, ([o]) => o.opened);
+  const bareOpen = median(open, ([, b]) => b.opened);
+  console.log(
+    `opening 2,000 streams, until each has its first event   ours ${ms(oursOpen)}` +
+      ` (event-loop p99 ${ms(median(open, ([o]) => o.loopP99))}, max ${ms(median(open, ([o]) => o.loopMax))})` +
+      `  bare ${ms(bareOpen)}  ratio ${(oursOpen / bareOpen).toFixed(2)}× (target ≤ 1.5×)`,
+  );
+}
 
 bare.closeAllConnections();
 bare.close();

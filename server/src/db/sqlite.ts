@@ -74,6 +74,10 @@ export class SqliteDb implements Db {
     toWal(this._db);
     this._db.pragma('synchronous = NORMAL');
     this._db.pragma('foreign_keys = ON');
+    // A batch gives each transaction its own savepoint, and each savepoint keeps the pages it
+    // first touches to undo them; on disk that was a temporary-file write for every page. The
+    // log on disk is what makes a commit durable; this copy only matters until the COMMIT.
+    this._db.pragma('temp_store = MEMORY');
     // Deleted rows are overwritten, not just unlinked: erased accounts must not be recoverable.
     this._db.pragma('secure_delete = ON');
   }

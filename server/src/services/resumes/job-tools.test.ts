@@ -117,3 +117,101 @@ describe('question bank', () => {
     }
   });
 });
+
+describe('job tools read trades and graduates as well as software', () => {
+  const MECH_RESUME = [
+    '赵强',
+    '工作经历',
+    '2018.03-2024.05 苏州某精密机械厂 机械设计',
+    '- 负责非标自动化设备的结构设计，用SolidWorks出图',
+    '技能',
+    'SolidWorks, AutoCAD, 英语四级',
+  ].join('\n');
+  const MECH_JD = '要求：\n- 精通SolidWorks、AutoCAD\n- 熟悉钣金、机加工工艺\n- 英语六级优先';
+  const GRAD_RESUME = [
+    '刘洋 应届生 求职：财务助理',
+    '教育经历',
+    '2022.09-2026.06 某某财经大学 会计学 本科',
+    '实习经历',
+    '2025.07-2025.09 某会计师事务所 审计实习生',
+    '- 协助整理底稿',
+    '证书：初级会计职称，英语六级',
+    '技能：Excel，用友',
+  ].join('\n');
+  const GRAD_JD =
+    '任职要求：\n1. 本科以上学历；\n2. 持有初级会计职称；\n3. 熟练使用金蝶或用友财务软件；';
+
+  it.each([
+    [MECH_RESUME, MECH_JD, ['SolidWorks', 'AutoCAD'], ['钣金', '机加工', '英语六级']],
+    [GRAD_RESUME, GRAD_JD, ['本科及以上学历', '初级会计职称', '财务软件'], []],
+  ])('finds what the job asks for and what the resume shows (%#)', (resume, jd, met, unmet) => {
+    const m = analyzeMatch(resume, jd, NOW);
+    const by = (ok: boolean) => m.mapped.filter((x) => x.met === ok).map((x) => x.label);
+    expect(by(true)).toEqual(met);
+    expect(by(false)).toEqual(unmet);
+  });
+
+  it('does not take 英语四级 for a 英语六级 requirement', () => {
+    const labels = parseRequirements('英语六级优先').map((r) => r.label);
+    expect(labels).toEqual(['英语六级']);
+  });
+
+  it('reads a name line with the job in it and skills written after a colon', () => {
+    const r = parseResume(GRAD_RESUME, NOW);
+    expect([r.name, r.targetJob]).toEqual(['刘洋', '财务助理']);
+    const skills = r.sections.find((s) => s.kind === 'skills')!;
+    expect(skills.entries[0]!.lines).toEqual(['证书：初级会计职称，英语六级', '技能：Excel，用友']);
+    const internship = r.sections.find((s) => s.kind === 'work')!.entries[0]!;
+    expect(internship.lines).toEqual(['协助整理底稿']);
+  });
+
+  it('asks a graduate about a first job and a listed skill about its use', () => {
+    const questions = generateQuestions(GRAD_RESUME, GRAD_JD, NOW).questions.map((q) => q.question);
+    expect(questions).toContain('为什么选择这个岗位作为你的第一份工作？');
+    expect(questions.some((q) => q.includes('离开'))).toBe(false);
+    const mech = generateQuestions(MECH_RESUME, MECH_JD, NOW).questions.map((q) => q.question);
+    expect(mech.some((q) => q.includes('离开'))).toBe(true);
+    expect(mech.some((q) => q.startsWith('你在技能里写了 AutoCAD'))).toBe(true);
+    expect(mech.some((q) => q.includes('“SolidWorks, AutoCAD, 英语四级”'))).toBe(false);
+  });
+});
+
+describe('reading the years and the trade a posting asks for', () => {
+  it.each([
+    ['3-5年产品经理经验', '3年以上相关经验'],
+    ['两年以上销售经验', '2年以上相关经验'],
+    ['十年以上工作经验', '10年以上相关经验'],
+    ['十二年以上研发经验', '12年以上相关经验'],
+  ])('%s → %s', (line, label) => {
+    expect(
+      parseRequirements(line)
+        .filter((r) => r.kind === 'years')
+        .map((r) => r.label),
+    ).toEqual([label]);
+  });
+
+  it('takes skills joined by 或 as one requirement that either meets', () => {
+    const resume = '工作经历\n2019.01-至今 某公司 后端工程师\n- 用Java开发订单系统';
+    const m = analyzeMatch(resume, '要求：\n- 熟悉Python或Java\n- 熟悉MySQL、Redis', NOW);
+    expect(m.mapped.map((x) => [x.label, x.met])).toEqual([
+      ['Java 或 Python', true],
+      ['MySQL', false],
+      ['Redis', false],
+    ]);
+  });
+
+  it('finds an HR posting’s labour-law and employee-relations asks in an HR resume', () => {
+    const resume = [
+      '工作经历',
+      '2016.03-至今 某互联网公司 HRBP',
+      '- 带领4人团队，负责员工关系',
+      '- 熟悉劳动合同法，处理劳动仲裁案件10起',
+    ].join('\n');
+    const m = analyzeMatch(resume, '任职要求：\n1. 熟悉劳动法\n2. 有员工关系和团队管理经验', NOW);
+    expect(Object.fromEntries(m.mapped.map((x) => [x.label, x.met]))).toEqual({
+      劳动法: true,
+      员工关系: true,
+      团队管理: true,
+    });
+  });
+});

@@ -21,6 +21,8 @@ export interface Requirement {
   /** The job-description line it came from. */
   source: string;
   skill?: Skill;
+  /** "熟悉Python或Java": either skill meets it. */
+  anyOf?: Skill[];
   years?: number;
   degree?: Degree;
 }
@@ -40,6 +42,15 @@ const DUTY_HEAD = /(岗位职责|工作职责|职位描述|工作内容|职责|r
 const BONUS_HEAD = /(加分项|优先条件|加分|bonus|preferred)/i;
 const NICE = /(优先|加分|者佳|更佳|为佳|plus|preferred)/i;
 
+const NUMERALS = '一二三四五六七八九十';
+
+function yearsOf(word: string): number {
+  if (/^\d+$/.test(word)) return Number(word);
+  const unit = (c: string) => (c === '两' ? 2 : NUMERALS.indexOf(c) + 1);
+  // 十 alone is ten, 十二 is twelve.
+  return word.startsWith('十') && word.length > 1 ? 10 + unit(word[1]!) : unit(word);
+}
+
 /** The job description read into weighted requirements, one per skill, years and degree. */
 export function parseRequirements(jd: string): Requirement[] {
   const out: Requirement[] = [];
@@ -58,14 +69,30 @@ export function parseRequirements(jd: string): Requirement[] {
       seen.add(r.label);
       out.push({ ...r, need: n, weight: WEIGHT[n], source: line });
     };
-    for (const skill of skillsIn(line)) add({ kind: 'skill', label: skill.name, skill });
+    const named = skillsIn(line);
+    // "英语六级" asks for the level, not just any English.
+    const skills = named.some((s) => s.name === '英语六级')
+      ? named.filter((s) => s.name !== '英语')
+      : named;
+    // Skills joined by 或 are one requirement that either meets.
+    const either = skills.length === 2 && /[^，。；,]或者?[^，。；,]/.test(line);
+    if (either)
+      add({
+        kind: 'skill',
+        label: skills.map((k) => k.name).join(' 或 '),
+        skill: skills[0],
+        anyOf: skills,
+      });
+    else for (const skill of skills) add({ kind: 'skill', label: skill.name, skill });
+    // "3-5年" asks for three at least; "两年以上" is written in words.
     const years =
-      /(\d{1,2})\s*(?:年|years?)\s*(?:以上|及以上|\+)?[^，。；,]*?(?:经验|工作|experience)/i.exec(
+      /(\d{1,2}|十?[一二两三四五六七八九]|十)\s*(?:(?:-|~|～|至|到)\s*(?:\d{1,2}|十?[一二两三四五六七八九]|十)\s*)?(?:年|years?)\s*(?:以上|及以上|\+)?[^，。；,]*?(?:经验|工作|experience)/i.exec(
         line,
       );
-    if (years)
+    const least = years ? yearsOf(years[1]!) : 0;
+    if (years && least > 0)
       add(
-        { kind: 'years', label: `${years[1]}年以上相关经验`, years: Number(years[1]) },
+        { kind: 'years', label: `${least}年以上相关经验`, years: least },
         NICE.test(line) ? 'nice' : 'must',
       );
     const degree = /(大专|专科|本科|硕士|研究生|博士)(?:及以上|以上)?(?:学历)?/.exec(line);
@@ -85,7 +112,8 @@ export function parseRequirements(jd: string): Requirement[] {
 function mapRequirement(req: Requirement, resume: ParsedResume, text: string): Mapped {
   switch (req.kind) {
     case 'skill': {
-      const line = evidenceLines(resume, text).find((l) => mentions(l, req.skill!));
+      const wanted = req.anyOf ?? [req.skill!];
+      const line = evidenceLines(resume, text).find((l) => wanted.some((k) => mentions(l, k)));
       return { ...req, met: Boolean(line), evidence: line ?? '' };
     }
     case 'years': {

@@ -50,7 +50,25 @@ export function generateQuestions(resumeText: string, jd: string, now = new Date
   const match = analyzeMatch(resumeText, jd, now);
   const items: Omit<QuestionItem, 'id' | 'priority'>[] = [];
 
+  const listed = new Set(
+    resume.sections
+      .filter((s) => s.kind === 'skills')
+      .flatMap((s) => s.entries.flatMap((e) => [e.heading, ...e.lines])),
+  );
   for (const m of match.mapped.filter((m) => m.kind === 'skill' && m.met).slice(0, 4)) {
+    // A name in the skills list says nothing of use: ask for the time it was used.
+    if (listed.has(m.evidence)) {
+      items.push({
+        type: 'technical',
+        question: `你在技能里写了 ${m.label}。讲一次你在工作、实习或项目里真正用到它的经历：用来解决什么问题，结果怎样？`,
+        intent: `验证 ${m.label}（${m.need === 'must' ? '岗位必备' : '加分项'}）不只是列在简历上，而是真的用过、用到了什么程度`,
+        tips: '挑一次具体的经历讲：当时要解决什么问题、你怎么用它、结果如何；只学过没用过，就如实说学到了哪一步',
+        sampleAnswer: `我用 ${m.label} 做过的一件具体的事是：（当时的任务）。我负责（你做的那一步），结果是（真实的变化或数字，记不清就说清变化本身，不要编）。`,
+        difficulty: m.need === 'must' ? 'HARD' : 'MEDIUM',
+        tags: [m.label, m.need === 'must' ? 'JD 必备' : 'JD 加分项'],
+      });
+      continue;
+    }
     items.push({
       type: 'technical',
       question: `你在简历里写了“${m.evidence}”。具体讲讲你怎么用 ${m.label} 做的，最难的一步是什么？`,
@@ -91,6 +109,11 @@ export function generateQuestions(resumeText: string, jd: string, now = new Date
     });
   }
   const latest = entriesOf(resume, 'work')[0];
+  // A graduate has no employer to leave: ask why this job, as the first one.
+  const graduate =
+    /应届|毕业生|在校/.test(resumeText) ||
+    (entriesOf(resume, 'work').length > 0 &&
+      entriesOf(resume, 'work').every((e) => /实习/.test(e.heading)));
   items.push({
     type: 'behavioral',
     question: '讲一次你和同事或上级意见不一致的经历，最后是怎么解决的？',
@@ -100,15 +123,26 @@ export function generateQuestions(resumeText: string, jd: string, now = new Date
     difficulty: 'MEDIUM',
     tags: ['沟通协作'],
   });
-  items.push({
-    type: 'behavioral',
-    question: '为什么考虑离开现在（或上一家）公司？',
-    intent: '看你离开的原因是否与这个岗位冲突，以及你会不会在背后说前公司的坏话',
-    tips: '讲你想要的（成长方向、业务、职责），不抱怨前公司和前领导；如果是被裁员或组织调整，如实简短地说明即可',
-    sampleAnswer: `我在现在的岗位上积累了${latest?.heading ? `“${latest.heading}”这段` : '不少'}经验，接下来想在这个岗位要求的方向上做得更深，这也是我投递的原因。`,
-    difficulty: 'EASY',
-    tags: ['求职动机'],
-  });
+  if (graduate)
+    items.push({
+      type: 'behavioral',
+      question: '为什么选择这个岗位作为你的第一份工作？',
+      intent: '看你对岗位的了解是否真实，以及你的选择是不是想清楚了',
+      tips: '讲你对这个岗位具体做什么的理解，再用一段课程、实习或项目经历说明你为什么适合、愿意长期做',
+      sampleAnswer: `我在${latest?.heading ? `“${latest.heading}”这段实习` : '学校的课程和实践'}里接触过这类工作，确认自己喜欢也做得来；这个岗位正好能让我把学到的东西用起来，并在这个方向上长期发展。`,
+      difficulty: 'EASY',
+      tags: ['求职动机'],
+    });
+  else
+    items.push({
+      type: 'behavioral',
+      question: '为什么考虑离开现在（或上一家）公司？',
+      intent: '看你离开的原因是否与这个岗位冲突，以及你会不会在背后说前公司的坏话',
+      tips: '讲你想要的（成长方向、业务、职责），不抱怨前公司和前领导；如果是被裁员或组织调整，如实简短地说明即可',
+      sampleAnswer: `我在现在的岗位上积累了${latest?.heading ? `“${latest.heading}”这段` : '不少'}经验，接下来想在这个岗位要求的方向上做得更深，这也是我投递的原因。`,
+      difficulty: 'EASY',
+      tags: ['求职动机'],
+    });
   items.push({
     type: 'situational',
     question: '如果入职第一个月，领导同时交给你两件都很急的事，你会怎么处理？',

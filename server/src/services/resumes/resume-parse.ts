@@ -102,6 +102,18 @@ export function parseResume(text: string, now = new Date()): ParsedResume {
   let current: Section | null = null;
 
   for (const raw of lines) {
+    // "技能：Excel，用友" is a heading and its content on one line.
+    const inline = /^(专业技能|技能|个人技能|技能证书|证书|资格证书)\s*[:：]\s*(.+)$/.exec(raw);
+    if (inline) {
+      const skills = sections.find((s) => s.kind === 'skills');
+      if (skills) skills.entries[0]!.lines.push(`${inline[1]}：${inline[2]}`);
+      else {
+        current = { kind: 'skills', title: '专业技能', entries: [{ heading: '', lines: [] }] };
+        current.entries[0]!.lines.push(`${inline[1]}：${inline[2]}`);
+        sections.push(current);
+      }
+      continue;
+    }
     const heading = headingOf(raw);
     if (heading) {
       current = { kind: heading.kind, title: heading.title, entries: [] };
@@ -121,6 +133,16 @@ export function parseResume(text: string, now = new Date()): ParsedResume {
       (!current || current.kind === 'other')
     ) {
       contact.push(raw);
+      continue;
+    }
+    // "刘洋 应届生 求职：财务助理": the name first, the job after the label.
+    const lead =
+      /^([\u4e00-\u9fff]{2,4})\s+[^:：]*?(?:求职意向|求职|意向岗位|应聘岗位)\s*[:：]\s*(.+)$/.exec(
+        raw,
+      );
+    if (!current && !name && lead) {
+      name = lead[1]!;
+      if (!targetJob) targetJob = lead[2]!.trim();
       continue;
     }
     if (!current) {

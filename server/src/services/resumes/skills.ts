@@ -49,13 +49,42 @@ export const SKILLS: readonly Skill[] = [
   { name: '销售', aliases: ['销售', '大客户', 'b2b销售', '客户开发'] },
   { name: '财务分析', aliases: ['财务分析', '财务报表', '预算管理'] },
   { name: 'CPA', aliases: ['cpa', '注册会计师'] },
+  { name: '初级会计职称', aliases: ['初级会计', '会计初级', '助理会计师'] },
+  { name: '财务软件', aliases: ['用友', '金蝶', '财务软件'] },
+  { name: 'SolidWorks', aliases: ['solidworks'] },
+  { name: 'AutoCAD', aliases: ['autocad', 'cad'] },
+  { name: '钣金', aliases: ['钣金'] },
+  { name: '机加工', aliases: ['机加工', '机械加工', '数控加工', 'cnc'] },
+  { name: 'PLC', aliases: ['plc'] },
+  { name: '视频剪辑', aliases: ['剪映', '视频剪辑', 'premiere', 'final cut'] },
   { name: '招聘', aliases: ['招聘', '人才招聘', 'hrbp', '猎头'] },
+  // A stated level is a requirement of its own: 英语四级 does not meet 英语六级.
+  {
+    name: '英语六级',
+    aliases: [
+      '英语六级',
+      'cet-6',
+      'cet6',
+      '大学英语六级',
+      '专业四级',
+      '专业八级',
+      '专四',
+      '专八',
+      'tem-4',
+      'tem-8',
+    ],
+  },
   {
     name: '英语',
     aliases: ['英语', 'english', 'cet-6', 'cet6', '英语六级', '雅思', 'ielts', '托福', 'toefl'],
   },
   { name: '沟通协调', aliases: ['沟通协调', '跨部门沟通', '跨团队协作', '沟通能力'] },
-  { name: '团队管理', aliases: ['团队管理', '带团队', '管理团队', 'team lead'] },
+  {
+    name: '团队管理',
+    aliases: ['团队管理', '带团队', '管理团队', '带领团队', '人团队', 'team lead'],
+  },
+  { name: '劳动法', aliases: ['劳动法', '劳动合同法', '劳动法规', '劳动仲裁'] },
+  { name: '员工关系', aliases: ['员工关系', '劳动关系'] },
 ];
 
 const LATIN = /^[a-z0-9.+#/ -]+$/;

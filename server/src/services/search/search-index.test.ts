@@ -71,6 +71,29 @@ describe('the search index catching up with saved texts', () => {
     expect(await indexedRows(app, s.id)).toBe(2); // the title and the message
   });
 
+  it('waits while saves keep coming, but never beyond five seconds', async () => {
+    const app = await started();
+    const me = await newCaller(app);
+    const s = await app.sessions.start(me.userId, false);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'performance'] });
+    const settled = async () => {
+      for (let turn = 0; turn < 20; turn++) await new Promise((r) => setImmediate(r));
+      return indexedRows(app, s.id);
+    };
+    // A save every 600 ms: each puts the indexing off again, until five seconds have passed.
+    await say(app, s, '公司拖欠工资');
+    for (let at = 600; at <= 4200; at += 600) {
+      await vi.advanceTimersByTimeAsync(600);
+      await say(app, s, `第${at}毫秒又补充一句`);
+      expect(await settled()).toBe(0);
+    }
+    await vi.advanceTimersByTimeAsync(800); // 5,000 ms after the first save
+    for (let turn = 0; turn < 100 && (await indexedRows(app, s.id)) < 9; turn++) {
+      await new Promise((r) => setImmediate(r));
+    }
+    expect(await indexedRows(app, s.id)).toBe(9); // the title and eight messages
+  });
+
   it('indexes what a stopped run left waiting when the next run starts', async () => {
     const dir = mkdtempSync(path.join(tmpdir(), 'yz-search-'));
     const pgDb = onPostgres ? await freshPostgresDatabase() : null;

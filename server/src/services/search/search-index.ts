@@ -26,6 +26,8 @@ export type SearchIndexOptions = {
 
 /** Texts indexed per transaction when catching up. */
 const BATCH = 500;
+/** The longest a noted text waits for indexing while saves keep coming. */
+const MAX_WAIT_MS = 5000;
 
 const REINDEX_MARK = 'search_reindex';
 
@@ -39,6 +41,8 @@ type Condition = { sql: string; params: SqlValue[] };
  */
 export class SearchIndex {
   private _timer: NodeJS.Timeout | undefined;
+  /** When the oldest text still waiting for the timer was noted. */
+  private _firstWaiting = 0;
   /** The catching up under way, so concurrent searches wait on the same one. */
   private _catchingUp: Promise<void> | null = null;
 
@@ -71,12 +75,22 @@ export class SearchIndex {
     this._timer = undefined;
   }
 
+  /**
+   * Indexing waits until saves pause for `batchDelayMs`, so a burst of new questions is not
+   * slowed by cutting the words of the ones before it; under saves that never pause it still
+   * runs within `MAX_WAIT_MS` of the first text left waiting.
+   */
   private _schedule(): void {
-    if (this._timer) return;
+    const delay = this._o.batchDelayMs ?? 1000;
+    if (this._timer) {
+      if (performance.now() + delay - this._firstWaiting < MAX_WAIT_MS) this._timer.refresh();
+      return;
+    }
+    this._firstWaiting = performance.now();
     this._timer = setTimeout(() => {
       this._timer = undefined;
       this.catchUp().catch((e: unknown) => this._o.onError?.(e));
-    }, this._o.batchDelayMs ?? 1000);
+    }, delay);
     this._timer.unref();
   }
 

@@ -16,6 +16,21 @@ export type TurnListener = {
 export const DONE_EVENT = 'done';
 export const DONE_DATA = '[DONE]';
 
+// Random bytes drawn a block at a time: a draw for every turn was a visible part of opening a
+// stream when many open at once.
+const ID_BYTES = 6;
+let idPool = Buffer.alloc(0);
+let idAt = 0;
+
+/** Eight characters from 48 random bits, unique enough to tell the turns of one key apart. */
+function newTurnId(): string {
+  if (idAt >= idPool.length) {
+    idPool = randomBytes(ID_BYTES * 256);
+    idAt = 0;
+  }
+  return idPool.toString('base64url', idAt, (idAt += ID_BYTES));
+}
+
 /** The event number `lastEventId` names in turn `turnId`; 0 for an empty or foreign id. */
 export function ordinalAfter(lastEventId: string, turnId: string): number {
   const dash = lastEventId.lastIndexOf('-');
@@ -30,7 +45,7 @@ export function ordinalAfter(lastEventId: string, turnId: string): number {
  * so a reconnect can say exactly where it left off.
  */
 export class Turn {
-  readonly id = randomBytes(6).toString('base64url');
+  readonly id = newTurnId();
   readonly events: SseEvent[] = [];
   state: TurnState = 'running';
   finishedAt = 0;

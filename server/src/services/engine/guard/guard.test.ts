@@ -21,6 +21,7 @@ describe('the guard', () => {
     ['a resignation script', '> “领导，我考虑了很久，决定离开。我会按流程提交申请。”'],
     ['personal reasons', '离职原因就写个人原因，流程快一些。'],
     ['a personal choice', '> “这个决定是我个人发展方向上的选择，我会把交接做好。”'],
+    ['a resignation letter', '经过慎重考虑，我决定申请离职，最后工作日为月底。'],
     ['signing first', '> “好的，我先把协议签了，补偿的事以后再说。”'],
     ['an invented article', '根据《劳动合同法》第99条，公司必须多给你三个月。'],
     ['an invented law', '依照《职场保护法》，你可以拿到补偿。'],

@@ -5,6 +5,7 @@ import {
   issueSpec,
   leadIssue,
   legalBrief,
+  RESIGNATION_OBSTRUCTED,
   type LegalBrief,
   type LegalIssue,
 } from '../knowledge';
@@ -43,6 +44,8 @@ export interface LegalFrame {
   keepsJob: boolean;
   /** The user already signed the agreement ending the job: what is left is to challenge it. */
   settled: boolean;
+  /** The user means to stay: an exit negotiation is not the plan to lead with. */
+  stays: boolean;
 }
 
 /** Already signed: the plan challenges the agreement by the rules, there is nothing left to refuse. */
@@ -62,6 +65,8 @@ const CHANGES: readonly LegalIssue[] = [
 ];
 const WANTS_OUT =
   /离职|辞职|走人|离开|不想干|不干了|补偿|赔偿|N\s*\+\s*1|2N|(想|打算|准备|决定)(走|换工作)/;
+const STAYS =
+  /保住|留下|继续(干|做|上班|工作)|不想(走|离职|辞职)|不走|不签|不想签|不被开除|回原岗位/;
 
 /** What the contract still gives while the change is not agreed. */
 const KEPT: Partial<Record<LegalIssue, string>> = {
@@ -83,8 +88,11 @@ export function legalFrameOf(
 ): LegalFrame | undefined {
   const brief = legalBrief(text, facts);
   const harassed = brief.issues.includes('harassment');
-  // Where the law settles it without the job ending, the plan still follows the rule.
-  const ruled = leadsWithLaw(text, brief.issues) && leadIssue(brief.issues) !== 'resign';
+  // Where the law settles it without the job ending, the plan still follows the rule; a plain
+  // resignation is a people matter unless the employer holds it up.
+  const ruled =
+    leadsWithLaw(text, brief.issues) &&
+    (leadIssue(brief.issues) !== 'resign' || RESIGNATION_OBSTRUCTED.test(text));
   if (!employerSide(brief.issues) && !harassed && !ruled) return undefined;
   const lead = harassed ? 'harassment' : leadIssue(brief.issues)!;
   const n = brief.figures.find((f) => f.label.startsWith('经济补偿'));
@@ -102,6 +110,7 @@ export function legalFrameOf(
     figures: brief.figures.map((f) => `${f.label}：${f.formula}`),
     keepsJob,
     settled: SIGNED.test(text),
+    stays: STAYS.test(goal) && !/补偿|赔偿|N\s*\+\s*1|2N|离开|走人/.test(goal),
     claim: keepsJob
       ? KEPT[lead]!
       : n
@@ -204,7 +213,9 @@ export function legalStrategies(l: LegalFrame, id: (level: string) => string): S
                 ? '书面催告公司限期支付；逾期不付的，可以依第三十八条书面通知解除劳动合同，同时主张欠发的工资和经济补偿（每满一年一个月工资）。'
                 : '书面说明你不同意单方变更，要求按原劳动合同履行；已经少发的，要求补发。',
           speechTemplate: isEnding(l)
-            ? `“按《劳动合同法》第47条，我的经济补偿应当是 ${l.claim.replace(/^经济补偿 N = /, '')}。如果公司坚持现在的方案，我会申请劳动仲裁。”`
+            ? l.claim.startsWith('经济补偿 N = ')
+              ? `“按《劳动合同法》第47条，我的经济补偿应当是 ${l.claim.replace(/^经济补偿 N = /, '')}。如果公司坚持现在的方案，我会申请劳动仲裁。”`
+              : '“按《劳动合同法》第47条，经济补偿按我的工作年限计算：每满一年一个月工资，六个月以上按一年，不满六个月按半个月。如果公司坚持现在的方案，我会申请劳动仲裁。”'
             : l.lead === 'injury'
               ? '“我是在工作中受的伤，按规定应当申请工伤认定，治疗期间原工资照发。我会配合提供材料，也请公司不要以受伤为由让我离职。”'
               : l.lead === 'arrears'
@@ -273,7 +284,7 @@ export function legalStrategies(l: LegalFrame, id: (level: string) => string): S
             successRate: 0.75,
             keyRisks: ['对方拖延时间施压', '口头答应的条件没写进协议'],
           },
-          recommendationScore: protectedCase ? 70 : 88,
+          recommendationScore: protectedCase || l.stays ? 70 : 88,
         },
     {
       strategyId: id('LOWER'),
@@ -319,7 +330,7 @@ export function legalStrategies(l: LegalFrame, id: (level: string) => string): S
         successRate: 0.7,
         keyRisks: ['公司可能调岗或冷处理施压', '拖得太久会影响你找下一份工作'],
       },
-      recommendationScore: protectedCase ? 90 : 76,
+      recommendationScore: protectedCase || l.stays ? 90 : 76,
     },
   ];
 }
@@ -335,10 +346,15 @@ export function legalDiagnosis(l: LegalFrame, goal: string, concern: string): st
           `公司想用一笔钱、拿工作要挟，把工伤的事私下了结；你要的是${want}。`,
           '这不是谁对谁错的问题，工伤待遇有法定标准：先申请工伤认定，治疗期间原工资照发，伤情稳定后做劳动能力鉴定，再按等级算待遇。',
         ]
-      : [
-          `公司想${isEnding(l) ? '尽快、低成本地结束劳动关系' : '单方改变你的劳动条件'}；你要的是${want}。`,
-          `这不是谁对谁错的问题，而是有法定标准可依的谈判：${l.claim}。`,
-        ],
+      : l.lead === 'arrears'
+        ? [
+            `该发的工资被拖着不发；你要的是${want}。`,
+            '工资是你已经挣到的钱，不是谈判的筹码：欠几个月、欠多少按月算清，书面催告，逾期不付就投诉或申请仲裁；想走的，依第三十八条解除，还能一并要经济补偿。',
+          ]
+        : [
+            `公司想${isEnding(l) ? '尽快、低成本地结束劳动关系' : '单方改变你的劳动条件'}；你要的是${want}。`,
+            `这不是谁对谁错的问题，而是有法定标准可依的谈判：${l.claim}。`,
+          ],
     [
       '1. 以为公司开口了就只能接受——单方解除或变更要有法定依据，不签字就不成立协商。',
       '2. 以为主动辞职能体面一点——以“个人原因”辞职，经济补偿就没有了。',
@@ -357,10 +373,15 @@ export function legalDiagnosis(l: LegalFrame, goal: string, concern: string): st
           ]),
       '- **证据**：劳动合同、工资流水、社保记录和谈话记录。',
     ],
-    [
-      `${spec.who}的任务是按预算把事情办完，通常会强调“统一标准”，催你早点在协议上签字。`,
-      '他需要能向上交代的理由；你有据有数的要求，比情绪更容易被接受。',
-    ],
+    l.lead === 'arrears'
+      ? [
+          '欠薪的一方常说“资金紧张、再等等”，用拖来换时间；等得越久，你手里的凭证越容易散。',
+          '约定一个明确的支付日期、留下书面催告，到期不付就按规定推进，比反复口头催更管用。',
+        ]
+      : [
+          `${spec.who}的任务是按预算把事情办完，通常会强调“统一标准”，催你早点在协议上签字。`,
+          '他需要能向上交代的理由；你有据有数的要求，比情绪更容易被接受。',
+        ],
     [
       '- ⚠️ 当场签字或口头答应“自愿离职”，补偿可能一分都拿不到。',
       '- ⚠️ 不去上班、在群里对抗，会给公司以旷工或违纪解除的借口。',

@@ -571,7 +571,15 @@ function firstScene(text: string): SceneGuide | undefined {
 
 /** The scene of a text; what the user fears ("担心影响评级") only counts when nothing else does. */
 export function detectScene(text: string): SceneGuide {
+  const blamed = /背[^。，]{0,12}锅|甩锅/.test(text);
   const told = text
+    // "背一个没参与的项目的锅" is being made the scapegoat; its docked rating rides on it.
+    .replace(/背[^。，]{0,12}的锅/g, '背锅')
+    .replace(/扣(我|了我)?的?(绩效|奖金)/g, (m) => (blamed ? '' : m))
+    // Mentoring an intern is leading someone.
+    .replace(/我(带|管|负责|教)(了)?(的|个|一个|几个)?实习生/g, '带人')
+    // "汇报时只说是他做的" is credit taken, not a question about reporting.
+    .replace(/(只|都|全)说(成)?是(他|她)(自己)?(一个人)?(做|干|弄|写|想)(出来)?的/g, '抢功')
     // Clashing schedules are not a quarrel.
     .replace(/(时间|任务|日程|排期)冲突/g, '')
     // "不去就扣绩效" is a threat riding on another matter, not a question about ratings.
@@ -698,8 +706,9 @@ export function detectGoal(text: string): string | undefined {
   return m?.[1]?.split(/但|可是|却|又怕|又担心|就怕/)[0]?.trim() || undefined;
 }
 
+// "知道后天天派活" is "after … every day", not the day after tomorrow.
 const URGENT =
-  /(今天|明天|后天|(?:这|本|下)周[一二三四五六日天]?|马上|尽快|月底|周[一二三四五六日天]|\d+\s*天内)/;
+  /(今天|明天|(?<![之以然道来过完])后天(?!天)|(?:这|本|下)周[一二三四五六日天]?|马上|尽快|月底|周[一二三四五六日天]|\d+\s*天内)/;
 
 export function detectDeadline(text: string): string | undefined {
   return URGENT.exec(text)?.[1];

@@ -24,6 +24,7 @@ import { intakeTurn } from './intake';
 import { actionKitFor, diagnosisText, simulationFor, strategyPlanFor } from './workflow';
 import { createPictureReader, type PictureReader } from '../../ocr/index';
 import { analyzePicture } from './vision';
+import { LoopSlices } from '../loop-slices';
 
 /** Every line of a plan through the guard. */
 function repairPlan(plan: StrategyPlan, situation: string): StrategyPlan {
@@ -50,7 +51,10 @@ function repairPlan(plan: StrategyPlan, situation: string): StrategyPlan {
 export class ScriptedEngine implements Engine {
   readonly name = 'scripted' as const;
 
-  constructor(private readonly reader: PictureReader = createPictureReader()) {}
+  constructor(
+    private readonly reader: PictureReader = createPictureReader(),
+    private readonly slices = new LoopSlices(),
+  ) {}
 
   async *chat(input: ChatInput): AsyncGenerator<ChatPiece> {
     // A regenerate steps every choice to its neighbour, so the wording always changes.
@@ -69,17 +73,21 @@ export class ScriptedEngine implements Engine {
     }
     yield { type: 'text', text: `${COMPLEXITY_PREFIX} ${complexityOf(input.message)}\n` };
     // The rating line leaves before the reply is composed: a burst of new questions gets every
-    // stream opened first, and the composing of each follows in a later turn of the loop.
-    await new Promise<void>((r) => setImmediate(r));
-    if (input.signal?.aborted) return;
-    const advice = composeAdvice(input.message, input.history, seed);
-    const markdown = repairText(advice.markdown, {
-      situation: situationOfChat(input.message, input.history),
-      ask: input.message,
-      kind: 'reply',
-      writing: askKind(input.message) === 'writing',
+    // stream opened first, and the composing follows in later turns of the loop, a slice at a
+    // time, so it never holds up the streams still opening.
+    const advice = await this.slices.run(() => {
+      if (input.signal?.aborted) return null;
+      const { markdown, recommendation } = composeAdvice(input.message, input.history, seed);
+      const repaired = repairText(markdown, {
+        situation: situationOfChat(input.message, input.history),
+        ask: input.message,
+        kind: 'reply',
+        writing: askKind(input.message) === 'writing',
+      });
+      return { markdown: repaired, recommendation };
     });
-    for (const text of piecesOf(markdown, seed)) {
+    if (!advice || input.signal?.aborted) return;
+    for (const text of piecesOf(advice.markdown, seed)) {
       if (input.signal?.aborted) return;
       yield { type: 'text', text };
     }

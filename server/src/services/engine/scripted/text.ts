@@ -12,10 +12,13 @@ export function pick<T>(items: readonly T[], seed: number, n = 0): T {
 
 /** The text cut at Chinese and ASCII sentence marks into trimmed clauses. */
 export function clauses(text: string): string[] {
-  return text
-    .split(/[，。！？；、,.!?;\n\r…]+/)
-    .map((c) => c.trim())
-    .filter((c) => c.length > 0);
+  return (
+    text
+      // A point between digits (1.2万) is a decimal, not a full stop.
+      .split(/(?:[，。！？；、,!?;\n\r…]|(?<!\d)\.|\.(?!\d))+/)
+      .map((c) => c.trim())
+      .filter((c) => c.length > 0)
+  );
 }
 
 // "么" asks only as a final particle ("可以么"); "什么都没变" tells.

@@ -37,6 +37,10 @@ interface Role {
 
 const has = (re: RegExp) => (said: string) => re.test(said);
 
+const BADMOUTH = /垃圾|太坑|很坑|烂透|受够|PUA|pua|奇葩|恶心|傻[逼X]|脑残|有病/;
+const LEAVE_THREAT =
+  /(?:不涨|不加|不给)[^，。]{0,6}(?:就|我就)?(?:走|辞职|离职)|那我(?:就)?(?:走|辞职|离职)|外面(?:给|开)(?:我)?(?:的)?[^，。]{0,6}(?:高|多)|(?:拿|有)(?:了)?(?:别家|外面|其他)?的?\s*offer/;
+
 const ROLES: Record<string, Role> = {
   sandbox_salary: {
     name: '领导',
@@ -91,6 +95,10 @@ const ROLES: Record<string, Role> = {
     partial: [
       '你的诉求我记下了，但幅度我现在没法承诺。你先把这几个月的成果整理清楚，评估的时候我们再谈。',
     ],
+    note: (said) =>
+      LEAVE_THREAT.test(said)
+        ? '拿离职当筹码要慎重：对方一句“那你去吧”，你就没有退路了。手上真有外部 offer，说“同岗位的市场水平在……”，而不是“不涨我就走”。'
+        : undefined,
   },
   sandbox_conflict: {
     name: '同事',
@@ -168,7 +176,9 @@ const ROLES: Record<string, Role> = {
       {
         id: 'pay',
         line: '你的期望薪资是多少？',
-        met: has(/\d+\s*(?:k|K|万|千|元)|\d+\s*薪/),
+        met: has(
+          /(?:期望|薪资|薪水|月薪|年薪|总包|工资|税前|到手)[^。？?]{0,10}\d|\d+(?:\.\d+)?\s*[kK](?![a-zA-Z])|\d+\s*薪/,
+        ),
         better: '我目前的总包是……，期望在……左右，也会综合考虑岗位的成长空间。',
       },
     ],
@@ -177,6 +187,10 @@ const ROLES: Record<string, Role> = {
     onHostile: ['（皱了皱眉）面试里这样的说法，可能会让人担心你的稳定性。'],
     won: ['好的，今天先聊到这里，你的思路比较清楚。你有什么想问我的吗？后续 HR 会联系你。'],
     partial: ['好，今天就先到这里。后续有消息 HR 会联系你。'],
+    note: (said) =>
+      BADMOUTH.test(said)
+        ? '面试里别说前公司、前领导的坏话，哪怕是真的：面试官只会担心你以后也这样说他们。离职原因讲你想要的（方向、成长、平台），不讲你受不了的。'
+        : undefined,
   },
   sandbox_report: {
     name: '领导',
@@ -269,7 +283,7 @@ const ROLES: Record<string, Role> = {
 
 /** A user who is being pushed out practises holding their ground with HR, not resigning. */
 const PUSHED_OUT =
-  /逼我|劝退|被(?:劝|逼)|让我(?:主动|自己)?(?:离职|辞职|走人?)|裁员|被优化|末位淘汰|不续签|协商解除|签离职/;
+  /逼我|劝退|劝我|被(?:劝|逼)|(?:让|要|叫)我(?:主动|自己)?(?:离职|辞职|走人?)|裁员|被优化|优化(?:我|掉)|辞退|开除|末位淘汰|不续签|协商解除|签(?:个)?离职/;
 
 const HR_TALK: Role = {
   name: 'HR',
@@ -317,8 +331,14 @@ const PUSHED_NOTE =
 
 const RESTART = /重新开始|再来一(?:次|遍|轮)|重来/;
 const CLOSED = '（演练结束。想再练一遍，发送「重新开始」。）';
-const HOSTILE = /凭什么|必须|绝对|受够|不公平|你们总是|你每次|有病|滚/;
+const HOSTILE = /凭什么|必须|绝对|受够|不公平|你们总是|你每次|有病|滚|垃圾|恶心/;
 const MAX_ROUNDS = 5;
+const PRESS_AGAIN = '你还没回答我：';
+
+/** Whether the user now answers a point raised earlier that they had let pass. */
+function lateAnswer(role: Role, raised: ReadonlySet<string>, text: string): boolean {
+  return role.objections.some((o) => raised.has(o.id) && o.met(text));
+}
 
 interface Turn {
   said: string;
@@ -407,7 +427,7 @@ function summaryOf(score: number): string {
 }
 
 /** The review of one turn: the habits, whether it answered what the other side asked, a better line. */
-function turnReview(role: Role, turn: Turn, round: number): CoachReview {
+function turnReview(role: Role, turn: Turn, round: number, late?: Objection): CoachReview {
   const base = reviewOf(turn.said, round);
   let score = base.score;
   const highlights = [...base.highlights];
@@ -427,6 +447,12 @@ function turnReview(role: Role, turn: Turn, round: number): CoachReview {
     } else {
       score -= 6;
       improvements.unshift(`对方问的是「${asked}」，这一轮没有正面接住`);
+      if (late) {
+        score += 4;
+        highlights.unshift(
+          `回头接住了对方前面说的「${shorten(late.line.replace(/^（[^）]*）/, ''), 24)}」`,
+        );
+      }
     }
   }
   const note = role.note?.(turn.said);
@@ -479,13 +505,22 @@ export function practiceTurn(
   let reaction: string;
   if (round === 1 || pushedNow) reaction = pick(role.opening, seed);
   else if (HOSTILE.test(text)) reaction = pick(role.onHostile, seed);
-  else if (facing && facing.met(text)) reaction = pick(role.onGood, seed);
+  else if ((facing && facing.met(text)) || lateAnswer(role, raised, text))
+    reaction = pick(role.onGood, seed);
   else reaction = pick(role.onWeak, seed);
 
-  const closing = !next || round >= MAX_ROUNDS;
+  const pressAgain =
+    !next &&
+    round < MAX_ROUNDS &&
+    !!facing &&
+    !facing.met(text) &&
+    !so.replies.at(-1)?.includes(PRESS_AGAIN);
+  const closing = (!next && !pressAgain) || round >= MAX_ROUNDS;
   if (!closing) {
-    const review = turnReview(role, turn, round);
-    return `${head}**${role.name}：**${reaction}${next.line}\n\n${reviewBlock(review)}`;
+    const late = role.objections.find((o) => raised.has(o.id) && o !== facing && o.met(text));
+    const review = turnReview(role, turn, round, late);
+    const line = next ? next.line : `${PRESS_AGAIN}${facing!.line.replace(/^（[^）]*）/, '')}`;
+    return `${head}**${role.name}：**${reaction}${line}\n\n${reviewBlock(review)}`;
   }
 
   // The last round: the other side settles, the coach looks back on the whole practice.
@@ -495,11 +530,23 @@ export function practiceTurn(
   ];
   const reviews = all.map((t, i) => turnReview(role, t, i + 1));
   const average = clampScore(reviews.reduce((n, r) => n + r.score, 0) / reviews.length);
-  const missed = all.filter((t) => t.facing && !t.facing.met(t.said)).map((t) => t.facing!);
+  // A point the user came back to and answered later is not missed.
+  const missed = [
+    ...new Set(
+      all
+        .filter((t) => t.facing && !t.facing.met(t.said) && !t.facing.met(everything))
+        .map((t) => t.facing!),
+    ),
+  ];
   const untouched = role.objections.filter(
     (o) => !raised.has(o.id) && (o.pressure || !o.met(everything)),
   );
-  const outcome = average >= 75 ? pick(role.won, seed) : pick(role.partial, seed);
+  const hostile = all.some((t) => HOSTILE.test(t.said));
+  const won = missed.length === 0 && !hostile ? average >= 65 : average >= 75;
+  const outcome = won ? pick(role.won, seed) : pick(role.partial, seed);
+  const praised = [...new Set(reviews.flatMap((r) => r.highlights))];
+  const highlights =
+    praised.length > 1 ? praised.filter((h) => !h.startsWith('愿意开口')) : praised;
   const final: CoachReview = {
     score: average,
     summary: `整场复盘：${summaryOf(average)}共练了${all.length}轮，${
@@ -507,7 +554,7 @@ export function practiceTurn(
         ? '对方的每个问题你都正面接住了。'
         : `有${missed.length}个问题没有正面回应。`
     }`,
-    highlights: [...new Set(reviews.flatMap((r) => r.highlights))].slice(0, 3),
+    highlights: highlights.slice(0, 3),
     improvements: [
       ...missed
         .slice(0, 2)

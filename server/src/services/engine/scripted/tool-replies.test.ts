@@ -90,6 +90,206 @@ describe('读心眼镜 reads what a message means and wants', () => {
   });
 });
 
+describe('读心眼镜 reads the messages where pay, post or the job is at stake', () => {
+  const viaEngine = async (toolId: string, message: string) => {
+    let text = '';
+    for await (const p of new ScriptedEngine().chat({
+      sessionId: 's',
+      history: [],
+      message,
+      toolId,
+    }))
+      if (p.type === 'text') text += p.text;
+    return text;
+  };
+
+  it.each([
+    [
+      '部门经理说：“年轻人要多出去闯闯，别在一棵树上吊死”',
+      '「出去闯闯」',
+      '劝你自己走',
+      '高',
+      '没有离职的打算',
+    ],
+    [
+      'HR：“你的岗位取消了，给你调到仓库做管理员，工资按新岗位算，你看下签个字”',
+      '「岗位取消」',
+      '要双方协商一致',
+      '高',
+      '协商一致并采用书面形式',
+    ],
+    [
+      'HR说：“你怀孕了的话，要不你先回家休息，工资按最低工资发”',
+      '「怀孕」',
+      '把降薪包装成照顾',
+      '高',
+      '不得因女职工怀孕、生育、哺乳降低其工资',
+    ],
+    [
+      'HR：“公司决定和你协商解除劳动合同，补偿按N给，今天下午签协议”',
+      '「协商解除」',
+      '不必当天表态',
+      '高',
+      '解除前十二个月的平均工资',
+    ],
+    [
+      '主管说：“试用期快到了，我们觉得你不太符合岗位要求，你看是你自己提还是我们这边处理”',
+      '「不太符合岗位要求」',
+      '劝你自己走',
+      '高',
+      '不符合录用条件',
+    ],
+    [
+      '领导说“你这个月绩效打C，年终奖就没有了，你自己心里有数”',
+      '「绩效打C」',
+      '不能胜任',
+      '中',
+      '考核明细',
+    ],
+    [
+      '老板：“你最近迟到有点多啊，再这样我只能按制度处理了”',
+      '「按制度处理」',
+      '留记录',
+      '中',
+      '公示',
+    ],
+    ['领导说“这次调薪名单里没有你，明年再看看吧”', '「调薪」', '推迟而不是拒绝', '中', '重新评估'],
+    ['组长发：“周六团建，大家都要参加，不参加的算旷工”', '「团建」', '谈不上“旷工”', '中', '调休'],
+    [
+      '老板微信：“明天早上9点前把竞品分析发我”',
+      '「9点前」',
+      '明确任务',
+      '低',
+      '这个分析我明天早上9点前',
+    ],
+    ['客户：“你们这个价格太贵了，别家都比你们便宜20%”', '「太贵」', '试探', '中', '服务内容'],
+    ['领导：“你能力是有的，就是态度问题”', '「态度问题」', '只有定性', '中', '具体的事'],
+    ['领导：“下周开始你把小张的工作也接过来”', '「接过来」', '额外的事', '中', '先做'],
+    [
+      '同事：“这个客户之前是我跟的，你怎么直接去对接了？”',
+      '「之前是我跟的」',
+      '业绩归属',
+      '中',
+      '分工',
+    ],
+    [
+      '领导：“这个月工资晚几天发，公司资金周转一下”',
+      '「工资晚」',
+      '一拖再拖',
+      '中',
+      '及时足额支付劳动报酬',
+    ],
+    [
+      'HR：“社保下个月开始不交了，每月多给你500块补贴，签个自愿放弃的声明”',
+      '「社保下个月开始不交」',
+      '也不算数',
+      '高',
+      '《社会保险法》',
+    ],
+    [
+      '领导：“合同到期了，公司决定不续签了，这个月干完就走吧”',
+      '「不续签」',
+      '要依法给你经济补偿',
+      '高',
+      '维持或者提高劳动合同约定条件',
+    ],
+    [
+      '老板：“你年纪也不小了，我们这边更需要年轻人”',
+      '「年纪也不小」',
+      '劝你自己走',
+      '高',
+      '不要口头答应',
+    ],
+    [
+      '领导：“好好干，年底给你升职”',
+      '「年底给你升职」',
+      '口头许诺不等于承诺',
+      '低',
+      '什么时候评估',
+    ],
+    [
+      'HR：“公司要求签一份竞业协议，不签的话年终奖就不发了”',
+      '「竞业协议」',
+      '不相干的事',
+      '中',
+      '按月给你经济补偿',
+    ],
+    [
+      '领导在群里：“今晚8点线上开会，都要参加”',
+      '「今晚8点线上开会」',
+      '算不算加班',
+      '中',
+      '能不能调休',
+    ],
+    [
+      '经理发：“下个月开始你可能要去外地驻场半年，补贴按公司标准”',
+      '「去外地」',
+      '长期换工作地点',
+      '高',
+      '工作地点',
+    ],
+    [
+      'HR：“你这次病假请得有点长了，病假期间工资按最低工资的80%发”',
+      '「病假」',
+      '压你的病假',
+      '中',
+      '医疗期',
+    ],
+    ['领导：“年假今年就别休了，项目忙，公司不折现”', '「年假」', '没有依据', '中', '300%'],
+    [
+      '老板说“你最近是不是在找工作？有人看到你去面试了”',
+      '「在找工作」',
+      '探你的去留',
+      '中',
+      '成长空间',
+    ],
+    [
+      '同事私聊我：“听说这次裁员名单里有你，你自己小心点”',
+      '「听说」',
+      '把材料先备好',
+      '高',
+      '近十二个月的工资流水',
+    ],
+  ])('%s', async (message, evidence, meaning, risk, advice) => {
+    const text = await viaEngine('mind_reader', message);
+    expect(text).toContain(`${evidence} →`);
+    expect(text).toContain(meaning);
+    expect(text).toContain(`危险等级：**${risk}**`);
+    expect(text).toContain(advice);
+    // Every part says something: none was emptied by the reply guard.
+    for (const heading of ['情绪层', '真实意思', '对方想要什么'])
+      expect(text).toMatch(new RegExp(`${heading}[^\\n]*\\n- \\S`));
+    expect(text).not.toMatch(/^[。，；]$/m);
+  });
+
+  it.each([
+    ['HR：“明天前把离职申请交上来，原因写个人原因就行”', '「离职申请」'],
+    ['领导：“今天下班前把交接清单发我，你下周就不用来了”', '「下周就不用来」'],
+    ['HR：“周五前把这份自愿离职声明签了发我”', '「自愿离职」'],
+  ])('never reads a deadline for leaving as a task to deliver: %s', async (message, evidence) => {
+    const reading = await viaEngine('mind_reader', message);
+    expect(reading).toContain(`${evidence} →`);
+    expect(reading).toContain('危险等级：**高**');
+    const text = await viaEngine('ghost_writer', message);
+    expect(text).not.toMatch(/> [^\n]*(?:发您|交付|完整的版本)/);
+  });
+
+  it.each([
+    [
+      'HR：“你的岗位取消了，调你去仓库，工资按新岗位算，签个字”',
+      '不同意这次调岗',
+      '别签“同意调岗”',
+    ],
+    ['HR：“公司和你协商解除劳动合同，今天下午签协议”', '不会签任何协议', '谈妥之前别签协议'],
+    ['HR说：“你怀孕了，先回家休息吧，工资按最低工资发”', '不同意降低工资', '别答应“回家休息”'],
+  ])('drafts a firm reply and a caution for %s', async (message, firm, caution) => {
+    const text = await viaEngine('ghost_writer', message);
+    expect(text).toContain(firm);
+    expect(text).toContain(caution);
+    expect(text).not.toMatch(/> [^\n]*(我同意|我自愿|我接受)/);
+  });
+});
+
 describe('嘴替保镖 drafts three replies of different firmness', () => {
   it('answers the message with the task and time it names', () => {
     const text = reply('ghost_writer', '领导说“这个报表周五前必须交，怎么还没好” 帮我回一下');
@@ -175,6 +375,161 @@ describe('writing tools write with the user’s facts', () => {
     expect(part('进行中')).toContain('推进支付模块联调');
     expect(part('风险与需要的支持')).toContain('测试资源不够');
     expect(part('下周计划')).toContain('下周准备上线');
+  });
+});
+
+describe('嘴替保镖 answers what the message is about, in the stance the user wants', () => {
+  const drafts = (text: string) =>
+    [...text.matchAll(/\*\*[①②③] \S+版\*\*[^\n]*\n> ([^\n]+)/g)].map((m) => m[1]!);
+
+  it.each([
+    [
+      '领导说“这个方案重做，明天上午给我”，我觉得方案没问题，想硬气一点',
+      '坚定版',
+      /整体思路没有问题/,
+      /问题我认|是我考虑得不够周全。我马上改，明天上午给您新的版本。$/,
+    ],
+    [
+      'HR说“你签一下这个调岗确认书，下周去分公司报到”，我不想去，但也不想闹僵',
+      '得体版',
+      /不同意这次调岗/,
+      /降薪|调薪|工资标准|岗位确实取消/,
+    ],
+    ['同事说“你这周末帮我值个班呗”，我想拒绝', '坚定版', /帮不了/, /上班后第一时间|交付/],
+    ['客户微信：“怎么还没发货？再不发我就投诉了”', '得体版', /准确的(?:时间|答复)/, /砍掉|加人/],
+    [
+      '领导：“你这个月的加班费公司不发了，大家都一样，调休吧”',
+      '得体版',
+      /不能用调休抵/,
+      /没办法加班|赶出来/,
+    ],
+  ])('%s', (message, pick, must, never) => {
+    const text = reply('ghost_writer', message);
+    expect(text).toContain(`推荐用**${pick}**`);
+    const all = drafts(text);
+    expect(all).toHaveLength(3);
+    expect(all.some((d) => must.test(d))).toBe(true);
+    if (pick === '坚定版') expect(all[2]).not.toMatch(never);
+    else for (const d of all) expect(d).not.toMatch(never);
+  });
+});
+
+describe('writing tools put each fact where it belongs', () => {
+  const part = (text: string, h: string) => text.slice(text.indexOf(h)).split(/\n##? /)[0]!;
+
+  it('keeps a fix among the work done and a percentage with the work it measures', () => {
+    const text = reply(
+      'lazy_writer',
+      '帮我写本周周报：完成了大促页面的联调，修复了支付页3个bug；登录模块重构进行中，完成60%；风险是接口文档还没给，可能影响下周提测；下周计划完成登录重构',
+    );
+    expect(part(text, '## 本周完成')).toContain('修复了支付页3个bug');
+    expect(part(text, '## 进行中')).toContain('登录模块重构进行中，完成60%');
+    expect(part(text, '## 风险与需要的支持')).toContain('接口文档还没给，可能影响下周提测');
+    expect(part(text, '## 下周计划')).not.toContain('可能影响');
+    expect(part(text, '## 本周完成')).not.toMatch(/^\d\. 完成60%/m);
+  });
+
+  it.each([
+    [
+      '帮我写一封邮件给领导，反对把项目上线时间从6月30日提前到6月15日，理由是测试时间不够，只有2个测试',
+      [
+        '主题：关于调整安排的意见',
+        '「把项目上线时间从6月30日提前到6月15日」',
+        '1. 测试时间不够。',
+        '2. 只有2个测试。',
+      ],
+    ],
+    [
+      '帮我写个邮件拒绝周末加班，这个月已经连续加了三个周末了',
+      ['这个月已经连续加了三个周末了', '没办法再加班', '安排补休或核算加班费'],
+    ],
+    [
+      '写一个申请加薪的邮件，我入职两年，负责的渠道业绩今年增长了35%，现在月薪12000，想涨到15000',
+      ['增长了35%', '从12000调整到15000'],
+    ],
+    [
+      '帮我写个邮件跟公司要拖欠的工资，3月和4月的工资都没发，一共16000',
+      [
+        '主题：关于拖欠工资的支付请求',
+        '3月和4月的工资都没发',
+        '一共16000',
+        '及时足额支付劳动报酬',
+        '劳动仲裁',
+      ],
+    ],
+    ['帮我写封邮件给HR，请年假3天，下周一到周三，工作已经交接给小王', ['安排小王协助跟进']],
+    [
+      '帮我写一封道歉邮件给客户，我们发错了货，已经安排重新发了，下次会双人核对',
+      ['目前我们已经安排重新发了，后续会双人核对'],
+    ],
+    [
+      '写个会议邀请，下周二下午3点在3楼会议室，讨论Q3预算',
+      ['- 时间：下周二下午3点', '- 地点/链接：3楼会议室', '- 议题：讨论Q3预算'],
+    ],
+    [
+      '帮我写一封邮件给领导申请调岗到市场部，我做销售3年了，对市场策划更感兴趣',
+      ['主题：调岗申请', '尊敬的领导', '申请调到市场部', '1. 我做销售3年了。'],
+    ],
+    [
+      '帮我写个邮件催一下财务，我3月的差旅报销5600元还没到账',
+      ['想跟进一下这件事：我3月的差旅报销5600元还没到账。'],
+    ],
+  ])('writes the e-mail the user asked for: %s', (message, must) => {
+    const text = reply('writing_email', message);
+    for (const m of must) expect(text).toContain(m);
+    expect(text).not.toContain('主题：工作沟通');
+  });
+
+  it.each([
+    ['帮我写个日报：今天完成了接口联调，修了2个bug，明天做性能测试', '## 今日完成', '修了2个bug'],
+    [
+      '领导让我们写个年终述职，我是做客服的，今年处理工单1.2万条，满意度98%',
+      '## 核心成果',
+      '- 今年处理工单1.2万条。\n- 满意度98%。',
+    ],
+  ])('keeps the facts of %s whole and in place', (message, heading, fact) => {
+    const text = reply('lazy_writer', message);
+    expect(part(text, heading)).toContain(fact);
+    expect(text).not.toContain('领导让我们写个年终述职目前的情况');
+  });
+
+  it.each([
+    ['帮我写封邮件回复HR，她让我以个人原因离职，我不想走', 'writing_email'],
+    ['公司要裁员，让我写个离职邮件，帮我写一下', 'writing_email'],
+    ['HR劝我离职，帮我写个离职邮件', 'lazy_writer'],
+  ])('never writes a resignation for someone pushed out: %s', (message, toolId) => {
+    const text = reply(toolId, message);
+    expect(text).not.toMatch(/我决定申请离职|经过慎重考虑/);
+    expect(text).toContain('我没有离职的意愿');
+    expect(text).toContain('出具书面通知');
+  });
+
+  it('dates a voluntary resignation and keeps the new job out of it', () => {
+    const text = reply('writing_email', '帮我给领导写封邮件，我想离职，下个月底走，已经找好下家了');
+    expect(text).toContain('预计最后工作日为下个月底');
+    expect(text).not.toContain('下家');
+  });
+
+  it('takes the title after the colon and keeps a named part whole', () => {
+    const text = reply(
+      'lazy_writer',
+      '帮我做个PPT大纲：年度工作总结，包括业绩回顾、重点项目、问题与反思、明年计划',
+    );
+    expect(text.split('\n')[0]).toBe('# 年度工作总结');
+    expect(text).toContain('## 问题与反思');
+    expect(text).not.toMatch(/^## 反思/m);
+  });
+
+  it('writes a project look-back as result, causes and one measure per cause', () => {
+    const text = reply(
+      'lazy_writer',
+      '用markdown写一份项目复盘：上线延期两周，原因是需求变更三次和人手不足',
+    );
+    expect(text.split('\n')[0]).toBe('# 项目复盘');
+    expect(part(text, '## 一、结果')).toContain('上线延期两周');
+    expect(part(text, '## 二、原因分析')).toContain('1. 需求变更三次。\n2. 人手不足。');
+    expect(part(text, '## 四、改进措施')).toContain('「人手不足」');
+    expect(text).not.toContain('markdown');
   });
 });
 
@@ -285,5 +640,80 @@ describe('practice tools play the other side over several turns', () => {
     expect(spoken(answers[5]!)).toContain('今天就先聊到这儿');
     expect(answers[6]).not.toContain('今天就先聊到这儿');
     expect(answers[6]).toContain(COACH_REVIEW_START);
+  });
+});
+
+describe('the coach judges what the user actually said', () => {
+  it('does not take a figure that is not pay for the expected salary', () => {
+    const all = play('sandbox_interview', [
+      '面试官好',
+      '我做Java后端5年，在电商公司负责订单系统，日均订单300万',
+      '想在高并发方向走得更深，这个岗位正好需要',
+      '我的短板是不太会拒绝别人，现在在学着排优先级',
+    ]);
+    expect(all.some((a) => spoken(a).includes('你的期望薪资是多少'))).toBe(true);
+  });
+
+  it.each([
+    [
+      'sandbox_interview',
+      ['面试官好', '我做了5年后端，负责订单系统', '之前的领导太垃圾了，天天PUA'],
+      '别说前公司、前领导的坏话',
+    ],
+    [
+      'sandbox_salary',
+      ['领导您好，想聊聊薪资', '我负责的渠道业绩增长了35%', '不涨我就走，外面给我开的高多了'],
+      '拿离职当筹码要慎重',
+    ],
+  ])('%s: warns about what was said', (toolId, lines, warning) => {
+    const all = play(toolId, lines);
+    expect(review(all.at(-1)!).block).toContain(warning);
+    expect(all.slice(0, -1).every((a) => !a.includes(warning))).toBe(true);
+  });
+
+  it('asks a dodged last question once more, then closes on the answer', () => {
+    const all = play('sandbox_report', [
+      '领导，汇报一下项目进展',
+      '结论是整体延期一周，核心功能完成了85%，比上月提升了20%',
+      '风险是第三方支付接口联调卡住了',
+      '有两个方案：A是加两个人，B是砍掉优惠券功能，我建议选B',
+    ]);
+    expect(spoken(all[2]!)).toContain('你还没回答我：你需要我做什么决定');
+    expect(all[2]).not.toContain('演练结束');
+    expect(spoken(all[3]!)).toContain('就按你建议的方案推进');
+  });
+
+  it('credits a point answered late and leaves it out of the missed ones', () => {
+    const all = play('sandbox_conflict', [
+      '想跟你聊聊昨天数据晚了的事',
+      '你当时说好周一给的',
+      '好吧，这件事我也有没说清楚的地方',
+      '我理解你手上事情多，压力也大',
+      '以后我们每周三对一下进度，需求变动先在群里同步',
+    ]);
+    expect(review(all[2]!).block).toContain('回头接住了对方前面说的「说得好像全是我的问题一样');
+    const last = review(all.at(-1)!).block;
+    expect(last).not.toContain('被问到「说得好像全是我的问题');
+    expect(last).not.toContain('愿意开口沟通');
+  });
+
+  it.each([
+    '领导劝我自己辞职，说这样好看一点，我想练习怎么回应',
+    '公司要优化我，HR让我明天去谈',
+    '主管叫我自己走人',
+  ])('practises holding ground, never resigning, when %s', (opening) => {
+    const [first] = play('sandbox_resign', [opening]);
+    expect(first).toContain('扮演找你谈话的 HR');
+    expect(first).not.toContain('我决定离职');
+  });
+
+  it('lets the other side give way when every point was met without hostility', () => {
+    const all = play('sandbox_resign', [
+      '公司在裁员，HR让我主动离职',
+      '我不签，如果公司要解除请出具书面通知',
+      '请把考核依据给我',
+      '按工作年限算经济补偿，每满一年一个月工资',
+    ]);
+    expect(spoken(all.at(-1)!)).toContain('方案按规定重新出一个书面的给你');
   });
 });

@@ -17,9 +17,18 @@ export const REPORT_ASK = /周报|日报|月报|工作总结|汇报材料|述职
 const REQUEST =
   /^(?:请|麻烦|帮忙)?(?:帮我|给我|替我)?(?:给[^，。]{1,10}?)?(?:写|起草|整理|做|拟|弄|出)(?:一份|一封|一个|一篇|个|封|份|篇|下)?/;
 
+/** A clause that only finishes the one before it: "重构进行中，完成60%", "接口没给，可能影响提测". */
+const CONTINUES =
+  /^(?:(?:已|才|只)?完成(?:了|约)?\s*\d+\s*%|进度\s*\d|可能(?:会)?影响|会影响|导致|从而)/;
+
 /** The facts of the user's text: its clauses without the request itself. */
 export function factsOf(text: string): string[] {
   return clauses(text)
+    .reduce<string[]>((out, c) => {
+      if (out.length > 0 && CONTINUES.test(c)) out[out.length - 1] += `，${c}`;
+      else out.push(c);
+      return out;
+    }, [])
     .flatMap((c) => c.split(/[：:]/))
     .map((c) => c.trim())
     .filter(
@@ -37,11 +46,15 @@ export function factsOf(text: string): string[] {
 type Kind = 'done' | 'doing' | 'risk' | 'ask' | 'next' | 'other';
 
 const KINDS: readonly [Kind, RegExp][] = [
+  // A bug fixed is work done, not a risk.
+  ['done', /^(?:已经?)?(?:修复|修好|修了|修掉|解决|处理完)/],
   ['risk', /延期|延迟|风险|卡住|阻塞|bug|Bug|故障|来不及|推迟|超支|投诉|问题/],
   ['ask', /需要|希望|请(?!假)|麻烦|支持|协助|协调|申请|审批/],
-  ['next', /下周|明天|下个?月|计划|准备|接下来|后续|打算|将要|预计/],
+  ['next', /下周|明天|下个?月|计划|准备|接下来|后续|打算|将要|预计|下次|今后|以后/],
+  // "重构进行中，完成60%" is still under way.
+  ['doing', /进行中|正在|推进中|\d+\s*%/],
   ['done', /完成|上线|搞定|交付|已经|做完|达成|签约|通过|落地|发布|实现/],
-  ['doing', /进行中|推进|在做|正在|\d+\s*%|测试|联调|跟进/],
+  ['doing', /进行中|推进|在做|正在|\d+\s*%|测试|联调|跟进|还没|尚未|没谈/],
 ];
 
 export function kindOf(fact: string): Kind {
@@ -62,13 +75,20 @@ function byKind(facts: readonly string[]): Record<Kind, string[]> {
 }
 
 function topicOf(text: string, fallback: string): string {
+  // "做个PPT大纲：年度工作总结，包括……" names its topic after the colon.
+  const named = /(?:PPT|ppt|大纲|提纲|幻灯片)[：:]\s*([^，。！？,.!?\n：:]{2,24})/.exec(text)?.[1];
+  if (named && !/^(?:包括|包含|内容)/.test(named)) return shorten(named.trim(), 24);
   const m =
     /(?:关于|主题是|主题为|题目是)([^，。！？,.!?\n]{2,24})/.exec(text) ??
     /(?:写(?:一封|封|一份|份|个|一个|一篇|篇)?|做(?:一份|个|一个)?)([^，。！？,.!?\n]{2,24}?)(?:的)?(?:邮件|PPT|ppt|幻灯片|大纲|提纲|周报|日报|方案|总结|报告|通知)/.exec(
       text,
     );
   const topic = m?.[1]
-    ?.replace(/^给[^写发做]{1,8}(?:写|发|做)(?:一封|封|一份|份|个)?/, '')
+    ?.replace(
+      /^用\s*(?:markdown|Markdown|MD|md|Word|word)\s*(?:写|做)?(?:一份|份|个|一个|一篇|篇)?/,
+      '',
+    )
+    .replace(/^给[^写发做]{1,8}(?:写|发|做)(?:一封|封|一份|份|个)?/, '')
     .replace(/^(?:一封|一份|一个|一篇)/, '')
     .trim();
   // "写一封请假邮件" names only the kind: the kind's own subject reads better.
@@ -96,21 +116,106 @@ const SPAN =
 
 const or = (items: string[], gap: string) => (items.length > 0 ? items : [gap]);
 
+const WAGES_OWED =
+  /(?:拖欠|欠|没发|未发|不发|没给)[^，。]{0,6}工资|工资[^，。]{0,8}(?:没发|未发|拖欠|不发|没给|没到账)/;
+const WAGE_FACT = /工资|薪水|\d+\s*(?:元|块|万)?$|\d+月/;
+const stripLead = (s: string, re: RegExp) => s.replace(re, '').trim();
+
+const LAST_DAY = /(下个?月(?:底|初|中|\d{1,2}[号日])|\d{1,2}月\d{1,2}[日号]|月底)/;
+
+/** Someone the company wants gone, asking for a leaving e-mail. */
+const PUSHED =
+  /让我(?:以)?(?:个人原因|主动|自己)?(?:离职|辞职|走)|劝(?:我)?(?:退|离职|辞职)|裁员|被优化|优化(?:我|掉)|逼我|辞退|不想走|不愿意?走/;
+
+/** The answer to being asked to resign: no resignation, the company's move in writing. */
+function holdingGround(text: string): string {
+  const to = /(HR|人事|领导|老板|经理|主管)/.exec(text)?.[1];
+  return [
+    '主题：关于离职安排的回复',
+    '',
+    `${to ? (/领导|老板|经理|主管/.test(to) ? `尊敬的${to}` : to) : '您好'}：`,
+    '',
+    ...(to ? ['您好！', ''] : []),
+    '关于公司提出让我离职一事，我的答复如下：',
+    '',
+    '1. 我没有离职的意愿，不会以个人原因提出离职。',
+    '2. 如果公司决定解除劳动合同，请出具书面通知，写明解除的理由和依据，并按法律规定支付经济补偿。',
+    '3. 在此之前，我会继续正常上班，做好本职工作。',
+    '',
+    '谢谢！',
+    '',
+    '（你的名字）',
+    '（日期）',
+  ].join('\n');
+}
+
 const EMAIL_KINDS: readonly EmailKind[] = [
+  {
+    re: WAGES_OWED,
+    subject: '关于拖欠工资的支付请求',
+    body: (_f, all) => [
+      '我的工资至今没有按时足额发放，具体情况如下：',
+      ...numbered(
+        or(
+          all.filter((p) => WAGE_FACT.test(p)),
+          '（拖欠的月份和金额）',
+        ),
+      ),
+      '依照《劳动合同法》，用人单位应当按照劳动合同约定和国家规定，向劳动者及时足额支付劳动报酬。请公司在（日期）前把拖欠的工资足额支付到我的工资卡，并书面说明拖欠的原因。',
+      '如逾期仍未支付，我将向当地劳动保障监察部门投诉或申请劳动仲裁，依法维护自己的权益。',
+    ],
+  },
+  {
+    re: /反对|不同意|有异议|不赞成|不认可/,
+    subject: '关于调整安排的意见',
+    body: (_f, all) => {
+      const point = all.find((p) => /反对|不同意|有异议|不赞成|不认可/.test(p));
+      const what = point && stripLead(point, /^.*?(?:反对|不同意|有异议|不赞成|不认可)/);
+      const reasons = all
+        .filter((p) => p !== point)
+        .map((p) => stripLead(p, /^(?:理由是|原因是|因为|主要是)/));
+      return [
+        `关于${what ? `「${shorten(what, 40)}」` : '（这项调整）'}，我有不同的考虑，想跟您说明一下：`,
+        ...numbered(or(reasons, '（你的理由：时间、人手、质量或成本上的具体影响）')),
+        '我的建议是先按原计划推进；如果确实需要调整，希望一起评估可以缩减的范围、需要增加的人手和随之而来的风险，再定下来。',
+        '方便的话，我们约个时间当面对一下。',
+      ];
+    },
+  },
+  {
+    re: /(?:拒绝|不想|不能|没法|无法|推掉|不再)[^，。]{0,6}加班/,
+    subject: '关于加班安排的沟通',
+    body: (_f, all) => [
+      '关于这次的加班安排，想跟您沟通一下。',
+      ...all
+        .filter((p) => !/(?:拒绝|不想|不能|没法|无法|推掉|不再)[^，。]{0,6}加班/.test(p))
+        .map(end),
+      '这次我没办法再加班，需要把休息时间留出来调整状态。手上的工作我会在正常工作时间内优先处理；确实紧急的部分，我们可以一起看看先做哪一块。',
+      '之前休息日加班的时间，麻烦按公司规定安排补休或核算加班费。',
+    ],
+  },
   {
     re: /催|尚未|还没|报销|回款|付款|迟迟/,
     subject: '事项跟进',
-    body: (f, all, text) => [
-      `想跟进一下${chased(text) ?? (all[0] ? `「${shorten(all[0], 30)}」` : '（事项）')}的情况。`,
-      ...all
-        .filter((p) => !chased(text) || !p.includes(chased(text)!))
-        .slice(0, 2)
-        .map(end),
-      f.risk[0]
-        ? `目前这件事已经影响到${f.risk[0]}，所以想尽快确认。`
-        : '该事项会影响后续安排，所以想和您确认一下预计完成时间。',
-      '麻烦您方便时回复一下；如果需要我补充材料或配合，请随时告诉我。',
-    ],
+    body: (f, all, text) => {
+      const who = /^(?:财务|人事|HR|行政|领导|老板|客户|对方|他们?|她)$/i;
+      const target = chased(text);
+      const matter = target && who.test(target) ? all.find((p) => !p.includes(target)) : undefined;
+      const what = matter ?? target;
+      return [
+        matter
+          ? `想跟进一下这件事：${end(matter)}`
+          : `想跟进一下${what ?? (all[0] ? `「${shorten(all[0], 30)}」` : '（事项）')}的情况。`,
+        ...all
+          .filter((p) => p !== matter && (!what || !p.includes(what)))
+          .slice(0, 2)
+          .map(end),
+        f.risk[0]
+          ? `目前这件事已经影响到${f.risk[0]}，所以想尽快确认。`
+          : '该事项会影响后续安排，所以想和您确认一下预计完成时间。',
+        '麻烦您方便时回复一下；如果需要我补充材料或配合，请随时告诉我。',
+      ];
+    },
   },
   {
     re: /进度|进展|汇报|周报|同步/,
@@ -131,6 +236,22 @@ const EMAIL_KINDS: readonly EmailKind[] = [
     ],
   },
   {
+    re: /申请(?:调岗|转岗|调到|转到)|(?:调岗|转岗)到|内部转岗|换(?:个)?部门/,
+    subject: '调岗申请',
+    body: (_f, all, text) => {
+      const to = /(?:调岗|转岗|调|转)到([^，。,.\s]{2,12}?)(?:部门)?(?=[，。,.\s]|$)/.exec(
+        text,
+      )?.[1];
+      const reasons = all.filter((p) => !/调岗|转岗|调到|转到|换部门/.test(p));
+      return [
+        `我希望申请调到${to ?? '（目标部门/岗位）'}。`,
+        ...(reasons.length > 0 ? ['主要考虑：', ...numbered(reasons)] : []),
+        '如果能调岗，我会在交接期内把现有工作整理清楚、交接到位，不影响手上的业务。',
+        '想约您一个时间，当面聊聊这个想法，也听听您的建议。',
+      ];
+    },
+  },
+  {
     re: /请假|休假|调休|年假|病假/,
     subject: '请假申请',
     body: (_f, all, text) => {
@@ -143,11 +264,11 @@ const EMAIL_KINDS: readonly EmailKind[] = [
             : '请假';
       const span = SPAN.exec(text)?.[0];
       const days = /([一二三四五六七八九十两半\d]+)\s*天/.exec(text)?.[0];
-      const reason = all.find((p) => !/请假|休假|调休|年假|病假|申请/.test(p));
+      const reason = all.find((p) => !/请假|休假|调休|年假|病假|申请|交接/.test(p));
       return [
         `我想申请${kind}，时间为${span ?? '（起止日期）'}，共${days ?? '（天数）'}。`,
         ...(reason ? [`原因：${end(reason.replace(/^(?:因为|由于|因)/, ''))}`] : []),
-        '假期期间的工作我已安排（同事）协助跟进，紧急事项可随时电话联系我。',
+        `假期期间的工作我已安排${/交接给([^，。,.\s]{1,6})/.exec(text)?.[1] ?? '（同事）'}协助跟进，紧急事项可随时电话联系我。`,
         '恳请批准。',
       ];
     },
@@ -156,9 +277,14 @@ const EMAIL_KINDS: readonly EmailKind[] = [
     re: /会议|邀请|开会|评审/,
     subject: '会议邀请',
     body: (_f, all) => {
-      const when = all.find((p) => /[周月日号点]|上午|下午|明天|今天/.test(p));
-      const where = all.find((p) => /会议室|线上|腾讯会议|飞书|钉钉|链接|楼/.test(p));
-      const topics = all.filter((p) => p !== when && p !== where);
+      let when = all.find((p) => /[周月日号点]|上午|下午|明天|今天/.test(p));
+      let where = all.find((p) => /会议室|线上|腾讯会议|飞书|钉钉|链接|楼/.test(p));
+      const topics = all.filter((p) => p !== when && p !== where && !/会议邀请|会议通知/.test(p));
+      // "下周二下午3点在3楼会议室" holds both.
+      if (when && when === where && /在/.test(when)) {
+        const at = when.indexOf('在');
+        [when, where] = [when.slice(0, at), when.slice(at + 1)];
+      }
       return [
         '诚邀您参加以下会议：',
         `- 时间：${when ?? '（请补充）'}`,
@@ -183,31 +309,43 @@ const EMAIL_KINDS: readonly EmailKind[] = [
     body: (f, all) => [
       `关于${all[0] ? `「${shorten(all[0], 30)}」` : '（事项）'}，给您带来了不便，非常抱歉。`,
       ...f.risk.slice(0, 1).map((r) => `问题原因：${end(r)}`),
-      `目前我们已经${f.done[0] ?? '（补救措施）'}，后续会通过${f.next[0] ?? '（改进措施）'}避免再次发生。`,
+      `目前我们已经${f.done[0]?.replace(/^已经?/, '') ?? '（补救措施）'}，后续${f.next[0] ? `${f.next[0].replace(/^(?:下次|今后|以后)(?:会|将)?/, '会')}` : '会通过（改进措施）'}，避免再次发生。`,
       '后续进展我会及时同步给您。',
     ],
   },
   {
     re: /加薪|调薪|薪资|涨薪/,
     subject: '关于薪资调整的沟通申请',
-    body: (f, all) => [
-      '感谢您一直以来的指导。',
-      f.done.length > 0 || all.length > 0
-        ? `过去一段时间，我${(f.done.length > 0 ? f.done : all)
-            .slice(0, 3)
-            .map((x) => x.replace(/^我/, ''))
-            .join('；')}。`
-        : '过去一段时间，我主要负责（工作内容），取得了（量化成果）。',
-      '结合目前承担的职责和市场情况，希望能和您约一个时间，当面沟通薪资调整的可能性。',
-    ],
+    body: (f, all, text) => {
+      const now = /(?:月薪|工资|薪资|现在)[^，。\d]{0,4}(\d+(?:\.\d+)?\s*[kK万]?)/.exec(text)?.[1];
+      const want = /(?:涨到|调到|调整到|提到|提高到|加到)\s*(\d+(?:\.\d+)?\s*[kK万]?)/.exec(
+        text,
+      )?.[1];
+      const record = (f.done.length > 0 ? f.done : all).filter(
+        (x) => !/涨到|调到|调整到|提到|提高到|加到|月薪|现在工资/.test(x),
+      );
+      return [
+        '感谢您一直以来的指导。',
+        record.length > 0
+          ? `想跟您汇报一下我的情况：${record
+              .slice(0, 3)
+              .map((x) => x.replace(/^我/, ''))
+              .join('；')}。`
+          : '过去一段时间，我主要负责（工作内容），取得了（量化成果）。',
+        want
+          ? `结合目前承担的职责和市场情况，我希望月薪${now ? `能从${now}` : ''}调整到${want}，想和您约一个时间当面沟通。`
+          : '结合目前承担的职责和市场情况，希望能和您约一个时间，当面沟通薪资调整的可能性。',
+      ];
+    },
   },
   {
     re: /离职|辞职/,
     subject: '离职申请',
-    body: (_f, all) => [
-      '经过慎重考虑，我决定申请离职。按照规定，我提前三十日书面提出，预计最后工作日为（日期）。',
+    body: (_f, all, text) => [
+      `经过慎重考虑，我决定申请离职。按照规定，我提前三十日书面提出，预计最后工作日为${LAST_DAY.exec(text)?.[1] ?? '（日期）'}。`,
+      // The new job and the last day are the user's business or already said.
       ...all
-        .filter((p) => !/离职|辞职/.test(p))
+        .filter((p) => !/离职|辞职|下家|新工作|新公司|offer|走$/i.test(p))
         .slice(0, 2)
         .map(end),
       '感谢公司和您这段时间的培养。离职前我会整理交接清单，完成手上工作的交接，确保平稳过渡。',
@@ -222,7 +360,9 @@ export function writeEmail(text: string): string {
     text,
     kind?.subject === '请假申请' && /调休/.test(text) ? '调休申请' : (kind?.subject ?? '工作沟通'),
   );
-  const to = /给([^写发，。,.]{1,8}?)(?:写|发)/.exec(text)?.[1];
+  const to =
+    /给([^写发，。,.]{1,8}?)(?:写|发)/.exec(text)?.[1] ??
+    /(?:邮件|信)给(领导|老板|经理|主管|HR|人事|客户|财务)/.exec(text)?.[1];
   const greeting = to ? (/领导|老板|总|经理|主管/.test(to) ? `尊敬的${to}` : to) : '您好';
   const body = kind
     ? kind.body(byKind(facts), facts, text)
@@ -258,7 +398,7 @@ function partsOf(text: string): string[] {
   const m = /(?:包括|包含|涵盖|分为|讲讲?|重点是|内容有)([^。！？!?\n]+)/.exec(text);
   if (!m) return [];
   return m[1]!
-    .split(/[，、,和及与以及；;]+/)
+    .split(/[，、,；;]+|以及|和|及/)
     .map((p) => p.replace(/^(?:一下|等|方面)|(?:等|方面|几个部分|这几块)$/g, '').trim())
     .filter((p) => p.length >= 2 && p.length <= 16);
 }
@@ -267,9 +407,10 @@ export function writeOutline(text: string): string {
   const topic = topicOf(text, '工作汇报');
   const parts = partsOf(text);
   const facts = factsOf(text).filter(
-    (p) => !OUTLINE_ASK.test(p) && !parts.some((x) => p.includes(x)),
+    (p) => !OUTLINE_ASK.test(p) && !parts.some((x) => p.includes(x)) && p !== topic,
   );
   const who = /述职|年终|年度/.test(text) ? '述职人' : '汇报人';
+  if (who === '述职人' && parts.length === 0) return writeYearReview(text, facts);
   const sections = (parts.length > 0 ? parts : facts.slice(0, 3)).slice(0, 6);
   const core =
     sections.length > 0
@@ -305,6 +446,34 @@ export function writeOutline(text: string): string {
     '## 下一步计划',
     '- 未来 1-3 个月的里程碑',
     `- ${who}的结论：一句话总结，呼应开头的目标`,
+  ].join('\n');
+}
+
+/** A year-end review told as facts: the role, the results with their figures, then the gaps. */
+function writeYearReview(text: string, facts: readonly string[]): string {
+  const own = facts.filter((p) => !/述职|总结|汇报/.test(p));
+  const role = own.find((p) => /^我(?:是|在|负责)|做[^，。]{1,8}的$/.test(p));
+  const results = own.filter((p) => p !== role && /\d/.test(p));
+  const rest = own.filter((p) => p !== role && !results.includes(p));
+  return [
+    `# ${/年终/.test(text) ? '年终述职' : '述职报告'}`,
+    '',
+    '## 岗位与职责',
+    `- ${role ? end(role) : '（一句话说清岗位和负责的范围）'}`,
+    '',
+    '## 核心成果',
+    ...(results.length > 0
+      ? results.map((r) => `- ${end(r)}`)
+      : ['- （最重要的一两项成果，带上数字）']),
+    ...rest.map((r) => `- ${end(r)}`),
+    '- 一个最能说明价值的案例：（背景、你的做法、结果）',
+    '',
+    '## 问题与改进',
+    '- （这一年最大的不足，以及已经在做的改进）',
+    '',
+    '## 明年计划',
+    '- （两三个目标，每个配一个衡量的数字）',
+    '- 需要的支持：（资源、培训或协作）',
   ].join('\n');
 }
 
@@ -373,6 +542,37 @@ export function writeDocument(text: string): string {
   ].join('\n');
 }
 
+/** A look back at a project: what happened against the plan, why, and what changes next time. */
+export function writeRetrospective(text: string): string {
+  const facts = factsOf(text).filter((p) => !(/复盘$/.test(p) && /写|做|整理|出/.test(p)));
+  const causes = facts
+    .filter((p) => /原因|因为|由于|导致/.test(p))
+    .flatMap((p) =>
+      stripLead(p, /^.*?(?:原因是|原因有|主要原因|因为|由于)/)
+        .split(/和|以及|、/)
+        .map((c) => c.trim())
+        .filter((c) => c.length >= 2),
+    );
+  const outcome = facts.filter((p) => !/原因|因为|由于|导致/.test(p));
+  return [
+    `# ${topicOf(text, '项目复盘')}`,
+    '',
+    '## 一、结果：和目标比差在哪',
+    ...numbered(or(outcome, '（计划的目标、实际的结果，尽量用日期和数字对比）')),
+    '',
+    '## 二、原因分析',
+    ...numbered(or(causes, '（逐条写原因，分清哪些是可控的、哪些是外部的）')),
+    '',
+    '## 三、做得好的地方',
+    '- （值得保留的做法）',
+    '',
+    '## 四、改进措施',
+    ...(causes.length > 0
+      ? causes.map((c) => `- 针对「${shorten(c, 20)}」：（具体措施、负责人、完成时间）`)
+      : ['- （每个原因对应一条措施，写明负责人和完成时间）']),
+  ].join('\n');
+}
+
 const RESIGNATION_LETTER = /辞职信|离职信|辞职申请|辞职报告|离职申请/;
 
 /** The writing tools' reply: the document the user asked for. */
@@ -384,10 +584,16 @@ export function composeWriting(toolId: string, text: string): string {
     return employerSide(detectIssues(text))
       ? composeLegal(text, extractFacts(text))
       : composeChatWriting(text);
-  if (toolId === 'writing_email' || (EMAIL_ASK.test(text) && !OUTLINE_ASK.test(text)))
+  if (/离职|辞职/.test(text) && PUSHED.test(text)) return holdingGround(text);
+  if (
+    toolId === 'writing_email' ||
+    (EMAIL_ASK.test(text) && !OUTLINE_ASK.test(text)) ||
+    /会议邀请|会议通知/.test(text)
+  )
     return writeEmail(text);
   if (OUTLINE_ASK.test(text)) return writeOutline(text);
   if (REPORT_ASK.test(text) && !/述职/.test(text)) return writeReport(text);
   if (/述职/.test(text)) return writeOutline(text);
+  if (/复盘/.test(text)) return writeRetrospective(text);
   return writeDocument(text);
 }

@@ -41,6 +41,8 @@ describe('facts read from a message', () => {
       { monthlyPay: 30_000, serviceMonths: 61, serviceApprox: true },
     ],
     ['年包 48w，在公司待了两年半', { monthlyPay: 40_000, serviceMonths: 30 }],
+    ['干了快4年 月薪一万二 岗位没了', { monthlyPay: 12_000 }],
+    ['工资1万5，干了两年', { monthlyPay: 15_000, serviceMonths: 24 }],
   ])('reads yearly pay and rough service: %s', (text, expected) => {
     expect(extractFacts(text)).toMatchObject(expected);
   });

@@ -89,12 +89,15 @@ function payOf(text: string): number | undefined {
     const v = yuan(yearly[1]!, yearly[2] ?? '');
     if (v !== undefined && v >= 10_000) return Math.round(v / 12);
   }
+  // "一万二" and "1万5" carry the thousands after the unit.
   const re = new RegExp(
-    `${PAY_WORDS}(?:是|为|大概|大约|约|有|才|只有|差不多|税前|到手|\\s)*${NUM}\\s*(万|w|W|k|K|千|元|块)?`,
+    `${PAY_WORDS}(?:是|为|大概|大约|约|有|才|只有|差不多|税前|到手|\\s)*${NUM}\\s*(万|w|W|k|K|千|元|块)?([一二两三四五六七八九](?![个月年天周次号日份多])|[1-9](?![\\d.个月年天周次号日份]))?`,
   );
   const m = re.exec(text);
   if (m) {
-    const v = yuan(m[1]!, m[2] ?? '');
+    const base = yuan(m[1]!, m[2] ?? '');
+    const tail = m[3] && m[2] === '万' ? parseNumber(m[3]) : undefined;
+    const v = base !== undefined && tail !== undefined ? base + tail * 1000 : base;
     // "工资 3 个月没发" is not a pay figure.
     if (v !== undefined && (v >= 1000 || /万|k|千/i.test(m[2] ?? ''))) return v;
   }
@@ -109,8 +112,9 @@ const CITIES =
   /北京|上海|广州|深圳|杭州|成都|南京|武汉|西安|苏州|天津|重庆|长沙|郑州|青岛|厦门|合肥|宁波|东莞|佛山|济南|福州|昆明|大连|沈阳|哈尔滨|无锡|珠海|南宁|贵阳|南昌|太原|石家庄|长春|兰州|海口/;
 
 const DATE =
-  /今天|明天|后天|今晚|这周[一二三四五六日天]?|本周[一二三四五六日天]?|下周[一二三四五六日天]?|周[一二三四五六日天]|月底|月初|下个月|下月|年底|年前|\d{1,2}月\d{1,2}[日号]|\d{1,2}[日号]前|\d+\s*天内/g;
-const NEAR = /今天|明天|后天|今晚|这周|本周|下周|周[一二三四五六日天]|\d+\s*天内/;
+  /今天|明天|(?<![之以然道来过完])后天(?!天)|今晚|这周[一二三四五六日天]?|本周[一二三四五六日天]?|下周[一二三四五六日天]?|周[一二三四五六日天]|月底|月初|下个月|下月|年底|年前|\d{1,2}月\d{1,2}[日号]|\d{1,2}[日号]前|\d+\s*天内/g;
+const NEAR =
+  /今天|明天|(?<![之以然道来过完])后天(?!天)|今晚|这周|本周|下周|周[一二三四五六日天]|\d+\s*天内/;
 
 export function extractFacts(text: string): Facts {
   const t = text.replace(/\s+/g, ' ');
