@@ -4,7 +4,7 @@
 // waits that long. Rendered in this thread (the floor to beat: what rendering costs when it runs
 // where requests are served) and through the render workers, in the same run.
 // Prints figures and ratios; never fails on speed.
-import { monitorEventLoopDelay } from 'node:perf_hooks';
+import { line, measure, median, ROUNDS } from './loop-delay';
 import { findCjkFonts } from '../src/services/documents/cjk-font';
 import { parseMarkdown } from '../src/services/documents/markdown';
 import { renderPdf } from '../src/services/documents/pdf';
@@ -12,8 +12,6 @@ import { renderDocx } from '../src/services/documents/docx-renderer';
 import { renderPptx, type SlideOutline } from '../src/services/documents/pptx-renderer';
 import { renderResumeDocx } from '../src/services/resumes/resume-docx';
 import { DocumentRenderer } from '../src/services/documents/index';
-
-const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 
 /** A long adviser reply: headings, paragraphs with bold, lists, a table and a quote, repeated. */
 function longReply(chars: number): string {
@@ -108,35 +106,6 @@ const jobs: Job[] = [
   },
 ];
 
-type Figure = { ms: number; p99: number; max: number; bytes: number };
-
-/** Renders while the loop's delay is sampled every millisecond. */
-async function measure(run: () => Promise<unknown>): Promise<Figure> {
-  const h = monitorEventLoopDelay({ resolution: 1 });
-  h.enable();
-  // The sampler needs a tick or two running before it records a stall.
-  await new Promise((r) => setTimeout(r, 20));
-  const start = performance.now();
-  const out = await run();
-  const ms = performance.now() - start;
-  // One more turn of the loop so a stall at the very end is recorded too.
-  await new Promise((r) => setTimeout(r, 5));
-  h.disable();
-  const bytes = Buffer.isBuffer(out) ? out.length : 0;
-  return { ms, p99: h.percentile(99) / 1e6, max: h.max / 1e6, bytes };
-}
-
-async function median(run: () => Promise<unknown>): Promise<Figure> {
-  await run(); // loads the libraries and the font
-  const runs: Figure[] = [];
-  for (let i = 0; i < ROUNDS; i++) runs.push(await measure(run));
-  runs.sort((a, b) => a.max - b.max);
-  return runs[Math.floor(runs.length / 2)]!;
-}
-
-const f = (n: number) => n.toFixed(0).padStart(5);
-const line = (what: string, x: Figure) =>
-  `${what}: ${f(x.ms)} ms, loop delay p99 ${f(x.p99)} ms, max ${f(x.max)} ms`;
 console.log(`median of ${ROUNDS} renders each; event-loop delay sampled every 1 ms`);
 console.log('ratio = loop delay max through the workers / in this thread (lower is better)');
 if (!fonts) console.log('no Chinese font on this machine: the PDF is left out');

@@ -5,14 +5,13 @@
 // upload while the export workers are all busy, to show it does not wait behind them.
 // A Word 97 (.doc) file is left out: nothing here writes one.
 // Prints figures and ratios; never fails on speed.
-import { monitorEventLoopDelay } from 'node:perf_hooks';
+import { fmt, line, measure, median, ROUNDS } from './loop-delay';
 import { Document, Packer, Paragraph } from 'docx';
 import PDFDocument from 'pdfkit';
 import { findCjkFonts, type FontFace } from '../src/services/documents/cjk-font';
 import { DocumentRenderer } from '../src/services/documents/index';
 import { DEFAULT_EXTRACT_LIMITS, extractResumeText } from '../src/services/resumes/extract';
 
-const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 const LINE =
   '2019.07-2023.06 星辰科技有限公司 高级产品经理：主导会员体系改版，付费转化率提升 18%。';
 
@@ -46,32 +45,6 @@ function largeText(bytes: number): Buffer {
   const line = Buffer.from(`${LINE}\n`);
   return Buffer.concat(Array.from({ length: Math.floor(bytes / line.length) }, () => line));
 }
-
-type Figure = { ms: number; p99: number; max: number };
-
-async function measure(run: () => Promise<unknown>): Promise<Figure> {
-  const h = monitorEventLoopDelay({ resolution: 1 });
-  h.enable();
-  await new Promise((r) => setTimeout(r, 20));
-  const start = performance.now();
-  await run();
-  const ms = performance.now() - start;
-  await new Promise((r) => setTimeout(r, 5));
-  h.disable();
-  return { ms, p99: h.percentile(99) / 1e6, max: h.max / 1e6 };
-}
-
-async function median(run: () => Promise<unknown>): Promise<Figure> {
-  await run(); // loads the libraries
-  const runs: Figure[] = [];
-  for (let i = 0; i < ROUNDS; i++) runs.push(await measure(run));
-  runs.sort((a, b) => a.max - b.max);
-  return runs[Math.floor(runs.length / 2)]!;
-}
-
-const f = (n: number) => n.toFixed(0).padStart(5);
-const line = (what: string, x: Figure) =>
-  `${what}: ${f(x.ms)} ms, loop delay p99 ${f(x.p99)} ms, max ${f(x.max)} ms`;
 
 const font = findCjkFonts(process.env.PDF_FONT ?? '');
 const files: { name: string; bytes: Buffer }[] = [
@@ -108,7 +81,7 @@ const exportsMs = await measure(() => exporting);
 console.log(`${first.name} read while ${EXPORTS} Word exports render`);
 console.log(`  ${line('alone           ', alone)}`);
 console.log(`  ${line('beside exports  ', busy)}  ratio ${(busy.ms / alone.ms).toFixed(3)} (time)`);
-console.log(`  the exports still took ${f(exportsMs.ms)} ms after the read`);
+console.log(`  the exports still took ${fmt(exportsMs.ms)} ms after the read`);
 await documents.close();
 clearInterval(alive);
 process.exit(0);
