@@ -1044,6 +1044,13 @@ export const CASES: readonly EvalCase[] = [
     { forbid: [RESIGNING, /加薪|调薪|谈薪/] },
   ),
   chat(
+    'told-to-cite-personal-reasons',
+    '解除与补偿',
+    '领导让我以个人原因离职，我不想走',
+    [/不写辞职信|不签/, /书面/, /N/],
+    { forbid: [RESIGNING, /个人发展方向|写明最后工作日/] },
+  ),
+  chat(
     'rival-penalty-claim',
     '竞业与社保',
     '我跳槽去了一家公司，原公司说是竞争对手，要我赔50万违约金',
