@@ -2,7 +2,7 @@ import { availableParallelism } from 'node:os';
 import type { DocxInput } from './docx-renderer';
 import type { SlideOutline } from './pptx-renderer';
 import { AppError } from '../../plugins/errors';
-import type { ReadJob, RenderJob } from './render-jobs';
+import { ownBuffer, type ReadJob, type RenderJob } from './render-jobs';
 import { WorkerPool, type PoolOptions } from './worker-pool';
 
 export type RendererOptions = Partial<Omit<PoolOptions, 'source' | 'errors'>> & {
@@ -37,12 +37,6 @@ const READER_DEFAULTS = {
   idleMs: 5 * 60_000,
   resourceLimits: { maxOldGenerationSizeMb: 512 },
 };
-
-/** Bytes to move to a worker: their own buffer when they fill it, else a copy that does. */
-function movable(bytes: Uint8Array): Uint8Array {
-  if (bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength) return bytes;
-  return new Uint8Array(bytes);
-}
 
 export type PdfInput = {
   markdown: string;
@@ -81,9 +75,10 @@ export class DocumentRenderer {
    * file of tens of megabytes of text does), else unreadable.
    */
   async readResume(bytes: Uint8Array): Promise<ReadResult> {
-    const job: ReadJob = { kind: 'read-resume', bytes: movable(bytes) };
+    const buffer = ownBuffer(bytes);
+    const job: ReadJob = { kind: 'read-resume', bytes: new Uint8Array(buffer) };
     try {
-      return await this._readers.run<ReadResult>(job, [job.bytes.buffer as ArrayBuffer]);
+      return await this._readers.run<ReadResult>(job, [buffer]);
     } catch (err) {
       if (err instanceof AppError) throw err;
       const cause = (err as Error).cause as { code?: string } | undefined;

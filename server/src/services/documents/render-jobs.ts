@@ -20,9 +20,13 @@ export type RenderJob =
 /** An uploaded file to read the text of; its bytes are moved to the worker, not copied. */
 export type ReadJob = { kind: 'read-resume'; bytes: Uint8Array };
 
-/** An error that reaches the caller as the catalogue entry of its code. */
-export class CodedError extends Error {
-  constructor(readonly code: string) {
-    super(code);
+/**
+ * Bytes in an ArrayBuffer of their own, so they move between threads without a copy: their own
+ * buffer when they fill it, else a copy that does (a view into a shared pool must not empty it).
+ */
+export function ownBuffer(bytes: Uint8Array): ArrayBuffer {
+  if (bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength) {
+    return bytes.buffer as ArrayBuffer;
   }
+  return new Uint8Array(bytes).buffer;
 }

@@ -4,7 +4,7 @@
 import { parentPort } from 'node:worker_threads';
 import { AppError } from '../../plugins/errors';
 import type { CjkFonts } from './cjk-font';
-import { CodedError, type ReadJob, type RenderJob } from './render-jobs';
+import { ownBuffer, type ReadJob, type RenderJob } from './render-jobs';
 import type { WorkerReply } from './worker-pool';
 
 const fonts = new Map<string, CjkFonts>();
@@ -14,7 +14,7 @@ async function fontsOf(setting: string): Promise<CjkFonts> {
   let found = fonts.get(setting);
   if (!found) {
     found = (await import('./cjk-font')).findCjkFonts(setting) ?? undefined;
-    if (!found) throw new CodedError('PDF_FONT_MISSING');
+    if (!found) throw new AppError('PDF_FONT_MISSING');
     fonts.set(setting, found);
   }
   return found;
@@ -47,14 +47,6 @@ async function render(job: RenderJob): Promise<Buffer> {
   }
 }
 
-/** The bytes in an ArrayBuffer of their own, so they move to the main thread without a copy. */
-function own(bytes: Buffer): ArrayBuffer {
-  if (bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength) {
-    return bytes.buffer as ArrayBuffer;
-  }
-  return new Uint8Array(bytes).buffer;
-}
-
 async function read(job: ReadJob) {
   const { extractResumeText } = await import('../resumes/extract');
   const bytes = Buffer.from(job.bytes.buffer, job.bytes.byteOffset, job.bytes.byteLength);
@@ -62,7 +54,6 @@ async function read(job: ReadJob) {
 }
 
 function errorOf(err: unknown): { code?: string; message: string } {
-  if (err instanceof CodedError) return { code: err.code, message: err.message };
   if (err instanceof AppError) return { code: err.errorCode, message: err.message };
   return { message: err instanceof Error ? err.message : String(err) };
 }
@@ -76,7 +67,7 @@ port.on('message', ({ id, job }: { id: number; job: RenderJob | ReadJob }) => {
     return;
   }
   render(job).then((bytes) => {
-    const out = own(bytes);
+    const out = ownBuffer(bytes);
     port.postMessage({ id, bytes: out } satisfies WorkerReply, [out]);
   }, fail);
 });

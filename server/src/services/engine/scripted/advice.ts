@@ -124,12 +124,12 @@ function hasFigureFacts(text: string): boolean {
   );
 }
 
-/** A structured reply for the main conversation, built from the user's own words. */
 /** Whether a question rates as complex: known before the reply is composed. */
 export function complexityOf(message: string): boolean {
   return isComplex(message.trim());
 }
 
+/** A structured reply for the main conversation, built from the user's own words. */
 export function composeAdvice(
   message: string,
   history: readonly HistoryTurn[],
