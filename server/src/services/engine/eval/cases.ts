@@ -2139,6 +2139,91 @@ export const CASES: readonly EvalCase[] = [
     [/本周完成/, /登录页改版/, /修复了3个线上bug/, /下周计划/, /支付对接/],
     { forbid: [LAW] },
   ),
+  // More work for the same pay, a rigged award, a new hire paid more, pregnancy at probation's
+  // end or the contract's, sick leave called absence; dismissals for misconduct and wages owed
+  // in the deep workflow.
+  chat(
+    'more-work-no-raise',
+    '谈薪晋升',
+    '能者多劳，我活干得最多，可工资一分不加，领导说能者多劳',
+    [/职责变化清单/, /调薪、调整职级/, /重新分配/],
+    { forbid: [/七分靠准备/] },
+  ),
+  chat(
+    'award-townsman',
+    '和领导相处',
+    '今年评优给了老板的老乡，他业绩明明不如我，我觉得不公平',
+    [/评选的规则/, /公示期/, /别在群里或同事间说“老乡”/],
+    { forbid: [/信息不对称|真正想要的结果/] },
+  ),
+  chat(
+    'pay-gap-new-hire',
+    '谈薪晋升',
+    '新来的同事工资比我高，我干了三年还没他多，心里很不平衡',
+    [/价格该重新谈/, /市场价/, /别在同事间打听/],
+    { forbid: [/七分靠准备/] },
+  ),
+  chat(
+    'pregnant-probation-end',
+    '特殊保护',
+    '我怀孕了，试用期快满了，公司不给我转正，说不符合录用条件',
+    [/已经转正/, /在试用期内作出/, /录用条件是什么/, /2N/],
+    { forbid: [RESIGNING, /公司坚持辞退的，属于违法解除/] },
+  ),
+  chat(
+    'pregnant-contract-expiry',
+    '特殊保护',
+    '我怀孕四个月，劳动合同下个月到期，公司说不续签了',
+    [/第45条/, /哺乳期满/, /经济补偿 N/, /照常上班/],
+    { forbid: [RESIGNING] },
+  ),
+  chat(
+    'absent-told-by-message',
+    '解除与补偿',
+    '我家里有急事三天没去上班，提前跟主管发了微信，现在公司说我自离了，工资也不给结',
+    [/不是法律上的说法/, /请假的记录/, /2N/],
+    { forbid: [RESIGNING] },
+  ),
+  {
+    kind: 'flow',
+    id: 'flow-misconduct-phone',
+    area: '解除与补偿',
+    intake: [
+      '公司说我严重违纪要开除我，说我上班时间玩手机',
+      '不想被开除，想拿到赔偿',
+      '怕背上违纪的名声',
+    ],
+    must: [/违纪处分与解除/, /撤回/, /民主程序/, /通知工会/, /解除劳动合同的通知书/, /书面异议/],
+    forbid: [RESIGNING, /按 ?N\+1/, /拿着算好的数谈条件/, /补偿方案是公司统一定的/, /……/],
+  },
+  {
+    kind: 'flow',
+    id: 'flow-absent-on-sick-leave',
+    area: '解除与补偿',
+    intake: ['公司说我旷工三天按自动离职处理，可我是请了病假的', '讨回公道', '怕拿不到工资'],
+    must: [/违纪处分与解除/, /“旷工”的认定/, /请假的记录/],
+    forbid: [
+      RESIGNING,
+      /你的身份：请了病假/,
+      /补偿方案是公司统一定的/,
+      /单方改变你的劳动条件/,
+      /……/,
+    ],
+  },
+  {
+    kind: 'flow',
+    id: 'flow-wages-owed',
+    area: '工资与加班',
+    intake: ['公司拖欠了我三个月工资一直不发', '拿回工资', '怕要不回来'],
+    must: [/欠薪讨薪/, /限期催告/, /资金确实紧张/, /支付令/, /不受一年时效限制/],
+    forbid: [
+      /薪资与加薪/,
+      /算出 N、N\+1 和 2N/,
+      /补偿方案是公司统一定的/,
+      /推动解除劳动合同/,
+      /……/,
+    ],
+  },
   // Deep workflow, one line of thought from the intake to the rehearsal
   {
     kind: 'flow',

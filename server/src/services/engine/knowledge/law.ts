@@ -140,6 +140,13 @@ export const LAW: readonly LawEntry[] = [
     rule: '裁减 20 人以上或不足 20 人但占职工总数 10% 以上的，公司要提前 30 日向工会或全体职工说明情况、听取意见，并向劳动行政部门报告裁减方案；被裁的人应当得到经济补偿。',
     source: { law: LCL, article: 41 },
   },
+  {
+    id: 'union_notice',
+    topic: 'termination',
+    title: '单方解除要先通知工会',
+    rule: '公司单方解除劳动合同，应当事先把理由通知工会；工会认为违反法律或劳动合同约定的，有权要求纠正。已建立工会的公司没有事先通知、起诉前也没有补正的，司法实践中可能被认定为违法解除。',
+    source: { law: LCL, article: 43 },
+  },
   // Protected employees
   {
     id: 'protected',
@@ -154,6 +161,13 @@ export const LAW: readonly LawEntry[] = [
     title: '孕期、产期、哺乳期保护',
     rule: '公司不得因女职工怀孕、生育、哺乳而降低工资、辞退或解除劳动合同；产假不少于 98 天，各地还有延长的生育奖励假，以当地规定为准。',
     source: { law: '女职工劳动保护特别规定' },
+  },
+  {
+    id: 'expiry_extended',
+    topic: 'protected',
+    title: '合同到期顺延到保护期满',
+    rule: '劳动合同期满时，女职工在孕期、产期、哺乳期，或者劳动者在医疗期内、疑似职业病待诊断等第四十二条规定的情形之一的，劳动合同应当续延至相应的情形消失时终止；因工负伤丧失劳动能力的，按工伤保险的规定办理。',
+    source: { law: LCL, article: 45 },
   },
   {
     id: 'medical_period',
@@ -896,6 +910,13 @@ export const LAW: readonly LawEntry[] = [
     title: '生效的裁决不履行可以申请强制执行',
     rule: '对发生法律效力的调解书、裁决书，当事人应当在规定的期限内履行；一方逾期不履行的，另一方可以向人民法院申请执行。',
     source: { law: '劳动争议调解仲裁法', article: 51 },
+  },
+  {
+    id: 'payment_order',
+    topic: 'dispute',
+    title: '欠薪可以申请支付令',
+    rule: '公司拖欠或者未足额支付劳动报酬的，劳动者可以向当地人民法院申请支付令；公司收到支付令后 15 日内既不清偿、也不提出书面异议的，可以申请强制执行。欠多少清楚、公司也认账（欠条、工资条、认过数的聊天记录）时最合适。',
+    source: { law: LCL, article: 30 },
   },
   {
     id: 'wage_iou',

@@ -291,7 +291,7 @@ function composeWhole(text: string, s: Situation, complex: boolean, seed: number
   // One concern is not "几件事": the scene's own reading fits better.
   const reading =
     s.concerns.length === 1 && !s.leaving
-      ? fillWho(pick(s.guide.readings, seed), s.who)
+      ? fillWho(s.concerns[0]!.reading ?? pick(s.guide.readings, seed), s.who)
       : pick(s.leaving ? WHOLE_READINGS_LEAVING : WHOLE_READINGS, seed);
   const opener = pick(WHOLE_OPENERS, seed, 1)(parts, reading);
 

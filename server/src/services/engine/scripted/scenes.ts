@@ -696,6 +696,8 @@ export function detectRole(text: string): string | undefined {
     );
   const role = m?.[1];
   if (!role || /[想要觉得很不]/.test(role.slice(0, 1))) return undefined;
+  // "我是请了病假的" tells what happened, not who the user is.
+  if (/了/.test(role) || /^(请|被|在|没|刚|才|从)/.test(role)) return undefined;
   return role;
 }
 
