@@ -3,7 +3,7 @@ import type { Facts } from '../understanding/facts';
 import { extractFacts } from '../understanding/facts';
 import { money } from '../knowledge/calculators';
 import { detectIssues, employerSide } from '../knowledge/issues';
-import { NUM, yuan } from '../understanding/numbers';
+import { NUM, parseNumber, yuan } from '../understanding/numbers';
 import { concernsIn } from './concerns';
 import { detectParties, isWritingAsk } from './scenes';
 import { clauses } from './text';
@@ -15,7 +15,7 @@ const ON_THE_SPOT =
   /当场|当面怎么|怎么(跟|和|对|向)[^，。？?]{1,6}(说|讲|提|开口)|怎么拒绝|如何拒绝|怎么推掉|怎么婉拒|怎么开口|如何开口|怎么提出?|怎么回(?!去)|怎么接(话)?|怎么回复|怎么回答|怎么解释|如何解释|回什么|说什么好|怎么说|该怎么开口|怎么应对(他|她|领导|HR)?的|接话|怼回去|回他|回她/;
 // "还是没发" / "抢救了一天还是走了": the adverb, not a choice between two things.
 const CHOICE =
-  /还是(?!(没|不|走了|去世|过世|被|照样|一样|很|那么|老样子|拖|扣|要我|让我|把我))|选哪个|选哪一个|哪个好|哪个更|怎么选|二选一|两个\s*offer|两份\s*offer|两个机会|该选/i;
+  /还是(?!(没|不|走了|去世|过世|被|照样|一样|很|那么|老样子|拖|扣|要我|让我|把我))|选哪个|选哪一个|哪个好|哪个更|怎么选|二选一|(两|俩)个?\s*offer|两份\s*offer|两个机会|该选/i;
 
 /** A resignation someone else wants written: answered as the dismissal it is, never drafted. */
 const RESIGNATION_DOC = /辞职|离职|自愿/;
@@ -591,14 +591,18 @@ export function optionsOf(text: string): Option[] {
     const t = p
       .replace(/^(一个是|一个|另一个是|另一个|另外一个|第二个|A[:：是]|B[:：是]|选项.)/, '')
       .trim();
-    const pay = new RegExp(`${NUM}\\s*(万|k|K|千)`).exec(t);
+    // "两万五" and "1万2" carry the thousands after the unit.
+    const pay = new RegExp(
+      `${NUM}\\s*(万|k|K|千)([一二两三四五六七八九](?![个月年天周次号日份多])|[1-9](?![\\d.个月年天周次号日份]))?`,
+    ).exec(t);
+    const tail = pay?.[3] && pay[2] === '万' ? parseNumber(pay[3]) : undefined;
     const head = t.split(/[，,；;：:]/)[0]!.replace(/^(是|在)/, '');
     return {
       name: head.length >= 2 && head.length <= 8 && !/\d/.test(head) ? head : `选项${'一二三'[i]}`,
       text: t
         .replace(/[，,；;]?\s*(怎么选|选哪个|哪个好|该选哪个).*$/, '')
         .replace(/[，,；;。？?]+$/, ''),
-      pay: pay ? yuan(pay[1]!, pay[2]!) : undefined,
+      pay: pay ? (yuan(pay[1]!, pay[2]!) ?? 0) + (tail ?? 0) * 1000 || undefined : undefined,
       traits: traitsOf(t),
     };
   });

@@ -580,6 +580,9 @@ export function detectScene(text: string): SceneGuide {
     .replace(/我(带|管|负责|教)(了)?(的|个|一个|几个)?实习生/g, '带人')
     // "汇报时只说是他做的" is credit taken, not a question about reporting.
     .replace(/(只|都|全)说(成)?是(他|她)(自己)?(一个人)?(做|干|弄|写|想)(出来)?的/g, '抢功')
+    .replace(/(汇报|说|写|包装|讲)成(了)?(他|她)(自己)?的/g, '抢功')
+    // "老员工资历" holds no pay question.
+    .replace(/员工资(历|格|深)/g, '员工 资$1')
     // Clashing schedules are not a quarrel.
     .replace(/(时间|任务|日程|排期)冲突/g, '')
     // "不去就扣绩效" is a threat riding on another matter, not a question about ratings.
