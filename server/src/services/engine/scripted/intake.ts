@@ -141,6 +141,7 @@ const LEGAL_LABELS: Partial<Record<LegalIssue, string>> = {
   training: '服务期与违约金',
   stoppage: '停工待岗',
   harassment: '职场性骚扰',
+  open_ended: '无固定期限合同',
 };
 
 /** The label of the decision: the rights matter when the law leads, else the scene's. */

@@ -125,11 +125,22 @@ export function legalFrameOf(
         ? MISCONDUCT_CLAIM
         : lead === 'arrears'
           ? ARREARS_CLAIM
-          : n
-            ? `经济补偿 N = ${n.formula}${plus ? `，未提前 30 天书面通知的 N+1 = ${plus.formula}` : ''}`
-            : '经济补偿按“每满一年一个月工资、六个月以上按一年、不满六个月按半个月”计算',
+          : lead === 'pregnancy' && !keepsJob
+            ? PREGNANCY_CLAIM
+            : n
+              ? `经济补偿 N = ${n.formula}${plus ? `，未提前 30 天书面通知的 N+1 = ${plus.formula}` : ''}`
+              : '经济补偿按“每满一年一个月工资、六个月以上按一年、不满六个月按半个月”计算',
   };
 }
+
+/** The contract ends by running out, not by a dismissal. */
+const EXPIRY = /(合同|劳动合同)[^。]{0,8}(到期|期满)|不(再)?续(签|约|了)/;
+
+/** Still expecting, not back from maternity leave. */
+const PREGNANT = /^(?![\s\S]*(产假(结束|回来|休完|后)|生完|哺乳期))[\s\S]*(怀孕|孕期|孕妇)/;
+
+const PREGNANCY_CLAIM =
+  '孕期、产期、哺乳期内，公司不能因为怀孕辞退你，也不能以裁员、不胜任这类理由解除，合同到期的要顺延到哺乳期满；没有合法依据的解除或终止是违法的，你可以要求继续履行，也可以主张 2N 的赔偿金';
 
 const ARREARS_CLAIM =
   '欠发的工资一分不少：按月算清欠发的金额，书面限期催告；逾期不付的，向劳动保障监察投诉、申请劳动仲裁或向法院申请支付令，想走的还可以依第三十八条解除并要求经济补偿';
@@ -271,21 +282,27 @@ export function legalStrategies(l: LegalFrame, id: (level: string) => string): S
           stepNumber: 2,
           title: '按法定标准主张',
           detail: isEnding(l)
-            ? `${l.claim}。公司的理由站不住或程序不合法的，主张违法解除赔偿金 2N${amount ? `（${amount}）` : ''}。`
-            : l.lead === 'injury'
-              ? '书面要求公司申请工伤认定、停工留薪期内按原工资发放；公司因此辞退你的，属于违法解除，可以要求继续履行或主张赔偿金 2N。'
-              : l.lead === 'arrears'
-                ? '书面催告公司限期支付；逾期不付的，可以依第三十八条书面通知解除劳动合同，同时主张欠发的工资和经济补偿（每满一年一个月工资）。'
-                : '书面说明你不同意单方变更，要求按原劳动合同履行；已经少发的，要求补发。',
+            ? EXPIRY.test(l.facts.whole ?? '')
+              ? `${l.claim}。合同到期终止也要付 N（公司维持或提高条件续签、你自己不愿续的除外）；你在本单位连续工作满十年、又提出续订的，公司拒绝续订就是违法终止，可以要求继续履行或主张 2N；已连续签过两次固定期限合同的，多数地方也这样认定，但有的地方认为第二次到期公司仍可以终止，以当地口径为准${amount ? `（${amount}）` : ''}。`
+              : `${l.claim}。公司的理由站不住或程序不合法的，主张违法解除赔偿金 2N${amount ? `（${amount}）` : ''}。`
+            : l.lead === 'pregnancy' && PREGNANT.test(l.facts.whole ?? '')
+              ? '书面说明你在孕期，不同意解除或终止劳动合同，要求继续履行；公司坚持的，属于违法解除，可以要求继续履行或主张赔偿金 2N。'
+              : l.lead === 'injury'
+                ? '书面要求公司申请工伤认定、停工留薪期内按原工资发放；公司因此辞退你的，属于违法解除，可以要求继续履行或主张赔偿金 2N。'
+                : l.lead === 'arrears'
+                  ? '书面催告公司限期支付；逾期不付的，可以依第三十八条书面通知解除劳动合同，同时主张欠发的工资和经济补偿（每满一年一个月工资）。'
+                  : '书面说明你不同意单方变更，要求按原劳动合同履行；已经少发的，要求补发。',
           speechTemplate: isEnding(l)
             ? l.claim.startsWith('经济补偿 N = ')
               ? `“按《劳动合同法》第47条，我的经济补偿应当是 ${l.claim.replace(/^经济补偿 N = /, '')}。如果公司坚持现在的方案，我会申请劳动仲裁。”`
               : '“按《劳动合同法》第47条，经济补偿按我的工作年限计算：每满一年一个月工资，六个月以上按一年，不满六个月按半个月。如果公司坚持现在的方案，我会申请劳动仲裁。”'
-            : l.lead === 'injury'
-              ? '“我是在工作中受的伤，按规定应当申请工伤认定，治疗期间原工资照发。我会配合提供材料，也请公司不要以受伤为由让我离职。”'
-              : l.lead === 'arrears'
-                ? '“公司至今拖欠我的工资。请在本月底前足额支付；逾期未付，我将依据《劳动合同法》第38条解除劳动合同，并主张欠发的工资和经济补偿。”'
-                : '“我不同意单方变更劳动合同的约定，请公司按原合同履行；已经少发的部分，请在下个发薪日一并补发。”',
+            : l.lead === 'pregnancy' && PREGNANT.test(l.facts.whole ?? '')
+              ? '“我目前在孕期，按规定公司不能因此解除劳动合同，合同到期的也要顺延到哺乳期满。我不同意解除，会照常上班；公司坚持的话，我会申请劳动仲裁。”'
+              : l.lead === 'injury'
+                ? '“我是在工作中受的伤，按规定应当申请工伤认定，治疗期间原工资照发。我会配合提供材料，也请公司不要以受伤为由让我离职。”'
+                : l.lead === 'arrears'
+                  ? '“公司至今拖欠我的工资。请在本月底前足额支付；逾期未付，我将依据《劳动合同法》第38条解除劳动合同，并主张欠发的工资和经济补偿。”'
+                  : '“我不同意单方变更劳动合同的约定，请公司按原合同履行；已经少发的部分，请在下个发薪日一并补发。”',
           completionSign: '你的主张以邮件或书面形式发出',
         },
         {
@@ -330,8 +347,11 @@ export function legalStrategies(l: LegalFrame, id: (level: string) => string): S
                 title: '带着数字谈',
                 detail:
                   '先请对方说明方案，再讲你的算法和依据；对方说“统一标准”时，回到法律规定和你的具体情况。',
+                // A fixed term running out owes no notice month.
                 speechTemplate: isEnding(l)
-                  ? `“我理解公司的安排。按法定标准，${l.claim}。公司没有提前 30 天书面通知，我希望按${askN1 ? ` N+1（${askN1}）` : ' N+1'}处理，另外最后工作日、社保缴到哪个月和离职证明也一起写进协议。”`
+                  ? EXPIRY.test(l.facts.whole ?? '')
+                    ? `“我理解公司的安排。按法定标准，${l.claim}。最后工作日、社保缴到哪个月和离职证明也请一起写进协议。”`
+                    : `“我理解公司的安排。按法定标准，${l.claim}。公司没有提前 30 天书面通知，我希望按${askN1 ? ` N+1（${askN1}）` : ' N+1'}处理，另外最后工作日、社保缴到哪个月和离职证明也一起写进协议。”`
                   : script,
                 completionSign: '对方给出书面的修改方案',
               },
@@ -572,6 +592,7 @@ export function legalCounterpart(l: LegalFrame, turn: number, said: string): str
   const who = l.who;
   if (l.keepsJob) return keptCounterpart(l, turn, said);
   if (l.lead === 'arrears') return arrearsCounterpart(l, turn, said);
+  if (l.lead === 'pregnancy') return pregnancyCounterpart(l, turn, said);
   const offered = l.facts.offered ? `补偿按 ${l.facts.offered} 给` : '补偿方案是公司统一定的';
   if (turn === 0)
     return `（${who}把一份协议推到你面前）公司这次是整体安排，${offered}，大家都一样。你今天签了，下个月就能到账。`;
@@ -605,6 +626,25 @@ function keptCounterpart(l: LegalFrame, turn: number, said: string): string {
     : `（${who}语气缓和下来）我理解你的顾虑。那你说说，你希望公司怎么处理？`;
 }
 
+/** HR ending a pregnant worker's job by probation or expiry, turn by turn. */
+function pregnancyCounterpart(l: LegalFrame, turn: number, said: string): string {
+  const who = l.who;
+  const text = l.facts.whole ?? '';
+  if (turn === 0)
+    return /到期|期满|续签|续约/.test(text)
+      ? `（${who}把一份通知推到你面前）你的劳动合同快到期了，公司研究过，决定不再续签。这是终止通知，你签收一下，到期就按流程办离职。`
+      : /试用期|转正|录用条件/.test(text)
+        ? `（${who}把一份通知推到你面前）你试用期的考核没达到录用条件，公司决定不予转正。这是通知，你签个字确认一下。`
+        : `（${who}把一份协议推到你面前）公司这次是统一安排，你的岗位要调整。你签个字确认，后面的事我们再安排。`;
+  if (turn === 1)
+    return /孕|怀孕|顺延|哺乳|录用条件|依据|书面/.test(said)
+      ? `（${who}停顿了一下）公司也不是针对你，这是正常的人事安排。你不签的话，流程也照样会走。`
+      : `（${who}看着你）你考虑得怎么样了？签了大家都省事。`;
+  return /第|条|仲裁|违法|2N|顺延|哺乳期/.test(said)
+    ? `（${who}翻了翻手里的资料）孕期这块的规定我得再核实一下，你的意见写下来，我报给领导重新看。`
+    : `（${who}语气缓和下来）那你说说，你希望公司怎么处理？`;
+}
+
 /** The employer's side of wages owed: pleading hard times, buying time. */
 function arrearsCounterpart(l: LegalFrame, turn: number, said: string): string {
   const who = l.who;
@@ -623,6 +663,8 @@ export function legalClosing(l: LegalFrame): string {
   if (l.lead === 'harassment') return HARASSMENT_CLOSING;
   if (byRule(l)) return rightsClosing(l);
   if (l.lead === 'misconduct') return MISCONDUCT_CLOSING;
+  if (l.lead === 'pregnancy' && !l.keepsJob)
+    return `（${l.who}收起通知）好，你的意见我记下了，孕期的规定我们再核实，书面答复你。在这之前，通知你先不用签。`;
   if (l.lead === 'arrears')
     return `（${l.who}拿笔记下）好，欠的月份和金额我报给老板，付款的日期明天之前书面答复你。`;
   return `（${l.who}合上笔记本）好，你的要求我都记下了，明天之前给你书面答复。在这之前，${l.keepsJob ? (CHANGE_PAPER[l.lead] ?? '确认书') : '协议'}你先不用签。`;
