@@ -173,7 +173,8 @@ export function composeAdvice(
   }
 
   if (kind === 'on_the_spot') {
-    const lead = issues.find((i) => issueSpec(i).employerSide);
+    // An unlawful interview question has its own polite answer.
+    const lead = issues.find((i) => issueSpec(i).employerSide || i === 'hiring_bias');
     const words = composeOnTheSpot(
       text,
       lead ? fillScript(issueSpec(lead).script, facts) : undefined,

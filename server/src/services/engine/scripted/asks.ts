@@ -499,9 +499,20 @@ const LEGAL_SPOT: SpotLines = {
   after: '当天把谈话要点用邮件发给对方确认，再对照下面的规则核对方案。',
 };
 
+/** Asked about marriage or children at an interview: no paper to refuse, a question to steer. */
+const BIAS_SPOT: SpotLines = {
+  test: /面试|面试官|HR面|招聘/,
+  lines: [],
+  why: '招聘时询问女性求职者的婚育情况是法律明确禁止的，你没有义务正面回答；不撒谎、不对抗，把话题拉回岗位和能力，是最稳的回应。',
+  after:
+    '面试后把被问到的问题、时间和面试官记下来；因为婚育情况被拒绝录用的，可以向当地人社部门或妇联投诉，也可以向法院起诉。',
+};
+
 export function composeOnTheSpot(text: string, legalScript?: string, seed = 0): string {
   const spot = legalScript
-    ? LEGAL_SPOT
+    ? BIAS_SPOT.test.test(text) && /婚|孕|孩子|生育|男朋友|女朋友|对象/.test(text)
+      ? BIAS_SPOT
+      : LEGAL_SPOT
     : ([LEAVE_SPOT, ...SPOT].find((s) => s.test.test(text)) ?? SPOT_DEFAULT);
   // A regenerate leads with the other wording.
   // The first line opens; a regenerate varies the ones after it.
