@@ -602,18 +602,19 @@ export function optionsOf(text: string): Option[] {
     const t = p
       .replace(/^(一个是|一个|另一个是|另一个|另外一个|第二个|A[:：是]|B[:：是]|选项.)/, '')
       .trim();
-    // "两万五" and "1万2" carry the thousands after the unit.
+    // "两万五", "1万2" and "八千五" carry the next place after the unit.
     const pay = new RegExp(
       `${NUM}\\s*(万|k|K|千)([一二两三四五六七八九](?![个月年天周次号日份多])|[1-9](?![\\d.个月年天周次号日份]))?`,
     ).exec(t);
-    const tail = pay?.[3] && pay[2] === '万' ? parseNumber(pay[3]) : undefined;
+    const place = pay?.[2] === '万' ? 1000 : pay?.[2] === '千' ? 100 : 0;
+    const tail = pay?.[3] && place ? parseNumber(pay[3]) : undefined;
     const head = t.split(/[，,；;：:]/)[0]!.replace(/^(是|在)/, '');
     return {
       name: head.length >= 2 && head.length <= 8 && !/\d/.test(head) ? head : `选项${'一二三'[i]}`,
       text: t
         .replace(/[，,；;]?\s*(怎么选|选哪个|哪个好|该选哪个).*$/, '')
         .replace(/[，,；;。？?]+$/, ''),
-      pay: pay ? (yuan(pay[1]!, pay[2]!) ?? 0) + (tail ?? 0) * 1000 || undefined : undefined,
+      pay: pay ? (yuan(pay[1]!, pay[2]!) ?? 0) + (tail ?? 0) * place || undefined : undefined,
       traits: traitsOf(t),
     };
   });
