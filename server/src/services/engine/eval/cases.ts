@@ -2484,6 +2484,14 @@ export const CASES: readonly EvalCase[] = [
   },
   {
     kind: 'flow',
+    id: 'flow-retirement-age',
+    area: '解除与补偿',
+    intake: ['我今年五十五了，女的，公司说我到退休年龄了要解除合同', '继续上班', '怕没收入'],
+    must: [/退休与返聘/, /终止通知/, /逐步延迟/, /法定退休年龄是（年月）/],
+    forbid: [RESIGNING, /补偿方案是公司统一定的/, /……/],
+  },
+  {
+    kind: 'flow',
     id: 'flow-misconduct-phone',
     area: '解除与补偿',
     intake: [

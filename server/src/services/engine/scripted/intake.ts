@@ -142,6 +142,7 @@ const LEGAL_LABELS: Partial<Record<LegalIssue, string>> = {
   stoppage: '停工待岗',
   harassment: '职场性骚扰',
   open_ended: '无固定期限合同',
+  retirement: '退休与返聘',
 };
 
 /** The label of the decision: the rights matter when the law leads, else the scene's. */

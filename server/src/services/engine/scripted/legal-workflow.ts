@@ -127,9 +127,11 @@ export function legalFrameOf(
           ? ARREARS_CLAIM
           : lead === 'pregnancy' && !keepsJob
             ? PREGNANCY_CLAIM
-            : n
-              ? `经济补偿 N = ${n.formula}${plus ? `，未提前 30 天书面通知的 N+1 = ${plus.formula}` : ''}`
-              : '经济补偿按“每满一年一个月工资、六个月以上按一年、不满六个月按半个月”计算',
+            : lead === 'retirement'
+              ? RETIREMENT_CLAIM
+              : n
+                ? `经济补偿 N = ${n.formula}${plus ? `，未提前 30 天书面通知的 N+1 = ${plus.formula}` : ''}`
+                : '经济补偿按“每满一年一个月工资、六个月以上按一年、不满六个月按半个月”计算',
   };
 }
 
@@ -138,6 +140,9 @@ const EXPIRY = /(合同|劳动合同)[^。]{0,8}(到期|期满)|不(再)?续(签
 
 /** Still expecting, not back from maternity leave. */
 const PREGNANT = /^(?![\s\S]*(产假(结束|回来|休完|后)|生完|哺乳期))[\s\S]*(怀孕|孕期|孕妇)/;
+
+const RETIREMENT_CLAIM =
+  '法定退休年龄从 2025 年起按出生年月逐步延迟；还没到你的法定退休年龄，公司就以“到退休年龄”为由终止劳动合同，没有依据，属于违法解除，可以要求继续履行或主张 2N';
 
 const PREGNANCY_CLAIM =
   '孕期、产期、哺乳期内，公司不能因为怀孕辞退你，也不能以裁员、不胜任这类理由解除，合同到期的要顺延到哺乳期满；没有合法依据的解除或终止是违法的，你可以要求继续履行，也可以主张 2N 的赔偿金';
@@ -285,24 +290,28 @@ export function legalStrategies(l: LegalFrame, id: (level: string) => string): S
             ? EXPIRY.test(l.facts.whole ?? '')
               ? `${l.claim}。合同到期终止也要付 N（公司维持或提高条件续签、你自己不愿续的除外）；你在本单位连续工作满十年、又提出续订的，公司拒绝续订就是违法终止，可以要求继续履行或主张 2N；已连续签过两次固定期限合同的，多数地方也这样认定，但有的地方认为第二次到期公司仍可以终止，以当地口径为准${amount ? `（${amount}）` : ''}。`
               : `${l.claim}。公司的理由站不住或程序不合法的，主张违法解除赔偿金 2N${amount ? `（${amount}）` : ''}。`
-            : l.lead === 'pregnancy' && PREGNANT.test(l.facts.whole ?? '')
-              ? '书面说明你在孕期，不同意解除或终止劳动合同，要求继续履行；公司坚持的，属于违法解除，可以要求继续履行或主张赔偿金 2N。'
-              : l.lead === 'injury'
-                ? '书面要求公司申请工伤认定、停工留薪期内按原工资发放；公司因此辞退你的，属于违法解除，可以要求继续履行或主张赔偿金 2N。'
-                : l.lead === 'arrears'
-                  ? '书面催告公司限期支付；逾期不付的，可以依第三十八条书面通知解除劳动合同，同时主张欠发的工资和经济补偿（每满一年一个月工资）。'
-                  : '书面说明你不同意单方变更，要求按原劳动合同履行；已经少发的，要求补发。',
+            : l.lead === 'retirement'
+              ? '查清你的法定退休年龄后书面回复：还没到点的，不同意终止劳动合同，要求继续履行；公司坚持的，申请劳动仲裁，要求继续履行或主张 2N。'
+              : l.lead === 'pregnancy' && PREGNANT.test(l.facts.whole ?? '')
+                ? '书面说明你在孕期，不同意解除或终止劳动合同，要求继续履行；公司坚持的，属于违法解除，可以要求继续履行或主张赔偿金 2N。'
+                : l.lead === 'injury'
+                  ? '书面要求公司申请工伤认定、停工留薪期内按原工资发放；公司因此辞退你的，属于违法解除，可以要求继续履行或主张赔偿金 2N。'
+                  : l.lead === 'arrears'
+                    ? '书面催告公司限期支付；逾期不付的，可以依第三十八条书面通知解除劳动合同，同时主张欠发的工资和经济补偿（每满一年一个月工资）。'
+                    : '书面说明你不同意单方变更，要求按原劳动合同履行；已经少发的，要求补发。',
           speechTemplate: isEnding(l)
             ? l.claim.startsWith('经济补偿 N = ')
               ? `“按《劳动合同法》第47条，我的经济补偿应当是 ${l.claim.replace(/^经济补偿 N = /, '')}。如果公司坚持现在的方案，我会申请劳动仲裁。”`
               : '“按《劳动合同法》第47条，经济补偿按我的工作年限计算：每满一年一个月工资，六个月以上按一年，不满六个月按半个月。如果公司坚持现在的方案，我会申请劳动仲裁。”'
-            : l.lead === 'pregnancy' && PREGNANT.test(l.facts.whole ?? '')
-              ? '“我目前在孕期，按规定公司不能因此解除劳动合同，合同到期的也要顺延到哺乳期满。我不同意解除，会照常上班；公司坚持的话，我会申请劳动仲裁。”'
-              : l.lead === 'injury'
-                ? '“我是在工作中受的伤，按规定应当申请工伤认定，治疗期间原工资照发。我会配合提供材料，也请公司不要以受伤为由让我离职。”'
-                : l.lead === 'arrears'
-                  ? '“公司至今拖欠我的工资。请在本月底前足额支付；逾期未付，我将依据《劳动合同法》第38条解除劳动合同，并主张欠发的工资和经济补偿。”'
-                  : '“我不同意单方变更劳动合同的约定，请公司按原合同履行；已经少发的部分，请在下个发薪日一并补发。”',
+            : l.lead === 'retirement'
+              ? '“按现在的规定，我的法定退休年龄是（年月），还没有到。我不同意现在终止劳动合同，会照常上班；公司坚持的话，我会申请劳动仲裁。”'
+              : l.lead === 'pregnancy' && PREGNANT.test(l.facts.whole ?? '')
+                ? '“我目前在孕期，按规定公司不能因此解除劳动合同，合同到期的也要顺延到哺乳期满。我不同意解除，会照常上班；公司坚持的话，我会申请劳动仲裁。”'
+                : l.lead === 'injury'
+                  ? '“我是在工作中受的伤，按规定应当申请工伤认定，治疗期间原工资照发。我会配合提供材料，也请公司不要以受伤为由让我离职。”'
+                  : l.lead === 'arrears'
+                    ? '“公司至今拖欠我的工资。请在本月底前足额支付；逾期未付，我将依据《劳动合同法》第38条解除劳动合同，并主张欠发的工资和经济补偿。”'
+                    : '“我不同意单方变更劳动合同的约定，请公司按原合同履行；已经少发的部分，请在下个发薪日一并补发。”',
           completionSign: '你的主张以邮件或书面形式发出',
         },
         {
@@ -593,6 +602,7 @@ export function legalCounterpart(l: LegalFrame, turn: number, said: string): str
   if (l.keepsJob) return keptCounterpart(l, turn, said);
   if (l.lead === 'arrears') return arrearsCounterpart(l, turn, said);
   if (l.lead === 'pregnancy') return pregnancyCounterpart(l, turn, said);
+  if (l.lead === 'retirement') return retirementCounterpart(l, turn, said);
   const offered = l.facts.offered ? `补偿按 ${l.facts.offered} 给` : '补偿方案是公司统一定的';
   if (turn === 0)
     return `（${who}把一份协议推到你面前）公司这次是整体安排，${offered}，大家都一样。你今天签了，下个月就能到账。`;
@@ -645,6 +655,20 @@ function pregnancyCounterpart(l: LegalFrame, turn: number, said: string): string
     : `（${who}语气缓和下来）那你说说，你希望公司怎么处理？`;
 }
 
+/** HR ending a job at what it calls retirement age, turn by turn. */
+function retirementCounterpart(l: LegalFrame, turn: number, said: string): string {
+  const who = l.who;
+  if (turn === 0)
+    return `（${who}把一份终止通知推到你面前）你已经到退休年龄了，按规定劳动合同终止。这是终止通知，你签收一下，这个月底办手续。`;
+  if (turn === 1)
+    return /延迟|出生|退休年龄|查|书面|依据/.test(said)
+      ? `（${who}愣了一下）公司一直都是到了这个岁数就办，别人也是这么走的。你不签，手续也照样办。`
+      : `（${who}看着你）你考虑得怎么样了？签了大家都省事。`;
+  return /延迟|出生|仲裁|违法|2N|查询/.test(said)
+    ? `（${who}翻了翻手里的资料）延迟退休的规定我得再核实一下，你把查询结果发我，我报给领导重新看。`
+    : `（${who}语气缓和下来）那你说说，你希望公司怎么处理？`;
+}
+
 /** The employer's side of wages owed: pleading hard times, buying time. */
 function arrearsCounterpart(l: LegalFrame, turn: number, said: string): string {
   const who = l.who;
@@ -663,6 +687,8 @@ export function legalClosing(l: LegalFrame): string {
   if (l.lead === 'harassment') return HARASSMENT_CLOSING;
   if (byRule(l)) return rightsClosing(l);
   if (l.lead === 'misconduct') return MISCONDUCT_CLOSING;
+  if (l.lead === 'retirement')
+    return `（${l.who}收起通知）好，你的退休时间我们按新规定再核实一次，书面答复你。在这之前，通知你先不用签。`;
   if (l.lead === 'pregnancy' && !l.keepsJob)
     return `（${l.who}收起通知）好，你的意见我记下了，孕期的规定我们再核实，书面答复你。在这之前，通知你先不用签。`;
   if (l.lead === 'arrears')
