@@ -2458,6 +2458,27 @@ export const CASES: readonly EvalCase[] = [
     [/性骚扰/, /截图/, /12338/],
     { forbid: [/身体接触|分工和预期/] },
   ),
+  chat(
+    'deposit-kept-on-leaving',
+    '劳动合同',
+    '我要离职了，公司说要扣我押金两千，入职时交的',
+    [/不能以押金、保证金的名义收钱/, /退还/],
+    { forbid: [/我决定离职，最后工作日定在 30 天后/] },
+  ),
+  chat(
+    'fired-on-false-theft-claim',
+    '解除与补偿',
+    '我被公司冤枉偷东西，报警了警察说没证据，公司还是把我开了',
+    [/没做过的事不要认/, /查无实据就解除/, /2N/],
+    { forbid: [RESIGNING, /三件事分开想/] },
+  ),
+  chat(
+    'closing-pay-later',
+    '工资与加班',
+    '老板说公司快倒闭了，让我们先回家，工资以后再说',
+    [/劳动保障监察/, /劳动仲裁/],
+    { forbid: [/加薪能不能成|调薪窗口/] },
+  ),
   {
     kind: 'flow',
     id: 'flow-pregnant-probation-end',
