@@ -2473,7 +2473,7 @@ export const CASES: readonly EvalCase[] = [
     { forbid: [RESIGNING, /三件事分开想/] },
   ),
   chat(
-    'closing-pay-later',
+    'closing-pay-later-home',
     '工资与加班',
     '老板说公司快倒闭了，让我们先回家，工资以后再说',
     [/劳动保障监察/, /劳动仲裁/],
