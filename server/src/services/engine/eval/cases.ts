@@ -2479,6 +2479,13 @@ export const CASES: readonly EvalCase[] = [
     [/劳动保障监察/, /劳动仲裁/],
     { forbid: [/加薪能不能成|调薪窗口/] },
   ),
+  chat(
+    'fail-selection-idle-on-minimum',
+    '降薪调岗',
+    '公司让我去参加竞聘，说竞聘不上就待岗拿最低工资',
+    [/单方调岗降薪/, /不等于不能胜任/, /各地认定不完全一致/],
+    { forbid: [RESIGNING, /非因你的原因停工、停产/] },
+  ),
   {
     kind: 'flow',
     id: 'flow-pregnant-probation-end',
