@@ -2710,7 +2710,7 @@ export const ISSUES: readonly IssueSpec[] = [
   {
     id: 'hr_push',
     markers:
-      /(我是|作为|身为)\s*(HR|hr|人事|人力)[^。]{0,24}(逼|劝退|赶走|优化掉|让[^。]{0,6}(自己|主动)(离职|走)|裁员|裁人|裁掉|辞退|解除)|(老板|领导)[^。]{0,6}让我[^。]{0,8}(逼|劝退|赶走)[^。]{0,8}(员工|同事|下属|他|她)|(想|要|打算|准备)(让|叫|把)(他|她|这个(员工|下属)|下属|员工)(走|离职|离开|辞退|开掉|弄走)[^。]{0,12}(合法|怎么(做|办|弄)|流程|程序|风险|赔)/,
+      /(我是|作为|身为)\s*(HR|hr|人事|人力)[^。]{0,24}(逼|劝退|赶走|弄走|弄掉|搞走|清走|开掉|优化掉|让[^。]{0,6}(自己|主动)(离职|走)|裁员|裁人|裁掉|辞退|解除)|(老板|领导)[^。]{0,6}让我[^。]{0,8}(逼|劝退|赶走)[^。]{0,8}(员工|同事|下属|他|她)|(想|要|打算|准备)(让|叫|把)(他|她|这个(员工|下属)|下属|员工)(走|离职|离开|辞退|开掉|弄走)[^。]{0,12}(合法|怎么(做|办|弄)|流程|程序|风险|赔)/,
     employerSide: false,
     entries: ['mutual', 'no_fault_dismissal', 'unlawful_2n', 'employer_fault'],
     steps: [
@@ -2725,6 +2725,21 @@ export const ISSUES: readonly IssueSpec[] = [
     human:
       '夹在老板和员工中间很难；把法律风险讲清楚、给出合法的方案，是对公司、对员工、也对你自己负责。',
     variants: [
+      {
+        when: /怀孕|孕期|孕妇|哺乳|产假|生孩子/,
+        lead: '这件事不能做：孕期、产期、哺乳期内，公司不能因为怀孕辞退她，也不能以裁员、不胜任、客观情况变化这类理由和她解除，合同到期的还要顺延到哺乳期满。调岗降薪、冷处理、挑错逼她自己走，一旦被认定违法，公司要继续履行或付 2N，还可能被劳动监察、妇联查处，经手的 HR 也会被卷进仲裁。',
+        entries: ['pregnancy', 'protected', 'expiry_extended', 'unlawful_2n'],
+        steps: [
+          '先把老板的要求和原话记下来（时间、方式），指令尽量让他用消息或邮件发，保护你自己。',
+          '给老板一份书面的风险说明：孕期不能以裁员或无过失辞退解除，因怀孕辞退、降薪违法，违法的代价是继续履行或 2N，还有被投诉查处的风险。',
+          '给出合法的做法：照常用人；她孕期不能适应原岗位的，按医生证明减轻工作量或调整合适的工作，工资不降；真要她离开，只能在她自愿的前提下协商解除，条件由她同意，通常要高于法定补偿。',
+          '不做违法的事：不伪造考勤和考核、不扣工资、不安排刁难的活；老板坚持的，把你的书面意见留档。',
+        ],
+        script:
+          '“她现在在孕期，按规定公司不能因此辞退，也不能用裁员、不胜任这类理由解除；逼她自己走，一旦仲裁认定违法，公司要恢复劳动关系或者付 2N，还可能被劳动监察和妇联查处。我建议照常安排工作；确实要调整的，我们和她坦诚协商，条件她同意才算。”',
+        human:
+          '夹在老板和一个怀孕的员工之间很难受；把法律的底线讲清楚，是在保护公司，也是在保护你自己。',
+      },
       {
         when: /裁员|裁人|裁掉/,
         lead: '合法裁员有一套程序，缺一步都可能被认定为违法解除：一次裁减 20 人以上（或不足 20 人但占职工总数 10% 以上）的，要提前 30 日向工会或者全体职工说明情况、听取意见，再把裁减方案向劳动行政部门报告；裁员要有法定事由（依照企业破产法重整、生产经营发生严重困难、转产或重大技术革新等）。孕期、产期、哺乳期的女职工、医疗期内的、因工伤或职业病被确认丧失或部分丧失劳动能力的、本单位连续工作满 15 年且离退休不足 5 年的等人员不能列入；被裁的人按工作年限支付经济补偿，六个月内重新招人的，要优先招用被裁的人。',
@@ -3605,8 +3620,11 @@ export function detectIssues(text: string): LegalIssue[] {
   );
   if (explainsPastExit(text)) return [];
   // HR asking how to run a layoff or push someone out speaks for the employer.
+  // The protected employee is someone else here: the HR's own question leads, with her protection in it.
   if (found.includes('hr_push'))
-    return found.filter((i) => !['layoff', 'compensation', 'pip'].includes(i));
+    return found.filter(
+      (i) => !['layoff', 'compensation', 'pip', 'pregnancy', 'medical', 'injury'].includes(i),
+    );
   // A layoff already covers the compensation question.
   if (found.includes('layoff') || found.includes('pip'))
     return found.filter((i) => i !== 'compensation');

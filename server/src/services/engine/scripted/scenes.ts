@@ -578,6 +578,9 @@ export function detectScene(text: string): SceneGuide {
     .replace(/扣(我|了我)?的?(绩效|奖金)/g, (m) => (blamed ? '' : m))
     // Mentoring an intern is leading someone.
     .replace(/我(带|管|负责|教)(了)?(的|个|一个|几个)?实习生/g, '带人')
+    // The user's own team or their own title as a manager: a question about leading people.
+    .replace(/我(带|管)的(团队|组|部门|小组)/g, '带人')
+    .replace(/(作为|我是)(一名|一个)?(主管|经理|部门经理|组长|团队负责人|leader)/gi, '带人')
     // "汇报时只说是他做的" is credit taken, not a question about reporting.
     .replace(/(只|都|全)说(成)?是(他|她)(自己)?(一个人)?(做|干|弄|写|想)(出来)?的/g, '抢功')
     .replace(/(汇报|说|写|包装|讲)成(了)?(他|她)(自己)?的/g, '抢功')
@@ -603,7 +606,14 @@ export function detectScene(text: string): SceneGuide {
     .split(/[，。！？；,.!?;\n]+/)
     .filter((c) => !WORRY.test(c.trim()))
     .join('，');
-  return firstScene(facts) ?? firstScene(told) ?? GENERAL_GUIDE;
+  // A manager sorting out their own team, quarrels included, is leading people.
+  const leading = /带人/.test(told) && /吵|矛盾|冲突|推活|甩活|不配合/.test(told);
+  return (
+    (leading ? SCENE_GUIDES.find((g) => g.scene === 'subordinate') : undefined) ??
+    firstScene(facts) ??
+    firstScene(told) ??
+    GENERAL_GUIDE
+  );
 }
 
 const PARTIES: readonly [string, readonly string[]][] = [

@@ -33,7 +33,8 @@ export function whoFor(text: string, guide: SceneGuide): string {
   if (guide.scene === 'interview') return '面试官';
   const parties = detectParties(text);
   // A manager asking about a report talks to the report, whatever title they give themselves.
-  if (guide.scene === 'subordinate' && parties.includes('下属')) return '下属';
+  if (guide.scene === 'subordinate' && (parties.includes('下属') || parties[0] === '领导'))
+    return '下属';
   if (DECIDED_ABOVE.has(guide.scene) && parties[0] === '同事')
     return parties.find((p) => p === '领导' || p === 'HR') ?? guide.who;
   return parties[0] ?? guide.who;
