@@ -2507,6 +2507,13 @@ export const CASES: readonly EvalCase[] = [
     [/这件事不能做/, /不能因为怀孕辞退她/, /2N/],
     { forbid: [/我目前在孕期|孕期本来就累/] },
   ),
+  chat(
+    'smeared-in-reference-check',
+    '跳槽去留',
+    '背调的时候前领导说我坏话，导致新公司不要我了，我能怎么办',
+    [/名誉权/, /背调主要担心的是哪一点/, /证明人/],
+    { forbid: [/主动同步进展|真正想要的结果/] },
+  ),
   {
     kind: 'flow',
     id: 'flow-pregnant-probation-end',

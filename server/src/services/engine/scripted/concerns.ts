@@ -913,6 +913,51 @@ export const CONCERNS: readonly Concern[] = [
     risks: ['别在冲动下裸辞备考：没有收入的压力，常常比考试本身更难扛。'],
   },
   {
+    id: 'reference_smear',
+    markers:
+      /背调[^。]{0,16}(说我?坏话|乱说|抹黑|差评|说我不好)|前(领导|公司|老板|主管)[^。]{0,10}(说我?坏话|抹黑|乱说|造谣)/,
+    weight: 4,
+    naming: () => '背调里前领导说了你的坏话',
+    worry: '怕以后的背调都过不了',
+    reading:
+      '背调里被前领导说坏话、丢了录用，这已经不只是人际关系的事：评价可以有主观，但捏造事实贬低你，是侵害名誉权；离职证明上也只该写合同期限、解除日期、岗位和工作年限。先弄清对方到底说了什么，再决定是补救背调，还是追究责任。',
+    myth: '以为背调里说了什么只能认了——说的是不实的事实，你有权要求更正，造成损失的可以追究。',
+    variable:
+      '**说了什么**：前领导的原话是评价还是捏造的事实，新公司因此做了什么决定，有没有书面或录音记录。',
+    points: [
+      '“能力一般”“不太合群”这类主观评价很难追究；说你“偷拿公司东西”“被开除”这类不实的事实，才是侵害名誉权，可以要求停止、更正，造成损失的要求赔偿。',
+    ],
+    steps: [
+      {
+        text: '礼貌地问新公司 HR：背调主要担心的是哪一点、联系的是谁；能拿到书面说法或聊天记录的，截图保存。',
+        urgency: 1,
+      },
+      {
+        text: '把能证明你的材料找出来：离职证明、绩效评价、获得的表彰、交接记录，以及被取消录用的通知。',
+        urgency: 1,
+        private: true,
+      },
+      {
+        text: '说的是不实的事实的，书面（邮件）告诉原公司 HR：指出具体哪句不实，要求停止并向新公司更正，保留发送记录。',
+        urgency: 2,
+      },
+      {
+        text: '以后的背调，主动提供一两位了解你的前同事或其他领导作证明人；因不实陈述丢了录用、有证据的，可以向法院起诉要求赔偿，时效一般三年。',
+        urgency: 3,
+        private: true,
+      },
+    ],
+    scripts: [
+      '“谢谢您告诉我背调的结果。想请教一下，主要的顾虑是哪一点？我在原公司的离职证明、绩效评价和交接记录都可以提供；如果方便，我也可以再提供两位了解我工作的前同事作证明人。”',
+    ],
+    who: '新公司 HR',
+    topic: '背调的结果',
+    talkGoal: '弄清背调里说了什么，争取补救',
+    risks: ['别在朋友圈或行业群里骂前领导：没有证据的指责，反而会让下一次背调更难。'],
+    mutes:
+      /信息不对称|真正想要的结果|越级反映|传来传去|主动同步进展|不忙的时间单独沟通|上级面前的面子/,
+  },
+  {
     id: 'isolated',
     markers: /孤立|排挤|边缘|冷落|不带我|不叫我/,
     weight: 2,
@@ -1202,8 +1247,10 @@ export function concernsIn(text: string): Concern[] {
   );
   // A private errand after hours is about the errand, not about answering messages.
   const errand = found.some((c) => c.id === 'errands');
+  // Smeared in a background check is more than office gossip.
+  const smear = found.some((c) => c.id === 'reference_smear');
   return found
-    .filter((c) => !(errand && c.id === 'offhours'))
+    .filter((c) => !(errand && c.id === 'offhours') && !(smear && c.id === 'gossip'))
     .sort((a, b) => text.search(a.markers) - text.search(b.markers));
 }
 
