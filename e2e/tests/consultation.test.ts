@@ -104,6 +104,8 @@ describe('consultation screen', () => {
     await bar.getByRole('button', { name: '不喜欢' }).click();
     const sheet = page.getByRole('dialog', { name: '反馈' });
     await sheet.getByRole('button', { name: '没有帮助' }).click();
+    // The reason chips are drawn 36 high but answer a full-size touch.
+    await expectAccessible(page);
     await sheet.getByRole('textbox').fill('太笼统了');
     await sheet.getByRole('button', { name: '提交' }).click();
     await sheet.waitFor({ state: 'detached' });
