@@ -276,7 +276,8 @@ describe('kit library', () => {
     // Before anything is saved the library says how to save one.
     await page.goto('/arsenal');
     await page.getByText('还没有收藏的锦囊').waitFor();
-    await page.goto('/');
+    await page.getByRole('button', { name: '开始咨询' }).click();
+    await page.waitForURL((u) => u.pathname === '/');
 
     const kit = await reachScriptKit(page);
     const title = ((await kit.getAttribute('aria-label')) ?? '').replace(/^话术清单：/, '');
