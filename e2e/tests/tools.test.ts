@@ -3,7 +3,7 @@ import JSZip from 'jszip';
 import mammoth from 'mammoth';
 import type { Download, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { journeys, signIn } from '../support/harness';
+import { expectAccessible, journeys, signIn } from '../support/harness';
 
 const suite = journeys();
 
@@ -152,6 +152,9 @@ describe('tools', () => {
     await page.goto('/sandbox');
     await page.getByRole('button', { name: /^谈薪加薪/ }).click();
     await page.waitForURL('**/tool/sandbox_salary');
+    // The welcome card's small caption is in the tool's amber, darkened enough to read.
+    await page.getByRole('region', { name: '谈薪加薪' }).waitFor();
+    await expectAccessible(page);
 
     const lines = [
       '我是运营，工作3年，想找领导谈加薪',
