@@ -19,6 +19,7 @@ interface Frames {
   worstFrame: number;
   worstLongTask: number;
   longTasks: number;
+  long: { ms: number; at: string }[];
 }
 interface BenchApi {
   stream(
@@ -90,7 +91,7 @@ async function streamFigures() {
       );
     }
   }
-  const s = (kind: 'markdown' | 'plain', key: keyof StreamRow) =>
+  const s = (kind: 'markdown' | 'plain', key: Exclude<keyof StreamRow, 'long'>) =>
     median(streamRuns[kind].map((row) => row[key]));
   console.log(
     `Streaming 6,000 characters in 1,500 events (10 ms apart), ${THROTTLE}× CPU throttle, median of ${RUNS}`,
@@ -108,6 +109,14 @@ async function streamFigures() {
       ` script ${ratio(s('markdown', 'script'), s('plain', 'script'))} (target ≤ 2×),` +
       ` frames over 50 ms ${s('markdown', 'over50')} vs ${s('plain', 'over50')}`,
   );
+  // Where each long frame fell (the last event sent before it ended), run by run.
+  for (const kind of ['plain', 'markdown'] as const)
+    console.log(
+      `  long frames, ${kind}: ` +
+        streamRuns[kind]
+          .map((row) => row.long.map((f) => `${f.at} ${f.ms} ms`).join(', ') || 'none')
+          .join(' | '),
+    );
 }
 
 async function listFigures() {
@@ -122,14 +131,15 @@ async function listFigures() {
           // One screen has nothing to scroll through.
           const frames =
             kind === 'screen'
-              ? { frames: 0, over50: 0, worstFrame: 0, worstLongTask: 0, longTasks: 0 }
+              ? { frames: 0, over50: 0, worstFrame: 0, worstLongTask: 0, longTasks: 0, long: [] }
               : await page.evaluate(() => bench.scroll(200));
           return { ...frames, mountMs };
         }),
       );
     }
   }
-  const l = (kind: Kind, key: keyof ListRow) => median(listRuns[kind].map((row) => row[key]));
+  const l = (kind: Kind, key: Exclude<keyof ListRow, 'long'>) =>
+    median(listRuns[kind].map((row) => row[key]));
   console.log(`500 restored messages, ${THROTTLE}× CPU throttle, median of ${RUNS}`);
   for (const [label, kind] of [
     ['unvirtualised (floor)', 'plain'],

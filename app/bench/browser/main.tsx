@@ -27,16 +27,28 @@ export interface Frames {
   worstFrame: number;
   worstLongTask: number;
   longTasks: number;
+  /** Each frame over 50 ms: its length and where the run was (`mark()`) when it ended. */
+  long: { ms: number; at: string }[];
 }
+
+/** Where a run is (the last event sent, or the end), stamped on each long frame. */
+let where = '';
+const mark = (at: string) => (where = at);
 
 /** Frame lengths (from animation frames) and long tasks between start() and stop(). */
 function recorder() {
   const deltas: number[] = [];
   const tasks: number[] = [];
+  const long: Frames['long'] = [];
   let running = true;
   let prev = performance.now();
   const tick = (t: number) => {
     deltas.push(t - prev);
+    if (t - prev > 50) {
+      long.push({ ms: Math.round(t - prev), at: where });
+      // Found again in a trace of the run.
+      performance.mark(`long frame ${Math.round(t - prev)} ms, ${where}`, { startTime: prev });
+    }
     prev = t;
     if (running) requestAnimationFrame(tick);
   };
@@ -58,6 +70,7 @@ function recorder() {
         worstFrame: Math.max(0, ...deltas),
         worstLongTask: Math.max(0, ...tasks),
         longTasks: tasks.length,
+        long,
       };
     },
   };
@@ -141,10 +154,12 @@ async function stream(kind: 'markdown' | 'plain', length: number, events: number
   const store = new Store({ text: '', streaming: true });
   root.render(<StreamScreen store={store} plain={kind === 'plain'} />);
   await settled(document.body, 500);
+  mark('start');
   const rec = recorder();
   const started = performance.now();
   for (let i = 1; i <= events; i++) {
     await sleep(everyMs);
+    mark(i < events ? `event ${i}` : 'end');
     store.set({ text: text.slice(0, Math.min(text.length, i * step)), streaming: i < events });
   }
   await settled(document.body, 500);
@@ -227,6 +242,7 @@ async function scroll(stepPx: number) {
   const el = scroller();
   el.scrollTop = 0;
   await settled(document.body);
+  mark('scroll');
   const rec = recorder();
   let atEnd = 0;
   for (let n = 0; n < 20_000 && atEnd < 3; n++) {

@@ -87,6 +87,15 @@ describe('MarkdownView', () => {
     expect(container.textContent).not.toContain('**');
   });
 
+  it('marks only its last block, which loses its trailing gap, as blocks are added', () => {
+    const { container, rerender } = render(<MarkdownView text="先稳住。" />);
+    const marked = () =>
+      [...container.querySelectorAll('.cg-md > div')].map((b) => b.hasAttribute('data-last'));
+    expect(marked()).toEqual([true]);
+    rerender(<MarkdownView text={'先稳住。\n\n- 再沟通\n- 再复盘'} />);
+    expect(marked()).toEqual([false, true]);
+  });
+
   it('a reply that was never written here keeps every block in layout', () => {
     const { container } = render(<MarkdownView text={'## 先看局面\n\n先稳住。\n\n再沟通。'} />);
     expect(container.querySelector('[data-contain]')).toBeNull();

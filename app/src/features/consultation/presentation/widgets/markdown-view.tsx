@@ -137,11 +137,15 @@ export function warmMarkdown(text: string, raw = false): void {
 const MarkdownBlock = memo(function MarkdownBlock({
   text,
   growing,
+  last,
 }: {
   text: string;
   growing: boolean;
+  last: boolean;
 }) {
-  return <div>{growing ? parseGrowing(text) : parsedBlock(text)}</div>;
+  return (
+    <div data-last={last || undefined}>{growing ? parseGrowing(text) : parsedBlock(text)}</div>
+  );
 });
 
 /** While streaming, the text as of the last pass of the gate; otherwise the text itself. */
@@ -242,7 +246,12 @@ export const MarkdownView = memo(function MarkdownView({
   return (
     <div ref={box} className={`cg-md cg-md-${tone}`} data-contain={contain || undefined}>
       {blocks.map((block, i) => (
-        <MarkdownBlock key={i} text={block} growing={streaming && i === blocks.length - 1} />
+        <MarkdownBlock
+          key={i}
+          text={block}
+          growing={streaming && i === blocks.length - 1}
+          last={i === blocks.length - 1}
+        />
       ))}
     </div>
   );
