@@ -75,4 +75,21 @@ describe('an answer given to the wrong question', () => {
       时间期限: '这周内',
     });
   });
+
+  it('asks who is involved once, taking a worry given there as the worry', () => {
+    let slots = {};
+    const asked: string[] = [];
+    let last;
+    for (const message of ['我想辞职考研，存款也不多', '怕两头落空', '没有了', '没有了']) {
+      last = intakeTurn({ sessionId: 's', history: [], message, slots });
+      slots = last.slots;
+      asked.push(last.answer.aiReply);
+      if (last.answer.isProfileComplete) break;
+    }
+    expect(asked.filter((q) => q.includes('主要和**谁**有关'))).toHaveLength(1);
+    const fields = Object.fromEntries(
+      (last!.answer.confirmData?.items ?? []).map((i) => [i.label, i.value]),
+    );
+    expect(fields).toMatchObject({ 主要顾虑: '怕两头落空', 关键人物: '领导' });
+  });
 });

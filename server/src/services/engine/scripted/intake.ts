@@ -199,6 +199,16 @@ export function intakeTurn(input: DecisionTurnInput): DecisionTurnResult {
     // "没有" answers the question: the slot is settled, with nothing in it worth quoting.
     slots[target] = (NOTHING.test(text) ? NONE : shorten(text, 80)) as never;
     slots = inferFrom(text, slots);
+    // The goal is worth asking again; the other side is not: asked once, it falls back to the
+    // one the story points to.
+    if (worry && pending === 'counterpart' && !slots.counterpart)
+      slots.counterpart = whoOf(
+        slots.description ?? '',
+        readSituation(
+          slots.description ?? '',
+          GUIDE_BY_SCENE.get(slots.scene ?? 'general') ?? GENERAL_GUIDE,
+        ).guide,
+      );
   } else {
     slots.corrections = [...(before.corrections ?? []), shorten(text, 80)];
     slots = inferFrom(text, slots);
