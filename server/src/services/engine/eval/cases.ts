@@ -2787,4 +2787,62 @@ export const CASES: readonly EvalCase[] = [
     must: [/报警|110/, /医院|验伤/, /赔偿/],
     forbid: [RESIGNING, /对齐一下期望|领导在意的是结果/, /……/],
   },
+  // Leaving to study or sit an exam, and being bullied: plans of the user's own, not a pitch to
+  // the boss; who is involved is asked once.
+  {
+    kind: 'flow',
+    id: 'flow-quit-to-study',
+    area: '跳槽去留',
+    intake: ['我想辞职考研，但是家里不太支持，存款也不多', '怕两头落空'],
+    must: [/在职备考|边工作边备考/, /考上再走/, /提前 30 (天|日)书面通知/, /存款/, /年假/],
+    forbid: [
+      RESIGNING,
+      /对齐一下|超出预期|带着筹码|备好筹码/,
+      /(主要和\*\*谁\*\*有关[\s\S]*){2}/,
+      /……/,
+    ],
+  },
+  {
+    kind: 'flow',
+    id: 'flow-quit-civil-exam',
+    area: '跳槽去留',
+    intake: [
+      '在公司干了五年，想裸辞全职备考公务员，今年32岁',
+      '考上公务员',
+      '直属领导',
+      '怕考不上',
+    ],
+    must: [/招考公告/, /灵活就业/, /拿到结果再通知公司|考上再走/, /试用期内提前 3 日/],
+    forbid: [RESIGNING, /对齐一下|超出预期|带着筹码|备好筹码/, /……/],
+  },
+  {
+    kind: 'flow',
+    id: 'flow-bullied',
+    area: '和领导相处',
+    intake: [
+      '同事天天在群里阴阳怪气针对我，领导也故意不给我派活，我快撑不住了',
+      '让他们停下来',
+      '怕被逼走',
+    ],
+    must: [
+      /截图/,
+      /明确一下我接下来的工作内容/,
+      /向.{0,10}上级和 HR 反映/,
+      /医院|心理咨询/,
+      /第38条/,
+    ],
+    forbid: [RESIGNING, /对齐一下|超出预期|带着筹码|进度还是质量/, /……/],
+  },
+  {
+    kind: 'flow',
+    id: 'flow-cold-shoulder',
+    area: '和领导相处',
+    intake: [
+      '新来的主管对我冷暴力，开会从不让我发言，什么活都不给我安排',
+      '正常工作，不再被针对',
+      '怕丢工作',
+    ],
+    must: [/书面要工作/, /HR/, /劳动保障监察|劳动仲裁/],
+    forbid: [RESIGNING, /对齐一下|超出预期|带着筹码|进度还是质量/, /……/],
+  },
 ];
