@@ -2845,4 +2845,33 @@ export const CASES: readonly EvalCase[] = [
     must: [/书面要工作/, /HR/, /劳动保障监察|劳动仲裁/],
     forbid: [RESIGNING, /对齐一下|超出预期|带着筹码|进度还是质量/, /……/],
   },
+  // Dismissed in probation and hurt as an intern: rehearsals with the side that says it.
+  {
+    kind: 'flow',
+    id: 'flow-probation-fired',
+    area: '解除与补偿',
+    intake: [
+      '我还在试用期，HR突然说我试用期不合格，明天不用来了，也没说哪里不合格',
+      '拿到该有的赔偿',
+      '怕拿不到钱',
+    ],
+    must: [/录用条件/, /考核结果/, /违法解除/, /2N|两倍/, /试用期考核不合格/, /离职申请你不用签/],
+    forbid: [
+      RESIGNING,
+      /公司一直都是这么安排的|把一份协议推到你面前|法定试用期早已届满|按 N\+1/,
+      /……/,
+    ],
+  },
+  {
+    kind: 'flow',
+    id: 'flow-intern-hurt',
+    area: '特殊保护',
+    intake: [
+      '我是大三学生，在一家工厂实习，操作机器时把手划伤了，缝了十几针，公司说实习生不算工伤',
+      '拿到医药费和赔偿',
+      '怕学校不给实习证明',
+    ],
+    must: [/实习责任保险/, /学校/, /过错/, /病历/, /诉讼时效三年/, /实习生，不算我们的员工/],
+    forbid: [RESIGNING, /公司一直都是这么安排的|仲裁时效|申请劳动仲裁/, /……/],
+  },
 ];

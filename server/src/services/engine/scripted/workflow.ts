@@ -40,6 +40,7 @@ import {
   legalDiagnosis,
   byRule,
   legalFrameOf,
+  probationEnd,
   legalKit,
   legalStrategies,
   type LegalFrame,
@@ -53,6 +54,8 @@ import {
   type PlanFrame,
 } from './plan-workflow';
 import { rightsStance } from './rights-workflow';
+import { PROBATION_TIP } from './probation-workflow';
+import { INTERN_TIP, internInjury } from './intern-workflow';
 import { SIGNATURE, pick, quote, seedOf, shorten } from './text';
 
 interface Frame {
@@ -284,9 +287,11 @@ export function strategyPlanFor(slots: DecisionSlots, sessionId: string): Strate
       stanceInterpretation:
         f.legal.lead === 'harassment'
           ? HARASSMENT_STANCE
-          : byRule(f.legal)
-            ? rightsStance(f.legal)
-            : `**局面判断：**公司在${STANCE_MOVE[f.legal.lead] ?? '推动解除劳动合同'}，${f.who}是直接和你谈的人。法律给了你明确的标准：${f.legal.claim}。下面三种打法都以“不签不辞、先算清楚”为前提。`,
+          : internInjury(f.legal)
+            ? '**局面判断：**你是实习时受的伤，多数地方走不了工伤认定，但公司要按过错承担赔偿，保险能赔的先赔，学校也要知情。下面三种走法都以“先治伤、凡事书面”为前提。'
+            : byRule(f.legal)
+              ? rightsStance(f.legal)
+              : `**局面判断：**公司在${probationEnd(f.legal) ? '以试用期不合格为由辞退你' : (STANCE_MOVE[f.legal.lead] ?? '推动解除劳动合同')}，${f.who}是直接和你谈的人。法律给了你明确的标准：${f.legal.claim}。下面三种打法都以“不签不辞、先算清楚”为前提。`,
       recommendation: `${f.deadline ? `在${f.deadline}之前` : '眼下'}推荐「${best.title}」：${best.coreIdea}`,
       bestStrategyId: best.strategyId,
     };
@@ -616,11 +621,15 @@ export function simulationFor(input: SimulationInput): Simulation {
       mood: turn === 0 ? '公事公办、催促' : turn === 1 ? '强硬、施压' : '松动、试探',
       coachTip:
         turn === 0
-          ? f.legal.lead === 'misconduct'
-            ? '先别在通知上签字，请对方把认定的事实和依据的制度条款书面给你。'
-            : f.legal.lead === 'arrears'
-              ? '别被“再等等”带过去，请对方给一个确定的付款日期。'
-              : '先别接协议，请对方把理由和方案书面给你。'
+          ? probationEnd(f.legal)
+            ? PROBATION_TIP
+            : internInjury(f.legal)
+              ? INTERN_TIP
+              : f.legal.lead === 'misconduct'
+                ? '先别在通知上签字，请对方把认定的事实和依据的制度条款书面给你。'
+                : f.legal.lead === 'arrears'
+                  ? '别被“再等等”带过去，请对方给一个确定的付款日期。'
+                  : '先别接协议，请对方把理由和方案书面给你。'
           : tip,
       strategyId: s.strategyId,
     };
