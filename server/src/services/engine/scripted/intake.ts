@@ -19,6 +19,7 @@ import {
 } from './scenes';
 import { clauses, isQuestion, keyClause, pick, quote, seedOf, shorten } from './text';
 import { optionsOf } from './asks';
+import { OWN_STUDY } from './plan-workflow';
 import { detectIssues, employerSide, leadIssue, leadsWithLaw, type LegalIssue } from '../knowledge';
 
 /** The intake asks about these, in this order, skipping what the first description told. */
@@ -155,7 +156,12 @@ export function sceneLabelOf(slots: DecisionSlots, guide: { label: string }): st
       ? 'harassment'
       : leadIssue(issues)
     : undefined;
-  return (lead && LEGAL_LABELS[lead]) || guide.label;
+  if (lead && LEGAL_LABELS[lead]) return LEGAL_LABELS[lead];
+  const ids = new Set(concernsIn(text).map((c) => c.id));
+  if (ids.has('bullying')) return '被针对与冷暴力';
+  if ((ids.has('civil_exam') || ids.has('back_to_school')) && OWN_STUDY.test(text))
+    return '辞职备考';
+  return guide.label;
 }
 
 function missing(slots: DecisionSlots): SlotKey[] {

@@ -431,11 +431,17 @@ function bullyingFrame(text: string, concern: string): PlanFrame {
   };
 }
 
+/** The user's own plan, not a colleague who left to study. */
+export const OWN_STUDY =
+  /((我|自己)(也)?|(^|[，。；！,]))(一直|还是)?(想|要|打算|准备|考虑|决定|在|正在)[^。，]{0,8}(考研|读研|考公|考编|备考|读书|深造|研究生|公务员)|(要不要|该不该|值不值得?)[^。，]{0,8}(考研|读研|考公|考编|备考|读书|深造)/;
+
 /** Set when the matter is leaving to study or sit an exam, or being bullied at work. */
 export function planFrameOf(sit: Situation, text: string, concern: string): PlanFrame | undefined {
   const ids = new Set(sit.concerns.map((c) => c.id));
-  if (ids.has('bullying')) return bullyingFrame(text, concern);
-  if (ids.has('civil_exam') || ids.has('back_to_school')) return studyFrame(text, concern);
+  // Bullied with an offer in hand: the leaving plan keeps its timing and bonus.
+  if (ids.has('bullying') && !sit.offer) return bullyingFrame(text, concern);
+  if ((ids.has('civil_exam') || ids.has('back_to_school')) && OWN_STUDY.test(text))
+    return studyFrame(text, concern);
   return undefined;
 }
 
