@@ -114,7 +114,10 @@ export function situationOf(text: string): string {
   const telling = all.filter(
     (c) => !/^(我是|作为|我在.{0,8}(做|干)|入职|工作了?[一二三四五六七八九十两\d])/.test(c),
   );
-  const facts = telling.length > 0 ? telling : all;
+  const facts = (telling.length > 0 ? telling : all).map((c, i) =>
+    // What follows a dropped wish ("我想辞职考研，但是家里不支持") does not open with "但是".
+    i === 0 ? c.replace(/^(但是|可是|不过|而且|并且)/, '') : c,
+  );
   if (facts.length === 0) return keyClause(text, []);
   const kept: string[] = [];
   for (const c of facts) {

@@ -21,3 +21,24 @@ describe("which matters get a plan of the user's own", () => {
     expect(kindOf(text)).toBe(kind);
   });
 });
+
+describe('a bullying plan is addressed to the right people', () => {
+  const planOf = (text: string) => planFrameOf(readSituation(text, detectScene(text)), text, '')!;
+  const said = (text: string) =>
+    planOf(text)
+      .strategies.flatMap((s) => s.actionSteps.map((a) => a.speechTemplate))
+      .join('\n');
+
+  it('asks a colleague only to stop and takes it to the user’s own manager', () => {
+    const text = '同事天天在群里阴阳怪气针对我';
+    expect(said(text)).not.toMatch(/工作内容和目标/);
+    expect(said(text)).toMatch(/请不要再发了/);
+    expect(planOf(text).strategies[0]!.coreIdea).toMatch(/你的直属领导和 HR/);
+  });
+
+  it('asks a manager who withholds work for the work, and goes over their head', () => {
+    const text = '领导故意不给我派活，还在群里阴阳怪气';
+    expect(said(text)).toMatch(/明确一下我接下来的工作内容和目标/);
+    expect(planOf(text).strategies[0]!.coreIdea).toMatch(/这位领导的上级和 HR/);
+  });
+});

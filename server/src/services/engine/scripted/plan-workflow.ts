@@ -240,6 +240,11 @@ function studyFrame(text: string, concern: string): PlanFrame {
 function bullyingFrame(text: string, concern: string): PlanFrame {
   const boss = /领导|主管|经理|上司|老板/.test(text);
   const bully = boss ? '这位领导' : '对方';
+  // Work is asked of whoever hands it out; a colleague is only asked to stop.
+  const above = boss ? '这位领导的上级' : '你的直属领导';
+  const ask = boss
+    ? '“我这几周手上没有安排具体的任务，想请您明确一下我接下来的工作内容和目标，我好按时交付。群里对我的点名，如果是工作上哪里没做好，麻烦具体告诉我，我一定改；和工作无关的评价，请不要再发了。”'
+    : '“群里那些针对我的话，和工作无关的，请不要再发了。工作上哪里有问题，直接具体告诉我，我会处理。”';
   return {
     kind: 'bullying',
     who: 'HR',
@@ -256,7 +261,7 @@ function bullyingFrame(text: string, concern: string): PlanFrame {
       [
         '- **记录**：每一次点名、不派活、被隔离的时间、原话、截图和在场的人，存在自己的设备上。',
         '- **收入**：工资和绩效有没有因此被扣，扣的依据是什么。',
-        `- **能管的人**：${bully}的上级、HR、公司的投诉或监察渠道。`,
+        `- **能管的人**：${above}、HR、公司的投诉或监察渠道。`,
       ],
       [
         `${bully}多半觉得你不会留证据、不敢往上说；一旦看到你凡事书面、找了上级和 HR，往往会收敛。`,
@@ -273,7 +278,7 @@ function bullyingFrame(text: string, concern: string): PlanFrame {
         title: '书面升级：越过对方，向上级和 HR 反映',
         subtitle: '带着记录书面反映，请公司处理',
         level: 'UPPER',
-        coreIdea: `带着记录，书面向${bully}的上级和 HR 反映，写清事实和影响，请公司调查处理、给出书面答复。`,
+        coreIdea: `带着记录，书面向${above}和 HR 反映，写清事实和影响，请公司调查处理、给出书面答复。`,
         cognitiveUpgrade: '一对一的针对靠的是没人看见；写下来、交上去，它就成了公司要处理的事。',
         firstPrinciples: '能管住对方的，是对方的上级和公司的规则。',
         actionSteps: [
@@ -287,7 +292,7 @@ function bullyingFrame(text: string, concern: string): PlanFrame {
           step(
             2,
             '书面反映',
-            `用邮件向${bully}的上级和 HR 反映，附时间线，请公司调查处理并书面答复；保留发送记录。`,
+            `用邮件向${above}和 HR 反映，附时间线，请公司调查处理并书面答复；保留发送记录。`,
             '“您好，我想正式反映一件事：最近几周我持续被针对，具体的日期、原话和截图我整理在附件里。这已经影响到我正常工作，请公司调查处理，并书面告诉我处理结果。”',
             '邮件发出，有发送记录',
           ),
@@ -326,8 +331,10 @@ function bullyingFrame(text: string, concern: string): PlanFrame {
           step(
             2,
             '书面要工作、要停止',
-            '用邮件或工作消息书面要工作，并请对方停止当众点名；对事的意见请具体告诉你。',
-            '“我这几周手上没有安排具体的任务，想请您明确一下我接下来的工作内容和目标，我好按时交付。群里对我的点名，如果是工作上哪里没做好，麻烦具体告诉我，我一定改；和工作无关的评价，请不要再发了。”',
+            boss
+              ? '用邮件或工作消息书面要工作，并请对方停止当众点名；对事的意见请具体告诉你。'
+              : '用工作消息请对方停止针对你的言行，对事的意见请具体说；手上的工作被卡住的，书面向你的领导要工作。',
+            ask,
             '消息发出，有记录',
           ),
           step(
