@@ -14,7 +14,10 @@ export function probationDismissal(l: LegalFrame): boolean {
   return (
     l.lead === 'probation' &&
     /不合格|不符合录用条件|不予(录用|转正)|转不了正|不让转正|不用来了|辞退|开除|解除/.test(text) &&
-    !/超过|超期|届满|延长|约定了?\d+个月|试用期[^。]{0,6}(半年|一年)/.test(text)
+    // A probation longer than the law allows is its own point, made by the general plan.
+    !/超过|超期|届满|延长|试用期[^。，第]{0,3}([\d一二两三四五六七八九十]+个月|半年|一年)/.test(
+      text,
+    )
   );
 }
 
