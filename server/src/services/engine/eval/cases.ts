@@ -2514,6 +2514,13 @@ export const CASES: readonly EvalCase[] = [
     [/名誉权/, /背调主要担心的是哪一点/, /证明人/],
     { forbid: [/主动同步进展|真正想要的结果/] },
   ),
+  chat(
+    'boss-says-closing',
+    '解除与补偿',
+    '老板说公司快倒闭了',
+    [/还不等于倒闭/, /第44条/, /第46条/, /放弃补偿/, /时效一年/, /未及时足额支付劳动报酬/],
+    { forbid: [RESIGNING, /联系不上|逃匿|真正想要的结果/] },
+  ),
   {
     kind: 'flow',
     id: 'flow-pregnant-probation-end',

@@ -523,6 +523,13 @@ export const LAW: readonly LawEntry[] = [
     source: { law: '企业破产法' },
   },
   {
+    id: 'closure_end',
+    topic: 'termination',
+    title: '公司关闭时合同终止',
+    rule: '公司被依法宣告破产，或者被吊销营业执照、责令关闭、撤销，或者决定提前解散的，劳动合同终止；因这些情形终止的，公司应当按工作年限支付经济补偿（第四十六条）。只是“快倒闭了”、还在经营的，劳动合同照常履行，工资照常按月发。',
+    source: { law: LCL, article: 44 },
+  },
+  {
     id: 'harassment',
     topic: 'protected',
     title: '性骚扰的责任',
