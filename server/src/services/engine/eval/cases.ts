@@ -2521,6 +2521,13 @@ export const CASES: readonly EvalCase[] = [
     [/还不等于倒闭/, /第44条/, /第46条/, /放弃补偿/, /时效一年/, /未及时足额支付劳动报酬/],
     { forbid: [RESIGNING, /联系不上|逃匿|真正想要的结果/] },
   ),
+  chat(
+    'certificate-wrong-after-expiry',
+    '解除与补偿',
+    '我是合同到期走的，离职证明上却写着“不能胜任工作”，新公司背调后不要我了',
+    [/谈不上违法解除的 2N/, /第50条/, /第89条/, /重新出具/, /赔偿损失/],
+    { forbid: [/主张 2N|支付 2N|PIP|算出 N、N\+1 和 2N/] },
+  ),
   {
     kind: 'flow',
     id: 'flow-pregnant-probation-end',
