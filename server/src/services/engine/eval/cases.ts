@@ -2528,6 +2528,13 @@ export const CASES: readonly EvalCase[] = [
     [/谈不上违法解除的 2N/, /第50条/, /第89条/, /重新出具/, /赔偿损失/],
     { forbid: [/主张 2N|支付 2N|PIP|算出 N、N\+1 和 2N/] },
   ),
+  chat(
+    'insulted-answered-back-disciplined',
+    '和领导相处',
+    '领导当众骂我废物，我顶了几句嘴，现在公司要给我记过处分',
+    [/和过错相当/, /第4条/, /第88条/, /原话/, /对处分有异议/],
+    { forbid: [/和同事的争执|道歉|检讨书/] },
+  ),
   {
     kind: 'flow',
     id: 'flow-pregnant-probation-end',
