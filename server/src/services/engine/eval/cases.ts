@@ -2535,6 +2535,13 @@ export const CASES: readonly EvalCase[] = [
     [/和过错相当/, /第4条/, /第88条/, /原话/, /对处分有异议/],
     { forbid: [/和同事的争执|道歉|检讨书/] },
   ),
+  chat(
+    'leave-dates-refused',
+    '年休假',
+    '公司规定年假只能在淡季休，我想国庆连休被拒了',
+    [/考虑你本人的意愿/, /第5条/, /300%/, /另付 200%/, /备选/],
+    { forbid: [/清零|作废/] },
+  ),
   {
     kind: 'flow',
     id: 'flow-pregnant-probation-end',

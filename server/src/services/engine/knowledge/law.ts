@@ -387,6 +387,13 @@ export const LAW: readonly LawEntry[] = [
     source: { law: '职工带薪年休假条例', article: 5 },
   },
   {
+    id: 'leave_schedule',
+    topic: 'leave',
+    title: '年休假由公司统筹安排',
+    rule: '公司根据生产、工作的具体情况，并考虑职工本人意愿，统筹安排年休假；可以集中安排，也可以分段安排，一般不跨年度，确有必要的可以跨一个年度。公司确因工作需要不安排的，要经职工本人同意，应休未休的天数按日工资的 300% 支付。',
+    source: { law: '职工带薪年休假条例', article: 5 },
+  },
+  {
     id: 'leave_pay_detail',
     topic: 'leave',
     title: '未休年休假工资的计算口径',
