@@ -2542,6 +2542,13 @@ export const CASES: readonly EvalCase[] = [
     [/考虑你本人的意愿/, /第5条/, /300%/, /另付 200%/, /备选/],
     { forbid: [/清零|作废/] },
   ),
+  chat(
+    'posted-away-or-lose-post',
+    '降薪调岗',
+    '公司让我去外地驻场半年，不去就没这个岗位了',
+    [/约定的工作地点/, /协商一致/, /合理的业务理由/, /不是违纪/, /书面提出异议/],
+    { forbid: [/信息不对称|别用直接不去来对抗|差旅补贴和报销标准/] },
+  ),
   {
     kind: 'flow',
     id: 'flow-pregnant-probation-end',
