@@ -2340,4 +2340,19 @@ export const CASES: readonly EvalCase[] = [
     must: [/报警|110/, /医院|验伤/, /赔偿/],
     forbid: [RESIGNING, /对齐一下期望|领导在意的是结果/, /……/],
   },
+  // Resignation letters: the day the user gave and the notice that day needs
+  chat(
+    'resign-letter-own-day',
+    '写作',
+    '帮我写一封辞职信，下个月15号最后一天',
+    [/^主题：辞职申请/, /最后工作日定为下个月15号/, /不足 30 天/, /公司同意/, /交接/],
+    { forbid: [/发出后的第 30 天/, LAW] },
+  ),
+  chat(
+    'resign-letter-probation-day',
+    '写作',
+    '我还在试用期，帮我写个辞职信，下周五最后一天',
+    [/试用期内/, /提前 3 天/, /最后工作日定为下周五/, /不需要公司批准/],
+    { forbid: [/30 天/, LAW] },
+  ),
 ];

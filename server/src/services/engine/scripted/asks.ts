@@ -6,6 +6,7 @@ import { detectIssues, employerSide } from '../knowledge/issues';
 import { NUM, yuan } from '../understanding/numbers';
 import { concernsIn } from './concerns';
 import { detectParties, isWritingAsk } from './scenes';
+import { noticeOf } from './resignation';
 import { clauses } from './text';
 
 /** What kind of answer a message asks for. */
@@ -82,6 +83,8 @@ export function leaveOf(text: string): {
 interface EmailPlan {
   subject: string;
   body: string[];
+  /** A word to the user under the letter. */
+  tip?: string;
 }
 
 /** The purpose of the document in the user's words: "申请调岗", "婉拒客户的加急需求". */
@@ -125,13 +128,15 @@ function emailPlan(text: string, purpose: string): EmailPlan {
     };
   }
   if (/辞职|离职/.test(text) && !/婉拒|催/.test(text)) {
+    const notice = noticeOf(text);
     return {
       subject: '辞职申请',
       body: [
         '感谢公司和您这段时间的培养与信任。经过慎重考虑，因个人职业发展的原因，我决定辞去目前的职位。',
-        '按规定我提前 30 天书面提出（试用期内为 3 天），最后工作日拟定为本通知发出后的第 30 天，具体以双方确认为准。在此期间我会照常工作，并把手上的工作整理成交接清单、逐项交接清楚。',
+        `${notice.letter}在此期间我会照常工作，并把手上的工作整理成交接清单、逐项交接清楚。`,
         '麻烦您安排离职手续和离职证明的开具，谢谢。',
       ],
+      tip: notice.tip,
     };
   }
   if (/调岗|转岗|换岗/.test(text)) {
@@ -229,6 +234,7 @@ function email(text: string, seed: number): string {
     '',
     '（你的名字）',
     '（部门 / 联系方式）',
+    ...(plan.tip ? ['', `> 提示：${plan.tip}`] : []),
   ].join('\n');
 }
 
@@ -328,7 +334,7 @@ export function composeWriting(text: string, seed = 0): string {
   const legal = legalDocument(text);
   if (legal) return legal;
   if (/周报|日报|月报/.test(text)) return weeklyReport(text);
-  if (/邮件|信/.test(text)) return email(text, seed);
+  if (/邮件|信|(?:辞职|离职)(?:申请|报告|书)/.test(text)) return email(text, seed);
   if (/述职|总结|汇报|提纲|大纲|PPT/i.test(text)) return outline(text);
   return otherDocument(text);
 }

@@ -506,8 +506,31 @@ describe('writing tools put each fact where it belongs', () => {
 
   it('dates a voluntary resignation and keeps the new job out of it', () => {
     const text = reply('writing_email', '帮我给领导写封邮件，我想离职，下个月底走，已经找好下家了');
-    expect(text).toContain('预计最后工作日为下个月底');
+    expect(text).toContain('最后工作日定为下个月底');
     expect(text).not.toContain('下家');
+  });
+
+  it.each([
+    // Under 30 days needs the employer's consent; in probation 3 days' notice is enough.
+    [
+      '帮我写封离职邮件给经理，月底最后一天',
+      '最后工作日定为月底',
+      /不足 30 天.*公司同意/,
+      /第 30 天/,
+    ],
+    ['试用期还没过，想写个离职邮件，10号走', '最后工作日定为10号', /提前 3 天/, /30 天|事项跟进/],
+    ['帮我写一封辞职信，下个月15号最后一天', '最后工作日定为下个月15号', /公司同意/, /第 30 天/],
+    [
+      '帮我写离职申请，已经转正了，下周五走',
+      '最后工作日定为下周五',
+      /提前 30 天/,
+      /提前 3 天通知公司/,
+    ],
+  ])('%s', (message, day, must, never) => {
+    const text = reply('writing_email', message);
+    expect(text).toContain(day);
+    expect(text).toMatch(must);
+    expect(text).not.toMatch(never);
   });
 
   it('takes the title after the colon and keeps a named part whole', () => {

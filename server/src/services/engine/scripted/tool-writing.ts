@@ -2,6 +2,7 @@ import { detectIssues, employerSide } from '../knowledge';
 import { extractFacts } from '../understanding/facts';
 import { composeWriting as composeChatWriting } from './asks';
 import { legalDocument } from './legal-documents';
+import { noticeOf } from './resignation';
 import { composeLegal } from './legal-reply';
 import { clauses, keyClause, shorten } from './text';
 
@@ -120,8 +121,6 @@ const WAGES_OWED =
   /(?:拖欠|欠|没发|未发|不发|没给)[^，。]{0,6}工资|工资[^，。]{0,8}(?:没发|未发|拖欠|不发|没给|没到账)/;
 const WAGE_FACT = /工资|薪水|\d+\s*(?:元|块|万)?$|\d+月/;
 const stripLead = (s: string, re: RegExp) => s.replace(re, '').trim();
-
-const LAST_DAY = /(下个?月(?:底|初|中|\d{1,2}[号日])|\d{1,2}月\d{1,2}[日号]|月底)/;
 
 /** Someone the company wants gone, asking for a leaving e-mail. */
 const PUSHED =
@@ -342,10 +341,12 @@ const EMAIL_KINDS: readonly EmailKind[] = [
     re: /离职|辞职/,
     subject: '离职申请',
     body: (_f, all, text) => [
-      `经过慎重考虑，我决定申请离职。按照规定，我提前三十日书面提出，预计最后工作日为${LAST_DAY.exec(text)?.[1] ?? '（日期）'}。`,
+      `经过慎重考虑，我决定申请离职。${noticeOf(text).letter}`,
       // The new job and the last day are the user's business or already said.
       ...all
-        .filter((p) => !/离职|辞职|下家|新工作|新公司|offer|走$/i.test(p))
+        .filter(
+          (p) => !/离职|辞职|下家|新工作|新公司|offer|走$|最后一天|最后工作日|试用期/i.test(p),
+        )
         .slice(0, 2)
         .map(end),
       '感谢公司和您这段时间的培养。离职前我会整理交接清单，完成手上工作的交接，确保平稳过渡。',
@@ -353,8 +354,14 @@ const EMAIL_KINDS: readonly EmailKind[] = [
   },
 ];
 
+/** An e-mail that is itself the resignation, whatever else the text mentions. */
+const RESIGN_MAIL = /(?:离职|辞职)(?:邮件|信|申请|报告)|(?:写|发)[^，。]{0,8}(?:离职|辞职)/;
+
 export function writeEmail(text: string): string {
-  const kind = EMAIL_KINDS.find((k) => k.re.test(text));
+  const kind =
+    (RESIGN_MAIL.test(text) && !WAGES_OWED.test(text)
+      ? EMAIL_KINDS.find((k) => k.subject === '离职申请')
+      : undefined) ?? EMAIL_KINDS.find((k) => k.re.test(text));
   const facts = factsOf(text);
   const subject = topicOf(
     text,
@@ -385,6 +392,7 @@ export function writeEmail(text: string): string {
     '',
     '（你的名字）',
     '（日期）',
+    ...(kind?.subject === '离职申请' ? ['', `> 提示：${noticeOf(text).tip}`] : []),
   ]
     .join('\n')
     .replace(/\n{3,}/g, '\n\n')
