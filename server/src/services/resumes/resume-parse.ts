@@ -24,8 +24,15 @@ export interface ParsedResume {
   degree: Degree | null;
 }
 
-export type Degree = '大专' | '本科' | '硕士' | '博士';
-export const DEGREE_RANK: Record<Degree, number> = { 大专: 1, 本科: 2, 硕士: 3, 博士: 4 };
+export type Degree = '高中' | '中专' | '大专' | '本科' | '硕士' | '博士';
+export const DEGREE_RANK: Record<Degree, number> = {
+  高中: 0,
+  中专: 0,
+  大专: 1,
+  本科: 2,
+  硕士: 3,
+  博士: 4,
+};
 
 const HEADINGS: [RegExp, SectionKind][] = [
   [/^(工作经历|工作经验|实习经历|实习经验|职业经历|工作履历|work experience|experience)$/i, 'work'],
@@ -84,6 +91,8 @@ function degreeIn(text: string): Degree | null {
     [/硕士|研究生|master|mba/i, '硕士'],
     [/本科|学士|bachelor/i, '本科'],
     [/大专|专科|高职/i, '大专'],
+    [/中专|中职|技校|职高|职业高中/, '中专'],
+    [/高中/, '高中'],
   ];
   for (const [re, d] of found)
     if (re.test(text) && (!best || DEGREE_RANK[d] > DEGREE_RANK[best])) best = d;
