@@ -378,14 +378,16 @@ function practiceSoFar(history: readonly HistoryTurn[]): {
 }
 
 /** Scores what the user said on a few habits a coach listens for. */
-export function reviewOf(text: string, round: number): CoachReview {
+export function reviewOf(text: string, round: number, earlier = ''): CoachReview {
   const highlights: string[] = [];
   const improvements: string[] = [];
   let score = 68;
-  if (/\d/.test(text)) {
+  if (FIGURE.test(text)) {
     score += 8;
     highlights.push('用了具体数字，说服力更强');
-  } else improvements.push('补充一两个可量化的事实（数字、比例、金额、日期）');
+    // Figures given in an earlier turn are still on the table: no asking for them again.
+  } else if (!FIGURE.test(earlier))
+    improvements.push('补充一两个可量化的事实（数字、比例、金额、日期）');
   if (/谢谢|感谢|理解|辛苦|不好意思/.test(text)) {
     score += 5;
     highlights.push('先表达理解和感谢，氛围更容易缓和');
@@ -416,6 +418,10 @@ export function reviewOf(text: string, round: number): CoachReview {
   return { score, summary: summaryOf(score), highlights, improvements };
 }
 
+/** "35%", "15k", "两万", "三个项目": a figure, in digits or in words. */
+const FIGURE =
+  /\d|[一两三四五六七八九十百千万]+\s*(?:万|千|成|倍|块|元)|[两三四五六七八九十]+\s*(?:个|次|年|月|天|人|项|周)/;
+
 const clampScore = (n: number) => Math.max(40, Math.min(95, Math.round(n)));
 
 function summaryOf(score: number): string {
@@ -427,8 +433,14 @@ function summaryOf(score: number): string {
 }
 
 /** The review of one turn: the habits, whether it answered what the other side asked, a better line. */
-function turnReview(role: Role, turn: Turn, round: number, late?: Objection): CoachReview {
-  const base = reviewOf(turn.said, round);
+function turnReview(
+  role: Role,
+  turn: Turn,
+  round: number,
+  earlier: string,
+  late?: Objection,
+): CoachReview {
+  const base = reviewOf(turn.said, round, earlier);
   let score = base.score;
   const highlights = [...base.highlights];
   const improvements = [...base.improvements];
@@ -518,7 +530,8 @@ export function practiceTurn(
   const closing = (!next && !pressAgain) || round >= MAX_ROUNDS;
   if (!closing) {
     const late = role.objections.find((o) => raised.has(o.id) && o !== facing && o.met(text));
-    const review = turnReview(role, turn, round, late);
+    const earlier = so.turns.map((t) => t.said).join('\n');
+    const review = turnReview(role, turn, round, earlier, late);
     const line = next ? next.line : `${PRESS_AGAIN}${facing!.line.replace(/^（[^）]*）/, '')}`;
     return `${head}**${role.name}：**${reaction}${line}\n\n${reviewBlock(review)}`;
   }
@@ -528,7 +541,17 @@ export function practiceTurn(
     ...so.turns.map((t) => ({ said: t.said, facing: objectionIn(role, t.before) })),
     turn,
   ];
-  const reviews = all.map((t, i) => turnReview(role, t, i + 1));
+  const reviews = all.map((t, i) =>
+    turnReview(
+      role,
+      t,
+      i + 1,
+      all
+        .slice(0, i)
+        .map((x) => x.said)
+        .join('\n'),
+    ),
+  );
   const average = clampScore(reviews.reduce((n, r) => n + r.score, 0) / reviews.length);
   // A point the user came back to and answered later is not missed.
   const missed = [

@@ -667,6 +667,20 @@ describe('practice tools play the other side over several turns', () => {
 });
 
 describe('the coach judges what the user actually said', () => {
+  it.each([
+    ['digits', '我负责的渠道业绩增长了35%，新签客户12家'],
+    ['words', '我负责的渠道业绩翻了两倍，新签了十几个客户，一年多做了两万单'],
+  ])('asks for figures no more once they were given in %s', (_kind, figures) => {
+    const all = play('sandbox_salary', [
+      '领导您好，想聊聊薪资',
+      figures,
+      '我希望能有一次调整，也想听听您对我的期望',
+      '好的，那我等您的答复',
+    ]);
+    expect(review(all[0]!).block).toContain('补充一两个可量化的事实');
+    for (const answer of all.slice(1)) expect(answer).not.toContain('补充一两个可量化的事实');
+  });
+
   it('does not take a figure that is not pay for the expected salary', () => {
     const all = play('sandbox_interview', [
       '面试官好',
