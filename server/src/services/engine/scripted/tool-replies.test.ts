@@ -250,6 +250,41 @@ describe('读心眼镜 reads the messages where pay, post or the job is at stake
       '高',
       '近十二个月的工资流水',
     ],
+    [
+      'HR说：你的试用期表现一般，我们决定延长试用期两个月',
+      '「延长试用期」',
+      '只能和你约定一次试用期',
+      '高',
+      '延长试用期的确认我先不签',
+    ],
+    [
+      '店长跟我说：“下个月排班你就先休息吧，店里人够了”',
+      '「排班你就先休息」',
+      '这不是你缺勤',
+      '高',
+      '没有申请休息',
+    ],
+    [
+      '老板说：“年底奖金看情况，今年公司效益不好，大家理解一下”',
+      '「奖金看情况」',
+      '奖金制度怎么写',
+      '中',
+      '评定标准和发放时间',
+    ],
+    [
+      '护士长在群里说：“某些人上班时间玩手机，自己心里清楚，别让我点名。”',
+      '「某些人」',
+      '不点名地敲打',
+      '中',
+      '领导掌握着评价',
+    ],
+    [
+      '客户微信说：“你们这价格也太离谱了吧，隔壁家便宜三成”',
+      '「价格也太离谱」',
+      '试探还有没有空间',
+      '中',
+      '让步可以，但要换回对等的东西',
+    ],
   ])('%s', async (message, evidence, meaning, risk, advice) => {
     const text = await viaEngine('mind_reader', message);
     expect(text).toContain(`${evidence} →`);
@@ -282,6 +317,8 @@ describe('读心眼镜 reads the messages where pay, post or the job is at stake
     ],
     ['HR：“公司和你协商解除劳动合同，今天下午签协议”', '不会签任何协议', '谈妥之前别签协议'],
     ['HR说：“你怀孕了，先回家休息吧，工资按最低工资发”', '不同意降低工资', '别答应“回家休息”'],
+    ['HR：“你的表现还不能转正，试用期再延长一个月”', '不同意延长试用期', '别签“同意延长试用期”'],
+    ['店长：“你明天开始在家等通知吧”', '不是我缺勤', '别说“那我先休息”'],
   ])('drafts a firm reply and a caution for %s', async (message, firm, caution) => {
     const text = await viaEngine('ghost_writer', message);
     expect(text).toContain(firm);
