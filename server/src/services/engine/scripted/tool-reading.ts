@@ -300,6 +300,34 @@ const SIGNALS: readonly Signal[] = [
     ],
   },
   {
+    id: 'weekend',
+    re: /(?:这|本|下)?(?:周|星期|礼拜)[六日天](?:上午|下午|晚上)?[^，。]{0,6}(?:来|回|去)(?:一?趟|一下)?(?:公司|单位|店里|厂里|办公室|现场)|周末[^，。]{0,6}(?:来|回)(?:一?趟|一下)?(?:公司|单位|店里|厂里|办公室)/,
+    tone: '理所当然，默认你的休息日可以占用',
+    meaning:
+      '休息日叫你回去干活是加班：要和你商量，不是一句话就定；加了班，公司要安排同等时间的补休，补不了按不低于工资的 200% 付加班费。“急活”是他的急，不等于你的休息日就该让出来。',
+    want: '你周末到岗，把急活接下来。',
+    risk: 2,
+    drafts: [
+      '收到。{load}这个周末我有安排，走不开。急活能不能先远程处理一部分？其余的我周一一早优先处理。',
+      '这个周末我去不了，{load}周末的安排也定了。这个急活我周一一早优先处理；如果确实等不到周一，您看先要哪一部分，我今天下班前先赶出来。',
+      '这个周末我没法到岗，{load}需要休息。如果这件事必须周末做，我们先对一下能不能调整排期，或者安排其他同事；确实要我加班的，请按规定安排补休或加班费。',
+    ],
+  },
+  {
+    id: 'favor',
+    re: /(?:又|再|还得|还要|还是)(?:要)?麻烦你|麻烦你[^，。]{0,4}(?:接|送|带|拿|取|买|捎)|顺路(?:帮|捎|带)?|帮(?:我)?(?:接|送)(?:一?下)?(?:孩子|小孩|娃|人|我家)/,
+    tone: '熟络，默认你还会答应',
+    meaning:
+      '“又麻烦你”说明这已经成了习惯：对方把你的帮忙当成了固定安排。想停下来，就要明说以后不行，而不是每次找一个理由，否则下次还会找你。',
+    want: '你像之前一样答应下来。',
+    risk: 1,
+    drafts: [
+      '明天我这边有安排，帮不上了，不好意思呀，你看看家里还有没有别人方便？',
+      '明天我帮不了。最近我自己的事也多，以后这个可能都帮不上了，你早点安排别的办法吧。',
+      '以后这个我就不帮了，我自己的时间也排满了。提前跟你说一声，你好早点安排。',
+    ],
+  },
+  {
     id: 'urge',
     re: /尽快|马上|赶紧|抓紧|今天(?:之内|下班前)?(?:给|要|交)|怎么还没|还没好|进度(?:怎么样|如何)|到哪了|ASAP|asap|(?<!不|别|不着|没那么)急/,
     tone: '着急，在催',
@@ -553,6 +581,8 @@ export interface Reading {
   evidence: Map<string, string>;
   task: string;
   time: string;
+  /** The overtime the user already did, in their words. */
+  load?: string;
 }
 
 const QUOTED = /[“"「『]([^”"」』]{2,400})[”"」』]/g;
@@ -606,18 +636,26 @@ export function readMessage(text: string): Reading {
   const sender = detectParties(frame)[0] ?? detectParties(said)[0] ?? '对方';
   const task = WORK_THING.exec(said)?.[0];
   const time = TIME.exec(said)?.[1];
+  // "我已经连续加班三周了": the user's own load, worth saying when declining more.
+  const load = /连续加班(?:了)?\s*(?:[一二三四五六七八九十两几]+|\d+)\s*(?:个周末|周|天|个月)/.exec(
+    text,
+  )?.[0];
   return {
     said,
     sender,
     signals,
     evidence,
+    load,
     task: task ? `这个${task}` : '这件事',
     time: deadline(time),
   };
 }
 
 function fill(draft: string, r: Reading): string {
-  return draft.replaceAll('{task}', r.task).replaceAll('{time}', r.time);
+  return draft
+    .replaceAll('{task}', r.task)
+    .replaceAll('{time}', r.time)
+    .replaceAll('{load}', r.load ? `我已经${r.load}了，` : '');
 }
 
 const RISK = ['', '低', '中', '高'] as const;
@@ -742,7 +780,7 @@ const CAUTIONS: Readonly<Record<string, string>> = {
 };
 
 const FIRM = /怼|拒绝|不想(?!得罪)|不愿|凭什么|不合理|不接|硬气|强硬|别再/;
-const SOFT = /圆|缓和|和气|不想得罪|委婉|客气|软一点|关系|闹僵|撕破脸/;
+const SOFT = /圆|缓和|和气|不想得罪|委婉|客气|软一点|关系|闹僵|撕破脸|太僵|别太硬|不想太硬/;
 
 /** 嘴替保镖: three replies to the message, from gentle to firm, and which one fits. */
 export function composeDrafts(text: string, seed: number): string {

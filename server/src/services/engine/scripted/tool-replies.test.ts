@@ -346,6 +346,24 @@ describe('嘴替保镖 drafts three replies of different firmness', () => {
     expect(text).toContain(`推荐用**${pick}**`);
   });
 
+  it.each([
+    [
+      '同事老让我帮他接孩子，我不想再帮了，帮我回一下：“明天又麻烦你接下我家孩子哈”',
+      '以后这个我就不帮了',
+      '坚定版',
+    ],
+    [
+      '领导微信：“小刘，这周六来趟公司，有个急活” 我已经连续加班三周了，想拒绝但别太僵',
+      '这个周末我去不了，我已经连续加班三周了',
+      '得体版',
+    ],
+  ])('answers a favour or a weekend call as what it is: %s', (message, draft, stance) => {
+    const text = reply('ghost_writer', message);
+    expect(text).toContain(draft);
+    expect(text).toContain(`推荐用**${stance}**`);
+    expect(text).not.toMatch(/让您久等|我的理解是……|周六前给您/);
+  });
+
   it('never drafts agreeing to leave when pushed to resign', () => {
     const text = reply('ghost_writer', 'HR 说“公司建议你主动辞职，写个辞职信吧”');
     expect(text).toContain('我不会主动提出离职');
