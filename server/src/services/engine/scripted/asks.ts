@@ -6,6 +6,7 @@ import { detectIssues, employerSide } from '../knowledge/issues';
 import { NUM, yuan } from '../understanding/numbers';
 import { concernsIn } from './concerns';
 import { detectParties, isWritingAsk } from './scenes';
+import { NOTICE_ASK, writeNotice } from './notice-writing';
 import { noticeOf } from './resignation';
 import { clauses } from './text';
 
@@ -336,6 +337,7 @@ export function composeWriting(text: string, seed = 0): string {
   if (/周报|日报|月报/.test(text)) return weeklyReport(text);
   if (/邮件|信|(?:辞职|离职)(?:申请|报告|书)/.test(text)) return email(text, seed);
   if (/述职|总结|汇报|提纲|大纲|PPT/i.test(text)) return outline(text);
+  if (NOTICE_ASK.test(text)) return writeNotice(text);
   return otherDocument(text);
 }
 

@@ -588,6 +588,46 @@ describe('writing tools put each fact where it belongs', () => {
     expect(text).not.toMatch(never);
   });
 
+  it.each([
+    [
+      '我是幼儿园老师，帮我写一份给家长的通知，下周三下午组织孩子秋游，要带水杯和帽子',
+      [
+        '# 关于秋游的通知',
+        '各位家长：',
+        '我们定于下周三下午组织孩子秋游。',
+        '1. 请带好水杯和帽子。',
+      ],
+    ],
+    [
+      '帮我写个通知给全体员工：12月25日下午3点在三楼会议室开年终总结会，每个部门准备10分钟汇报，不得缺席',
+      [
+        '# 关于年终总结会的通知',
+        '各位同事：',
+        '12月25日下午3点在三楼会议室',
+        '1. 每个部门准备10分钟汇报。',
+      ],
+    ],
+  ])('writes a notice to the group it is for: %s', (message, lines) => {
+    const text = reply('lazy_writer', message);
+    for (const line of lines) expect(text).toContain(line);
+    expect(text).not.toMatch(/背景|我是幼儿园老师|第一阶段/);
+  });
+
+  it.each([
+    [
+      '帮我写个周报，这周接了23个投诉电话，处理了19个，还有4个在跟进，下周要培训两个新人',
+      ['## 本周完成\n1. 接了23个投诉电话，处理了19个。', '## 进行中\n- 还有4个在跟进'],
+    ],
+    [
+      '帮我写日报：今天跑了5家客户，签了2单，有一家嫌贵还在谈，明天去回访老客户',
+      ['1. 跑了5家客户，签了2单。', '## 进行中\n- 有一家嫌贵还在谈'],
+    ],
+  ])('keeps a count with what it counts and work taken for work: %s', (message, parts) => {
+    const text = reply('lazy_writer', message);
+    for (const part of parts) expect(text).toContain(part);
+    expect(text).toContain('## 风险与需要的支持\n- 暂无');
+  });
+
   it('takes the title after the colon and keeps a named part whole', () => {
     const text = reply(
       'lazy_writer',

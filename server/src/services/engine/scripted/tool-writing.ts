@@ -2,6 +2,7 @@ import { detectIssues, employerSide } from '../knowledge';
 import { extractFacts } from '../understanding/facts';
 import { composeWriting as composeChatWriting } from './asks';
 import { legalDocument } from './legal-documents';
+import { NOTICE_ASK, writeNotice } from './notice-writing';
 import { noticeOf } from './resignation';
 import { composeLegal } from './legal-reply';
 import { clauses, keyClause, shorten } from './text';
@@ -20,28 +21,31 @@ const REQUEST =
 
 /** A clause that only finishes the one before it: "重构进行中，完成60%", "接口没给，可能影响提测". */
 const CONTINUES =
-  /^(?:(?:已|才|只)?完成(?:了|约)?\s*\d+\s*%|进度\s*\d|可能(?:会)?影响|会影响|导致|从而)/;
+  /^(?:(?:已|才|只)?完成(?:了|约)?\s*\d+\s*%|进度\s*\d|可能(?:会)?影响|会影响|导致|从而|[\u4e00-\u9fff]{1,3}了\s*\d+\s*[个件单次条家位]$)/;
 
 /** The facts of the user's text: its clauses without the request itself. */
 export function factsOf(text: string): string[] {
-  return clauses(text)
-    .reduce<string[]>((out, c) => {
-      if (out.length > 0 && CONTINUES.test(c)) out[out.length - 1] += `，${c}`;
-      else out.push(c);
-      return out;
-    }, [])
-    .flatMap((c) => c.split(/[：:]/))
-    .map((c) => c.trim())
-    .filter(
-      (c) =>
-        !(
-          REQUEST.test(c) &&
-          /邮件|PPT|ppt|大纲|提纲|周报|日报|月报|总结|报告|方案|通知|幻灯片|述职/.test(c) &&
-          c.length < 30
-        ),
-    )
-    .map((c) => c.replace(/^(?:内容|要点|主要是|其中|另外|还有|以及)/, '').trim())
-    .filter((c) => c.length >= 3 && !/^(?:谢谢|拜托|辛苦|尽量|语气|要求|字数)/.test(c));
+  return (
+    clauses(text)
+      .reduce<string[]>((out, c) => {
+        if (out.length > 0 && CONTINUES.test(c)) out[out.length - 1] += `，${c}`;
+        else out.push(c);
+        return out;
+      }, [])
+      .flatMap((c) => c.split(/[：:]/))
+      .map((c) => c.trim())
+      .filter(
+        (c) =>
+          !(
+            REQUEST.test(c) &&
+            /邮件|PPT|ppt|大纲|提纲|周报|日报|月报|总结|报告|方案|通知|幻灯片|述职/.test(c) &&
+            c.length < 30
+          ),
+      )
+      // "还有4个在跟进" keeps its 还有: without it the count reads as the whole.
+      .map((c) => c.replace(/^(?:内容|要点|主要是|其中|另外|还有(?!\s*\d)|以及)/, '').trim())
+      .filter((c) => c.length >= 3 && !/^(?:谢谢|拜托|辛苦|尽量|语气|要求|字数)/.test(c))
+  );
 }
 
 type Kind = 'done' | 'doing' | 'risk' | 'ask' | 'next' | 'other';
@@ -49,13 +53,17 @@ type Kind = 'done' | 'doing' | 'risk' | 'ask' | 'next' | 'other';
 const KINDS: readonly [Kind, RegExp][] = [
   // A bug fixed is work done, not a risk.
   ['done', /^(?:已经?)?(?:修复|修好|修了|修掉|解决|处理完)/],
-  ['risk', /延期|延迟|风险|卡住|阻塞|bug|Bug|故障|来不及|推迟|超支|投诉|问题/],
+  // Taking complaint calls is the work itself; being complained about is the risk.
+  [
+    'risk',
+    /延期|延迟|风险|卡住|阻塞|bug|Bug|故障|来不及|推迟|超支|(?:被|遭到?)[^，。]{0,4}投诉|投诉(?:了)?我|问题/,
+  ],
   ['ask', /需要|希望|请(?!假)|麻烦|支持|协助|协调|申请|审批/],
   ['next', /下周|明天|下个?月|计划|准备|接下来|后续|打算|将要|预计|下次|今后|以后/],
   // "重构进行中，完成60%" is still under way.
   ['doing', /进行中|正在|推进中|\d+\s*%/],
-  ['done', /完成|上线|搞定|交付|已经|做完|达成|签约|通过|落地|发布|实现/],
-  ['doing', /进行中|推进|在做|正在|\d+\s*%|测试|联调|跟进|还没|尚未|没谈/],
+  ['done', /完成|上线|搞定|交付|已经|做完|达成|签约|通过|落地|发布|实现|处理了|接了|解决了/],
+  ['doing', /进行中|推进|在做|正在|还在|在谈|\d+\s*%|测试|联调|跟进|还没|尚未|没谈/],
 ];
 
 export function kindOf(fact: string): Kind {
@@ -490,7 +498,10 @@ function writeYearReview(text: string, facts: readonly string[]): string {
 export function writeReport(text: string): string {
   const daily = /日报/.test(text);
   const monthly = /月报/.test(text);
-  const f = byKind(factsOf(text));
+  // Under "本周完成" a leading "这周" only repeats the heading.
+  const f = byKind(
+    factsOf(text).map((p) => p.replace(/^(?:这周|本周|今天|今日|本月|这个月)(?=\S{2})/, '')),
+  );
   const span = daily ? '今日' : monthly ? '本月' : '本周';
   const next = daily ? '明日' : monthly ? '下月' : '下周';
   const done = [...f.done, ...f.other];
@@ -603,5 +614,6 @@ export function composeWriting(toolId: string, text: string): string {
   if (REPORT_ASK.test(text) && !/述职/.test(text)) return writeReport(text);
   if (/述职/.test(text)) return writeOutline(text);
   if (/复盘/.test(text)) return writeRetrospective(text);
+  if (NOTICE_ASK.test(text)) return writeNotice(text);
   return writeDocument(text);
 }
