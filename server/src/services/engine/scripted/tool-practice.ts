@@ -54,14 +54,21 @@ const ROLES: Record<string, Role> = {
       {
         id: 'evidence',
         line: '先说说，这一年你做了哪些别人替代不了的事？',
-        met: (s) => /\d/.test(s) && /项目|成果|负责|带来|提升|增长|完成|客户|业绩/.test(s),
+        met: (s) =>
+          /\d|第[一二三]/.test(s) &&
+          /项目|成果|负责|带来|提升|增长|完成|客户|业绩|销售额|营业额|做到|拿下|签(?:了|下)|排(?:名|团队|全国|区域)?第|节省|降低|开发/.test(
+            s,
+          ),
         better:
           '过去一年我负责的……项目，带来了……%的增长；另外我还承担了……的工作，这部分原本不在我的职责里。',
       },
       {
         id: 'ask',
         line: '那你心里的数字是多少？依据是什么？',
-        met: has(/\d+\s*(?:%|％|万|k|K|千|元|块)|涨\s*\d|百分之/),
+        // The pay asked for, not a sales figure: "调到8000", "涨20%", "期望1.5万".
+        met: has(
+          /(?:调到|涨到|调整到|提到|加到|提高到|希望|期望|想要|要求)[^，。]{0,8}\d|(?:涨|加)\s*\d|\d+\s*(?:%|％)|百分之/,
+        ),
         better: '我希望调整到……，依据是我现在承担的职责，以及同岗位的市场水平大约在……。',
       },
       {
@@ -392,7 +399,10 @@ export function reviewOf(text: string, round: number, earlier = ''): CoachReview
     score += 5;
     highlights.push('先表达理解和感谢，氛围更容易缓和');
   }
-  if (/方案|建议|可以|计划|我会|我来|下一步/.test(text)) {
+  // "我来公司两年了" tells, "我来牵头" offers.
+  if (
+    /方案|建议|可以|计划|我会|我来(?=做|负责|跟|处理|推|整理|写|牵头|安排|对接)|下一步/.test(text)
+  ) {
     score += 7;
     highlights.push('给出了具体的方案或下一步，不只是表态');
   } else improvements.push('在表达诉求后，再提一个对方容易接受的具体方案');
@@ -469,7 +479,9 @@ function turnReview(
   }
   const note = role.note?.(turn.said);
   if (note && round >= 2) improvements.push(note);
-  improvements.push(`可以这样说：「${turn.facing?.better ?? role.openingBetter}」`);
+  // A point already met needs no model line with blanks in it.
+  if (!turn.facing?.met(turn.said))
+    improvements.push(`可以这样说：「${turn.facing?.better ?? role.openingBetter}」`);
   score = clampScore(score);
   return { score, summary: summaryOf(score), highlights: highlights.slice(0, 3), improvements };
 }
@@ -518,8 +530,8 @@ export function practiceTurn(
   if (round === 1 || pushedNow) reaction = pick(role.opening, seed);
   else if (HOSTILE.test(text)) reaction = pick(role.onHostile, seed);
   else if ((facing && facing.met(text)) || lateAnswer(role, raised, text))
-    reaction = pick(role.onGood, seed);
-  else reaction = pick(role.onWeak, seed);
+    reaction = pick(role.onGood, seed, round);
+  else reaction = pick(role.onWeak, seed, round);
 
   const pressAgain =
     !next &&

@@ -762,6 +762,20 @@ describe('practice tools play the other side over several turns', () => {
 });
 
 describe('the coach judges what the user actually said', () => {
+  it('takes a sales record for the evidence, asks for the pay wanted, credits no plan not made', () => {
+    const all = play('sandbox_salary', [
+      '经理，我想跟您聊聊工资的事',
+      '我来公司两年了，今年个人销售额做到了380万，排团队第二，但工资一直是6000底薪没动过',
+      '我希望底薪能调到8000',
+    ]);
+    const second = review(all[1]!).block;
+    expect(second).toContain('正面回应了对方的「先说说，这一年你做了哪些别人替代不了的事？」');
+    expect(second).not.toContain('给出了具体的方案');
+    expect(second).not.toContain('可以这样说');
+    expect(spoken(all[1]!)).toContain('那你心里的数字是多少');
+    expect(review(all[2]!).block).toContain('正面回应了对方的「那你心里的数字是多少');
+  });
+
   it.each([
     ['digits', '我负责的渠道业绩增长了35%，新签客户12家'],
     ['words', '我负责的渠道业绩翻了两倍，新签了十几个客户，一年多做了两万单'],
