@@ -31,6 +31,8 @@ interface Role {
   onHostile: readonly string[];
   won: readonly string[];
   partial: readonly string[];
+  /** The user answers questions here and has nothing to propose. */
+  answersOnly?: boolean;
   /** A correction the coach adds when the user's words show a risk only this role has. */
   note?: (said: string) => string | undefined;
 }
@@ -151,6 +153,7 @@ const ROLES: Record<string, Role> = {
   },
   sandbox_interview: {
     name: '面试官',
+    answersOnly: true,
     opening: ['你好，请坐。简历我看过了，我们开始吧。', '欢迎来面试，今天大概聊四十分钟。'],
     openingBetter:
       '面试官好，我是……，做……已经……年，最近一段经历里主导了……，和这个岗位要求的……很贴合。',
@@ -432,6 +435,8 @@ export function reviewOf(text: string, round: number, earlier = ''): CoachReview
 const FIGURE =
   /\d|[一两三四五六七八九十百千万]+\s*(?:万|千|成|倍|块|元)|[两三四五六七八九十]+\s*(?:个|次|年|月|天|人|项|周)/;
 
+const PROPOSE = /^在表达诉求后/;
+
 const clampScore = (n: number) => Math.max(40, Math.min(95, Math.round(n)));
 
 function summaryOf(score: number): string {
@@ -453,7 +458,7 @@ function turnReview(
   const base = reviewOf(turn.said, round, earlier);
   let score = base.score;
   const highlights = [...base.highlights];
-  const improvements = [...base.improvements];
+  const improvements = base.improvements.filter((i) => !(role.answersOnly && PROPOSE.test(i)));
   if (turn.facing) {
     const asked = shorten(turn.facing.line.replace(/^（[^）]*）/, ''), 24);
     if (turn.facing.met(turn.said)) {
@@ -529,7 +534,12 @@ export function practiceTurn(
   let reaction: string;
   if (round === 1 || pushedNow) reaction = pick(role.opening, seed);
   else if (HOSTILE.test(text)) reaction = pick(role.onHostile, seed);
-  else if ((facing && facing.met(text)) || lateAnswer(role, raised, text))
+  else if (
+    (facing && facing.met(text)) ||
+    lateAnswer(role, raised, text) ||
+    // Answering a question not asked yet is still an answer, not something unclear.
+    role.objections.some((o) => o !== facing && !raised.has(o.id) && !o.pressure && o.met(text))
+  )
     reaction = pick(role.onGood, seed, round);
   else reaction = pick(role.onWeak, seed, round);
 

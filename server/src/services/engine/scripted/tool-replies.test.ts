@@ -762,6 +762,17 @@ describe('practice tools play the other side over several turns', () => {
 });
 
 describe('the coach judges what the user actually said', () => {
+  it('asks an interviewee for no proposal and takes an early answer as an answer', () => {
+    const all = play('sandbox_interview', [
+      '面试官您好，我叫张丽，做了8年护士，在心内科',
+      '我们科一般一个护士管8到10张床，抢救病人的时候我负责配合医生推药和记录',
+      '想换个平台，三甲医院的ICU能学到更多重症护理',
+      '我期望月薪8000左右',
+    ]);
+    for (const a of all) expect(review(a).block).not.toContain('在表达诉求后');
+    expect(spoken(all[3]!)).not.toContain('没太听明白');
+  });
+
   it('takes a sales record for the evidence, asks for the pay wanted, credits no plan not made', () => {
     const all = play('sandbox_salary', [
       '经理，我想跟您聊聊工资的事',
