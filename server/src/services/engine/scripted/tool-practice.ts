@@ -483,7 +483,12 @@ function turnReview(
     }
   }
   const note = role.note?.(turn.said);
-  if (note && round >= 2) improvements.push(note);
+  // Said once is enough: the same correction is not repeated turn after turn.
+  const noted = earlier
+    .split('\n')
+    .slice(1)
+    .some((t) => role.note?.(t) === note);
+  if (note && round >= 2 && !noted) improvements.push(note);
   // A point already met needs no model line with blanks in it.
   if (!turn.facing?.met(turn.said))
     improvements.push(`可以这样说：「${turn.facing?.better ?? role.openingBetter}」`);

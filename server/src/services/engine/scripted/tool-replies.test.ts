@@ -762,6 +762,17 @@ describe('practice tools play the other side over several turns', () => {
 });
 
 describe('the coach judges what the user actually said', () => {
+  it('makes a correction once, not on every turn', () => {
+    const all = play('sandbox_resign', [
+      '我想辞职，在这干了五年了，下个月要去另一个城市照顾父母',
+      '已经决定了，家里老人身体不好',
+      '最后一天定在下个月20号，交接我会写好清单',
+      '谢谢领导',
+    ]);
+    const noted = all.filter((a) => review(a).block.includes('离职不需要领导批准'));
+    expect(noted).toHaveLength(1);
+  });
+
   it('asks an interviewee for no proposal and takes an early answer as an answer', () => {
     const all = play('sandbox_interview', [
       '面试官您好，我叫张丽，做了8年护士，在心内科',
