@@ -47,6 +47,20 @@ describe('resume optimisation', () => {
   });
 });
 
+describe('figures written in words', () => {
+  it('asks to quantify only the lines with no figure, in digits or in words', () => {
+    const resume = [
+      '赵师傅',
+      '工作经历',
+      '2012.03 - 2025.10 顺达物流 货车司机',
+      '- 跑长途干线运输，十多年零事故',
+      '- 带过三个新司机',
+      '- 负责车辆日常保养',
+    ].join('\n');
+    expect(optimizeResume(resume, NOW).result.toQuantify).toEqual(['负责车辆日常保养']);
+  });
+});
+
 describe('resume-to-job match', () => {
   it('reads must-haves and nice-to-haves with their weights, one per skill', () => {
     const reqs = parseRequirements(JAVA_JD).map((r) => [r.label, r.need, r.weight]);

@@ -203,7 +203,11 @@ export const entriesOf = (r: ParsedResume, kind: SectionKind) =>
 export const achievementLines = (r: ParsedResume) =>
   [...entriesOf(r, 'work'), ...entriesOf(r, 'project')].flatMap((e) => e.lines);
 
-export const hasNumber = (line: string) => /\d/.test(line);
+/** A figure in digits or in words: "300多份", "十多年零事故", "带过三个徒弟". */
+export const hasNumber = (line: string) =>
+  /\d|[两三四五六七八九十百千万][一二两三四五六七八九十百千万]*多?\s*(?:年|个|位|人|家|次|万|千|倍|成|项|台|辆|张|份|单|名|批)|零(?:事故|投诉|差错|失误|违章|缺陷)/.test(
+    line,
+  );
 
 /**
  * Lines to quote as evidence, best first: what was done (work and project bullets), then entry
