@@ -1,4 +1,4 @@
-import { clauses } from './text';
+import { clauses, shorten } from './text';
 
 /*
  * A notice to a group (parents, staff, residents): who it is for, what happens when, and what
@@ -67,6 +67,40 @@ export function writeNotice(text: string): string {
     '如有疑问，请联系（联系人 / 电话）。',
     '',
     '（落款）',
+    '（日期）',
+  ].join('\n');
+}
+
+/** An application to one's own manager: what is asked, why, and how the work stays covered. */
+export const REQUEST_ASK = /(?:写|起草|拟|出)[^，。]{0,10}申请(?!书?邮件)|申请书/;
+
+export function writeRequest(text: string): string {
+  const told = clauses(text).filter((c) => c.length >= 2 && !NOT_CONTENT.test(c));
+  const asked = told.find((c) => /^申请|想申请|希望|请求/.test(c));
+  const what = asked?.replace(/^(?:我)?(?:想|希望|请求)?(?:申请)?/, '').trim();
+  const rest = told.filter(
+    (c) => c !== asked && !/^用\s*(?:Word|word|WORD|Markdown|markdown|MD|md)/.test(c),
+  );
+  const BECAUSE = /^(?:因为|由于|原因是)/;
+  const reasons = rest.filter((c) => BECAUSE.test(c)).map((c) => c.replace(BECAUSE, '').trim());
+  // "费用公司报销" is part of what is asked, not why.
+  const terms = rest.filter((c) => !BECAUSE.test(c));
+  return [
+    `# ${what ? `关于${shorten(what, 20)}的申请` : '申请'}`,
+    '',
+    '（领导 / 部门负责人）：',
+    '',
+    what
+      ? `我是（部门）的（姓名）。${reasons.length > 0 ? `因为${reasons.map((r) => r.replace(/[。]$/, '')).join('，')}，` : ''}特申请${what}。`
+      : '我是（部门）的（姓名），特申请（申请的事项）。',
+    ...(terms.length > 0 ? ['', `具体安排：${terms.join('；')}。`] : []),
+    ...(reasons.length > 0 ? [] : ['', '申请的原因：（写清具体原因，有证明材料的一并附上）']),
+    '',
+    '在此期间我会安排好手上的工作、做好交接，不影响部门的正常安排；具体时间听从部门统筹。',
+    '',
+    '恳请批准。',
+    '',
+    '申请人：（姓名）',
     '（日期）',
   ].join('\n');
 }

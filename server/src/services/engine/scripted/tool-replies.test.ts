@@ -590,6 +590,44 @@ describe('writing tools put each fact where it belongs', () => {
 
   it.each([
     [
+      'writing_email',
+      '帮我写封邮件给HR，对这次绩效评C有异议，我负责的3个项目都按时上线了，评分没有给我看过',
+      [
+        '主题：关于本次绩效评定结果的复核申请',
+        '评为C的结果有不同意见',
+        '1. 我负责的3个项目都按时上线了。',
+        '暂不签字确认',
+      ],
+      /这项调整|按原计划推进/,
+    ],
+    [
+      'writing_email',
+      '给财务写邮件，我6月份的差旅报销2300元到现在还没批',
+      [
+        '主题：关于报销进度的确认',
+        '想跟进一下这件事：我6月份的差旅报销2300元到现在还没批。',
+        '个人垫付',
+      ],
+      /「我6月份|该事项会影响后续安排/,
+    ],
+    [
+      'lazy_writer',
+      '用Word写一份申请，申请从夜班调到白班，因为孩子上小学没人接送',
+      [
+        '# 关于从夜班调到白班的申请',
+        '因为孩子上小学没人接送，特申请从夜班调到白班。',
+        '恳请批准。',
+      ],
+      /## 一、背景|第一阶段|用Word/,
+    ],
+  ])('%s writes the document the ask is: %s', (toolId, message, lines, never) => {
+    const text = reply(toolId, message);
+    for (const line of lines) expect(text).toContain(line);
+    expect(text).not.toMatch(never);
+  });
+
+  it.each([
+    [
       '我是幼儿园老师，帮我写一份给家长的通知，下周三下午组织孩子秋游，要带水杯和帽子',
       [
         '# 关于秋游的通知',

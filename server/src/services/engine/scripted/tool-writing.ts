@@ -2,7 +2,7 @@ import { detectIssues, employerSide } from '../knowledge';
 import { extractFacts } from '../understanding/facts';
 import { composeWriting as composeChatWriting } from './asks';
 import { legalDocument } from './legal-documents';
-import { NOTICE_ASK, writeNotice } from './notice-writing';
+import { NOTICE_ASK, REQUEST_ASK, writeNotice, writeRequest } from './notice-writing';
 import { noticeOf } from './resignation';
 import { composeLegal } from './legal-reply';
 import { clauses, keyClause, shorten } from './text';
@@ -173,6 +173,24 @@ const EMAIL_KINDS: readonly EmailKind[] = [
     ],
   },
   {
+    re: /(?:绩效|考核|考评|评级|打分|评分)[^。]{0,12}(?:有异议|不认可|不同意|不服|不合理|申诉|复核)|(?:有异议|不认可|不同意|不服|申诉|复核)[^。]{0,8}(?:绩效|考核|考评|评级)/,
+    subject: '关于本次绩效评定结果的复核申请',
+    body: (_f, all, text) => {
+      const grade = /(?:评|打|得|给)(?:了|为|成)?\s*([A-DSa-ds][+-]?|不合格|待改进|末位)/.exec(
+        text,
+      )?.[1];
+      const reasons = all.filter(
+        (p) => !/^(?:帮我|给)[^，。]{0,12}(?:写|发)|(?:有异议|不认可|不同意|不服)$/.test(p),
+      );
+      return [
+        `我对这次绩效${grade ? `评为${grade.toUpperCase()}` : '评定'}的结果有不同意见，申请复核，理由如下：`,
+        ...numbered(or(reasons, '（你完成的工作和结果，能对上考核指标的写在前面）')),
+        '请提供本次考核的评分标准、各项得分和评分依据；在复核结果出来之前，我暂不签字确认这次的结果。',
+        '如需要，我可以把相关工作的交付记录整理后一并提供。',
+      ];
+    },
+  },
+  {
     re: /反对|不同意|有异议|不赞成|不认可/,
     subject: '关于调整安排的意见',
     body: (_f, all) => {
@@ -208,19 +226,24 @@ const EMAIL_KINDS: readonly EmailKind[] = [
       const who = /^(?:财务|人事|HR|行政|领导|老板|客户|对方|他们?|她)$/i;
       const target = chased(text);
       const matter = target && who.test(target) ? all.find((p) => !p.includes(target)) : undefined;
-      const what = matter ?? target;
+      // With nothing named after 催, the user's own first fact is the matter, said once.
+      const told = matter ?? (target ? undefined : all[0]);
+      const what = told ?? target;
+      const own = /报销|垫付/.test(text);
       return [
-        matter
-          ? `想跟进一下这件事：${end(matter)}`
-          : `想跟进一下${what ?? (all[0] ? `「${shorten(all[0], 30)}」` : '（事项）')}的情况。`,
+        told ? `想跟进一下这件事：${end(told)}` : `想跟进一下${what ?? '（事项）'}的情况。`,
         ...all
-          .filter((p) => p !== matter && (!what || !p.includes(what)))
+          .filter((p) => p !== told && (!what || !p.includes(what)))
           .slice(0, 2)
           .map(end),
         f.risk[0]
           ? `目前这件事已经影响到${f.risk[0]}，所以想尽快确认。`
-          : '该事项会影响后续安排，所以想和您确认一下预计完成时间。',
-        '麻烦您方便时回复一下；如果需要我补充材料或配合，请随时告诉我。',
+          : own
+            ? '这笔费用是我个人垫付的，想确认一下目前卡在哪个环节、预计什么时候能到账；如果缺票据或需要补签，请告诉我，我当天补齐。'
+            : '该事项会影响后续安排，所以想和您确认一下预计完成时间。',
+        own
+          ? '麻烦您方便时回复一下。'
+          : '麻烦您方便时回复一下；如果需要我补充材料或配合，请随时告诉我。',
       ];
     },
   },
@@ -373,7 +396,11 @@ export function writeEmail(text: string): string {
   const facts = factsOf(text);
   const subject = topicOf(
     text,
-    kind?.subject === '请假申请' && /调休/.test(text) ? '调休申请' : (kind?.subject ?? '工作沟通'),
+    kind?.subject === '请假申请' && /调休/.test(text)
+      ? '调休申请'
+      : kind?.subject === '事项跟进' && /报销/.test(text)
+        ? '关于报销进度的确认'
+        : (kind?.subject ?? '工作沟通'),
   );
   const to =
     /给([^写发，。,.]{1,8}?)(?:写|发)/.exec(text)?.[1] ??
@@ -615,5 +642,6 @@ export function composeWriting(toolId: string, text: string): string {
   if (/述职/.test(text)) return writeOutline(text);
   if (/复盘/.test(text)) return writeRetrospective(text);
   if (NOTICE_ASK.test(text)) return writeNotice(text);
+  if (REQUEST_ASK.test(text)) return writeRequest(text);
   return writeDocument(text);
 }
