@@ -666,6 +666,17 @@ describe('writing tools put each fact where it belongs', () => {
     expect(text).toContain('## 风险与需要的支持\n- 暂无');
   });
 
+  it('outlines a self-introduction for a change of trade, with no invented experience', () => {
+    const text = reply(
+      'lazy_writer',
+      '帮我做个PPT大纲，35岁从车间主任转行做项目经理的面试自我介绍',
+    );
+    expect(text.split('\n')[0]).toBe('# 面试自我介绍：从车间主任到项目经理');
+    expect(text).toContain('做了（年限）年车间主任，现在想转做项目经理');
+    expect(text).toContain('只写真实做过的');
+    expect(text).not.toMatch(/^# PPT|背景与目标|风险与需要的支持/m);
+  });
+
   it('takes the title after the colon and keeps a named part whole', () => {
     const text = reply(
       'lazy_writer',

@@ -85,7 +85,9 @@ function byKind(facts: readonly string[]): Record<Kind, string[]> {
 
 function topicOf(text: string, fallback: string): string {
   // "做个PPT大纲：年度工作总结，包括……" names its topic after the colon.
-  const named = /(?:PPT|ppt|大纲|提纲|幻灯片)[：:]\s*([^，。！？,.!?\n：:]{2,24})/.exec(text)?.[1];
+  const named = /(?:PPT|ppt|大纲|提纲|幻灯片)[：:，,]\s*([^，。！？,.!?\n：:]{2,24})/.exec(
+    text,
+  )?.[1];
   if (named && !/^(?:包括|包含|内容)/.test(named)) return shorten(named.trim(), 24);
   const m =
     /(?:关于|主题是|主题为|题目是)([^，。！？,.!?\n]{2,24})/.exec(text) ??
@@ -446,7 +448,47 @@ function partsOf(text: string): string[] {
     .filter((p) => p.length >= 2 && p.length <= 16);
 }
 
+/** An interview self-introduction, for a change of trade when the user names one. */
+function writeSelfIntro(text: string): string {
+  const change = /从([^，。,]{2,12}?)(?:转行|转型|转岗|转)(?:做|到|去|成)?([^，。,的]{2,12})/.exec(
+    text,
+  );
+  const [from, to] = change ? [change[1]!, change[2]!] : [undefined, undefined];
+  const age = /(\d{2})\s*岁/.exec(text)?.[1];
+  const project = to && /项目/.test(to);
+  return [
+    `# 面试自我介绍${from && to ? `：从${from}到${to}` : ''}`,
+    '',
+    '## 1. 我是谁（30 秒）',
+    from && to
+      ? `- （姓名），做了（年限）年${from}，现在想转做${to}。${age ? `${age}岁转行，先说清楚“为什么是现在”。` : ''}`
+      : '- （姓名），做了（年限）年（岗位），最近一段经历负责（范围）。',
+    '',
+    '## 2. 和这个岗位对得上的经历（核心，约 1 分钟）',
+    ...(project
+      ? [
+          `- 进度：${from}时管过的排期、交期，举一次按期交付的例子（真实的数字）`,
+          '- 成本与质量：降过的成本、提过的良率或少出的问题，各一个数字',
+          '- 带人与协调：带过多少人、和哪些部门打交道，一件协调成功的事',
+        ]
+      : [
+          `- 挑两三件${from ?? '过去工作'}里做成的事，每件一句话：做了什么、结果（真实的数字）`,
+          `- 每件都落到${to ?? '这个岗位'}要用的能力上`,
+        ]),
+    '',
+    `## 3. 为什么${from && to ? '转行、' : ''}为什么是这个岗位`,
+    '- 讲你想要的方向和这个岗位能给的，不说原单位、原岗位的坏话',
+    '',
+    '## 4. 为这个岗位做的准备',
+    '- 证书、课程、做过的相关项目：只写真实做过的，没做过就不写',
+    '',
+    '## 5. 结尾（15 秒）',
+    '- 一句话：我能带来什么；入职后前三个月打算怎么上手',
+  ].join('\n');
+}
+
 export function writeOutline(text: string): string {
+  if (/自我介绍/.test(text)) return writeSelfIntro(text);
   const topic = topicOf(text, '工作汇报');
   const parts = partsOf(text);
   const facts = factsOf(text).filter(
