@@ -210,8 +210,11 @@ const ROLES: Record<string, Role> = {
       {
         id: 'conclusion',
         line: '先说结论，项目现在到底是按期还是延期？',
-        met: has(/结论|按期|延期|正常推进|提前|整体|总体/),
-        better: '结论先说：项目整体按期，核心功能完成了 80%，有一个风险需要您决策。',
+        // A result against its target is a conclusion too: "做了520万，目标600万，完成87%".
+        met: has(
+          /结论|按期|延期|正常推进|提前|整体|总体|完成(?:了)?\s*\d+(?:\.\d+)?\s*%|达成|超额|没达到|未达到|差了/,
+        ),
+        better: '结论先说：整体按期（或延期……天），完成了……%，有一个风险需要您拍板。',
       },
       {
         id: 'data',
@@ -228,7 +231,10 @@ const ROLES: Record<string, Role> = {
       {
         id: 'decision',
         line: '你需要我做什么决定？给我两个选项。',
-        met: has(/方案|选项|建议|A|B|两个|决定/),
+        // "两个主播请假" names two people, not two options.
+        met: has(
+          /方案|选项|建议|[AB](?:方案|是|：|:)|两个(?:方案|选项|办法)|决定|拍板|审批|批(?:一下|准)|需要您/,
+        ),
         better: '需要您在两个方案里选一个：A 是……，成本……；B 是……，风险……。我建议选 A，因为……。',
       },
     ],

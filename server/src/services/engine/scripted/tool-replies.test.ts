@@ -839,6 +839,16 @@ describe('practice tools play the other side over several turns', () => {
 });
 
 describe('the coach judges what the user actually said', () => {
+  it('hears a result against its target as the conclusion, and two people as no two options', () => {
+    const all = play('sandbox_report', [
+      '王总，我汇报一下双十一活动的情况',
+      '这次GMV做了520万，目标是600万，完成了87%，主要是两个主播临时请假',
+    ]);
+    expect(review(all[1]!).block).toContain('正面回应了对方的「先说结论');
+    expect(all[1]).not.toContain('演练结束');
+    expect(spoken(all[1]!)).toContain('风险呢');
+  });
+
   it('makes a correction once, not on every turn', () => {
     const all = play('sandbox_resign', [
       '我想辞职，在这干了五年了，下个月要去另一个城市照顾父母',
