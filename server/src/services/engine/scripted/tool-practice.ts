@@ -120,7 +120,9 @@ const ROLES: Record<string, Role> = {
       {
         id: 'blame',
         line: '说得好像全是我的问题一样。你当时不也没提前说清楚吗？',
-        met: has(/我也有|我的问题|我没说清|是我没|我这边也|我也没/),
+        met: has(
+          /我也有|我的问题|我没说清|是我没|我这边也|我也没|不是来(?:吵架|找茬|追究|算账|怪你)|不是怪你/,
+        ),
         better: '这件事我这边也有没沟通到位的地方。我不是来追究谁，是想把后面的配合理顺。',
       },
       {
@@ -132,7 +134,9 @@ const ROLES: Record<string, Role> = {
       {
         id: 'how',
         line: '那你说怎么办？总不能每次都我来兜底吧？',
-        met: has(/方案|建议|分工|以后|下次|我们可以|约定|流程|每周|对一下/),
+        met: has(
+          /方案|建议|分工|以后|下次|我们可以|约定|流程|每周|对一下|从(?:明天|今天|下周)(?:开始|起)|签字确认|一项项/,
+        ),
         pressure: true,
         better:
           '我的建议是：以后需求有变动先在群里同步，每周三我们花十分钟对一下进度，各自负责的部分写清楚。',
@@ -410,7 +414,9 @@ export function reviewOf(text: string, round: number, earlier = ''): CoachReview
   }
   // "我来公司两年了" tells, "我来牵头" offers.
   if (
-    /方案|建议|可以|计划|我会|我来(?=做|负责|跟|处理|推|整理|写|牵头|安排|对接)|下一步/.test(text)
+    /方案|建议|可以|计划|我会|我来(?=做|负责|跟|处理|推|整理|写|牵头|安排|对接)|下一步|以后|下次|从(?:明天|今天|下周|下个月)(?:开始|起)|我们(?:一起|都)|约定|签字确认/.test(
+      text,
+    )
   ) {
     score += 7;
     highlights.push('给出了具体的方案或下一步，不只是表态');
@@ -538,7 +544,10 @@ export function practiceTurn(
   const raised = new Set(
     so.replies.map((r) => objectionIn(role, r)?.id).filter((id): id is string => !!id),
   );
-  const next = role.objections.find((o) => !raised.has(o.id) && (o.pressure || !o.met(everything)));
+  // A pushback comes even when answered earlier, but not right after the line that answers it.
+  const next = role.objections.find(
+    (o) => !raised.has(o.id) && (o.pressure ? !o.met(text) : !o.met(everything)),
+  );
   const pushedNow = pushed && !so.replies.some((r) => r.includes(PUSHED_NOTE));
   const head = pushedNow ? `${PUSHED_NOTE}\n\n` : '';
 

@@ -849,6 +849,18 @@ describe('the coach judges what the user actually said', () => {
     expect(spoken(all[1]!)).toContain('风险呢');
   });
 
+  it('hears a fix proposed as a fix: no “那你说怎么办” right after it, no call for a plan', () => {
+    const all = play('sandbox_conflict', [
+      '小李，上周交班的时候你没把3床病人的用药情况交代清楚，我差点给错药',
+      '我不是来吵架的，就是想以后交班我们都按交班本一项项过',
+      '那我们从明天开始，交班的时候一起签字确认',
+    ]);
+    expect(review(all[1]!).block).toContain('正面回应了对方的「说得好像全是我的问题');
+    expect(spoken(all[2]!)).not.toContain('那你说怎么办');
+    for (const a of all.slice(1))
+      expect(review(a).block).not.toContain('再提一个对方容易接受的具体方案');
+  });
+
   it('makes a correction once, not on every turn', () => {
     const all = play('sandbox_resign', [
       '我想辞职，在这干了五年了，下个月要去另一个城市照顾父母',
