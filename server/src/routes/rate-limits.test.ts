@@ -5,7 +5,7 @@ import { wavFile } from '../../test/wav';
 
 const VOICE_MAX = 2;
 const MODEL_MAX = 3;
-// The CPU-bound document routes and share links have fixed limits.
+// Uploads, the CPU-bound document routes and share links have fixed limits.
 const DOCUMENT_MAX = 30;
 const SHARE_MAX = 60;
 
@@ -26,6 +26,7 @@ const ROUTES: Array<[string, Route, number]> = [
   ['a strategy', { method: 'POST', url: '/api/workflow/s1/strategy' }, MODEL_MAX],
   ['an action kit', { method: 'POST', url: '/api/workflow/action-kit' }, MODEL_MAX],
   ['a rehearsal', { method: 'POST', url: '/api/workflow/simulation' }, MODEL_MAX],
+  ['a picture upload', { method: 'POST', url: '/api/workflow/upload-image' }, DOCUMENT_MAX],
   ['a resume upload', { method: 'POST', url: '/api/api/resume/upload' }, DOCUMENT_MAX],
   ['a resume optimisation', { method: 'POST', url: '/api/api/resume/optimize' }, DOCUMENT_MAX],
   ['a job match', { method: 'POST', url: '/api/api/resume/job-match' }, DOCUMENT_MAX],

@@ -63,10 +63,12 @@ export const visionRoutes: FastifyPluginAsyncZod = async (app) => {
   await registerMultipart(app);
   const delay = app.config.STREAM_DELAY_MS;
   const adviser = { ...config, rateLimit: perUser(app.config.MODEL_CALLS_PER_MINUTE) };
+  // The daily cap and the storage quota bound the total; this bounds a burst of large bodies.
+  const upload = { ...config, rateLimit: perUser(30) };
 
   app.post(
     '/workflow/upload-image',
-    { config, schema: { response: { 200: okAnswer(uploadedImageSchema) } } },
+    { config: upload, schema: { response: { 200: okAnswer(uploadedImageSchema) } } },
     async (request) => {
       const part = await readFilePart(request, 'file', '请选择要上传的图片');
       if (part.bytes.length === 0) throw new AppError('BAD_REQUEST', '图片内容为空');
