@@ -2356,6 +2356,13 @@ export const CASES: readonly EvalCase[] = [
     { forbid: [/30 天/, LAW] },
   ),
   chat(
+    'told-to-quit-reply-email',
+    '写作',
+    'HR叫我自己提离职，帮我写个邮件回她',
+    [/书面/, /不会主动提离职|不会以个人原因/],
+    { forbid: [RESIGNING, /辞职申请|决定辞去|最后工作日拟定/] },
+  ),
+  chat(
     'appraisal-appeal-email',
     '写作',
     '帮我写封邮件给HR，对这次绩效评C有异议，我负责的3个项目都按时上线了',

@@ -580,6 +580,8 @@ describe('writing tools put each fact where it belongs', () => {
     ['帮我写封邮件回复HR，她让我以个人原因离职，我不想走', 'writing_email'],
     ['公司要裁员，让我写个离职邮件，帮我写一下', 'writing_email'],
     ['HR劝我离职，帮我写个离职邮件', 'lazy_writer'],
+    ['HR叫我自己提离职，帮我写个邮件回她', 'writing_email'],
+    ['经理暗示我主动走人，说给我留面子，帮我写封邮件', 'writing_email'],
   ])('never writes a resignation for someone pushed out: %s', (message, toolId) => {
     const text = reply(toolId, message);
     expect(text).not.toMatch(/我决定申请离职|经过慎重考虑/);

@@ -134,7 +134,7 @@ const stripLead = (s: string, re: RegExp) => s.replace(re, '').trim();
 
 /** Someone the company wants gone, asking for a leaving e-mail. */
 const PUSHED =
-  /让我(?:以)?(?:个人原因|主动|自己)?(?:离职|辞职|走)|劝(?:我)?(?:退|离职|辞职)|裁员|被优化|优化(?:我|掉)|逼我|辞退|不想走|不愿意?走/;
+  /(?:让|叫|要|逼|劝|催|暗示|希望)我(?:以)?(?:个人原因|主动|自己)?(?:提|写|交)?(?:离职|辞职|走人|走)|劝(?:我)?(?:退|离职|辞职)|裁员|被优化|优化(?:我|掉)|逼我|辞退|不想走|不愿意?走/;
 
 /** The answer to being asked to resign: no resignation, the company's move in writing. */
 function holdingGround(text: string): string {
@@ -672,7 +672,8 @@ export function composeWriting(toolId: string, text: string): string {
     return employerSide(detectIssues(text))
       ? composeLegal(text, extractFacts(text))
       : composeChatWriting(text);
-  if (/离职|辞职/.test(text) && PUSHED.test(text)) return holdingGround(text);
+  if (/离职|辞职|走人|离开/.test(text) && (PUSHED.test(text) || employerSide(detectIssues(text))))
+    return holdingGround(text);
   if (
     toolId === 'writing_email' ||
     (EMAIL_ASK.test(text) && !OUTLINE_ASK.test(text)) ||
