@@ -155,6 +155,23 @@ describe('question bank', () => {
       }
   });
 
+  it('asks someone changing trade why, and someone staying in it why they leave', () => {
+    const resume = [
+      '黄志刚',
+      '工作经历',
+      '2014.03 - 2025.06 某制造厂 生产车间主任',
+      '- 管理3条产线、60多名工人',
+    ].join('\n');
+    const asked = (jd: string) =>
+      generateQuestions(resume, jd, NOW).questions.map((q) => q.question);
+    expect(asked('岗位：项目经理（新能源）\n要求：5年以上项目管理经验')).toContain(
+      '你之前做的是“某制造厂 生产车间主任”，为什么想转来做项目经理？',
+    );
+    expect(asked('岗位：车间主任\n要求：5年以上生产管理经验')).toContain(
+      '为什么考虑离开现在（或上一家）公司？',
+    );
+  });
+
   it('asks a cook about the kitchen, a certificate as held or not, and the team not yet led', () => {
     const bank = generateQuestions(COOK, COOK_JD, NOW).questions;
     const asked = bank.map((q) => q.question);

@@ -162,6 +162,13 @@ export function generateQuestions(resumeText: string, jd: string, now = new Date
   const latest = entriesOf(resume, 'work')[0];
   // "2017.05 - 至今 川味轩酒楼 热菜厨师" is said aloud as "川味轩酒楼 热菜厨师".
   const where = latest?.heading.replace(DATES, '').trim();
+  // A posting whose title shares no word with the latest job is a change of trade.
+  const title = jobOf(jd)
+    .jobTitle?.replace(/[（(].*$/, '')
+    .trim();
+  const pairs = (t: string) => new Set([...t].slice(0, -1).map((c, i) => c + t[i + 1]!));
+  const changing =
+    title && where && ![...pairs(title)].some((p) => pairs(where).has(p)) ? title : undefined;
   // A graduate has no employer to leave: ask why this job, as the first one.
   const graduate =
     /应届|毕业生|在校/.test(resumeText) ||
@@ -185,6 +192,16 @@ export function generateQuestions(resumeText: string, jd: string, now = new Date
       sampleAnswer: `我理解这个岗位主要做的是【你对日常工作的理解】。我在${where ? `“${where}”这段实习` : '【一门课程、实习或项目】'}里做过【具体的事】，发现自己【喜欢和擅长的地方】；所以想把这个岗位作为起点，在【这个方向】上长期做下去。`,
       difficulty: 'EASY',
       tags: ['求职动机'],
+    });
+  else if (changing && where)
+    items.push({
+      type: 'behavioral',
+      question: `你之前做的是“${where}”，为什么想转来做${changing}？`,
+      intent: '看你转行是想清楚了还是一时冲动，以及过去的经验有多少能带过来',
+      tips: '讲你想要的方向和已经为此做的准备，把过去的经历翻译成这个岗位要用的能力；不贬低原来的行业和单位',
+      sampleAnswer: `我做“${where}”这些年，最拿得出手的是【一两件做成的事和数字】，这和${changing}要做的【对应的工作】是相通的。想转，是因为【真实的原因，讲你想要的】；为此我已经【考的证、上的课或做过的相关事】。`,
+      difficulty: 'HARD',
+      tags: ['转行', '求职动机'],
     });
   else
     items.push({
