@@ -891,6 +891,14 @@ describe('the coach judges what the user actually said', () => {
       expect(review(a).block).not.toContain('再提一个对方容易接受的具体方案');
   });
 
+  it('hears naming one’s terms as not signing what was handed over', () => {
+    const all = play('sandbox_resign', [
+      '公司要裁员，HR约我谈话让我签协商解除，给N',
+      '我工作了6年，月薪1万2，我想要N+1',
+    ]);
+    expect(review(all[1]!).block).toContain('正面回应了对方的「这是一份离职协议');
+  });
+
   it('makes a correction once, not on every turn', () => {
     const all = play('sandbox_resign', [
       '我想辞职，在这干了五年了，下个月要去另一个城市照顾父母',
