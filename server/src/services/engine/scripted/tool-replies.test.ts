@@ -420,6 +420,18 @@ describe('嘴替保镖 drafts three replies of different firmness', () => {
     expect(text).not.toMatch(/让您久等|我的理解是……|周六前给您/);
   });
 
+  it.each([
+    ['客户说：“你们这个月再不给我发货，我们就换供应商了”', '最快什么时候能处理好'],
+    [
+      '新来的领导在会上说：“以前的做法我不管，从今天起所有报表必须我签字才能发”',
+      '您不在的时候由谁代签',
+    ],
+  ])('answers an ultimatum or a new rule, not with blanks: %s', (message, draft) => {
+    const text = reply('ghost_writer', message);
+    expect(text).toContain(draft);
+    expect(text).not.toMatch(/我的理解是……|我的看法是……/);
+  });
+
   it('never drafts agreeing to leave when pushed to resign', () => {
     const text = reply('ghost_writer', 'HR 说“公司建议你主动辞职，写个辞职信吧”');
     expect(text).toContain('我不会主动提出离职');
