@@ -690,6 +690,18 @@ describe('writing tools put each fact where it belongs', () => {
       ],
       /## 一、背景|第一阶段|用Word/,
     ],
+    [
+      'writing_email',
+      '帮我写一封邮件给客户，说明交货要推迟一周，因为原材料缺货',
+      ['主题：关于交付时间调整的说明', '非常抱歉通知您：交货要推迟一周。', '原因是原材料缺货。'],
+      /关于工作沟通|说明交货/,
+    ],
+    [
+      'writing_email',
+      '帮我写封感谢信给带我的师傅王姐，她教会了我静脉穿刺，下个月我要调去别的科室了',
+      ['王姐：', '您教会了我静脉穿刺。', '下个月我要调去别的科室了。'],
+      /关于工作沟通|帮我写封感谢信|她教会/,
+    ],
   ])('%s writes the document the ask is: %s', (toolId, message, lines, never) => {
     const text = reply(toolId, message);
     for (const line of lines) expect(text).toContain(line);

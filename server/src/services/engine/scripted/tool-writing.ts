@@ -175,6 +175,40 @@ const EMAIL_KINDS: readonly EmailKind[] = [
     ],
   },
   {
+    re: /(?:推迟|延迟|延期|晚)[^，。]{0,6}(?:交货|发货|交付|到货|上线|完工)|(?:交货|发货|交付|到货|上线|完工)[^，。]{0,6}(?:推迟|延迟|延期|要晚)/,
+    subject: '关于交付时间调整的说明',
+    body: (_f, all) => {
+      const BECAUSE = /^(?:因为|由于|原因是)/;
+      const delay = all.find((p) => /推迟|延迟|延期|晚/.test(p) && !BECAUSE.test(p));
+      const causes = all.filter((p) => BECAUSE.test(p)).map((p) => stripLead(p, BECAUSE));
+      return [
+        `非常抱歉通知您：${delay ? end(stripLead(delay, /^(?:说明|告知|通知)(?:一下)?/)) : '（哪项交付、推迟多久）。'}`,
+        causes.length > 0 ? `原因是${end(causes.join('，'))}` : '原因是（如实写明原因）。',
+        '我们正在（补救措施，如加急采购、分批发货），新的交付时间是（日期）；如有变化，我会第一时间告诉您。',
+        '给您带来不便，非常抱歉。如果这次调整影响到您那边的安排，请告诉我，我们一起想办法。',
+      ];
+    },
+  },
+  {
+    re: /感谢信|致谢|(?:写|发)[^，。]{0,8}(?:感谢|谢谢)/,
+    subject: '谢谢您',
+    body: (_f, all) => {
+      // "她教会了我静脉穿刺" is said to her: "您教会了我静脉穿刺".
+      const told = all
+        .filter((p) => !/^(?:帮我|给)[^，。]{0,12}(?:写|发)/.test(p))
+        .map((p) => p.replace(/^(?:她|他)/, '您'));
+      const learned = told.filter((p) => /^您/.test(p));
+      const news = told.filter((p) => !/^您/.test(p));
+      return [
+        learned.length > 0
+          ? `这段时间谢谢您的带教和照顾。${learned.map(end).join('')}这些我会一直记着、用在以后的工作里。`
+          : '这段时间谢谢您的帮助和照顾，（具体哪件事让你最感激）。',
+        ...news.map(end),
+        '以后还想常向您请教，也祝您工作顺利、一切都好。',
+      ];
+    },
+  },
+  {
     re: /(?:绩效|考核|考评|评级|打分|评分)[^。]{0,12}(?:有异议|不认可|不同意|不服|不合理|申诉|复核)|(?:有异议|不认可|不同意|不服|申诉|复核)[^。]{0,8}(?:绩效|考核|考评|评级)/,
     subject: '关于本次绩效评定结果的复核申请',
     body: (_f, all, text) => {
@@ -407,7 +441,18 @@ export function writeEmail(text: string): string {
   const to =
     /给([^写发，。,.]{1,8}?)(?:写|发)/.exec(text)?.[1] ??
     /(?:邮件|信)给(领导|老板|经理|主管|HR|人事|客户|财务)/.exec(text)?.[1];
-  const greeting = to ? (/领导|老板|总|经理|主管/.test(to) ? `尊敬的${to}` : to) : '您好';
+  // "给带我的师傅王姐写" is written to 王姐.
+  const name = (/([\u4e00-\u9fff](?:姐|哥|老师|师傅|总|工|经理|主任|护士长))$/.exec(to ?? '') ??
+    /(?:信|邮件)给[^，。,.]{0,8}?([\u4e00-\u9fff](?:姐|哥|老师|师傅|总|工|主任|护士长))(?=[，。,.]|$)/.exec(
+      text,
+    ))?.[1];
+  const greeting = name
+    ? name
+    : to
+      ? /领导|老板|总|经理|主管/.test(to)
+        ? `尊敬的${to}`
+        : to
+      : '您好';
   const body = kind
     ? kind.body(byKind(facts), facts, text)
     : [
