@@ -702,6 +702,12 @@ describe('writing tools put each fact where it belongs', () => {
       ['王姐：', '您教会了我静脉穿刺。', '下个月我要调去别的科室了。'],
       /关于工作沟通|帮我写封感谢信|她教会/,
     ],
+    [
+      'writing_email',
+      '帮我写封信给物业，楼上漏水三天了还没人来修',
+      ['物业：', '想跟进一下这件事：楼上漏水三天了还没人来修。'],
+      /帮我写封信/,
+    ],
   ])('%s writes the document the ask is: %s', (toolId, message, lines, never) => {
     const text = reply(toolId, message);
     for (const line of lines) expect(text).toContain(line);

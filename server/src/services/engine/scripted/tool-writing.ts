@@ -38,7 +38,9 @@ export function factsOf(text: string): string[] {
         (c) =>
           !(
             REQUEST.test(c) &&
-            /邮件|PPT|ppt|大纲|提纲|周报|日报|月报|总结|报告|方案|通知|幻灯片|述职/.test(c) &&
+            /邮件|信|PPT|ppt|大纲|提纲|周报|日报|月报|总结|报告|方案|通知|申请|幻灯片|述职/.test(
+              c,
+            ) &&
             c.length < 30
           ),
       )
@@ -440,7 +442,9 @@ export function writeEmail(text: string): string {
   );
   const to =
     /给([^写发，。,.]{1,8}?)(?:写|发)/.exec(text)?.[1] ??
-    /(?:邮件|信)给(领导|老板|经理|主管|HR|人事|客户|财务)/.exec(text)?.[1];
+    /(?:邮件|信)给(领导|老板|经理|主管|HR|人事|客户|财务|物业|房东|供应商|合作方|老师|校长|班主任)/.exec(
+      text,
+    )?.[1];
   // "给带我的师傅王姐写" is written to 王姐.
   const name = (/([\u4e00-\u9fff](?:姐|哥|老师|师傅|总|工|经理|主任|护士长))$/.exec(to ?? '') ??
     /(?:信|邮件)给[^，。,.]{0,8}?([\u4e00-\u9fff](?:姐|哥|老师|师傅|总|工|主任|护士长))(?=[，。,.]|$)/.exec(
