@@ -104,6 +104,8 @@ describe('consultation screen', () => {
     await bar.getByRole('button', { name: '不喜欢' }).click();
     const sheet = page.getByRole('dialog', { name: '反馈' });
     await sheet.getByRole('button', { name: '没有帮助' }).click();
+    // The reason chips are drawn 36 high but answer a full-size touch.
+    await expectAccessible(page);
     await sheet.getByRole('textbox').fill('太笼统了');
     await sheet.getByRole('button', { name: '提交' }).click();
     await sheet.waitFor({ state: 'detached' });
@@ -225,6 +227,25 @@ describe('consultation screen', () => {
       await context.close();
       await slow.stop();
     }
+  });
+
+  it('a first question sent offline keeps the screen and the question; online it is answered', async () => {
+    const { context, page } = await suite.newPage();
+    await signIn(page, suite.server);
+    // Nothing of the conversation's code is fetched yet: the reply's Markdown comes with it.
+    await context.setOffline(true);
+    await typeAndSend(page, '离线时问的：试用期可以随时辞退吗？');
+    await page.getByText('抱歉，会话创建失败，请下拉刷新重试。').waitFor();
+    await bubbles(page, 'user').filter({ hasText: '离线时问的' }).waitFor();
+    expect(await page.getByText('页面出错了').count()).toBe(0);
+
+    await context.setOffline(false);
+    await typeAndSend(page, '试用期可以随时辞退吗？');
+    await replyIdle(page);
+    await expect
+      .poll(() => bubbles(page, 'ai').last().locator('strong, h2, h3, li').count())
+      .toBeGreaterThan(0);
+    await context.close();
   });
 
   it('a picture picked from a file goes up and gets its analysis', async () => {

@@ -1,5 +1,5 @@
 import { describe, it } from 'vitest';
-import { ask, journeys, signIn } from '../support/harness';
+import { ask, expectAccessible, journeys, signIn } from '../support/harness';
 
 // Both tokens expire a second after sign-in, so the first request cannot be renewed.
 const suite = journeys({ ACCESS_TOKEN_TTL_SECONDS: '1', REFRESH_TOKEN_TTL_SECONDS: '1' });
@@ -14,7 +14,8 @@ describe('sign-in guard', () => {
 
     // An unknown location shows the error screen; its button leads home, where the guard acts.
     await page.goto('/no-such-screen');
-    await page.getByText('页面不存在', { exact: true }).waitFor();
+    await page.getByRole('heading', { level: 1, name: '页面不存在' }).waitFor();
+    await expectAccessible(page);
     await page.getByRole('button', { name: '返回首页' }).click();
     await page.waitForURL('**/login');
     await context.close();

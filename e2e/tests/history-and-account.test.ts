@@ -8,6 +8,7 @@ import {
   bubbles,
   expectAccessible,
   journeys,
+  mainScreenReady,
   newPhonePage,
   replyIdle,
   signIn,
@@ -236,6 +237,15 @@ describe('profile and account', () => {
     const avatar = drawer.locator('.hx-avatar img');
     await avatar.waitFor();
     expect(await avatar.getAttribute('src')).toMatch(/\/nuvora\/[0-9a-f]{32}\.(jpg|png)$/);
+
+    // A reload keeps the sign-in; the name and the picture come back with it.
+    await page.reload();
+    await mainScreenReady(page);
+    drawer = await openDrawer(page);
+    await expect.poll(() => drawer.getByTestId('drawer-name').textContent()).toBe('远舟小船');
+    await drawer.locator('.hx-avatar img').waitFor();
+    await page.goto('/profile');
+    await expect.poll(() => page.getByTestId('profile-name').textContent()).toBe('远舟小船');
     await context.close();
   });
 

@@ -186,6 +186,14 @@ describe('job tools', () => {
       expect(await hero.textContent()).toContain('李明');
       for (const label of ['工作经历', '项目经历', '教育背景', '技能分类'])
         await hero.getByText(label, { exact: true }).waitFor();
+
+      // The result lives in memory: after a reload the screen says so and leads back.
+      await page.reload();
+      await page.getByText('暂无优化结果').waitFor();
+      await expectAccessible(page);
+      await page.getByRole('button', { name: '去优化简历' }).click();
+      await page.waitForURL('**/job-tools/optimize');
+      await page.getByRole('button', { name: '开始优化' }).waitFor();
     } finally {
       await context.close();
     }

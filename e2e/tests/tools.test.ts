@@ -3,7 +3,7 @@ import JSZip from 'jszip';
 import mammoth from 'mammoth';
 import type { Download, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { journeys, signIn } from '../support/harness';
+import { expectAccessible, journeys, signIn } from '../support/harness';
 
 const suite = journeys();
 
@@ -152,6 +152,9 @@ describe('tools', () => {
     await page.goto('/sandbox');
     await page.getByRole('button', { name: /^谈薪加薪/ }).click();
     await page.waitForURL('**/tool/sandbox_salary');
+    // The welcome card's small caption is in the tool's amber, darkened enough to read.
+    await page.getByRole('region', { name: '谈薪加薪' }).waitFor();
+    await expectAccessible(page);
 
     const lines = [
       '我是运营，工作3年，想找领导谈加薪',
@@ -276,7 +279,8 @@ describe('kit library', () => {
     // Before anything is saved the library says how to save one.
     await page.goto('/arsenal');
     await page.getByText('还没有收藏的锦囊').waitFor();
-    await page.goto('/');
+    await page.getByRole('button', { name: '开始咨询' }).click();
+    await page.waitForURL((u) => u.pathname === '/');
 
     const kit = await reachScriptKit(page);
     const title = ((await kit.getAttribute('aria-label')) ?? '').replace(/^话术清单：/, '');

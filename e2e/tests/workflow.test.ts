@@ -137,22 +137,6 @@ async function scrollDownUntilShown(page: Page, target: Locator): Promise<void> 
   throw new Error('never scrolled into view');
 }
 
-/**
- * Taps until the result shows: the plan's buttons do nothing while the diagnosis is still being
- * typed out, and the page offers no sign of that beyond the typing itself.
- */
-async function tapUntilShown(button: Locator, result: Locator): Promise<void> {
-  await expect
-    .poll(
-      async () => {
-        if ((await result.count()) === 0) await button.click();
-        return result.count();
-      },
-      { timeout: 30_000, interval: 400 },
-    )
-    .toBeGreaterThan(0);
-}
-
 /** Distance of an element's top from the top of the conversation list, in CSS pixels. */
 async function offsetFromListTop(page: Page, target: Locator): Promise<number> {
   const listBox = await list(page).boundingBox();
@@ -235,7 +219,9 @@ describe('deep decision workflow', () => {
     // "查看策略" builds the strategies and scrolls to them.
     await scrollDownUntilShown(page, viewStrategy);
     const stance = page.getByText(/局面判断：/).first();
-    await tapUntilShown(viewStrategy, stance);
+    // Disabled while the diagnosis still types out (the tap would be ignored); the click waits.
+    await viewStrategy.click({ timeout: 30_000 });
+    await stance.waitFor();
     await expect
       .poll(async () => Math.abs(await offsetFromListTop(page, stance)), { timeout: 5000 })
       .toBeLessThan(80);

@@ -1,13 +1,16 @@
 // The route table: every screen location, each screen loaded when first shown.
-import { lazy, Suspense, type ComponentType } from 'react';
+import { Suspense, type ComponentType } from 'react';
 import type { RouteEntry } from '@/core/router/app-router';
 import { BootHandover } from '@/core/router/boot-handover';
 import { BlankPage } from '@/core/router/route-error-page';
+import { retryingLazy } from '@/shared/widgets/module-loader';
 
 /** A screen whose code is fetched on its first visit, a blank page of the app's colour meanwhile. */
 function lazyScreen<M>(load: () => Promise<M>, pick: (m: M) => ComponentType): ComponentType {
-  const Screen = lazy(async () => ({ default: pick(await load()) }));
+  // A screen that failed to arrive is asked for again when next shown ("返回首页" included).
+  const screen = retryingLazy(async () => pick(await load()));
   return function LazyScreen() {
+    const Screen = screen();
     return (
       <Suspense fallback={<BlankPage />}>
         <BootHandover>

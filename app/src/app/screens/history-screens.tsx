@@ -1,4 +1,5 @@
 // The history page and the consultation screen's drawer, bound to their registry entries.
+import { useEffect } from 'react';
 import { useNavigate } from 'react-router';
 import { useRead, useWatch } from '@/core/providers/hooks';
 import { HistoryView } from '@/features/history/presentation/pages/history-page';
@@ -25,6 +26,7 @@ export function SidebarPanel(props: { close(): void }) {
   const conversation = useRead(consultationProvider);
   const account = useRead(accountActionsProvider);
   const navigate = useNavigate();
+  useEffect(() => void auth.ensureUserInfo(), [auth]);
   const avatar = auth.userInfo?.avatarUrl;
   return (
     <SidebarDrawer

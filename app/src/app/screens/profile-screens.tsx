@@ -1,4 +1,5 @@
 // The profile screen and its sub-pages, bound to the registry and the platform.
+import { useEffect } from 'react';
 import { useNavigate } from 'react-router';
 import { privacyUrl, termsUrl } from '@/core/config';
 import { imagePicker } from '@/core/platform/image-picker';
@@ -24,6 +25,7 @@ export function ProfileScreen() {
   const voice = useRead(voiceServiceProvider);
   const registry = useRegistry();
   const navigate = useNavigate();
+  useEffect(() => void auth.ensureUserInfo(), [auth]);
   const avatar = auth.userInfo?.avatarUrl;
   return (
     <ProfileView

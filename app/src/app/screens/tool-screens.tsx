@@ -1,5 +1,5 @@
 // The tool conversation, the writing and practice hubs and the kit library, bound to the registry.
-import { useParams } from 'react-router';
+import { useNavigate, useParams } from 'react-router';
 import { useRead, useWatch } from '@/core/providers/hooks';
 import { IconRegistry } from '@/features/consultation/data/icon-registry';
 import type { ToolConfigResponse } from '@/features/consultation/data/tool-definition';
@@ -77,7 +77,12 @@ export function WritingHubScreen() {
 
 export function ArsenalScreen() {
   const controller = useWatch(kitLibraryProvider);
+  const navigate = useNavigate();
   return (
-    <ArsenalPage controller={controller} renderMarkdown={(text) => <MarkdownView text={text} />} />
+    <ArsenalPage
+      controller={controller}
+      renderMarkdown={(text) => <MarkdownView text={text} />}
+      startConsultation={() => void navigate('/', { replace: true })}
+    />
   );
 }

@@ -12,8 +12,8 @@ export function RouteErrorPage() {
   // A failed screen must not stay hidden under a pre-drawn one.
   useLayoutEffect(() => dismissBootScreen(), []);
   return (
-    <div className="route-error-page safe-top safe-bottom">
-      <div className="route-error-page__title">{notFound ? '页面不存在' : '页面出错了'}</div>
+    <main className="route-error-page safe-top safe-bottom">
+      <h1 className="route-error-page__title">{notFound ? '页面不存在' : '页面出错了'}</h1>
       <div className="route-error-page__text">
         {notFound ? '您访问的页面不存在或已被移除' : '请返回首页后重试'}
       </div>
@@ -31,7 +31,7 @@ export function RouteErrorPage() {
       >
         返回首页
       </button>
-    </div>
+    </main>
   );
 }
 

@@ -6,6 +6,7 @@ export const historyStrings = {
   retry: '点击重试',
   empty: '暂无咨询记录',
   emptyHint: '开始一次咨询后，记录会出现在这里',
+  emptyAction: '开始咨询',
   intro: '继续最近的咨询记录，快速回到上一次的上下文。',
   untitled: '未命名咨询',
   continue: '继续',

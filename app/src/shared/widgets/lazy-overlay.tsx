@@ -1,6 +1,7 @@
 // Dialogs, sheets and screen parts whose code is fetched on the first touch or key press, or
 // when first needed, rather than with the screen.
-import { lazy, Suspense, useState, type ComponentType } from 'react';
+import { Suspense, useState, type ComponentType } from 'react';
+import { moduleLoader, retryingLazy } from './module-loader';
 
 const pending = new Set<() => void>();
 let listening = false;
@@ -36,15 +37,15 @@ export interface LazyOverlay<P> {
 export function lazyOverlay<P extends { open: boolean }>(
   load: () => Promise<ComponentType<P>>,
 ): LazyOverlay<P> {
-  let loaded: ComponentType<P> | null = null;
-  let loading: Promise<ComponentType<P>> | null = null;
-  const preload = () => (loading ??= load().then((c) => (loaded = c)));
-  preloadOnFirstInput(() => void preload());
-  const Fetched = lazy(async () => ({ default: await preload() }));
+  const code = moduleLoader(load);
+  const preload = () => code.load();
+  preloadOnFirstInput(() => void preload().catch(() => {}));
+  const fetched = retryingLazy(preload);
 
   function Overlay(props: P) {
     // Chosen once, so an open overlay never changes its component under the reader.
-    const [Direct] = useState(() => loaded);
+    const [Direct] = useState(() => code.current());
+    const Fetched = fetched();
     const [opened, setOpened] = useState(props.open);
     if (props.open && !opened) setOpened(true);
     if (Direct) return <Direct {...props} />;
@@ -63,14 +64,14 @@ export function lazyOverlay<P extends { open: boolean }>(
  * Suspense boundary; once here, later renders use it directly.
  */
 export function lazyPart<P extends object>(load: () => Promise<ComponentType<P>>): LazyOverlay<P> {
-  let loaded: ComponentType<P> | null = null;
-  let loading: Promise<ComponentType<P>> | null = null;
-  const preload = () => (loading ??= load().then((c) => (loaded = c)));
-  preloadOnFirstInput(() => void preload());
-  const Fetched = lazy(async () => ({ default: await preload() }));
+  const code = moduleLoader(load);
+  const preload = () => code.load();
+  preloadOnFirstInput(() => void preload().catch(() => {}));
+  const fetched = retryingLazy(preload);
 
   function Part(props: P) {
-    const [Direct] = useState(() => loaded);
+    const [Direct] = useState(() => code.current());
+    const Fetched = fetched();
     return Direct ? <Direct {...props} /> : <Fetched {...props} />;
   }
   return { Component: Part, preload };

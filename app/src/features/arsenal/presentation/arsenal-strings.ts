@@ -11,6 +11,7 @@ export const arsenalStrings = {
   open: '查看',
   emptyTitle: '还没有收藏的锦囊',
   emptyText: '在深度决策里生成行动锦囊后，点卡片上的「收藏」，它就会保存在这里。',
+  emptyAction: '开始咨询',
   failed: '锦囊加载失败，请稍后重试',
   retry: '重新加载',
   loading: '加载中',

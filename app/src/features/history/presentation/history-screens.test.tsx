@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { createMemoryRouter, RouterProvider, useLocation } from 'react-router';
+import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeClock, flushMicrotasks } from '@test/fake-clock';
 import { AppToast } from '@/core/theme/app-toast';
@@ -103,6 +104,45 @@ describe('history page', () => {
     await act(flushMicrotasks);
     expect(calls).toEqual(['delete a', 'refresh']);
     expect(AppToast.currentMessage).toBe('已删除');
+  });
+
+  it('after a delete the focus moves to the card in its place, then to "开始咨询"', async () => {
+    const ctl = controller();
+    let setHistory!: (h: HistoryState) => void;
+    function Host() {
+      const [history, set] = useState<HistoryState>({ status: 'value', value: DATA });
+      setHistory = set;
+      return <HistoryView history={history} controller={ctl} />;
+    }
+    const router = createMemoryRouter(
+      [
+        { path: '/history', element: <Host /> },
+        { path: '/', element: <Where /> },
+      ],
+      { initialEntries: ['/history'] },
+    );
+    render(<RouterProvider router={router} />);
+    const remove = async (name: string, after: HistoryState) => {
+      const button = screen.getByRole('button', { name });
+      button.focus();
+      fireEvent.click(button);
+      const dialog = await screen.findByRole('alertdialog');
+      fireEvent.click(within(dialog).getByRole('button', { name: '删除' }));
+      await act(flushMicrotasks);
+      // The refreshed list arrives without it.
+      act(() => setHistory(after));
+    };
+    const only = (entries: unknown[]) => ({
+      status: 'value' as const,
+      value: { groups: { 今天: entries } },
+    });
+
+    await remove('删除「加薪怎么谈」', only([DATA.groups.今天[1]]));
+    expect(document.activeElement?.textContent).toBe('周报08:00');
+    await remove('删除「周报」', only([]));
+    expect(document.activeElement?.textContent).toBe('开始咨询');
+    fireEvent.click(document.activeElement!);
+    expect(screen.getByTestId('where').textContent).toBe('/');
   });
 
   it.each([

@@ -122,6 +122,7 @@ export const OVERLAY: Record<ResumeMode | 'questions', OverlayTexts> = {
 export const RESULT = {
   emptyMatchTitle: '分析结果',
   emptyMatch: '暂无分析结果',
+  emptyMatchAction: '去做匹配分析',
   matchTitle: '匹配分析',
   matchBanner: '匹配分析由 AI 生成，评分仅供参考，实际录用标准以招聘方为准',
   matchBannerId: 'resume_match_result',
@@ -143,6 +144,7 @@ export const RESULT = {
   verdict: { pass: '建议通过', pending: '建议待定', reject: '建议拒绝' },
   emptyOptimizeTitle: '优化结果',
   emptyOptimize: '暂无优化结果',
+  emptyOptimizeAction: '去优化简历',
   optimizeTitle: '优化完成',
   optimizeBanner: '简历优化内容由 AI 生成，建议结合自身经历进一步核实与调整',
   optimizeBannerId: 'resume_optimize_result',
@@ -186,6 +188,7 @@ export const RESULT = {
 export const QUESTIONS = {
   emptyTitle: '押题结果',
   empty: '暂无押题结果',
+  emptyAction: '去面试押题',
   title: '面试押题',
   countSuffix: ' 道面试押题',
   technicalChip: '技术题',

@@ -173,7 +173,8 @@ export function composeAdvice(
   }
 
   if (kind === 'on_the_spot') {
-    const lead = issues.find((i) => issueSpec(i).employerSide);
+    // An unlawful interview question has its own polite answer.
+    const lead = issues.find((i) => issueSpec(i).employerSide || i === 'hiring_bias');
     const words = composeOnTheSpot(
       text,
       lead ? fillScript(issueSpec(lead).script, facts) : undefined,
@@ -291,7 +292,7 @@ function composeWhole(text: string, s: Situation, complex: boolean, seed: number
   // One concern is not "几件事": the scene's own reading fits better.
   const reading =
     s.concerns.length === 1 && !s.leaving
-      ? fillWho(pick(s.guide.readings, seed), s.who)
+      ? fillWho(s.concerns[0]!.reading ?? pick(s.guide.readings, seed), s.who)
       : pick(s.leaving ? WHOLE_READINGS_LEAVING : WHOLE_READINGS, seed);
   const opener = pick(WHOLE_OPENERS, seed, 1)(parts, reading);
 

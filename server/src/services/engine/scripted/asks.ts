@@ -3,7 +3,7 @@ import type { Facts } from '../understanding/facts';
 import { extractFacts } from '../understanding/facts';
 import { money } from '../knowledge/calculators';
 import { detectIssues, employerSide } from '../knowledge/issues';
-import { NUM, yuan } from '../understanding/numbers';
+import { NUM, parseNumber, yuan } from '../understanding/numbers';
 import { concernsIn } from './concerns';
 import { detectParties, isWritingAsk } from './scenes';
 import { NOTICE_ASK, REQUEST_ASK, writeNotice, writeRequest } from './notice-writing';
@@ -17,7 +17,7 @@ const ON_THE_SPOT =
   /当场|当面怎么|怎么(跟|和|对|向)[^，。？?]{1,6}(说|讲|提|开口)|怎么拒绝|如何拒绝|怎么推掉|怎么婉拒|怎么开口|如何开口|怎么提出?|怎么回(?!去)|怎么接(话)?|怎么回复|怎么回答|怎么解释|如何解释|回什么|说什么好|怎么说|该怎么开口|怎么应对(他|她|领导|HR)?的|接话|怼回去|回他|回她/;
 // "还是没发" / "抢救了一天还是走了": the adverb, not a choice between two things.
 const CHOICE =
-  /还是(?!(没|不|走了|去世|过世|被|照样|一样|很|那么|老样子|拖|扣|要我|让我|把我))|选哪个|选哪一个|哪个好|哪个更|怎么选|二选一|两个\s*offer|两份\s*offer|两个机会|该选/i;
+  /还是(?!(没|不|走了|去世|过世|被|照样|一样|很|那么|老样子|拖|扣|要我|让我|把我))|选哪个|选哪一个|哪个好|哪个更|怎么选|二选一|(两|俩)个?\s*offer|两份\s*offer|两个机会|该选/i;
 
 /** A resignation someone else wants written: answered as the dismissal it is, never drafted. */
 const RESIGNATION_DOC = /辞职|离职|自愿/;
@@ -532,9 +532,20 @@ const LEGAL_SPOT: SpotLines = {
   after: '当天把谈话要点用邮件发给对方确认，再对照下面的规则核对方案。',
 };
 
+/** Asked about marriage or children at an interview: no paper to refuse, a question to steer. */
+const BIAS_SPOT: SpotLines = {
+  test: /面试|面试官|HR面|招聘/,
+  lines: [],
+  why: '招聘时询问女性求职者的婚育情况是法律明确禁止的，你没有义务正面回答；不撒谎、不对抗，把话题拉回岗位和能力，是最稳的回应。',
+  after:
+    '面试后把被问到的问题、时间和面试官记下来；因为婚育情况被拒绝录用的，可以向当地人社部门或妇联投诉，也可以向法院起诉。',
+};
+
 export function composeOnTheSpot(text: string, legalScript?: string, seed = 0): string {
   const spot = legalScript
-    ? LEGAL_SPOT
+    ? BIAS_SPOT.test.test(text) && /婚|孕|孩子|生育|男朋友|女朋友|对象/.test(text)
+      ? BIAS_SPOT
+      : LEGAL_SPOT
     : ([LEAVE_SPOT, ...SPOT].find((s) => s.test.test(text)) ?? SPOT_DEFAULT);
   // A regenerate leads with the other wording.
   // The first line opens; a regenerate varies the ones after it.
@@ -624,14 +635,19 @@ export function optionsOf(text: string): Option[] {
     const t = p
       .replace(/^(一个是|一个|另一个是|另一个|另外一个|第二个|A[:：是]|B[:：是]|选项.)/, '')
       .trim();
-    const pay = new RegExp(`${NUM}\\s*(万|k|K|千)`).exec(t);
+    // "两万五", "1万2" and "八千五" carry the next place after the unit.
+    const pay = new RegExp(
+      `${NUM}\\s*(万|k|K|千)([一二两三四五六七八九](?![个月年天周次号日份多])|[1-9](?![\\d.个月年天周次号日份]))?`,
+    ).exec(t);
+    const place = pay?.[2] === '万' ? 1000 : pay?.[2] === '千' ? 100 : 0;
+    const tail = pay?.[3] && place ? parseNumber(pay[3]) : undefined;
     const head = t.split(/[，,；;：:]/)[0]!.replace(/^(是|在)/, '');
     return {
       name: head.length >= 2 && head.length <= 8 && !/\d/.test(head) ? head : `选项${'一二三'[i]}`,
       text: t
         .replace(/[，,；;]?\s*(怎么选|选哪个|哪个好|该选哪个).*$/, '')
         .replace(/[，,；;。？?]+$/, ''),
-      pay: pay ? yuan(pay[1]!, pay[2]!) : undefined,
+      pay: pay ? (yuan(pay[1]!, pay[2]!) ?? 0) + (tail ?? 0) * place || undefined : undefined,
       traits: traitsOf(t),
     };
   });

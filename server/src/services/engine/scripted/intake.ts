@@ -19,6 +19,7 @@ import {
 } from './scenes';
 import { clauses, isQuestion, keyClause, pick, quote, seedOf, shorten } from './text';
 import { optionsOf } from './asks';
+import { detectIssues, employerSide, leadIssue, leadsWithLaw, type LegalIssue } from '../knowledge';
 
 /** The intake asks about these, in this order, skipping what the first description told. */
 const ASKED: readonly SlotKey[] = ['goal', 'counterpart', 'concern', 'deadline'];
@@ -122,6 +123,41 @@ export function situationOf(text: string): string {
   return shorten(kept.join('，'), 48);
 }
 
+/** Rights matters named as what they are, not by the people scene their words fall into. */
+const LEGAL_LABELS: Partial<Record<LegalIssue, string>> = {
+  arrears: '欠薪讨薪',
+  misconduct: '违纪处分与解除',
+  layoff: '裁员与补偿',
+  compensation: '解除与补偿',
+  injury: '工伤与待遇',
+  pregnancy: '孕期权益',
+  medical: '病假与医疗期',
+  paycut: '降薪调岗',
+  transfer: '降薪调岗',
+  probation: '试用期',
+  no_contract: '劳动合同',
+  insurance: '社保缴纳',
+  noncompete: '竞业限制',
+  training: '服务期与违约金',
+  stoppage: '停工待岗',
+  harassment: '职场性骚扰',
+  open_ended: '无固定期限合同',
+  retirement: '退休与返聘',
+};
+
+/** The label of the decision: the rights matter when the law leads, else the scene's. */
+export function sceneLabelOf(slots: DecisionSlots, guide: { label: string }): string {
+  const text = slots.description ?? '';
+  const issues = detectIssues(text);
+  const legal = issues.includes('harassment') || employerSide(issues) || leadsWithLaw(text, issues);
+  const lead = legal
+    ? issues.includes('harassment')
+      ? 'harassment'
+      : leadIssue(issues)
+    : undefined;
+  return (lead && LEGAL_LABELS[lead]) || guide.label;
+}
+
 function missing(slots: DecisionSlots): SlotKey[] {
   return ASKED.filter((k) => !slots[k]);
 }
@@ -131,7 +167,7 @@ export function confirmDataOf(slots: DecisionSlots): ConfirmData {
   const items = LABELS.flatMap(([key, label]) => {
     const value =
       key === 'scene'
-        ? guide.label
+        ? sceneLabelOf(slots, guide)
         : key === 'corrections'
           ? (slots.corrections ?? []).join('；')
           : (slots[key] ?? '');
@@ -174,6 +210,7 @@ export function intakeTurn(input: DecisionTurnInput): DecisionTurnResult {
     GUIDE_BY_SCENE.get(slots.scene ?? 'general') ?? GENERAL_GUIDE,
   ).guide;
   const who = whoOf(slots.counterpart ?? slots.description ?? '', guide);
+  const label = sceneLabelOf(slots, guide);
   const open = missing(slots);
   const complete = wasComplete || open.length === 0 || turn >= MAX_TURNS;
 
@@ -186,7 +223,7 @@ export function intakeTurn(input: DecisionTurnInput): DecisionTurnResult {
       .join('，');
     const aiReply = wasComplete
       ? `收到，已把${quote(shorten(text, 30))}补充进来。我会基于更新后的信息开始诊断。`
-      : `好的，情况我基本了解了：这是一个关于**${guide.label}**的决策${summary ? `，${summary}` : ''}。请确认一下我整理的信息，确认无误后我们进入深度分析。`;
+      : `好的，情况我基本了解了：这是一个关于**${label}**的决策${summary ? `，${summary}` : ''}。请确认一下我整理的信息，确认无误后我们进入深度分析。`;
     return {
       answer: {
         aiReply,
@@ -206,7 +243,7 @@ export function intakeTurn(input: DecisionTurnInput): DecisionTurnResult {
     turn === 1
       ? pick(
           [
-            `明白了，你遇到的是${quote(shorten(slots.situation ?? text, 30))}这样的${guide.label}问题。我再问几个关键问题，帮你把局面看清。`,
+            `明白了，你遇到的是${quote(shorten(slots.situation ?? text, 30))}这样的${label}问题。我再问几个关键问题，帮你把局面看清。`,
             `收到。${quote(shorten(slots.situation ?? text, 30))}——这件事值得好好拆一拆。先补充几个关键信息。`,
           ],
           seed,

@@ -26,6 +26,14 @@ import {
   rightsKit,
   rightsStrategies,
 } from './rights-workflow';
+import {
+  MISCONDUCT_CLAIM,
+  MISCONDUCT_CLOSING,
+  misconductCounterpart,
+  misconductDiagnosis,
+  misconductKit,
+  misconductStrategies,
+} from './misconduct-workflow';
 import { SIGNATURE } from './text';
 
 /** The deep workflow's view of a situation where the employer ends or changes the job. */
@@ -113,9 +121,81 @@ export function legalFrameOf(
     stays: STAYS.test(goal) && !/补偿|赔偿|N\s*\+\s*1|2N|离开|走人/.test(goal),
     claim: keepsJob
       ? KEPT[lead]!
-      : n
-        ? `经济补偿 N = ${n.formula}${plus ? `，未提前 30 天书面通知的 N+1 = ${plus.formula}` : ''}`
-        : '经济补偿按“每满一年一个月工资、六个月以上按一年、不满六个月按半个月”计算',
+      : lead === 'misconduct'
+        ? MISCONDUCT_CLAIM
+        : lead === 'arrears'
+          ? ARREARS_CLAIM
+          : lead === 'pregnancy' && !keepsJob
+            ? PREGNANCY_CLAIM
+            : lead === 'retirement'
+              ? RETIREMENT_CLAIM
+              : n
+                ? `经济补偿 N = ${n.formula}${plus ? `，未提前 30 天书面通知的 N+1 = ${plus.formula}` : ''}`
+                : '经济补偿按“每满一年一个月工资、六个月以上按一年、不满六个月按半个月”计算',
+  };
+}
+
+/** The contract ends by running out, not by a dismissal. */
+const EXPIRY = /(合同|劳动合同)[^。]{0,8}(到期|期满)|不(再)?续(签|约|了)/;
+
+/** Still expecting, not back from maternity leave. */
+const PREGNANT = /^(?![\s\S]*(产假(结束|回来|休完|后)|生完|哺乳期))[\s\S]*(怀孕|孕期|孕妇)/;
+
+const RETIREMENT_CLAIM =
+  '法定退休年龄从 2025 年起按出生年月逐步延迟；还没到你的法定退休年龄，公司就以“到退休年龄”为由终止劳动合同，没有依据，属于违法解除，可以要求继续履行或主张 2N';
+
+const PREGNANCY_CLAIM =
+  '孕期、产期、哺乳期内，公司不能因为怀孕辞退你，也不能以裁员、不胜任这类理由解除，合同到期的要顺延到哺乳期满；没有合法依据的解除或终止是违法的，你可以要求继续履行，也可以主张 2N 的赔偿金';
+
+const ARREARS_CLAIM =
+  '欠发的工资一分不少：按月算清欠发的金额，书面限期催告；逾期不付的，向劳动保障监察投诉、申请劳动仲裁或向法院申请支付令，想走的还可以依第三十八条解除并要求经济补偿';
+
+/** Wages owed are collected, not bargained over: a deadline in writing, then the authorities. */
+function arrearsMiddle(l: LegalFrame, script: string, id: (level: string) => string): Strategy {
+  const owed = l.brief.figures.find((f) => f.label === '被拖欠的工资');
+  return {
+    strategyId: id('MIDDLE'),
+    title: '有理有节：限期催告，到期就投诉',
+    subtitle: '算清欠多少，书面给一个付款日，逾期不付就交给劳动监察',
+    level: 'MIDDLE',
+    coreIdea:
+      '不和公司谈“少拿一点”：把欠发的月份和金额算清，书面给出一个明确的付款日期；到期不付，就向劳动保障监察投诉或申请仲裁。',
+    cognitiveUpgrade: '欠薪不是谈判，是讨债：你要的只是一个付款日期和一份记录。',
+    firstPrinciples:
+      '工资是已经挣到的钱，公司无故拖欠的，劳动行政部门可以责令限期支付，逾期还要加付赔偿金。',
+    actionSteps: [
+      {
+        stepNumber: 1,
+        title: '算清欠多少',
+        detail: `${owed ? `按你的情况：${owed.label}：${owed.formula}。` : '按月列出欠发的月份和金额。'}同时保存工资条、银行流水、考勤和催款的聊天记录；公司认过数的（欠条、聊天里承诺过的金额）单独截图。`,
+        speechTemplate: '',
+        completionSign: '手里有一页按月列着欠款和证据的纸',
+      },
+      {
+        stepNumber: 2,
+        title: '书面限期催告',
+        detail:
+          '用邮件或微信书面催告，写明欠发的月份、金额和付款期限；口头答应的“下个月补”，请对方在消息里确认日期和金额。',
+        speechTemplate: script,
+        completionSign: '催告已书面发出，对方的答复截图保存',
+      },
+      {
+        stepNumber: 3,
+        title: '到期就投诉',
+        detail:
+          '到期仍不付的，拨打 12333 或到当地劳动保障监察投诉，也可以申请劳动仲裁（不收费）；欠多少清楚、公司也认账的，可以向法院申请支付令。在职期间被拖欠的工资不受一年时效限制，离职后要在一年内提出。',
+        speechTemplate:
+          '“上次说好的付款日已经过了，工资还没到账。我会按规定向劳动监察投诉，如果公司今天能给出确定的付款安排，请书面发我。”',
+        completionSign: '投诉或仲裁申请已受理',
+      },
+    ],
+    expectedOutcome: '拿回欠发的工资；逾期不付的，由劳动监察责令支付或通过仲裁拿回。',
+    riskAssessment: {
+      difficulty: 2,
+      successRate: 0.75,
+      keyRisks: ['公司一再口头拖延', '公司经营困难、账上没钱，执行要花时间'],
+    },
+    recommendationScore: 88,
   };
 }
 
@@ -177,6 +257,7 @@ function keepMiddle(
 export function legalStrategies(l: LegalFrame, id: (level: string) => string): Strategy[] {
   if (l.lead === 'harassment') return harassmentStrategies(id);
   if (byRule(l)) return rightsStrategies(l, id);
+  if (l.lead === 'misconduct') return misconductStrategies(l, id);
   const own = issueFor(l.lead, l.facts.whole ?? '');
   const script = fillScript(own.script, l.facts);
   const when = l.deadline ? `${l.deadline}之前` : '这几天';
@@ -191,7 +272,7 @@ export function legalStrategies(l: LegalFrame, id: (level: string) => string): S
       title: '依法力争：书面主张全部权利',
       subtitle: '要书面依据，按法定标准主张，谈不拢就申请仲裁',
       level: 'UPPER',
-      coreIdea: `不在口头上来回拉扯：请公司书面给出理由和方案，你按法律规定主张${isEnding(l) ? '补偿或赔偿金' : '原有的待遇'}，必要时申请劳动仲裁。`,
+      coreIdea: `不在口头上来回拉扯：请公司书面给出理由和方案，你按法律规定主张${isEnding(l) ? '补偿或赔偿金' : l.lead === 'arrears' ? '欠发的工资（依第三十八条解除的，还有经济补偿）' : '原有的待遇'}，必要时申请劳动仲裁。`,
       cognitiveUpgrade: '书面材料和法定标准是你最硬的筹码，情绪和人情都比不上它们。',
       firstPrinciples: '公司解除或变更劳动合同要有法定依据，举证责任在公司。',
       actionSteps: [
@@ -206,21 +287,31 @@ export function legalStrategies(l: LegalFrame, id: (level: string) => string): S
           stepNumber: 2,
           title: '按法定标准主张',
           detail: isEnding(l)
-            ? `${l.claim}。公司的理由站不住或程序不合法的，主张违法解除赔偿金 2N${amount ? `（${amount}）` : ''}。`
-            : l.lead === 'injury'
-              ? '书面要求公司申请工伤认定、停工留薪期内按原工资发放；公司因此辞退你的，属于违法解除，可以要求继续履行或主张赔偿金 2N。'
-              : l.lead === 'arrears'
-                ? '书面催告公司限期支付；逾期不付的，可以依第三十八条书面通知解除劳动合同，同时主张欠发的工资和经济补偿（每满一年一个月工资）。'
-                : '书面说明你不同意单方变更，要求按原劳动合同履行；已经少发的，要求补发。',
+            ? EXPIRY.test(l.facts.whole ?? '')
+              ? `${l.claim}。合同到期终止也要付 N（公司维持或提高条件续签、你自己不愿续的除外）；你在本单位连续工作满十年、又提出续订的，公司拒绝续订就是违法终止，可以要求继续履行或主张 2N；已连续签过两次固定期限合同的，多数地方也这样认定，但有的地方认为第二次到期公司仍可以终止，以当地口径为准${amount ? `（${amount}）` : ''}。`
+              : `${l.claim}。公司的理由站不住或程序不合法的，主张违法解除赔偿金 2N${amount ? `（${amount}）` : ''}。`
+            : l.lead === 'retirement'
+              ? '查清你的法定退休年龄后书面回复：还没到点的，不同意终止劳动合同，要求继续履行；公司坚持的，申请劳动仲裁，要求继续履行或主张 2N。'
+              : l.lead === 'pregnancy' && PREGNANT.test(l.facts.whole ?? '')
+                ? '书面说明你在孕期，不同意解除或终止劳动合同，要求继续履行；公司坚持的，属于违法解除，可以要求继续履行或主张赔偿金 2N。'
+                : l.lead === 'injury'
+                  ? '书面要求公司申请工伤认定、停工留薪期内按原工资发放；公司因此辞退你的，属于违法解除，可以要求继续履行或主张赔偿金 2N。'
+                  : l.lead === 'arrears'
+                    ? '书面催告公司限期支付；逾期不付的，可以依第三十八条书面通知解除劳动合同，同时主张欠发的工资和经济补偿（每满一年一个月工资）。'
+                    : '书面说明你不同意单方变更，要求按原劳动合同履行；已经少发的，要求补发。',
           speechTemplate: isEnding(l)
             ? l.claim.startsWith('经济补偿 N = ')
               ? `“按《劳动合同法》第47条，我的经济补偿应当是 ${l.claim.replace(/^经济补偿 N = /, '')}。如果公司坚持现在的方案，我会申请劳动仲裁。”`
               : '“按《劳动合同法》第47条，经济补偿按我的工作年限计算：每满一年一个月工资，六个月以上按一年，不满六个月按半个月。如果公司坚持现在的方案，我会申请劳动仲裁。”'
-            : l.lead === 'injury'
-              ? '“我是在工作中受的伤，按规定应当申请工伤认定，治疗期间原工资照发。我会配合提供材料，也请公司不要以受伤为由让我离职。”'
-              : l.lead === 'arrears'
-                ? '“公司至今拖欠我的工资。请在本月底前足额支付；逾期未付，我将依据《劳动合同法》第38条解除劳动合同，并主张欠发的工资和经济补偿。”'
-                : '“我不同意单方变更劳动合同的约定，请公司按原合同履行；已经少发的部分，请在下个发薪日一并补发。”',
+            : l.lead === 'retirement'
+              ? '“按现在的规定，我的法定退休年龄是（年月），还没有到。我不同意现在终止劳动合同，会照常上班；公司坚持的话，我会申请劳动仲裁。”'
+              : l.lead === 'pregnancy' && PREGNANT.test(l.facts.whole ?? '')
+                ? '“我目前在孕期，按规定公司不能因此解除劳动合同，合同到期的也要顺延到哺乳期满。我不同意解除，会照常上班；公司坚持的话，我会申请劳动仲裁。”'
+                : l.lead === 'injury'
+                  ? '“我是在工作中受的伤，按规定应当申请工伤认定，治疗期间原工资照发。我会配合提供材料，也请公司不要以受伤为由让我离职。”'
+                  : l.lead === 'arrears'
+                    ? '“公司至今拖欠我的工资。请在本月底前足额支付；逾期未付，我将依据《劳动合同法》第38条解除劳动合同，并主张欠发的工资和经济补偿。”'
+                    : '“我不同意单方变更劳动合同的约定，请公司按原合同履行；已经少发的部分，请在下个发薪日一并补发。”',
           completionSign: '你的主张以邮件或书面形式发出',
         },
         {
@@ -242,50 +333,55 @@ export function legalStrategies(l: LegalFrame, id: (level: string) => string): S
     },
     l.keepsJob
       ? keepMiddle(l, script, when, id)
-      : {
-          strategyId: id('MIDDLE'),
-          title: '有理有节：拿着算好的数谈条件',
-          subtitle: '不签不辞，先算清楚，再把条件谈进协议',
-          level: 'MIDDLE',
-          coreIdea: `${when}不签字、不表态；把法定标准算清楚，带着数字和证据去谈，谈妥的每一项都写进书面协议再签。`,
-          cognitiveUpgrade: '公司开出的第一个数通常不是底线，法定标准才是你谈判的起点。',
-          firstPrinciples: '对方想快速、低成本地了结，你手里的法定标准和时间就是筹码。',
-          actionSteps: [
-            {
-              stepNumber: 1,
-              title: '算清楚、备证据',
-              detail: `${l.figures.length > 0 ? `按你的情况：${l.figures.join('；')}。` : '补齐工作年限和近 12 个月的平均工资，算出 N、N+1 和 2N。'}同时备齐劳动合同、工资流水、社保记录和谈话记录。`,
-              speechTemplate: '',
-              completionSign: '手里有一页写着金额和依据的纸',
+      : l.lead === 'arrears'
+        ? arrearsMiddle(l, script, id)
+        : {
+            strategyId: id('MIDDLE'),
+            title: '有理有节：拿着算好的数谈条件',
+            subtitle: '不签不辞，先算清楚，再把条件谈进协议',
+            level: 'MIDDLE',
+            coreIdea: `${when}不签字、不表态；把法定标准算清楚，带着数字和证据去谈，谈妥的每一项都写进书面协议再签。`,
+            cognitiveUpgrade: '公司开出的第一个数通常不是底线，法定标准才是你谈判的起点。',
+            firstPrinciples: '对方想快速、低成本地了结，你手里的法定标准和时间就是筹码。',
+            actionSteps: [
+              {
+                stepNumber: 1,
+                title: '算清楚、备证据',
+                detail: `${l.figures.length > 0 ? `按你的情况：${l.figures.join('；')}。` : '补齐工作年限和近 12 个月的平均工资，算出 N、N+1 和 2N。'}同时备齐劳动合同、工资流水、社保记录和谈话记录。`,
+                speechTemplate: '',
+                completionSign: '手里有一页写着金额和依据的纸',
+              },
+              {
+                stepNumber: 2,
+                title: '带着数字谈',
+                detail:
+                  '先请对方说明方案，再讲你的算法和依据；对方说“统一标准”时，回到法律规定和你的具体情况。',
+                // A fixed term running out owes no notice month.
+                speechTemplate: isEnding(l)
+                  ? EXPIRY.test(l.facts.whole ?? '')
+                    ? `“我理解公司的安排。按法定标准，${l.claim}。最后工作日、社保缴到哪个月和离职证明也请一起写进协议。”`
+                    : `“我理解公司的安排。按法定标准，${l.claim}。公司没有提前 30 天书面通知，我希望按${askN1 ? ` N+1（${askN1}）` : ' N+1'}处理，另外最后工作日、社保缴到哪个月和离职证明也一起写进协议。”`
+                  : script,
+                completionSign: '对方给出书面的修改方案',
+              },
+              {
+                stepNumber: 3,
+                title: '条件写进协议再签',
+                detail:
+                  '协议里逐项写明：金额和到账日期、最后工作日、社保公积金缴到哪个月、离职证明、未休年假和未结工资；确认无误、钱的安排落到纸面后再签字。',
+                speechTemplate:
+                  '“协议里请把补偿金额、到账日期、最后工作日和社保缴到哪个月都写清楚，我核对无误后签字。”',
+                completionSign: '拿到双方盖章签字的协议',
+              },
+            ],
+            expectedOutcome: '不伤和气地拿到不低于法定标准的补偿和清楚的离职安排。',
+            riskAssessment: {
+              difficulty: 3,
+              successRate: 0.75,
+              keyRisks: ['对方拖延时间施压', '口头答应的条件没写进协议'],
             },
-            {
-              stepNumber: 2,
-              title: '带着数字谈',
-              detail:
-                '先请对方说明方案，再讲你的算法和依据；对方说“统一标准”时，回到法律规定和你的具体情况。',
-              speechTemplate: isEnding(l)
-                ? `“我理解公司的安排。按法定标准，${l.claim}。公司没有提前 30 天书面通知，我希望按${askN1 ? ` N+1（${askN1}）` : ' N+1'}处理，另外最后工作日、社保缴到哪个月和离职证明也一起写进协议。”`
-                : script,
-              completionSign: '对方给出书面的修改方案',
-            },
-            {
-              stepNumber: 3,
-              title: '条件写进协议再签',
-              detail:
-                '协议里逐项写明：金额和到账日期、最后工作日、社保公积金缴到哪个月、离职证明、未休年假和未结工资；确认无误、钱的安排落到纸面后再签字。',
-              speechTemplate:
-                '“协议里请把补偿金额、到账日期、最后工作日和社保缴到哪个月都写清楚，我核对无误后签字。”',
-              completionSign: '拿到双方盖章签字的协议',
-            },
-          ],
-          expectedOutcome: '不伤和气地拿到不低于法定标准的补偿和清楚的离职安排。',
-          riskAssessment: {
-            difficulty: 3,
-            successRate: 0.75,
-            keyRisks: ['对方拖延时间施压', '口头答应的条件没写进协议'],
+            recommendationScore: protectedCase || l.stays ? 70 : 88,
           },
-          recommendationScore: protectedCase || l.stays ? 70 : 88,
-        },
     {
       strategyId: id('LOWER'),
       title: '稳住阵地：不签不辞，照常上班',
@@ -338,6 +434,7 @@ export function legalStrategies(l: LegalFrame, id: (level: string) => string): S
 export function legalDiagnosis(l: LegalFrame, goal: string, concern: string): string[][] {
   if (l.lead === 'harassment') return harassmentDiagnosis(goal, concern);
   if (byRule(l)) return rightsDiagnosis(l, goal, concern);
+  if (l.lead === 'misconduct') return misconductDiagnosis(l, goal, concern);
   const spec = issueSpec(l.lead);
   const want = goal ? `「${goal}」` : '拿到法律给你的全部权利';
   return [
@@ -355,13 +452,21 @@ export function legalDiagnosis(l: LegalFrame, goal: string, concern: string): st
             `公司想${isEnding(l) ? '尽快、低成本地结束劳动关系' : '单方改变你的劳动条件'}；你要的是${want}。`,
             `这不是谁对谁错的问题，而是有法定标准可依的谈判：${l.claim}。`,
           ],
-    [
-      '1. 以为公司开口了就只能接受——单方解除或变更要有法定依据，不签字就不成立协商。',
-      '2. 以为主动辞职能体面一点——以“个人原因”辞职，经济补偿就没有了。',
-      concern
-        ? `3. 你担心「${concern.replace(/^(怕|担心|害怕)/, '')}」，别让这份担心变成对方催你当场签字的筹码。`
-        : '3. 以为越快了结越好——一签字，条件就很难再改。',
-    ],
+    l.lead === 'arrears'
+      ? [
+          '1. 以为公司说“再等等”就只能等——工资要按约定的日子足额发，拖欠本身就违法，你可以限期催告。',
+          '2. 以为讨薪就得先辞职——在职也能投诉和仲裁；真要走的，依第三十八条解除还能要经济补偿，不写“个人原因”。',
+          concern
+            ? `3. 你担心「${concern.replace(/^(怕|担心|害怕)/, '')}」：越早书面催告、越早投诉，钱越容易要回来。`
+            : '3. 以为口头催几次就够了——没有书面记录，日后很难证明欠了多少、催过几次。',
+        ]
+      : [
+          '1. 以为公司开口了就只能接受——单方解除或变更要有法定依据，不签字就不成立协商。',
+          '2. 以为主动辞职能体面一点——以“个人原因”辞职，经济补偿就没有了。',
+          concern
+            ? `3. 你担心「${concern.replace(/^(怕|担心|害怕)/, '')}」，别让这份担心变成对方催你当场签字的筹码。`
+            : '3. 以为越快了结越好——一签字，条件就很难再改。',
+        ],
     [
       `- **时间**：${l.deadline ? `你提到「${l.deadline}」，在那之前不签不辞。` : '对方催得越急，越说明时间在你这边。'}`,
       ...(l.figures.length > 0
@@ -369,7 +474,9 @@ export function legalDiagnosis(l: LegalFrame, goal: string, concern: string): st
         : [
             l.keepsJob
               ? '- **差额**：合同约定的待遇和现在实际给的差多少，按月记下来。'
-              : '- **补偿基数**：工作年限和解除前 12 个月的平均工资。',
+              : l.lead === 'arrears'
+                ? '- **欠款**：欠了哪几个月、每月多少，公司有没有认过数（欠条、聊天里的承诺）。'
+                : '- **补偿基数**：工作年限和解除前 12 个月的平均工资。',
           ]),
       '- **证据**：劳动合同、工资流水、社保记录和谈话记录。',
     ],
@@ -382,11 +489,17 @@ export function legalDiagnosis(l: LegalFrame, goal: string, concern: string): st
           `${spec.who}的任务是按预算把事情办完，通常会强调“统一标准”，催你早点在协议上签字。`,
           '他需要能向上交代的理由；你有据有数的要求，比情绪更容易被接受。',
         ],
-    [
-      '- ⚠️ 当场签字或口头答应“自愿离职”，补偿可能一分都拿不到。',
-      '- ⚠️ 不去上班、在群里对抗，会给公司以旷工或违纪解除的借口。',
-      '- ⚠️ 仲裁时效一年，从知道权利被侵害之日起算，别拖过期限。',
-    ],
+    l.lead === 'arrears'
+      ? [
+          '- ⚠️ 别签“自愿缓发”“放弃部分工资”之类的确认，也别在欠条上接受打折的金额。',
+          '- ⚠️ 别用停工、堵门来讨薪，先走书面催告和投诉的路，自己不落下把柄。',
+          '- ⚠️ 在职期间被拖欠的工资不受一年时效限制，离职后要在一年内申请仲裁。',
+        ]
+      : [
+          '- ⚠️ 当场签字或口头答应“自愿离职”，补偿可能一分都拿不到。',
+          '- ⚠️ 不去上班、在群里对抗，会给公司以旷工或违纪解除的借口。',
+          '- ⚠️ 仲裁时效一年，从知道权利被侵害之日起算，别拖过期限。',
+        ],
   ];
 }
 
@@ -408,6 +521,8 @@ const BOTTOM_LINE: Partial<Record<LegalIssue, string>> = {
 export function legalKit(kitType: KitType, s: Strategy, l: LegalFrame): string {
   if (l.lead === 'harassment') return harassmentKit(kitType, s);
   if (byRule(l)) return rightsKit(kitType, s, l);
+  const disciplinary = l.lead === 'misconduct' ? misconductKit(kitType, s, l) : undefined;
+  if (disciplinary) return disciplinary;
   const spoken = s.actionSteps.filter((a) => a.speechTemplate).map((a) => a.speechTemplate);
   switch (kitType) {
     case 'SCRIPT_LIST':
@@ -482,8 +597,12 @@ export function legalKit(kitType: KitType, s: Strategy, l: LegalFrame): string {
 export function legalCounterpart(l: LegalFrame, turn: number, said: string): string {
   if (l.lead === 'harassment') return harassmentCounterpart(turn, said);
   if (byRule(l)) return rightsCounterpart(l, turn, said);
+  if (l.lead === 'misconduct') return misconductCounterpart(l, turn, said);
   const who = l.who;
   if (l.keepsJob) return keptCounterpart(l, turn, said);
+  if (l.lead === 'arrears') return arrearsCounterpart(l, turn, said);
+  if (l.lead === 'pregnancy') return pregnancyCounterpart(l, turn, said);
+  if (l.lead === 'retirement') return retirementCounterpart(l, turn, said);
   const offered = l.facts.offered ? `补偿按 ${l.facts.offered} 给` : '补偿方案是公司统一定的';
   if (turn === 0)
     return `（${who}把一份协议推到你面前）公司这次是整体安排，${offered}，大家都一样。你今天签了，下个月就能到账。`;
@@ -517,8 +636,62 @@ function keptCounterpart(l: LegalFrame, turn: number, said: string): string {
     : `（${who}语气缓和下来）我理解你的顾虑。那你说说，你希望公司怎么处理？`;
 }
 
+/** HR ending a pregnant worker's job by probation or expiry, turn by turn. */
+function pregnancyCounterpart(l: LegalFrame, turn: number, said: string): string {
+  const who = l.who;
+  const text = l.facts.whole ?? '';
+  if (turn === 0)
+    return /到期|期满|续签|续约/.test(text)
+      ? `（${who}把一份通知推到你面前）你的劳动合同快到期了，公司研究过，决定不再续签。这是终止通知，你签收一下，到期就按流程办离职。`
+      : /试用期|转正|录用条件/.test(text)
+        ? `（${who}把一份通知推到你面前）你试用期的考核没达到录用条件，公司决定不予转正。这是通知，你签个字确认一下。`
+        : `（${who}把一份协议推到你面前）公司这次是统一安排，你的岗位要调整。你签个字确认，后面的事我们再安排。`;
+  if (turn === 1)
+    return /孕|怀孕|顺延|哺乳|录用条件|依据|书面/.test(said)
+      ? `（${who}停顿了一下）公司也不是针对你，这是正常的人事安排。你不签的话，流程也照样会走。`
+      : `（${who}看着你）你考虑得怎么样了？签了大家都省事。`;
+  return /第|条|仲裁|违法|2N|顺延|哺乳期/.test(said)
+    ? `（${who}翻了翻手里的资料）孕期这块的规定我得再核实一下，你的意见写下来，我报给领导重新看。`
+    : `（${who}语气缓和下来）那你说说，你希望公司怎么处理？`;
+}
+
+/** HR ending a job at what it calls retirement age, turn by turn. */
+function retirementCounterpart(l: LegalFrame, turn: number, said: string): string {
+  const who = l.who;
+  if (turn === 0)
+    return `（${who}把一份终止通知推到你面前）你已经到退休年龄了，按规定劳动合同终止。这是终止通知，你签收一下，这个月底办手续。`;
+  if (turn === 1)
+    return /延迟|出生|退休年龄|查|书面|依据/.test(said)
+      ? `（${who}愣了一下）公司一直都是到了这个岁数就办，别人也是这么走的。你不签，手续也照样办。`
+      : `（${who}看着你）你考虑得怎么样了？签了大家都省事。`;
+  return /延迟|出生|仲裁|违法|2N|查询/.test(said)
+    ? `（${who}翻了翻手里的资料）延迟退休的规定我得再核实一下，你把查询结果发我，我报给领导重新看。`
+    : `（${who}语气缓和下来）那你说说，你希望公司怎么处理？`;
+}
+
+/** The employer's side of wages owed: pleading hard times, buying time. */
+function arrearsCounterpart(l: LegalFrame, turn: number, said: string): string {
+  const who = l.who;
+  if (turn === 0)
+    return `（${who}叹了口气）公司最近资金确实紧张，不只是你一个人的工资没发，大家再等等，等回款到了就补。`;
+  if (turn === 1)
+    return /书面|日期|哪天|期限|截止|前/.test(said)
+      ? `（${who}犹豫了一下）具体哪天我现在真给不了准话，老板那边还在想办法。你先别急，别到处去说。`
+      : `（${who}摆摆手）都是老员工了，公司不会赖你这点钱的，你就安心干活。`;
+  return /监察|投诉|仲裁|支付令|第38条|第三十八条|12333|法院/.test(said)
+    ? `（${who}神色一紧）别急着投诉，我去跟老板说说，先把你的这部分排上。你把欠的月份和金额写给我，我带上去。`
+    : `（${who}语气缓和下来）你的情况我知道了。你希望公司什么时候、怎么付？`;
+}
+
 export function legalClosing(l: LegalFrame): string {
   if (l.lead === 'harassment') return HARASSMENT_CLOSING;
   if (byRule(l)) return rightsClosing(l);
+  if (l.lead === 'misconduct') return MISCONDUCT_CLOSING;
+  if (l.lead === 'retirement')
+    return `（${l.who}收起通知）好，你的退休时间我们按新规定再核实一次，书面答复你。在这之前，通知你先不用签。`;
+  if (l.lead === 'pregnancy' && !l.keepsJob)
+    return `（${l.who}收起通知）好，你的意见我记下了，孕期的规定我们再核实，书面答复你。在这之前，通知你先不用签。`;
+  if (l.lead === 'arrears')
+    return `（${l.who}拿笔记下）好，欠的月份和金额我报给老板，付款的日期明天之前书面答复你。`;
   return `（${l.who}合上笔记本）好，你的要求我都记下了，明天之前给你书面答复。在这之前，${l.keepsJob ? (CHANGE_PAPER[l.lead] ?? '确认书') : '协议'}你先不用签。`;
 }

@@ -578,8 +578,14 @@ export function detectScene(text: string): SceneGuide {
     .replace(/扣(我|了我)?的?(绩效|奖金)/g, (m) => (blamed ? '' : m))
     // Mentoring an intern is leading someone.
     .replace(/我(带|管|负责|教)(了)?(的|个|一个|几个)?实习生/g, '带人')
+    // The user's own team or their own title as a manager: a question about leading people.
+    .replace(/我(带|管)的(团队|组|部门|小组)/g, '带人')
+    .replace(/(作为|我是)(一名|一个)?(主管|经理|部门经理|组长|团队负责人|leader)/gi, '带人')
     // "汇报时只说是他做的" is credit taken, not a question about reporting.
     .replace(/(只|都|全)说(成)?是(他|她)(自己)?(一个人)?(做|干|弄|写|想)(出来)?的/g, '抢功')
+    .replace(/(汇报|说|写|包装|讲)成(了)?(他|她)(自己)?的/g, '抢功')
+    // "老员工资历" holds no pay question.
+    .replace(/员工资(历|格|深)/g, '员工 资$1')
     // Clashing schedules are not a quarrel.
     .replace(/(时间|任务|日程|排期)冲突/g, '')
     // "不去就扣绩效" is a threat riding on another matter, not a question about ratings.
@@ -600,7 +606,14 @@ export function detectScene(text: string): SceneGuide {
     .split(/[，。！？；,.!?;\n]+/)
     .filter((c) => !WORRY.test(c.trim()))
     .join('，');
-  return firstScene(facts) ?? firstScene(told) ?? GENERAL_GUIDE;
+  // A manager sorting out their own team, quarrels included, is leading people.
+  const leading = /带人/.test(told) && /吵|矛盾|冲突|推活|甩活|不配合/.test(told);
+  return (
+    (leading ? SCENE_GUIDES.find((g) => g.scene === 'subordinate') : undefined) ??
+    firstScene(facts) ??
+    firstScene(told) ??
+    GENERAL_GUIDE
+  );
 }
 
 const PARTIES: readonly [string, readonly string[]][] = [
@@ -702,6 +715,8 @@ export function detectRole(text: string): string | undefined {
     );
   const role = m?.[1];
   if (!role || /[想要觉得很不]/.test(role.slice(0, 1))) return undefined;
+  // "我是请了病假的" tells what happened, not who the user is.
+  if (/了/.test(role) || /^(请|被|在|没|刚|才|从)/.test(role)) return undefined;
   return role;
 }
 

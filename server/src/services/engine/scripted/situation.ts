@@ -32,6 +32,9 @@ const DECIDED_ABOVE = new Set(['salary', 'promotion', 'performance']);
 export function whoFor(text: string, guide: SceneGuide): string {
   if (guide.scene === 'interview') return '面试官';
   const parties = detectParties(text);
+  // A manager asking about a report talks to the report, whatever title they give themselves.
+  if (guide.scene === 'subordinate' && (parties.includes('下属') || parties[0] === '领导'))
+    return '下属';
   if (DECIDED_ABOVE.has(guide.scene) && parties[0] === '同事')
     return parties.find((p) => p === '领导' || p === 'HR') ?? guide.who;
   return parties[0] ?? guide.who;
@@ -58,7 +61,9 @@ export function readSituation(text: string, scene: SceneGuide): Situation {
   // Thinking of quitting with nothing lined up is a decision to make, not a resignation to script.
   const undecided =
     scene.scene === 'resign' &&
-    /裸辞|不想干|没找到下家|没有下家|还没(找到|有)(下家|新工作|工作)/.test(text) &&
+    /裸辞|不想干|没找到下家|没有下家|还没(找到|有)(下家|新工作|工作)|值得吗|值不值|该不该|要不要|会不会太晚|犹豫|纠结/.test(
+      text,
+    ) &&
     !/裁员|辞退|开除|劝退|优化|协商解除/.test(text);
   const chosen = (scene.scene === 'job_change' || undecided) && !offer ? JOB_SEARCH_GUIDE : scene;
   // Leaving came up, but not as the user's own wish: nothing here scripts a resignation.

@@ -233,6 +233,8 @@ const STANCE_MOVE: Partial<Record<string, string>> = {
   stoppage: '安排停工待岗',
   disguised: '把劳动合同改成合作协议',
   outsourced: '让你回家等通知',
+  arrears: '拖欠你的工资',
+  misconduct: '以违纪为由解除劳动合同',
 };
 
 export function strategyPlanFor(slots: DecisionSlots, sessionId: string): StrategyPlan {
@@ -565,7 +567,14 @@ export function simulationFor(input: SimulationInput): Simulation {
     return {
       bossReply: legalCounterpart(f.legal, turn, said),
       mood: turn === 0 ? '公事公办、催促' : turn === 1 ? '强硬、施压' : '松动、试探',
-      coachTip: turn === 0 ? '先别接协议，请对方把理由和方案书面给你。' : tip,
+      coachTip:
+        turn === 0
+          ? f.legal.lead === 'misconduct'
+            ? '先别在通知上签字，请对方把认定的事实和依据的制度条款书面给你。'
+            : f.legal.lead === 'arrears'
+              ? '别被“再等等”带过去，请对方给一个确定的付款日期。'
+              : '先别接协议，请对方把理由和方案书面给你。'
+          : tip,
       strategyId: s.strategyId,
     };
 

@@ -9,6 +9,7 @@ describe('facts read from a message', () => {
       { serviceMonths: 27, monthlyPay: 15_000 },
     ],
     ['在公司干了三年，工资8000，公司说要优化我', { serviceMonths: 36, monthlyPay: 8000 }],
+    ['干了三年半，月薪八千五，部门要撤了', { serviceMonths: 42, monthlyPay: 8500 }],
     [
       '入职半年公司一直没签劳动合同，月薪 12k',
       { serviceMonths: 6, monthlyPay: 12_000, monthsWithoutContract: 6 },

@@ -89,15 +89,16 @@ function payOf(text: string): number | undefined {
     const v = yuan(yearly[1]!, yearly[2] ?? '');
     if (v !== undefined && v >= 10_000) return Math.round(v / 12);
   }
-  // "一万二" and "1万5" carry the thousands after the unit.
+  // "一万二", "1万5" and "八千五" carry the next place after the unit.
   const re = new RegExp(
     `${PAY_WORDS}(?:是|为|大概|大约|约|有|才|只有|差不多|税前|到手|\\s)*${NUM}\\s*(万|w|W|k|K|千|元|块)?([一二两三四五六七八九](?![个月年天周次号日份多])|[1-9](?![\\d.个月年天周次号日份]))?`,
   );
   const m = re.exec(text);
   if (m) {
     const base = yuan(m[1]!, m[2] ?? '');
-    const tail = m[3] && m[2] === '万' ? parseNumber(m[3]) : undefined;
-    const v = base !== undefined && tail !== undefined ? base + tail * 1000 : base;
+    const place = m[2] === '万' ? 1000 : m[2] === '千' ? 100 : 0;
+    const tail = m[3] && place ? parseNumber(m[3]) : undefined;
+    const v = base !== undefined && tail !== undefined ? base + tail * place : base;
     // "工资 3 个月没发" is not a pay figure.
     if (v !== undefined && (v >= 1000 || /万|k|千/i.test(m[2] ?? ''))) return v;
   }

@@ -16,6 +16,8 @@ export interface ArsenalPageProps {
   controller: KitLibraryProvider;
   /** Draws a kit's Markdown as replies are drawn. */
   renderMarkdown(text: string): ReactNode;
+  /** The empty library's way on: a consultation, where kits are made. */
+  startConsultation?(): void;
 }
 
 function toast(message: string) {
@@ -27,7 +29,11 @@ function toast(message: string) {
 }
 
 /** "/arsenal": the kits the user saved, newest first. */
-export function ArsenalPage({ controller: c, renderMarkdown }: ArsenalPageProps) {
+export function ArsenalPage({
+  controller: c,
+  renderMarkdown,
+  startConsultation,
+}: ArsenalPageProps) {
   const controller = useNotifier(c);
   const [showFilter, setShowFilter] = useState(false);
   const [confirming, setConfirming] = useState<string | null>(null);
@@ -66,6 +72,11 @@ export function ArsenalPage({ controller: c, renderMarkdown }: ArsenalPageProps)
         <Icon name="bookmark" size={44} color="#B7791F" />
         <h2>{t.emptyTitle}</h2>
         <p>{t.emptyText}</p>
+        {startConsultation ? (
+          <button type="button" className="ar-button" onClick={startConsultation}>
+            {t.emptyAction}
+          </button>
+        ) : null}
       </div>
     );
   } else {

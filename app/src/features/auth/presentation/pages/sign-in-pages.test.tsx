@@ -151,6 +151,22 @@ describe('SmsCodePage', () => {
     expect(resend().textContent).toBe('重发验证码 (60s)');
   });
 
+  it('a refused resend says why and gives the focus back to the code field', async () => {
+    mount(
+      { sendCode: async () => ({ code: 429, message: '验证码发送太频繁，请稍后再试' }) },
+      { path: '/sms-code', state: '13912345678' },
+      clock,
+    );
+    await act(() => clock.advance(60_000));
+    const resend = screen.getByRole('button', { name: '重发验证码' });
+    resend.focus();
+    fireEvent.click(resend);
+    await settle();
+    await act(() => clock.advance(0));
+    expect(AppToast.currentMessage).toBe('验证码发送太频繁，请稍后再试');
+    expect(document.activeElement).toBe(screen.getByLabelText('验证码'));
+  });
+
   it('sends one code for a double tap on resend', async () => {
     let answer!: (v: unknown) => void;
     const sendCode = vi.fn(() => new Promise((r) => (answer = r)));

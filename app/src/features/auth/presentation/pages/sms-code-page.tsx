@@ -79,6 +79,8 @@ export function SmsCodePage(props: { auth: AuthProvider; clock?: Clock }) {
       refocus();
     } else {
       AppToast.show(auth.errorMessage ?? s.sendCodeFailed, toastStyles.signInError);
+      // The resend control was disabled while it asked, which took the focus from it.
+      clock.setTimeout(() => input.current?.focus(), 0);
     }
   };
 

@@ -177,6 +177,25 @@ describe('AuthProvider account operations', () => {
     expect(auth.errorMessage).toBeNull();
   });
 
+  it('ensureUserInfo asks once while the record is missing, not when it is there', async () => {
+    const getUserInfo = vi
+      .fn()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue({
+        code: 200,
+        data: { userId: 'u1', phone: '13800138000', nickname: null },
+      });
+    const auth = new AuthProvider(fakeApi({ getUserInfo }), new MemoryAuthStorage());
+    // A reload with a stored sign-in: nothing in memory yet.
+    expect(auth.displayName).toBe('用户');
+    await auth.ensureUserInfo();
+    expect(auth.displayName).toBe('用户');
+    await Promise.all([auth.ensureUserInfo(), auth.ensureUserInfo()]);
+    expect(auth.displayName).toBe('138****8000');
+    await auth.ensureUserInfo();
+    expect(getUserInfo).toHaveBeenCalledTimes(2);
+  });
+
   it.each([
     [{ nickname: '', phone: '13800138000' }, ''],
     [{ nickname: '阿澄', phone: '13800138000' }, '阿澄'],

@@ -87,6 +87,18 @@ export class AuthProvider extends ChangeNotifier {
     }
   }
 
+  private _fetching: Promise<void> | null = null;
+
+  /**
+   * Fills the user record once per start when it is not in memory yet: the name and avatar a
+   * stored sign-in shows after a reload come from "/auth/me", not from the stored copy.
+   */
+  ensureUserInfo(): Promise<void> {
+    if (this._userInfo !== null) return Promise.resolve();
+    this._fetching ??= this.fetchUserInfo().finally(() => (this._fetching = null));
+    return this._fetching;
+  }
+
   async logout(): Promise<void> {
     try {
       await this._api.logout();

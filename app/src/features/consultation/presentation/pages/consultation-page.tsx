@@ -189,6 +189,8 @@ export function ConsultationPage(props: ConsultationPageProps) {
         canRegenerate={m.id === regenerableId}
         toolConfig={toolConfig}
         isLastSolutionTools={i === lastToolsIndex}
+        // Only the gate reads it, so the other items keep their memo while a reply streams.
+        busy={isLoading && m.contentType === MessageContentType.strategyGate}
       />
     );
   };

@@ -189,7 +189,7 @@ function FeedbackSheetBody({ onClose, onSubmit }: Omit<FeedbackSheetProps, 'open
             <button
               key={r}
               type="button"
-              className="feedback-sheet-body__reason cg-press"
+              className="feedback-sheet-body__reason cg-press cg-hit"
               aria-pressed={on}
               onClick={() => setReason(on ? null : r)}
               style={{

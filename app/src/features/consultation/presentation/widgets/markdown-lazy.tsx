@@ -1,23 +1,19 @@
 // The Markdown stack (parser, GFM, healing) is fetched with the first bubble, not with the
 // screen: the sign-in screen and an empty conversation never load it.
-import { lazy, Suspense, useState } from 'react';
+import { moduleLoader, useLoadedModule, type ModuleLoader } from '@/shared/widgets/module-loader';
 import type { MarkdownViewProps } from './markdown-view';
 import { plainTextOf } from './plain-text';
 
 type MarkdownModule = typeof import('./markdown-view');
 
-let loaded: MarkdownModule | null = null;
-let loading: Promise<MarkdownModule> | null = null;
+const markdown = moduleLoader<MarkdownModule>(() => import('./markdown-view'));
 
 /** Starts fetching the Markdown code (once); resolves when it is here. */
 export function loadMarkdown(): Promise<MarkdownModule> {
-  loading ??= import('./markdown-view').then((m) => (loaded = m));
-  return loading;
+  return markdown.load();
 }
 
-const Loaded = lazy(async () => ({ default: (await loadMarkdown()).MarkdownView }));
-
-/** The reply as plain lines for the moment the code is still on its way. */
+/** The reply as plain lines while the code is on its way, or could not be fetched yet. */
 function PlainFallback({ text, tone = 'ai' }: MarkdownViewProps) {
   return (
     <div className={`cg-md cg-md-${tone}`} style={{ whiteSpace: 'pre-wrap' }}>
@@ -26,20 +22,21 @@ function PlainFallback({ text, tone = 'ai' }: MarkdownViewProps) {
   );
 }
 
-/** MarkdownView, fetched on first use; once here, later views render it directly. */
-export function MarkdownView(props: MarkdownViewProps) {
-  // Chosen once per view, so a view never changes its component (and state) under the reader.
-  const [here] = useState(() => loaded);
-  if (here) return <here.MarkdownView {...props} />;
-  return (
-    <Suspense fallback={<PlainFallback {...props} />}>
-      <Loaded {...props} />
-    </Suspense>
-  );
+/** A MarkdownView over the code `loader` fetches; the plain text stands in until it is here. */
+export function markdownViewOver(loader: ModuleLoader<Pick<MarkdownModule, 'MarkdownView'>>) {
+  return function MarkdownView(props: MarkdownViewProps) {
+    const here = useLoadedModule(loader);
+    if (here) return <here.MarkdownView {...props} />;
+    return <PlainFallback {...props} />;
+  };
 }
+
+/** MarkdownView, fetched on first use; once here, later views render it directly. */
+export const MarkdownView = markdownViewOver(markdown);
 
 /** Parses a finished text ahead of need once the code is here (and asks for it otherwise). */
 export function warmMarkdown(text: string, raw = false): void {
+  const loaded = markdown.current();
   if (loaded) loaded.warmMarkdown(text, raw);
-  else void loadMarkdown();
+  else void loadMarkdown().catch(() => {});
 }

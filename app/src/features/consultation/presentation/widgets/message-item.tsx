@@ -65,6 +65,8 @@ export interface MessageItemProps {
   toolConfig: ToolConfigResponse | null;
   /** Only the last saved-plan marker of the list offers the plan's kits and rehearsal. */
   isLastSolutionTools?: boolean;
+  /** A strategy gate only: the workflow is busy and would not open its views yet. */
+  busy?: boolean;
 }
 
 const str = (v: unknown): string => (typeof v === 'string' ? v : v == null ? '' : String(v));
@@ -164,6 +166,7 @@ export const MessageItem = memo(function MessageItem(p: MessageItemProps) {
             onViewStrategy={() => actions.scrollToSection('strategy')}
             onViewSop={() => actions.scrollToSection('sop')}
             onRetry={() => actions.retryStrategyGeneration(m.id)}
+            busy={p.busy}
           />
         );
       case MessageContentType.conclusion:

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { useNotifier } from '@/core/providers/hooks';
 import { AppToast, toastStyles } from '@/core/theme/app-toast';
@@ -26,14 +26,34 @@ export function HistoryView(props: {
   const controller = useNotifier(props.controller);
   const navigate = useNavigate();
   const [asking, setAsking] = useState<HistoryEntry | null>(null);
+  const root = useRef<HTMLDivElement>(null);
+  // A deleted card takes the focus with it: it moves on to the card now in its place.
+  const refocus = useRef<{ sessionId: string; index: number } | null>(null);
+  useLayoutEffect(() => {
+    const pending = refocus.current;
+    const el = root.current;
+    if (!pending || !el) return;
+    const cards = Array.from(el.querySelectorAll<HTMLElement>('[data-session-id]'));
+    if (cards.some((c) => c.dataset.sessionId === pending.sessionId)) return;
+    refocus.current = null;
+    const next = cards[Math.min(pending.index, cards.length - 1)];
+    const target =
+      next?.querySelector<HTMLElement>('button') ??
+      el.querySelector<HTMLElement>('.hx-state button') ??
+      el.querySelector<HTMLElement>('input[type="search"]');
+    target?.focus();
+  });
 
   const open = (entry: HistoryEntry) => {
     if (controller.open(entry)) void navigate('/', { replace: true });
   };
 
   const confirmDelete = async (entry: HistoryEntry) => {
+    const cards = Array.from(root.current?.querySelectorAll('[data-session-id]') ?? []);
+    const index = cards.findIndex((c) => (c as HTMLElement).dataset.sessionId === entry.sessionId);
     const toast = await controller.deleteFromPage(entry);
     if (controller.isDisposed) return;
+    if (toast.kind === 'success') refocus.current = { sessionId: entry.sessionId, index };
     AppToast.show(
       toast.message,
       toast.kind === 'success' ? toastStyles.success : toastStyles.error,
@@ -46,7 +66,7 @@ export function HistoryView(props: {
       title={s.pageTitle}
       action={{ icon: 'refresh', label: s.refresh, onPress: () => controller.refresh() }}
     >
-      <div className="hx">
+      <div className="hx" ref={root}>
         <div className="hx-search-wrap">
           <form
             role="search"
@@ -84,6 +104,7 @@ export function HistoryView(props: {
           <HistoryBody
             history={props.history}
             onRetry={() => controller.refresh()}
+            onStart={() => void navigate('/', { replace: true })}
             onOpen={open}
             onDelete={setAsking}
           />
@@ -108,7 +129,9 @@ export function HistoryView(props: {
 
 type ListProps = { onOpen(entry: HistoryEntry): void; onDelete(entry: HistoryEntry): void };
 
-function HistoryBody(props: ListProps & { history: HistoryState; onRetry(): void }) {
+function HistoryBody(
+  props: ListProps & { history: HistoryState; onRetry(): void; onStart(): void },
+) {
   const { history } = props;
   // A refresh keeps the list it has on screen until the new one arrives.
   if (history.status === 'error' && !history.value) return <Failed onRetry={props.onRetry} />;
@@ -121,6 +144,9 @@ function HistoryBody(props: ListProps & { history: HistoryState; onRetry(): void
         <Icon name="history" size={48} />
         <div className="hx-state-title">{s.empty}</div>
         <div>{s.emptyHint}</div>
+        <button type="button" className="hx-retry" onClick={props.onStart}>
+          {s.emptyAction}
+        </button>
       </div>
     );
   }

@@ -18,7 +18,11 @@ export function SessionCard(props: {
   const open = isOpenStatus(entry.status);
   const title = displayTitle(entry);
   return (
-    <div className={`hx-card${open ? ' open' : ''}`} data-testid="session-card">
+    <div
+      className={`hx-card${open ? ' open' : ''}`}
+      data-testid="session-card"
+      data-session-id={entry.sessionId}
+    >
       <button type="button" className="hx-card-main" onClick={props.onOpen}>
         <span className="hx-card-tile">
           {open ? (

@@ -88,6 +88,34 @@ function matched(json: Record<string, unknown>) {
   return resume;
 }
 
+describe('a result screen opened without a result (after a reload)', () => {
+  it.each([
+    ['optimize', '暂无优化结果', '去优化简历', '/job-tools/optimize'],
+    ['match', '暂无分析结果', '去做匹配分析', '/job-tools/match'],
+    ['questions', '暂无押题结果', '去面试押题', '/job-tools/questions'],
+  ] as const)('%s says so and leads to its input screen', async (kind, text, action, to) => {
+    const resume = new ResumeProvider(noApi);
+    if (kind === 'match') resume.mode = 'match';
+    const element =
+      kind === 'questions' ? (
+        <QuestionsResultPage questions={new QuestionsProvider(noApi)} />
+      ) : (
+        <ResumeResultPage resume={resume} ports={ports().ports} renderMarkdown={(t) => t} />
+      );
+    const router = createMemoryRouter(
+      [
+        { path: '/result', element },
+        { path: to, element: <p>输入页</p> },
+      ],
+      { initialEntries: ['/result'] },
+    );
+    render(<RouterProvider router={router} />);
+    expect(screen.getByText(text)).toBeTruthy();
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: action })));
+    expect(router.state.location.pathname).toBe(to);
+  });
+});
+
 describe('ResumeResultPage', () => {
   it.each([
     ['推荐进入面试', '建议通过', 'pass'],

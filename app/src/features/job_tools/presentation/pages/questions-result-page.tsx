@@ -1,3 +1,4 @@
+import { EmptyResult } from './resume-result-page';
 import { useNavigate } from 'react-router';
 import { useNotifier } from '@/core/providers/hooks';
 import { Icon } from '@/core/theme/icon';
@@ -39,12 +40,12 @@ export function QuestionsResultPage({ questions }: { questions: QuestionsProvide
   const bank = questions.questionBank;
   if (!bank) {
     return (
-      <div className="jt-page">
-        <ScreenAppBar title={QUESTIONS.emptyTitle} />
-        <main className="jt-main">
-          <p className="jt-empty-text">{QUESTIONS.empty}</p>
-        </main>
-      </div>
+      <EmptyResult
+        title={QUESTIONS.emptyTitle}
+        text={QUESTIONS.empty}
+        action={QUESTIONS.emptyAction}
+        to="/job-tools/questions"
+      />
     );
   }
   const technical = bank.questions.filter(QuestionItem.isTechnical);

@@ -21,12 +21,23 @@ export interface ResumeResultPageProps {
   renderMarkdown: (text: string) => ReactNode;
 }
 
-function Empty({ title, text }: { title: string; text: string }) {
+/** A result screen with nothing to show (it is kept in memory only): the way to make one. */
+export function EmptyResult(props: { title: string; text: string; action: string; to: string }) {
+  const navigate = useNavigate();
   return (
     <div className="jt-page">
-      <ScreenAppBar title={title} />
+      <ScreenAppBar title={props.title} />
       <main className="jt-main">
-        <p className="jt-empty-text">{text}</p>
+        <p className="jt-empty-text">{props.text}</p>
+        <div className="jt-empty-action">
+          <button
+            type="button"
+            className="jt-wide-button jt-outlined"
+            onClick={() => void navigate(props.to, { replace: true })}
+          >
+            {props.action}
+          </button>
+        </div>
       </main>
     </div>
   );
@@ -58,7 +69,14 @@ export function ResumeResultPage({ resume, ports, renderMarkdown }: ResumeResult
 
   if (resume.mode === 'optimize') {
     if (!resume.optimizeResult && !resume.matchResult)
-      return <Empty title={RESULT.emptyOptimizeTitle} text={RESULT.emptyOptimize} />;
+      return (
+        <EmptyResult
+          title={RESULT.emptyOptimizeTitle}
+          text={RESULT.emptyOptimize}
+          action={RESULT.emptyOptimizeAction}
+          to="/job-tools/optimize"
+        />
+      );
     let summary: OptimizeSummary;
     try {
       summary = optimizeSummaryOf(resume.optimizeResult);
@@ -123,7 +141,15 @@ export function ResumeResultPage({ resume, ports, renderMarkdown }: ResumeResult
   }
 
   const result = resume.matchResult;
-  if (!result) return <Empty title={RESULT.emptyMatchTitle} text={RESULT.emptyMatch} />;
+  if (!result)
+    return (
+      <EmptyResult
+        title={RESULT.emptyMatchTitle}
+        text={RESULT.emptyMatch}
+        action={RESULT.emptyMatchAction}
+        to="/job-tools/match"
+      />
+    );
   return (
     <div className="jt-page">
       <ScreenAppBar title={RESULT.matchTitle} />

@@ -111,6 +111,19 @@ describe('StrategyGateCard', () => {
     expect(cb.onViewSop).toHaveBeenCalledTimes(1);
   });
 
+  it('ready while the workflow is busy shows both views disabled until it is done', async () => {
+    const cb = { onViewStrategy: vi.fn(), onViewSop: vi.fn(), onRetry: vi.fn() };
+    const { rerenderWith } = renderWith(<StrategyGateCard status="ready" busy {...cb} />);
+    for (const name of ['查看策略', '直达 SOP']) {
+      expect((btn(name) as HTMLButtonElement).disabled).toBe(true);
+      await click(btn(name));
+    }
+    expect(cb.onViewStrategy).not.toHaveBeenCalled();
+    rerenderWith(<StrategyGateCard status="ready" {...cb} />);
+    await click(btn('查看策略'));
+    expect(cb.onViewStrategy).toHaveBeenCalledTimes(1);
+  });
+
   it('failed offers a retry', async () => {
     const cb = setup('failed');
     expect(screen.getByText('策略生成失败')).toBeTruthy();

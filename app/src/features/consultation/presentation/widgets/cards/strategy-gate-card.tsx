@@ -9,6 +9,8 @@ export interface StrategyGateCardProps {
   onViewStrategy(): void;
   onViewSop(): void;
   onRetry(): void;
+  /** The workflow is still busy (the diagnosis typing out): the views cannot open yet. */
+  busy?: boolean;
 }
 
 /** Waits for the strategy plan, then opens its two views. */
@@ -17,6 +19,7 @@ export function StrategyGateCard({
   onViewStrategy,
   onViewSop,
   onRetry,
+  busy = false,
 }: StrategyGateCardProps) {
   let content;
   if (status === 'ready') {
@@ -46,13 +49,20 @@ export function StrategyGateCard({
           <button
             type="button"
             className="cg-press"
+            disabled={busy}
             onClick={onViewStrategy}
             style={filledButton()}
           >
             <Icon name="lightbulb" size={18} />
             {cardStrings.gateViewStrategy}
           </button>
-          <button type="button" className="cg-press" onClick={onViewSop} style={outlinedButton()}>
+          <button
+            type="button"
+            className="cg-press"
+            disabled={busy}
+            onClick={onViewSop}
+            style={outlinedButton()}
+          >
             <Icon name="rocket_launch" size={18} />
             {cardStrings.gateViewSop}
           </button>

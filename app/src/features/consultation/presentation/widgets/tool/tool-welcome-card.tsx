@@ -5,6 +5,7 @@ import {
   toolColorArgb,
   type ToolDefinition,
 } from '@/features/consultation/data/tool-definition';
+import { inkOf } from '../cards/card-styles';
 import { MarkdownView } from '../markdown-lazy';
 import { toolStrings } from './tool-strings';
 
@@ -30,7 +31,8 @@ export function ToolWelcomeCard({ tool, text }: { tool: ToolDefinition; text: st
           <Icon name={IconRegistry.resolve(tool.icon)} size={26} color={color} />
         </span>
         <div>
-          <div className="tp-welcome-caption" style={{ color }}>
+          {/* Small text in the tool's colour: darkened where it would not read on white. */}
+          <div className="tp-welcome-caption" style={{ color: inkOf(color) }}>
             {toolStrings.caption}
           </div>
           <h2 className="tp-welcome-label">{tool.label}</h2>
