@@ -388,3 +388,37 @@ describe('majors, several figures and licences in a posting', () => {
     expect(m.optimizationSuggestions[0]!.reason).toContain('不要写没拿到的证');
   });
 });
+
+describe('a section heading with its first entry on the same line', () => {
+  const INLINE = [
+    '张伟',
+    '电话：13800000000',
+    '工作经验：5年',
+    '学历：本科',
+    '工作经历：星辰科技有限公司 前端工程师 2020.03-至今',
+    '- 负责公司官网和小程序开发',
+    '- 带领 3 人小组完成后台重构',
+    '教育经历：华南理工大学 计算机科学 本科 2016-2020',
+  ].join('\n');
+
+  it('opens the section there, and leaves profile values such as 工作经验：5年 alone', () => {
+    const r = parseResume(INLINE, NOW);
+    const kinds = r.sections.map((s) => [s.kind, s.entries.map((e) => e.heading)]);
+    expect(kinds).toEqual([
+      ['summary', ['']],
+      ['work', ['星辰科技有限公司 前端工程师 2020.03-至今']],
+      ['education', ['华南理工大学 计算机科学 本科 2016-2020']],
+    ]);
+    expect(r.sections[0]!.entries[0]!.lines).toEqual(['工作经验：5年', '学历：本科']);
+    expect(r.workMonths).toBeGreaterThan(36);
+  });
+
+  it('counts those years, and a small group led, in a match', () => {
+    const m = analyzeMatch(
+      INLINE,
+      '岗位要求：3年以上前端开发经验，有团队管理经验，熟悉 React',
+      NOW,
+    );
+    expect(m.gapPoints.map((g) => g.point).join('')).not.toMatch(/3年以上|团队管理/);
+  });
+});

@@ -129,6 +129,21 @@ export function parseResume(text: string, now = new Date()): ParsedResume {
       sections.push(current);
       continue;
     }
+    // "工作经历：星辰科技 2020.03-至今" opens the section and starts it on the same line; a
+    // value such as "工作经验：5年" or "学历：本科" is a field of the profile, not a section.
+    let line = raw;
+    const opener = /^([^:：]{2,12}?)\s*[:：]\s*(.+)$/.exec(raw);
+    const opened = opener ? headingOf(opener[1]!) : null;
+    if (
+      opened &&
+      (opened.kind === 'summary' ||
+        ((opened.kind === 'work' || opened.kind === 'project' || opened.kind === 'education') &&
+          looksLikeEntryHeading(opener![2]!)))
+    ) {
+      current = { kind: opened.kind, title: opened.title, entries: [] };
+      sections.push(current);
+      line = opener![2]!;
+    }
     const field = /^(姓名|名字|求职意向|意向岗位|应聘岗位|目标岗位|期望职位)\s*[:：]\s*(.+)$/.exec(
       raw,
     );
@@ -138,16 +153,16 @@ export function parseResume(text: string, now = new Date()): ParsedResume {
       continue;
     }
     if (
-      /1[3-9]\d{9}|@|电话|手机|邮箱|微信|e-?mail/i.test(raw) &&
+      /1[3-9]\d{9}|@|电话|手机|邮箱|微信|e-?mail/i.test(line) &&
       (!current || current.kind === 'other')
     ) {
-      contact.push(raw);
+      contact.push(line);
       continue;
     }
     // "刘洋 应届生 求职：财务助理": the name first, the job after the label.
     const lead =
       /^([\u4e00-\u9fff]{2,4})\s+[^:：]*?(?:求职意向|求职|意向岗位|应聘岗位)\s*[:：]\s*(.+)$/.exec(
-        raw,
+        line,
       );
     if (!current && !name && lead) {
       name = lead[1]!;
@@ -157,7 +172,7 @@ export function parseResume(text: string, now = new Date()): ParsedResume {
     if (!current) {
       // Before any section: a short first line is the name, "张三 | 产品经理" names both.
       if (!name) {
-        const parts = raw.split(/\s*[|｜/]\s*/);
+        const parts = line.split(/\s*[|｜/]\s*/);
         if (parts[0] && parts[0].length <= 12) {
           name = parts[0];
           if (!targetJob && parts[1] && parts[1].length <= 20) targetJob = parts[1];
@@ -167,13 +182,13 @@ export function parseResume(text: string, now = new Date()): ParsedResume {
       current = { kind: 'summary', title: '个人简介', entries: [] };
       sections.push(current);
     }
-    const body = stripMarker(raw);
+    const body = stripMarker(line);
     // A project is often named on a short line of its own, with no dates.
-    const projectName = current.kind === 'project' && raw.length <= 30 && !/[，,。；;]/.test(raw);
+    const projectName = current.kind === 'project' && line.length <= 30 && !/[，,。；;]/.test(line);
     const entryStart =
       (current.kind === 'work' || current.kind === 'project' || current.kind === 'education') &&
-      !MARKER.test(raw) &&
-      (looksLikeEntryHeading(raw) || projectName);
+      !MARKER.test(line) &&
+      (looksLikeEntryHeading(line) || projectName);
     if (entryStart || current.entries.length === 0) {
       current.entries.push(
         entryStart ? { heading: body, lines: [] } : { heading: '', lines: [body] },

@@ -92,6 +92,7 @@ export const SKILLS: readonly Skill[] = [
       '管理团队',
       '带领团队',
       '人团队',
+      '人小组',
       '人销售团队',
       '团队负责人',
       'team lead',
