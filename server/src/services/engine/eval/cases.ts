@@ -2829,4 +2829,47 @@ export const CASES: readonly EvalCase[] = [
     must: [/报警|110/, /医院|验伤/, /赔偿/],
     forbid: [RESIGNING, /对齐一下期望|领导在意的是结果/, /……/],
   },
+  // Resignation letters: the day the user gave and the notice that day needs
+  chat(
+    'resign-letter-own-day',
+    '写作',
+    '帮我写一封辞职信，下个月15号最后一天',
+    [/^主题：辞职申请/, /最后工作日定为下个月15号/, /不足 30 天/, /公司同意/, /交接/],
+    { forbid: [/发出后的第 30 天/, LAW] },
+  ),
+  chat(
+    'resign-letter-probation-day',
+    '写作',
+    '我还在试用期，帮我写个辞职信，下周五最后一天',
+    [/试用期内/, /提前 3 天/, /最后工作日定为下周五/, /不需要公司批准/],
+    { forbid: [/30 天/, LAW] },
+  ),
+  chat(
+    'told-to-quit-reply-email',
+    '写作',
+    'HR叫我自己提离职，帮我写个邮件回她',
+    [/书面/, /不会主动提离职|不会以个人原因/],
+    { forbid: [RESIGNING, /辞职申请|决定辞去|最后工作日拟定/] },
+  ),
+  chat(
+    'appraisal-appeal-email',
+    '写作',
+    '帮我写封邮件给HR，对这次绩效评C有异议，我负责的3个项目都按时上线了',
+    [/^主题：关于本次绩效评定结果的复核申请/, /评为C/, /3个项目都按时上线/, /评分标准/, /暂不签字/],
+    { forbid: [/关于给HR/, LAW] },
+  ),
+  chat(
+    'shift-request',
+    '写作',
+    '帮我写一份申请，申请从夜班调到白班，因为孩子上小学没人接送',
+    [/关于从夜班调到白班的申请/, /孩子上小学没人接送/, /恳请批准/],
+    { forbid: [PADDING, /这份材料/, LAW] },
+  ),
+  chat(
+    'parents-notice',
+    '写作',
+    '我是幼儿园老师，帮我写一份给家长的通知，下周三下午组织孩子秋游，要带水杯和帽子',
+    [/各位家长/, /下周三下午组织孩子秋游/, /请带好水杯和帽子/],
+    { forbid: [PADDING, /这份材料/, LAW] },
+  ),
 ];
