@@ -47,6 +47,20 @@ describe('resume optimisation', () => {
   });
 });
 
+describe('figures written in words', () => {
+  it('asks to quantify only the lines with no figure, in digits or in words', () => {
+    const resume = [
+      '赵师傅',
+      '工作经历',
+      '2012.03 - 2025.10 顺达物流 货车司机',
+      '- 跑长途干线运输，十多年零事故',
+      '- 带过三个新司机',
+      '- 负责车辆日常保养',
+    ].join('\n');
+    expect(optimizeResume(resume, NOW).result.toQuantify).toEqual(['负责车辆日常保养']);
+  });
+});
+
 describe('resume-to-job match', () => {
   it('reads must-haves and nice-to-haves with their weights, one per skill', () => {
     const reqs = parseRequirements(JAVA_JD).map((r) => [r.label, r.need, r.weight]);
@@ -115,6 +129,65 @@ describe('question bank', () => {
       expect(q.intent && q.tips && q.sampleAnswer).toBeTruthy();
       expect(q.sampleAnswer).not.toContain('……');
     }
+  });
+
+  const COOK = [
+    '刘军 | 厨师',
+    '工作经历',
+    '2017.05 - 至今 川味轩酒楼 热菜厨师',
+    '- 主要负责了热菜档口出品，每天出菜300多份',
+    '证书：中式烹调师（高级）',
+  ].join('\n');
+  const COOK_JD =
+    '要求：\n1. 持健康证\n2. 8年以上厨房工作经验，其中3年以上厨师长经验\n3. 较强的沟通协调能力';
+
+  it('gives frames to fill in, never a story told as the user’s own', () => {
+    for (const [resume, jd] of [
+      [JAVA_RESUME, JAVA_JD],
+      [DESIGN_RESUME, JAVA_JD],
+      [COOK, COOK_JD],
+    ] as const)
+      for (const q of generateQuestions(resume, jd, NOW).questions.filter(
+        (x) => x.type === 'behavioral',
+      )) {
+        expect(q.sampleAnswer, q.question).toContain('【');
+        expect(q.sampleAnswer).not.toMatch(/用数据对比两个方案|小范围试一周|先做一个小范围的实践/);
+      }
+  });
+
+  it('asks someone changing trade why, and someone staying in it why they leave', () => {
+    const resume = [
+      '黄志刚',
+      '工作经历',
+      '2014.03 - 2025.06 某制造厂 生产车间主任',
+      '- 管理3条产线、60多名工人',
+    ].join('\n');
+    const asked = (jd: string) =>
+      generateQuestions(resume, jd, NOW).questions.map((q) => q.question);
+    expect(asked('岗位：项目经理（新能源）\n要求：5年以上项目管理经验')).toContain(
+      '你之前做的是“某制造厂 生产车间主任”，为什么想转来做项目经理？',
+    );
+    expect(asked('岗位：车间主任\n要求：5年以上生产管理经验')).toContain(
+      '为什么考虑离开现在（或上一家）公司？',
+    );
+  });
+
+  it('asks a cook about the kitchen, a certificate as held or not, and the team not yet led', () => {
+    const bank = generateQuestions(COOK, COOK_JD, NOW).questions;
+    const asked = bank.map((q) => q.question);
+    expect(asked).toContain(
+      '你在简历里写了“主要负责了热菜档口出品，每天出菜300多份”。具体讲讲你是怎么做到的，过程中最难的是什么？',
+    );
+    expect(asked).toContain('岗位要求 健康证，你的简历里没有写。你目前有吗？');
+    expect(asked.some((q) => q.includes('3年以上厨师长经验') && q.includes('带过人'))).toBe(true);
+    expect(asked.some((q) => q.includes('沟通协调的基础'))).toBe(false);
+    expect(
+      asked.some((q) => /讲一次你(在工作、实习或项目里)?真正用到它.*健康证|健康证.*用到它/.test(q)),
+    ).toBe(false);
+    // Where the job is named, the dates stay off: said aloud it is the place and the role.
+    expect(bank.find((q) => q.tags.includes('沟通协作'))!.sampleAnswer).toContain(
+      '在“川味轩酒楼 热菜厨师”这段经历中',
+    );
   });
 });
 
@@ -213,5 +286,139 @@ describe('reading the years and the trade a posting asks for', () => {
       员工关系: true,
       团队管理: true,
     });
+  });
+});
+
+describe('majors, several figures and licences in a posting', () => {
+  const resumeWith = (education: string, work = '2015.03 - 2025.03 某公司 专员\n- 日常工作') =>
+    `工作经历\n${work}\n教育背景\n${education}`;
+  const majorOf = (jd: string, education: string) =>
+    analyzeMatch(resumeWith(education), jd, NOW)
+      .mapped.filter((m) => m.kind === 'major')
+      .map((m) => [m.label, m.need, m.met]);
+
+  it.each([
+    [
+      '本科及以上学历，计算机相关专业',
+      '2018.09-2022.06 某大学 软件工程 本科',
+      ['计算机相关专业', 'must', true],
+    ],
+    ['护理专业大专及以上学历', '2013.09-2016.06 某卫校 护理 大专', ['护理专业', 'must', true]],
+    [
+      '会计、财务管理等相关专业',
+      '2016.09-2020.06 某学院 汉语言文学 本科',
+      ['会计、财务相关专业', 'must', false],
+    ],
+    [
+      '师范类专业本科及以上学历',
+      '2015.09-2019.06 某师范大学 汉语言文学（师范） 本科',
+      ['师范类专业', 'must', true],
+    ],
+    [
+      '市场营销、电子商务相关专业优先',
+      '2017.09-2021.06 某大学 汉语言文学 本科',
+      ['市场营销、电子商务相关专业', 'nice', false],
+    ],
+  ])('%s, studied %s', (jd, education, want) => {
+    expect(majorOf(jd, education)).toEqual([want]);
+  });
+
+  it.each(['专业不限', '具备专业的服务意识', '扎实的专业知识和专业技能'])(
+    'reads no major in “%s”',
+    (jd) => expect(majorOf(jd, '2018.09-2022.06 某大学 软件工程 本科')).toEqual([]),
+  );
+
+  it('does not count a major as a missing skill as well', () => {
+    const labels = parseRequirements('市场营销相关专业，有销售经验').map((r) => r.label);
+    expect(labels).toEqual(['销售', '市场营销相关专业']);
+  });
+
+  it.each([
+    ['5年以上工作经验，其中2年以上管理经验', ['5年以上相关经验', '2年以上管理经验']],
+    [
+      '8年以上厨房工作经验，其中3年以上厨师长或主管经验',
+      ['8年以上相关经验', '3年以上厨师长或主管经验'],
+    ],
+    ['5年以上项目管理经验', ['5年以上相关经验']],
+    ['持C1驾照，5年以上驾龄', ['5年以上驾龄']],
+  ])('reads every figure in %s', (jd, labels) => {
+    expect(
+      parseRequirements(jd)
+        .filter((r) => r.kind === 'years')
+        .map((r) => r.label),
+    ).toEqual(labels);
+  });
+
+  it('meets the managing years only with time spent leading people', () => {
+    const jd = '5年以上工作经验，其中2年以上团队管理经验';
+    const led = resumeWith('', '2015.03 - 2025.03 某公司 销售主管\n- 带领6人销售团队');
+    const alone = resumeWith('', '2015.03 - 2025.03 某酒楼 热菜厨师\n- 每天出菜300份');
+    const managing = (resume: string) =>
+      analyzeMatch(resume, jd, NOW).mapped.find((m) => m.label === '2年以上团队管理经验')!;
+    expect(managing(led).met).toBe(true);
+    expect(managing(alone)).toMatchObject({
+      met: false,
+      evidence: '简历里没有看出带团队或管理的经历',
+    });
+    // Ten years at the stove still count for the experience mark.
+    expect(analyzeMatch(alone, jd, NOW).categoryScores.experience).toBe(50);
+  });
+
+  it.each([
+    ['持C1及以上驾照', '证书：A2驾驶证', true],
+    ['持C1及以上驾照', '证书：C2驾驶证', false],
+    ['持B2驾照', '证书：C1驾驶证', false],
+    ['持B2驾照', '证书：A1驾驶证', true],
+  ])('%s, holding %s', (jd, held, met) => {
+    const m = analyzeMatch(
+      resumeWith('', `2015.03 - 2025.03 某物流 司机\n- 跑运输\n${held}`),
+      jd,
+      NOW,
+    );
+    expect(m.mapped.filter((x) => x.kind === 'skill').map((x) => x.met)).toEqual([met]);
+  });
+
+  it('tells how to close a certificate gap, never to write one not held', () => {
+    const m = analyzeMatch(
+      resumeWith('2016.09-2020.06 某大学 财务管理 本科'),
+      '持有中级会计职称',
+      NOW,
+    );
+    expect(m.gapPoints[0]!.point).toContain('中级会计职称');
+    expect(m.optimizationSuggestions[0]!.reason).toContain('不要写没拿到的证');
+  });
+});
+
+describe('a section heading with its first entry on the same line', () => {
+  const INLINE = [
+    '张伟',
+    '电话：13800000000',
+    '工作经验：5年',
+    '学历：本科',
+    '工作经历：星辰科技有限公司 前端工程师 2020.03-至今',
+    '- 负责公司官网和小程序开发',
+    '- 带领 3 人小组完成后台重构',
+    '教育经历：华南理工大学 计算机科学 本科 2016-2020',
+  ].join('\n');
+
+  it('opens the section there, and leaves profile values such as 工作经验：5年 alone', () => {
+    const r = parseResume(INLINE, NOW);
+    const kinds = r.sections.map((s) => [s.kind, s.entries.map((e) => e.heading)]);
+    expect(kinds).toEqual([
+      ['summary', ['']],
+      ['work', ['星辰科技有限公司 前端工程师 2020.03-至今']],
+      ['education', ['华南理工大学 计算机科学 本科 2016-2020']],
+    ]);
+    expect(r.sections[0]!.entries[0]!.lines).toEqual(['工作经验：5年', '学历：本科']);
+    expect(r.workMonths).toBeGreaterThan(36);
+  });
+
+  it('counts those years, and a small group led, in a match', () => {
+    const m = analyzeMatch(
+      INLINE,
+      '岗位要求：3年以上前端开发经验，有团队管理经验，熟悉 React',
+      NOW,
+    );
+    expect(m.gapPoints.map((g) => g.point).join('')).not.toMatch(/3年以上|团队管理/);
   });
 });

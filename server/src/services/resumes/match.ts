@@ -5,15 +5,17 @@ import {
   evidenceLines,
   hasNumber,
   parseResume,
+  rangeMonths,
   type Degree,
   type ParsedResume,
 } from './resume-parse';
-import { mentions, skillsIn, type Skill } from './skills';
+import { majorAskOf, majorMet, type MajorAsk } from './majors';
+import { licenceAskOf, mentions, skillsIn, type Skill } from './skills';
 
 export type Need = 'must' | 'nice';
 
 export interface Requirement {
-  kind: 'skill' | 'years' | 'degree';
+  kind: 'skill' | 'years' | 'degree' | 'major';
   need: Need;
   /** 3 for a must-have, 1 for a nice-to-have. */
   weight: number;
@@ -24,7 +26,12 @@ export interface Requirement {
   /** "熟悉Python或Java": either skill meets it. */
   anyOf?: Skill[];
   years?: number;
+  /** "其中2年以上管理经验": years that must be spent managing. */
+  managing?: boolean;
+  /** "5年以上驾龄": years behind the wheel. */
+  driving?: boolean;
   degree?: Degree;
+  major?: MajorAsk;
 }
 
 export interface Mapped extends Requirement {
@@ -69,7 +76,12 @@ export function parseRequirements(jd: string): Requirement[] {
       seen.add(r.label);
       out.push({ ...r, need: n, weight: WEIGHT[n], source: line });
     };
-    const named = skillsIn(line);
+    const major = section === 'duty' ? null : majorAskOf(line);
+    const licence = licenceAskOf(line);
+    // "市场营销相关专业" asks for a major; "C1及以上驾照" for a licence class.
+    const named = [...skillsIn(line), ...(licence ? [licence] : [])].filter(
+      (k) => !major?.fields.includes(k.name),
+    );
     // "英语六级" asks for the level, not just any English.
     const skills = named.some((s) => s.name === '英语六级')
       ? named.filter((s) => s.name !== '英语')
@@ -84,18 +96,39 @@ export function parseRequirements(jd: string): Requirement[] {
         anyOf: skills,
       });
     else for (const skill of skills) add({ kind: 'skill', label: skill.name, skill });
-    // "3-5年" asks for three at least; "两年以上" is written in words.
-    const years =
-      /(\d{1,2}|十?[一二两三四五六七八九]|十)\s*(?:(?:-|~|～|至|到)\s*(?:\d{1,2}|十?[一二两三四五六七八九]|十)\s*)?(?:年|years?)\s*(?:以上|及以上|\+)?[^，。；,]*?(?:经验|工作|experience)/i.exec(
-        line,
-      );
-    const least = years ? yearsOf(years[1]!) : 0;
-    if (years && least > 0)
+    // "3-5年" asks for three at least; "两年以上" is written in words; "5年以上工作经验，其中2年以上
+    // 管理经验" asks two things.
+    const YEARS =
+      /(\d{1,2}|十?[一二两三四五六七八九]|十)\s*(?:(?:-|~|～|至|到)\s*(?:\d{1,2}|十?[一二两三四五六七八九]|十)\s*)?(?:年|years?)\s*(?:以上|及以上|\+)?([^，。；,]*?)(?:经验|工作|experience)/gi;
+    for (const years of line.matchAll(YEARS)) {
+      const least = yearsOf(years[1]!);
+      if (least <= 0) continue;
+      const what = years[2]!.replace(/^(?:的|相关)|的$/g, '').trim();
+      // "项目管理经验" is project work; "团队管理" and "厨师长或主管" are running people.
+      const managing = MANAGES.test(what) && !/项目管理/.test(what);
+      const named = managing && what.length <= 10 ? what : '管理';
       add(
-        { kind: 'years', label: `${least}年以上相关经验`, years: least },
+        managing
+          ? { kind: 'years', label: `${least}年以上${named}经验`, years: least, managing }
+          : { kind: 'years', label: `${least}年以上相关经验`, years: least },
         NICE.test(line) ? 'nice' : 'must',
       );
-    const degree = /(大专|专科|本科|硕士|研究生|博士)(?:及以上|以上)?(?:学历)?/.exec(line);
+    }
+    const driving =
+      /(\d{1,2}|十?[一二两三四五六七八九]|十)\s*年(?:以上|及以上)?驾龄|驾龄\s*(\d{1,2}|十?[一二两三四五六七八九]|十)\s*年/.exec(
+        line,
+      );
+    if (driving) {
+      const least = yearsOf(driving[1] ?? driving[2]!);
+      add(
+        { kind: 'years', label: `${least}年以上驾龄`, years: least, driving: true },
+        NICE.test(line) ? 'nice' : 'must',
+      );
+    }
+    if (major) add({ kind: 'major', label: major.label, major }, NICE.test(line) ? 'nice' : 'must');
+    const degree = /(高中|中专|大专|专科|本科|硕士|研究生|博士)(?:及以上|以上)?(?:学历)?/.exec(
+      line,
+    );
     if (degree && section !== 'duty') {
       const d =
         ({ 专科: '大专', 研究生: '硕士' } as Record<string, Degree>)[degree[1]!] ??
@@ -109,7 +142,21 @@ export function parseRequirements(jd: string): Requirement[] {
   return out;
 }
 
-function mapRequirement(req: Requirement, resume: ParsedResume, text: string): Mapped {
+const NO_DEGREE = '简历里没有写学历';
+/** A skill that is a paper one holds, not something one does. */
+const CERTIFICATE = /证|职称|驾照|普通话|资格|CPA|英语六级/;
+
+/** Years a posting asks to have spent running people. */
+const MANAGES = /管理|带团队|团队负责人|带队|主管|领导|厨师长|店长|护士长|组长/;
+
+/** A job title that runs a team, and a line that says a team was led. */
+const MANAGING = /经理|主管|组长|店长|护士长|负责人|总监|主任|领班|队长|厨师长|班长|部长/;
+const LED = /带领|管理\s*\d+\s*人|带\s*\d+\s*人|团队管理|管理团队|带团队|带教/;
+
+const educationText = (r: ParsedResume) =>
+  entriesOf(r, 'education').flatMap((e) => [e.heading, ...e.lines].filter(Boolean));
+
+function mapRequirement(req: Requirement, resume: ParsedResume, text: string, now: Date): Mapped {
   switch (req.kind) {
     case 'skill': {
       const wanted = req.anyOf ?? [req.skill!];
@@ -117,6 +164,42 @@ function mapRequirement(req: Requirement, resume: ParsedResume, text: string): M
       return { ...req, met: Boolean(line), evidence: line ?? '' };
     }
     case 'years': {
+      if (req.driving) {
+        const months = entriesOf(resume, 'work')
+          .filter((e) => /司机|驾驶员|驾驶|运输|配送|物流/.test(e.heading))
+          .reduce((sum, e) => sum + rangeMonths(e.heading, now), 0);
+        const stated =
+          /驾龄\s*(\d{1,2})\s*年|(\d{1,2})\s*年(?:以上)?驾龄|(\d{4})\s*年[^，。\n]{0,4}(?:取得|考取|拿到)[^，。\n]{0,4}驾/.exec(
+            text,
+          );
+        const since = stated?.[3] ? now.getUTCFullYear() - Number(stated[3]) : 0;
+        const have = Math.max(months / 12, Number(stated?.[1] ?? stated?.[2] ?? 0), since);
+        return {
+          ...req,
+          met: have >= (req.years ?? 0),
+          evidence:
+            have > 0
+              ? `简历中开车的时间约 ${Math.round(have * 10) / 10} 年`
+              : '简历里没有写驾龄或取得驾照的年份',
+          have,
+        };
+      }
+      if (req.managing) {
+        const months = entriesOf(resume, 'work')
+          .filter((e) => MANAGING.test(e.heading) || e.lines.some((l) => LED.test(l)))
+          .reduce((sum, e) => sum + rangeMonths(e.heading, now), 0);
+        const stated = /(\d{1,2})\s*年(?:以上)?[^，。\d]{0,4}管理经验/.exec(text);
+        const have = Math.max(months / 12, stated ? Number(stated[1]) : 0);
+        return {
+          ...req,
+          met: have >= (req.years ?? 0),
+          evidence:
+            have > 0
+              ? `简历中带团队、做管理的时间约 ${Math.round(have * 10) / 10} 年`
+              : '简历里没有看出带团队或管理的经历',
+          have,
+        };
+      }
       const years = resume.workMonths / 12;
       const stated = /(\d{1,2})\s*年(?:以上)?(?:[^，。]{0,6})经验/.exec(text);
       const have = Math.max(years, stated ? Number(stated[1]) : 0);
@@ -127,12 +210,21 @@ function mapRequirement(req: Requirement, resume: ParsedResume, text: string): M
           : '简历里没有写清工作起止时间';
       return { ...req, met, evidence: shown, have };
     }
+    case 'major': {
+      const line = majorMet(req.major!, educationText(resume));
+      const studied = educationText(resume)[0];
+      return {
+        ...req,
+        met: Boolean(line),
+        evidence: line ?? (studied ? `简历中的教育经历：${studied}` : '简历里没有写专业'),
+      };
+    }
     case 'degree': {
       const met = resume.degree !== null && DEGREE_RANK[resume.degree] >= DEGREE_RANK[req.degree!];
       return {
         ...req,
         met,
-        evidence: resume.degree ? `简历中的最高学历：${resume.degree}` : '简历里没有写学历',
+        evidence: resume.degree ? `简历中的最高学历：${resume.degree}` : NO_DEGREE,
       };
     }
   }
@@ -150,8 +242,8 @@ const pct = (a: number, b: number) => (b === 0 ? 0 : Math.round((100 * a) / b));
 const clamp = (n: number) => Math.max(0, Math.min(100, Math.round(n)));
 
 /** Weighted share of the requirements of one kind that the resume meets; 80 when the JD asks none. */
-function share(mapped: Mapped[], kind: Requirement['kind']): number {
-  const of = mapped.filter((m) => m.kind === kind);
+function share(mapped: Mapped[], ...kinds: Requirement['kind'][]): number {
+  const of = mapped.filter((m) => kinds.includes(m.kind));
   if (of.length === 0) return 80;
   const total = of.reduce((s, m) => s + m.weight, 0);
   return pct(
@@ -187,12 +279,24 @@ export function scoresOf(mapped: Mapped[], r: ParsedResume, text: string): Score
       ? r.workMonths > 0
         ? 80
         : 40
-      : clamp(Math.min(...years.map((y) => (100 * (y.have ?? 0)) / Math.max(1, y.years ?? 1))));
-  const degree = share(mapped, 'degree');
+      : // One unmet figure of several does not wipe out the years the others show.
+        clamp(
+          years.reduce(
+            (s, y) => s + Math.min(100, (100 * (y.have ?? 0)) / Math.max(1, y.years ?? 1)),
+            0,
+          ) / years.length,
+        );
+  const schooling = mapped.filter((m) => m.kind === 'degree' || m.kind === 'major');
+  // A preferred major alone lowers the mark a little; only a must-have can sink it.
+  const education = schooling.some((m) => m.need === 'must')
+    ? share(mapped, 'degree', 'major')
+    : schooling.length > 0
+      ? 70 + 0.2 * share(mapped, 'degree', 'major')
+      : 90;
   return {
     experience,
     skills: share(mapped, 'skill'),
-    education: mapped.some((m) => m.kind === 'degree') ? degree : 90,
+    education: clamp(education),
     formatting: formattingScore(r, text),
     achievements: achievementsScore(r),
   };
@@ -248,10 +352,20 @@ export interface MatchAnalysis {
 function addHint(m: Mapped): string {
   switch (m.kind) {
     case 'skill':
+      if (CERTIFICATE.test(m.label))
+        return `这是证书类要求：已经拿到的，把 ${m.label} 的名称和取得年份写进证书栏；还没有，就如实写“备考中”或面试时说明打算何时考，不要写没拿到的证`;
       return `做过与 ${m.label} 相关的事就写进对应经历，写清用在哪、做成了什么；确实没做过，就不要写，面试前补课并准备如实说明`;
     case 'years':
+      if (m.managing)
+        return '带过人、管过事的经历（带新人、排班、管一个组或一个档口）写进对应经历，写清带了几个人、管什么、多长时间；确实没有，就不要写，面试时如实说明并讲清你准备怎么带团队';
+      if (m.driving)
+        return '在简历里写明驾照类型、取得驾照的年份和安全驾驶的记录（如多少年无事故）';
       return '把每段经历的起止年月写全，相关的实习和项目也算进去';
+    case 'major':
+      return '专业不对口时，把相关的课程、证书、培训和做过的相关工作写进教育经历或技能；招聘写“相关专业”的，多数认可对口的经验，投递时用一句话说明';
     case 'degree':
+      if (m.evidence === NO_DEGREE)
+        return '简历里没有写学历：把最高学历的学校、专业和毕业年份补上；确实达不到要求的，用相关证书和多年的实际经验弥补';
       return '学历是硬门槛时，用相关证书、作品和可量化的成果弥补，并优先投递写明“同等经验可放宽”的岗位';
   }
 }
@@ -263,7 +377,7 @@ export function analyzeMatch(
   now = new Date(),
 ): MatchAnalysis & { mapped: Mapped[] } {
   const resume = parseResume(resumeText, now);
-  const mapped = parseRequirements(jd).map((r) => mapRequirement(r, resume, resumeText));
+  const mapped = parseRequirements(jd).map((r) => mapRequirement(r, resume, resumeText, now));
   const scores = scoresOf(mapped, resume, resumeText);
   const missingMust = mapped.filter((m) => !m.met && m.need === 'must');
   const score = winRate(scores);

@@ -24,8 +24,15 @@ export interface ParsedResume {
   degree: Degree | null;
 }
 
-export type Degree = '大专' | '本科' | '硕士' | '博士';
-export const DEGREE_RANK: Record<Degree, number> = { 大专: 1, 本科: 2, 硕士: 3, 博士: 4 };
+export type Degree = '高中' | '中专' | '大专' | '本科' | '硕士' | '博士';
+export const DEGREE_RANK: Record<Degree, number> = {
+  高中: 0,
+  中专: 0,
+  大专: 1,
+  本科: 2,
+  硕士: 3,
+  博士: 4,
+};
 
 const HEADINGS: [RegExp, SectionKind][] = [
   [/^(工作经历|工作经验|实习经历|实习经验|职业经历|工作履历|work experience|experience)$/i, 'work'],
@@ -84,6 +91,8 @@ function degreeIn(text: string): Degree | null {
     [/硕士|研究生|master|mba/i, '硕士'],
     [/本科|学士|bachelor/i, '本科'],
     [/大专|专科|高职/i, '大专'],
+    [/中专|中职|技校|职高|职业高中/, '中专'],
+    [/高中/, '高中'],
   ];
   for (const [re, d] of found)
     if (re.test(text) && (!best || DEGREE_RANK[d] > DEGREE_RANK[best])) best = d;
@@ -120,6 +129,21 @@ export function parseResume(text: string, now = new Date()): ParsedResume {
       sections.push(current);
       continue;
     }
+    // "工作经历：星辰科技 2020.03-至今" opens the section and starts it on the same line; a
+    // value such as "工作经验：5年" or "学历：本科" is a field of the profile, not a section.
+    let line = raw;
+    const opener = /^([^:：]{2,12}?)\s*[:：]\s*(.+)$/.exec(raw);
+    const opened = opener ? headingOf(opener[1]!) : null;
+    if (
+      opened &&
+      (opened.kind === 'summary' ||
+        ((opened.kind === 'work' || opened.kind === 'project' || opened.kind === 'education') &&
+          looksLikeEntryHeading(opener![2]!)))
+    ) {
+      current = { kind: opened.kind, title: opened.title, entries: [] };
+      sections.push(current);
+      line = opener![2]!;
+    }
     const field = /^(姓名|名字|求职意向|意向岗位|应聘岗位|目标岗位|期望职位)\s*[:：]\s*(.+)$/.exec(
       raw,
     );
@@ -129,16 +153,16 @@ export function parseResume(text: string, now = new Date()): ParsedResume {
       continue;
     }
     if (
-      /1[3-9]\d{9}|@|电话|手机|邮箱|微信|e-?mail/i.test(raw) &&
+      /1[3-9]\d{9}|@|电话|手机|邮箱|微信|e-?mail/i.test(line) &&
       (!current || current.kind === 'other')
     ) {
-      contact.push(raw);
+      contact.push(line);
       continue;
     }
     // "刘洋 应届生 求职：财务助理": the name first, the job after the label.
     const lead =
       /^([\u4e00-\u9fff]{2,4})\s+[^:：]*?(?:求职意向|求职|意向岗位|应聘岗位)\s*[:：]\s*(.+)$/.exec(
-        raw,
+        line,
       );
     if (!current && !name && lead) {
       name = lead[1]!;
@@ -148,7 +172,7 @@ export function parseResume(text: string, now = new Date()): ParsedResume {
     if (!current) {
       // Before any section: a short first line is the name, "张三 | 产品经理" names both.
       if (!name) {
-        const parts = raw.split(/\s*[|｜/]\s*/);
+        const parts = line.split(/\s*[|｜/]\s*/);
         if (parts[0] && parts[0].length <= 12) {
           name = parts[0];
           if (!targetJob && parts[1] && parts[1].length <= 20) targetJob = parts[1];
@@ -158,13 +182,13 @@ export function parseResume(text: string, now = new Date()): ParsedResume {
       current = { kind: 'summary', title: '个人简介', entries: [] };
       sections.push(current);
     }
-    const body = stripMarker(raw);
+    const body = stripMarker(line);
     // A project is often named on a short line of its own, with no dates.
-    const projectName = current.kind === 'project' && raw.length <= 30 && !/[，,。；;]/.test(raw);
+    const projectName = current.kind === 'project' && line.length <= 30 && !/[，,。；;]/.test(line);
     const entryStart =
       (current.kind === 'work' || current.kind === 'project' || current.kind === 'education') &&
-      !MARKER.test(raw) &&
-      (looksLikeEntryHeading(raw) || projectName);
+      !MARKER.test(line) &&
+      (looksLikeEntryHeading(line) || projectName);
     if (entryStart || current.entries.length === 0) {
       current.entries.push(
         entryStart ? { heading: body, lines: [] } : { heading: '', lines: [body] },
@@ -194,7 +218,11 @@ export const entriesOf = (r: ParsedResume, kind: SectionKind) =>
 export const achievementLines = (r: ParsedResume) =>
   [...entriesOf(r, 'work'), ...entriesOf(r, 'project')].flatMap((e) => e.lines);
 
-export const hasNumber = (line: string) => /\d/.test(line);
+/** A figure in digits or in words: "300多份", "十多年零事故", "带过三个徒弟". */
+export const hasNumber = (line: string) =>
+  /\d|[两三四五六七八九十百千万][一二两三四五六七八九十百千万]*多?\s*(?:年|个|位|人|家|次|万|千|倍|成|项|台|辆|张|份|单|名|批)|零(?:事故|投诉|差错|失误|违章|缺陷)/.test(
+    line,
+  );
 
 /**
  * Lines to quote as evidence, best first: what was done (work and project bullets), then entry

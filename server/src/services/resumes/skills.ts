@@ -50,7 +50,12 @@ export const SKILLS: readonly Skill[] = [
   { name: '财务分析', aliases: ['财务分析', '财务报表', '预算管理'] },
   { name: 'CPA', aliases: ['cpa', '注册会计师'] },
   { name: '初级会计职称', aliases: ['初级会计', '会计初级', '助理会计师'] },
+  { name: '中级会计职称', aliases: ['中级会计', '会计中级', '中级职称（会计）'] },
   { name: '财务软件', aliases: ['用友', '金蝶', '财务软件'] },
+  { name: '护士执业证', aliases: ['护士执业', '执业护士', '护士资格'] },
+  { name: '教师资格证', aliases: ['教师资格'] },
+  { name: '普通话', aliases: ['普通话'] },
+  { name: '健康证', aliases: ['健康证'] },
   { name: 'SolidWorks', aliases: ['solidworks'] },
   { name: 'AutoCAD', aliases: ['autocad', 'cad'] },
   { name: '钣金', aliases: ['钣金'] },
@@ -81,7 +86,17 @@ export const SKILLS: readonly Skill[] = [
   { name: '沟通协调', aliases: ['沟通协调', '跨部门沟通', '跨团队协作', '沟通能力'] },
   {
     name: '团队管理',
-    aliases: ['团队管理', '带团队', '管理团队', '带领团队', '人团队', 'team lead'],
+    aliases: [
+      '团队管理',
+      '带团队',
+      '管理团队',
+      '带领团队',
+      '人团队',
+      '人小组',
+      '人销售团队',
+      '团队负责人',
+      'team lead',
+    ],
   },
   { name: '劳动法', aliases: ['劳动法', '劳动合同法', '劳动法规', '劳动仲裁'] },
   { name: '员工关系', aliases: ['员工关系', '劳动关系'] },
@@ -93,15 +108,15 @@ function escape(s: string): string {
   return s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
 
-const MATCHERS = SKILLS.map((skill) => ({
-  skill,
-  re: new RegExp(
+const matcherOf = (skill: Skill) =>
+  new RegExp(
     skill.aliases
       .map((a) => (LATIN.test(a) ? `(?<![a-z0-9+#])${escape(a)}(?![a-z0-9+#])` : escape(a)))
       .join('|'),
     'i',
-  ),
-}));
+  );
+
+const MATCHERS = SKILLS.map((skill) => ({ skill, re: matcherOf(skill) }));
 
 /** The skills a text names, in the order of the table. */
 export function skillsIn(text: string): Skill[] {
@@ -109,5 +124,27 @@ export function skillsIn(text: string): Skill[] {
 }
 
 export function mentions(text: string, skill: Skill): boolean {
-  return MATCHERS.find((m) => m.skill === skill)?.re.test(text) ?? false;
+  return (MATCHERS.find((m) => m.skill === skill)?.re ?? matcherOf(skill)).test(text);
+}
+
+/** The classes each driving licence also lets one drive. */
+const LICENCE_COVERS: Record<string, readonly string[]> = {
+  A1: ['A3', 'B1', 'B2', 'C1', 'C2', 'C3'],
+  A2: ['B1', 'B2', 'C1', 'C2', 'C3'],
+  A3: ['C1', 'C2', 'C3'],
+  B1: ['C1', 'C2', 'C3'],
+  B2: ['C1', 'C2', 'C3'],
+  C1: ['C2', 'C3'],
+};
+
+/** "持C1及以上驾照": a licence of that class, or of one that covers it. */
+export function licenceAskOf(line: string): Skill | null {
+  const m = /([ABC][123])\s*(?:及以上|以上)?\s*(?:驾照|驾驶证|驾驶执照|牌照)/i.exec(line);
+  if (!m) return null;
+  const want = m[1]!.toUpperCase();
+  const holders = Object.keys(LICENCE_COVERS).filter((k) => LICENCE_COVERS[k]!.includes(want));
+  return {
+    name: `${want} 及以上驾照`,
+    aliases: [...new Set([want, ...holders])].map((c) => c.toLowerCase()),
+  };
 }

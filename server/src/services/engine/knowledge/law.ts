@@ -387,6 +387,13 @@ export const LAW: readonly LawEntry[] = [
     source: { law: '职工带薪年休假条例', article: 5 },
   },
   {
+    id: 'leave_schedule',
+    topic: 'leave',
+    title: '年休假由公司统筹安排',
+    rule: '公司根据生产、工作的具体情况，并考虑职工本人意愿，统筹安排年休假；可以集中安排，也可以分段安排，一般不跨年度，确有必要的可以跨一个年度。公司确因工作需要不安排的，要经职工本人同意，应休未休的天数按日工资的 300% 支付。',
+    source: { law: '职工带薪年休假条例', article: 5 },
+  },
+  {
     id: 'leave_pay_detail',
     topic: 'leave',
     title: '未休年休假工资的计算口径',
@@ -521,6 +528,13 @@ export const LAW: readonly LawEntry[] = [
     title: '破产时工资优先',
     rule: '公司破产的，破产财产在支付破产费用和共益债务后，先清偿所欠职工的工资、医疗和伤残补助等费用，以及应缴的社会保险费用。',
     source: { law: '企业破产法' },
+  },
+  {
+    id: 'closure_end',
+    topic: 'termination',
+    title: '公司关闭时合同终止',
+    rule: '公司被依法宣告破产，或者被吊销营业执照、责令关闭、撤销，或者决定提前解散的，劳动合同终止；因这些情形终止的，公司应当按工作年限支付经济补偿（第四十六条）。只是“快倒闭了”、还在经营的，劳动合同照常履行，工资照常按月发。',
+    source: { law: LCL, article: 44 },
   },
   {
     id: 'harassment',

@@ -154,7 +154,16 @@ export class OpenAiEngine implements Engine {
       if (complete && input.toolId.startsWith('sandbox_') && !hasReview(whole)) {
         yield {
           type: 'text',
-          text: `\n\n${reviewBlock(reviewOf(input.message, userTurns(input.history) + 1))}`,
+          text: `\n\n${reviewBlock(
+            reviewOf(
+              input.message,
+              userTurns(input.history) + 1,
+              input.history
+                .filter((t) => t.role === 'user')
+                .map((t) => t.content)
+                .join('\n'),
+            ),
+          )}`,
         };
       }
       return;

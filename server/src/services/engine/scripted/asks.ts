@@ -6,6 +6,8 @@ import { detectIssues, employerSide } from '../knowledge/issues';
 import { NUM, parseNumber, yuan } from '../understanding/numbers';
 import { concernsIn } from './concerns';
 import { detectParties, isWritingAsk } from './scenes';
+import { NOTICE_ASK, REQUEST_ASK, writeNotice, writeRequest } from './notice-writing';
+import { noticeOf } from './resignation';
 import { clauses } from './text';
 
 /** What kind of answer a message asks for. */
@@ -79,9 +81,15 @@ export function leaveOf(text: string): {
   return { kind, when, days, cover: cover && cover !== '同事' ? cover : cover };
 }
 
+/** Disagreeing with one's own appraisal grade. */
+const APPRAISAL_APPEAL =
+  /(?:绩效|考核|考评|评级|打分|评分)[^。，]{0,12}(?:有异议|不认可|不同意|不服|不合理|申诉|复核)|(?:有异议|不认可|不同意|不服|申诉|复核)[^。，]{0,8}(?:绩效|考核|考评|评级)/;
+
 interface EmailPlan {
   subject: string;
   body: string[];
+  /** A word to the user under the letter. */
+  tip?: string;
 }
 
 /** The purpose of the document in the user's words: "申请调岗", "婉拒客户的加急需求". */
@@ -125,12 +133,34 @@ function emailPlan(text: string, purpose: string): EmailPlan {
     };
   }
   if (/辞职|离职/.test(text) && !/婉拒|催/.test(text)) {
+    const notice = noticeOf(text);
     return {
       subject: '辞职申请',
       body: [
         '感谢公司和您这段时间的培养与信任。经过慎重考虑，因个人职业发展的原因，我决定辞去目前的职位。',
-        '按规定我提前 30 天书面提出（试用期内为 3 天），最后工作日拟定为本通知发出后的第 30 天，具体以双方确认为准。在此期间我会照常工作，并把手上的工作整理成交接清单、逐项交接清楚。',
+        `${notice.letter}在此期间我会照常工作，并把手上的工作整理成交接清单、逐项交接清楚。`,
         '麻烦您安排离职手续和离职证明的开具，谢谢。',
+      ],
+      tip: notice.tip,
+    };
+  }
+  if (APPRAISAL_APPEAL.test(text)) {
+    const grade = /(?:评|打|得|给)(?:了|为|成)?\s*([A-DSa-ds][+-]?|不合格|待改进|末位)/.exec(
+      text,
+    )?.[1];
+    const reasons = clauses(text).filter(
+      (c) => !APPRAISAL_APPEAL.test(c) && !/写|邮件/.test(c) && c.length >= 3,
+    );
+    return {
+      subject: '关于本次绩效评定结果的复核申请',
+      body: [
+        `我对这次绩效${grade ? `评为${grade.toUpperCase()}` : '评定'}的结果有不同意见，申请复核。${
+          reasons.length > 0
+            ? `理由是：${reasons.join('；')}。`
+            : '理由是：（你完成的工作和结果，能对上考核指标的写在前面）。'
+        }`,
+        '请提供本次考核的评分标准、各项得分和评分依据；在复核结果出来之前，我暂不签字确认这次的结果。',
+        '如需要，我可以把相关工作的交付记录整理后一并提供，谢谢。',
       ],
     };
   }
@@ -229,6 +259,7 @@ function email(text: string, seed: number): string {
     '',
     '（你的名字）',
     '（部门 / 联系方式）',
+    ...(plan.tip ? ['', `> 提示：${plan.tip}`] : []),
   ].join('\n');
 }
 
@@ -328,8 +359,10 @@ export function composeWriting(text: string, seed = 0): string {
   const legal = legalDocument(text);
   if (legal) return legal;
   if (/周报|日报|月报/.test(text)) return weeklyReport(text);
-  if (/邮件|信/.test(text)) return email(text, seed);
+  if (/邮件|信|(?:辞职|离职)(?:申请|报告|书)/.test(text)) return email(text, seed);
   if (/述职|总结|汇报|提纲|大纲|PPT/i.test(text)) return outline(text);
+  if (NOTICE_ASK.test(text)) return writeNotice(text);
+  if (REQUEST_ASK.test(text)) return writeRequest(text);
   return otherDocument(text);
 }
 

@@ -913,6 +913,53 @@ export const CONCERNS: readonly Concern[] = [
     risks: ['别在冲动下裸辞备考：没有收入的压力，常常比考试本身更难扛。'],
   },
   {
+    id: 'affair_rumour',
+    markers:
+      /(传|造谣|谣言|绯闻|闲话|议论|说)[^。]{0,16}(不正当关系|有一腿|暧昧|搞外遇|婚外情|出轨|小三|潜规则|睡过|搞在一起|关系不一般)|(不正当关系|有一腿|婚外情|小三|绯闻)[^。]{0,10}(传|谣言|造谣|议论)/,
+    weight: 4,
+    naming: () => '有人在传你和别人有不正当关系',
+    worry: '怕名声和工作评价都被毁了',
+    reading:
+      '被传“有不正当关系”，已经不是一般的办公室闲话：捏造这样的事实贬低你，是侵害名誉权（《民法典》第1024条），你有权要求停止传播、澄清、赔礼道歉。别等它自己过去，先把证据留住，再书面要求停止。',
+    myth: '以为谣言越理越乱，只能忍着等它过去——不实的说法你可以书面要求停止，造谣、传播的人要担责任。',
+    variable:
+      '**谁在传、传了什么**：原话是什么，最早从谁那里出来，传到了哪些人（有没有到领导、HR 或客户那里），有没有截图或在场的人。',
+    points: [
+      '“和谁有不正当关系”是具体的事实，不是评价：捏造、传播的人要承担停止侵害、恢复名誉、赔礼道歉的责任；传到领导或客户那里、影响了你的考评的，更要尽快书面说清。',
+    ],
+    steps: [
+      {
+        text: '把证据留住：聊天记录、群消息截图（带上时间和发送人）、听到的原话、在场的人，按时间记下来；别删，也别当场对骂。',
+        urgency: 1,
+        private: true,
+      },
+      {
+        text: '找到源头的，书面（微信或邮件）要求对方停止传播；语气平静，只写事实，保留发送记录。',
+        urgency: 2,
+      },
+      {
+        text: '传得广、影响到工作的，书面向 HR 或上级反映，附上证据，请公司调查，并在传播的范围内澄清。',
+        urgency: 2,
+      },
+      {
+        text: '对方不停、影响严重的，可以向法院起诉，要求停止侵害、恢复名誉、赔礼道歉，有损失的要求赔偿（时效一般三年）；捏造事实诽谤的，也可以向公安机关报案。',
+        urgency: 3,
+        private: true,
+      },
+    ],
+    scripts: [
+      '“最近有人在传我和（某人）有不正当关系，这不是事实，已经影响了我的工作和名誉。相关的聊天记录和原话我都保存了，请你停止传播这些说法；如果继续，我会向公司反映并依法处理。”',
+    ],
+    who: '传话的人',
+    topic: '停止传播谣言',
+    talkGoal: '让对方停止传播、澄清事实',
+    risks: [
+      '别在群里公开对骂，也别反过来议论对方：争吵会让谣言传得更广，还会让你从受害的一方变成“吵架的一方”。',
+    ],
+    mutes:
+      /信息不对称|真正想要的结果|越级反映|传来传去|主动同步进展|不忙的时间单独沟通|上级面前的面子|对齐一下期望|交给你的事，放心|不值得花力气|确认共识和下一步|在同事面前议论|同步一次进展|越级/,
+  },
+  {
     id: 'reference_smear',
     markers:
       /背调[^。]{0,16}(说我?坏话|乱说|抹黑|差评|说我不好)|前(领导|公司|老板|主管)[^。]{0,10}(说我?坏话|抹黑|乱说|造谣)/,
@@ -1248,7 +1295,7 @@ export function concernsIn(text: string): Concern[] {
   // A private errand after hours is about the errand, not about answering messages.
   const errand = found.some((c) => c.id === 'errands');
   // Smeared in a background check is more than office gossip.
-  const smear = found.some((c) => c.id === 'reference_smear');
+  const smear = found.some((c) => c.id === 'reference_smear' || c.id === 'affair_rumour');
   return found
     .filter((c) => !(errand && c.id === 'offhours') && !(smear && c.id === 'gossip'))
     .sort((a, b) => text.search(a.markers) - text.search(b.markers));

@@ -40,6 +40,8 @@ describe('intake fields are whole phrases that answer their label', () => {
       [],
     ],
     ['公司拖欠了我三个月工资一直不发', { 决策场景: '欠薪讨薪' }, []],
+    ['领导故意不给我派活，同事在群里阴阳怪气', { 决策场景: '被针对与冷暴力' }, []],
+    ['我想辞职考研，但是存款也不多', { 决策场景: '辞职备考', 目前现状: '存款也不多' }, []],
     [
       '公司说我旷工三天按自动离职处理，可我是请了病假的',
       { 决策场景: '违纪处分与解除' },
@@ -74,5 +76,22 @@ describe('an answer given to the wrong question', () => {
       主要顾虑: '怕得罪领导',
       时间期限: '这周内',
     });
+  });
+
+  it('asks who is involved once, taking a worry given there as the worry', () => {
+    let slots = {};
+    const asked: string[] = [];
+    let last;
+    for (const message of ['我想辞职考研，存款也不多', '怕两头落空', '没有了', '没有了']) {
+      last = intakeTurn({ sessionId: 's', history: [], message, slots });
+      slots = last.slots;
+      asked.push(last.answer.aiReply);
+      if (last.answer.isProfileComplete) break;
+    }
+    expect(asked.filter((q) => q.includes('主要和**谁**有关'))).toHaveLength(1);
+    const fields = Object.fromEntries(
+      (last!.answer.confirmData?.items ?? []).map((i) => [i.label, i.value]),
+    );
+    expect(fields).toMatchObject({ 主要顾虑: '怕两头落空', 关键人物: '领导' });
   });
 });

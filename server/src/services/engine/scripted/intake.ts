@@ -19,6 +19,7 @@ import {
 } from './scenes';
 import { clauses, isQuestion, keyClause, pick, quote, seedOf, shorten } from './text';
 import { optionsOf } from './asks';
+import { OWN_STUDY } from './plan-workflow';
 import { detectIssues, employerSide, leadIssue, leadsWithLaw, type LegalIssue } from '../knowledge';
 
 /** The intake asks about these, in this order, skipping what the first description told. */
@@ -113,7 +114,10 @@ export function situationOf(text: string): string {
   const telling = all.filter(
     (c) => !/^(我是|作为|我在.{0,8}(做|干)|入职|工作了?[一二三四五六七八九十两\d])/.test(c),
   );
-  const facts = telling.length > 0 ? telling : all;
+  const facts = (telling.length > 0 ? telling : all).map((c, i) =>
+    // What follows a dropped wish ("我想辞职考研，但是家里不支持") does not open with "但是".
+    i === 0 ? c.replace(/^(但是|可是|不过|而且|并且)/, '') : c,
+  );
   if (facts.length === 0) return keyClause(text, []);
   const kept: string[] = [];
   for (const c of facts) {
@@ -155,7 +159,12 @@ export function sceneLabelOf(slots: DecisionSlots, guide: { label: string }): st
       ? 'harassment'
       : leadIssue(issues)
     : undefined;
-  return (lead && LEGAL_LABELS[lead]) || guide.label;
+  if (lead && LEGAL_LABELS[lead]) return LEGAL_LABELS[lead];
+  const ids = new Set(concernsIn(text).map((c) => c.id));
+  if (ids.has('bullying')) return '被针对与冷暴力';
+  if ((ids.has('civil_exam') || ids.has('back_to_school')) && OWN_STUDY.test(text))
+    return '辞职备考';
+  return guide.label;
 }
 
 function missing(slots: DecisionSlots): SlotKey[] {
@@ -199,6 +208,16 @@ export function intakeTurn(input: DecisionTurnInput): DecisionTurnResult {
     // "没有" answers the question: the slot is settled, with nothing in it worth quoting.
     slots[target] = (NOTHING.test(text) ? NONE : shorten(text, 80)) as never;
     slots = inferFrom(text, slots);
+    // The goal is worth asking again; the other side is not: asked once, it falls back to the
+    // one the story points to.
+    if (worry && pending === 'counterpart' && !slots.counterpart)
+      slots.counterpart = whoOf(
+        slots.description ?? '',
+        readSituation(
+          slots.description ?? '',
+          GUIDE_BY_SCENE.get(slots.scene ?? 'general') ?? GENERAL_GUIDE,
+        ).guide,
+      );
   } else {
     slots.corrections = [...(before.corrections ?? []), shorten(text, 80)];
     slots = inferFrom(text, slots);

@@ -35,6 +35,23 @@ import {
   misconductStrategies,
 } from './misconduct-workflow';
 import { SIGNATURE } from './text';
+import {
+  INTERN_CLOSING,
+  internCounterpart,
+  internDiagnosis,
+  internInjury,
+  internKit,
+  internStrategies,
+} from './intern-workflow';
+import {
+  PROBATION_CLAIM,
+  PROBATION_CLOSING,
+  probationCounterpart,
+  probationDiagnosis,
+  probationDismissal,
+  probationKit,
+  probationStrategies,
+} from './probation-workflow';
 
 /** The deep workflow's view of a situation where the employer ends or changes the job. */
 export interface LegalFrame {
@@ -107,7 +124,7 @@ export function legalFrameOf(
   const plus = brief.figures.find((f) => f.label.startsWith('N+1'));
   const keepsJob =
     CHANGES.includes(lead) && !WANTS_OUT.test(goal) && !/(想|打算|准备|决定)(离职|辞职)/.test(text);
-  return {
+  const frame: LegalFrame = {
     lead,
     issues: brief.issues,
     brief,
@@ -133,7 +150,15 @@ export function legalFrameOf(
                 ? `经济补偿 N = ${n.formula}${plus ? `，未提前 30 天书面通知的 N+1 = ${plus.formula}` : ''}`
                 : '经济补偿按“每满一年一个月工资、六个月以上按一年、不满六个月按半个月”计算',
   };
+  // The dismissal itself goes through HR, whoever first said it.
+  if (probationDismissal(frame) && !frame.settled)
+    Object.assign(frame, { claim: PROBATION_CLAIM, who: 'HR' });
+  if (internInjury(frame)) frame.who = '实习负责人';
+  return frame;
 }
+
+/** Dismissed in probation and nothing signed yet: the plan asks for the grounds in writing. */
+export const probationEnd = (l: LegalFrame) => probationDismissal(l) && !l.settled;
 
 /** The contract ends by running out, not by a dismissal. */
 const EXPIRY = /(合同|劳动合同)[^。]{0,8}(到期|期满)|不(再)?续(签|约|了)/;
@@ -256,7 +281,9 @@ function keepMiddle(
 
 export function legalStrategies(l: LegalFrame, id: (level: string) => string): Strategy[] {
   if (l.lead === 'harassment') return harassmentStrategies(id);
+  if (internInjury(l)) return internStrategies(id);
   if (byRule(l)) return rightsStrategies(l, id);
+  if (probationEnd(l)) return probationStrategies(id);
   if (l.lead === 'misconduct') return misconductStrategies(l, id);
   const own = issueFor(l.lead, l.facts.whole ?? '');
   const script = fillScript(own.script, l.facts);
@@ -433,7 +460,9 @@ export function legalStrategies(l: LegalFrame, id: (level: string) => string): S
 
 export function legalDiagnosis(l: LegalFrame, goal: string, concern: string): string[][] {
   if (l.lead === 'harassment') return harassmentDiagnosis(goal, concern);
+  if (internInjury(l)) return internDiagnosis(goal, concern);
   if (byRule(l)) return rightsDiagnosis(l, goal, concern);
+  if (probationEnd(l)) return probationDiagnosis(goal, concern);
   if (l.lead === 'misconduct') return misconductDiagnosis(l, goal, concern);
   const spec = issueSpec(l.lead);
   const want = goal ? `「${goal}」` : '拿到法律给你的全部权利';
@@ -520,7 +549,9 @@ const BOTTOM_LINE: Partial<Record<LegalIssue, string>> = {
 /** The kits of a legal plan: every line a complete sentence with the user's figures. */
 export function legalKit(kitType: KitType, s: Strategy, l: LegalFrame): string {
   if (l.lead === 'harassment') return harassmentKit(kitType, s);
+  if (internInjury(l)) return internKit(kitType, s);
   if (byRule(l)) return rightsKit(kitType, s, l);
+  if (probationEnd(l)) return probationKit(kitType, s);
   const disciplinary = l.lead === 'misconduct' ? misconductKit(kitType, s, l) : undefined;
   if (disciplinary) return disciplinary;
   const spoken = s.actionSteps.filter((a) => a.speechTemplate).map((a) => a.speechTemplate);
@@ -596,7 +627,9 @@ export function legalKit(kitType: KitType, s: Strategy, l: LegalFrame): string {
 /** The other side in a rehearsal, turn by turn. */
 export function legalCounterpart(l: LegalFrame, turn: number, said: string): string {
   if (l.lead === 'harassment') return harassmentCounterpart(turn, said);
+  if (internInjury(l)) return internCounterpart(turn, said);
   if (byRule(l)) return rightsCounterpart(l, turn, said);
+  if (probationEnd(l)) return probationCounterpart(turn, said);
   if (l.lead === 'misconduct') return misconductCounterpart(l, turn, said);
   const who = l.who;
   if (l.keepsJob) return keptCounterpart(l, turn, said);
@@ -685,7 +718,9 @@ function arrearsCounterpart(l: LegalFrame, turn: number, said: string): string {
 
 export function legalClosing(l: LegalFrame): string {
   if (l.lead === 'harassment') return HARASSMENT_CLOSING;
+  if (internInjury(l)) return INTERN_CLOSING;
   if (byRule(l)) return rightsClosing(l);
+  if (probationEnd(l)) return PROBATION_CLOSING;
   if (l.lead === 'misconduct') return MISCONDUCT_CLOSING;
   if (l.lead === 'retirement')
     return `（${l.who}收起通知）好，你的退休时间我们按新规定再核实一次，书面答复你。在这之前，通知你先不用签。`;

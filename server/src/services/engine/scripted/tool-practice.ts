@@ -31,6 +31,8 @@ interface Role {
   onHostile: readonly string[];
   won: readonly string[];
   partial: readonly string[];
+  /** The user answers questions here and has nothing to propose. */
+  answersOnly?: boolean;
   /** A correction the coach adds when the user's words show a risk only this role has. */
   note?: (said: string) => string | undefined;
 }
@@ -54,14 +56,21 @@ const ROLES: Record<string, Role> = {
       {
         id: 'evidence',
         line: '先说说，这一年你做了哪些别人替代不了的事？',
-        met: (s) => /\d/.test(s) && /项目|成果|负责|带来|提升|增长|完成|客户|业绩/.test(s),
+        met: (s) =>
+          /\d|第[一二三]/.test(s) &&
+          /项目|成果|负责|带来|提升|增长|完成|客户|业绩|销售额|营业额|做到|拿下|签(?:了|下)|排(?:名|团队|全国|区域)?第|节省|降低|开发/.test(
+            s,
+          ),
         better:
           '过去一年我负责的……项目，带来了……%的增长；另外我还承担了……的工作，这部分原本不在我的职责里。',
       },
       {
         id: 'ask',
         line: '那你心里的数字是多少？依据是什么？',
-        met: has(/\d+\s*(?:%|％|万|k|K|千|元|块)|涨\s*\d|百分之/),
+        // The pay asked for, not a sales figure: "调到8000", "涨20%", "期望1.5万".
+        met: has(
+          /(?:调到|涨到|调整到|提到|加到|提高到|希望|期望|想要|要求)[^，。]{0,8}\d|(?:涨|加)\s*\d|\d+\s*(?:%|％)|百分之/,
+        ),
         better: '我希望调整到……，依据是我现在承担的职责，以及同岗位的市场水平大约在……。',
       },
       {
@@ -111,7 +120,9 @@ const ROLES: Record<string, Role> = {
       {
         id: 'blame',
         line: '说得好像全是我的问题一样。你当时不也没提前说清楚吗？',
-        met: has(/我也有|我的问题|我没说清|是我没|我这边也|我也没/),
+        met: has(
+          /我也有|我的问题|我没说清|是我没|我这边也|我也没|不是来(?:吵架|找茬|追究|算账|怪你)|不是怪你/,
+        ),
         better: '这件事我这边也有没沟通到位的地方。我不是来追究谁，是想把后面的配合理顺。',
       },
       {
@@ -123,7 +134,9 @@ const ROLES: Record<string, Role> = {
       {
         id: 'how',
         line: '那你说怎么办？总不能每次都我来兜底吧？',
-        met: has(/方案|建议|分工|以后|下次|我们可以|约定|流程|每周|对一下/),
+        met: has(
+          /方案|建议|分工|以后|下次|我们可以|约定|流程|每周|对一下|从(?:明天|今天|下周)(?:开始|起)|签字确认|一项项/,
+        ),
         pressure: true,
         better:
           '我的建议是：以后需求有变动先在群里同步，每周三我们花十分钟对一下进度，各自负责的部分写清楚。',
@@ -144,6 +157,7 @@ const ROLES: Record<string, Role> = {
   },
   sandbox_interview: {
     name: '面试官',
+    answersOnly: true,
     opening: ['你好，请坐。简历我看过了，我们开始吧。', '欢迎来面试，今天大概聊四十分钟。'],
     openingBetter:
       '面试官好，我是……，做……已经……年，最近一段经历里主导了……，和这个岗位要求的……很贴合。',
@@ -200,8 +214,11 @@ const ROLES: Record<string, Role> = {
       {
         id: 'conclusion',
         line: '先说结论，项目现在到底是按期还是延期？',
-        met: has(/结论|按期|延期|正常推进|提前|整体|总体/),
-        better: '结论先说：项目整体按期，核心功能完成了 80%，有一个风险需要您决策。',
+        // A result against its target is a conclusion too: "做了520万，目标600万，完成87%".
+        met: has(
+          /结论|按期|延期|正常推进|提前|整体|总体|完成(?:了)?\s*\d+(?:\.\d+)?\s*%|达成|超额|没达到|未达到|差了/,
+        ),
+        better: '结论先说：整体按期（或延期……天），完成了……%，有一个风险需要您拍板。',
       },
       {
         id: 'data',
@@ -218,7 +235,10 @@ const ROLES: Record<string, Role> = {
       {
         id: 'decision',
         line: '你需要我做什么决定？给我两个选项。',
-        met: has(/方案|选项|建议|A|B|两个|决定/),
+        // "两个主播请假" names two people, not two options.
+        met: has(
+          /方案|选项|建议|[AB](?:方案|是|：|:)|两个(?:方案|选项|办法)|决定|拍板|审批|批(?:一下|准)|需要您/,
+        ),
         better: '需要您在两个方案里选一个：A 是……，成本……；B 是……，风险……。我建议选 A，因为……。',
       },
     ],
@@ -293,7 +313,10 @@ const HR_TALK: Role = {
     {
       id: 'sign',
       line: '（递过一张纸）这是一份离职协议，离职原因那一栏公司帮你填好了，你在这儿签个字，手续我们尽快办。',
-      met: has(/不签|不会签|没有离职|不同意|不愿意|书面通知/),
+      // Naming one's terms ("我想要N+1") is not signing as handed over either.
+      met: has(
+        /不签|不会签|没有离职|不同意|不愿意|书面通知|N\s*\+\s*1|2N|(?:补偿|金额|方案)[^，。]{0,6}(?:怎么算|多少|写清|再谈)|先看(?:一下|清楚)?|核对/,
+      ),
       better:
         '我没有离职的意愿，这个我不会签。如果是公司要解除劳动合同，请出具书面通知，写明理由。',
     },
@@ -378,19 +401,26 @@ function practiceSoFar(history: readonly HistoryTurn[]): {
 }
 
 /** Scores what the user said on a few habits a coach listens for. */
-export function reviewOf(text: string, round: number): CoachReview {
+export function reviewOf(text: string, round: number, earlier = ''): CoachReview {
   const highlights: string[] = [];
   const improvements: string[] = [];
   let score = 68;
-  if (/\d/.test(text)) {
+  if (FIGURE.test(text)) {
     score += 8;
     highlights.push('用了具体数字，说服力更强');
-  } else improvements.push('补充一两个可量化的事实（数字、比例、金额、日期）');
+    // Figures given in an earlier turn are still on the table: no asking for them again.
+  } else if (!FIGURE.test(earlier))
+    improvements.push('补充一两个可量化的事实（数字、比例、金额、日期）');
   if (/谢谢|感谢|理解|辛苦|不好意思/.test(text)) {
     score += 5;
     highlights.push('先表达理解和感谢，氛围更容易缓和');
   }
-  if (/方案|建议|可以|计划|我会|我来|下一步/.test(text)) {
+  // "我来公司两年了" tells, "我来牵头" offers.
+  if (
+    /方案|建议|可以|计划|我会|我来(?=做|负责|跟|处理|推|整理|写|牵头|安排|对接)|下一步|以后|下次|从(?:明天|今天|下周|下个月)(?:开始|起)|我们(?:一起|都)|约定|签字确认/.test(
+      text,
+    )
+  ) {
     score += 7;
     highlights.push('给出了具体的方案或下一步，不只是表态');
   } else improvements.push('在表达诉求后，再提一个对方容易接受的具体方案');
@@ -416,6 +446,12 @@ export function reviewOf(text: string, round: number): CoachReview {
   return { score, summary: summaryOf(score), highlights, improvements };
 }
 
+/** "35%", "15k", "两万", "三个项目": a figure, in digits or in words. */
+const FIGURE =
+  /\d|[一两三四五六七八九十百千万]+\s*(?:万|千|成|倍|块|元)|[两三四五六七八九十]+\s*(?:个|次|年|月|天|人|项|周)/;
+
+const PROPOSE = /^在表达诉求后/;
+
 const clampScore = (n: number) => Math.max(40, Math.min(95, Math.round(n)));
 
 function summaryOf(score: number): string {
@@ -427,11 +463,17 @@ function summaryOf(score: number): string {
 }
 
 /** The review of one turn: the habits, whether it answered what the other side asked, a better line. */
-function turnReview(role: Role, turn: Turn, round: number, late?: Objection): CoachReview {
-  const base = reviewOf(turn.said, round);
+function turnReview(
+  role: Role,
+  turn: Turn,
+  round: number,
+  earlier: string,
+  late?: Objection,
+): CoachReview {
+  const base = reviewOf(turn.said, round, earlier);
   let score = base.score;
   const highlights = [...base.highlights];
-  const improvements = [...base.improvements];
+  const improvements = base.improvements.filter((i) => !(role.answersOnly && PROPOSE.test(i)));
   if (turn.facing) {
     const asked = shorten(turn.facing.line.replace(/^（[^）]*）/, ''), 24);
     if (turn.facing.met(turn.said)) {
@@ -456,8 +498,15 @@ function turnReview(role: Role, turn: Turn, round: number, late?: Objection): Co
     }
   }
   const note = role.note?.(turn.said);
-  if (note && round >= 2) improvements.push(note);
-  improvements.push(`可以这样说：「${turn.facing?.better ?? role.openingBetter}」`);
+  // Said once is enough: the same correction is not repeated turn after turn.
+  const noted = earlier
+    .split('\n')
+    .slice(1)
+    .some((t) => role.note?.(t) === note);
+  if (note && round >= 2 && !noted) improvements.push(note);
+  // A point already met needs no model line with blanks in it.
+  if (!turn.facing?.met(turn.said))
+    improvements.push(`可以这样说：「${turn.facing?.better ?? role.openingBetter}」`);
   score = clampScore(score);
   return { score, summary: summaryOf(score), highlights: highlights.slice(0, 3), improvements };
 }
@@ -498,16 +547,24 @@ export function practiceTurn(
   const raised = new Set(
     so.replies.map((r) => objectionIn(role, r)?.id).filter((id): id is string => !!id),
   );
-  const next = role.objections.find((o) => !raised.has(o.id) && (o.pressure || !o.met(everything)));
+  // A pushback comes even when answered earlier, but not right after the line that answers it.
+  const next = role.objections.find(
+    (o) => !raised.has(o.id) && (o.pressure ? !o.met(text) : !o.met(everything)),
+  );
   const pushedNow = pushed && !so.replies.some((r) => r.includes(PUSHED_NOTE));
   const head = pushedNow ? `${PUSHED_NOTE}\n\n` : '';
 
   let reaction: string;
   if (round === 1 || pushedNow) reaction = pick(role.opening, seed);
   else if (HOSTILE.test(text)) reaction = pick(role.onHostile, seed);
-  else if ((facing && facing.met(text)) || lateAnswer(role, raised, text))
-    reaction = pick(role.onGood, seed);
-  else reaction = pick(role.onWeak, seed);
+  else if (
+    (facing && facing.met(text)) ||
+    lateAnswer(role, raised, text) ||
+    // Answering a question not asked yet is still an answer, not something unclear.
+    role.objections.some((o) => o !== facing && !raised.has(o.id) && !o.pressure && o.met(text))
+  )
+    reaction = pick(role.onGood, seed, round);
+  else reaction = pick(role.onWeak, seed, round);
 
   const pressAgain =
     !next &&
@@ -518,7 +575,8 @@ export function practiceTurn(
   const closing = (!next && !pressAgain) || round >= MAX_ROUNDS;
   if (!closing) {
     const late = role.objections.find((o) => raised.has(o.id) && o !== facing && o.met(text));
-    const review = turnReview(role, turn, round, late);
+    const earlier = so.turns.map((t) => t.said).join('\n');
+    const review = turnReview(role, turn, round, earlier, late);
     const line = next ? next.line : `${PRESS_AGAIN}${facing!.line.replace(/^（[^）]*）/, '')}`;
     return `${head}**${role.name}：**${reaction}${line}\n\n${reviewBlock(review)}`;
   }
@@ -528,7 +586,17 @@ export function practiceTurn(
     ...so.turns.map((t) => ({ said: t.said, facing: objectionIn(role, t.before) })),
     turn,
   ];
-  const reviews = all.map((t, i) => turnReview(role, t, i + 1));
+  const reviews = all.map((t, i) =>
+    turnReview(
+      role,
+      t,
+      i + 1,
+      all
+        .slice(0, i)
+        .map((x) => x.said)
+        .join('\n'),
+    ),
+  );
   const average = clampScore(reviews.reduce((n, r) => n + r.score, 0) / reviews.length);
   // A point the user came back to and answered later is not missed.
   const missed = [

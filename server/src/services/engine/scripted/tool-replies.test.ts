@@ -250,6 +250,118 @@ describe('读心眼镜 reads the messages where pay, post or the job is at stake
       '高',
       '近十二个月的工资流水',
     ],
+    [
+      'HR说：你的试用期表现一般，我们决定延长试用期两个月',
+      '「延长试用期」',
+      '只能和你约定一次试用期',
+      '高',
+      '延长试用期的确认我先不签',
+    ],
+    [
+      '店长跟我说：“下个月排班你就先休息吧，店里人够了”',
+      '「排班你就先休息」',
+      '这不是你缺勤',
+      '高',
+      '没有申请休息',
+    ],
+    [
+      '老板说：“年底奖金看情况，今年公司效益不好，大家理解一下”',
+      '「奖金看情况」',
+      '奖金制度怎么写',
+      '中',
+      '评定标准和发放时间',
+    ],
+    [
+      '护士长在群里说：“某些人上班时间玩手机，自己心里清楚，别让我点名。”',
+      '「某些人」',
+      '不点名地敲打',
+      '中',
+      '领导掌握着评价',
+    ],
+    [
+      '老板在群里发：“明天开始每天早上7点半到岗打卡，迟到一次扣200”',
+      '「迟到一次扣200」',
+      '“罚款”没有法律依据',
+      '中',
+      '超出的部分是否算加班',
+    ],
+    [
+      '同事跟我说：“这个客户你就别跟了，领导说交给我了”',
+      '「你就别跟了」',
+      '提成怎么算',
+      '中',
+      '先跟领导确认',
+    ],
+    [
+      'HR：“你下个月起社保按最低基数交，工资不变，签个确认”',
+      '「社保按最低基数」',
+      '按你的实际工资作缴费基数',
+      '高',
+      '缴费基数按本人工资确定',
+    ],
+    [
+      '领导说：“你这个月业绩垫底，再这样下去我也保不了你”',
+      '「垫底」',
+      '不能胜任',
+      '中',
+      '单凭排名末位解除，属于违法解除',
+    ],
+    [
+      '主管：“你哺乳期每天那一小时，能不能别休了，大家都很忙”',
+      '「哺乳期每天那一小时」',
+      '孩子满一周岁前都有',
+      '中',
+      '每天的劳动时间内为哺乳期女职工安排 1 小时哺乳时间',
+    ],
+    [
+      'HR：“公司要搬到郊区新厂区，下个月起在新地址上班，不去的视为自动离职”',
+      '「公司要搬到」',
+      '工作地点是劳动合同的内容',
+      '高',
+      '“不去就视为自动离职”没有这个说法',
+    ],
+    [
+      '老板：“这个月工资先发一半，剩下的月底补”',
+      '「工资先发一半」',
+      '足额发',
+      '中',
+      '及时足额支付劳动报酬',
+    ],
+    [
+      '领导私下跟我说：“这次晋升名额给小王了，你再等等，明年一定是你”',
+      '「你再等等」',
+      '口头许诺不等于承诺',
+      '低',
+      '要达到哪些目标',
+    ],
+    [
+      '领导今天问我：“听说你最近对安排有意见？”',
+      '「听说你」',
+      '在看你的反应',
+      '中',
+      '用工作的语言说',
+    ],
+    [
+      'HR：“你这个病假请太久了，再请下去公司只能按旷工处理”',
+      '「病假」',
+      '少休几天',
+      '中',
+      '就不是旷工',
+    ],
+    [
+      '带教老师说：“你这个速度，以后怎么独立上手术台？”',
+      '「你这个速度」',
+      '不是否定你',
+      '低',
+      '最该先练哪一步',
+    ],
+    [
+      '客户微信说：“你们这价格也太离谱了吧，隔壁家便宜三成”',
+      '「价格也太离谱」',
+      '试探还有没有空间',
+      '中',
+      '让步可以，但要换回对等的东西',
+    ],
   ])('%s', async (message, evidence, meaning, risk, advice) => {
     const text = await viaEngine('mind_reader', message);
     expect(text).toContain(`${evidence} →`);
@@ -282,6 +394,8 @@ describe('读心眼镜 reads the messages where pay, post or the job is at stake
     ],
     ['HR：“公司和你协商解除劳动合同，今天下午签协议”', '不会签任何协议', '谈妥之前别签协议'],
     ['HR说：“你怀孕了，先回家休息吧，工资按最低工资发”', '不同意降低工资', '别答应“回家休息”'],
+    ['HR：“你的表现还不能转正，试用期再延长一个月”', '不同意延长试用期', '别签“同意延长试用期”'],
+    ['店长：“你明天开始在家等通知吧”', '不是我缺勤', '别说“那我先休息”'],
   ])('drafts a firm reply and a caution for %s', async (message, firm, caution) => {
     const text = await viaEngine('ghost_writer', message);
     expect(text).toContain(firm);
@@ -307,6 +421,36 @@ describe('嘴替保镖 drafts three replies of different firmness', () => {
   ])('recommends by the stance the user wants: %s → %s', (stance, pick) => {
     const text = reply('ghost_writer', `同事说“你顺便帮我把这个需求做了呗” ${stance}`);
     expect(text).toContain(`推荐用**${pick}**`);
+  });
+
+  it.each([
+    [
+      '同事老让我帮他接孩子，我不想再帮了，帮我回一下：“明天又麻烦你接下我家孩子哈”',
+      '以后这个我就不帮了',
+      '坚定版',
+    ],
+    [
+      '领导微信：“小刘，这周六来趟公司，有个急活” 我已经连续加班三周了，想拒绝但别太僵',
+      '这个周末我去不了，我已经连续加班三周了',
+      '得体版',
+    ],
+  ])('answers a favour or a weekend call as what it is: %s', (message, draft, stance) => {
+    const text = reply('ghost_writer', message);
+    expect(text).toContain(draft);
+    expect(text).toContain(`推荐用**${stance}**`);
+    expect(text).not.toMatch(/让您久等|我的理解是……|周六前给您/);
+  });
+
+  it.each([
+    ['客户说：“你们这个月再不给我发货，我们就换供应商了”', '最快什么时候能处理好'],
+    [
+      '新来的领导在会上说：“以前的做法我不管，从今天起所有报表必须我签字才能发”',
+      '您不在的时候由谁代签',
+    ],
+  ])('answers an ultimatum or a new rule, not with blanks: %s', (message, draft) => {
+    const text = reply('ghost_writer', message);
+    expect(text).toContain(draft);
+    expect(text).not.toMatch(/我的理解是……|我的看法是……/);
   });
 
   it('never drafts agreeing to leave when pushed to resign', () => {
@@ -497,6 +641,8 @@ describe('writing tools put each fact where it belongs', () => {
     ['帮我写封邮件回复HR，她让我以个人原因离职，我不想走', 'writing_email'],
     ['公司要裁员，让我写个离职邮件，帮我写一下', 'writing_email'],
     ['HR劝我离职，帮我写个离职邮件', 'lazy_writer'],
+    ['HR叫我自己提离职，帮我写个邮件回她', 'writing_email'],
+    ['经理暗示我主动走人，说给我留面子，帮我写封邮件', 'writing_email'],
   ])('never writes a resignation for someone pushed out: %s', (message, toolId) => {
     const text = reply(toolId, message);
     expect(text).not.toMatch(/我决定申请离职|经过慎重考虑/);
@@ -506,8 +652,138 @@ describe('writing tools put each fact where it belongs', () => {
 
   it('dates a voluntary resignation and keeps the new job out of it', () => {
     const text = reply('writing_email', '帮我给领导写封邮件，我想离职，下个月底走，已经找好下家了');
-    expect(text).toContain('预计最后工作日为下个月底');
+    expect(text).toContain('最后工作日定为下个月底');
     expect(text).not.toContain('下家');
+  });
+
+  it.each([
+    // Under 30 days needs the employer's consent; in probation 3 days' notice is enough.
+    [
+      '帮我写封离职邮件给经理，月底最后一天',
+      '最后工作日定为月底',
+      /不足 30 天.*公司同意/,
+      /第 30 天/,
+    ],
+    ['试用期还没过，想写个离职邮件，10号走', '最后工作日定为10号', /提前 3 天/, /30 天|事项跟进/],
+    ['帮我写一封辞职信，下个月15号最后一天', '最后工作日定为下个月15号', /公司同意/, /第 30 天/],
+    [
+      '帮我写离职申请，已经转正了，下周五走',
+      '最后工作日定为下周五',
+      /提前 30 天/,
+      /提前 3 天通知公司/,
+    ],
+  ])('%s', (message, day, must, never) => {
+    const text = reply('writing_email', message);
+    expect(text).toContain(day);
+    expect(text).toMatch(must);
+    expect(text).not.toMatch(never);
+  });
+
+  it.each([
+    [
+      'writing_email',
+      '帮我写封邮件给HR，对这次绩效评C有异议，我负责的3个项目都按时上线了，评分没有给我看过',
+      [
+        '主题：关于本次绩效评定结果的复核申请',
+        '评为C的结果有不同意见',
+        '1. 我负责的3个项目都按时上线了。',
+        '暂不签字确认',
+      ],
+      /这项调整|按原计划推进/,
+    ],
+    [
+      'writing_email',
+      '给财务写邮件，我6月份的差旅报销2300元到现在还没批',
+      [
+        '主题：关于报销进度的确认',
+        '想跟进一下这件事：我6月份的差旅报销2300元到现在还没批。',
+        '个人垫付',
+      ],
+      /「我6月份|该事项会影响后续安排/,
+    ],
+    [
+      'lazy_writer',
+      '用Word写一份申请，申请从夜班调到白班，因为孩子上小学没人接送',
+      [
+        '# 关于从夜班调到白班的申请',
+        '因为孩子上小学没人接送，特申请从夜班调到白班。',
+        '恳请批准。',
+      ],
+      /## 一、背景|第一阶段|用Word/,
+    ],
+    [
+      'writing_email',
+      '帮我写一封邮件给客户，说明交货要推迟一周，因为原材料缺货',
+      ['主题：关于交付时间调整的说明', '非常抱歉通知您：交货要推迟一周。', '原因是原材料缺货。'],
+      /关于工作沟通|说明交货/,
+    ],
+    [
+      'writing_email',
+      '帮我写封感谢信给带我的师傅王姐，她教会了我静脉穿刺，下个月我要调去别的科室了',
+      ['王姐：', '您教会了我静脉穿刺。', '下个月我要调去别的科室了。'],
+      /关于工作沟通|帮我写封感谢信|她教会/,
+    ],
+    [
+      'writing_email',
+      '帮我写封信给物业，楼上漏水三天了还没人来修',
+      ['物业：', '想跟进一下这件事：楼上漏水三天了还没人来修。'],
+      /帮我写封信/,
+    ],
+  ])('%s writes the document the ask is: %s', (toolId, message, lines, never) => {
+    const text = reply(toolId, message);
+    for (const line of lines) expect(text).toContain(line);
+    expect(text).not.toMatch(never);
+  });
+
+  it.each([
+    [
+      '我是幼儿园老师，帮我写一份给家长的通知，下周三下午组织孩子秋游，要带水杯和帽子',
+      [
+        '# 关于秋游的通知',
+        '各位家长：',
+        '我们定于下周三下午组织孩子秋游。',
+        '1. 请带好水杯和帽子。',
+      ],
+    ],
+    [
+      '帮我写个通知给全体员工：12月25日下午3点在三楼会议室开年终总结会，每个部门准备10分钟汇报，不得缺席',
+      [
+        '# 关于年终总结会的通知',
+        '各位同事：',
+        '12月25日下午3点在三楼会议室',
+        '1. 每个部门准备10分钟汇报。',
+      ],
+    ],
+  ])('writes a notice to the group it is for: %s', (message, lines) => {
+    const text = reply('lazy_writer', message);
+    for (const line of lines) expect(text).toContain(line);
+    expect(text).not.toMatch(/背景|我是幼儿园老师|第一阶段/);
+  });
+
+  it.each([
+    [
+      '帮我写个周报，这周接了23个投诉电话，处理了19个，还有4个在跟进，下周要培训两个新人',
+      ['## 本周完成\n1. 接了23个投诉电话，处理了19个。', '## 进行中\n- 还有4个在跟进'],
+    ],
+    [
+      '帮我写日报：今天跑了5家客户，签了2单，有一家嫌贵还在谈，明天去回访老客户',
+      ['1. 跑了5家客户，签了2单。', '## 进行中\n- 有一家嫌贵还在谈'],
+    ],
+  ])('keeps a count with what it counts and work taken for work: %s', (message, parts) => {
+    const text = reply('lazy_writer', message);
+    for (const part of parts) expect(text).toContain(part);
+    expect(text).toContain('## 风险与需要的支持\n- 暂无');
+  });
+
+  it('outlines a self-introduction for a change of trade, with no invented experience', () => {
+    const text = reply(
+      'lazy_writer',
+      '帮我做个PPT大纲，35岁从车间主任转行做项目经理的面试自我介绍',
+    );
+    expect(text.split('\n')[0]).toBe('# 面试自我介绍：从车间主任到项目经理');
+    expect(text).toContain('做了（年限）年车间主任，现在想转做项目经理');
+    expect(text).toContain('只写真实做过的');
+    expect(text).not.toMatch(/^# PPT|背景与目标|风险与需要的支持/m);
   });
 
   it('takes the title after the colon and keeps a named part whole', () => {
@@ -644,6 +920,86 @@ describe('practice tools play the other side over several turns', () => {
 });
 
 describe('the coach judges what the user actually said', () => {
+  it('hears a result against its target as the conclusion, and two people as no two options', () => {
+    const all = play('sandbox_report', [
+      '王总，我汇报一下双十一活动的情况',
+      '这次GMV做了520万，目标是600万，完成了87%，主要是两个主播临时请假',
+    ]);
+    expect(review(all[1]!).block).toContain('正面回应了对方的「先说结论');
+    expect(all[1]).not.toContain('演练结束');
+    expect(spoken(all[1]!)).toContain('风险呢');
+  });
+
+  it('hears a fix proposed as a fix: no “那你说怎么办” right after it, no call for a plan', () => {
+    const all = play('sandbox_conflict', [
+      '小李，上周交班的时候你没把3床病人的用药情况交代清楚，我差点给错药',
+      '我不是来吵架的，就是想以后交班我们都按交班本一项项过',
+      '那我们从明天开始，交班的时候一起签字确认',
+    ]);
+    expect(review(all[1]!).block).toContain('正面回应了对方的「说得好像全是我的问题');
+    expect(spoken(all[2]!)).not.toContain('那你说怎么办');
+    for (const a of all.slice(1))
+      expect(review(a).block).not.toContain('再提一个对方容易接受的具体方案');
+  });
+
+  it('hears naming one’s terms as not signing what was handed over', () => {
+    const all = play('sandbox_resign', [
+      '公司要裁员，HR约我谈话让我签协商解除，给N',
+      '我工作了6年，月薪1万2，我想要N+1',
+    ]);
+    expect(review(all[1]!).block).toContain('正面回应了对方的「这是一份离职协议');
+  });
+
+  it('makes a correction once, not on every turn', () => {
+    const all = play('sandbox_resign', [
+      '我想辞职，在这干了五年了，下个月要去另一个城市照顾父母',
+      '已经决定了，家里老人身体不好',
+      '最后一天定在下个月20号，交接我会写好清单',
+      '谢谢领导',
+    ]);
+    const noted = all.filter((a) => review(a).block.includes('离职不需要领导批准'));
+    expect(noted).toHaveLength(1);
+  });
+
+  it('asks an interviewee for no proposal and takes an early answer as an answer', () => {
+    const all = play('sandbox_interview', [
+      '面试官您好，我叫张丽，做了8年护士，在心内科',
+      '我们科一般一个护士管8到10张床，抢救病人的时候我负责配合医生推药和记录',
+      '想换个平台，三甲医院的ICU能学到更多重症护理',
+      '我期望月薪8000左右',
+    ]);
+    for (const a of all) expect(review(a).block).not.toContain('在表达诉求后');
+    expect(spoken(all[3]!)).not.toContain('没太听明白');
+  });
+
+  it('takes a sales record for the evidence, asks for the pay wanted, credits no plan not made', () => {
+    const all = play('sandbox_salary', [
+      '经理，我想跟您聊聊工资的事',
+      '我来公司两年了，今年个人销售额做到了380万，排团队第二，但工资一直是6000底薪没动过',
+      '我希望底薪能调到8000',
+    ]);
+    const second = review(all[1]!).block;
+    expect(second).toContain('正面回应了对方的「先说说，这一年你做了哪些别人替代不了的事？」');
+    expect(second).not.toContain('给出了具体的方案');
+    expect(second).not.toContain('可以这样说');
+    expect(spoken(all[1]!)).toContain('那你心里的数字是多少');
+    expect(review(all[2]!).block).toContain('正面回应了对方的「那你心里的数字是多少');
+  });
+
+  it.each([
+    ['digits', '我负责的渠道业绩增长了35%，新签客户12家'],
+    ['words', '我负责的渠道业绩翻了两倍，新签了十几个客户，一年多做了两万单'],
+  ])('asks for figures no more once they were given in %s', (_kind, figures) => {
+    const all = play('sandbox_salary', [
+      '领导您好，想聊聊薪资',
+      figures,
+      '我希望能有一次调整，也想听听您对我的期望',
+      '好的，那我等您的答复',
+    ]);
+    expect(review(all[0]!).block).toContain('补充一两个可量化的事实');
+    for (const answer of all.slice(1)) expect(answer).not.toContain('补充一两个可量化的事实');
+  });
+
   it('does not take a figure that is not pay for the expected salary', () => {
     const all = play('sandbox_interview', [
       '面试官好',

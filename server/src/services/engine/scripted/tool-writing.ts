@@ -2,6 +2,8 @@ import { detectIssues, employerSide } from '../knowledge';
 import { extractFacts } from '../understanding/facts';
 import { composeWriting as composeChatWriting } from './asks';
 import { legalDocument } from './legal-documents';
+import { NOTICE_ASK, REQUEST_ASK, writeNotice, writeRequest } from './notice-writing';
+import { noticeOf } from './resignation';
 import { composeLegal } from './legal-reply';
 import { clauses, keyClause, shorten } from './text';
 
@@ -19,28 +21,33 @@ const REQUEST =
 
 /** A clause that only finishes the one before it: "重构进行中，完成60%", "接口没给，可能影响提测". */
 const CONTINUES =
-  /^(?:(?:已|才|只)?完成(?:了|约)?\s*\d+\s*%|进度\s*\d|可能(?:会)?影响|会影响|导致|从而)/;
+  /^(?:(?:已|才|只)?完成(?:了|约)?\s*\d+\s*%|进度\s*\d|可能(?:会)?影响|会影响|导致|从而|[\u4e00-\u9fff]{1,3}了\s*\d+\s*[个件单次条家位]$)/;
 
 /** The facts of the user's text: its clauses without the request itself. */
 export function factsOf(text: string): string[] {
-  return clauses(text)
-    .reduce<string[]>((out, c) => {
-      if (out.length > 0 && CONTINUES.test(c)) out[out.length - 1] += `，${c}`;
-      else out.push(c);
-      return out;
-    }, [])
-    .flatMap((c) => c.split(/[：:]/))
-    .map((c) => c.trim())
-    .filter(
-      (c) =>
-        !(
-          REQUEST.test(c) &&
-          /邮件|PPT|ppt|大纲|提纲|周报|日报|月报|总结|报告|方案|通知|幻灯片|述职/.test(c) &&
-          c.length < 30
-        ),
-    )
-    .map((c) => c.replace(/^(?:内容|要点|主要是|其中|另外|还有|以及)/, '').trim())
-    .filter((c) => c.length >= 3 && !/^(?:谢谢|拜托|辛苦|尽量|语气|要求|字数)/.test(c));
+  return (
+    clauses(text)
+      .reduce<string[]>((out, c) => {
+        if (out.length > 0 && CONTINUES.test(c)) out[out.length - 1] += `，${c}`;
+        else out.push(c);
+        return out;
+      }, [])
+      .flatMap((c) => c.split(/[：:]/))
+      .map((c) => c.trim())
+      .filter(
+        (c) =>
+          !(
+            REQUEST.test(c) &&
+            /邮件|信|PPT|ppt|大纲|提纲|周报|日报|月报|总结|报告|方案|通知|申请|幻灯片|述职/.test(
+              c,
+            ) &&
+            c.length < 30
+          ),
+      )
+      // "还有4个在跟进" keeps its 还有: without it the count reads as the whole.
+      .map((c) => c.replace(/^(?:内容|要点|主要是|其中|另外|还有(?!\s*\d)|以及)/, '').trim())
+      .filter((c) => c.length >= 3 && !/^(?:谢谢|拜托|辛苦|尽量|语气|要求|字数)/.test(c))
+  );
 }
 
 type Kind = 'done' | 'doing' | 'risk' | 'ask' | 'next' | 'other';
@@ -48,13 +55,17 @@ type Kind = 'done' | 'doing' | 'risk' | 'ask' | 'next' | 'other';
 const KINDS: readonly [Kind, RegExp][] = [
   // A bug fixed is work done, not a risk.
   ['done', /^(?:已经?)?(?:修复|修好|修了|修掉|解决|处理完)/],
-  ['risk', /延期|延迟|风险|卡住|阻塞|bug|Bug|故障|来不及|推迟|超支|投诉|问题/],
+  // Taking complaint calls is the work itself; being complained about is the risk.
+  [
+    'risk',
+    /延期|延迟|风险|卡住|阻塞|bug|Bug|故障|来不及|推迟|超支|(?:被|遭到?)[^，。]{0,4}投诉|投诉(?:了)?我|问题/,
+  ],
   ['ask', /需要|希望|请(?!假)|麻烦|支持|协助|协调|申请|审批/],
   ['next', /下周|明天|下个?月|计划|准备|接下来|后续|打算|将要|预计|下次|今后|以后/],
   // "重构进行中，完成60%" is still under way.
   ['doing', /进行中|正在|推进中|\d+\s*%/],
-  ['done', /完成|上线|搞定|交付|已经|做完|达成|签约|通过|落地|发布|实现/],
-  ['doing', /进行中|推进|在做|正在|\d+\s*%|测试|联调|跟进|还没|尚未|没谈/],
+  ['done', /完成|上线|搞定|交付|已经|做完|达成|签约|通过|落地|发布|实现|处理了|接了|解决了/],
+  ['doing', /进行中|推进|在做|正在|还在|在谈|\d+\s*%|测试|联调|跟进|还没|尚未|没谈/],
 ];
 
 export function kindOf(fact: string): Kind {
@@ -76,7 +87,9 @@ function byKind(facts: readonly string[]): Record<Kind, string[]> {
 
 function topicOf(text: string, fallback: string): string {
   // "做个PPT大纲：年度工作总结，包括……" names its topic after the colon.
-  const named = /(?:PPT|ppt|大纲|提纲|幻灯片)[：:]\s*([^，。！？,.!?\n：:]{2,24})/.exec(text)?.[1];
+  const named = /(?:PPT|ppt|大纲|提纲|幻灯片)[：:，,]\s*([^，。！？,.!?\n：:]{2,24})/.exec(
+    text,
+  )?.[1];
   if (named && !/^(?:包括|包含|内容)/.test(named)) return shorten(named.trim(), 24);
   const m =
     /(?:关于|主题是|主题为|题目是)([^，。！？,.!?\n]{2,24})/.exec(text) ??
@@ -121,11 +134,9 @@ const WAGES_OWED =
 const WAGE_FACT = /工资|薪水|\d+\s*(?:元|块|万)?$|\d+月/;
 const stripLead = (s: string, re: RegExp) => s.replace(re, '').trim();
 
-const LAST_DAY = /(下个?月(?:底|初|中|\d{1,2}[号日])|\d{1,2}月\d{1,2}[日号]|月底)/;
-
 /** Someone the company wants gone, asking for a leaving e-mail. */
 const PUSHED =
-  /让我(?:以)?(?:个人原因|主动|自己)?(?:离职|辞职|走)|劝(?:我)?(?:退|离职|辞职)|裁员|被优化|优化(?:我|掉)|逼我|辞退|不想走|不愿意?走/;
+  /(?:让|叫|要|逼|劝|催|暗示|希望)我(?:以)?(?:个人原因|主动|自己)?(?:提|写|交)?(?:离职|辞职|走人|走)|劝(?:我)?(?:退|离职|辞职)|裁员|被优化|优化(?:我|掉)|逼我|辞退|不想走|不愿意?走/;
 
 /** The answer to being asked to resign: no resignation, the company's move in writing. */
 function holdingGround(text: string): string {
@@ -166,6 +177,58 @@ const EMAIL_KINDS: readonly EmailKind[] = [
     ],
   },
   {
+    re: /(?:推迟|延迟|延期|晚)[^，。]{0,6}(?:交货|发货|交付|到货|上线|完工)|(?:交货|发货|交付|到货|上线|完工)[^，。]{0,6}(?:推迟|延迟|延期|要晚)/,
+    subject: '关于交付时间调整的说明',
+    body: (_f, all) => {
+      const BECAUSE = /^(?:因为|由于|原因是)/;
+      const delay = all.find((p) => /推迟|延迟|延期|晚/.test(p) && !BECAUSE.test(p));
+      const causes = all.filter((p) => BECAUSE.test(p)).map((p) => stripLead(p, BECAUSE));
+      return [
+        `非常抱歉通知您：${delay ? end(stripLead(delay, /^(?:说明|告知|通知)(?:一下)?/)) : '（哪项交付、推迟多久）。'}`,
+        causes.length > 0 ? `原因是${end(causes.join('，'))}` : '原因是（如实写明原因）。',
+        '我们正在（补救措施，如加急采购、分批发货），新的交付时间是（日期）；如有变化，我会第一时间告诉您。',
+        '给您带来不便，非常抱歉。如果这次调整影响到您那边的安排，请告诉我，我们一起想办法。',
+      ];
+    },
+  },
+  {
+    re: /感谢信|致谢|(?:写|发)[^，。]{0,8}(?:感谢|谢谢)/,
+    subject: '谢谢您',
+    body: (_f, all) => {
+      // "她教会了我静脉穿刺" is said to her: "您教会了我静脉穿刺".
+      const told = all
+        .filter((p) => !/^(?:帮我|给)[^，。]{0,12}(?:写|发)/.test(p))
+        .map((p) => p.replace(/^(?:她|他)/, '您'));
+      const learned = told.filter((p) => /^您/.test(p));
+      const news = told.filter((p) => !/^您/.test(p));
+      return [
+        learned.length > 0
+          ? `这段时间谢谢您的带教和照顾。${learned.map(end).join('')}这些我会一直记着、用在以后的工作里。`
+          : '这段时间谢谢您的帮助和照顾，（具体哪件事让你最感激）。',
+        ...news.map(end),
+        '以后还想常向您请教，也祝您工作顺利、一切都好。',
+      ];
+    },
+  },
+  {
+    re: /(?:绩效|考核|考评|评级|打分|评分)[^。]{0,12}(?:有异议|不认可|不同意|不服|不合理|申诉|复核)|(?:有异议|不认可|不同意|不服|申诉|复核)[^。]{0,8}(?:绩效|考核|考评|评级)/,
+    subject: '关于本次绩效评定结果的复核申请',
+    body: (_f, all, text) => {
+      const grade = /(?:评|打|得|给)(?:了|为|成)?\s*([A-DSa-ds][+-]?|不合格|待改进|末位)/.exec(
+        text,
+      )?.[1];
+      const reasons = all.filter(
+        (p) => !/^(?:帮我|给)[^，。]{0,12}(?:写|发)|(?:有异议|不认可|不同意|不服)$/.test(p),
+      );
+      return [
+        `我对这次绩效${grade ? `评为${grade.toUpperCase()}` : '评定'}的结果有不同意见，申请复核，理由如下：`,
+        ...numbered(or(reasons, '（你完成的工作和结果，能对上考核指标的写在前面）')),
+        '请提供本次考核的评分标准、各项得分和评分依据；在复核结果出来之前，我暂不签字确认这次的结果。',
+        '如需要，我可以把相关工作的交付记录整理后一并提供。',
+      ];
+    },
+  },
+  {
     re: /反对|不同意|有异议|不赞成|不认可/,
     subject: '关于调整安排的意见',
     body: (_f, all) => {
@@ -201,19 +264,24 @@ const EMAIL_KINDS: readonly EmailKind[] = [
       const who = /^(?:财务|人事|HR|行政|领导|老板|客户|对方|他们?|她)$/i;
       const target = chased(text);
       const matter = target && who.test(target) ? all.find((p) => !p.includes(target)) : undefined;
-      const what = matter ?? target;
+      // With nothing named after 催, the user's own first fact is the matter, said once.
+      const told = matter ?? (target ? undefined : all[0]);
+      const what = told ?? target;
+      const own = /报销|垫付/.test(text);
       return [
-        matter
-          ? `想跟进一下这件事：${end(matter)}`
-          : `想跟进一下${what ?? (all[0] ? `「${shorten(all[0], 30)}」` : '（事项）')}的情况。`,
+        told ? `想跟进一下这件事：${end(told)}` : `想跟进一下${what ?? '（事项）'}的情况。`,
         ...all
-          .filter((p) => p !== matter && (!what || !p.includes(what)))
+          .filter((p) => p !== told && (!what || !p.includes(what)))
           .slice(0, 2)
           .map(end),
         f.risk[0]
           ? `目前这件事已经影响到${f.risk[0]}，所以想尽快确认。`
-          : '该事项会影响后续安排，所以想和您确认一下预计完成时间。',
-        '麻烦您方便时回复一下；如果需要我补充材料或配合，请随时告诉我。',
+          : own
+            ? '这笔费用是我个人垫付的，想确认一下目前卡在哪个环节、预计什么时候能到账；如果缺票据或需要补签，请告诉我，我当天补齐。'
+            : '该事项会影响后续安排，所以想和您确认一下预计完成时间。',
+        own
+          ? '麻烦您方便时回复一下。'
+          : '麻烦您方便时回复一下；如果需要我补充材料或配合，请随时告诉我。',
       ];
     },
   },
@@ -342,10 +410,12 @@ const EMAIL_KINDS: readonly EmailKind[] = [
     re: /离职|辞职/,
     subject: '离职申请',
     body: (_f, all, text) => [
-      `经过慎重考虑，我决定申请离职。按照规定，我提前三十日书面提出，预计最后工作日为${LAST_DAY.exec(text)?.[1] ?? '（日期）'}。`,
+      `经过慎重考虑，我决定申请离职。${noticeOf(text).letter}`,
       // The new job and the last day are the user's business or already said.
       ...all
-        .filter((p) => !/离职|辞职|下家|新工作|新公司|offer|走$/i.test(p))
+        .filter(
+          (p) => !/离职|辞职|下家|新工作|新公司|offer|走$|最后一天|最后工作日|试用期/i.test(p),
+        )
         .slice(0, 2)
         .map(end),
       '感谢公司和您这段时间的培养。离职前我会整理交接清单，完成手上工作的交接，确保平稳过渡。',
@@ -353,17 +423,40 @@ const EMAIL_KINDS: readonly EmailKind[] = [
   },
 ];
 
+/** An e-mail that is itself the resignation, whatever else the text mentions. */
+const RESIGN_MAIL = /(?:离职|辞职)(?:邮件|信|申请|报告)|(?:写|发)[^，。]{0,8}(?:离职|辞职)/;
+
 export function writeEmail(text: string): string {
-  const kind = EMAIL_KINDS.find((k) => k.re.test(text));
+  const kind =
+    (RESIGN_MAIL.test(text) && !WAGES_OWED.test(text)
+      ? EMAIL_KINDS.find((k) => k.subject === '离职申请')
+      : undefined) ?? EMAIL_KINDS.find((k) => k.re.test(text));
   const facts = factsOf(text);
   const subject = topicOf(
     text,
-    kind?.subject === '请假申请' && /调休/.test(text) ? '调休申请' : (kind?.subject ?? '工作沟通'),
+    kind?.subject === '请假申请' && /调休/.test(text)
+      ? '调休申请'
+      : kind?.subject === '事项跟进' && /报销/.test(text)
+        ? '关于报销进度的确认'
+        : (kind?.subject ?? '工作沟通'),
   );
   const to =
     /给([^写发，。,.]{1,8}?)(?:写|发)/.exec(text)?.[1] ??
-    /(?:邮件|信)给(领导|老板|经理|主管|HR|人事|客户|财务)/.exec(text)?.[1];
-  const greeting = to ? (/领导|老板|总|经理|主管/.test(to) ? `尊敬的${to}` : to) : '您好';
+    /(?:邮件|信)给(领导|老板|经理|主管|HR|人事|客户|财务|物业|房东|供应商|合作方|老师|校长|班主任)/.exec(
+      text,
+    )?.[1];
+  // "给带我的师傅王姐写" is written to 王姐.
+  const name = (/([\u4e00-\u9fff](?:姐|哥|老师|师傅|总|工|经理|主任|护士长))$/.exec(to ?? '') ??
+    /(?:信|邮件)给[^，。,.]{0,8}?([\u4e00-\u9fff](?:姐|哥|老师|师傅|总|工|主任|护士长))(?=[，。,.]|$)/.exec(
+      text,
+    ))?.[1];
+  const greeting = name
+    ? name
+    : to
+      ? /领导|老板|总|经理|主管/.test(to)
+        ? `尊敬的${to}`
+        : to
+      : '您好';
   const body = kind
     ? kind.body(byKind(facts), facts, text)
     : [
@@ -385,6 +478,7 @@ export function writeEmail(text: string): string {
     '',
     '（你的名字）',
     '（日期）',
+    ...(kind?.subject === '离职申请' ? ['', `> 提示：${noticeOf(text).tip}`] : []),
   ]
     .join('\n')
     .replace(/\n{3,}/g, '\n\n')
@@ -403,7 +497,47 @@ function partsOf(text: string): string[] {
     .filter((p) => p.length >= 2 && p.length <= 16);
 }
 
+/** An interview self-introduction, for a change of trade when the user names one. */
+function writeSelfIntro(text: string): string {
+  const change = /从([^，。,]{2,12}?)(?:转行|转型|转岗|转)(?:做|到|去|成)?([^，。,的]{2,12})/.exec(
+    text,
+  );
+  const [from, to] = change ? [change[1]!, change[2]!] : [undefined, undefined];
+  const age = /(\d{2})\s*岁/.exec(text)?.[1];
+  const project = to && /项目/.test(to);
+  return [
+    `# 面试自我介绍${from && to ? `：从${from}到${to}` : ''}`,
+    '',
+    '## 1. 我是谁（30 秒）',
+    from && to
+      ? `- （姓名），做了（年限）年${from}，现在想转做${to}。${age ? `${age}岁转行，先说清楚“为什么是现在”。` : ''}`
+      : '- （姓名），做了（年限）年（岗位），最近一段经历负责（范围）。',
+    '',
+    '## 2. 和这个岗位对得上的经历（核心，约 1 分钟）',
+    ...(project
+      ? [
+          `- 进度：${from}时管过的排期、交期，举一次按期交付的例子（真实的数字）`,
+          '- 成本与质量：降过的成本、提过的良率或少出的问题，各一个数字',
+          '- 带人与协调：带过多少人、和哪些部门打交道，一件协调成功的事',
+        ]
+      : [
+          `- 挑两三件${from ?? '过去工作'}里做成的事，每件一句话：做了什么、结果（真实的数字）`,
+          `- 每件都落到${to ?? '这个岗位'}要用的能力上`,
+        ]),
+    '',
+    `## 3. 为什么${from && to ? '转行、' : ''}为什么是这个岗位`,
+    '- 讲你想要的方向和这个岗位能给的，不说原单位、原岗位的坏话',
+    '',
+    '## 4. 为这个岗位做的准备',
+    '- 证书、课程、做过的相关项目：只写真实做过的，没做过就不写',
+    '',
+    '## 5. 结尾（15 秒）',
+    '- 一句话：我能带来什么；入职后前三个月打算怎么上手',
+  ].join('\n');
+}
+
 export function writeOutline(text: string): string {
+  if (/自我介绍/.test(text)) return writeSelfIntro(text);
   const topic = topicOf(text, '工作汇报');
   const parts = partsOf(text);
   const facts = factsOf(text).filter(
@@ -482,7 +616,10 @@ function writeYearReview(text: string, facts: readonly string[]): string {
 export function writeReport(text: string): string {
   const daily = /日报/.test(text);
   const monthly = /月报/.test(text);
-  const f = byKind(factsOf(text));
+  // Under "本周完成" a leading "这周" only repeats the heading.
+  const f = byKind(
+    factsOf(text).map((p) => p.replace(/^(?:这周|本周|今天|今日|本月|这个月)(?=\S{2})/, '')),
+  );
   const span = daily ? '今日' : monthly ? '本月' : '本周';
   const next = daily ? '明日' : monthly ? '下月' : '下周';
   const done = [...f.done, ...f.other];
@@ -584,7 +721,8 @@ export function composeWriting(toolId: string, text: string): string {
     return employerSide(detectIssues(text))
       ? composeLegal(text, extractFacts(text))
       : composeChatWriting(text);
-  if (/离职|辞职/.test(text) && PUSHED.test(text)) return holdingGround(text);
+  if (/离职|辞职|走人|离开/.test(text) && (PUSHED.test(text) || employerSide(detectIssues(text))))
+    return holdingGround(text);
   if (
     toolId === 'writing_email' ||
     (EMAIL_ASK.test(text) && !OUTLINE_ASK.test(text)) ||
@@ -595,5 +733,7 @@ export function composeWriting(toolId: string, text: string): string {
   if (REPORT_ASK.test(text) && !/述职/.test(text)) return writeReport(text);
   if (/述职/.test(text)) return writeOutline(text);
   if (/复盘/.test(text)) return writeRetrospective(text);
+  if (NOTICE_ASK.test(text)) return writeNotice(text);
+  if (REQUEST_ASK.test(text)) return writeRequest(text);
   return writeDocument(text);
 }

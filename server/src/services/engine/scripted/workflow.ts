@@ -40,12 +40,22 @@ import {
   legalDiagnosis,
   byRule,
   legalFrameOf,
+  probationEnd,
   legalKit,
   legalStrategies,
   type LegalFrame,
 } from './legal-workflow';
 import { HARASSMENT_STANCE } from './harassment-workflow';
+import {
+  planCounterpart,
+  planFrameOf,
+  planKit,
+  planStrategies,
+  type PlanFrame,
+} from './plan-workflow';
 import { rightsStance } from './rights-workflow';
+import { PROBATION_TIP } from './probation-workflow';
+import { INTERN_TIP, internInjury } from './intern-workflow';
 import { SIGNATURE, pick, quote, seedOf, shorten } from './text';
 
 interface Frame {
@@ -71,6 +81,8 @@ interface Frame {
   legal?: LegalFrame;
   /** Set when the user is choosing between offers or paths: the plan compares them. */
   choice?: ChoiceFrame;
+  /** Set when leaving to study or being bullied: a plan of the user's own, not a talk to win. */
+  plan?: PlanFrame;
 }
 
 const TOPICS: Partial<Record<string, string>> = {
@@ -102,11 +114,13 @@ function frameOf(slots: DecisionSlots): Frame {
   const facts = extractFacts(told);
   const legal = legalFrameOf(told, facts, deadline || (facts.dates[0] ?? ''), slots.goal ?? '');
   const choice = legal ? undefined : choiceFrameOf(told, slots.goal ?? '', concern, deadline);
+  const plan = legal || choice ? undefined : planFrameOf(sit, told, concern);
   return {
     legal,
     choice,
+    plan,
     guide,
-    who: legal?.who ?? (choice ? 'HR' : who),
+    who: legal?.who ?? (choice ? 'HR' : (plan?.who ?? who)),
     goal,
     concern,
     deadline,
@@ -172,6 +186,13 @@ export function diagnosisText(slots: DecisionSlots, sessionId: string): string {
       .join('')
       .trim();
   }
+  if (f.plan)
+    return f.plan.diagnosis
+      .map((body, i) =>
+        section(i + 1, ['核心冲突', '认知误区', '关键变量', '对方心理', '风险雷达'][i]!, body),
+      )
+      .join('')
+      .trim();
   return [
     section(
       1,
@@ -266,10 +287,25 @@ export function strategyPlanFor(slots: DecisionSlots, sessionId: string): Strate
       stanceInterpretation:
         f.legal.lead === 'harassment'
           ? HARASSMENT_STANCE
-          : byRule(f.legal)
-            ? rightsStance(f.legal)
-            : `**局面判断：**公司在${STANCE_MOVE[f.legal.lead] ?? '推动解除劳动合同'}，${f.who}是直接和你谈的人。法律给了你明确的标准：${f.legal.claim}。下面三种打法都以“不签不辞、先算清楚”为前提。`,
+          : internInjury(f.legal)
+            ? '**局面判断：**你是实习时受的伤，多数地方走不了工伤认定，但公司要按过错承担赔偿，保险能赔的先赔，学校也要知情。下面三种走法都以“先治伤、凡事书面”为前提。'
+            : byRule(f.legal)
+              ? rightsStance(f.legal)
+              : `**局面判断：**公司在${probationEnd(f.legal) ? '以试用期不合格为由辞退你' : (STANCE_MOVE[f.legal.lead] ?? '推动解除劳动合同')}，${f.who}是直接和你谈的人。法律给了你明确的标准：${f.legal.claim}。下面三种打法都以“不签不辞、先算清楚”为前提。`,
       recommendation: `${f.deadline ? `在${f.deadline}之前` : '眼下'}推荐「${best.title}」：${best.coreIdea}`,
+      bestStrategyId: best.strategyId,
+    };
+  }
+
+  if (f.plan) {
+    const strategies = planStrategies(f.plan, id);
+    const best = strategies.reduce((a, b) =>
+      b.recommendationScore > a.recommendationScore ? b : a,
+    );
+    return {
+      strategies,
+      stanceInterpretation: f.plan.stance,
+      recommendation: `推荐「${best.title}」：${best.coreIdea}`,
       bestStrategyId: best.strategyId,
     };
   }
@@ -433,6 +469,13 @@ export function actionKitFor(input: ActionKitInput): ActionKit {
   const s = strategyIn(input);
   const scripts = s.actionSteps.filter((a) => a.speechTemplate);
   let content: string;
+  if (f.plan)
+    return {
+      kitType: input.kitType,
+      title: `${KIT_TITLES[input.kitType]}：${shorten(s.title, 18)}`,
+      content: planKit(input.kitType, s, f.plan),
+      strategyId: s.strategyId,
+    };
   if (f.legal || f.choice)
     return {
       kitType: input.kitType,
@@ -547,7 +590,9 @@ export function simulationFor(input: SimulationInput): Simulation {
       ? legalClosing(f.legal)
       : f.choice
         ? choiceClosing()
-        : `（${f.who}看了看时间）行，今天就先聊到这儿。你说的我记下了，回头把今天聊的要点发我一份。`;
+        : f.plan
+          ? f.plan.closing
+          : `（${f.who}看了看时间）行，今天就先聊到这儿。你说的我记下了，回头把今天聊的要点发我一份。`;
     const r = reviewText(lines);
     return {
       bossReply: `${closing}\n\n${r.text}`,
@@ -563,17 +608,28 @@ export function simulationFor(input: SimulationInput): Simulation {
       coachTip: turn === 0 ? '先谢谢对方，再把出差、加班和试用期问清楚，约定答复时间。' : tip,
       strategyId: s.strategyId,
     };
+  if (f.plan)
+    return {
+      bossReply: planCounterpart(f.plan, turn),
+      mood: turn === 0 ? '试探、有所保留' : turn === 1 ? '犹豫、在掂量' : '松动、愿意处理',
+      coachTip: turn === 0 ? f.plan.tips[0]! : (f.plan.tips[1] ?? tip),
+      strategyId: s.strategyId,
+    };
   if (f.legal)
     return {
       bossReply: legalCounterpart(f.legal, turn, said),
       mood: turn === 0 ? '公事公办、催促' : turn === 1 ? '强硬、施压' : '松动、试探',
       coachTip:
         turn === 0
-          ? f.legal.lead === 'misconduct'
-            ? '先别在通知上签字，请对方把认定的事实和依据的制度条款书面给你。'
-            : f.legal.lead === 'arrears'
-              ? '别被“再等等”带过去，请对方给一个确定的付款日期。'
-              : '先别接协议，请对方把理由和方案书面给你。'
+          ? probationEnd(f.legal)
+            ? PROBATION_TIP
+            : internInjury(f.legal)
+              ? INTERN_TIP
+              : f.legal.lead === 'misconduct'
+                ? '先别在通知上签字，请对方把认定的事实和依据的制度条款书面给你。'
+                : f.legal.lead === 'arrears'
+                  ? '别被“再等等”带过去，请对方给一个确定的付款日期。'
+                  : '先别接协议，请对方把理由和方案书面给你。'
           : tip,
       strategyId: s.strategyId,
     };
