@@ -181,13 +181,17 @@ export interface AnchorPoint {
 }
 
 /**
- * How far to scroll so the anchored item stays where the reader saw it. When the scroll position
- * itself moved since the anchor was taken, someone scrolled on purpose: nothing to correct.
+ * How far to scroll so the anchored item stays where the reader saw it. Content that moved moves
+ * the view with it even when the scroll position changed since the anchor was taken: a rebuild
+ * can land before the list hears of a scroll, and the scroll itself never moves content. Only at
+ * the end is a moved position left alone: content shrinking above pulls the end up with it, and
+ * that clamp already kept the reader's place.
  */
-export function anchorShift(saved: AnchorPoint, now: AnchorPoint): number {
-  if (Math.abs(now.scrollTop - saved.scrollTop) >= 1) return 0;
+export function anchorShift(saved: AnchorPoint, now: AnchorPoint, atEnd = false): number {
   const d = now.itemTop - saved.itemTop;
-  return Math.abs(d) < 0.5 ? 0 : d;
+  if (Math.abs(d) < 0.5) return 0;
+  if (atEnd && Math.abs(now.scrollTop - saved.scrollTop) >= 1) return 0;
+  return d;
 }
 
 /** The first item with some height whose bottom lies below the top of the view; -1 if none. */
