@@ -13,6 +13,7 @@ import {
   signIn,
   type LoginData,
 } from '../../test/auth-helpers';
+import { declaredRoutes } from '../../test/declared-routes';
 
 const PHONE = '13800138000';
 const OTHER = '13900139000';
@@ -184,6 +185,25 @@ describe('which routes ask for a sign-in', () => {
     const res = await app!.inject({ method, url, ...(method === 'POST' ? { payload: {} } : {}) });
     expect(res.statusCode).toBe(401);
     if (method !== 'HEAD') expect(res.json()).toEqual({ code: 401, message: '请先登录' });
+  });
+
+  it('every route that declares a sign-in refuses a request without one, before anything else', async () => {
+    const guarded = (await declaredRoutes()).filter((r) => r.config?.auth === true);
+    expect(guarded.length).toBeGreaterThan(30);
+    await start();
+    const open: string[] = [];
+    for (const r of guarded) {
+      for (const method of [r.method].flat()) {
+        const url = r.url.replace(/:\w+/g, 'x');
+        const res = await app!.inject({
+          method,
+          url,
+          ...(method === 'GET' ? {} : { payload: {} }),
+        });
+        if (res.statusCode !== 401) open.push(`${method} ${r.url} → ${res.statusCode}`);
+      }
+    }
+    expect(open).toEqual([]);
   });
 
   it('a route open to both takes a bad token as none, and a public route ignores it', async () => {
