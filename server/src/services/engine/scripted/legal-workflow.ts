@@ -34,7 +34,7 @@ import {
   misconductKit,
   misconductStrategies,
 } from './misconduct-workflow';
-import { SIGNATURE } from './text';
+import { kitText, spokenOf, stepsSection } from './kit-skeleton';
 import {
   INTERN_CLOSING,
   internCounterpart,
@@ -552,76 +552,64 @@ export function legalKit(kitType: KitType, s: Strategy, l: LegalFrame): string {
   if (internInjury(l)) return internKit(kitType, s);
   if (byRule(l)) return rightsKit(kitType, s, l);
   if (probationEnd(l)) return probationKit(kitType, s);
-  const disciplinary = l.lead === 'misconduct' ? misconductKit(kitType, s, l) : undefined;
-  if (disciplinary) return disciplinary;
-  const spoken = s.actionSteps.filter((a) => a.speechTemplate).map((a) => a.speechTemplate);
-  switch (kitType) {
-    case 'SCRIPT_LIST':
-      return [
-        '### 开场',
-        `> “${l.who === 'HR' ? '您好' : `${l.who}您好`}，关于公司这次的安排，我想先把情况了解清楚，再给您答复。”`,
-        '### 陈述诉求',
-        ...spoken.map((t) => `> ${t}`),
-        '### 应对压力',
+  if (l.lead === 'misconduct') return misconductKit(kitType, s, l);
+  return kitText(kitType, {
+    script: {
+      opening: `“${l.who === 'HR' ? '您好' : `${l.who}您好`}，关于公司这次的安排，我想先把情况了解清楚，再给您答复。”`,
+      asks: spokenOf(s),
+      replies: [
         '- 对方说“今天必须签”：“这份文件关系到我的权益，我需要时间看清楚，明天之前给您答复。”',
         l.keepsJob
           ? '- 对方说“这是统一安排”：“我理解公司有统一安排，但劳动合同约定的待遇要双方协商一致才能改，我想按合同来。”'
           : '- 对方说“这是统一标准”：“我理解有统一方案，但补偿的法定标准是按我的工作年限和工资算的，我想按规定来。”',
         '- 对方说“不签就按旷工处理”：“我会照常上班、正常工作，不存在旷工。相关的安排请书面通知我。”',
-        '### 收尾确认',
-        '> “谢谢您。今天谈到的方案和时间点，麻烦用邮件发我一份，我核对后回复。”',
-      ].join('\n');
-    case 'EMAIL_TEMPLATE':
-      return [
-        `主题：关于${SUBJECT[l.lead] ?? '劳动合同解除'}的书面回复`,
-        '',
-        'HR 您好：',
-        '',
+      ],
+      closing: '“谢谢您。今天谈到的方案和时间点，麻烦用邮件发我一份，我核对后回复。”',
+    },
+    letter: {
+      subject: `关于${SUBJECT[l.lead] ?? '劳动合同解除'}的书面回复`,
+      greeting: 'HR 您好：',
+      body: [
         '关于公司近日和我沟通的安排，我的意见如下：',
-        '',
-        '1. 请公司书面说明这次安排的理由、依据的条款和具体方案。',
-        isEnding(l)
-          ? `2. 按法定标准，${l.claim}；请公司在方案中列明补偿金额和计算方式。`
-          : l.lead === 'arrears'
-            ? '2. 公司至今拖欠我的工资，请在本月底前足额支付；逾期未付，我将依据《劳动合同法》第38条解除劳动合同，并主张欠发的工资和经济补偿。'
-            : l.lead === 'injury'
-              ? '2. 我是在工作中受的伤，请公司在事故发生之日起 30 日内申请工伤认定，治疗期间按原工资发放。'
-              : l.lead === 'stoppage'
-                ? '2. 请公司书面说明停工的起止时间和原因；停工第一个工资支付周期请按劳动合同约定的标准足额发放工资，之后按当地规定执行，社保照常缴纳。'
-                : '2. 我不同意单方变更劳动合同约定的岗位和薪资，请按原合同继续履行。',
-        '3. 在收到书面方案、双方协商一致之前，我会照常上班，不签署任何相关文件。',
-        '',
+        [
+          '1. 请公司书面说明这次安排的理由、依据的条款和具体方案。',
+          isEnding(l)
+            ? `2. 按法定标准，${l.claim}；请公司在方案中列明补偿金额和计算方式。`
+            : l.lead === 'arrears'
+              ? '2. 公司至今拖欠我的工资，请在本月底前足额支付；逾期未付，我将依据《劳动合同法》第38条解除劳动合同，并主张欠发的工资和经济补偿。'
+              : l.lead === 'injury'
+                ? '2. 我是在工作中受的伤，请公司在事故发生之日起 30 日内申请工伤认定，治疗期间按原工资发放。'
+                : l.lead === 'stoppage'
+                  ? '2. 请公司书面说明停工的起止时间和原因；停工第一个工资支付周期请按劳动合同约定的标准足额发放工资，之后按当地规定执行，社保照常缴纳。'
+                  : '2. 我不同意单方变更劳动合同约定的岗位和薪资，请按原合同继续履行。',
+          '3. 在收到书面方案、双方协商一致之前，我会照常上班，不签署任何相关文件。',
+        ],
         '期待公司的书面答复，谢谢。',
-        '',
-        ...SIGNATURE,
-      ].join('\n');
-    case 'REPORT_OUTLINE':
-      return [
-        '## 事实经过',
-        '- 公司提出的安排、时间和方式',
-        '- 已有的书面材料和谈话记录',
-        '## 我的权利',
-        ...l.brief.entries.slice(0, 4).map((e) => `- ${e.title}`),
-        '## 金额计算',
-        ...(l.figures.length > 0 ? l.figures.map((f) => `- ${f}`) : ['- 工作年限与月工资基数']),
-        '## 我的方案',
-        ...s.actionSteps.map((a) => `- 第${a.stepNumber}步：${a.title}`),
-      ].join('\n');
-    case 'MEETING_GUIDE':
-      return [
-        '### 会前准备',
-        `- 目标：${s.title.split('：')[0]}，${s.subtitle}`,
-        `- 底线：${isEnding(l) ? `不低于法定的经济补偿（${l.claim.replace(/^经济补偿 N = /, '')}）` : (BOTTOM_LINE[l.lead] ?? '不接受单方降薪或调岗')}；钱的安排写进协议之前不签字`,
-        '- 材料：劳动合同、近 12 个月工资流水、社保记录、谈话记录',
-        '### 会中节奏',
-        '1. 先听：请对方完整说明方案和依据，记下原话',
-        '2. 再讲：用一句话说清你的算法和依据',
-        '3. 不当场表态：需要时间考虑，约定书面答复的时间',
-        '### 会后跟进',
-        '- 当天把谈话要点用邮件发给对方确认',
-        '- 约定时间到了还没有书面方案的，拨打 12333 咨询或申请仲裁',
-      ].join('\n');
-  }
+      ],
+    },
+    outline: [
+      ['事实经过', ['公司提出的安排、时间和方式', '已有的书面材料和谈话记录']],
+      ['我的权利', l.brief.entries.slice(0, 4).map((e) => e.title)],
+      ['金额计算', l.figures.length > 0 ? l.figures : ['工作年限与月工资基数']],
+      stepsSection(s),
+    ],
+    meeting: {
+      before: [
+        `目标：${s.title.split('：')[0]}，${s.subtitle}`,
+        `底线：${isEnding(l) ? `不低于法定的经济补偿（${l.claim.replace(/^经济补偿 N = /, '')}）` : (BOTTOM_LINE[l.lead] ?? '不接受单方降薪或调岗')}；钱的安排写进协议之前不签字`,
+        '材料：劳动合同、近 12 个月工资流水、社保记录、谈话记录',
+      ],
+      during: [
+        '先听：请对方完整说明方案和依据，记下原话',
+        '再讲：用一句话说清你的算法和依据',
+        '不当场表态：需要时间考虑，约定书面答复的时间',
+      ],
+      after: [
+        '当天把谈话要点用邮件发给对方确认',
+        '约定时间到了还没有书面方案的，拨打 12333 咨询或申请仲裁',
+      ],
+    },
+  });
 }
 
 /** The other side in a rehearsal, turn by turn. */

@@ -2,7 +2,7 @@ import { citation, issueFor, type LawEntry } from '../knowledge';
 import type { KitType, Strategy } from '../types';
 import { fillScript, openingOf } from './legal-reply';
 import type { LegalFrame } from './legal-workflow';
-import { SIGNATURE } from './text';
+import { kitText, spokenOr, stepsSection } from './kit-skeleton';
 
 /*
  * The deep workflow where the law settles the matter but the employer is not ending or changing
@@ -177,60 +177,46 @@ export function rightsDiagnosis(l: LegalFrame, goal: string, concern: string): s
 }
 
 export function rightsKit(kitType: KitType, s: Strategy, l: LegalFrame): string {
-  const spoken = s.actionSteps.filter((a) => a.speechTemplate).map((a) => a.speechTemplate);
   const topic = l.brief.entries[0]?.title ?? '这件事';
-  switch (kitType) {
-    case 'SCRIPT_LIST':
-      return [
-        '### 开场',
-        `> “${l.who === 'HR' ? '您好' : `${l.who}您好`}，想跟您沟通一件事，我先把情况说清楚。”`,
-        '### 陈述诉求',
-        ...(spoken.length > 0 ? spoken : [scriptOf(l)]).map((t) => `> ${t}`),
-        '### 应对压力',
+  return kitText(kitType, {
+    script: {
+      opening: `“${l.who === 'HR' ? '您好' : `${l.who}您好`}，想跟您沟通一件事，我先把情况说清楚。”`,
+      asks: spokenOr(s, scriptOf(l)),
+      replies: [
         '- 对方说“公司一直都是这么规定的”：“我理解，但这件事法律有明确规定，我想按规定来处理。”',
         '- 对方说“你再考虑考虑”：“可以，麻烦把公司的意见书面发我，我看了再回复。”',
         '- 对方说“别人都没意见”：“每个人的情况不一样，我想按我的情况和规定来。”',
-        '### 收尾确认',
-        `> ${FOLLOW_UP}`,
-      ].join('\n');
-    case 'EMAIL_TEMPLATE':
-      return [
-        `主题：关于${topic}的书面沟通`,
-        '',
-        `${l.who === 'HR' ? 'HR' : l.who}您好：`,
-        '',
+      ],
+      closing: FOLLOW_UP,
+    },
+    letter: {
+      subject: `关于${topic}的书面沟通`,
+      greeting: `${l.who}您好：`,
+      body: [
         '关于近期的这件事，我的意见如下：',
-        '',
-        '1. 情况：按时间顺序写清发生了什么、涉及的通知或文件。',
-        `2. 依据：${l.brief.entries.slice(0, 2).map(lawLine).join('；') || '相关法律规定'}。`,
-        `3. 我的请求：${scriptOf(l).replace(/^“|”$/g, '')}`,
-        '4. 麻烦在本周五前书面答复。',
-        '',
-        ...SIGNATURE,
-      ].join('\n');
-    case 'REPORT_OUTLINE':
-      return [
-        '## 事实经过',
-        '- 发生了什么、什么时候、谁说的',
-        '## 依据',
-        ...l.brief.entries.slice(0, 4).map((e) => `- ${lawLine(e)}`),
-        '## 我的方案',
-        ...s.actionSteps.map((a) => `- 第${a.stepNumber}步：${a.title}`),
-      ].join('\n');
-    case 'MEETING_GUIDE':
-      return [
-        '### 会前准备',
-        `- 目标：${s.title}`,
-        '- 材料：依据的条文、合同、通知和聊天记录',
-        '### 会中节奏',
-        '1. 先听：请对方说明公司的做法和理由，记下原话',
-        '2. 再讲：用一句话说清你的要求和依据',
-        '3. 不当场签字、不当场表态：约定书面答复的时间',
-        '### 会后跟进',
-        '- 当天把谈话要点用消息或邮件发给对方确认',
-        '- 到期没有答复的，按规定投诉或申请仲裁',
-      ].join('\n');
-  }
+        [
+          '1. 情况：按时间顺序写清发生了什么、涉及的通知或文件。',
+          `2. 依据：${l.brief.entries.slice(0, 2).map(lawLine).join('；') || '相关法律规定'}。`,
+          `3. 我的请求：${scriptOf(l).replace(/^“|”$/g, '')}`,
+          '4. 麻烦在本周五前书面答复。',
+        ],
+      ],
+    },
+    outline: [
+      ['事实经过', ['发生了什么、什么时候、谁说的']],
+      ['依据', l.brief.entries.slice(0, 4).map(lawLine)],
+      stepsSection(s),
+    ],
+    meeting: {
+      before: [`目标：${s.title}`, '材料：依据的条文、合同、通知和聊天记录'],
+      during: [
+        '先听：请对方说明公司的做法和理由，记下原话',
+        '再讲：用一句话说清你的要求和依据',
+        '不当场签字、不当场表态：约定书面答复的时间',
+      ],
+      after: ['当天把谈话要点用消息或邮件发给对方确认', '到期没有答复的，按规定投诉或申请仲裁'],
+    },
+  });
 }
 
 export function rightsCounterpart(l: LegalFrame, turn: number, said: string): string {
