@@ -2916,6 +2916,108 @@ export const CASES: readonly EvalCase[] = [
     must: [/实习责任保险/, /学校/, /过错/, /病历/, /诉讼时效三年/, /实习生，不算我们的员工/],
     forbid: [RESIGNING, /公司一直都是这么安排的|仲裁时效|申请劳动仲裁/, /……/],
   },
+  // A probation agreed past its limit, a probation dismissal that names the length, changes
+  // while pregnant or nursing, a takeover that resets service, a move with no pay cut.
+  {
+    kind: 'flow',
+    id: 'flow-probation-too-long',
+    area: '试用期',
+    intake: [
+      '我签了一年的劳动合同，试用期6个月，现在已经干了5个月了，工资一直按试用期的80%发，转正工资8000',
+      '要回试用期多扣的工资',
+      '怕被辞退',
+    ],
+    must: [
+      /试用期最多 2 个月/,
+      /第19条/,
+      /转正后的月工资为标准/,
+      /已经履行的 3 个月/,
+      /合同是你自己签的/,
+    ],
+    figures: ['2.4 万'],
+    forbid: [RESIGNING, /对齐一下|超出预期|带着筹码|薪资能有一次实质的调整/, /……/],
+  },
+  {
+    kind: 'flow',
+    id: 'flow-probation-too-long-fired',
+    area: '试用期',
+    intake: ['签了一年合同，试用期6个月，第5个月公司说我不合格要辞退我', '拿到赔偿', '怕拿不到钱'],
+    must: [/法定试用期已经届满/, /违法解除/, /第87条/, /转正后的月工资为标准/, /离职申请你不用签/],
+    forbid: [RESIGNING, /按 ?N\+1|补偿方案是公司统一定的|拿着算好的数谈条件/, /……/],
+  },
+  {
+    kind: 'flow',
+    id: 'flow-open-ended-year-probation',
+    area: '试用期',
+    intake: [
+      '签的无固定期限合同，试用期一年，现在干了八个月，月薪1万，试用期只发8000',
+      '按正式员工待遇',
+      '怕领导给我穿小鞋',
+    ],
+    must: [/无固定期限的劳动合同试用期最多 6 个月/, /已经履行的 2 个月/],
+    figures: ['2 万'],
+    forbid: [RESIGNING, /连续工作满十年/, /……/],
+  },
+  {
+    kind: 'flow',
+    id: 'flow-probation-lawful-fired',
+    area: '试用期',
+    intake: [
+      '签了三年合同试用期六个月，第2个月领导说我不符合录用条件让我走',
+      '拿到赔偿',
+      '怕留下不好的记录',
+    ],
+    must: [/录用条件/, /考核结果/, /违法解除/, /离职申请你不用签/],
+    forbid: [RESIGNING, /补偿方案是公司统一定的|拿着算好的数谈条件|超过了法定上限/, /……/],
+  },
+  {
+    kind: 'flow',
+    id: 'flow-pregnant-layoff',
+    area: '特殊保护',
+    intake: [
+      '我在公司干了3年，月薪1万2，公司要裁员给N+1，可我现在怀孕三个月',
+      '保住工作',
+      '怕没收入',
+    ],
+    must: [/在你孕期、产期或哺乳期里结束劳动关系/, /不能以裁员/],
+    forbid: [RESIGNING, /单方改变你的劳动条件/, /……/],
+  },
+  {
+    kind: 'flow',
+    id: 'flow-nursing-demoted',
+    area: '特殊保护',
+    intake: [
+      '我还在哺乳期，公司把我从主管调到前台，工资从1万降到5000',
+      '回原岗位原工资',
+      '怕被逼走',
+    ],
+    must: [/公司在单方调岗/, /不能因为怀孕、生育或哺乳降低你的工资/, /谈回原来的待遇/],
+    forbid: [RESIGNING, /推动解除劳动合同|拿着算好的数谈条件|按 ?N\+1/, /……/],
+  },
+  {
+    kind: 'flow',
+    id: 'flow-takeover-service-reset',
+    area: '劳动合同',
+    intake: [
+      '公司被收购了，新公司让我重新签劳动合同，说工龄清零从头算，我在原来公司干了6年',
+      '保留工龄',
+      '怕不签就被裁',
+    ],
+    must: [/原劳动合同继续有效/, /工作年限要合并计算/, /工龄清零的条款我不同意/],
+    forbid: [RESIGNING, /补偿方案是公司统一定的|推动解除劳动合同|少发的部分/, /……/],
+  },
+  {
+    kind: 'flow',
+    id: 'flow-relocation-threat',
+    area: '降薪调岗',
+    intake: [
+      '公司要把我从上海调到成都，不去就算自动离职',
+      '不想去成都，也不想白白走',
+      '怕被算成自动离职',
+    ],
+    must: [/实质变更要协商一致/, /不属于旷工，也不是自动离职/],
+    forbid: [RESIGNING, /少发的部分|补发/, /……/],
+  },
   // Resignation letters: the day the user gave and the notice that day needs
   chat(
     'resign-letter-own-day',

@@ -36,6 +36,16 @@ import {
 } from './misconduct-workflow';
 import { kitText, spokenOf, stepsSection } from './kit-skeleton';
 import {
+  probationExcessClaim,
+  probationExcessClosing,
+  probationExcessCounterpart,
+  probationExcessDiagnosis,
+  probationExcessKit,
+  probationExcessOf,
+  probationExcessStrategies,
+  type ProbationExcess,
+} from './probation-limit-workflow';
+import {
   INTERN_CLOSING,
   internCounterpart,
   internDiagnosis,
@@ -71,6 +81,10 @@ export interface LegalFrame {
   settled: boolean;
   /** The user means to stay: an exit negotiation is not the plan to lead with. */
   stays: boolean;
+  /** Pregnant or nursing and demoted or paid less, the job kept: the change made. */
+  change?: LegalIssue;
+  /** A probation agreed past the limit the contract's term allows. */
+  excess?: ProbationExcess;
 }
 
 /** Already signed: the plan challenges the agreement by the rules, there is nothing left to refuse. */
@@ -82,6 +96,7 @@ export const byRule = (l: LegalFrame) => !employerSide(l.issues) || l.settled;
 
 /** The employer changes the job without ending it. */
 const CHANGES: readonly LegalIssue[] = [
+  'merger',
   'paycut',
   'transfer',
   'stoppage',
@@ -93,8 +108,39 @@ const WANTS_OUT =
 const STAYS =
   /保住|留下|继续(干|做|上班|工作)|不想(走|离职|辞职)|不走|不签|不想签|不被开除|回原岗位/;
 
+/** The ways a job is ended rather than changed. */
+const ENDINGS: readonly LegalIssue[] = [
+  'layoff',
+  'pip',
+  'probation',
+  'compensation',
+  'misconduct',
+  'retirement',
+];
+
+/**
+ * Demoted or paid less while pregnant or nursing, the job itself not ended: the plan is to keep
+ * the job on its old terms, the protection a further reason.
+ */
+function protectedChange(
+  issues: readonly LegalIssue[],
+  text: string,
+  goal: string,
+): LegalIssue | undefined {
+  if (leadIssue(issues) !== 'pregnancy') return undefined;
+  if (issues.some((i) => ENDINGS.includes(i)) || /辞退|解除|开除|裁员|不续|到期|走人/.test(text))
+    return undefined;
+  if (WANTS_OUT.test(goal)) return undefined;
+  return issues.find((i) => CHANGES.includes(i));
+}
+
+/** Said on top of what the contract keeps, when the user is pregnant or nursing. */
+const PROTECTED_PAY = '；孕期、产期、哺乳期内，公司不能因为怀孕、生育或哺乳降低你的工资';
+
 /** What the contract still gives while the change is not agreed. */
 const KEPT: Partial<Record<LegalIssue, string>> = {
+  merger:
+    '公司被收购或合并，原劳动合同继续有效，由承继的公司接着履行；不是你本人的原因换到新公司的，在原公司的工作年限要合并计算，“工龄清零”的条款可以不签',
   paycut: '工资是劳动合同的约定，降薪要双方协商一致；没有你的书面同意，公司应当按原标准发放',
   transfer: '岗位、工资和工作地点是劳动合同的约定，实质变更要协商一致；没有你的同意，按原合同履行',
   outsourced:
@@ -118,12 +164,22 @@ export function legalFrameOf(
   const ruled =
     leadsWithLaw(text, brief.issues) &&
     (leadIssue(brief.issues) !== 'resign' || RESIGNATION_OBSTRUCTED.test(text));
-  if (!employerSide(brief.issues) && !harassed && !ruled) return undefined;
-  const lead = harassed ? 'harassment' : leadIssue(brief.issues)!;
+  const excess =
+    ['probation', 'open_ended'].includes(leadIssue(brief.issues) ?? '') &&
+    brief.issues.includes('probation') &&
+    !SIGNED.test(text)
+      ? probationExcessOf(text, facts)
+      : undefined;
+  if (!employerSide(brief.issues) && !harassed && !ruled && !excess) return undefined;
+  const lead = harassed ? 'harassment' : excess ? 'probation' : leadIssue(brief.issues)!;
+  const change = protectedChange(brief.issues, text, goal);
   const n = brief.figures.find((f) => f.label.startsWith('经济补偿'));
   const plus = brief.figures.find((f) => f.label.startsWith('N+1'));
   const keepsJob =
-    CHANGES.includes(lead) && !WANTS_OUT.test(goal) && !/(想|打算|准备|决定)(离职|辞职)/.test(text);
+    !!change ||
+    (CHANGES.includes(lead) &&
+      !WANTS_OUT.test(goal) &&
+      !/(想|打算|准备|决定)(离职|辞职)/.test(text));
   const frame: LegalFrame = {
     lead,
     issues: brief.issues,
@@ -136,20 +192,25 @@ export function legalFrameOf(
     keepsJob,
     settled: SIGNED.test(text),
     stays: STAYS.test(goal) && !/补偿|赔偿|N\s*\+\s*1|2N|离开|走人/.test(goal),
-    claim: keepsJob
-      ? KEPT[lead]!
-      : lead === 'misconduct'
-        ? MISCONDUCT_CLAIM
-        : lead === 'arrears'
-          ? ARREARS_CLAIM
-          : lead === 'pregnancy' && !keepsJob
-            ? PREGNANCY_CLAIM
-            : lead === 'retirement'
-              ? RETIREMENT_CLAIM
-              : n
-                ? `经济补偿 N = ${n.formula}${plus ? `，未提前 30 天书面通知的 N+1 = ${plus.formula}` : ''}`
-                : '经济补偿按“每满一年一个月工资、六个月以上按一年、不满六个月按半个月”计算',
+    change,
+    claim: change
+      ? `${KEPT[change]!}${PROTECTED_PAY}`
+      : keepsJob
+        ? KEPT[lead]!
+        : lead === 'misconduct'
+          ? MISCONDUCT_CLAIM
+          : lead === 'arrears'
+            ? ARREARS_CLAIM
+            : lead === 'pregnancy' && !keepsJob
+              ? PREGNANCY_CLAIM
+              : lead === 'retirement'
+                ? RETIREMENT_CLAIM
+                : n
+                  ? `经济补偿 N = ${n.formula}${plus ? `，未提前 30 天书面通知的 N+1 = ${plus.formula}` : ''}`
+                  : '经济补偿按“每满一年一个月工资、六个月以上按一年、不满六个月按半个月”计算',
   };
+  if (excess && !harassed)
+    Object.assign(frame, { excess, claim: probationExcessClaim(excess), who: 'HR' });
   // The dismissal itself goes through HR, whoever first said it.
   if (probationDismissal(frame) && !frame.settled)
     Object.assign(frame, { claim: PROBATION_CLAIM, who: 'HR' });
@@ -224,6 +285,10 @@ function arrearsMiddle(l: LegalFrame, script: string, id: (level: string) => str
   };
 }
 
+/** Pay already short: a change that has cut what was paid, not only a post or a place. */
+const underpaid = (l: LegalFrame) =>
+  l.issues.some((i) => i === 'paycut' || i === 'stoppage' || i === 'disguised');
+
 const isEnding = (l: LegalFrame) =>
   ['layoff', 'pip', 'probation', 'compensation', 'misconduct'].includes(l.lead);
 
@@ -247,7 +312,9 @@ function keepMiddle(
         stepNumber: 1,
         title: '备齐依据、算清差额',
         detail:
-          '把劳动合同里的岗位、地点和工资约定，近 12 个月的工资条和流水，以及公司的通知原文整理好；按月算出少发的差额。',
+          l.lead === 'merger'
+            ? '把原劳动合同、入职日期的证据（第一个月的工资流水、社保缴费记录）和收购或合并的通知整理好；新合同的草稿先拿回来看，不当场签。'
+            : '把劳动合同里的岗位、地点和工资约定，近 12 个月的工资条和流水，以及公司的通知原文整理好；按月算出少发的差额。',
         speechTemplate: '',
         completionSign: '手里有一页写着约定、差额和证据的纸',
       },
@@ -262,14 +329,24 @@ function keepMiddle(
       {
         stepNumber: 3,
         title: '结果落到书面',
-        detail:
-          '谈妥的结果请公司用邮件或书面确认；降低待遇的方案不签字。谈不拢或答复后仍少发的，向劳动保障监察投诉或申请仲裁，要求补发差额。',
-        speechTemplate:
-          '“今天谈的结果，麻烦用邮件发我确认一下：按原合同执行，少发的部分在下个发薪日补上。”',
+        detail: underpaid(l)
+          ? '谈妥的结果请公司用邮件或书面确认；降低待遇的方案不签字。谈不拢或答复后仍少发的，向劳动保障监察投诉或申请仲裁，要求补发差额。'
+          : l.lead === 'merger'
+            ? '谈妥的结果请公司用邮件或书面确认；写着工龄清零或放弃原工作年限的文件不签字。公司坚持的，拨打 12333 问清当地做法，必要时申请仲裁。'
+            : '谈妥的结果请公司用邮件或书面确认；变更岗位或地点的文件不签字。公司坚持单方变更、以你不去为由辞退的，可以申请仲裁，主张违法解除。',
+        speechTemplate: underpaid(l)
+          ? '“今天谈的结果，麻烦用邮件发我确认一下：按原合同执行，少发的部分在下个发薪日补上。”'
+          : l.lead === 'merger'
+            ? '“今天谈的结果，麻烦用邮件发我确认一下：原劳动合同继续有效，工作年限从我原来的入职日期连续计算。”'
+            : '“今天谈的结果，麻烦用邮件发我确认一下：按原合同约定的岗位和工作地点执行。”',
         completionSign: '拿到公司的书面确认',
       },
     ],
-    expectedOutcome: '保住工作和原有待遇，少发的部分补回来。',
+    expectedOutcome: underpaid(l)
+      ? '保住工作和原有待遇，少发的部分补回来。'
+      : l.lead === 'merger'
+        ? '保住工作，在原公司的工作年限连续计算。'
+        : '保住工作和原来约定的岗位、地点。',
     riskAssessment: {
       difficulty: 3,
       successRate: 0.7,
@@ -282,6 +359,7 @@ function keepMiddle(
 export function legalStrategies(l: LegalFrame, id: (level: string) => string): Strategy[] {
   if (l.lead === 'harassment') return harassmentStrategies(id);
   if (internInjury(l)) return internStrategies(id);
+  if (l.excess) return probationExcessStrategies(l.excess, id);
   if (byRule(l)) return rightsStrategies(l, id);
   if (probationEnd(l)) return probationStrategies(id);
   if (l.lead === 'misconduct') return misconductStrategies(l, id);
@@ -319,26 +397,32 @@ export function legalStrategies(l: LegalFrame, id: (level: string) => string): S
               : `${l.claim}。公司的理由站不住或程序不合法的，主张违法解除赔偿金 2N${amount ? `（${amount}）` : ''}。`
             : l.lead === 'retirement'
               ? '查清你的法定退休年龄后书面回复：还没到点的，不同意终止劳动合同，要求继续履行；公司坚持的，申请劳动仲裁，要求继续履行或主张 2N。'
-              : l.lead === 'pregnancy' && PREGNANT.test(l.facts.whole ?? '')
+              : l.lead === 'pregnancy' && !l.keepsJob && PREGNANT.test(l.facts.whole ?? '')
                 ? '书面说明你在孕期，不同意解除或终止劳动合同，要求继续履行；公司坚持的，属于违法解除，可以要求继续履行或主张赔偿金 2N。'
                 : l.lead === 'injury'
                   ? '书面要求公司申请工伤认定、停工留薪期内按原工资发放；公司因此辞退你的，属于违法解除，可以要求继续履行或主张赔偿金 2N。'
                   : l.lead === 'arrears'
                     ? '书面催告公司限期支付；逾期不付的，可以依第三十八条书面通知解除劳动合同，同时主张欠发的工资和经济补偿（每满一年一个月工资）。'
-                    : '书面说明你不同意单方变更，要求按原劳动合同履行；已经少发的，要求补发。',
+                    : l.lead === 'merger'
+                      ? '书面说明原劳动合同继续有效、工作年限连续计算；新合同或补充协议里写明原来的入职日期，“工龄清零”的条款不签。'
+                      : `书面说明你不同意单方变更，要求按原劳动合同履行${underpaid(l) ? '；已经少发的，要求补发' : '；协商一致之前在原岗位照常上班，这不是旷工'}。`,
           speechTemplate: isEnding(l)
             ? l.claim.startsWith('经济补偿 N = ')
               ? `“按《劳动合同法》第47条，我的经济补偿应当是 ${l.claim.replace(/^经济补偿 N = /, '')}。如果公司坚持现在的方案，我会申请劳动仲裁。”`
               : '“按《劳动合同法》第47条，经济补偿按我的工作年限计算：每满一年一个月工资，六个月以上按一年，不满六个月按半个月。如果公司坚持现在的方案，我会申请劳动仲裁。”'
             : l.lead === 'retirement'
               ? '“按现在的规定，我的法定退休年龄是（年月），还没有到。我不同意现在终止劳动合同，会照常上班；公司坚持的话，我会申请劳动仲裁。”'
-              : l.lead === 'pregnancy' && PREGNANT.test(l.facts.whole ?? '')
+              : l.lead === 'pregnancy' && !l.keepsJob && PREGNANT.test(l.facts.whole ?? '')
                 ? '“我目前在孕期，按规定公司不能因此解除劳动合同，合同到期的也要顺延到哺乳期满。我不同意解除，会照常上班；公司坚持的话，我会申请劳动仲裁。”'
                 : l.lead === 'injury'
                   ? '“我是在工作中受的伤，按规定应当申请工伤认定，治疗期间原工资照发。我会配合提供材料，也请公司不要以受伤为由让我离职。”'
                   : l.lead === 'arrears'
                     ? '“公司至今拖欠我的工资。请在本月底前足额支付；逾期未付，我将依据《劳动合同法》第38条解除劳动合同，并主张欠发的工资和经济补偿。”'
-                    : '“我不同意单方变更劳动合同的约定，请公司按原合同履行；已经少发的部分，请在下个发薪日一并补发。”',
+                    : l.lead === 'merger'
+                      ? '“公司合并（收购）后，我的原劳动合同继续有效，在原公司的工作年限应当合并计算。新合同里请写明我原来的入职日期，工龄清零的条款我不同意。”'
+                      : underpaid(l)
+                        ? '“我不同意单方变更劳动合同的约定，请公司按原合同履行；已经少发的部分，请在下个发薪日一并补发。”'
+                        : '“我不同意单方变更劳动合同约定的岗位和工作地点，请公司按原合同履行。协商一致之前，我会在原岗位照常上班，这不属于旷工，也不是自动离职。”',
           completionSign: '你的主张以邮件或书面形式发出',
         },
         {
@@ -461,6 +545,7 @@ export function legalStrategies(l: LegalFrame, id: (level: string) => string): S
 export function legalDiagnosis(l: LegalFrame, goal: string, concern: string): string[][] {
   if (l.lead === 'harassment') return harassmentDiagnosis(goal, concern);
   if (internInjury(l)) return internDiagnosis(goal, concern);
+  if (l.excess) return probationExcessDiagnosis(l.excess, goal, concern);
   if (byRule(l)) return rightsDiagnosis(l, goal, concern);
   if (probationEnd(l)) return probationDiagnosis(goal, concern);
   if (l.lead === 'misconduct') return misconductDiagnosis(l, goal, concern);
@@ -478,7 +563,7 @@ export function legalDiagnosis(l: LegalFrame, goal: string, concern: string): st
             '工资是你已经挣到的钱，不是谈判的筹码：欠几个月、欠多少按月算清，书面催告，逾期不付就投诉或申请仲裁；想走的，依第三十八条解除，还能一并要经济补偿。',
           ]
         : [
-            `公司想${isEnding(l) ? '尽快、低成本地结束劳动关系' : '单方改变你的劳动条件'}；你要的是${want}。`,
+            `公司想${isEnding(l) ? '尽快、低成本地结束劳动关系' : l.lead === 'pregnancy' && !l.keepsJob ? '在你孕期、产期或哺乳期里结束劳动关系' : '单方改变你的劳动条件'}；你要的是${want}。`,
             `这不是谁对谁错的问题，而是有法定标准可依的谈判：${l.claim}。`,
           ],
     l.lead === 'arrears'
@@ -533,6 +618,7 @@ export function legalDiagnosis(l: LegalFrame, goal: string, concern: string): st
 }
 
 const SUBJECT: Partial<Record<LegalIssue, string>> = {
+  merger: '收购后重新签订劳动合同',
   paycut: '薪资调整',
   transfer: '岗位调整',
   stoppage: '停工待岗',
@@ -541,6 +627,7 @@ const SUBJECT: Partial<Record<LegalIssue, string>> = {
 };
 
 const BOTTOM_LINE: Partial<Record<LegalIssue, string>> = {
+  merger: '工作年限连续计算，不签“工龄清零”的条款',
   arrears: '欠发的工资一分不少，逾期不付就依法解除并主张经济补偿',
   injury: '先认定工伤、按法定标准算待遇，不接受私了',
   stoppage: '停工第一个月足额发工资、社保不断缴，不签“自愿待岗”',
@@ -550,6 +637,7 @@ const BOTTOM_LINE: Partial<Record<LegalIssue, string>> = {
 export function legalKit(kitType: KitType, s: Strategy, l: LegalFrame): string {
   if (l.lead === 'harassment') return harassmentKit(kitType, s);
   if (internInjury(l)) return internKit(kitType, s);
+  if (l.excess) return probationExcessKit(kitType, s, l.excess);
   if (byRule(l)) return rightsKit(kitType, s, l);
   if (probationEnd(l)) return probationKit(kitType, s);
   if (l.lead === 'misconduct') return misconductKit(kitType, s, l);
@@ -581,7 +669,9 @@ export function legalKit(kitType: KitType, s: Strategy, l: LegalFrame): string {
                 ? '2. 我是在工作中受的伤，请公司在事故发生之日起 30 日内申请工伤认定，治疗期间按原工资发放。'
                 : l.lead === 'stoppage'
                   ? '2. 请公司书面说明停工的起止时间和原因；停工第一个工资支付周期请按劳动合同约定的标准足额发放工资，之后按当地规定执行，社保照常缴纳。'
-                  : '2. 我不同意单方变更劳动合同约定的岗位和薪资，请按原合同继续履行。',
+                  : l.lead === 'merger'
+                    ? '2. 公司合并（收购）后，我的原劳动合同继续有效，在原公司的工作年限应当合并计算；“工龄清零”的条款我不同意。'
+                    : '2. 我不同意单方变更劳动合同约定的岗位和薪资，请按原合同继续履行。',
           '3. 在收到书面方案、双方协商一致之前，我会照常上班，不签署任何相关文件。',
         ],
         '期待公司的书面答复，谢谢。',
@@ -616,6 +706,7 @@ export function legalKit(kitType: KitType, s: Strategy, l: LegalFrame): string {
 export function legalCounterpart(l: LegalFrame, turn: number, said: string): string {
   if (l.lead === 'harassment') return harassmentCounterpart(turn, said);
   if (internInjury(l)) return internCounterpart(turn, said);
+  if (l.excess) return probationExcessCounterpart(l.excess, turn, said);
   if (byRule(l)) return rightsCounterpart(l, turn, said);
   if (probationEnd(l)) return probationCounterpart(turn, said);
   if (l.lead === 'misconduct') return misconductCounterpart(l, turn, said);
@@ -637,6 +728,7 @@ export function legalCounterpart(l: LegalFrame, turn: number, said: string): str
 }
 
 const CHANGE_PAPER: Partial<Record<LegalIssue, string>> = {
+  merger: '新劳动合同',
   paycut: '调薪确认书',
   transfer: '调岗通知',
   stoppage: '待岗确认书',
@@ -645,7 +737,7 @@ const CHANGE_PAPER: Partial<Record<LegalIssue, string>> = {
 /** The other side when the job goes on and only its terms are being changed. */
 function keptCounterpart(l: LegalFrame, turn: number, said: string): string {
   const who = l.who;
-  const paper = CHANGE_PAPER[l.lead] ?? '确认书';
+  const paper = CHANGE_PAPER[l.change ?? l.lead] ?? '确认书';
   if (turn === 0)
     return `（${who}把一份${paper}推到你面前）公司这次是统一安排，大家都一样，你签个字确认一下就行。`;
   if (turn === 1)
@@ -707,6 +799,7 @@ function arrearsCounterpart(l: LegalFrame, turn: number, said: string): string {
 export function legalClosing(l: LegalFrame): string {
   if (l.lead === 'harassment') return HARASSMENT_CLOSING;
   if (internInjury(l)) return INTERN_CLOSING;
+  if (l.excess) return probationExcessClosing(l.excess);
   if (byRule(l)) return rightsClosing(l);
   if (probationEnd(l)) return PROBATION_CLOSING;
   if (l.lead === 'misconduct') return MISCONDUCT_CLOSING;
@@ -716,5 +809,5 @@ export function legalClosing(l: LegalFrame): string {
     return `（${l.who}收起通知）好，你的意见我记下了，孕期的规定我们再核实，书面答复你。在这之前，通知你先不用签。`;
   if (l.lead === 'arrears')
     return `（${l.who}拿笔记下）好，欠的月份和金额我报给老板，付款的日期明天之前书面答复你。`;
-  return `（${l.who}合上笔记本）好，你的要求我都记下了，明天之前给你书面答复。在这之前，${l.keepsJob ? (CHANGE_PAPER[l.lead] ?? '确认书') : '协议'}你先不用签。`;
+  return `（${l.who}合上笔记本）好，你的要求我都记下了，明天之前给你书面答复。在这之前，${l.keepsJob ? (CHANGE_PAPER[l.change ?? l.lead] ?? '确认书') : '协议'}你先不用签。`;
 }

@@ -8,16 +8,15 @@ import { kitText, spokenOr, stepsSection } from './kit-skeleton';
  * unlawful. The plan asks for those in writing and signs nothing.
  */
 
-/** Ended during probation, not a probation that ran too long. */
+/** Ended during probation, not a probation agreed or run past its limit. */
 export function probationDismissal(l: LegalFrame): boolean {
   const text = l.facts.whole ?? '';
   return (
     l.lead === 'probation' &&
+    !l.excess &&
     /不合格|不符合录用条件|不予(录用|转正)|转不了正|不让转正|不用来了|辞退|开除|解除/.test(text) &&
-    // A probation longer than the law allows is its own point, made by the general plan.
-    !/超过|超期|届满|延长|试用期[^。，第]{0,3}([\d一二两三四五六七八九十]+个月|半年|一年)/.test(
-      text,
-    )
+    // A probation agreed past its limit has its own plan; one run out or extended, the general one.
+    !/超过|超期|届满|延长/.test(text)
   );
 }
 

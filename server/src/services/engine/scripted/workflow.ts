@@ -55,6 +55,7 @@ import {
 } from './plan-workflow';
 import { rightsStance } from './rights-workflow';
 import { PROBATION_TIP } from './probation-workflow';
+import { PROBATION_EXCESS_TIP, probationExcessStance } from './probation-limit-workflow';
 import { INTERN_TIP, internInjury } from './intern-workflow';
 import { kitText, spokenOf, stepsSection } from './kit-skeleton';
 import { pick, quote, seedOf, shorten } from './text';
@@ -249,6 +250,8 @@ const STANCE_MOVE: Partial<Record<string, string>> = {
   outsourced: '让你回家等通知',
   arrears: '拖欠你的工资',
   misconduct: '以违纪为由解除劳动合同',
+  pip: '用绩效改进计划铺垫解除劳动合同',
+  merger: '借收购让你重签劳动合同、工龄清零',
 };
 
 /** The highest-scored strategy; the first of equals. */
@@ -281,11 +284,13 @@ export function strategyPlanFor(slots: DecisionSlots, sessionId: string): Strate
       stanceInterpretation:
         f.legal.lead === 'harassment'
           ? HARASSMENT_STANCE
-          : internInjury(f.legal)
-            ? '**局面判断：**你是实习时受的伤，多数地方走不了工伤认定，但公司要按过错承担赔偿，保险能赔的先赔，学校也要知情。下面三种走法都以“先治伤、凡事书面”为前提。'
-            : byRule(f.legal)
-              ? rightsStance(f.legal)
-              : `**局面判断：**公司在${probationEnd(f.legal) ? '以试用期不合格为由辞退你' : (STANCE_MOVE[f.legal.lead] ?? '推动解除劳动合同')}，${f.who}是直接和你谈的人。法律给了你明确的标准：${f.legal.claim}。下面三种打法都以“不签不辞、先算清楚”为前提。`,
+          : f.legal.excess
+            ? probationExcessStance(f.legal.excess)
+            : internInjury(f.legal)
+              ? '**局面判断：**你是实习时受的伤，多数地方走不了工伤认定，但公司要按过错承担赔偿，保险能赔的先赔，学校也要知情。下面三种走法都以“先治伤、凡事书面”为前提。'
+              : byRule(f.legal)
+                ? rightsStance(f.legal)
+                : `**局面判断：**公司在${probationEnd(f.legal) ? '以试用期不合格为由辞退你' : (STANCE_MOVE[f.legal.change ?? f.legal.lead] ?? '推动解除劳动合同')}，${f.who}是直接和你谈的人。法律给了你明确的标准：${f.legal.claim}。下面三种打法都以“不签不辞、先算清楚”为前提。`,
       recommendation: `${f.deadline ? `在${f.deadline}之前` : '眼下'}推荐「${best.title}」：${best.coreIdea}`,
       bestStrategyId: best.strategyId,
     };
@@ -583,15 +588,17 @@ export function simulationFor(input: SimulationInput): Simulation {
       mood: turn === 0 ? '公事公办、催促' : turn === 1 ? '强硬、施压' : '松动、试探',
       coachTip:
         turn === 0
-          ? probationEnd(f.legal)
-            ? PROBATION_TIP
-            : internInjury(f.legal)
-              ? INTERN_TIP
-              : f.legal.lead === 'misconduct'
-                ? '先别在通知上签字，请对方把认定的事实和依据的制度条款书面给你。'
-                : f.legal.lead === 'arrears'
-                  ? '别被“再等等”带过去，请对方给一个确定的付款日期。'
-                  : '先别接协议，请对方把理由和方案书面给你。'
+          ? f.legal.excess
+            ? PROBATION_EXCESS_TIP
+            : probationEnd(f.legal)
+              ? PROBATION_TIP
+              : internInjury(f.legal)
+                ? INTERN_TIP
+                : f.legal.lead === 'misconduct'
+                  ? '先别在通知上签字，请对方把认定的事实和依据的制度条款书面给你。'
+                  : f.legal.lead === 'arrears'
+                    ? '别被“再等等”带过去，请对方给一个确定的付款日期。'
+                    : '先别接协议，请对方把理由和方案书面给你。'
           : tip,
       strategyId: s.strategyId,
     };

@@ -1,0 +1,36 @@
+import { describe, expect, it } from 'vitest';
+import { extractFacts } from '../understanding/facts';
+import { probationExcessOf } from './probation-limit-workflow';
+
+const excessOf = (text: string) => probationExcessOf(text, extractFacts(text));
+
+describe('a probation agreed past the limit of its contract', () => {
+  it.each([
+    // text, limit, agreed, months worked past the limit
+    ['签了一年合同，试用期6个月，已经干了5个月', 2, 6, 3],
+    ['签的无固定期限合同，试用期一年，现在干了八个月', 6, 12, 2],
+    // The fifth month under way: four whole months behind it.
+    ['签了一年合同，试用期6个月，第5个月公司说我不合格', 2, 6, 2],
+    ['我签了两个月的劳动合同，还约定了一个月试用期', 0, 1, undefined],
+    // Still inside the limit: nothing worked past it yet.
+    ['签了两年合同，试用期半年，入职1个月', 2, 6, 0],
+  ])('%s', (text, limit, agreed, excessServed) => {
+    expect(excessOf(text)).toMatchObject({ limit, agreed, excessServed });
+  });
+
+  it.each([
+    ['合同签了三年，试用期半年，入职4个月'],
+    ['签了一年合同，试用期2个月'],
+    // No term told: the limit cannot be known.
+    ['试用期6个月，第5个月说我不合格'],
+  ])('leaves a lawful or unknown length alone: %s', (text) => {
+    expect(excessOf(text)).toBeUndefined();
+  });
+
+  it('counts damages at the wage after probation, not the probation wage', () => {
+    expect(excessOf('签了一年合同，试用期6个月，干了5个月，转正工资8000')?.regularPay).toBe(8000);
+    expect(excessOf('签了一年合同，试用期6个月，干了5个月，试用期工资6000')?.regularPay).toBe(
+      undefined,
+    );
+  });
+});
