@@ -3018,6 +3018,19 @@ export const CASES: readonly EvalCase[] = [
     must: [/实质变更要协商一致/, /不属于旷工，也不是自动离职/],
     forbid: [RESIGNING, /少发的部分|补发/, /……/],
   },
+  {
+    kind: 'flow',
+    id: 'flow-noncompete-to-sign',
+    area: '竞业与社保',
+    intake: [
+      '我要离职了，公司让我签竞业协议，两年不能去同行，但是一分钱补偿都不给',
+      '不签或者要到补偿',
+      '怕以后找不到工作',
+    ],
+    must: [/法律没有要求你必须签/, /负有保密义务/, /按月/, /第23条/, /30%/],
+    forbid: [RESIGNING, /对齐一下|超出预期|离职安排/, /……/],
+  },
+
   // Resignation letters: the day the user gave and the notice that day needs
   chat(
     'resign-letter-own-day',

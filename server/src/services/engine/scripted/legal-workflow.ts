@@ -161,9 +161,11 @@ export function legalFrameOf(
   const harassed = brief.issues.includes('harassment');
   // Where the law settles it without the job ending, the plan still follows the rule; a plain
   // resignation is a people matter unless the employer holds it up.
+  // Leaving with a non-compete to sign: the covenant is the question, not the notice.
+  const restrained = leadIssue(brief.issues) === 'resign' && brief.issues.includes('noncompete');
   const ruled =
     leadsWithLaw(text, brief.issues) &&
-    (leadIssue(brief.issues) !== 'resign' || RESIGNATION_OBSTRUCTED.test(text));
+    (leadIssue(brief.issues) !== 'resign' || RESIGNATION_OBSTRUCTED.test(text) || restrained);
   const excess =
     ['probation', 'open_ended'].includes(leadIssue(brief.issues) ?? '') &&
     brief.issues.includes('probation') &&
@@ -171,7 +173,13 @@ export function legalFrameOf(
       ? probationExcessOf(text, facts)
       : undefined;
   if (!employerSide(brief.issues) && !harassed && !ruled && !excess) return undefined;
-  const lead = harassed ? 'harassment' : excess ? 'probation' : leadIssue(brief.issues)!;
+  const lead = harassed
+    ? 'harassment'
+    : excess
+      ? 'probation'
+      : restrained
+        ? 'noncompete'
+        : leadIssue(brief.issues)!;
   const change = protectedChange(brief.issues, text, goal);
   const n = brief.figures.find((f) => f.label.startsWith('经济补偿'));
   const plus = brief.figures.find((f) => f.label.startsWith('N+1'));
@@ -183,7 +191,16 @@ export function legalFrameOf(
   const frame: LegalFrame = {
     lead,
     issues: brief.issues,
-    brief,
+    // The covenant's own rules come before those of the resignation it rides on.
+    brief: restrained
+      ? {
+          ...brief,
+          entries: [
+            ...brief.entries.filter((e) => e.topic === 'noncompete'),
+            ...brief.entries.filter((e) => e.topic !== 'noncompete'),
+          ],
+        }
+      : brief,
     facts,
     // A harassment complaint is made to HR, never negotiated with the harasser.
     who: harassed ? 'HR' : issueSpec(lead).who,

@@ -10,7 +10,27 @@ import { kitText, spokenOr, stepsSection } from './kit-skeleton';
  * plan asks for what the rule gives, in writing, instead of working on the relationship.
  */
 
-const own = (l: LegalFrame) => issueFor(l.lead, l.facts.whole ?? '');
+/** Asked to sign a non-compete on the way out: whether and on what terms to sign is the point. */
+const NONCOMPETE_ASKED =
+  /(让|要|叫|逼|非要|催)我签[^。]{0,8}竞业|竞业[^。]{0,12}(让|要|叫|逼)我签|签[^。]{0,4}竞业(协议|限制)/;
+
+const ASKED_TO_SIGN = {
+  lead: '竞业协议签不签，是可以商量的事：竞业限制只能约束高管、高级技术人员和负有保密义务的人，期限最长两年，公司还得在你离职后的限制期内按月付补偿。法律没有要求你必须签，你辞职也不以签它为条件；只写限制和违约金、不写补偿的协议，先别签。',
+  steps: [
+    '先看清协议：限制哪些公司和岗位、多长时间（最长两年）、离职后每月补偿多少、违约金多少，拍照或要一份副本留着。',
+    '书面答复：你不属于高管、高级技术人员或负有保密义务的人的，可以不签；公司坚持要签的，请把离职后每月的补偿标准和支付方式写进协议，范围和期限按实际需要收窄。',
+    '签了的，离职后留意公司有没有按月付补偿：约定里没写补偿、你又遵守了限制的，可以要求按离职前 12 个月平均工资的 30% 按月支付（不低于当地最低工资标准）；公司三个月没付的，可以书面解除这个约定。',
+  ],
+  script:
+    '“竞业限制协议我想先确认几点：我的岗位是否属于需要竞业限制的范围，限制的范围和期限，以及离职后每月的补偿金额和支付方式。协议里没有写补偿之前，我暂时不签，请公司书面答复。”',
+};
+
+const own = (l: LegalFrame) =>
+  l.lead === 'noncompete' &&
+  NONCOMPETE_ASKED.test(l.facts.whole ?? '') &&
+  !/离职后|已经离职|已离职|离职(了)?(半年|一年|几个月|\d+个月)/.test(l.facts.whole ?? '')
+    ? ASKED_TO_SIGN
+    : issueFor(l.lead, l.facts.whole ?? '');
 const scriptOf = (l: LegalFrame) => fillScript(own(l).script, l.facts);
 const FOLLOW_UP = '“今天沟通的内容我整理了一下发您，麻烦在本周五前书面答复，谢谢。”';
 const ESCALATE =
@@ -148,7 +168,7 @@ const lawLine = (e: LawEntry) => `${e.title}（${citation(e.source)}）`;
 export function rightsDiagnosis(l: LegalFrame, goal: string, concern: string): string[][] {
   return [
     [
-      `你要的是${goal ? `「${goal}」` : '按规定处理这件事'}。先看规则：${openingOf(l.facts.whole ?? '', l.facts)}`,
+      `你要的是${goal ? `「${goal}」` : '按规定处理这件事'}。先看规则：${own(l) === ASKED_TO_SIGN ? ASKED_TO_SIGN.lead : openingOf(l.facts.whole ?? '', l.facts)}`,
       '这件事有明确的规则可依：把依据和证据备齐，比当面争执更管用。',
     ],
     [
