@@ -3030,6 +3030,32 @@ export const CASES: readonly EvalCase[] = [
     must: [/法律没有要求你必须签/, /负有保密义务/, /按月/, /第23条/, /30%/],
     forbid: [RESIGNING, /对齐一下|超出预期|离职安排/, /……/],
   },
+  {
+    kind: 'flow',
+    id: 'flow-term-runs-out-no-notice-month',
+    area: '劳动合同',
+    intake: [
+      '我合同下个月到期，公司说不续签了，我干了4年，月薪9000',
+      '拿到该有的补偿',
+      '怕什么都拿不到',
+    ],
+    must: [/合同到期终止也要付 N/, /公司维持或提高条件续签/],
+    figures: ['3.6 万'],
+    forbid: [RESIGNING, /N\+1|4\.5 万|提前 30 天/, /……/],
+  },
+  {
+    kind: 'flow',
+    id: 'flow-sick-leave-dismissed',
+    area: '特殊保护',
+    intake: ['我生病住院请了两个月病假，公司说我不能胜任要解除合同', '保住工作', '怕没收入看病'],
+    must: [
+      /在你医疗期里结束劳动关系/,
+      /医疗期内，公司不能以不能胜任/,
+      /顺延到医疗期满/,
+      /继续履行/,
+    ],
+    forbid: [RESIGNING, /单方改变你的劳动条件|单方变更劳动合同约定的岗位/, /……/],
+  },
 
   // Resignation letters: the day the user gave and the notice that day needs
   chat(

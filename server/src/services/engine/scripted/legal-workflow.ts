@@ -205,7 +205,10 @@ export function legalFrameOf(
     // A harassment complaint is made to HR, never negotiated with the harasser.
     who: harassed ? 'HR' : issueSpec(lead).who,
     deadline,
-    figures: brief.figures.map((f) => `${f.label}：${f.formula}`),
+    // A fixed term running out owes no notice month.
+    figures: brief.figures
+      .filter((f) => !(EXPIRY.test(text) && f.label.startsWith('N+1')))
+      .map((f) => `${f.label}：${f.formula}`),
     keepsJob,
     settled: SIGNED.test(text),
     stays: STAYS.test(goal) && !/补偿|赔偿|N\s*\+\s*1|2N|离开|走人/.test(goal),
@@ -220,11 +223,13 @@ export function legalFrameOf(
             ? ARREARS_CLAIM
             : lead === 'pregnancy' && !keepsJob
               ? PREGNANCY_CLAIM
-              : lead === 'retirement'
-                ? RETIREMENT_CLAIM
-                : n
-                  ? `经济补偿 N = ${n.formula}${plus ? `，未提前 30 天书面通知的 N+1 = ${plus.formula}` : ''}`
-                  : '经济补偿按“每满一年一个月工资、六个月以上按一年、不满六个月按半个月”计算',
+              : lead === 'medical' && endsJob(brief.issues, text)
+                ? MEDICAL_CLAIM
+                : lead === 'retirement'
+                  ? RETIREMENT_CLAIM
+                  : n
+                    ? `经济补偿 N = ${n.formula}${plus && !EXPIRY.test(text) ? `，未提前 30 天书面通知的 N+1 = ${plus.formula}` : ''}`
+                    : '经济补偿按“每满一年一个月工资、六个月以上按一年、不满六个月按半个月”计算',
   };
   if (excess && !harassed)
     Object.assign(frame, { excess, claim: probationExcessClaim(excess), who: 'HR' });
@@ -246,6 +251,23 @@ const PREGNANT = /^(?![\s\S]*(产假(结束|回来|休完|后)|生完|哺乳期)
 
 const RETIREMENT_CLAIM =
   '法定退休年龄从 2025 年起按出生年月逐步延迟；还没到你的法定退休年龄，公司就以“到退休年龄”为由终止劳动合同，没有依据，属于违法解除，可以要求继续履行或主张 2N';
+
+const MEDICAL_CLAIM =
+  '医疗期内，公司不能以不能胜任、客观情况重大变化或经济性裁员为由解除劳动合同，合同到期的也要顺延到医疗期满；这样的解除是违法解除，你可以要求继续履行，也可以主张 2N 的赔偿金';
+
+/** The job is being ended, by the issues told or the words. */
+function endsJob(issues: readonly LegalIssue[], text: string): boolean {
+  return (
+    issues.some((i) => ENDINGS.includes(i)) ||
+    /辞退|解除|开除|裁员|不续|到期|走人|不能胜任|不胜任/.test(text)
+  );
+}
+
+/** Ended while pregnant, nursing or on sick leave: the protection is the whole answer. */
+const protectedEnd = (l: LegalFrame) =>
+  (l.lead === 'pregnancy' || l.lead === 'medical') &&
+  !l.keepsJob &&
+  endsJob(l.issues, l.facts.whole ?? '');
 
 const PREGNANCY_CLAIM =
   '孕期、产期、哺乳期内，公司不能因为怀孕辞退你，也不能以裁员、不胜任这类理由解除，合同到期的要顺延到哺乳期满；没有合法依据的解除或终止是违法的，你可以要求继续履行，也可以主张 2N 的赔偿金';
@@ -416,13 +438,15 @@ export function legalStrategies(l: LegalFrame, id: (level: string) => string): S
               ? '查清你的法定退休年龄后书面回复：还没到点的，不同意终止劳动合同，要求继续履行；公司坚持的，申请劳动仲裁，要求继续履行或主张 2N。'
               : l.lead === 'pregnancy' && !l.keepsJob && PREGNANT.test(l.facts.whole ?? '')
                 ? '书面说明你在孕期，不同意解除或终止劳动合同，要求继续履行；公司坚持的，属于违法解除，可以要求继续履行或主张赔偿金 2N。'
-                : l.lead === 'injury'
-                  ? '书面要求公司申请工伤认定、停工留薪期内按原工资发放；公司因此辞退你的，属于违法解除，可以要求继续履行或主张赔偿金 2N。'
-                  : l.lead === 'arrears'
-                    ? '书面催告公司限期支付；逾期不付的，可以依第三十八条书面通知解除劳动合同，同时主张欠发的工资和经济补偿（每满一年一个月工资）。'
-                    : l.lead === 'merger'
-                      ? '书面说明原劳动合同继续有效、工作年限连续计算；新合同或补充协议里写明原来的入职日期，“工龄清零”的条款不签。'
-                      : `书面说明你不同意单方变更，要求按原劳动合同履行${underpaid(l) ? '；已经少发的，要求补发' : '；协商一致之前在原岗位照常上班，这不是旷工'}。`,
+                : l.lead === 'medical' && protectedEnd(l)
+                  ? '书面说明你在医疗期内，不同意解除劳动合同，要求继续履行；公司坚持的，属于违法解除，可以要求继续履行或主张赔偿金 2N。'
+                  : l.lead === 'injury'
+                    ? '书面要求公司申请工伤认定、停工留薪期内按原工资发放；公司因此辞退你的，属于违法解除，可以要求继续履行或主张赔偿金 2N。'
+                    : l.lead === 'arrears'
+                      ? '书面催告公司限期支付；逾期不付的，可以依第三十八条书面通知解除劳动合同，同时主张欠发的工资和经济补偿（每满一年一个月工资）。'
+                      : l.lead === 'merger'
+                        ? '书面说明原劳动合同继续有效、工作年限连续计算；新合同或补充协议里写明原来的入职日期，“工龄清零”的条款不签。'
+                        : `书面说明你不同意单方变更，要求按原劳动合同履行${underpaid(l) ? '；已经少发的，要求补发' : '；协商一致之前在原岗位照常上班，这不是旷工'}。`,
           speechTemplate: isEnding(l)
             ? l.claim.startsWith('经济补偿 N = ')
               ? `“按《劳动合同法》第47条，我的经济补偿应当是 ${l.claim.replace(/^经济补偿 N = /, '')}。如果公司坚持现在的方案，我会申请劳动仲裁。”`
@@ -431,15 +455,17 @@ export function legalStrategies(l: LegalFrame, id: (level: string) => string): S
               ? '“按现在的规定，我的法定退休年龄是（年月），还没有到。我不同意现在终止劳动合同，会照常上班；公司坚持的话，我会申请劳动仲裁。”'
               : l.lead === 'pregnancy' && !l.keepsJob && PREGNANT.test(l.facts.whole ?? '')
                 ? '“我目前在孕期，按规定公司不能因此解除劳动合同，合同到期的也要顺延到哺乳期满。我不同意解除，会照常上班；公司坚持的话，我会申请劳动仲裁。”'
-                : l.lead === 'injury'
-                  ? '“我是在工作中受的伤，按规定应当申请工伤认定，治疗期间原工资照发。我会配合提供材料，也请公司不要以受伤为由让我离职。”'
-                  : l.lead === 'arrears'
-                    ? '“公司至今拖欠我的工资。请在本月底前足额支付；逾期未付，我将依据《劳动合同法》第38条解除劳动合同，并主张欠发的工资和经济补偿。”'
-                    : l.lead === 'merger'
-                      ? '“公司合并（收购）后，我的原劳动合同继续有效，在原公司的工作年限应当合并计算。新合同里请写明我原来的入职日期，工龄清零的条款我不同意。”'
-                      : underpaid(l)
-                        ? '“我不同意单方变更劳动合同的约定，请公司按原合同履行；已经少发的部分，请在下个发薪日一并补发。”'
-                        : '“我不同意单方变更劳动合同约定的岗位和工作地点，请公司按原合同履行。协商一致之前，我会在原岗位照常上班，这不属于旷工，也不是自动离职。”',
+                : l.lead === 'medical' && protectedEnd(l)
+                  ? '“我目前在医疗期内，按规定公司不能以不能胜任或裁员为由解除劳动合同，合同到期的也要顺延到医疗期满。我不同意解除，病好后会按时回岗；公司坚持的话，我会申请劳动仲裁。”'
+                  : l.lead === 'injury'
+                    ? '“我是在工作中受的伤，按规定应当申请工伤认定，治疗期间原工资照发。我会配合提供材料，也请公司不要以受伤为由让我离职。”'
+                    : l.lead === 'arrears'
+                      ? '“公司至今拖欠我的工资。请在本月底前足额支付；逾期未付，我将依据《劳动合同法》第38条解除劳动合同，并主张欠发的工资和经济补偿。”'
+                      : l.lead === 'merger'
+                        ? '“公司合并（收购）后，我的原劳动合同继续有效，在原公司的工作年限应当合并计算。新合同里请写明我原来的入职日期，工龄清零的条款我不同意。”'
+                        : underpaid(l)
+                          ? '“我不同意单方变更劳动合同的约定，请公司按原合同履行；已经少发的部分，请在下个发薪日一并补发。”'
+                          : '“我不同意单方变更劳动合同约定的岗位和工作地点，请公司按原合同履行。协商一致之前，我会在原岗位照常上班，这不属于旷工，也不是自动离职。”',
           completionSign: '你的主张以邮件或书面形式发出',
         },
         {
@@ -580,7 +606,7 @@ export function legalDiagnosis(l: LegalFrame, goal: string, concern: string): st
             '工资是你已经挣到的钱，不是谈判的筹码：欠几个月、欠多少按月算清，书面催告，逾期不付就投诉或申请仲裁；想走的，依第三十八条解除，还能一并要经济补偿。',
           ]
         : [
-            `公司想${isEnding(l) ? '尽快、低成本地结束劳动关系' : l.lead === 'pregnancy' && !l.keepsJob ? '在你孕期、产期或哺乳期里结束劳动关系' : '单方改变你的劳动条件'}；你要的是${want}。`,
+            `公司想${isEnding(l) ? '尽快、低成本地结束劳动关系' : l.lead === 'pregnancy' && !l.keepsJob ? '在你孕期、产期或哺乳期里结束劳动关系' : protectedEnd(l) ? '在你医疗期里结束劳动关系' : '单方改变你的劳动条件'}；你要的是${want}。`,
             `这不是谁对谁错的问题，而是有法定标准可依的谈判：${l.claim}。`,
           ],
     l.lead === 'arrears'
@@ -682,13 +708,17 @@ export function legalKit(kitType: KitType, s: Strategy, l: LegalFrame): string {
             ? `2. 按法定标准，${l.claim}；请公司在方案中列明补偿金额和计算方式。`
             : l.lead === 'arrears'
               ? '2. 公司至今拖欠我的工资，请在本月底前足额支付；逾期未付，我将依据《劳动合同法》第38条解除劳动合同，并主张欠发的工资和经济补偿。'
-              : l.lead === 'injury'
-                ? '2. 我是在工作中受的伤，请公司在事故发生之日起 30 日内申请工伤认定，治疗期间按原工资发放。'
-                : l.lead === 'stoppage'
-                  ? '2. 请公司书面说明停工的起止时间和原因；停工第一个工资支付周期请按劳动合同约定的标准足额发放工资，之后按当地规定执行，社保照常缴纳。'
-                  : l.lead === 'merger'
-                    ? '2. 公司合并（收购）后，我的原劳动合同继续有效，在原公司的工作年限应当合并计算；“工龄清零”的条款我不同意。'
-                    : '2. 我不同意单方变更劳动合同约定的岗位和薪资，请按原合同继续履行。',
+              : protectedEnd(l)
+                ? l.lead === 'medical'
+                  ? '2. 我目前在医疗期内，按规定公司不能以不能胜任或裁员为由解除劳动合同；我不同意解除，请继续履行劳动合同。'
+                  : '2. 按规定，孕期、产期、哺乳期内公司不能以裁员、不胜任这类理由解除劳动合同，合同到期的要顺延；我不同意解除或终止，请继续履行劳动合同。'
+                : l.lead === 'injury'
+                  ? '2. 我是在工作中受的伤，请公司在事故发生之日起 30 日内申请工伤认定，治疗期间按原工资发放。'
+                  : l.lead === 'stoppage'
+                    ? '2. 请公司书面说明停工的起止时间和原因；停工第一个工资支付周期请按劳动合同约定的标准足额发放工资，之后按当地规定执行，社保照常缴纳。'
+                    : l.lead === 'merger'
+                      ? '2. 公司合并（收购）后，我的原劳动合同继续有效，在原公司的工作年限应当合并计算；“工龄清零”的条款我不同意。'
+                      : '2. 我不同意单方变更劳动合同约定的岗位和薪资，请按原合同继续履行。',
           '3. 在收到书面方案、双方协商一致之前，我会照常上班，不签署任何相关文件。',
         ],
         '期待公司的书面答复，谢谢。',
@@ -703,7 +733,7 @@ export function legalKit(kitType: KitType, s: Strategy, l: LegalFrame): string {
     meeting: {
       before: [
         `目标：${s.title.split('：')[0]}，${s.subtitle}`,
-        `底线：${isEnding(l) ? `不低于法定的经济补偿（${l.claim.replace(/^经济补偿 N = /, '')}）` : (BOTTOM_LINE[l.lead] ?? '不接受单方降薪或调岗')}；钱的安排写进协议之前不签字`,
+        `底线：${isEnding(l) ? `不低于法定的经济补偿（${l.claim.replace(/^经济补偿 N = /, '')}）` : protectedEnd(l) ? '不同意解除，要求继续履行劳动合同' : (BOTTOM_LINE[l.lead] ?? '不接受单方降薪或调岗')}；钱的安排写进协议之前不签字`,
         '材料：劳动合同、近 12 个月工资流水、社保记录、谈话记录',
       ],
       during: [
