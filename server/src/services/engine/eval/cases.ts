@@ -3056,6 +3056,19 @@ export const CASES: readonly EvalCase[] = [
     ],
     forbid: [RESIGNING, /单方改变你的劳动条件|单方变更劳动合同约定的岗位/, /……/],
   },
+  {
+    kind: 'flow',
+    id: 'flow-probation-pay-under-floor',
+    area: '试用期',
+    intake: [
+      '试用期工资只有合同工资的60%，合同写月薪1万，试用期只发6000',
+      '补足试用期工资',
+      '怕被穿小鞋',
+    ],
+    must: [/不得低于[^。]{0,30}80%/, /第20条/, /每月少发了 2000 元/],
+    figures: ['8000 元'],
+    forbid: [RESIGNING, /对齐一下|超出预期|带着筹码|转正对齐/, /……/],
+  },
 
   // Resignation letters: the day the user gave and the notice that day needs
   chat(

@@ -43,7 +43,9 @@ import {
   probationExcessKit,
   probationExcessOf,
   probationExcessStrategies,
+  probationPayShortOf,
   type ProbationExcess,
+  type ProbationPayShort,
 } from './probation-limit-workflow';
 import {
   INTERN_CLOSING,
@@ -83,6 +85,8 @@ export interface LegalFrame {
   stays: boolean;
   /** Pregnant or nursing and demoted or paid less, the job kept: the change made. */
   change?: LegalIssue;
+  /** Paid under the probation floor, the job itself not at stake. */
+  payShort?: ProbationPayShort;
   /** A probation agreed past the limit the contract's term allows. */
   excess?: ProbationExcess;
 }
@@ -172,7 +176,11 @@ export function legalFrameOf(
     !SIGNED.test(text)
       ? probationExcessOf(text, facts)
       : undefined;
-  if (!employerSide(brief.issues) && !harassed && !ruled && !excess) return undefined;
+  const payShort =
+    leadIssue(brief.issues) === 'probation' && !excess
+      ? probationPayShortOf(text, facts)
+      : undefined;
+  if (!employerSide(brief.issues) && !harassed && !ruled && !excess && !payShort) return undefined;
   const lead = harassed
     ? 'harassment'
     : excess
@@ -231,6 +239,7 @@ export function legalFrameOf(
                     ? `经济补偿 N = ${n.formula}${plus && !EXPIRY.test(text) ? `，未提前 30 天书面通知的 N+1 = ${plus.formula}` : ''}`
                     : '经济补偿按“每满一年一个月工资、六个月以上按一年、不满六个月按半个月”计算',
   };
+  if (payShort && !employerSide(brief.issues)) Object.assign(frame, { payShort, who: 'HR' });
   if (excess && !harassed)
     Object.assign(frame, { excess, claim: probationExcessClaim(excess), who: 'HR' });
   // The dismissal itself goes through HR, whoever first said it.

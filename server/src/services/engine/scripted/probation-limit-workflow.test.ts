@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { extractFacts } from '../understanding/facts';
-import { probationExcessOf } from './probation-limit-workflow';
+import { probationExcessOf, probationPayShortOf } from './probation-limit-workflow';
 
 const excessOf = (text: string) => probationExcessOf(text, extractFacts(text));
 
@@ -33,4 +33,23 @@ describe('a probation agreed past the limit of its contract', () => {
       undefined,
     );
   });
+});
+
+describe('probation pay under its floor', () => {
+  const shortOf = (text: string) => probationPayShortOf(text, extractFacts(text));
+
+  it.each([
+    ['试用期工资只有合同工资的60%，合同写月薪1万，试用期只发6000', 60, 10000, 6000],
+    ['月薪8000，试用期打七折', 70, 8000, undefined],
+    ['合同月薪1万，试用期只发7000', 70, 10000, 7000],
+  ])('%s', (text, percent, agreedPay, paid) => {
+    expect(shortOf(text)).toEqual({ percent, agreedPay, paid });
+  });
+
+  it.each([['试用期工资是合同工资的80%'], ['月薪1万，试用期打八折'], ['试用期3个月，工资1万']])(
+    'leaves a lawful share alone: %s',
+    (text) => {
+      expect(shortOf(text)).toBeUndefined();
+    },
+  );
 });

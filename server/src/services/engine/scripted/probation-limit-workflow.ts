@@ -424,3 +424,46 @@ export const probationExcessClosing = (p: ProbationExcess) =>
 
 export const PROBATION_EXCESS_TIP =
   '别争签没签过字：把合同期限和法定上限摆出来，请对方书面核对转正日期和超出部分怎么支付。';
+
+/** Probation pay below its floor: the share of the agreed wage, and the wage when told. */
+export interface ProbationPayShort {
+  percent?: number;
+  agreedPay?: number;
+  paid?: number;
+}
+
+const DISCOUNT: Record<string, number> = { 五: 50, 六: 60, 七: 70 };
+
+/** Set when the probation wage told is under 80% of the agreed wage. */
+export function probationPayShortOf(text: string, facts: Facts): ProbationPayShort | undefined {
+  if (!/试用期/.test(text)) return undefined;
+  const share = /试用期[^。]{0,16}?(\d{2})\s*%/.exec(text);
+  const off = /试用期[^。]{0,10}打([五六七])折/.exec(text);
+  const paid = [
+    ...text.matchAll(
+      new RegExp(
+        `试用期[^。，\\d]{0,10}(?:只发|只给|发|给|拿|工资|月薪)[^。，\\d]{0,3}${NUM}\\s*(万|千|k|K)?`,
+        'g',
+      ),
+    ),
+  ]
+    .map((m) => yuan(m[1]!, m[2] ?? ''))
+    .find((v) => v !== undefined && v >= 1000);
+  const agreedPay = facts.monthlyPay !== paid ? facts.monthlyPay : undefined;
+  const percent = share
+    ? Number(share[1])
+    : off
+      ? DISCOUNT[off[1]!]
+      : paid && agreedPay
+        ? Math.round((paid / agreedPay) * 100)
+        : undefined;
+  if (percent === undefined || percent >= 80 || percent <= 0) return undefined;
+  return { percent, agreedPay, paid };
+}
+
+/** The floor in words, with the user's own figures when told. */
+export function probationPayFloor(p: ProbationPayShort): string {
+  const floor = p.agreedPay ? p.agreedPay * 0.8 : undefined;
+  const short = floor && p.paid ? floor - p.paid : undefined;
+  return `试用期工资有下限：不得低于本单位相同岗位最低档工资或劳动合同约定工资的 80%，也不得低于当地最低工资标准。${floor ? `合同约定月薪 ${money(p.agreedPay!)}的，试用期每月至少 ${money(floor)}` : `你现在只拿到约定工资的 ${p.percent}%，低于 80%`}${short ? `，每月少发了 ${money(short)}` : ''}；少发的部分可以要求补足。`;
+}

@@ -3,6 +3,8 @@ import type { KitType, Strategy } from '../types';
 import { fillScript, openingOf } from './legal-reply';
 import type { LegalFrame } from './legal-workflow';
 import { kitText, spokenOr, stepsSection } from './kit-skeleton';
+import { money } from '../knowledge/calculators';
+import { probationPayFloor } from './probation-limit-workflow';
 
 /*
  * The deep workflow where the law settles the matter but the employer is not ending or changing
@@ -25,12 +27,25 @@ const ASKED_TO_SIGN = {
     '“竞业限制协议我想先确认几点：我的岗位是否属于需要竞业限制的范围，限制的范围和期限，以及离职后每月的补偿金额和支付方式。协议里没有写补偿之前，我暂时不签，请公司书面答复。”',
 };
 
+/** Probation paid under its floor: the shortfall is claimed, month by month. */
+const payFloor = (l: LegalFrame) => ({
+  lead: probationPayFloor(l.payShort!),
+  steps: [
+    '把劳动合同（约定的工资）、录用通知、试用期每月的工资条和银行流水存在自己的设备上，按月算出少发的金额。',
+    '书面要求公司按不低于约定工资 80% 的标准补足试用期少发的工资，并从下个发薪日起按这个标准发放。',
+    '公司不补的，向劳动保障监察投诉或申请劳动仲裁（不收费）；在职期间也可以提出，离职后一年内要提出。',
+  ],
+  script: `“按《劳动合同法》第20条，试用期工资不得低于劳动合同约定工资的 80%。${l.payShort!.agreedPay ? `我的合同约定月薪 ${money(l.payShort!.agreedPay)}，试用期每月至少应发 ${money(l.payShort!.agreedPay * 0.8)}。` : ''}请公司补足已经少发的部分，并从下个发薪日起按这个标准发放，麻烦书面答复。”`,
+});
+
 const own = (l: LegalFrame) =>
-  l.lead === 'noncompete' &&
-  NONCOMPETE_ASKED.test(l.facts.whole ?? '') &&
-  !/离职后|已经离职|已离职|离职(了)?(半年|一年|几个月|\d+个月)/.test(l.facts.whole ?? '')
-    ? ASKED_TO_SIGN
-    : issueFor(l.lead, l.facts.whole ?? '');
+  l.payShort
+    ? payFloor(l)
+    : l.lead === 'noncompete' &&
+        NONCOMPETE_ASKED.test(l.facts.whole ?? '') &&
+        !/离职后|已经离职|已离职|离职(了)?(半年|一年|几个月|\d+个月)/.test(l.facts.whole ?? '')
+      ? ASKED_TO_SIGN
+      : issueFor(l.lead, l.facts.whole ?? '');
 const scriptOf = (l: LegalFrame) => fillScript(own(l).script, l.facts);
 const FOLLOW_UP = '“今天沟通的内容我整理了一下发您，麻烦在本周五前书面答复，谢谢。”';
 const ESCALATE =
@@ -168,7 +183,7 @@ const lawLine = (e: LawEntry) => `${e.title}（${citation(e.source)}）`;
 export function rightsDiagnosis(l: LegalFrame, goal: string, concern: string): string[][] {
   return [
     [
-      `你要的是${goal ? `「${goal}」` : '按规定处理这件事'}。先看规则：${own(l) === ASKED_TO_SIGN ? ASKED_TO_SIGN.lead : openingOf(l.facts.whole ?? '', l.facts)}`,
+      `你要的是${goal ? `「${goal}」` : '按规定处理这件事'}。先看规则：${own(l) === ASKED_TO_SIGN ? ASKED_TO_SIGN.lead : l.payShort ? probationPayFloor(l.payShort) : openingOf(l.facts.whole ?? '', l.facts)}`,
       '这件事有明确的规则可依：把依据和证据备齐，比当面争执更管用。',
     ],
     [
