@@ -121,11 +121,13 @@ export function excessFigures(p: ProbationExcess): string[] {
 /** Why "试用期不合格" does not end the job, as far as the months told show it. */
 function groundOf(p: ProbationExcess, own: boolean): string {
   const me = own ? '我' : '你';
+  // Said aloud inside “”, the company's words take the inner quotes.
+  const fail = own ? '‘试用期不合格’' : '“试用期不合格”';
   if (pastLimit(p))
-    return `${me}的法定试用期已经届满，公司再以“试用期不合格”为由解除没有依据，属于违法解除`;
+    return `${me}的法定试用期已经届满，公司再以${fail}为由解除没有依据，属于违法解除`;
   if (p.served !== undefined)
-    return `${me}还在法定试用期内，公司要以“试用期不合格”为由解除，得证明${me}不符合入职时告知的录用条件并说明理由，做不到的属于违法解除`;
-  return `法定试用期届满后，公司不能再以“试用期不合格”为由解除；在那之前，也要证明${me}不符合入职时告知的录用条件，做不到的属于违法解除`;
+    return `${me}还在法定试用期内，公司要以${fail}为由解除，得证明${me}不符合入职时告知的录用条件并说明理由，做不到的属于违法解除`;
+  return `法定试用期届满后，公司不能再以${fail}为由解除；在那之前，也要证明${me}不符合入职时告知的录用条件，做不到的属于违法解除`;
 }
 
 /** Some of the excess has been worked, or may have been. */
@@ -422,8 +424,10 @@ export function probationExcessCounterpart(p: ProbationExcess, turn: number, sai
 export const probationExcessClosing = (p: ProbationExcess) =>
   `（HR 合上文件夹）好，试用期的期限我们按规定重新核对，转正日期和超出部分怎么支付，书面答复你。${p.dismissed ? '在这之前，离职申请你不用签。' : ''}`;
 
-export const PROBATION_EXCESS_TIP =
-  '别争签没签过字：把合同期限和法定上限摆出来，请对方书面核对转正日期和超出部分怎么支付。';
+export const probationExcessTip = (p: ProbationExcess) =>
+  p.dismissed
+    ? '先别签离职申请：把合同期限和法定上限摆出来，法定试用期已过的，以试用期不合格为由解除就没有依据，请对方书面说明理由。'
+    : '别争签没签过字：把合同期限和法定上限摆出来，请对方书面核对转正日期和超出部分怎么支付。';
 
 /** Probation pay below its floor: the share of the agreed wage, and the wage when told. */
 export interface ProbationPayShort {

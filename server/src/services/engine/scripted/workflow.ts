@@ -55,7 +55,7 @@ import {
 } from './plan-workflow';
 import { rightsStance } from './rights-workflow';
 import { PROBATION_TIP } from './probation-workflow';
-import { PROBATION_EXCESS_TIP, probationExcessStance } from './probation-limit-workflow';
+import { probationExcessStance, probationExcessTip } from './probation-limit-workflow';
 import { INTERN_TIP, internInjury } from './intern-workflow';
 import { kitText, spokenOf, stepsSection } from './kit-skeleton';
 import { pick, quote, seedOf, shorten } from './text';
@@ -589,7 +589,7 @@ export function simulationFor(input: SimulationInput): Simulation {
       coachTip:
         turn === 0
           ? f.legal.excess
-            ? PROBATION_EXCESS_TIP
+            ? probationExcessTip(f.legal.excess)
             : probationEnd(f.legal)
               ? PROBATION_TIP
               : internInjury(f.legal)
