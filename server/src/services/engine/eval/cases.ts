@@ -3069,6 +3069,18 @@ export const CASES: readonly EvalCase[] = [
     figures: ['8000 元'],
     forbid: [RESIGNING, /对齐一下|超出预期|带着筹码|转正对齐/, /……/],
   },
+  {
+    kind: 'flow',
+    id: 'flow-probation-limit-just-passed',
+    area: '试用期',
+    intake: [
+      '我签了三年合同，试用期八个月，现在是第7个月，月薪1.2万，试用期打八折',
+      '按规定转正',
+      '怕被辞退',
+    ],
+    must: [/试用期最多 6 个月/, /不到 1 个月，按转正后的月工资、按实际天数计赔偿金/],
+    forbid: [RESIGNING, /法定试用期到期之后，请按转正工资发放/, /……/],
+  },
 
   // Resignation letters: the day the user gave and the notice that day needs
   chat(

@@ -14,6 +14,8 @@ describe('a probation agreed past the limit of its contract', () => {
     ['我签了两个月的劳动合同，还约定了一个月试用期', 0, 1, undefined],
     // Still inside the limit: nothing worked past it yet.
     ['签了两年合同，试用期半年，入职1个月', 2, 6, 0],
+    // Into the seventh month of a six-month limit: some days past it already.
+    ['签了三年合同，试用期八个月，现在是第7个月', 6, 8, 0],
   ])('%s', (text, limit, agreed, excessServed) => {
     expect(excessOf(text)).toMatchObject({ limit, agreed, excessServed });
   });
@@ -25,6 +27,11 @@ describe('a probation agreed past the limit of its contract', () => {
     ['试用期6个月，第5个月说我不合格'],
   ])('leaves a lawful or unknown length alone: %s', (text) => {
     expect(excessOf(text)).toBeUndefined();
+  });
+
+  it('tells a month under way from whole months worked', () => {
+    expect(excessOf('签了三年合同，试用期八个月，现在是第7个月')?.partMonth).toBe(true);
+    expect(excessOf('签了一年合同，试用期6个月，已经干了5个月')?.partMonth).toBe(false);
   });
 
   it('counts damages at the wage after probation, not the probation wage', () => {

@@ -19,8 +19,10 @@ export interface ProbationExcess {
   agreed: number;
   /** Whole months worked, when known. */
   served?: number;
-  /** Months worked past the limit (at least), when known. */
+  /** Whole months worked past the limit, when known. */
   excessServed?: number;
+  /** Some days of a month under way come on top of `served` ("第7个月"). */
+  partMonth?: boolean;
   /** The wage after probation, when the user gave it. */
   regularPay?: number;
   /** Told to go as failing probation. */
@@ -54,6 +56,8 @@ function servedMonths(text: string, facts: Facts): number | undefined {
   return n === undefined ? undefined : Math.max(0, n - 1);
 }
 
+const inMonth = (text: string) => new RegExp(`第\\s*${NUM}\\s*个月`).test(text);
+
 function regularPayOf(text: string, facts: Facts): number | undefined {
   const m = new RegExp(
     `转正(?:后)?(?:的)?(?:工资|月薪|薪资|薪水)?(?:是|为|有|能拿)?\\s*${NUM}\\s*(万|k|K|千|元|块)?`,
@@ -82,6 +86,7 @@ export function probationExcessOf(text: string, facts: Facts): ProbationExcess |
     agreed,
     served,
     excessServed: served === undefined ? undefined : Math.max(0, Math.min(served, agreed) - limit),
+    partMonth: served !== undefined && facts.serviceMonths === undefined && inMonth(text),
     regularPay: regularPayOf(text, facts),
     dismissed: DISMISSED.test(text),
   };
@@ -111,10 +116,14 @@ export function excessFigures(p: ProbationExcess): string[] {
   ];
   if (p.excessServed && p.regularPay)
     lines.push(
-      `超出上限已经履行的试用期赔偿金：${money(p.regularPay)} × ${p.excessServed} 个月 = ${money(p.regularPay * p.excessServed)}`,
+      `超出上限已经履行的试用期赔偿金${p.partMonth ? '（至少）' : ''}：${money(p.regularPay)} × ${p.excessServed} 个月 = ${money(p.regularPay * p.excessServed)}`,
     );
   else if (p.excessServed)
-    lines.push(`超出上限已经履行的试用期：${p.excessServed} 个月，按转正后的月工资计赔偿金`);
+    lines.push(
+      `超出上限已经履行的试用期：${p.excessServed} 个月${p.partMonth ? '多' : ''}，按转正后的月工资计赔偿金`,
+    );
+  else if (owesDamages(p) && p.served !== undefined)
+    lines.push('超出上限已经履行的试用期：不到 1 个月，按转正后的月工资、按实际天数计赔偿金');
   return lines;
 }
 
@@ -131,7 +140,8 @@ function groundOf(p: ProbationExcess, own: boolean): string {
 }
 
 /** Some of the excess has been worked, or may have been. */
-const owesDamages = (p: ProbationExcess) => p.excessServed !== 0;
+const owesDamages = (p: ProbationExcess) =>
+  p.excessServed !== 0 || (!!p.partMonth && p.served! >= p.limit && p.served! < p.agreed);
 
 export function probationExcessClaim(p: ProbationExcess): string {
   const rule = `按《劳动合同法》第19条，${termName(p)}的劳动合同${limitText(p)}，公司约定的 ${p.agreed} 个月超过了上限，签了字也不能超`;
@@ -147,14 +157,14 @@ export const probationExcessStance = (p: ProbationExcess) =>
   `**局面判断：**公司约定的 ${p.agreed} 个月试用期超过了法定上限（${termName(p)}的合同${limitText(p)}）。${p.dismissed ? '现在又以“试用期不合格”为由让你走，' : ''}规则站在你这边：超出上限的那段不算试用期${owesDamages(p) ? '，已经履行的要按转正工资另付赔偿金' : ''}${p.dismissed ? '；以“试用期不合格”为由解除，公司要拿出依据' : ''}。下面三种走法都以“先把期限算清、凡事书面”为前提。`;
 
 const served = (p: ProbationExcess) =>
-  p.excessServed ? `已经履行的 ${p.excessServed} 个月` : '已经履行的部分';
+  p.excessServed ? `已经履行的 ${p.excessServed} 个月${p.partMonth ? '多' : ''}` : '已经履行的部分';
 
 function askCheck(p: ProbationExcess): string {
   return `“我核对了劳动合同：合同期限是${termName(p)}，按《劳动合同法》第19条${limitText(p)}，公司约定的 ${p.agreed} 个月超过了上限。麻烦公司书面确认我的试用期按法定上限计算，从那天起按转正工资发放。”`;
 }
 
 function askDamages(p: ProbationExcess): string {
-  return `“超出法定上限的试用期，${served(p)}，按《劳动合同法》对违法约定试用期的规定，公司应当以转正后的月工资为标准支付赔偿金${p.excessServed && p.regularPay ? `，也就是 ${money(p.regularPay * p.excessServed)}` : ''}。请把金额和支付日期书面答复我。”`;
+  return `“超出法定上限的试用期，${served(p)}，按《劳动合同法》对违法约定试用期的规定，公司应当以转正后的月工资为标准支付赔偿金${p.excessServed && p.regularPay ? `，${p.partMonth ? '至少' : '也就是 '}${money(p.regularPay * p.excessServed)}` : ''}。请把金额和支付日期书面答复我。”`;
 }
 
 /** Still within the limit: the excess is not worked yet, only to be kept from happening. */
