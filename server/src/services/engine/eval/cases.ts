@@ -3081,6 +3081,19 @@ export const CASES: readonly EvalCase[] = [
     must: [/试用期最多 6 个月/, /不到 1 个月，按转正后的月工资、按实际天数计赔偿金/],
     forbid: [RESIGNING, /法定试用期到期之后，请按转正工资发放/, /……/],
   },
+  {
+    kind: 'flow',
+    id: 'flow-improvement-plan',
+    area: '解除与补偿',
+    intake: [
+      '我工作了3年，月薪1万，领导给我下了PIP，说一个月不达标就走人',
+      '拿到补偿',
+      '怕拿不到钱',
+    ],
+    must: [/“不胜任”解除有法定程序/, /先培训或调岗/, /绩效改进计划推到你面前/, /确认不胜任/],
+    figures: ['3 万', '4 万'],
+    forbid: [RESIGNING, /补偿方案是公司统一定的|把一份协议推到你面前/, /……/],
+  },
 
   // Resignation letters: the day the user gave and the notice that day needs
   chat(

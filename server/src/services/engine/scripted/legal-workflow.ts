@@ -261,6 +261,9 @@ const PREGNANT = /^(?![\s\S]*(产假(结束|回来|休完|后)|生完|哺乳期)
 const RETIREMENT_CLAIM =
   '法定退休年龄从 2025 年起按出生年月逐步延迟；还没到你的法定退休年龄，公司就以“到退休年龄”为由终止劳动合同，没有依据，属于违法解除，可以要求继续履行或主张 2N';
 
+const UNFIT_CLAIM =
+  '公司要证明你不能胜任，先培训或调岗，仍不能胜任的才可以解除，还要提前 30 天书面通知或多付一个月工资，并支付经济补偿 N；末位、改进计划没通过都不等于不胜任';
+
 const MEDICAL_CLAIM =
   '医疗期内，公司不能以不能胜任、客观情况重大变化或经济性裁员为由解除劳动合同，合同到期的也要顺延到医疗期满；这样的解除是违法解除，你可以要求继续履行，也可以主张 2N 的赔偿金';
 
@@ -634,7 +637,9 @@ export function legalDiagnosis(l: LegalFrame, goal: string, concern: string): st
           ]
         : [
             `公司想${isEnding(l) ? '尽快、低成本地结束劳动关系' : l.lead === 'pregnancy' && !l.keepsJob ? '在你孕期、产期或哺乳期里结束劳动关系' : protectedEnd(l) ? '在你医疗期里结束劳动关系' : '单方改变你的劳动条件'}；你要的是${want}。`,
-            `这不是谁对谁错的问题，而是有法定标准可依的谈判：${l.claim}。`,
+            l.lead === 'pip'
+              ? `这不是谁对谁错的问题，“不胜任”解除有法定程序：${UNFIT_CLAIM}。${l.claim}。`
+              : `这不是谁对谁错的问题，而是有法定标准可依的谈判：${l.claim}。`,
           ],
     l.lead === 'arrears'
       ? [
@@ -789,6 +794,7 @@ export function legalCounterpart(l: LegalFrame, turn: number, said: string): str
   if (l.lead === 'arrears') return arrearsCounterpart(l, turn, said);
   if (l.lead === 'pregnancy') return pregnancyCounterpart(l, turn, said);
   if (l.lead === 'retirement') return retirementCounterpart(l, turn, said);
+  if (l.lead === 'pip') return pipCounterpart(l, turn, said);
   const offered = l.facts.offered ? `补偿按 ${l.facts.offered} 给` : '补偿方案是公司统一定的';
   if (turn === 0)
     return `（${who}把一份协议推到你面前）公司这次是整体安排，${offered}，大家都一样。你今天签了，下个月就能到账。`;
@@ -842,6 +848,20 @@ function pregnancyCounterpart(l: LegalFrame, turn: number, said: string): string
     : `（${who}语气缓和下来）那你说说，你希望公司怎么处理？`;
 }
 
+/** A manager handing over an improvement plan that is meant to end the job, turn by turn. */
+function pipCounterpart(l: LegalFrame, turn: number, said: string): string {
+  const who = l.who;
+  if (turn === 0)
+    return `（${who}把一份绩效改进计划推到你面前）你最近的绩效没达标，公司给你一个改进期，到期完不成目标，就按不胜任处理。你在这儿签个字。`;
+  if (turn === 1)
+    return /书面|标准|目标|衡量|依据|资源/.test(said)
+      ? `（${who}皱了皱眉）目标是部门定的，你照着做就行。做不到的话，公司也只能按制度来。`
+      : `（${who}看着你）签个字而已，又不是马上让你走，你紧张什么？`;
+  return /培训|调岗|不胜任|补偿|N\+1|仲裁|程序|按我说的/.test(said)
+    ? `（${who}停顿了一下）培训和调岗这块我得和 HR 确认一下。你对目标的意见写下来，我们再看怎么定。`
+    : `（${who}语气缓和下来）那你说说，这个计划你觉得哪里需要调整？`;
+}
+
 /** HR ending a job at what it calls retirement age, turn by turn. */
 function retirementCounterpart(l: LegalFrame, turn: number, said: string): string {
   const who = l.who;
@@ -877,6 +897,8 @@ export function legalClosing(l: LegalFrame): string {
   if (byRule(l)) return rightsClosing(l);
   if (probationEnd(l)) return PROBATION_CLOSING;
   if (l.lead === 'misconduct') return MISCONDUCT_CLOSING;
+  if (l.lead === 'pip')
+    return `（${l.who}合上文件夹）好，目标的衡量标准和需要的支持，我们和你再确认一次，书面发你。计划你看清楚了再签。`;
   if (l.lead === 'retirement')
     return `（${l.who}收起通知）好，你的退休时间我们按新规定再核实一次，书面答复你。在这之前，通知你先不用签。`;
   if (l.lead === 'pregnancy' && !l.keepsJob)

@@ -596,9 +596,11 @@ export function simulationFor(input: SimulationInput): Simulation {
                 ? INTERN_TIP
                 : f.legal.lead === 'misconduct'
                   ? '先别在通知上签字，请对方把认定的事实和依据的制度条款书面给你。'
-                  : f.legal.lead === 'arrears'
-                    ? '别被“再等等”带过去，请对方给一个确定的付款日期。'
-                    : '先别接协议，请对方把理由和方案书面给你。'
+                  : f.legal.lead === 'pip'
+                    ? '先别在计划上签“确认不胜任”，请对方把每条目标的衡量标准和需要的支持写清楚。'
+                    : f.legal.lead === 'arrears'
+                      ? '别被“再等等”带过去，请对方给一个确定的付款日期。'
+                      : '先别接协议，请对方把理由和方案书面给你。'
           : tip,
       strategyId: s.strategyId,
     };
