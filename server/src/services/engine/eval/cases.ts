@@ -3094,6 +3094,30 @@ export const CASES: readonly EvalCase[] = [
     figures: ['3 万', '4 万'],
     forbid: [RESIGNING, /补偿方案是公司统一定的|把一份协议推到你面前/, /……/],
   },
+  {
+    kind: 'flow',
+    id: 'flow-contract-to-partnership',
+    area: '劳动合同',
+    intake: [
+      '公司让我们把劳动合同改签成合作协议，说这样不用交社保',
+      '继续按员工身份上班',
+      '怕不签就没工作',
+    ],
+    must: [/仍然是劳动关系/, /改签合作协议我不同意/, /断缴的月份请补缴/],
+    forbid: [RESIGNING, /少发的部分|补发/, /……/],
+  },
+  {
+    kind: 'flow',
+    id: 'flow-outsourced-sent-home',
+    area: '劳动合同',
+    intake: [
+      '我是外包到甲方公司的，甲方说项目结束不要我了，外包公司让我回家等通知',
+      '拿到工资或补偿',
+      '怕一直拖着',
+    ],
+    must: [/外包公司是你的用人单位/, /劳动合同还在/, /等待期间的工资和社保/],
+    forbid: [RESIGNING, /岗位和工作地点|少发的部分/, /……/],
+  },
 
   // Resignation letters: the day the user gave and the notice that day needs
   chat(

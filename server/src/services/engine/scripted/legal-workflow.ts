@@ -235,9 +235,11 @@ export function legalFrameOf(
                 ? MEDICAL_CLAIM
                 : lead === 'retirement'
                   ? RETIREMENT_CLAIM
-                  : n
-                    ? `经济补偿 N = ${n.formula}${plus && !EXPIRY.test(text) ? `，未提前 30 天书面通知的 N+1 = ${plus.formula}` : ''}`
-                    : '经济补偿按“每满一年一个月工资、六个月以上按一年、不满六个月按半个月”计算',
+                  : lead === 'outsourced'
+                    ? `${KEPT.outsourced!}；外包公司要解除劳动合同的，要有法定理由，并按工作年限支付经济补偿${n ? `（N = ${n.formula}）` : ''}`
+                    : n
+                      ? `经济补偿 N = ${n.formula}${plus && !EXPIRY.test(text) ? `，未提前 30 天书面通知的 N+1 = ${plus.formula}` : ''}`
+                      : '经济补偿按“每满一年一个月工资、六个月以上按一年、不满六个月按半个月”计算',
   };
   if (payShort && !employerSide(brief.issues)) Object.assign(frame, { payShort, who: 'HR' });
   if (excess && !harassed)
@@ -337,8 +339,7 @@ function arrearsMiddle(l: LegalFrame, script: string, id: (level: string) => str
 }
 
 /** Pay already short: a change that has cut what was paid, not only a post or a place. */
-const underpaid = (l: LegalFrame) =>
-  l.issues.some((i) => i === 'paycut' || i === 'stoppage' || i === 'disguised');
+const underpaid = (l: LegalFrame) => l.issues.some((i) => i === 'paycut' || i === 'stoppage');
 
 const isEnding = (l: LegalFrame) =>
   ['layoff', 'pip', 'probation', 'compensation', 'misconduct'].includes(l.lead);
@@ -384,12 +385,16 @@ function keepMiddle(
           ? '谈妥的结果请公司用邮件或书面确认；降低待遇的方案不签字。谈不拢或答复后仍少发的，向劳动保障监察投诉或申请仲裁，要求补发差额。'
           : l.lead === 'merger'
             ? '谈妥的结果请公司用邮件或书面确认；写着工龄清零或放弃原工作年限的文件不签字。公司坚持的，拨打 12333 问清当地做法，必要时申请仲裁。'
-            : '谈妥的结果请公司用邮件或书面确认；变更岗位或地点的文件不签字。公司坚持单方变更、以你不去为由辞退的，可以申请仲裁，主张违法解除。',
+            : l.lead === 'disguised' || l.lead === 'outsourced'
+              ? '谈妥的结果请公司用邮件或书面确认；合作协议、“自愿待岗”或放弃社保的文件不签字。公司不改的，向劳动保障监察投诉或申请仲裁。'
+              : '谈妥的结果请公司用邮件或书面确认；变更岗位或地点的文件不签字。公司坚持单方变更、以你不去为由辞退的，可以申请仲裁，主张违法解除。',
         speechTemplate: underpaid(l)
           ? '“今天谈的结果，麻烦用邮件发我确认一下：按原合同执行，少发的部分在下个发薪日补上。”'
           : l.lead === 'merger'
             ? '“今天谈的结果，麻烦用邮件发我确认一下：原劳动合同继续有效，工作年限从我原来的入职日期连续计算。”'
-            : '“今天谈的结果，麻烦用邮件发我确认一下：按原合同约定的岗位和工作地点执行。”',
+            : l.lead === 'disguised' || l.lead === 'outsourced'
+              ? '“今天谈的结果，麻烦用邮件发我确认一下：劳动合同照常履行，工资和社保照常发放、缴纳。”'
+              : '“今天谈的结果，麻烦用邮件发我确认一下：按原合同约定的岗位和工作地点执行。”',
         completionSign: '拿到公司的书面确认',
       },
     ],
@@ -397,7 +402,9 @@ function keepMiddle(
       ? '保住工作和原有待遇，少发的部分补回来。'
       : l.lead === 'merger'
         ? '保住工作，在原公司的工作年限连续计算。'
-        : '保住工作和原来约定的岗位、地点。',
+        : l.lead === 'disguised' || l.lead === 'outsourced'
+          ? '保住劳动关系，工资和社保照常。'
+          : '保住工作和原来约定的岗位、地点。',
     riskAssessment: {
       difficulty: 3,
       successRate: 0.7,
@@ -434,6 +441,16 @@ function standFirm(l: LegalFrame): [detail: string, speech: string] {
     return [
       '书面催告公司限期支付；逾期不付的，可以依第三十八条书面通知解除劳动合同，同时主张欠发的工资和经济补偿（每满一年一个月工资）。',
       '“公司至今拖欠我的工资。请在本月底前足额支付；逾期未付，我将依据《劳动合同法》第38条解除劳动合同，并主张欠发的工资和经济补偿。”',
+    ];
+  if (l.lead === 'disguised')
+    return [
+      '书面说明你不同意改签合作协议，要求继续按劳动合同履行、依法缴纳社保；已经断缴的，要求补缴。',
+      '“我的工作内容、上班时间和管理方式都没有变，这仍然是劳动关系。改签合作协议我不同意，请公司继续按劳动合同履行，依法为我缴纳社保，断缴的月份请补缴。”',
+    ];
+  if (l.lead === 'outsourced')
+    return [
+      '书面要求外包公司安排新的项目或岗位，写明等待期间的工资怎么发、社保照常缴；外包公司要解除劳动合同的，要有法定理由，并按工作年限支付经济补偿。',
+      '“项目结束、甲方不再用我，但我和公司的劳动合同还在。请公司书面安排新的工作，并说明等待期间的工资和社保；公司要解除劳动合同的，请书面说明理由，并按规定支付经济补偿。”',
     ];
   if (l.lead === 'merger')
     return [
@@ -702,6 +719,8 @@ const SUBJECT: Partial<Record<LegalIssue, string>> = {
 };
 
 const BOTTOM_LINE: Partial<Record<LegalIssue, string>> = {
+  outsourced: '劳动合同还在：安排新的工作、等待期间的工资和社保说清楚；要解除的，按规定付经济补偿',
+  disguised: '不改签合作协议，继续按劳动合同履行、依法缴社保',
   merger: '工作年限连续计算，不签“工龄清零”的条款',
   arrears: '欠发的工资一分不少，逾期不付就依法解除并主张经济补偿',
   injury: '先认定工伤、按法定标准算待遇，不接受私了',
@@ -748,9 +767,13 @@ export function legalKit(kitType: KitType, s: Strategy, l: LegalFrame): string {
                   ? '2. 我是在工作中受的伤，请公司在事故发生之日起 30 日内申请工伤认定，治疗期间按原工资发放。'
                   : l.lead === 'stoppage'
                     ? '2. 请公司书面说明停工的起止时间和原因；停工第一个工资支付周期请按劳动合同约定的标准足额发放工资，之后按当地规定执行，社保照常缴纳。'
-                    : l.lead === 'merger'
-                      ? '2. 公司合并（收购）后，我的原劳动合同继续有效，在原公司的工作年限应当合并计算；“工龄清零”的条款我不同意。'
-                      : '2. 我不同意单方变更劳动合同约定的岗位和薪资，请按原合同继续履行。',
+                    : l.lead === 'outsourced'
+                      ? '2. 项目结束后，我和公司的劳动合同仍然有效；请公司安排新的工作，并书面说明等待期间的工资和社保。'
+                      : l.lead === 'disguised'
+                        ? '2. 我的工作内容和管理方式没有变，仍然是劳动关系；改签合作协议我不同意，请继续按劳动合同履行，并依法缴纳社保。'
+                        : l.lead === 'merger'
+                          ? '2. 公司合并（收购）后，我的原劳动合同继续有效，在原公司的工作年限应当合并计算；“工龄清零”的条款我不同意。'
+                          : '2. 我不同意单方变更劳动合同约定的岗位和薪资，请按原合同继续履行。',
           '3. 在收到书面方案、双方协商一致之前，我会照常上班，不签署任何相关文件。',
         ],
         '期待公司的书面答复，谢谢。',
