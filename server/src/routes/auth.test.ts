@@ -169,6 +169,37 @@ describe('sign-in by SMS code', () => {
   });
 });
 
+describe('which routes ask for a sign-in', () => {
+  // One route from each module that asks, by every method it answers (HEAD included).
+  it.each([
+    ['GET', '/api/auth/me'],
+    ['HEAD', '/api/auth/me'],
+    ['GET', '/api/kits'],
+    ['HEAD', '/api/user/session-history'],
+    ['POST', '/api/user/update-nickname'],
+    ['POST', '/api/api/share/create'],
+    ['POST', '/api/workflow/session/start'],
+  ] as const)('%s %s without a token answers 401', async (method, url) => {
+    await start();
+    const res = await app!.inject({ method, url, ...(method === 'POST' ? { payload: {} } : {}) });
+    expect(res.statusCode).toBe(401);
+    if (method !== 'HEAD') expect(res.json()).toEqual({ code: 401, message: '请先登录' });
+  });
+
+  it('a route open to both takes a bad token as none, and a public route ignores it', async () => {
+    await start();
+    const forged = bearer('not-a-token');
+    const event = await post('/api/workflow/tracking/event', { eventType: 'open' }, forged);
+    expect(event.statusCode).toBe(200);
+    const tools = await app!.inject({
+      method: 'GET',
+      url: '/api/api/tools/config',
+      headers: forged,
+    });
+    expect(tools.statusCode).toBe(200);
+  });
+});
+
 describe('tokens', () => {
   it('rejects a missing, forged or expired access token with 401', async () => {
     const { clock } = await start();
