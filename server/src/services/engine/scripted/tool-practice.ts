@@ -14,8 +14,8 @@ interface Objection {
   line: string;
   /** Whether what the user has said so far already answers it. */
   met: (said: string) => boolean;
-  /** What a strong answer sounds like. */
-  better: string;
+  /** What a strong answer sounds like, with what the user has told so far. */
+  better: string | ((told: string) => string);
   /** Raised whatever the user said before: pressure the other side always applies. */
   pressure?: boolean;
 }
@@ -33,8 +33,14 @@ interface Role {
   partial: readonly string[];
   /** The user answers questions here and has nothing to propose. */
   answersOnly?: boolean;
+  /** The user holds a position here: a compromise is not what the coach asks of them. */
+  holdsGround?: boolean;
+  /** What the coach praises first when the user's words show it. */
+  strength?: (said: string) => string | undefined;
+  /** Whether the user gave up the very thing the practice is about. */
+  yields?: (said: string) => boolean;
   /** A correction the coach adds when the user's words show a risk only this role has. */
-  note?: (said: string) => string | undefined;
+  note?: (said: string) => string | readonly string[] | undefined;
 }
 
 const has = (re: RegExp) => (said: string) => re.test(said);
@@ -165,7 +171,14 @@ const ROLES: Record<string, Role> = {
       {
         id: 'intro',
         line: '先用一分钟做个自我介绍，重点讲和这个岗位相关的经历。',
-        met: (s) => /\d+\s*年|负责|经验|做过|主导/.test(s) && s.length > 30,
+        // "我叫李明，应届毕业，学的会计，实习过半年" introduces oneself too.
+        met: (s) =>
+          (/\d+\s*年|负责|经验|做过|主导/.test(s) && s.length > 30) ||
+          (/我叫|我是|我姓|本人/.test(s) &&
+            /毕业|学的|专业|实习|当过|做过|干过|干了|做了|工作|从事|经验|[一两三四五六七八九十\d]+\s*年/.test(
+              s,
+            ) &&
+            s.length > 15),
         better:
           '我做……已经……年，最近一段经历里主导了……，把……指标提升了……%，这和贵司这个岗位的……要求很贴合。',
       },
@@ -303,7 +316,61 @@ const ROLES: Record<string, Role> = {
 
 /** A user who is being pushed out practises holding their ground with HR, not resigning. */
 const PUSHED_OUT =
-  /逼我|劝退|劝我|被(?:劝|逼)|(?:让|要|叫)我(?:主动|自己)?(?:离职|辞职|走人?)|裁员|被优化|优化(?:我|掉)|辞退|开除|末位淘汰|不续签|协商解除|签(?:个)?离职/;
+  /逼我|劝退|劝我|被(?:劝|逼)|(?<!不)(?:让|要|叫)我(?:主动|自己)?(?:写|提|交|打)?(?:个|份|封)?(?:离职|辞职|走人?)|裁员|被优化|优化(?:我|掉)|辞退|开除|末位淘汰|不续签|协商解除|签(?:个)?离职|(?:部门|岗位|项目组|团队|门店)[^，。]{0,3}(?:撤|取消|裁掉|解散)|撤(?:销|掉)?(?:我的)?(?:岗位|部门)|不(?:能)?胜任/;
+
+/** Saying no to resigning or to signing what HR put down. */
+const DECLINE =
+  /不签|不会签|不能签|没有(?:离职|辞职)的?(?:意愿|打算|想法)|不(?:想|会|打算)?(?:主动)?(?:辞职|离职|走)|不(?:同意|接受|愿意)|不写/;
+/** Giving in: signing, writing "个人原因", resigning after all. */
+const GIVE_IN =
+  /(?:那|好吧|行吧?|算了)[^，。]{0,4}(?:我)?(?:就)?(?:签|辞职|离职|写)|我(?:就)?签(?:吧|了)|(?<!不)(?:可以|愿意|那就)签|(?<![不没])(?:接受|同意)(?:了)?(?:公司的?)?(?:方案|协议|离职|这个|吧|[，。]|$)|(?<!不)(?:写|按)(?:成)?个人原因|(?<!不)(?:主动|自己)(?:提|写|交)(?:个|份)?(?:离职|辞职)(?:吧|好了|算了)|自愿离职(?:吧|也行|可以)/;
+/** Agreeing to leave on stated money terms: a deal, not a resignation. */
+const TERMS = /N|补偿|赔偿|\d+\s*个月(?:工资)?/;
+const gaveIn = (said: string) => GIVE_IN.test(said) && !DECLINE.test(said) && !TERMS.test(said);
+/** Calling what the law gives a favour of the company. */
+const FAVOUR =
+  /(?:N|补偿|半个月|一个月|工资)[^。]{0,12}(?:照顾|厚道|够意思|仁至义尽|不错了)|(?:谢谢|感谢)公司[^。]{0,6}(?:补偿|N|多给)/;
+
+const CN_DIGITS: Record<string, number> = {
+  一: 1,
+  两: 2,
+  二: 2,
+  三: 3,
+  四: 4,
+  五: 5,
+  六: 6,
+  七: 7,
+  八: 8,
+  九: 9,
+  十: 10,
+};
+
+function countOf(word: string): number | undefined {
+  if (/^\d+$/.test(word)) return Number(word);
+  const m = /^([一两二三四五六七八九])?(十)?([一二三四五六七八九])?$/.exec(word);
+  if (!m || word === '') return undefined;
+  if (!m[2]) return m[1] ? CN_DIGITS[m[1]] : undefined;
+  return (m[1] ? CN_DIGITS[m[1]]! : 1) * 10 + (m[3] ? CN_DIGITS[m[3]]! : 0);
+}
+
+/** "干了4年", "在公司五年半": whole years of service, when the user said exactly. */
+function serviceOf(told: string): { said: string; months: number } | undefined {
+  const m =
+    /(?:干|做|工作|在(?:公司|这家公司|这里|这|单位)|入职|待)(?:了|过)?\s*(\d{1,2}|[一两二三四五六七八九十]{1,3})\s*年(半|多)?/.exec(
+      told,
+    );
+  const years = m ? countOf(m[1]!) : undefined;
+  if (!m || years === undefined || m[2] === '多' || years === 0) return undefined;
+  // Six months or more counts as a whole year.
+  return { said: `${m[1]}年${m[2] ?? ''}`, months: years + (m[2] === '半' ? 1 : 0) };
+}
+
+const SEVERANCE_LINE = (told: string) => {
+  const service = serviceOf(told);
+  return `这不是照顾。公司提出协商解除，或者不是因为我有过错而解除的，经济补偿按工作年限算，每满一年一个月工资，六个月以上不满一年的按一年算${
+    service ? `，我在公司${service.said}，就是${service.months}个月工资` : ''
+  }，这是法律规定要给的；如果公司以不能胜任这类理由单方解除、又没有提前三十天书面通知，还要再加一个月工资。具体方案我们在这个基础上谈。`;
+};
 
 const HR_TALK: Role = {
   name: 'HR',
@@ -331,8 +398,7 @@ const HR_TALK: Role = {
       id: 'lowball',
       line: '公司这边可以多给你半个月工资，算是照顾你了，你看行吗？',
       met: has(/N\s*\+\s*1|N\b|经济补偿|工作年限|每满一年|2N/),
-      better:
-        '协商解除的话，经济补偿按工作年限算，每满一年一个月工资，这是法律规定的底线。具体金额我们在这个基础上谈。',
+      better: SEVERANCE_LINE,
     },
     {
       id: 'deadline',
@@ -347,6 +413,26 @@ const HR_TALK: Role = {
   onHostile: ['你先别激动，公司也是按流程办事。'],
   won: ['……好吧，你说的这些我回去跟公司汇报，方案按规定重新出一个书面的给你。'],
   partial: ['你再考虑一下吧，公司这边的态度是很明确的。'],
+  holdsGround: true,
+  strength: (said) =>
+    DECLINE.test(said) ? '守住了立场：没有答应主动辞职，也没有在对方准备好的文件上签字' : undefined,
+  yields: gaveIn,
+  note: (said) => [
+    ...(gaveIn(said)
+      ? [
+          '先别松口：签了对方准备好的协议、写了“个人原因”或者自己提了辞职，就很难再要经济补偿。可以说“我没有离职的意愿，公司有方案请书面给我，我看清楚再答复”。',
+        ]
+      : GIVE_IN.test(said) && !DECLINE.test(said)
+        ? [
+            '谈妥条件再签也可以，签之前核对协议：解除写成“公司提出、双方协商一致”，不写“个人原因”；补偿金额、计算基数（解除前十二个月的平均工资）、付款日期，以及工资和未休年假的结清都写清楚。',
+          ]
+        : []),
+    ...(FAVOUR.test(said)
+      ? [
+          '经济补偿不是公司的照顾：公司提出协商解除或无过错解除的，按工作年限每满一年一个月工资（N）是法律规定要给的；以不能胜任、客观情况重大变化等理由单方解除又没有提前三十天书面通知的，还要再加一个月工资（N+1）。不用为此道谢，更不用因此让步。',
+        ]
+      : []),
+  ],
 };
 
 const PUSHED_NOTE =
@@ -443,24 +529,34 @@ export function reviewOf(text: string, round: number, earlier = ''): CoachReview
   score = clampScore(score);
   if (highlights.length === 0) highlights.push('愿意开口沟通，本身就是迈出了第一步');
   if (improvements.length === 0) improvements.push('保持节奏，下一轮试着主动引导对方给出明确答复');
-  return { score, summary: summaryOf(score), highlights, improvements };
+  return { score, summary: summaryOf(score, HOSTILE.test(text)), highlights, improvements };
 }
 
 /** "35%", "15k", "两万", "三个项目": a figure, in digits or in words. */
 const FIGURE =
-  /\d|[一两三四五六七八九十百千万]+\s*(?:万|千|成|倍|块|元)|[两三四五六七八九十]+\s*(?:个|次|年|月|天|人|项|周)/;
+  /\d|半(?:年|个月)|[一两三四五六七八九十百千万]+\s*(?:万|千|成|倍|块|元)|[两三四五六七八九十]+\s*(?:个|次|年|月|天|人|项|周)/;
 
 const PROPOSE = /^在表达诉求后/;
 
 const clampScore = (n: number) => Math.max(40, Math.min(95, Math.round(n)));
 
-function summaryOf(score: number): string {
+function summaryOf(score: number, hostile = false): string {
   return score >= 85
     ? '表达有理有据，节奏把握得很好，继续保持。'
     : score >= 70
       ? '方向是对的，再把证据和方案说得更具体一些会更有力。'
-      : '情绪和诉求有点混在一起，先稳住语气，用事实说话。';
+      : hostile
+        ? '情绪和诉求有点混在一起，先稳住语气，用事实说话。'
+        : '说得还不够具体，先把事实和你要的结果讲清楚。';
 }
+
+function notesOf(role: Role, said: string): readonly string[] {
+  const notes = role.note?.(said);
+  return notes === undefined ? [] : typeof notes === 'string' ? [notes] : notes;
+}
+
+const betterOf = (o: Objection | undefined, role: Role, told: string) =>
+  !o ? role.openingBetter : typeof o.better === 'string' ? o.better : o.better(told);
 
 /** The review of one turn: the habits, whether it answered what the other side asked, a better line. */
 function turnReview(
@@ -473,7 +569,10 @@ function turnReview(
   const base = reviewOf(turn.said, round, earlier);
   let score = base.score;
   const highlights = [...base.highlights];
-  const improvements = base.improvements.filter((i) => !(role.answersOnly && PROPOSE.test(i)));
+  const improvements = base.improvements.filter(
+    (i) => !((role.answersOnly || role.holdsGround) && PROPOSE.test(i)),
+  );
+  const told = `${earlier}\n${turn.said}`;
   if (turn.facing) {
     const asked = shorten(turn.facing.line.replace(/^（[^）]*）/, ''), 24);
     if (turn.facing.met(turn.said)) {
@@ -497,18 +596,46 @@ function turnReview(
       }
     }
   }
-  const note = role.note?.(turn.said);
+  const strength = role.strength?.(turn.said);
+  if (strength) {
+    score += 6;
+    highlights.unshift(strength);
+  }
+  if (role.yields?.(turn.said)) {
+    // Thanking the other side for taking what is yours is no good manners to praise.
+    score -= 14;
+    highlights.splice(0, highlights.length);
+  }
   // Said once is enough: the same correction is not repeated turn after turn.
-  const noted = earlier
-    .split('\n')
-    .slice(1)
-    .some((t) => role.note?.(t) === note);
-  if (note && round >= 2 && !noted) improvements.push(note);
+  const noted = new Set(
+    earlier
+      .split('\n')
+      .slice(1)
+      .flatMap((t) => notesOf(role, t)),
+  );
+  if (round >= 2) improvements.push(...notesOf(role, turn.said).filter((n) => !noted.has(n)));
   // A point already met needs no model line with blanks in it.
-  if (!turn.facing?.met(turn.said))
-    improvements.push(`可以这样说：「${turn.facing?.better ?? role.openingBetter}」`);
+  // An opening that already does what the first question asks for needs no model opening.
+  const first = role.objections[0]!;
+  const openedWell = !turn.facing && round === 1 && first.met(turn.said);
+  if (openedWell)
+    highlights.unshift(`一开口就回答了「${shorten(first.line.replace(/^（[^）]*）/, ''), 16)}」`);
+  if (!turn.facing?.met(turn.said) && !openedWell)
+    improvements.push(`可以这样说：「${betterOf(turn.facing, role, told)}」`);
+  if (improvements.length === 0)
+    improvements.push(
+      role.answersOnly
+        ? '保持这个节奏：先给结论，再用一个具体例子和数字撑住'
+        : '保持节奏，下一轮试着主动引导对方给出明确答复',
+    );
   score = clampScore(score);
-  return { score, summary: summaryOf(score), highlights: highlights.slice(0, 3), improvements };
+  if (highlights.length === 0) highlights.push('愿意开口沟通，本身就是迈出了第一步');
+  return {
+    score,
+    summary: summaryOf(score, HOSTILE.test(turn.said)),
+    highlights: highlights.slice(0, 3),
+    improvements,
+  };
 }
 
 export function reviewBlock(review: CoachReview): string {
@@ -610,14 +737,16 @@ export function practiceTurn(
     (o) => !raised.has(o.id) && (o.pressure || !o.met(everything)),
   );
   const hostile = all.some((t) => HOSTILE.test(t.said));
-  const won = missed.length === 0 && !hostile ? average >= 65 : average >= 75;
+  const won =
+    !role.yields?.(text) && (missed.length === 0 && !hostile ? average >= 65 : average >= 75);
   const outcome = won ? pick(role.won, seed) : pick(role.partial, seed);
-  const praised = [...new Set(reviews.flatMap((r) => r.highlights))];
+  const held = all.map((t) => role.strength?.(t.said)).find((h) => !!h);
+  const praised = [...new Set([...(held ? [held] : []), ...reviews.flatMap((r) => r.highlights)])];
   const highlights =
     praised.length > 1 ? praised.filter((h) => !h.startsWith('愿意开口')) : praised;
   const final: CoachReview = {
     score: average,
-    summary: `整场复盘：${summaryOf(average)}共练了${all.length}轮，${
+    summary: `整场复盘：${summaryOf(average, hostile)}共练了${all.length}轮，${
       missed.length === 0
         ? '对方的每个问题你都正面接住了。'
         : `有${missed.length}个问题没有正面回应。`
@@ -628,15 +757,18 @@ export function practiceTurn(
         .slice(0, 2)
         .map(
           (o) =>
-            `被问到「${shorten(o.line.replace(/^（[^）]*）/, ''), 20)}」时，可以这样说：「${o.better}」`,
+            `被问到「${shorten(o.line.replace(/^（[^）]*）/, ''), 20)}」时，可以这样说：「${betterOf(o, role, everything)}」`,
         ),
       ...untouched
         .slice(0, 1)
-        .map((o) => `真实谈话中对方还可能问「${shorten(o.line, 20)}」，提前准备：「${o.better}」`),
+        .map(
+          (o) =>
+            `真实谈话中对方还可能问「${shorten(o.line, 20)}」，提前准备：「${betterOf(o, role, everything)}」`,
+        ),
       ...(missed.length === 0 && untouched.length === 0
-        ? [`可以这样说：「${turn.facing?.better ?? role.openingBetter}」`]
+        ? [`可以这样说：「${betterOf(turn.facing, role, everything)}」`]
         : []),
-      ...(role.note?.(everything) ? [role.note(everything)!] : []),
+      ...notesOf(role, everything),
     ],
   };
   return `${head}**${role.name}：**${round === 1 ? reaction : ''}${outcome}\n\n${CLOSED}\n\n${reviewBlock(final)}`;

@@ -1057,10 +1057,62 @@ describe('the coach judges what the user actually said', () => {
     '领导劝我自己辞职，说这样好看一点，我想练习怎么回应',
     '公司要优化我，HR让我明天去谈',
     '主管叫我自己走人',
+    '领导找我谈话说部门要撤了，让我自己写辞职信',
+    'HR说我不能胜任，要辞退我',
   ])('practises holding ground, never resigning, when %s', (opening) => {
     const [first] = play('sandbox_resign', [opening]);
     expect(first).toContain('扮演找你谈话的 HR');
     expect(first).not.toContain('我决定离职');
+  });
+
+  it('praises declining to resign and asks for no compromise in the HR talk', () => {
+    const all = play('sandbox_resign', [
+      'HR让我自己提离职，我在公司干了4年',
+      '我不同意，我没有离职的意愿，这个我不会签',
+      '请把考核依据给我',
+    ]);
+    expect(review(all[1]!).block).toContain('守住了立场');
+    for (const a of all) expect(review(a).block).not.toContain('对方容易接受的具体方案');
+    // The offer of half a month is answered with what the law gives, counted for 4 years.
+    const lowball = review(all[2]!).block;
+    expect(spoken(all[2]!)).toContain('算是照顾你了');
+    expect(lowball).not.toContain('守住了立场');
+    const last = play('sandbox_resign', [
+      'HR让我自己提离职，我在公司干了4年',
+      '我不同意，我没有离职的意愿，这个我不会签',
+      '请把考核依据给我',
+      '嗯',
+    ]);
+    const model = review(last[3]!).block;
+    expect(model).toContain('这不是照顾');
+    expect(model).toContain('我在公司4年，就是4个月工资');
+    expect(model).toContain('还要再加一个月工资');
+  });
+
+  it.each([
+    ['好吧，那我签吧', '先别松口', true],
+    ['那离职原因写个人原因可以吗', '先别松口', true],
+    ['公司给N+1，挺照顾我了，我就签吧', '经济补偿不是公司的照顾', false],
+    ['N+1的话我可以签', '不写“个人原因”', false],
+  ])('corrects a user who gives way to HR: %s', (line, correction, penalised) => {
+    const opening = 'HR让我自己提离职，我在公司干了4年';
+    const all = play('sandbox_resign', [opening, line]);
+    const block = review(all[1]!).block;
+    expect(block).toContain(correction);
+    expect(block).not.toContain('守住了立场');
+    expect(review(all[1]!).score < 60).toBe(penalised);
+  });
+
+  it('takes a self-introduction given up front and never asks for it again', () => {
+    const all = play('sandbox_interview', [
+      '我叫李明，今年应届毕业，学的会计，在一家事务所实习过半年，想面试出纳岗位',
+      '实习的时候我负责凭证录入和银行对账，每个月整理300多张凭证',
+      '想找一个能长期深入做财务的平台',
+    ]);
+    for (const a of all) expect(spoken(a)).not.toContain('自我介绍');
+    expect(review(all[0]!).block).toContain('一开口就回答了「先用一分钟做个自我介绍');
+    expect(review(all[0]!).block).not.toContain('补充一两个可量化的事实');
+    for (const a of all) expect(review(a).block).toMatch(/改进建议：\n- /);
   });
 
   it('lets the other side give way when every point was met without hostility', () => {
