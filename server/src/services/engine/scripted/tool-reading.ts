@@ -1,5 +1,6 @@
 import { detectParties } from './scenes';
 import { pick, quote, shorten } from './text';
+import { transferDrafts } from './transfer-drafts';
 
 /*
  * 读心眼镜 and 嘴替保镖: both start from the message the user received. The message is read for
@@ -207,8 +208,8 @@ const SIGNALS: readonly Signal[] = [
   },
   {
     id: 'transfer',
-    re: /调(?:岗|职)|(?:把|给)你调(?:到|去)|调你去|(?:去|到)外地|驻场|异地|派你去|去分公司|换(?:个)?岗位|岗位(?:取消|撤销|没了)|降薪|降级|降职|(?:工资|薪资|待遇)按新岗位/,
-    tone: '公事公办，在通知一个对你不利的决定',
+    re: /调(?:岗|职)|(?:把|给)(?:你|我)调(?:到|去)|调(?:你|我)(?:去|到)|(?:去|到)外地|驻场|异地|派你去|去分公司|换(?:个)?岗位|岗位(?:取消|撤销|没了)|降薪|降级|降职|(?:工资|薪资|待遇)按新岗位/,
+    tone: '公事公办，在通知一个改变你岗位或地点的决定',
     meaning:
       '调岗、长期换工作地点、降薪，都是变更劳动合同，一般要双方协商一致并写成书面；公司单方决定的，你可以不同意。让你“签个字”，就是要把公司的决定变成你的同意。',
     want: '你签字确认，接受新的安排。',
@@ -823,6 +824,10 @@ const RELATION: Readonly<Record<string, string>> = {
   对方: '- 先想清楚对方和你是什么关系、能影响你什么，再决定回到什么程度。',
 };
 
+/** What the sender wants: no signature asked for where the message asks for none. */
+const wantOf = (s: Signal, r: Reading) =>
+  s.id === 'transfer' && !/签/.test(r.said) ? '你接受新的安排。' : s.want;
+
 /** 读心眼镜: what the message means, what its sender wants, and how to answer. */
 export function composeReading(text: string, seed: number): string {
   const r = readMessage(text);
@@ -844,7 +849,7 @@ export function composeReading(text: string, seed: number): string {
     ...r.signals.map((s) => `- ${s.meaning}`),
     '',
     '### 3. 对方想要什么',
-    ...r.signals.map((s) => `- ${s.want}`),
+    ...r.signals.map((s) => `- ${wantOf(s, r)}`),
     '',
     '### 4. 权力与风险',
     `- 危险等级：**${RISK[risk]}**。${
@@ -925,6 +930,10 @@ export function composeDrafts(text: string, seed: number): string {
   const top = r.signals[0]!;
   const [gentle, balanced, firm] = top.drafts.map((d) => fill(d, r));
   const { frame } = theirWords(text);
+  if (top.id === 'transfer') {
+    const drafts = transferDrafts(r.said, frame, r.sender, balanced!, CAUTIONS.transfer!);
+    if (drafts) return drafts;
+  }
   const wantsFirm = FIRM.test(frame);
   const wantsSoft = SOFT.test(frame);
   // "不想去，但也不想闹僵" wants both: the balanced reply.
@@ -932,7 +941,7 @@ export function composeDrafts(text: string, seed: number): string {
     wantsFirm && wantsSoft ? 1 : wantsFirm ? 2 : wantsSoft ? 0 : top.id === 'leave' ? 2 : 1;
   const names = ['温和版', '得体版', '坚定版'] as const;
   return [
-    `${r.sender === '对方' ? '对方' : r.sender}这句话的重点是：${top.want}给你三个力度不同的回复：`,
+    `${r.sender === '对方' ? '对方' : r.sender}这句话的重点是：${wantOf(top, r)}给你三个力度不同的回复：`,
     '',
     '**① 温和版**（先接住关系，适合不想起冲突时）',
     `> ${gentle}`,

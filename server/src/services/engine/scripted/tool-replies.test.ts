@@ -528,6 +528,47 @@ describe('嘴替保镖 answers what the message is about, in the stance the user
 
   it.each([
     [
+      '领导说下个月把我调到杭州分公司，问我意见，我其实挺愿意去的',
+      '你愿意去',
+      ['去杭州分公司我愿意', '写进书面的变更协议', '异地的住房和交通补贴'],
+      /不同意|不签/,
+    ],
+    [
+      '经理说“下个月调你去成都办事处，工资涨20%”，我挺想去的，怎么回比较好',
+      '你愿意去',
+      ['工资按说好的涨20%'],
+      /不同意/,
+    ],
+    [
+      '领导说要调我去新门店当店长，我还没想好，老婆快生了',
+      '你还在考虑',
+      ['但爱人快生了，需要先安排好', '先不签确认'],
+      /不同意|我愿意接受|老婆/,
+    ],
+    [
+      'HR通知我调岗到客服部，工资不变，帮我回复一下',
+      '你还没说自己想不想去',
+      ['愿意去**', '还没想好**', '不想去**', '我目前不同意这个安排'],
+      /推荐用/,
+    ],
+    [
+      '主管让我下周去仓库帮忙，调岗，我不想去',
+      '推荐用**坚定版**',
+      ['我不同意这次调岗'],
+      /我愿意|签字确认，接受/,
+    ],
+  ])(
+    'reads whether the user wants a transfer before drafting: %s',
+    (message, head, must, never) => {
+      const text = reply('ghost_writer', message);
+      expect(text).toContain(head);
+      for (const m of must) expect(text).toContain(m);
+      expect(text).not.toMatch(never);
+    },
+  );
+
+  it.each([
+    [
       '领导说“这个方案重做，明天上午给我”，我觉得方案没问题，想硬气一点',
       '坚定版',
       /整体思路没有问题/,
