@@ -422,3 +422,77 @@ describe('a section heading with its first entry on the same line', () => {
     expect(m.gapPoints.map((g) => g.point).join('')).not.toMatch(/3年以上|团队管理/);
   });
 });
+
+describe('resumes written plainly, with no headings', () => {
+  const TEACHER = [
+    '王芳',
+    '求职意向：培训讲师',
+    '当过3年班主任，教初中语文8年，带的班中考平均分全区第二',
+    '有教师资格证，普通话二甲',
+    '会用PPT和希沃白板',
+  ].join('\n');
+  const COOK = [
+    '陈刚',
+    '求职意向：厨师长',
+    '2016.03-2026.10 蜀香火锅 厨师',
+    '擅长川菜，会做水煮鱼、回锅肉、麻婆豆腐',
+    '后面两年当厨师长，管着12个人的后厨',
+    '有健康证',
+  ].join('\n');
+  const RIDER = [
+    '李强',
+    '求职：仓库管理员',
+    '会开叉车',
+    '2019.05-2025.06 顺丰 快递员',
+    '2025.07-至今 美团 外卖骑手，每天送单40多单',
+  ].join('\n');
+
+  it.each([
+    [
+      TEACHER,
+      '岗位要求：\n1. 3年以上教学或培训经验\n2. 有班主任经验优先\n3. 熟练使用PPT',
+      ['3年以上相关经验', '班主任', 'PPT', '教学'],
+      [],
+    ],
+    [
+      COOK,
+      '任职要求：\n1. 5年以上厨师经验，其中3年以上厨师长经验\n2. 擅长川菜\n3. 持有健康证',
+      ['5年以上相关经验', '川菜', '健康证'],
+      // Two years as head chef under a ten-year job are two years, not ten.
+      ['3年以上厨师长经验'],
+    ],
+    [
+      RIDER,
+      '岗位要求：\n1. 持叉车证\n2. 会开叉车\n3. 有仓储物流经验优先',
+      ['叉车操作', '仓储物流'],
+      // Driving one is no licence: the certificate stays a gap.
+      ['叉车证'],
+    ],
+  ])('counts skills and years said plainly in a match (%#)', (resume, jd, met, gaps) => {
+    const { mapped } = analyzeMatch(resume, jd, NOW);
+    expect(mapped.filter((m) => m.met).map((m) => m.label)).toEqual(expect.arrayContaining(met));
+    expect(mapped.filter((m) => !m.met).map((m) => m.label)).toEqual(gaps);
+  });
+
+  it('asks for a licence once, not also for the skill its name contains', () => {
+    expect(parseRequirements('持叉车证').map((r) => r.label)).toEqual(['叉车证']);
+  });
+
+  it.each([
+    [COOK, 1, ['擅长川菜，会做水煮鱼、回锅肉、麻婆豆腐', '有健康证'], '后面两年当厨师长'],
+    [RIDER, 2, ['会开叉车'], undefined],
+    [TEACHER, 0, ['有教师资格证，普通话二甲', '会用PPT和希沃白板'], undefined],
+  ])(
+    'sorts the lines into jobs and skills when optimising (%#)',
+    (resume, jobs, skills, bullet) => {
+      const { result, markdown } = optimizeResume(resume, NOW);
+      expect(result.experienceCount).toBe(jobs);
+      expect(result.skillCount).toBe(skills.length);
+      const skillPart = markdown.slice(markdown.indexOf('## 专业技能'));
+      for (const s of skills) expect(skillPart).toContain(`- ${s}`);
+      if (bullet) expect(markdown).toMatch(new RegExp(`### 2016[^\\n]*\\n- ${bullet}`));
+      // Nothing the user did not write: every figure of the output is in the input.
+      for (const n of markdown.match(/\d+/g) ?? []) expect(resume).toContain(n);
+    },
+  );
+});
