@@ -76,7 +76,10 @@ export const REQUEST_ASK = /(?:写|起草|拟|出)[^，。]{0,10}申请(?!书?�
 
 export function writeRequest(text: string): string {
   const told = clauses(text).filter((c) => c.length >= 2 && !NOT_CONTENT.test(c));
-  const asked = told.find((c) => /^申请|想申请|希望|请求/.test(c));
+  // "想从急诊调到门诊" asks as plainly as "申请调到门诊".
+  const asked = told.find((c) =>
+    /^申请|想申请|希望|请求|^(?:我)?(?:想|打算)(?:要)?(?:从|调|换|转|请|休|去|回|改)/.test(c),
+  );
   const what = asked?.replace(/^(?:我)?(?:想|希望|请求)?(?:申请)?/, '').trim();
   const rest = told.filter(
     (c) => c !== asked && !/^用\s*(?:Word|word|WORD|Markdown|markdown|MD|md)/.test(c),
@@ -85,14 +88,19 @@ export function writeRequest(text: string): string {
   const reasons = rest.filter((c) => BECAUSE.test(c)).map((c) => c.replace(BECAUSE, '').trim());
   // "费用公司报销" is part of what is asked, not why.
   const terms = rest.filter((c) => !BECAUSE.test(c));
+  // "我是护士": the role the user gave goes into the opening, the rest stays a gap.
+  const role = /^我是([^，。（）()]{1,10})$/.exec(
+    clauses(text).find((c) => /^我是/.test(c)) ?? '',
+  )?.[1];
+  const who = role ? `我是（部门）的${role}（姓名）` : '我是（部门）的（姓名）';
+  const because =
+    reasons.length > 0 ? `因为${reasons.map((r) => r.replace(/[。]$/, '')).join('，')}，` : '';
   return [
     `# ${what ? `关于${shorten(what, 20)}的申请` : '申请'}`,
     '',
     '（领导 / 部门负责人）：',
     '',
-    what
-      ? `我是（部门）的（姓名）。${reasons.length > 0 ? `因为${reasons.map((r) => r.replace(/[。]$/, '')).join('，')}，` : ''}特申请${what}。`
-      : '我是（部门）的（姓名），特申请（申请的事项）。',
+    what ? `${who}。${because}特申请${what}。` : `${who}。${because}特申请（申请的事项）。`,
     ...(terms.length > 0 ? ['', `具体安排：${terms.join('；')}。`] : []),
     ...(reasons.length > 0 ? [] : ['', '申请的原因：（写清具体原因，有证明材料的一并附上）']),
     '',

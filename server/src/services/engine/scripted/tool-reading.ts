@@ -341,7 +341,7 @@ const SIGNALS: readonly Signal[] = [
     drafts: [
       '（不用在群里回。说的如果可能是你，私下发一句）群里说的我看到了，上班时间我会注意。',
       '（私聊）群里提到的情况，如果是指我，能不能具体说一下是哪次？我好注意；当时如果是在处理工作上的事，我也跟您说明一下。',
-      '（私聊）群里说的事，如果是指我，希望您直接告诉我是哪件事；我上班时间用手机都是为了工作，可以说明。',
+      '（私聊）群里说的事，如果是指我，希望您直接告诉我是哪件事、哪一次；做得不到位的我改，有误会的我当面说明。',
     ],
   },
   {
@@ -385,6 +385,20 @@ const SIGNALS: readonly Signal[] = [
     ],
   },
   {
+    id: 'quality',
+    re: /太(?:咸|淡|辣|油|甜|难吃|难喝)|难吃|难喝|不新鲜|变质|有(?:头发|虫子?|异物)|质量(?:太差|有问题|不行)|退钱|服务态度(?:太差|差|不好)/,
+    tone: '不满，要一个说法',
+    meaning:
+      '对方在意的是问题被认真对待：先道歉、先处理，再解释；在消息里争对错，只会把一件小事闹大。',
+    want: '先道歉，马上给一个处理办法（退、换或补）。',
+    risk: 2,
+    drafts: [
+      '非常抱歉，这次给您带来了不好的体验！我马上处理：您看是给您换一份，还是直接退款？',
+      '抱歉这次没让您满意。我马上核实一下情况，给您换一份或者退款，您选一种方便的；也谢谢您告诉我们，我们会改进。',
+      '很抱歉这次的体验不好。我先核实一下具体情况，问题在我们这边的，按规定给您退换，马上给您处理结果。',
+    ],
+  },
+  {
     id: 'complaint',
     re: /投诉|差评|退款|退货|12315|曝光|换(?:个|一家)?供应商|换(?:一家|别家)|不(?:再)?(?:跟你们)?合作了|终止合作|取消(?:订单|合作)/,
     tone: '不满，在下最后通牒',
@@ -407,7 +421,7 @@ const SIGNALS: readonly Signal[] = [
     risk: 2,
     drafts: [
       '收到。{load}这个周末我有安排，走不开。急活能不能先远程处理一部分？其余的我周一一早优先处理。',
-      '这个周末我去不了，{load}周末的安排也定了。这个急活我周一一早优先处理；如果确实等不到周一，您看先要哪一部分，我今天下班前先赶出来。',
+      '这个周末我去不了，{load}周末的安排也定了。这个急活我周一一早优先处理；如果确实等不到周一，您看最急的是哪一部分，我们再商量怎么安排。',
       '这个周末我没法到岗，{load}需要休息。如果这件事必须周末做，我们先对一下能不能调整排期，或者安排其他同事；确实要我加班的，请按规定安排补休或加班费。',
     ],
   },
@@ -733,12 +747,40 @@ function deadline(time: string | undefined): string {
     : `${time}前`;
 }
 
+/** "我是餐厅主管" is the user, not the sender. */
+const OWN_ROLE = /(?:我是|作为|我当|我在做)[^，。！？]*/g;
+const SPEECH = /说|发(?:来|了)?|问|@|回(?:复|我)|留言|私信/;
+
+/** The sender: the party named just before the words were said, else any party named. */
+function senderOf(frame: string, said: string): string {
+  const others = frame.replace(OWN_ROLE, '');
+  const at = others.search(SPEECH);
+  const clause =
+    at >= 0
+      ? others
+          .slice(0, at)
+          .split(/[，。！？]/)
+          .at(-1)
+      : undefined;
+  return (
+    (clause ? detectParties(clause)[0] : undefined) ??
+    detectParties(others)[0] ??
+    detectParties(said)[0] ??
+    '对方'
+  );
+}
+
 export function readMessage(text: string): Reading {
   const { said, frame } = theirWords(text);
   const signals: Signal[] = [];
   const evidence = new Map<string, string>();
+  // Sent on a Friday, "明天来趟公司" asks for the user's Saturday.
+  const onFriday = /(?:周|星期|礼拜)五/.test(frame) && !/(?:周|星期|礼拜)五/.test(said);
   for (const s of SIGNALS) {
-    const m = s.re.exec(said) ?? (said === frame ? null : s.re.exec(frame));
+    const m =
+      s.re.exec(said) ??
+      (said === frame ? null : s.re.exec(frame)) ??
+      (s.id === 'weekend' && onFriday ? s.re.exec(said.replace(/明天/g, '周六')) : null);
     if (m && signals.length < 3) {
       signals.push(s);
       evidence.set(s.id, m[0].replace(/[，,。.!！\s]+$/, ''));
@@ -748,7 +790,7 @@ export function readMessage(text: string): Reading {
   const pregnancy = signals.findIndex((x) => x.id === 'pregnancy');
   if (pregnancy >= 0 && signals.some((x) => x.id === 'nursing')) signals.splice(pregnancy, 1);
   if (signals.length === 0) signals.push(NEUTRAL);
-  const sender = detectParties(frame)[0] ?? detectParties(said)[0] ?? '对方';
+  const sender = senderOf(frame, said);
   const task = WORK_THING.exec(said)?.[0];
   const time = TIME.exec(said)?.[1];
   // "我已经连续加班三周了": the user's own load, worth saying when declining more.

@@ -644,6 +644,15 @@ describe('writing tools put each fact where it belongs', () => {
     ],
     ['帮我写封邮件给HR，请年假3天，下周一到周三，工作已经交接给小王', ['安排小王协助跟进']],
     [
+      '帮我给领导写封邮件，说我下周一请病假两天，已经把手上的报表交给小张了',
+      ['主题：病假申请', '时间为下周一，共两天', '安排小张协助跟进'],
+    ],
+    [
+      '帮我写封邮件给HR，申请下个月休产假，预产期是3月15号',
+      ['主题：产假申请', '预产期是3月15号', '计划从下个月开始', '98天', '本地的延长规定'],
+    ],
+    ['写个请假邮件给主管，下周三到周五请婚假，婚礼在老家', ['共3天', '原因：婚礼在老家']],
+    [
       '帮我写一封道歉邮件给客户，我们发错了货，已经安排重新发了，下次会双人核对',
       ['目前我们已经安排重新发了，后续会双人核对'],
     ],
@@ -751,6 +760,15 @@ describe('writing tools put each fact where it belongs', () => {
         '恳请批准。',
       ],
       /## 一、背景|第一阶段|用Word/,
+    ],
+    [
+      'writing_general',
+      '帮我写一份调岗申请，我是护士，想从急诊调到门诊，因为夜班太多身体吃不消',
+      [
+        '# 关于从急诊调到门诊的申请',
+        '我是（部门）的护士（姓名）。因为夜班太多身体吃不消，特申请从急诊调到门诊。',
+      ],
+      /申请的事项|申请的原因/,
     ],
     [
       'writing_email',
@@ -1142,6 +1160,32 @@ describe('the coach judges what the user actually said', () => {
     expect(block).toContain(correction);
     expect(block).not.toContain('守住了立场');
     expect(review(all[1]!).score < 60).toBe(penalised);
+  });
+
+  it.each([
+    [
+      '客户在微信上说：“你们的菜太咸了，退钱”，我是餐厅主管，想客气点回',
+      '客户这句话的重点是：先道歉',
+      /换一份|退款/,
+      /久等|进度/,
+    ],
+    [
+      '领导周五晚上9点发：“明天来趟公司，有个急事”，我已经连续加班三周了，不想去',
+      '你周末到岗',
+      /这个周末我没法到岗，我已经连续加班三周了/,
+      /完成大半|交付|今天下班前/,
+    ],
+    [
+      '护士长在科室群里说：“最近有些人交班不认真，我不点名了，自己心里清楚”',
+      '被说到的人收敛',
+      /哪件事、哪一次/,
+      /用手机/,
+    ],
+  ])('drafts for who sent it and what it asks: %s', (message, head, must, never) => {
+    const text = reply('ghost_writer', message);
+    expect(text).toContain(head);
+    expect(text).toMatch(must);
+    expect(text).not.toMatch(never);
   });
 
   it('takes a self-introduction given up front and never asks for it again', () => {

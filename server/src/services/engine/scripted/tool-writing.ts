@@ -127,6 +127,17 @@ const chased = (text: string) =>
 const SPAN =
   /(?:下?周[一二三四五六日天]|\d{1,2}月\d{1,2}[日号]|明天|后天|今天)(?:(?:到|至|-|~)(?:下?周[一二三四五六日天]|\d{1,2}月\d{1,2}[日号]|\d{1,2}[日号]))?/;
 
+const WEEKDAY = '一二三四五六日';
+
+/** "下周三到周五" is three days; other spans are left for the user to count. */
+function weekdaysIn(span: string | undefined): string | undefined {
+  const m = /周([一二三四五六日天])(?:到|至|-|~)(?:下?周)?([一二三四五六日天])/.exec(span ?? '');
+  if (!m) return undefined;
+  const at = (c: string) => WEEKDAY.indexOf(c === '天' ? '日' : c);
+  const n = at(m[2]!) - at(m[1]!) + 1;
+  return n > 0 ? `${n}天` : undefined;
+}
+
 const or = (items: string[], gap: string) => (items.length > 0 ? items : [gap]);
 
 const WAGES_OWED =
@@ -320,23 +331,38 @@ const EMAIL_KINDS: readonly EmailKind[] = [
     },
   },
   {
-    re: /请假|休假|调休|年假|病假/,
+    re: /请假|休假|调休|年假|病假|产假|婚假|陪产假|护理假|丧假/,
     subject: '请假申请',
     body: (_f, all, text) => {
-      const kind = /调休/.test(text)
-        ? '调休'
-        : /年假/.test(text)
-          ? '年假'
-          : /病假/.test(text)
-            ? '病假'
-            : '请假';
-      const span = SPAN.exec(text)?.[0];
-      const days = /([一二三四五六七八九十两半\d]+)\s*天/.exec(text)?.[0];
-      const reason = all.find((p) => !/请假|休假|调休|年假|病假|申请|交接/.test(p));
+      const kind = /调休|年假|病假|陪产假|产假|婚假|护理假|丧假/.exec(text)?.[0] ?? '请假';
+      const maternity = kind === '产假';
+      // The due date is not the first day of leave.
+      const span = SPAN.exec(maternity ? text.replace(/预产期[^，。]*/, '') : text)?.[0];
+      const days = /([一二三四五六七八九十两半\d]+)\s*天/.exec(text)?.[0] ?? weekdaysIn(span);
+      // "已经把手上的报表交给小张了" is the handover, not the reason for the leave.
+      const HANDOVER = /交接|交给|转给|安排[^，。]{0,6}(?:跟进|负责|处理)/;
+      // Nor is the time already named ("下周一到周三") a reason.
+      const reason = all.find(
+        (p) =>
+          !/请假|休假|调休|年假|病假|产假|婚假|申请|预产期/.test(p) &&
+          !HANDOVER.test(p) &&
+          p.replace(SPAN, '').replace(/[共\d一二三四五六七八九十两半天，\s]/g, '').length >= 2,
+      );
+      const deputy =
+        /(?:交接给|交给|转给|安排)([^，。,.\s的了]{1,6}?)(?:了|协助|跟进|处理|负责|[，。,.\s]|$)/.exec(
+          text,
+        )?.[1];
+      const due = /预产期(?:是|在|为)?\s*([^，。,.\s]{2,12})/.exec(text)?.[1];
       return [
-        `我想申请${kind}，时间为${span ?? '（起止日期）'}，共${days ?? '（天数）'}。`,
+        maternity
+          ? `我${due ? `的预产期是${due}，` : ''}想申请休产假${
+              (span ?? /下个?月(?:初|中旬|底)?/.exec(text)?.[0])
+                ? `，计划从${span ?? /下个?月(?:初|中旬|底)?/.exec(text)![0]}开始`
+                : '，开始日期（请补充）'
+            }。产假天数按国家规定的98天（其中产前可以休15天）和本地的延长规定执行，麻烦帮我确认具体天数和需要提交的材料。`
+          : `我想申请${kind}，时间为${span ?? '（起止日期）'}，共${days ?? '（天数）'}。`,
         ...(reason ? [`原因：${end(reason.replace(/^(?:因为|由于|因)/, ''))}`] : []),
-        `假期期间的工作我已安排${/交接给([^，。,.\s]{1,6})/.exec(text)?.[1] ?? '（同事）'}协助跟进，紧急事项可随时电话联系我。`,
+        `${maternity ? '休假' : '假期'}期间的工作我已安排${deputy ?? '（同事）'}协助跟进，紧急事项可随时电话联系我。`,
         '恳请批准。',
       ];
     },
@@ -434,8 +460,8 @@ export function writeEmail(text: string): string {
   const facts = factsOf(text);
   const subject = topicOf(
     text,
-    kind?.subject === '请假申请' && /调休/.test(text)
-      ? '调休申请'
+    kind?.subject === '请假申请' && /调休|年假|产假|婚假|陪产假|病假|丧假|护理假/.test(text)
+      ? `${/调休|年假|陪产假|产假|婚假|病假|丧假|护理假/.exec(text)![0]}申请`
       : kind?.subject === '事项跟进' && /报销/.test(text)
         ? '关于报销进度的确认'
         : (kind?.subject ?? '工作沟通'),
