@@ -1188,6 +1188,39 @@ describe('the coach judges what the user actually said', () => {
     expect(text).not.toMatch(never);
   });
 
+  it.each([
+    [
+      'sandbox_salary',
+      ['我是外卖站的站长，想找区域经理谈涨工资', '我管着40个骑手，这半年站点准时率从85%提到了96%'],
+      '正面回应了对方的「先说说，这一年你做了哪些别人替代不了的事',
+      // A rate raised is a result, not the pay asked for: the figure is still to come.
+      '那你心里的数字是多少',
+    ],
+    [
+      'sandbox_report',
+      [
+        '我要跟店长汇报这个月门店的营业额',
+        '这个月营业额42万，比上个月少了8%，主要是对面新开了一家',
+      ],
+      '正面回应了对方的「先说结论',
+      '',
+    ],
+    [
+      'sandbox_interview',
+      [
+        '面试官好，我叫刘洋，做了10年快消销售，带过8个人的团队，现在想转做招聘',
+        '我带团队时负责招人，两年招了30多个销售',
+        '因为我这些年招过、带过不少销售，发现自己更喜欢发现和培养人',
+      ],
+      '正面回应了对方的「你为什么考虑离开现在的公司',
+      '',
+    ],
+  ])('%s hears a plain answer as an answer', (toolId, lines, praised, next) => {
+    const all = play(toolId, lines);
+    expect(review(all.at(-1)!).block).toContain(praised);
+    if (next) expect(spoken(all.at(-1)!)).toContain(next);
+  });
+
   it('takes a self-introduction given up front and never asks for it again', () => {
     const all = play('sandbox_interview', [
       '我叫李明，今年应届毕业，学的会计，在一家事务所实习过半年，想面试出纳岗位',
