@@ -496,3 +496,29 @@ describe('resumes written plainly, with no headings', () => {
     },
   );
 });
+
+describe('what a posting asks and what a resume shows, clause by clause', () => {
+  it('takes a must-have years clause beside a bonus one as a must, and the wanted job as no proof', () => {
+    const resume = [
+      '张丽',
+      '求职意向：ICU护士',
+      '2018.07-至今 市人民医院 心内科 护士',
+      '- 负责15张床位的日常护理',
+    ].join('\n');
+    const { mapped } = analyzeMatch(resume, '3年以上临床护理经验，有ICU经验者优先', NOW);
+    const of = (label: string) => mapped.find((m) => m.label === label);
+    expect(of('3年以上相关经验')).toMatchObject({ need: 'must', met: true });
+    expect(of('重症监护')).toMatchObject({ need: 'nice', met: false });
+  });
+
+  it.each([
+    ['熟练使用Office办公软件', '技能：Excel、PPT', 'Office 办公软件'],
+    ['无重大交通事故记录', '- 跑全国干线，十多年零事故', '安全驾驶记录'],
+    ['有学生干部经历优先', '校园经历：学生会外联部部长', '学生干部经历'],
+    ['有客户资源', '- 维护老客户200多家', '客户维护'],
+    ['有团队管理经验', '- 管着一个出纳', '团队管理'],
+  ])('reads “%s” as met by “%s”', (jd, line, label) => {
+    const { mapped } = analyzeMatch(`王五\n工作经历\n2018.01-至今 某公司\n${line}`, jd, NOW);
+    expect(mapped.find((m) => m.label === label)?.met).toBe(true);
+  });
+});

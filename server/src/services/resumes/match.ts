@@ -10,7 +10,7 @@ import {
   type ParsedResume,
 } from './resume-parse';
 import { majorAskOf, majorMet, type MajorAsk } from './majors';
-import { licenceAskOf, mentions, skillsIn, type Skill } from './skills';
+import { licenceAskOf, mentionAt, mentions, skillsIn, type Skill } from './skills';
 
 export type Need = 'must' | 'nice';
 
@@ -82,6 +82,14 @@ export function parseRequirements(jd: string): Requirement[] {
     else if (line.length <= 12 && REQUIRE_HEAD.test(line)) section = 'require';
     const need: Need =
       section === 'bonus' || section === 'duty' || NICE.test(line) ? 'nice' : 'must';
+    // "3年以上临床护理经验，有ICU经验者优先": only the clause that says 优先 is a bonus.
+    const needAt = (at: number): Need => {
+      if (need === 'must' || at < 0 || section === 'bonus' || section === 'duty') return need;
+      const from = Math.max(line.lastIndexOf('，', at), line.lastIndexOf(',', at)) + 1;
+      const ends = [line.indexOf('，', at), line.indexOf(',', at)].filter((i) => i >= 0);
+      const clause = line.slice(from, ends.length ? Math.min(...ends) : line.length);
+      return NICE.test(clause) ? 'nice' : 'must';
+    };
     const add = (r: Omit<Requirement, 'weight' | 'source' | 'need'>, n: Need = need) => {
       if (seen.has(r.label)) return;
       seen.add(r.label);
@@ -107,7 +115,9 @@ export function parseRequirements(jd: string): Requirement[] {
         skill: skills[0],
         anyOf: skills,
       });
-    else for (const skill of skills) add({ kind: 'skill', label: skill.name, skill });
+    else
+      for (const skill of skills)
+        add({ kind: 'skill', label: skill.name, skill }, needAt(mentionAt(line, skill)));
     // "3-5年" asks for three at least; "两年以上" is written in words; "5年以上工作经验，其中2年以上
     // 管理经验" asks two things.
     const YEARS =
@@ -123,7 +133,7 @@ export function parseRequirements(jd: string): Requirement[] {
         managing
           ? { kind: 'years', label: `${least}年以上${named}经验`, years: least, managing }
           : { kind: 'years', label: `${least}年以上相关经验`, years: least },
-        NICE.test(line) ? 'nice' : 'must',
+        needAt(years.index ?? -1),
       );
     }
     const driving =

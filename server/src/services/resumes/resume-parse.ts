@@ -272,6 +272,12 @@ export const hasNumber = (line: string) =>
 export function evidenceLines(r: ParsedResume, text: string): string[] {
   const done = achievementLines(r);
   const headings = r.sections.flatMap((s) => s.entries.map((e) => e.heading)).filter(Boolean);
-  const rest = text.split('\n').map(stripMarker).filter(Boolean);
+  // The job wanted is no evidence of having done it: "求职意向：ICU护士".
+  const rest = text
+    .split('\n')
+    .map(stripMarker)
+    .filter(
+      (l) => l && !/^(?:求职意向|求职|意向岗位|应聘岗位|应聘|目标岗位|期望职位)\s*[:：]/.test(l),
+    );
   return [...new Set([...done, ...headings, ...rest])];
 }

@@ -5,6 +5,8 @@
 export interface Skill {
   name: string;
   aliases: readonly string[];
+  /** Words that show it on a resume without naming it: Excel or PPT show Office. */
+  shownBy?: readonly string[];
 }
 
 export const SKILLS: readonly Skill[] = [
@@ -97,9 +99,25 @@ export const SKILLS: readonly Skill[] = [
       '团队负责人',
       'team lead',
     ],
+    // "管着一个出纳", "带徒弟": running people, said plainly.
+    shownBy: ['管着', '手下有', '带徒弟', '带新人', '带教'],
   },
   // Trades and frontline work, as people write it plainly: "会开叉车", "擅长川菜", "当过班主任".
   { name: 'PPT', aliases: ['ppt', 'powerpoint', 'keynote', '幻灯片'] },
+  {
+    name: 'Office 办公软件',
+    aliases: ['office', '办公软件', 'wps'],
+    shownBy: ['excel', 'word', 'ppt', 'powerpoint'],
+  },
+  {
+    name: '学生干部经历',
+    aliases: ['学生干部', '学生会', '团支书', '社团负责人', '社长'],
+    shownBy: ['班长', '部长', '主席'],
+  },
+  {
+    name: '安全驾驶记录',
+    aliases: ['无重大交通事故', '无交通事故', '无事故', '零事故', '安全驾驶', '无违章'],
+  },
   { name: 'Word', aliases: ['word', '文档排版'] },
   { name: '叉车证', aliases: ['叉车证', '叉车操作证', '叉车驾驶证', 'n1证'] },
   { name: '叉车操作', aliases: ['叉车'] },
@@ -125,7 +143,10 @@ export const SKILLS: readonly Skill[] = [
   { name: '直播', aliases: ['直播', '主播', '带货'] },
   { name: '电商运营', aliases: ['电商运营', '店铺运营', '淘宝', '天猫', '京东', '拼多多'] },
   { name: '活动策划', aliases: ['活动策划', '策划活动', '活动执行', '地推'] },
-  { name: '客户维护', aliases: ['客户维护', '维护客户', '客户关系', '老客户', '客户回访'] },
+  {
+    name: '客户维护',
+    aliases: ['客户维护', '维护客户', '客户关系', '老客户', '客户回访', '客户资源'],
+  },
   { name: '劳动法', aliases: ['劳动法', '劳动合同法', '劳动法规', '劳动仲裁'] },
   { name: '员工关系', aliases: ['员工关系', '劳动关系'] },
 ];
@@ -136,23 +157,36 @@ function escape(s: string): string {
   return s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
 
-const matcherOf = (skill: Skill) =>
+const matcherOf = (skill: Skill, words: readonly string[] = skill.aliases) =>
   new RegExp(
-    skill.aliases
+    words
       .map((a) => (LATIN.test(a) ? `(?<![a-z0-9+#])${escape(a)}(?![a-z0-9+#])` : escape(a)))
       .join('|'),
     'i',
   );
 
-const MATCHERS = SKILLS.map((skill) => ({ skill, re: matcherOf(skill) }));
+const MATCHERS = SKILLS.map((skill) => ({
+  skill,
+  re: matcherOf(skill),
+  shown: matcherOf(skill, [...skill.aliases, ...(skill.shownBy ?? [])]),
+}));
 
 /** The skills a text names, in the order of the table. */
 export function skillsIn(text: string): Skill[] {
   return MATCHERS.filter((m) => m.re.test(text)).map((m) => m.skill);
 }
 
+/** Where a text first names the skill, or -1. */
+export function mentionAt(text: string, skill: Skill): number {
+  return text.search(MATCHERS.find((m) => m.skill === skill)?.re ?? matcherOf(skill));
+}
+
+/** Whether a resume line shows the skill, by its names or by what shows it. */
 export function mentions(text: string, skill: Skill): boolean {
-  return (MATCHERS.find((m) => m.skill === skill)?.re ?? matcherOf(skill)).test(text);
+  return (
+    MATCHERS.find((m) => m.skill === skill)?.shown ??
+    matcherOf(skill, [...skill.aliases, ...(skill.shownBy ?? [])])
+  ).test(text);
 }
 
 /** The classes each driving licence also lets one drive. */
