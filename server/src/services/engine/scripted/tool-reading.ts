@@ -123,8 +123,22 @@ const SIGNALS: readonly Signal[] = [
     ],
   },
   {
+    id: 'fine',
+    re: /(?:迟到|早退|没打卡|漏打卡|缺卡)了\s*(?:\d+|[一二两三四五六七八九十]+)\s*次[^。]{0,10}?(?:扣|罚)(?:你|掉)?\s*(?:\d+|[一二两三四五六七八九十百]+)/,
+    tone: '公事公办，在通知扣钱',
+    meaning:
+      '迟到是你这边的事，但扣多少要有依据：考勤制度要经过民主程序并向你公示过才算数；按制度扣全勤奖或绩效可以，直接“罚款”没有法律依据。先核对考勤记录对不对。',
+    want: '你认下这次扣款，以后别再迟到。',
+    risk: 1,
+    drafts: [
+      '收到，迟到是我的问题，以后我会注意。想核对一下这几次的考勤记录，方便的话发我看看。',
+      '收到，迟到的事我会改。想确认两点：一是这几次的考勤记录，我核对一下；二是扣款依据的是哪项制度，方便的话把制度文本发我。',
+      '迟到是我的问题，我认，以后会注意。但扣款要按公示过的考勤制度来：请把这几次的考勤记录和扣款依据的制度条款发我；制度里没有写明的“罚款”，我不同意从工资里扣。',
+    ],
+  },
+  {
     id: 'penalty',
-    re: /(?:迟到|早退|没打卡|漏打卡|缺卡|请假|违规|出错)[^，。]{0,8}(?:扣|罚)\s*(?:\d+|[一二两三四五六七八九十百]+)|罚款|罚\s*\d+/,
+    re: /(?:迟到|早退|没打卡|漏打卡|缺卡|请假|违规|出错)[^。]{0,14}?(?:扣|罚)(?:你|掉)?\s*(?:\d+|[一二两三四五六七八九十百]+)|罚款|罚\s*\d+/,
     tone: '立规矩，带着惩罚',
     meaning:
       '新规定要定得合法才算数：涉及工作时间、考勤和扣钱的制度，要经过民主程序（职工代表大会或全体职工讨论）并向大家公示。“罚款”没有法律依据，公司能做的是按公示过的制度扣全勤奖或绩效；到岗时间提前了，每天超过 8 小时的部分算加班。',
@@ -382,6 +396,20 @@ const SIGNALS: readonly Signal[] = [
       '收到，是我考虑得不够周全。我马上改，{time}给您新的版本。',
       '谢谢指出。{task}里确实有需要改的地方，我{time}改完发您；另外有两处是按之前确认的方案做的，要不要我们花五分钟对一下标准，免得再返工？',
       '收到。{task}是按之前确认的需求和标准做的，我认为整体思路没有问题。您觉得哪几处不合适，麻烦具体指出来，我{time}给您调整后的版本。',
+    ],
+  },
+  {
+    id: 'ratings',
+    re: /差评(?:有点|太|比较|这么|那么)?多|好评率|评分(?:太|有点|比较)?低|超时(?:有点|太|这么)?多|(?:别|不用|不要)(?:再)?跑了|停(?:你的)?单/,
+    tone: '不满，在拿差评敲打你',
+    meaning:
+      '拿差评说事是在施压：他要向上交代数据。差评里哪些是你能控制的、哪些不是（出餐慢、地址错、系统派单），要分开说清楚；“别跑了”是威胁，不等于已经停你的单。',
+    want: '你把差评和超时降下来，别拖站点的数据。',
+    risk: 2,
+    drafts: [
+      '收到，差评的事我会注意。这个月有几单是{cause}耽误的，我把订单号整理一下发您，能申诉的我去申诉。',
+      '收到。这个月的差评我逐单看了，不少是{cause}造成的，我把订单号和记录整理给您；属于我自己的问题我一定改。麻烦帮我看看这几单能不能申诉？',
+      '这个月的差评我逐单看过，多数是{cause}造成的，不是我送餐的问题，订单号和截图我都留着。麻烦站里帮我申诉这几单；因为别人的原因停我的单，我不能接受。',
     ],
   },
   {
@@ -709,6 +737,8 @@ export interface Reading {
   time: string;
   /** The overtime the user already did, in their words. */
   load?: string;
+  /** What the user says caused it: "因为商家出餐慢". */
+  cause?: string;
 }
 
 const QUOTED = /[“"「『]([^”"」』]{2,400})[”"」』]/g;
@@ -789,6 +819,9 @@ export function readMessage(text: string): Reading {
   // The nursing hour is its own matter: the pregnancy reading ("先回家休息") does not fit it.
   const pregnancy = signals.findIndex((x) => x.id === 'pregnancy');
   if (pregnancy >= 0 && signals.some((x) => x.id === 'nursing')) signals.splice(pregnancy, 1);
+  // A deduction already made is not a new rule being laid down.
+  const rule = signals.findIndex((x) => x.id === 'penalty');
+  if (rule >= 0 && signals.some((x) => x.id === 'fine')) signals.splice(rule, 1);
   if (signals.length === 0) signals.push(NEUTRAL);
   const sender = senderOf(frame, said);
   const task = WORK_THING.exec(said)?.[0];
@@ -797,12 +830,14 @@ export function readMessage(text: string): Reading {
   const load = /连续加班(?:了)?\s*(?:[一二三四五六七八九十两几]+|\d+)\s*(?:个周末|周|天|个月)/.exec(
     text,
   )?.[0];
+  const cause = /(?:是)?因为([^，。！？]{2,16})/.exec(frame)?.[1]?.replace(/导致的?$|造成的?$/, '');
   return {
     said,
     sender,
     signals,
     evidence,
     load,
+    cause,
     task: task ? `这个${task}` : '这件事',
     time: deadline(time),
   };
@@ -812,7 +847,8 @@ function fill(draft: string, r: Reading): string {
   return draft
     .replaceAll('{task}', r.task)
     .replaceAll('{time}', r.time)
-    .replaceAll('{load}', r.load ? `我已经${r.load}了，` : '');
+    .replaceAll('{load}', r.load ? `我已经${r.load}了，` : '')
+    .replaceAll('{cause}', r.cause ?? '（你控制不了的原因，如商家出餐慢）');
 }
 
 const RISK = ['', '低', '中', '高'] as const;

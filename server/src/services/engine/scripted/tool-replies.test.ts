@@ -771,6 +771,29 @@ describe('writing tools put each fact where it belongs', () => {
       /申请的事项|申请的原因/,
     ],
     [
+      'writing_general',
+      '帮我写一份对绩效考核结果的异议申请，我这季度被评了D，但是我负责的两个门店业绩都完成了目标的110%',
+      [
+        '主题：关于本次绩效评定结果的复核申请',
+        '我对这次绩效评为D的结果有不同意见',
+        '1. 我负责的两个门店业绩都完成了目标的110%。',
+        '暂不签字确认',
+      ],
+      /## 一、背景|被评了D。|但是我负责/,
+    ],
+    [
+      'lazy_writer',
+      '帮我做个PPT大纲：给新入职的护士讲手卫生规范，大概15分钟',
+      ['# 手卫生规范', '- 对象：新入职的护士', '- 时长：15 分钟', '## 核心要点（约 8 分钟）'],
+      /## 大概15分钟|风险与需要的支持/,
+    ],
+    [
+      'writing_general',
+      '用Markdown写一份本月销售总结：签约客户12家，回款80万，比上月增长20%，下月目标100万',
+      ['# 本月销售总结', '## 本月完成', '回款80万，比上月增长20%', '## 下月计划\n- 下月目标100万'],
+      /## 进行中|用Markdown写|## 一、背景/,
+    ],
+    [
       'writing_email',
       '帮我写一封邮件给客户，说明交货要推迟一周，因为原材料缺货',
       ['主题：关于交付时间调整的说明', '非常抱歉通知您：交货要推迟一周。', '原因是原材料缺货。'],
@@ -1220,6 +1243,28 @@ describe('the coach judges what the user actually said', () => {
     expect(review(all.at(-1)!).block).toContain(praised);
     if (next) expect(spoken(all.at(-1)!)).toContain(next);
   });
+
+  it.each([
+    [
+      'ghost_writer',
+      '站长跟我说：“你这个月差评有点多啊，再这样下去就别跑了”，我是外卖骑手，想解释一下是因为商家出餐慢',
+      ['不少是商家出餐慢造成的', '能不能申诉'],
+      /久等|进度/,
+    ],
+    [
+      'mind_reader',
+      '主管说：“这个月你迟到了3次，按规定扣你300块”',
+      ['危险等级：**低**', '考勤记录', '“罚款”没有法律依据'],
+      /上下班时间调整|到岗时间提前/,
+    ],
+  ])(
+    '%s reads a rating threat and a deduction for what they are',
+    (toolId, message, must, never) => {
+      const text = reply(toolId, message);
+      for (const m of must) expect(text).toContain(m);
+      expect(text).not.toMatch(never);
+    },
+  );
 
   it('takes a self-introduction given up front and never asks for it again', () => {
     const all = play('sandbox_interview', [

@@ -14,14 +14,14 @@ import { clauses, keyClause, shorten } from './text';
 
 export const OUTLINE_ASK = /PPT|ppt|幻灯片|演示文稿|大纲|提纲|slides?|Slides?/;
 export const EMAIL_ASK = /邮件|email|Email|E-mail|e-mail/;
-export const REPORT_ASK = /周报|日报|月报|工作总结|汇报材料|述职/;
+export const REPORT_ASK = /周报|日报|月报|(?:工作|本月|本周|月度|季度|销售|业绩)总结|汇报材料|述职/;
 
 const REQUEST =
   /^(?:请|麻烦|帮忙)?(?:帮我|给我|替我)?(?:给[^，。]{1,10}?)?(?:写|起草|整理|做|拟|弄|出)(?:一份|一封|一个|一篇|个|封|份|篇|下)?/;
 
 /** A clause that only finishes the one before it: "重构进行中，完成60%", "接口没给，可能影响提测". */
 const CONTINUES =
-  /^(?:(?:已|才|只)?完成(?:了|约)?\s*\d+\s*%|进度\s*\d|可能(?:会)?影响|会影响|导致|从而|[\u4e00-\u9fff]{1,3}了\s*\d+\s*[个件单次条家位]$)/;
+  /^(?:(?:已|才|只)?完成(?:了|约)?\s*\d+\s*%|进度\s*\d|可能(?:会)?影响|会影响|导致|从而|(?:环)?比(?:上|去)个?(?:月|周|年|季度)|同比|[\u4e00-\u9fff]{1,3}了\s*\d+\s*[个件单次条家位]$)/;
 
 /** The facts of the user's text: its clauses without the request itself. */
 export function factsOf(text: string): string[] {
@@ -62,6 +62,11 @@ const KINDS: readonly [Kind, RegExp][] = [
   ],
   ['ask', /需要|希望|请(?!假)|麻烦|支持|协助|协调|申请|审批/],
   ['next', /下周|明天|下个?月|计划|准备|接下来|后续|打算|将要|预计|下次|今后|以后/],
+  // "回款80万，比上月增长20%" is a result, its percentage no progress figure.
+  [
+    'done',
+    /(?:环比|同比|比(?:上|去)个?(?:月|周|年|季度))[^，。]{0,4}(?:增长|提升|提高|下降|降低|增加|减少|多|少)/,
+  ],
   // "重构进行中，完成60%" is still under way.
   ['doing', /进行中|正在|推进中|\d+\s*%/],
   ['done', /完成|上线|搞定|交付|已经|做完|达成|签约|通过|落地|发布|实现|处理了|接了|解决了/],
@@ -124,6 +129,10 @@ const chased = (text: string) =>
   /催(?:一下|下)?([^，。,.！!？?]{2,16})/.exec(text)?.[1]?.replace(/^(?:对方|他们|一下)/, '');
 
 /** "下周三到周五", "6月3日至6月5日", "明天". */
+/** An objection to one's appraisal: a request for review, whichever writing tool it reaches. */
+const APPRAISAL_OBJECTION =
+  /(?:绩效|考核|考评|评级|打分|评分)[^。]{0,12}(?:异议|不认可|不同意|不服|不合理|申诉|复核)|(?:异议|不认可|不同意|不服|申诉|复核)[^。]{0,8}(?:绩效|考核|考评|评级)/;
+
 const SPAN =
   /(?:下?周[一二三四五六日天]|\d{1,2}月\d{1,2}[日号]|明天|后天|今天)(?:(?:到|至|-|~)(?:下?周[一二三四五六日天]|\d{1,2}月\d{1,2}[日号]|\d{1,2}[日号]))?/;
 
@@ -222,15 +231,22 @@ const EMAIL_KINDS: readonly EmailKind[] = [
     },
   },
   {
-    re: /(?:绩效|考核|考评|评级|打分|评分)[^。]{0,12}(?:有异议|不认可|不同意|不服|不合理|申诉|复核)|(?:有异议|不认可|不同意|不服|申诉|复核)[^。]{0,8}(?:绩效|考核|考评|评级)/,
+    re: APPRAISAL_OBJECTION,
     subject: '关于本次绩效评定结果的复核申请',
     body: (_f, all, text) => {
       const grade = /(?:评|打|得|给)(?:了|为|成)?\s*([A-DSa-ds][+-]?|不合格|待改进|末位)/.exec(
         text,
       )?.[1];
-      const reasons = all.filter(
-        (p) => !/^(?:帮我|给)[^，。]{0,12}(?:写|发)|(?:有异议|不认可|不同意|不服)$/.test(p),
-      );
+      // "我这季度被评了D" is the result objected to, not a reason; "但是" joins nothing here.
+      const reasons = all
+        .filter(
+          (p) =>
+            !/^(?:帮我|给)[^，。]{0,12}(?:写|发)|(?:有异议|不认可|不同意|不服)$/.test(p) &&
+            !/^(?:我)?(?:这|本|上)?(?:个)?(?:季度|月|年|次)?(?:被)?(?:评|打|得)(?:了|为|成)?\s*(?:[A-DSa-ds][+-]?|不合格|待改进|末位)$/.test(
+              p,
+            ),
+        )
+        .map((p) => p.replace(/^(?:但是|可是|不过|但)/, ''));
       return [
         `我对这次绩效${grade ? `评为${grade.toUpperCase()}` : '评定'}的结果有不同意见，申请复核，理由如下：`,
         ...numbered(or(reasons, '（你完成的工作和结果，能对上考核指标的写在前面）')),
@@ -564,6 +580,7 @@ function writeSelfIntro(text: string): string {
 
 export function writeOutline(text: string): string {
   if (/自我介绍/.test(text)) return writeSelfIntro(text);
+  if (TEACHING.test(text)) return writeTraining(text);
   const topic = topicOf(text, '工作汇报');
   const parts = partsOf(text);
   const facts = factsOf(text).filter(
@@ -609,6 +626,53 @@ export function writeOutline(text: string): string {
   ].join('\n');
 }
 
+/** "给新入职的护士讲手卫生规范": a lesson, not a business report. */
+const TEACHING = /给[^，。]{1,12}?(?:讲|培训|上课|分享)/;
+
+/** A lesson outline: who it is for, how long, and a plan a trainer can fill in. */
+function writeTraining(text: string): string {
+  const audience = /给([^，。]{1,12}?)(?:讲|培训|上课|分享)/.exec(text)?.[1];
+  // "给新入职的护士讲手卫生规范" names its subject after 讲; otherwise the ask's own topic.
+  const subject =
+    /给[^，。]{1,12}?(?:讲|培训|分享|上课)(?:一下)?[：:]?\s*([^，。！？,.\s]{2,20})/.exec(
+      text,
+    )?.[1];
+  const length = /(\d{1,3})\s*分钟|半(?:个)?小时|(\d)\s*(?:个)?小时/.exec(text);
+  const minutes = length
+    ? length[1]
+      ? Number(length[1])
+      : length[2]
+        ? Number(length[2]) * 60
+        : 30
+    : undefined;
+  // Rough shares of the time: opening, the points, practice, wrap-up.
+  const share = (f: number) =>
+    minutes ? `（约 ${Math.max(1, Math.round(minutes * f))} 分钟）` : '';
+  const topic = subject ?? topicOf(text, '培训课程');
+  return [
+    `# ${topic}`,
+    '',
+    '## 对象与时长',
+    `- 对象：${audience ?? '（听课的人）'}`,
+    `- 时长：${minutes ? `${minutes} 分钟` : '（预计时长）'}`,
+    '',
+    `## 开场：为什么要讲${share(0.15)}`,
+    `- 一个${audience ? `${audience}` : '大家'}工作中真实遇到的场景或问题，引出${topic}的重要性`,
+    '',
+    `## 核心要点${share(0.5)}`,
+    '- 要点一：标准是什么、怎么做',
+    '- 要点二：容易做错的地方和原因',
+    '- 要点三：做到位的检查方法',
+    '',
+    `## 示范与练习${share(0.2)}`,
+    '- 现场示范一遍，再请一两位学员上来做',
+    '',
+    `## 小结与答疑${share(0.15)}`,
+    '- 用三句话总结要记住的内容',
+    '- 留两三道小题，检验是否掌握',
+  ].join('\n');
+}
+
 /** A year-end review told as facts: the role, the results with their figures, then the gaps. */
 function writeYearReview(text: string, facts: readonly string[]): string {
   const own = facts.filter((p) => !/述职|总结|汇报/.test(p));
@@ -641,25 +705,33 @@ function writeYearReview(text: string, facts: readonly string[]): string {
 
 export function writeReport(text: string): string {
   const daily = /日报/.test(text);
-  const monthly = /月报/.test(text);
+  const monthly = /月报|本月|这个月|月度/.test(text) && !/周报/.test(text);
+  // "用Markdown写一份本月销售总结" is the ask, not a result.
+  const asked =
+    /^(?:用\s*(?:markdown|Markdown|MD|md|Word|word)\s*)?(?:帮我|给我)?(?:写|做|整理|出)(?:一份|份|个|一个|一篇|篇)?[^，。]{0,10}(?:周报|日报|月报|总结)$/;
   // Under "本周完成" a leading "这周" only repeats the heading.
   const f = byKind(
-    factsOf(text).map((p) => p.replace(/^(?:这周|本周|今天|今日|本月|这个月)(?=\S{2})/, '')),
+    factsOf(text)
+      .filter((p) => !asked.test(p))
+      .map((p) => p.replace(/^(?:这周|本周|今天|今日|本月|这个月)(?=\S{2})/, '')),
   );
   const span = daily ? '今日' : monthly ? '本月' : '本周';
   const next = daily ? '明日' : monthly ? '下月' : '下周';
   const done = [...f.done, ...f.other];
+  // "本月销售总结" keeps its own name.
+  const named = /(?:本月|本周|月度|季度)?([\u4e00-\u9fff]{2,4})总结/.exec(text)?.[1];
+  const title =
+    named && !/工作|一份|一个|写个|个/.test(named)
+      ? `${span}${named}总结`
+      : `${span}工作${daily ? '日报' : monthly ? '月报' : '周报'}`;
   return [
-    `# ${span}工作${daily ? '日报' : monthly ? '月报' : '周报'}`,
+    `# ${title}`,
     '',
     `## ${span}完成`,
     ...numbered(or(done, '（补充一项关键成果，带上数字）')),
     '',
-    '## 进行中',
-    ...(f.doing.length > 0
-      ? f.doing.map((d) => `- ${d}`)
-      : ['- （事项）：当前进度约 X%，预计（时间）完成']),
-    '',
+    // Nothing in progress was told: no section of blanks for it.
+    ...(f.doing.length > 0 ? ['## 进行中', ...f.doing.map((d) => `- ${d}`), ''] : []),
     '## 风险与需要的支持',
     ...([...f.risk, ...f.ask].length > 0
       ? [...f.risk, ...f.ask].map((d) => `- ${d}`)
@@ -752,7 +824,8 @@ export function composeWriting(toolId: string, text: string): string {
   if (
     toolId === 'writing_email' ||
     (EMAIL_ASK.test(text) && !OUTLINE_ASK.test(text)) ||
-    /会议邀请|会议通知/.test(text)
+    /会议邀请|会议通知/.test(text) ||
+    (APPRAISAL_OBJECTION.test(text) && !OUTLINE_ASK.test(text))
   )
     return writeEmail(text);
   if (OUTLINE_ASK.test(text)) return writeOutline(text);
