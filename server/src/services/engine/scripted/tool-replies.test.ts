@@ -653,6 +653,10 @@ describe('writing tools put each fact where it belongs', () => {
     ],
     ['写个请假邮件给主管，下周三到周五请婚假，婚礼在老家', ['共3天', '原因：婚礼在老家']],
     [
+      '帮我给客户写封邮件，报价单已经发过去了，想问问他们考虑得怎么样',
+      ['主题：关于报价单的跟进', '之前发给您的报价单，想跟进一下您这边的想法。'],
+    ],
+    [
       '帮我写一封道歉邮件给客户，我们发错了货，已经安排重新发了，下次会双人核对',
       ['目前我们已经安排重新发了，后续会双人核对'],
     ],
@@ -672,6 +676,17 @@ describe('writing tools put each fact where it belongs', () => {
     const text = reply('writing_email', message);
     for (const m of must) expect(text).toContain(m);
     expect(text).not.toContain('主题：工作沟通');
+    // Written to the reader, never about them: no "他们考虑得怎么样", no task deadline.
+    expect(text).not.toMatch(/他们考虑|预计完成时间/);
+  });
+
+  it('leaves the years served out of a resignation letter', () => {
+    const text = reply(
+      'writing_email',
+      '我要辞职，在公司干了3年了，下个月15号是最后一天，帮我写个离职邮件给经理',
+    );
+    expect(text).toContain('最后工作日定为下个月15号');
+    expect(text).not.toContain('在公司干了3年了');
   });
 
   it.each([

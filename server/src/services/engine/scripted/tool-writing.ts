@@ -285,6 +285,19 @@ const EMAIL_KINDS: readonly EmailKind[] = [
     ],
   },
   {
+    // "报价单已经发过去了，想问问他们考虑得怎么样": a follow-up to the reader, in the second person.
+    re: /(?:报价|方案|样品|合同|建议书)[^。]{0,20}(?:考虑得?怎么样|考虑好了|有没有(?:进展|消息|回复|反馈)|看得怎么样|什么想法|反馈)/,
+    subject: '跟进',
+    body: (_f, _all, text) => {
+      const thing = /报价单|报价|方案|样品|合同草案|合同|建议书/.exec(text)?.[0] ?? '材料';
+      return [
+        `之前发给您的${thing}，想跟进一下您这边的想法。`,
+        `如果${/报价|合同/.test(thing) ? '价格、数量或交期' : '内容或时间'}上有需要调整的地方，欢迎直接告诉我，我们可以再沟通；也可以约个时间电话聊一聊。`,
+        '期待您的回复。',
+      ];
+    },
+  },
+  {
     re: /催|尚未|还没|报销|回款|付款|迟迟/,
     subject: '事项跟进',
     body: (f, all, text) => {
@@ -456,7 +469,11 @@ const EMAIL_KINDS: readonly EmailKind[] = [
       // The new job and the last day are the user's business or already said.
       ...all
         .filter(
-          (p) => !/离职|辞职|下家|新工作|新公司|offer|走$|最后一天|最后工作日|试用期/i.test(p),
+          // Nor is the time served: "在公司干了3年了" is no sentence for the letter.
+          (p) =>
+            !/离职|辞职|下家|新工作|新公司|offer|走$|最后一天|最后工作日|试用期|(?:干|做|工作)了\s*\S{1,3}年/i.test(
+              p,
+            ),
         )
         .slice(0, 2)
         .map(end),
@@ -480,7 +497,9 @@ export function writeEmail(text: string): string {
       ? `${/调休|年假|陪产假|产假|婚假|病假|丧假|护理假/.exec(text)![0]}申请`
       : kind?.subject === '事项跟进' && /报销/.test(text)
         ? '关于报销进度的确认'
-        : (kind?.subject ?? '工作沟通'),
+        : kind?.subject === '跟进'
+          ? `关于${/报价单|报价|方案|样品|合同|建议书/.exec(text)?.[0] ?? '合作'}的跟进`
+          : (kind?.subject ?? '工作沟通'),
   );
   const to =
     /给([^写发，。,.]{1,8}?)(?:写|发)/.exec(text)?.[1] ??
