@@ -202,8 +202,8 @@ const SIGNALS: readonly Signal[] = [
     risk: 3,
     drafts: [
       '谢谢关心，我目前身体可以正常工作，会继续把手上的工作做好。如果需要调整工作量，我们可以一起商量。',
-      '谢谢关心。我现在可以正常上班，不需要回家休息；如果项目强度需要调整，希望在原工资不变的前提下调整我的工作量。具体安排麻烦书面告诉我。',
-      '我可以正常工作，不同意回家休息，也不同意降低工资。请按原工资标准正常安排我的工作；如果工作量需要调整，我们书面确认。',
+      '谢谢关心。我现在可以正常上班，{offPost}；如果项目强度需要调整，希望在原工资不变的前提下调整我的工作量。具体安排麻烦书面告诉我。',
+      '我可以正常工作，{refuseOff}，也不同意降低工资。请按原工资标准正常安排我的工作；如果工作量需要调整，我们书面确认。',
     ],
   },
   {
@@ -844,11 +844,22 @@ export function readMessage(text: string): Reading {
 }
 
 function fill(draft: string, r: Reading): string {
-  return draft
-    .replaceAll('{task}', r.task)
-    .replaceAll('{time}', r.time)
-    .replaceAll('{load}', r.load ? `我已经${r.load}了，` : '')
-    .replaceAll('{cause}', r.cause ?? '（你控制不了的原因，如商家出餐慢）');
+  return (
+    draft
+      .replaceAll('{task}', r.task)
+      .replaceAll('{time}', r.time)
+      .replaceAll('{load}', r.load ? `我已经${r.load}了，` : '')
+      // "调你去前台" is no "回家休息": the reply refuses what was actually proposed.
+      .replaceAll(
+        '{offPost}',
+        /回家|休息|在家/.test(r.said) ? '不需要回家休息' : '可以继续做原来的岗位',
+      )
+      .replaceAll(
+        '{refuseOff}',
+        /回家|休息|在家/.test(r.said) ? '不同意回家休息' : '不同意因为怀孕调岗',
+      )
+      .replaceAll('{cause}', r.cause ?? '（你控制不了的原因，如商家出餐慢）')
+  );
 }
 
 const RISK = ['', '低', '中', '高'] as const;

@@ -1268,18 +1268,38 @@ describe('the coach judges what the user actually said', () => {
     ],
     [
       'mind_reader',
+      '领导说：“你怀孕了就别干销售了，调你去前台吧，工资按前台的标准”',
+      ['可以继续做原来的岗位', '原工资不变'],
+      /不需要回家休息/,
+    ],
+    [
+      'mind_reader',
       '主管说：“这个月你迟到了3次，按规定扣你300块”',
       ['危险等级：**低**', '考勤记录', '“罚款”没有法律依据'],
       /上下班时间调整|到岗时间提前/,
     ],
-  ])(
-    '%s reads a rating threat and a deduction for what they are',
-    (toolId, message, must, never) => {
-      const text = reply(toolId, message);
-      for (const m of must) expect(text).toContain(m);
-      expect(text).not.toMatch(never);
-    },
-  );
+  ])('%s answers what the message actually proposes', (toolId, message, must, never) => {
+    const text = reply(toolId, message);
+    for (const m of must) expect(text).toContain(m);
+    expect(text).not.toMatch(never);
+  });
+
+  it('counts severance as due when a contract is not renewed, with the years told', () => {
+    const dodged = play('sandbox_resign', [
+      '合同下个月到期，公司说不续签了，我干了5年',
+      '我不签',
+      '请给我考核依据',
+      '嗯',
+    ]);
+    const model = review(dodged[3]!).block;
+    expect(model).toContain('合同到期公司不续签的');
+    expect(model).toContain('我在公司5年，就是5个月工资');
+    const gave = play('sandbox_resign', [
+      '合同下个月到期，公司说不续签了，我干了5年',
+      '那公司给多半个月，算照顾我，我就签了吧',
+    ]);
+    expect(review(gave[1]!).block).toContain('合同到期公司不续签的，按工作年限每满一年一个月工资');
+  });
 
   it('takes a self-introduction given up front and never asks for it again', () => {
     const all = play('sandbox_interview', [
