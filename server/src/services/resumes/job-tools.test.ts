@@ -474,8 +474,19 @@ describe('resumes written plainly, with no headings', () => {
     expect(mapped.filter((m) => !m.met).map((m) => m.label)).toEqual(gaps);
   });
 
-  it('asks for a licence once, not also for the skill its name contains', () => {
-    expect(parseRequirements('持叉车证').map((r) => r.label)).toEqual(['叉车证']);
+  it.each([
+    ['持叉车证', ['叉车证']],
+    ['熟练使用Project或Excel', ['Excel 或 Project']],
+  ])('reads “%s” as %j', (jd, labels) => {
+    expect(parseRequirements(jd).map((r) => r.label)).toEqual(labels);
+  });
+
+  it('files a plain “高中学历” under schooling, not under the job above it', () => {
+    const resume = ['王磊', '2021.03-2026.09 美团 外卖骑手', '高中学历'].join('\n');
+    const parsed = parseResume(resume, NOW);
+    expect(parsed.degree).toBe('高中');
+    expect(parsed.sections.find((s) => s.kind === 'work')?.entries[0]?.lines).toEqual([]);
+    expect(optimizeResume(resume, NOW).markdown).toContain('## 教育经历\n- 高中学历');
   });
 
   it.each([

@@ -216,6 +216,17 @@ export function parseResume(text: string, now = new Date()): ParsedResume {
         current.entries.push({ heading: body, lines: [] });
         continue;
       }
+      // "高中学历", "大专毕业" is schooling, not part of the job above it.
+      if (
+        /^[\u4e00-\u9fff]{0,12}?(?:高中|中专|技校|职高|大专|专科|本科|硕士|博士)(?:学历|毕业|在读)?$/.test(
+          body,
+        )
+      ) {
+        const edu = sectionOf('education');
+        if (edu.entries.length === 0) edu.entries.push({ heading: '', lines: [] });
+        edu.entries[0]!.lines.push(body);
+        continue;
+      }
       if (PLAIN_SKILL.test(body)) {
         const skills = sectionOf('skills');
         if (skills.entries.length === 0) skills.entries.push({ heading: '', lines: [] });

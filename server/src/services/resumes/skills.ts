@@ -40,6 +40,7 @@ export const SKILLS: readonly Skill[] = [
   { name: '需求分析', aliases: ['需求分析', '需求调研', '用户调研', 'prd'] },
   { name: 'Axure', aliases: ['axure', '原型设计', '原型图'] },
   { name: '项目管理', aliases: ['项目管理', 'pmp', 'project management', '敏捷', 'scrum'] },
+  { name: 'Project', aliases: ['ms project', 'microsoft project', 'project'] },
   { name: 'Figma', aliases: ['figma', 'sketch'] },
   { name: 'Photoshop', aliases: ['photoshop', 'ps'] },
   { name: 'UI 设计', aliases: ['ui设计', 'ui 设计', '交互设计', 'ux'] },
