@@ -1273,12 +1273,48 @@ describe('the coach judges what the user actually said', () => {
       /不需要回家休息/,
     ],
     [
+      'ghost_writer',
+      '同事在群里说这个方案是他做的，其实大部分是我写的，我想回一句但不想撕破脸',
+      ['这个方案大部分内容是我写的', '大家默认这份成果是他的'],
+      /收到，谢谢|其实大部分/,
+    ],
+    [
+      'ghost_writer',
+      '领导：“这个月的KPI你又没完成，说说怎么回事”，我是做电话销售的，这个月线索少了一半',
+      ['主要是线索少了一半', '一个说得过去的原因'],
+      /收到，谢谢|我的理解是/,
+    ],
+    [
+      'ghost_writer',
+      '家长在群里@我：“王老师，我家孩子说你上课总是不叫他回答问题”，我是初中老师',
+      ['多留意他', '私下'],
+      /收到，谢谢|我的理解是/,
+    ],
+    [
+      'mind_reader',
+      '店长在群里发：“下周起每天提前半小时到店开早会，不算加班”',
+      ['属于工作时间', '150%'],
+      /默认你会答应|上午给您/,
+    ],
+    [
+      'mind_reader',
+      '老板跟我说“好好干，明年给你升主管”，已经说了两年了',
+      ['在画饼'],
+      /没有明显的弦外之音/,
+    ],
+    [
+      'mind_reader',
+      'HR说：“你试用期还有一周到期，我们觉得你还需要再观察观察”',
+      ['试用期只能约定一次'],
+      /没有明显的弦外之音/,
+    ],
+    [
       'mind_reader',
       '主管说：“这个月你迟到了3次，按规定扣你300块”',
       ['危险等级：**低**', '考勤记录', '“罚款”没有法律依据'],
       /上下班时间调整|到岗时间提前/,
     ],
-  ])('%s answers what the message actually proposes', (toolId, message, must, never) => {
+  ])('%s answers what the message actually proposes: %s', (toolId, message, must, never) => {
     const text = reply(toolId, message);
     for (const m of must) expect(text).toContain(m);
     expect(text).not.toMatch(never);
