@@ -24,7 +24,7 @@ interface Role {
   name: string;
   opening: readonly string[];
   /** The strong first line, for the review of the user's opening. */
-  openingBetter: string;
+  openingBetter: string | ((told: string) => string);
   objections: readonly Objection[];
   onGood: readonly string[];
   onWeak: readonly string[];
@@ -48,6 +48,11 @@ const has = (re: RegExp) => (said: string) => re.test(said);
 const BADMOUTH = /垃圾|太坑|很坑|烂透|受够|PUA|pua|奇葩|恶心|傻[逼X]|脑残|有病/;
 const LEAVE_THREAT =
   /(?:不涨|不加|不给)[^，。]{0,6}(?:就|我就)?(?:走|辞职|离职)|那我(?:就)?(?:走|辞职|离职)|外面(?:给|开)(?:我)?(?:的)?[^，。]{0,6}(?:高|多)|(?:拿|有)(?:了)?(?:别家|外面|其他)?的?\s*offer/;
+
+/** A graduate has no years of work to open with: school, the internship, the fit. */
+const GRADUATE = /应届|毕业生|刚毕业|今年毕业|在读|实习生|校招/;
+const GRADUATE_INTRO =
+  '面试官好，我是……，今年从……毕业，学的是……；在……实习时负责……，做到了……，这和岗位要求的……很贴合。';
 
 const ROLES: Record<string, Role> = {
   sandbox_salary: {
@@ -173,8 +178,10 @@ const ROLES: Record<string, Role> = {
     name: '面试官',
     answersOnly: true,
     opening: ['你好，请坐。简历我看过了，我们开始吧。', '欢迎来面试，今天大概聊四十分钟。'],
-    openingBetter:
-      '面试官好，我是……，做……已经……年，最近一段经历里主导了……，和这个岗位要求的……很贴合。',
+    openingBetter: (told) =>
+      GRADUATE.test(told)
+        ? GRADUATE_INTRO
+        : '面试官好，我是……，做……已经……年，最近一段经历里主导了……，和这个岗位要求的……很贴合。',
     objections: [
       {
         id: 'intro',
@@ -187,8 +194,10 @@ const ROLES: Record<string, Role> = {
               s,
             ) &&
             s.length > 15),
-        better:
-          '我做……已经……年，最近一段经历里主导了……，把……指标提升了……%，这和贵司这个岗位的……要求很贴合。',
+        better: (told) =>
+          GRADUATE.test(told)
+            ? GRADUATE_INTRO
+            : '我做……已经……年，最近一段经历里主导了……，把……指标提升了……%，这和贵司这个岗位的……要求很贴合。',
       },
       {
         id: 'project',
@@ -570,8 +579,10 @@ function notesOf(role: Role, said: string): readonly string[] {
   return notes === undefined ? [] : typeof notes === 'string' ? [notes] : notes;
 }
 
-const betterOf = (o: Objection | undefined, role: Role, told: string) =>
-  !o ? role.openingBetter : typeof o.better === 'string' ? o.better : o.better(told);
+const betterOf = (o: Objection | undefined, role: Role, told: string) => {
+  const line = o ? o.better : role.openingBetter;
+  return typeof line === 'string' ? line : line(told);
+};
 
 /** The review of one turn: the habits, whether it answered what the other side asked, a better line. */
 function turnReview(

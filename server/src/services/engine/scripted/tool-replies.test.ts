@@ -1337,6 +1337,14 @@ describe('the coach judges what the user actually said', () => {
     expect(review(gave[1]!).block).toContain('合同到期公司不续签的，按工作年限每满一年一个月工资');
   });
 
+  it('gives a graduate a model introduction without years of work', () => {
+    const [first, second] = play('sandbox_interview', ['我是应届生，想练练管培生的面试', '嗯']);
+    for (const a of [first!, second!]) {
+      expect(review(a).block).toContain('今年从……毕业');
+      expect(review(a).block).not.toContain('已经……年');
+    }
+  });
+
   it('takes a self-introduction given up front and never asks for it again', () => {
     const all = play('sandbox_interview', [
       '我叫李明，今年应届毕业，学的会计，在一家事务所实习过半年，想面试出纳岗位',
