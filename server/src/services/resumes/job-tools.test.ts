@@ -42,6 +42,11 @@ describe('resume optimisation', () => {
     ['帮忙组织年会', '协助组织年会'],
     ['把转化率提升了20%', '把转化率提升20%'],
     ['主导跨部门项目', '主导跨部门项目'],
+    ['另外还负责直播间的排期', '负责直播间的排期'],
+    [
+      '负责店铺的日常运营，做了一些活动策划，帮忙写文案',
+      '负责店铺的日常运营，完成活动策划，协助写文案',
+    ],
   ])('sharpens "%s" to "%s"', (line, want) => {
     expect(sharpen(line).text).toBe(want);
   });
@@ -474,6 +479,19 @@ describe('resumes written plainly, with no headings', () => {
     expect(mapped.filter((m) => !m.met).map((m) => m.label)).toEqual(gaps);
   });
 
+  it('quotes the sentence of a paragraph that shows the skill', () => {
+    const resume = [
+      '李娜',
+      '工作经历',
+      '2022.07-至今 某电商公司 运营专员',
+      '我主要负责店铺的日常运营。另外还负责直播间的排期和主播对接，每周直播3场。',
+    ].join('\n');
+    const { mapped } = analyzeMatch(resume, '有直播运营经验', NOW);
+    expect(mapped.find((m) => m.label === '直播')?.evidence).toBe(
+      '另外还负责直播间的排期和主播对接，每周直播3场',
+    );
+  });
+
   it.each([
     ['持叉车证', ['叉车证']],
     ['熟练使用Project或Excel', ['Excel 或 Project']],
@@ -528,6 +546,7 @@ describe('what a posting asks and what a resume shows, clause by clause', () => 
     ['有学生干部经历优先', '校园经历：学生会外联部部长', '学生干部经历'],
     ['有客户资源', '- 维护老客户200多家', '客户维护'],
     ['有团队管理经验', '- 管着一个出纳', '团队管理'],
+    ['熟悉电商运营', '- 负责店铺的日常运营和详情页', '电商运营'],
   ])('reads “%s” as met by “%s”', (jd, line, label) => {
     const { mapped } = analyzeMatch(`王五\n工作经历\n2018.01-至今 某公司\n${line}`, jd, NOW);
     expect(mapped.find((m) => m.label === label)?.met).toBe(true);

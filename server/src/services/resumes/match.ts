@@ -206,7 +206,12 @@ function mapRequirement(req: Requirement, resume: ParsedResume, text: string, no
     case 'skill': {
       const wanted = req.anyOf ?? [req.skill!];
       const line = evidenceLines(resume, text).find((l) => wanted.some((k) => mentions(l, k)));
-      return { ...req, met: Boolean(line), evidence: line ?? '' };
+      // Of a paragraph, the sentence that shows it.
+      const sentence = line
+        ?.split(/[。；;]/)
+        .find((x) => wanted.some((k) => mentions(x, k)))
+        ?.trim();
+      return { ...req, met: Boolean(line), evidence: sentence || line || '' };
     }
     case 'years': {
       if (req.driving) {
