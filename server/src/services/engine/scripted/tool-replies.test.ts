@@ -1337,6 +1337,23 @@ describe('the coach judges what the user actually said', () => {
     expect(review(gave[1]!).block).toContain('合同到期公司不续签的，按工作年限每满一年一个月工资');
   });
 
+  it('takes a plain record for evidence and a stock flaw for no answer', () => {
+    const salary = play('sandbox_salary', [
+      '我在这家奶茶店做了两年店员，想跟老板提涨工资',
+      '老板，我来店里两年了，现在每天开店闭店都是我，新人也是我带',
+    ]);
+    expect(review(salary[1]!).block).toContain('正面回应了对方的「先说说');
+    const interview = play('sandbox_interview', [
+      '您好，我叫李娜，2020年毕业，在县医院外科做了4年护士，负责过20张床位',
+      '我负责过20张床位，抢救时配合医生推药，科室评过优秀护士',
+      '想去更大的平台，三甲医院能学到更多',
+      '我觉得我最大的缺点是太追求完美了',
+    ]);
+    expect(review(interview[3]!).block).toContain('“太追求完美”这类答案');
+    expect(review(interview[3]!).block).not.toContain('正面回应了对方的「你觉得自己最大的短板');
+    expect(spoken(interview[3]!)).not.toContain('这个回答比较清楚');
+  });
+
   it('gives a graduate a model introduction without years of work', () => {
     const [first, second] = play('sandbox_interview', ['我是应届生，想练练管培生的面试', '嗯']);
     for (const a of [first!, second!]) {
