@@ -285,6 +285,20 @@ const EMAIL_KINDS: readonly EmailKind[] = [
     ],
   },
   {
+    // "上周那批货晚到了3天，影响了我们的生产": a supplier is asked for an account and a remedy.
+    re: /(?:晚到|延误|延迟交|迟交|少发|发错|次品|质量问题)[^。]{0,24}(?:影响|损失|说法|赔|要求|处理)/,
+    subject: '交付问题',
+    body: (_f, all) => {
+      const what = all.find((p) => /晚到|延误|延迟|迟交|少发|发错|次品|质量问题/.test(p));
+      const impact = all.find((p) => p !== what && /影响|损失|耽误/.test(p));
+      return [
+        `${what ? `关于${end(what).replace(/。$/, '')}一事` : '关于本次交付的问题'}${impact ? `，${end(impact)}` : '，给我们造成了影响。'}`,
+        '请贵司在（日期）前书面说明原因、后续的改进措施，以及对这次影响的处理方案（如补偿或折让）；责任和处理方式以双方合同的约定为准。',
+        '后续订单也请务必按约定的时间和质量交付。期待您的回复。',
+      ];
+    },
+  },
+  {
     // "报价单已经发过去了，想问问他们考虑得怎么样": a follow-up to the reader, in the second person.
     re: /(?:报价|方案|样品|合同|建议书)[^。]{0,20}(?:考虑得?怎么样|考虑好了|有没有(?:进展|消息|回复|反馈)|看得怎么样|什么想法|反馈)/,
     subject: '跟进',
@@ -497,9 +511,11 @@ export function writeEmail(text: string): string {
       ? `${/调休|年假|陪产假|产假|婚假|病假|丧假|护理假/.exec(text)![0]}申请`
       : kind?.subject === '事项跟进' && /报销/.test(text)
         ? '关于报销进度的确认'
-        : kind?.subject === '跟进'
-          ? `关于${/报价单|报价|方案|样品|合同|建议书/.exec(text)?.[0] ?? '合作'}的跟进`
-          : (kind?.subject ?? '工作沟通'),
+        : kind?.subject === '交付问题'
+          ? `关于${/(?:上周|本周|这周|上个月|本月)?(?:那|这)?批货/.exec(text)?.[0] ?? '本次交付'}延误的沟通`
+          : kind?.subject === '跟进'
+            ? `关于${/报价单|报价|方案|样品|合同|建议书/.exec(text)?.[0] ?? '合作'}的跟进`
+            : (kind?.subject ?? '工作沟通'),
   );
   const to =
     /给([^写发，。,.]{1,8}?)(?:写|发)/.exec(text)?.[1] ??
@@ -696,7 +712,14 @@ function writeTraining(text: string): string {
 function writeYearReview(text: string, facts: readonly string[]): string {
   const own = facts.filter((p) => !/述职|总结|汇报/.test(p));
   const role = own.find((p) => /^我(?:是|在|负责)|做[^，。]{1,8}的$/.test(p));
-  const results = own.filter((p) => p !== role && /\d/.test(p));
+  // "今年中考平均分全区第三", "带了两个新老师": figures in words are results too.
+  const results = own.filter(
+    (p) =>
+      p !== role &&
+      /\d|第[一二三四五六七八九十]|[一两二三四五六七八九十百千万]+\s*(?:个|位|人|家|次|万|名|项|单|倍|成)/.test(
+        p,
+      ),
+  );
   const rest = own.filter((p) => p !== role && !results.includes(p));
   return [
     `# ${/年终/.test(text) ? '年终述职' : '述职报告'}`,
@@ -731,7 +754,8 @@ export function writeReport(text: string): string {
   // Under "本周完成" a leading "这周" only repeats the heading.
   const f = byKind(
     factsOf(text)
-      .filter((p) => !asked.test(p))
+      // "我是护士" says who writes it, not what was done.
+      .filter((p) => !asked.test(p) && !/^我是/.test(p))
       .map((p) => p.replace(/^(?:这周|本周|今天|今日|本月|这个月)(?=\S{2})/, '')),
   );
   const span = daily ? '今日' : monthly ? '本月' : '本周';
@@ -759,7 +783,8 @@ export function writeReport(text: string): string {
     `## ${next}计划`,
     ...(f.next.length > 0
       ? f.next.map((d) => `- ${d}`)
-      : [`- 推进进行中的事项，确保按期交付`, '- （补充一项新的重点工作）']),
+      : // Nothing planned was told: a blank to fill, not a stock line.
+        ['- （明天或下一阶段最重要的一两件事）']),
   ].join('\n');
 }
 
