@@ -359,6 +359,20 @@ const SIGNALS: readonly Signal[] = [
     ],
   },
   {
+    id: 'congrats',
+    re: /(?:听说|恭喜)你[^，。？]{0,8}(?:评优|评上|升职|升了|加薪|涨工资|获奖|得奖|中奖|结婚|考上|转正)|请客(?:啊|呀|吧|哦)/,
+    tone: '开玩笑，在道贺、起哄',
+    meaning:
+      '这是同事之间的道贺和玩笑，不是试探；大方接住就好，请不请客按你们平时的习惯来，不必当真。',
+    want: '一句大方的回应，顺便热闹一下。',
+    risk: 1,
+    drafts: [
+      '哈哈谢谢！运气好，也是大家一起帮忙的，改天请大家喝奶茶～',
+      '谢谢谢谢！都是大家帮衬，回头找个时间请你喝咖啡。',
+      '谢谢！请客先记着，忙完这阵一起吃个饭。',
+    ],
+  },
+  {
     id: 'probe',
     re: /(?:听说|有人说|有人反映|有人跟我说)你|对(?:安排|我|公司|工作)有(?:意见|想法|情绪)/,
     tone: '试探，在看你的态度',
@@ -484,7 +498,7 @@ const SIGNALS: readonly Signal[] = [
   },
   {
     id: 'weekend',
-    re: /(?:这|本|下)?(?:周|星期|礼拜)[六日天](?:上午|下午|晚上)?[^，。]{0,6}(?:来|回|去)(?:一?趟|一下)?(?:公司|单位|店里|厂里|办公室|现场)|周末[^，。]{0,6}(?:来|回)(?:一?趟|一下)?(?:公司|单位|店里|厂里|办公室)/,
+    re: /(?:这|本|下)?(?:周|星期|礼拜)[六日天](?:上午|下午|晚上)?[^，。]{0,6}(?:来|回|去)(?:一?趟|一下)?(?:公司|单位|店里|厂里|办公室|现场)|(?:周|星期|礼拜)[六日天][^，。]{0,6}加(?:个|一天|半天)?班|周末[^，。]{0,6}(?:来|回)(?:一?趟|一下)?(?:公司|单位|店里|厂里|办公室)/,
     tone: '理所当然，默认你的休息日可以占用',
     meaning:
       '休息日叫你回去干活是加班：要和你商量，不是一句话就定；加了班，公司要安排同等时间的补休，补不了按不低于工资的 200% 付加班费。“急活”是他的急，不等于你的休息日就该让出来。',
@@ -607,7 +621,7 @@ const SIGNALS: readonly Signal[] = [
   },
   {
     id: 'overtime',
-    re: /加班|周末|今晚|晚上(?:把|再|加)|熬一下|通宵|节假日/,
+    re: /加(?:个|会儿|一会儿)?班|周末|今晚|晚上(?:把|再|加)|熬一下|通宵|节假日/,
     tone: '理所当然，默认你会答应',
     meaning: '对方把加班当成默认选项，你这次答应了，下次很可能还是你。',
     want: '你牺牲休息时间把事情赶出来。',
@@ -878,6 +892,9 @@ export function readMessage(text: string): Reading {
   // The nursing hour is its own matter: the pregnancy reading ("先回家休息") does not fit it.
   const pregnancy = signals.findIndex((x) => x.id === 'pregnancy');
   if (pregnancy >= 0 && signals.some((x) => x.id === 'nursing')) signals.splice(pregnancy, 1);
+  // "听说你评优了，请客啊" teases; it does not sound the user out.
+  const sounding = signals.findIndex((x) => x.id === 'probe');
+  if (sounding >= 0 && signals.some((x) => x.id === 'congrats')) signals.splice(sounding, 1);
   // Time asked for free is its own matter, not a rush job to turn down.
   const rush = signals.findIndex((x) => x.id === 'overtime');
   if (rush >= 0 && signals.some((x) => x.id === 'unpaidTime')) signals.splice(rush, 1);
@@ -1087,6 +1104,32 @@ const CAUTIONS: Readonly<Record<string, string>> = {
 const FIRM = /怼|拒绝|不想(?!得罪)|不愿|凭什么|不合理|不接|硬气|强硬|别再/;
 const SOFT = /圆|缓和|和气|不想得罪|委婉|客气|软一点|关系|闹僵|撕破脸|太僵|别太硬|不想太硬/;
 
+const WILLING = /(?<![不没])(?:可以|能|愿意|打算)(?:去|来|加|过去)|没问题|我其实可以/;
+
+/** A call to work a rest day that the user is glad to take: yes, with the time and pay noted. */
+function willingly(top: Signal, r: Reading, frame: string): string | undefined {
+  if ((top.id !== 'weekend' && top.id !== 'overtime') || !WILLING.test(frame) || FIRM.test(frame))
+    return undefined;
+  const day = /(?:这|本|下)?(?:周|星期|礼拜)[六日天]|周末|今晚/.exec(r.said)?.[0] ?? '那天';
+  const pay = /三倍|3倍|双倍|两倍|2倍/.exec(r.said)?.[0];
+  const who = r.sender === '对方' ? '对方' : r.sender;
+  return [
+    `${who}在问你能不能加班。你愿意去，给你三个说法，都把时间和加班费说在前面：`,
+    '',
+    '**① 温和版**（痛快答应）',
+    `> 可以，${day}我过来。几点到、大概做到几点，您提前告诉我一下就行。`,
+    '',
+    '**② 得体版**（答应，同时确认安排）',
+    `> 可以，${day}我来。想确认一下到岗时间和大概要做什么${pay ? `，加班费按您说的${pay}算` : ''}；之后如果还有类似安排，也麻烦提前说一声。`,
+    '',
+    '**③ 坚定版**（答应，并留下记录）',
+    `> ${day}我可以来。${pay ? `您说加班费按${pay}算，我记下了；` : '加班费或补休按规定来；'}麻烦在群里或考勤里留个加班记录。`,
+    '',
+    '👉 结合你的想法，推荐用**得体版**：痛快答应，也把时间和报酬说清楚。',
+    '💡 休息日加班，公司要安排补休，补不了按不低于工资的 200% 付加班费；法定节假日是不低于 300%。留好加班的记录。',
+  ].join('\n');
+}
+
 /** 嘴替保镖: three replies to the message, from gentle to firm, and which one fits. */
 export function composeDrafts(text: string, seed: number): string {
   const r = readMessage(text);
@@ -1097,6 +1140,8 @@ export function composeDrafts(text: string, seed: number): string {
     const drafts = transferDrafts(r.said, frame, r.sender, balanced!, CAUTIONS.transfer!);
     if (drafts) return drafts;
   }
+  const yes = willingly(top, r, frame);
+  if (yes) return yes;
   const wantsFirm = FIRM.test(frame);
   const wantsSoft = SOFT.test(frame);
   // "不想去，但也不想闹僵" wants both: the balanced reply.
