@@ -479,6 +479,14 @@ describe('resumes written plainly, with no headings', () => {
     expect(mapped.filter((m) => !m.met).map((m) => m.label)).toEqual(gaps);
   });
 
+  it('counts no years of another trade toward years in a named field', () => {
+    const cook = ['陈刚', '2016.03-2026.10 蜀香火锅 厨师', '擅长川菜'].join('\n');
+    const years = (jd: string) =>
+      analyzeMatch(cook, jd, NOW).mapped.find((m) => m.kind === 'years');
+    expect(years('3年以上Java开发经验')).toMatchObject({ met: false, have: 0 });
+    expect(years('5年以上川菜厨师经验')).toMatchObject({ met: true });
+  });
+
   it('quotes the sentence of a paragraph that shows the skill', () => {
     const resume = [
       '李娜',

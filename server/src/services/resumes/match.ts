@@ -28,6 +28,8 @@ export interface Requirement {
   years?: number;
   /** "其中2年以上管理经验": years that must be spent managing. */
   managing?: boolean;
+  /** "3年以上Java开发经验": the skills the years must have been spent on. */
+  field?: Skill[];
   /** "5年以上驾龄": years behind the wheel. */
   driving?: boolean;
   degree?: Degree;
@@ -132,7 +134,12 @@ export function parseRequirements(jd: string): Requirement[] {
       add(
         managing
           ? { kind: 'years', label: `${least}年以上${named}经验`, years: least, managing }
-          : { kind: 'years', label: `${least}年以上相关经验`, years: least },
+          : {
+              kind: 'years',
+              label: `${least}年以上相关经验`,
+              years: least,
+              ...(skillsIn(what).length > 0 ? { field: skillsIn(what) } : {}),
+            },
         needAt(years.index ?? -1),
       );
     }
@@ -261,6 +268,15 @@ function mapRequirement(req: Requirement, resume: ParsedResume, text: string, no
       }
       const years = resume.workMonths / 12;
       const stated = /(\d{1,2})\s*年(?:以上)?(?:[^，。]{0,6})经验/.exec(text);
+      // Years of cooking are no years of Java: work in a field the resume never names does
+      // not count toward it.
+      if (req.field && !req.field.some((k) => mentions(text, k)))
+        return {
+          ...req,
+          met: false,
+          evidence: `简历里没有看到和「${req.field.map((k) => k.name).join('、')}」相关的经历`,
+          have: 0,
+        };
       const plain = plainYears(text).years;
       const have = Math.max(years, stated ? Number(stated[1]) : 0, plain);
       const met = have >= (req.years ?? 0);
