@@ -18,6 +18,8 @@ interface Objection {
   better: string | ((told: string) => string);
   /** Raised whatever the user said before: pressure the other side always applies. */
   pressure?: boolean;
+  /** Not asked of this user at all, judged on everything they said. */
+  skip?: (all: string) => boolean;
 }
 
 interface Role {
@@ -212,10 +214,20 @@ const ROLES: Record<string, Role> = {
       {
         id: 'leave',
         line: '你为什么考虑离开现在的公司？',
+        // A graduate has no company to leave; they are asked why this job instead.
+        skip: (all) => GRADUATE.test(all),
         met: (s) =>
           /发展|成长|平台|机会|方向|深入|喜欢|兴趣|热爱|转行|转型|擅长/.test(s) &&
           !/领导不好|垃圾|坑|烂|受够/.test(s),
         better: '现在的工作让我积累了……，我希望在……方向走得更深，这个岗位正好需要这样的经验。',
+      },
+      {
+        id: 'firstJob',
+        line: '为什么选这个岗位作为你的第一份工作？',
+        skip: (all) => !GRADUATE.test(all),
+        met: has(/喜欢|兴趣|方向|专业|适合|擅长|发展|成长|长期/),
+        better:
+          '我在……实习时做过……，发现自己喜欢也擅长……；这个岗位正好需要这些，我想在这个方向长期做下去。',
       },
       {
         id: 'weakness',
@@ -715,7 +727,8 @@ export function practiceTurn(
     so.replies.map((r) => objectionIn(role, r)?.id).filter((id): id is string => !!id),
   );
   // A pushback comes even when answered earlier, but not right after the line that answers it.
-  const next = role.objections.find(
+  const asked = role.objections.filter((o) => !o.skip?.(everything));
+  const next = asked.find(
     (o) => !raised.has(o.id) && (o.pressure ? !o.met(text) : !o.met(everything)),
   );
   const pushedNow = pushed && !so.replies.some((r) => r.includes(PUSHED_NOTE));
@@ -728,7 +741,7 @@ export function practiceTurn(
     (facing && facing.met(text)) ||
     lateAnswer(role, raised, text) ||
     // Answering a question not asked yet is still an answer, not something unclear.
-    role.objections.some((o) => o !== facing && !raised.has(o.id) && !o.pressure && o.met(text))
+    asked.some((o) => o !== facing && !raised.has(o.id) && !o.pressure && o.met(text))
   )
     reaction = pick(role.onGood, seed, round);
   else reaction = pick(role.onWeak, seed, round);
@@ -773,9 +786,7 @@ export function practiceTurn(
         .map((t) => t.facing!),
     ),
   ];
-  const untouched = role.objections.filter(
-    (o) => !raised.has(o.id) && (o.pressure || !o.met(everything)),
-  );
+  const untouched = asked.filter((o) => !raised.has(o.id) && (o.pressure || !o.met(everything)));
   const hostile = all.some((t) => HOSTILE.test(t.said));
   const won =
     !role.yields?.(text) && (missed.length === 0 && !hostile ? average >= 65 : average >= 75);

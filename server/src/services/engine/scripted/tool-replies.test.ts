@@ -1406,6 +1406,16 @@ describe('the coach judges what the user actually said', () => {
     expect(spoken(interview[3]!)).not.toContain('这个回答比较清楚');
   });
 
+  it('asks a graduate why this first job, never why they leave a company', () => {
+    const all = play('sandbox_interview', [
+      '我是应届生，想练练管培生的面试',
+      '面试官好，我叫赵小雨，今年从华中师范大学毕业，学的市场营销，在连锁超市实习过三个月',
+      '实习时我负责会员拉新，两个月新增会员300多人',
+    ]);
+    expect(all.some((a) => spoken(a).includes('离开现在的公司'))).toBe(false);
+    expect(spoken(all[2]!)).toContain('为什么选这个岗位作为你的第一份工作');
+  });
+
   it('gives a graduate a model introduction without years of work', () => {
     const [first, second] = play('sandbox_interview', ['我是应届生，想练练管培生的面试', '嗯']);
     for (const a of [first!, second!]) {
