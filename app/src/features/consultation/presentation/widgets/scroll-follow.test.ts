@@ -216,6 +216,14 @@ describe('keeping the view in place', () => {
     { name: 'scrolled, nothing moved', saved: [400, 520], now: [900, 520], shift: 0 },
     { name: 'at the end, no scroll', saved: [400, 520], now: [400, 470], atEnd: true, shift: -50 },
     { name: 'the end clamped up', saved: [400, 520], now: [350, 470], atEnd: true, shift: 0 },
+    {
+      name: 'the end came up less than the content',
+      saved: [4853, 3887],
+      now: [4851, 3881],
+      atEnd: true,
+      shift: -4,
+    },
+    { name: 'scrolled down to the end', saved: [400, 520], now: [900, 640], atEnd: true, shift: 0 },
   ])('$name → $shift', ({ saved, now, atEnd, shift }) => {
     const at = ([scrollTop = 0, itemTop = 0]: number[]) => ({ scrollTop, itemTop });
     expect(anchorShift(at(saved), at(now), atEnd)).toBe(shift);

@@ -183,15 +183,15 @@ export interface AnchorPoint {
 /**
  * How far to scroll so the anchored item stays where the reader saw it. Content that moved moves
  * the view with it even when the scroll position changed since the anchor was taken: a rebuild
- * can land before the list hears of a scroll, and the scroll itself never moves content. Only at
- * the end is a moved position left alone: content shrinking above pulls the end up with it, and
- * that clamp already kept the reader's place.
+ * can land before the list hears of a scroll, and the scroll itself never moves content. At the
+ * end a position that moved up was clamped by content shrinking above: only what the clamp did
+ * not make up is corrected. A reader who went down to the end stays there.
  */
 export function anchorShift(saved: AnchorPoint, now: AnchorPoint, atEnd = false): number {
-  const d = now.itemTop - saved.itemTop;
-  if (Math.abs(d) < 0.5) return 0;
-  if (atEnd && Math.abs(now.scrollTop - saved.scrollTop) >= 1) return 0;
-  return d;
+  const moved = now.scrollTop - saved.scrollTop;
+  let d = now.itemTop - saved.itemTop;
+  if (Math.abs(moved) >= 1 && atEnd) d = moved < 0 ? d - moved : 0;
+  return Math.abs(d) < 0.5 ? 0 : d;
 }
 
 /** The first item with some height whose bottom lies below the top of the view; -1 if none. */
