@@ -3081,6 +3081,28 @@ export const CASES: readonly EvalCase[] = [
     must: [/试用期最多 6 个月/, /不到 1 个月，按转正后的月工资、按实际天数计赔偿金/],
     forbid: [RESIGNING, /法定试用期到期之后，请按转正工资发放/, /……/],
   },
+  // "没有了" to every question: nothing of it is quoted back as if it were the user's words.
+  {
+    kind: 'flow',
+    id: 'flow-nothing-more-overlong-probation',
+    area: '试用期',
+    intake: [
+      '我签了一年合同，试用期约定6个月，现在第5个月了，转正工资1万',
+      '没有了',
+      '没有了',
+      '没有了',
+    ],
+    must: [/试用期最多 2 个月/, /至少 2 万/],
+    forbid: [/「暂无」|暂无。|在意的是暂无/, RESIGNING],
+  },
+  {
+    kind: 'flow',
+    id: 'flow-nothing-more-criticised',
+    area: '和领导相处',
+    intake: ['领导总是在周会上当众点名批评我，说我做事拖拉', '没有了', '没有了', '没有了'],
+    must: [/领导/],
+    forbid: [/「暂无」|暂无。|不因暂无/, RESIGNING],
+  },
   {
     kind: 'flow',
     id: 'flow-improvement-plan',

@@ -164,7 +164,7 @@ function askCheck(p: ProbationExcess): string {
 }
 
 function askDamages(p: ProbationExcess): string {
-  return `“超出法定上限的试用期，${served(p)}，按《劳动合同法》对违法约定试用期的规定，公司应当以转正后的月工资为标准支付赔偿金${p.excessServed && p.regularPay ? `，${p.partMonth ? '至少' : '也就是 '}${money(p.regularPay * p.excessServed)}` : ''}。请把金额和支付日期书面答复我。”`;
+  return `“超出法定上限的试用期，${served(p)}，按《劳动合同法》对违法约定试用期的规定，公司应当以转正后的月工资为标准支付赔偿金${p.excessServed && p.regularPay ? `，${p.partMonth ? '至少 ' : '也就是 '}${money(p.regularPay * p.excessServed)}` : ''}。请把金额和支付日期书面答复我。”`;
 }
 
 /** Still within the limit: the excess is not worked yet, only to be kept from happening. */
