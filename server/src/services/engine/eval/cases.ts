@@ -3092,7 +3092,7 @@ export const CASES: readonly EvalCase[] = [
       '没有了',
       '没有了',
     ],
-    must: [/试用期最多 2 个月/, /至少 2 万/],
+    must: [/试用期最多 2 个月/, /至少 2 万/, /第83条/],
     forbid: [/「暂无」|暂无。|在意的是暂无/, RESIGNING],
   },
   {
