@@ -913,6 +913,53 @@ export const CONCERNS: readonly Concern[] = [
     risks: ['别在冲动下裸辞备考：没有收入的压力，常常比考试本身更难扛。'],
   },
   {
+    id: 'shirking_peer',
+    markers:
+      /(同事|搭档|组员|他|她)[^。]{0,16}(上班|工作时间|工位)[^。]{0,8}(看书|备考|复习|刷题|摸鱼|打游戏|炒股|追剧|睡觉|干私活)|(活|工作|任务|事情?)[^。]{0,4}(都|全|总|老)?(推|甩|丢|扔|塞)给我/,
+    weight: 3,
+    naming: () => '同事把自己的活推给了你',
+    worry: '怕不接显得不近人情，接了又没完没了',
+    reading:
+      '同事考研考公、上班干自己的事，是他和公司之间的事，你管不了也不必管；你能管的是推到你这里的活：哪些本来是他的、占了你多少时间，说清楚、留记录，分工交给安排工作的领导来定。',
+    myth: '以为不接就是不讲情面——替他干的活不算在你的考核里，出了错却可能算到你头上。',
+    variable:
+      '**分工和记录**：哪些活原本分给了谁（任务分配的消息、工单、排期），推给你的有几件、占了你多少时间，有没有耽误你自己的交付。',
+    points: [
+      '同事上班时间看书备考，是考勤和纪律的问题，归领导管，不用你去举报或说教；你要处理的是自己的工作量：原本分给他的活，没有领导的安排，你没有义务默默接下。',
+      '偶尔帮一把是情分，常态化地替他干，等于用你的时间给他的备考买单；干好了功劳未必记在你名下，出了错却可能落到你头上。',
+    ],
+    steps: [
+      {
+        text: '列一张清单：最近推给你的每件活，原本分给谁（任务分配的消息、工单、排期为证）、什么时候推过来、占了你多少时间。',
+        urgency: 1,
+        private: true,
+      },
+      {
+        text: '下次他再推过来，当场把边界说清：你手上排满了，这件是他的，你能帮的只是看一下思路。',
+        urgency: 2,
+      },
+      {
+        text: '推得多、已经影响你自己交付的，带着清单找安排工作的领导，只谈分工和进度、不评价他考研：请领导明确这几件事归谁、什么时候交。',
+        urgency: 3,
+      },
+      {
+        text: '已经替他做了的部分，在周报或交付邮件里写清是你完成的；领导当面让你接手的，用消息确认一下，留个记录。',
+        urgency: 3,
+        private: true,
+      },
+    ],
+    scripts: [
+      '“这个是分给你的那部分，我这周手上的事也排满了，接不下来。你要是卡在哪儿，我可以帮你看一下思路，具体的还得你来推进。”',
+    ],
+    who: '同事',
+    topic: '分工',
+    talkGoal: '把推过来的活还回去，分工说清',
+    risks: [
+      '别去领导那里说他上班看书、考研，那就成了告状；领导关心的是活有没有人干，你只谈分工和自己的交付。',
+      '也别一边接一边憋着，攒到爆发再翻旧账；每次推过来就当场说清，更省力。',
+    ],
+  },
+  {
     id: 'affair_rumour',
     markers:
       /(传|造谣|谣言|绯闻|闲话|议论|说)[^。]{0,16}(不正当关系|有一腿|暧昧|搞外遇|婚外情|出轨|小三|潜规则|睡过|搞在一起|关系不一般)|(不正当关系|有一腿|婚外情|小三|绯闻)[^。]{0,10}(传|谣言|造谣|议论)/,
@@ -1285,6 +1332,14 @@ export const CONCERNS: readonly Concern[] = [
 ];
 
 /** The concerns a text raises, in the order the user raised them. */
+const EXAM = '(考研|考公|考编|考公务员|考事业编|备考|读研|考证)';
+const OTHERS_EXAM = new RegExp(
+  `(同事|搭档|组员|领导|上级|主管|下属|室友|朋友|别人|他|她)(也|们)?[^。，]{0,6}${EXAM}`,
+);
+const OWN_EXAM = new RegExp(
+  `我(也|自己)?(想|要|在|准备|打算|正在|决定|计划|去)[^。，]{0,4}${EXAM}`,
+);
+
 export function concernsIn(text: string): Concern[] {
   const own = OWN_MOVE.test(text);
   const pastExit = explainsPastExit(text);
@@ -1296,8 +1351,11 @@ export function concernsIn(text: string): Concern[] {
   const errand = found.some((c) => c.id === 'errands');
   // Smeared in a background check is more than office gossip.
   const smear = found.some((c) => c.id === 'reference_smear' || c.id === 'affair_rumour');
+  // Someone else's exam is no plan of the user's: what it does to the user's work is.
+  const othersExam = OTHERS_EXAM.test(text) && !OWN_EXAM.test(text);
   return found
     .filter((c) => !(errand && c.id === 'offhours') && !(smear && c.id === 'gossip'))
+    .filter((c) => !(othersExam && (c.id === 'civil_exam' || c.id === 'back_to_school')))
     .sort((a, b) => text.search(a.markers) - text.search(b.markers));
 }
 
