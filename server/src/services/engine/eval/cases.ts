@@ -2748,6 +2748,26 @@ export const CASES: readonly EvalCase[] = [
     /HR/,
     /人格尊严/,
   ]),
+  chat(
+    'no-contract-probation-ending',
+    '劳动合同',
+    '入职三个月了，试用期都快结束了，公司还不跟我签合同',
+    [/^入职超过一个月没签书面劳动合同/, /二倍工资/, /补签/],
+  ),
+  chat(
+    'layoffs-coming-at-35',
+    '解除与补偿',
+    '35岁了，公司开始裁员，我该怎么准备',
+    [/还没轮到你/, /材料备齐/, /N/, /简历/, /不当场签字/],
+    { forbid: [RESIGNING, /^先别签任何文件/] },
+  ),
+  chat(
+    'asked-expected-salary',
+    '谈薪晋升',
+    '跳槽拿到offer，对方问我期望薪资，我现在月薪15k，该要多少',
+    [/总包/, /区间/, /目标值/, /书面 offer/],
+    { forbid: [/1-5 分|哪条路离你三年后/] },
+  ),
   {
     kind: 'flow',
     id: 'flow-pregnant-probation-end',

@@ -753,6 +753,21 @@ export const ISSUES: readonly IssueSpec[] = [
       '被裁不是对你能力的评判，多半是预算和编制的决定。先把钱和手续落袋，再花点时间整理简历，情绪留给信得过的人。',
     variants: [
       {
+        when: /^(?![\s\S]*((通知|找|约)我|我被|被裁了|轮到我|让我签|名单里有我))[\s\S]*(开始|要|准备|传言|听说|可能|陆续|在)[^。]{0,4}(裁员|优化|裁人)[^。]{0,16}(怎么准备|准备什么|该准备|提前准备|怎么办|做些什么|该做什么)/,
+        lead: '公司开始裁员、还没轮到你，现在正是准备的时候：一头把钱和证据备齐，万一被约谈，心里有数、不被牵着走；一头把下一步的路铺开，不把选择权全交给公司。年龄不是你的短板，慌着自己走才是——主动辞职就没有经济补偿。',
+        steps: [
+          '把材料备齐、存在自己的设备上：劳动合同、近 12 个月工资条和流水、社保公积金缴费记录、考勤、绩效结果、年假余额。',
+          '先算好自己的数：在本单位的工作年限和解除前 12 个月的平均工资，算出 N；公司提出协商解除至少是 N，依第四十条解除又没提前 30 天书面通知的再加一个月，违法解除是 2N。',
+          '被约谈时不当场签字、不说“自愿离职”，请公司书面给出理由和方案；孕期、产期、哺乳期，医疗期内，以及在本单位连续工作满 15 年且离法定退休年龄不足 5 年的，公司不能以裁员为由解除。',
+          '手上的工作照常做好、留痕：交付、周报、成果都写下来，既是谈判的底气，也是下一份工作的素材。',
+          '同时把路铺开：更新简历，整理三件带数字的成果，联系几位前同事和猎头，看看外面的岗位和薪资；拿到书面 offer 之前，不在公司里透露去留打算。',
+        ],
+        script:
+          '“公司的安排我了解了。能否把解除的理由、依据和补偿方案书面发给我？我核对后再答复；在此之前，我不签任何文件，也会继续做好手上的工作。”',
+        human:
+          '听到裁员，三十几岁的人格外容易慌；但你有经验、有积累，先把底牌备好，无论留下还是离开，都不至于被动。',
+      },
+      {
         when: /(主动|自己)(提)?(离职|辞职|走)[^。]{0,12}(多给|多补|给你|补你)|(多给|多补)[^。]{0,10}(主动|自己)(提)?(离职|辞职|走)/,
         lead: '公司说的“自己走就多给一点”多半是笔亏本买卖：部门撤了、岗位没了，是公司的原因，公司提出解除要付经济补偿 N（按你的工作年限算）；你自己提离职，N 就没有了，换来的只是那一点“多给”。岗位撤销的，公司要先和你协商调整岗位，协商不成依第四十条解除，要付 N，没提前 30 天书面通知的再加一个月。',
         entries: ['no_fault_dismissal', 'mutual', 'severance_formula', 'resign_notice'],
@@ -4041,6 +4056,10 @@ export function leadIssue(issues: readonly LegalIssue[]): LegalIssue | undefined
     (issues.includes('merger') && issues.includes('probation') ? 'merger' : undefined) ??
     // A dismissal in probation turns on the probation rules.
     (forced && issues.includes('probation') ? 'probation' : undefined) ??
+    // No written contract months in: the double pay owed leads, whatever the probation says.
+    (!forced && issues.includes('probation') && issues.includes('no_contract')
+      ? 'no_contract'
+      : undefined) ??
     // Insurance withheld in probation turns on the insurance duty.
     (!forced && issues.includes('probation') && issues.includes('insurance')
       ? 'insurance'
