@@ -2829,6 +2829,20 @@ export const CASES: readonly EvalCase[] = [
     [/不能以培训费、服装费/, /退还/, /劳动保障监察/],
     { forbid: [/退还证件/] },
   ),
+  chat(
+    'handover-threat-docks-month',
+    '工资与加班',
+    '离职的时候领导说交接不清楚就扣我一个月工资',
+    [/交接清单/, /20%/, /一次付清/],
+    { forbid: [/这几个月工资条上有扣款/] },
+  ),
+  chat(
+    'owed-months-after-leaving-blocked',
+    '工资与加班',
+    '离职三个月了，公司还欠我一万二的工资加提成，老板拉黑了我',
+    [/一次付清/, /离职后一年内/, /劳动保障监察/],
+    { forbid: [/想走的话/] },
+  ),
   {
     kind: 'flow',
     id: 'flow-pregnant-probation-end',
