@@ -1165,7 +1165,7 @@ export const ISSUES: readonly IssueSpec[] = [
           '“调往外地属于变更劳动合同约定的工作地点，需要双方协商一致，我目前不同意这次调动。我没有辞职的意思，会继续在原岗位照常上班；如果公司有其他安排，请书面通知我。”',
       },
       {
-        when: /(驻场|外派|派驻|常驻|驻点|借调|出差)[^。]{0,8}(半年|一年|[三四五六七八九十]个月|\d+ ?个月|长期)|(半年|一年|[三四五六七八九十]个月|\d+ ?个月|长期)[^。]{0,6}(驻场|外派|派驻|常驻|驻点|借调)/,
+        when: /(驻场|外派|派驻|常驻|驻点|借调|出差|(调|派)(去|到)[^。]{0,8}(分公司|外地|项目|基地))[^。]{0,12}(半年|一年|[三四五六七八九十]个月|\d+ ?个月|长期)|(半年|一年|[三四五六七八九十]个月|\d+ ?个月|长期)[^。]{0,6}(驻场|外派|派驻|常驻|驻点|借调)/,
         lead: '外派这么久算不算正常的工作安排，先看劳动合同约定的工作地点：合同写的是本市或某个具体地点，长期派往外地实际改变了工作地点，要和你协商一致；合同写了“可根据需要派驻外地”之类的，也要有合理的业务理由、不降低待遇，还要顾及你的实际困难。你提出异议、不同意，本身不是违纪；“不去就没岗位”这种说法没有法律依据，公司因此撤岗、停薪或解除的，可能构成违法解除，可以主张 2N。',
         entries: ['change_by_agreement', 'unlawful_2n'],
         steps: [
@@ -2487,6 +2487,19 @@ export const ISSUES: readonly IssueSpec[] = [
         human: '想起来时已经离开了，也不算晚；社保关系到以后的养老和医疗，值得花一两趟跑腿去追。',
       },
       {
+        when: /(签|写)[^。]{0,10}(自愿|同意)[^。]{0,12}(最低|基数)[^。]{0,6}(声明|承诺|确认|协议)?/,
+        lead: '签过“自愿按最低基数缴纳”的声明，也不影响你现在要求补：社保缴费基数按实际工资确定是法定义务，免除公司法定责任、排除你权利的约定无效；少缴的部分可以要求按实际工资补缴，公司不改的可以向社保经办机构或劳动监察投诉。',
+        entries: ['insurance_duty', 'void_waiver'],
+        steps: [
+          '把实际收入的证据留好：劳动合同、工资条、银行流水、个税 App 里的收入记录；那份声明也拍照留一份。',
+          '在当地社保网站或 App 查缴费基数，和实际工资对比，算出每月少缴了多少。',
+          '书面要求公司按实际工资调整基数并补缴少缴的部分；公司不改的，向社保经办机构或劳动保障监察投诉。',
+          '补缴的是社保，不是现金：别接受“把社保差额折成钱发给你”的说法，那样养老、医保的待遇照样受影响。',
+        ],
+        script:
+          '“我查了社保缴费记录，缴费基数比我的实际工资低。入职时签的按最低基数缴纳的声明，免除不了公司按实际工资缴费的义务；麻烦按实际工资调整基数，并把少缴的部分补上。”',
+      },
+      {
         when: /基数|按最低|少交|少缴|社保按\s*\d+|(其余|剩下|其他)的?[^。]{0,8}(报销|现金)/,
         lead: '社保缴费基数应当按你的实际工资确定（各地有上下限），拆成“报销”或现金发放的部分，只要是劳动报酬，也算工资；按最低基数交，少缴的部分可以要求补缴，公司不改的可以向社保经办机构或劳动监察投诉。',
         steps: [
@@ -3613,7 +3626,7 @@ export const ISSUES: readonly IssueSpec[] = [
   {
     id: 'stoppage',
     markers:
-      /停工|停产|待岗|歇业|停薪留职|轮流上班|轮休|(一个月|每个?月)只上[^。]{0,6}(半个月|\d+ ?天|几天)|(放|休)(长)?假[^，。]{0,8}(只发|不发|发)[^，。]{0,6}(工资|生活费)|(只|按)发?生活费|在家(待|等)[^，。]{0,4}(通知|安排)|(回家|在家)(先)?(待着|呆着|待命|歇着|休息|等通知|等消息)|先(回家|在家)(待|呆|歇|休息|等)/,
+      /停工|停产|待岗|歇业|停薪留职|轮流上班|轮休|(一个月|每个?月)只上[^。]{0,6}(半个月|\d+ ?天|几天)|(放|休)(长)?假[^，。]{0,8}(只发|不发|发)[^，。]{0,6}(工资|生活费)|(只|按)发?生活费|放(长)?假[^。]{0,8}(只发|不发|只给)|在家(待|等)[^，。]{0,4}(通知|安排)|(回家|在家)(先)?(待着|呆着|待命|歇着|休息|等通知|等消息)|先(回家|在家)(待|呆|歇|休息|等)/,
     employerSide: true,
     entries: ['stoppage_pay', 'wage_arrears', 'layoff_procedure', 'insurance_duty'],
     steps: [
@@ -3975,6 +3988,14 @@ export function detectIssues(text: string): LegalIssue[] {
     return found.filter(
       (i) => !['layoff', 'compensation', 'pip', 'pregnancy', 'medical', 'injury'].includes(i),
     );
+  // Sent home on reduced pay is a stoppage: its own rules say what is owed.
+  if (
+    found.includes('stoppage') &&
+    found.includes('paycut') &&
+    /放(长)?假|停工|停产|待岗|回家/.test(text) &&
+    !/降薪|减薪/.test(text)
+  )
+    found.splice(found.indexOf('paycut'), 1);
   // Sent home while the company struggles: the pay while idle is the question, not a severance.
   if (found.includes('stoppage') && !/补偿|赔偿|N\s*\+\s*1|2N|裁员|辞退|解除/.test(text))
     return found.filter((i) => i !== 'compensation');
@@ -4046,7 +4067,9 @@ export function detectIssues(text: string): LegalIssue[] {
   // Weighing whether to quit for an exam or a degree is a career choice, not notice to give.
   const weighing =
     found.includes('resign') &&
-    /值得吗|值不值|该不该|要不要|会不会太晚|后悔|划算吗|犹豫|纠结/.test(text) &&
+    /值得吗|值不值|该不该|要不要|会不会太晚|来得及|来不来得及|晚不晚|太晚了吗|后悔|划算吗|犹豫|纠结/.test(
+      text,
+    ) &&
     !/提前|多久|流程|手续|不批|不让|交接|补偿|赔|违约|工资|年终奖|社保/.test(text);
   // "不签就不发工资" is a threat riding on a paper to sign, not wages owed now.
   const signThreat =
