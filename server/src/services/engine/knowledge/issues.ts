@@ -453,6 +453,21 @@ export const ISSUES: readonly IssueSpec[] = [
     human: '离职证明是公司的法定义务，不是要看谁的脸色；按步骤催，留好记录就行。',
     variants: [
       {
+        when: /(放弃|两清|无任何争议|不再追究)[^。]{0,10}(声明|协议|承诺|权益|权利|确认)/,
+        lead: '为了拿离职证明签的“放弃所有权益”声明，不一定算数：出具离职证明是公司的法定义务，拿它换你放弃权利，本身就站不住。这类声明是否有效，要看内容和签的情形：以不开证明相要挟签的，可以主张是被胁迫；内容明显对你不公平的，可以请求撤销。加班费这类劳动报酬，仍然可以申请劳动仲裁，离职后一年内提出，时间别拖。',
+        entries: ['settlement_review', 'leaving_papers', 'arbitration_limit'],
+        steps: [
+          '把声明拍照留存，写下签字时的经过：谁让你签、怎么说的（比如“不签就不开证明”），有没有录音或聊天记录。',
+          '整理加班证据：打卡记录、加班审批、排班表、工作群里的安排；算出加班费（工作日延时 150%、休息日不能补休的 200%、法定节假日 300%）。',
+          '离职后一年内申请劳动仲裁，请求支付加班费，同时说明那份声明是以不开离职证明相要挟签的，请求认定无效或者撤销。',
+          '拿不准的，先打 12333 或 12348 问一下，带上声明和证据去仲裁委咨询。',
+        ],
+        script:
+          '“离职证明是公司的法定义务，我签那份声明，是因为公司说不签就不开证明。在职期间的加班费我有考勤和审批记录，请公司按规定结算；不结算的，我会申请劳动仲裁。”',
+        human:
+          '签的时候是被卡着脖子，事后后悔很正常；这一页纸未必能把你的权利全拿走，证据还在，就还有机会。',
+      },
+      {
         when: /^(?=[\s\S]*(离职证明|证明)[^。]{0,12}(写了|写着|注明|写的是|要写|写成|写上))(?=[\s\S]*(自己辞职|主动辞职|我辞职的|本人辞职|我提的离职|自己提的离职|是我提的))/,
         lead: '离职证明只该写劳动合同期限、解除或终止的日期、工作岗位和在本单位的工作年限；你是自己辞职的，公司要写“因违纪被辞退”，既不是法定内容，也和事实不符，你可以拒绝，要求按实际情况出具。真写了不实的内容、害你丢了新工作的，可以要求更正，并要求赔偿损失。',
         entries: ['papers_content', 'papers_refused', 'reputation'],
@@ -3382,7 +3397,8 @@ export const ISSUES: readonly IssueSpec[] = [
   },
   {
     id: 'secret_claim',
-    markers: /(泄露|泄密|侵犯)[^。]{0,6}(商业)?秘密|商业秘密[^。]{0,8}(起诉|告我|追究|赔)/,
+    markers:
+      /(泄露|泄密|侵犯)[^。]{0,6}(商业)?秘密|商业秘密[^。]{0,8}(起诉|告我|追究|赔)|泄露[^。]{0,4}(了)?[^。]{0,4}(客户资料|客户信息|客户数据|公司资料|公司数据|机密)/,
     employerSide: false,
     entries: ['trade_secret', 'resign_damages'],
     steps: [
@@ -3626,7 +3642,7 @@ export const ISSUES: readonly IssueSpec[] = [
   {
     id: 'stoppage',
     markers:
-      /停工|停产|待岗|歇业|停薪留职|轮流上班|轮休|(一个月|每个?月)只上[^。]{0,6}(半个月|\d+ ?天|几天)|(放|休)(长)?假[^，。]{0,8}(只发|不发|发)[^，。]{0,6}(工资|生活费)|(只|按)发?生活费|放(长)?假[^。]{0,8}(只发|不发|只给)|在家(待|等)[^，。]{0,4}(通知|安排)|(回家|在家)(先)?(待着|呆着|待命|歇着|休息|等通知|等消息)|先(回家|在家)(待|呆|歇|休息|等)/,
+      /停工|停产|待岗|歇业|停薪留职|轮流上班|轮休|(一个月|每个?月)只上[^。]{0,6}(半个月|\d+ ?天|几天)|(一周|每周|一个星期|每个星期)(只|才)上[^。]{0,4}(\d+ ?天|[一二两三四]天)|(放|休)(长)?假[^，。]{0,8}(只发|不发|发)[^，。]{0,6}(工资|生活费)|(只|按)发?生活费|放(长)?假[^。]{0,8}(只发|不发|只给)|在家(待|等)[^，。]{0,4}(通知|安排)|(回家|在家)(先)?(待着|呆着|待命|歇着|休息|等通知|等消息)|先(回家|在家)(待|呆|歇|休息|等)/,
     employerSide: true,
     entries: ['stoppage_pay', 'wage_arrears', 'layoff_procedure', 'insurance_duty'],
     steps: [
@@ -3671,7 +3687,7 @@ export const ISSUES: readonly IssueSpec[] = [
           '“竞聘我会参加。但我的岗位和工资是劳动合同约定的，竞聘没选上就待岗、只发最低工资，属于单方变更劳动合同，我不同意。请公司书面说明这次竞聘的制度依据。”',
       },
       {
-        when: /轮流上班|轮休|(一个月|每个?月)只上/,
+        when: /轮流上班|轮休|(一个月|每个?月)只上|(一周|每周|一个星期|每个星期)(只|才)上/,
         lead: '轮流上班、工资减半，是公司因为经营原因减少你的工作时间和工资，属于变更劳动合同，要和你协商，最好有书面方案。按停工停产的规定：第一个工资支付周期（一般是第一个月）内，工资要按劳动合同约定的标准照发；超过一个周期的，工资按协商的标准发，但你提供了正常劳动的，不能低于当地最低工资标准，没上班的时间按当地规定发生活费。社保要照常缴。',
         entries: ['stoppage_pay', 'change_by_agreement', 'wage_arrears'],
         steps: [
@@ -3988,6 +4004,13 @@ export function detectIssues(text: string): LegalIssue[] {
     return found.filter(
       (i) => !['layoff', 'compensation', 'pip', 'pregnancy', 'medical', 'injury'].includes(i),
     );
+  // The user's wife is pregnant: the user's own protection is not the question, paternity leave is.
+  if (
+    found.includes('pregnancy') &&
+    /(老婆|妻子|爱人|媳妇|太太|女朋友)[^。]{0,4}(刚|已经)?(怀孕|怀了|有了)/.test(text) &&
+    !/我(怀孕|是孕妇|怀了)|陪产|护理假/.test(text)
+  )
+    found.splice(found.indexOf('pregnancy'), 1);
   // Sent home on reduced pay is a stoppage: its own rules say what is owed.
   if (
     found.includes('stoppage') &&
@@ -4148,6 +4171,8 @@ export function leadIssue(issues: readonly LegalIssue[]): LegalIssue | undefined
     (issues.includes('false_accusation') && issues.includes('layoff')
       ? 'false_accusation'
       : undefined) ??
+    // Fired over a leak the user denies: the charge is the question.
+    (issues.includes('secret_claim') && issues.includes('layoff') ? 'secret_claim' : undefined) ??
     // A dismissal for misconduct turns on whether the misconduct holds.
     (issues.includes('misconduct') && issues.includes('layoff') ? 'misconduct' : undefined) ??
     // A new probation after a takeover turns on the takeover.
