@@ -2990,6 +2990,27 @@ export const CASES: readonly EvalCase[] = [
     [/书面说明/, /律师/, /别在聊天、邮件或谈话里承认/],
     { forbid: [/^先别签任何文件/, /被裁不是对你能力的评判/] },
   ),
+  chat(
+    'pregnant-five-months-overtime',
+    '特殊保护',
+    '我是孕妇，怀孕五个月，领导天天让我加班到晚上九点，说别人都在加我也不能搞特殊',
+    [/七个月以上/, /协商/, /医院的证明|医院证明/, /150%/],
+    { forbid: [RESIGNING] },
+  ),
+  chat(
+    'commercial-cover-for-insurance',
+    '竞业与社保',
+    '公司给我买的是商业保险，不是社保，说是一样的',
+    [/代替不了社保/, /补缴/, /经济补偿/],
+    { forbid: [/有几个月没有缴纳/] },
+  ),
+  chat(
+    'clerk-asked-to-sign-noncompete',
+    '竞业与社保',
+    '新入职一个月，公司让我签竞业协议，说每个员工都要签，我只是个普通文员',
+    [/高级管理人员/, /普通岗位/, /30%/],
+    { forbid: [/补偿给得明显过低/] },
+  ),
   {
     kind: 'flow',
     id: 'flow-pregnant-probation-end',
