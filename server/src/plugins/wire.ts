@@ -7,7 +7,7 @@ import type { Socket } from 'node:net';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import fp from 'fastify-plugin';
-import { ERRORS, type ErrorCode } from './errors';
+import { ERRORS, retryAfterOf, type ErrorCode } from './errors';
 
 const envelope = (code: ErrorCode) => {
   const e = ERRORS[code];
@@ -54,6 +54,8 @@ export function clientErrorHandler(
 
 const send = (reply: FastifyReply, code: ErrorCode) => {
   const e = ERRORS[code];
+  const wait = retryAfterOf(code);
+  if (wait !== undefined) reply.header('retry-after', String(wait));
   return reply
     .status(e.status)
     .header('connection', 'close')
@@ -73,11 +75,13 @@ export const wirePlugin = fp(async (app) => {
   app.addHook('preClose', async () => {
     closing = true;
   });
-  app.addHook('onRequest', async (request, reply) => {
-    if (closing || app.lifecycle.draining) return send(reply, 'SERVICE_CLOSING');
+  // A callback hook that answers does not call `done`: the request goes no further.
+  app.addHook('onRequest', (request, reply, done) => {
+    if (closing || app.lifecycle.draining) return void send(reply, 'SERVICE_CLOSING');
     // Node no longer refuses these itself (see the server options): HTTP/1.1 needs a Host.
     if (request.raw.httpVersion === '1.1' && !request.headers.host) {
-      return send(reply, 'BAD_REQUEST');
+      return void send(reply, 'BAD_REQUEST');
     }
+    done();
   });
 });
