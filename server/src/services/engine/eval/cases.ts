@@ -3011,6 +3011,20 @@ export const CASES: readonly EvalCase[] = [
     [/高级管理人员/, /普通岗位/, /30%/],
     { forbid: [/补偿给得明显过低/] },
   ),
+  chat(
+    'told-not-to-come-tomorrow',
+    '解除与补偿',
+    '老板让我明天别来了 说我不适合这个岗位 我都干了两年了 啥也没给',
+    [/^公司已经提出解除的/, /书面的解除通知/, /2N/],
+    { forbid: [RESIGNING] },
+  ),
+  chat(
+    'gross-and-net-pay-gap',
+    '工资与加班',
+    '工资条上写的应发一万，实发才七千多，扣的那些是什么',
+    [/工资清单/, /个人所得税/, /社保/],
+    { forbid: [/调薪窗口|七分靠准备/] },
+  ),
   {
     kind: 'flow',
     id: 'flow-pregnant-probation-end',
