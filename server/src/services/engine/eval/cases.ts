@@ -3025,6 +3025,13 @@ export const CASES: readonly EvalCase[] = [
     [/工资清单/, /个人所得税/, /社保/],
     { forbid: [/调薪窗口|七分靠准备/] },
   ),
+  chat(
+    'missed-target-pay-at-sixty-percent',
+    '工资与加班',
+    '领导说这个月业绩不达标，工资只发百分之六十',
+    [/浮动部分/, /公示/, /最低工资/, /补发/],
+    { forbid: [/^拖欠工资是公司的过错/] },
+  ),
   {
     kind: 'flow',
     id: 'flow-pregnant-probation-end',

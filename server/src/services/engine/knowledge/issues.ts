@@ -1047,7 +1047,7 @@ export const ISSUES: readonly IssueSpec[] = [
   {
     id: 'paycut',
     markers:
-      /降薪|减薪|降工资|扣工资|克扣|工资打折|(工资|薪水|薪资)[^。]{0,6}打[五六七八九]折|砍工资|降.{0,3}%|少发工资|工资.{0,6}降|薪水.{0,6}降|(起|开始|以后)[^。]{0,8}(工资|薪水)?只发|只发[^，。]{0,3}(\d+ ?%|[五六七八九]成)|只发(基本工资|底薪|基本)/,
+      /降薪|减薪|降工资|扣工资|克扣|工资打折|(工资|薪水|薪资)[^。]{0,6}打[五六七八九]折|砍工资|降.{0,3}%|少发工资|工资.{0,6}降|薪水.{0,6}降|(起|开始|以后)[^。]{0,8}(工资|薪水)?只发|只发[^，。]{0,3}(\d+ ?%|[五六七八九]成|百分之[一二三四五六七八九十]+)|只发(基本工资|底薪|基本)/,
     employerSide: true,
     entries: ['change_by_agreement', 'employer_fault', 'severance_cases'],
     steps: [
@@ -1062,6 +1062,19 @@ export const ISSUES: readonly IssueSpec[] = [
     human:
       '当面拒绝会有压力，但把“不同意”留在书面上，比事后争取容易得多。语气可以客气，立场要清楚。',
     variants: [
+      {
+        when: /(业绩|绩效|KPI|指标)[^。]{0,10}(不达标|没达标|没完成|完不成|不合格|太差|差)[^。]{0,12}(只发|扣|少发|打折)/i,
+        lead: '业绩不达标，能少发的只有事先约定的浮动部分：劳动合同或经过民主程序、向你公示过的制度里写明了绩效工资怎么考、怎么算的，按规则算；固定的基本工资、岗位工资不能因为一个月业绩不好就打折，整月工资按比例砍掉没有依据。提供了正常劳动的，扣完以后也不能低于当地最低工资。',
+        entries: ['rules_procedure', 'no_withholding', 'minimum_wage'],
+        steps: [
+          '找出工资的约定：劳动合同、offer 里写的月工资，哪部分是固定、哪部分是绩效，绩效怎么考核、怎么算。',
+          '书面（邮件或微信）问清：这次少发依据的是哪份制度、什么时候公示过，业绩指标是什么、你的完成情况怎么认定的。',
+          '固定部分被扣的、或者制度说不出来的，书面要求补发差额；扣完低于当地最低工资的，差额也要补。',
+          '公司不补的，向劳动保障监察投诉或申请劳动仲裁；别在“自愿降薪”或认可考核结果的文件上签字。',
+        ],
+        script:
+          '“这个月的工资只发了一部分，想请公司书面说明依据：是哪份绩效制度、什么时候公示的、我的指标和完成情况怎么认定的。劳动合同约定的固定工资部分，麻烦按约定足额发放。”',
+      },
       {
         when: /在家办公|居家办公|远程办公|线上办公/,
         lead: '在家办公也是在提供劳动：公司安排你居家办公、你也照常完成工作的，工资应当按劳动合同照发；只发基本工资，等于单方降薪，要和你协商一致。公司是因为停工停产让你在家、并没有安排工作的，才按停工的规定处理：第一个工资支付周期内照发，之后按当地规定。',
@@ -4051,6 +4064,13 @@ export function detectIssues(text: string): LegalIssue[] {
     !/我(怀孕|是孕妇|怀了)|陪产|护理假/.test(text)
   )
     found.splice(found.indexOf('pregnancy'), 1);
+  // Pay cut for a missed target is a question about the pay rules, not wages left unpaid.
+  if (
+    found.includes('paycut') &&
+    found.includes('arrears') &&
+    /(业绩|绩效|KPI|指标)[^。]{0,10}(不达标|没达标|没完成|完不成|不合格|太差|差)/i.test(text)
+  )
+    found.splice(found.indexOf('arrears'), 1);
   // Sent home on reduced pay is a stoppage: its own rules say what is owed.
   if (
     found.includes('stoppage') &&
