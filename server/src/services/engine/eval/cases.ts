@@ -3032,6 +3032,27 @@ export const CASES: readonly EvalCase[] = [
     [/浮动部分/, /公示/, /最低工资/, /补发/],
     { forbid: [/^拖欠工资是公司的过错/] },
   ),
+  chat(
+    'hr-asked-to-coax-pregnant-out',
+    '同事与下属',
+    '我是HR，老板让我去劝一个怀孕的员工主动离职，我该怎么办',
+    [/这件事不能做/, /不能因为怀孕辞退她/],
+    { forbid: [/我目前在孕期|孕期本来就累/] },
+  ),
+  chat(
+    'drunk-fall-after-client-dinner',
+    '特殊保护',
+    '领导让我下班后陪他去客户那喝酒，喝多了回家路上摔伤了，算工伤吗',
+    [/醉酒/, /不得认定为工伤/, /交通事故/, /12333/],
+    { forbid: [/^上下班途中受到非本人主要责任的交通事故伤害，属于工伤/] },
+  ),
+  chat(
+    'post-filled-during-maternity-leave',
+    '特殊保护',
+    '我刚生完孩子，产假还没休完，公司说我的岗位已经有人了，让我回来后去做文员，工资降两千',
+    [/原岗位/, /协商一致/, /哺乳期/],
+    { forbid: [RESIGNING, /^孕期、产期、哺乳期内，公司不能因此降薪/] },
+  ),
   {
     kind: 'flow',
     id: 'flow-pregnant-probation-end',
