@@ -3053,6 +3053,13 @@ export const CASES: readonly EvalCase[] = [
     [/原岗位/, /协商一致/, /哺乳期/],
     { forbid: [RESIGNING, /^孕期、产期、哺乳期内，公司不能因此降薪/] },
   ),
+  chat(
+    'pledge-or-auto-resign',
+    '劳动合同',
+    '公司要我写一份保证书，保证以后不再迟到，否则自动离职',
+    [/否则自动离职/, /不能认|不能签/, /2N/],
+    { forbid: [RESIGNING] },
+  ),
   {
     kind: 'flow',
     id: 'flow-pregnant-probation-end',
