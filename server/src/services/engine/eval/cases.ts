@@ -3060,6 +3060,13 @@ export const CASES: readonly EvalCase[] = [
     [/否则自动离职/, /不能认|不能签/, /2N/],
     { forbid: [RESIGNING] },
   ),
+  chat(
+    'headhunter-asks-fee',
+    '跳槽去留',
+    '有个猎头让我先交两千块服务费，说保证推荐进大厂',
+    [/先别交/, /向招人的公司收费/, /核实/],
+    { forbid: [/哪条路离你三年后|1-5 分/] },
+  ),
   {
     kind: 'flow',
     id: 'flow-pregnant-probation-end',
