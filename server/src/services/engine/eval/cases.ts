@@ -3695,4 +3695,26 @@ export const CASES: readonly EvalCase[] = [
     [/各位家长/, /下周三下午组织孩子秋游/, /请带好水杯和帽子/],
     { forbid: [PADDING, /这份材料/, LAW] },
   ),
+  // A probation longer than the contract's term allows is a rights question however it is asked.
+  chat(
+    'overlong-probation-asked-legal',
+    '试用期',
+    '我签了一年合同，试用期6个月，合法吗？现在第4个月了',
+    [/最多 2 个月|最多两个月/, /第83条/, /转正工资/],
+    { forbid: [/离转正还有/, RESIGNING] },
+  ),
+  chat(
+    'overlong-probation-three-years',
+    '试用期',
+    '合同签了3年，试用期一年，正常吗',
+    [/最多六个月/, /第83条/, /劳动仲裁/],
+    { forbid: [/离转正还有|改进计划/, RESIGNING] },
+  ),
+  chat(
+    'overlong-probation-pay',
+    '试用期',
+    '两年的合同试用期半年，转正工资8000，试用期发6400',
+    [/最多两个月/, /第83条/, /按转正工资发放/],
+    { forbid: [/加薪|调薪窗口|离转正还有/, RESIGNING] },
+  ),
 ];
