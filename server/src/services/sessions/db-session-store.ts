@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { isUniqueViolation, type Db, type SqlValue } from '../../db/db';
+import { timeOrderedId } from '../../db/time-ordered-id';
 import { decisionSlotsSchema, type StrategyPlan } from '../engine/types';
 import { deleteUserSearchEntries, messageKey, SearchIndex, titleKey } from '../search/search-index';
 import { readableText } from './message-text';
@@ -232,7 +233,7 @@ export class DbSessionStore implements SessionStore {
     );
     const stored: StoredMessage = {
       ...m,
-      id: randomUUID(),
+      id: timeOrderedId(),
       ord: Number(last?.ord ?? 0) + 1,
       createdAt: now,
     };
