@@ -270,7 +270,7 @@ export class DbSessionStore implements SessionStore {
     if (ids.length === 0) return;
     await this._db.transaction(async (tx) => {
       await tx.run('UPDATE consult_sessions SET updated_at = ? WHERE id = ?', [now, sessionId]);
-      await this._index.remove(tx, ids.map(messageKey));
+      await this._index.remove(tx, sessionId, ids.map(messageKey));
       for (const id of ids) {
         await tx.run('DELETE FROM consult_messages WHERE session_id = ? AND id = ?', [
           sessionId,
