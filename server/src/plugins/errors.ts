@@ -37,14 +37,14 @@ export const ERRORS = {
     message: '服务器未安装中文字体，暂时无法导出 PDF，请改用 Word 导出',
   },
   // Document exports: the render workers are all busy with a full queue, or one job ran too long.
-  EXPORT_BUSY: { status: 503, message: '导出的人太多了，请稍后再试' },
+  EXPORT_BUSY: { status: 503, message: '导出的人太多了，请稍后再试', retryAfter: 5 },
   EXPORT_TIMEOUT: { status: 503, message: '文件生成超时，请稍后再试，或删减内容后重新导出' },
   INTERNAL: { status: 500, message: '服务器开小差了，请稍后再试' },
   // Answers written before a request reaches a route (broken framing, shutdown).
   HEADERS_TOO_LARGE: { status: 431, message: '请求头过大' },
   REQUEST_TIMEOUT: { status: 408, message: '请求超时，请重试' },
   EXPECTATION_FAILED: { status: 417, message: '请求参数有误' },
-  SERVICE_CLOSING: { status: 503, message: '服务正在重启，请稍后再试' },
+  SERVICE_CLOSING: { status: 503, message: '服务正在重启，请稍后再试', retryAfter: 5 },
   SERVICE_NOT_READY: { status: 503, message: '服务暂时不可用，请稍后再试' },
   UPLOAD_INCOMPLETE: { status: 400, message: '上传内容不完整，请重新上传' },
   // Job tools.
@@ -61,7 +61,7 @@ export const ERRORS = {
     message: '这份 PDF 是扫描件或图片，没有可读取的文字：请上传文字版简历，或直接粘贴简历内容',
   },
   // Uploads are read on worker threads: all busy with a full queue, or one file took too long.
-  RESUME_READ_BUSY: { status: 503, message: '上传简历的人太多了，请稍后再试' },
+  RESUME_READ_BUSY: { status: 503, message: '上传简历的人太多了，请稍后再试', retryAfter: 5 },
   RESUME_READ_TIMEOUT: {
     status: 422,
     message: '简历文件读取超时，文件可能已损坏或过于复杂，请换一个文件或直接粘贴简历内容',
@@ -70,9 +70,13 @@ export const ERRORS = {
   JD_MISSING: { status: 400, message: '请上传 JD 截图或粘贴岗位描述' },
   JD_UNREADABLE: { status: 400, message: 'JD 截图里没有读到文字，请粘贴岗位描述' },
   RESUME_NOT_OPTIMIZED: { status: 404, message: '还没有优化过的简历，请先完成简历优化' },
-} as const satisfies Record<string, { status: number; message: string }>;
+} as const satisfies Record<string, { status: number; message: string; retryAfter?: number }>;
 
 export type ErrorCode = keyof typeof ERRORS;
+
+/** Seconds a client should wait before trying again, for answers that only mean "busy now". */
+export const retryAfterOf = (code: ErrorCode): number | undefined =>
+  (ERRORS[code] as { retryAfter?: number }).retryAfter;
 
 export class AppError extends Error {
   readonly status: number;
@@ -108,6 +112,8 @@ export const errorsPlugin = fp(async (app) => {
 
   app.setErrorHandler((error: FastifyError | AppError | ZodError, request, reply) => {
     if (error instanceof AppError) {
+      const wait = retryAfterOf(error.errorCode);
+      if (wait !== undefined) reply.header('retry-after', String(wait));
       return reply.status(error.status).send({ code: error.status, message: error.message });
     }
     if (error instanceof ZodError) {

@@ -133,6 +133,7 @@ describe('a request that arrives while the server shuts down', () => {
     const answer = parseRawAnswer(answers[0]!);
     expect(answer.status).toBe(503);
     expect(answer.headers.connection).toBe('close');
+    expect(answer.headers['retry-after']).toBe('5');
     expect(JSON.parse(answer.body)).toEqual({ code: 503, message: '服务正在重启，请稍后再试' });
   });
 });

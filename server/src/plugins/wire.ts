@@ -7,7 +7,7 @@ import type { Socket } from 'node:net';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import fp from 'fastify-plugin';
-import { ERRORS, type ErrorCode } from './errors';
+import { ERRORS, retryAfterOf, type ErrorCode } from './errors';
 
 const envelope = (code: ErrorCode) => {
   const e = ERRORS[code];
@@ -54,6 +54,8 @@ export function clientErrorHandler(
 
 const send = (reply: FastifyReply, code: ErrorCode) => {
   const e = ERRORS[code];
+  const wait = retryAfterOf(code);
+  if (wait !== undefined) reply.header('retry-after', String(wait));
   return reply
     .status(e.status)
     .header('connection', 'close')

@@ -54,6 +54,8 @@ describe('health endpoints for the balancer', () => {
         status: 503,
         body: { code: 503, message: '服务正在重启，请稍后再试' },
       });
+      const res = await app.inject({ method: 'GET', url });
+      expect(res.headers['retry-after']).toBe('5');
     },
   );
 });

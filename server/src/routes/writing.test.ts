@@ -1,5 +1,6 @@
 import mammoth from 'mammoth';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { AppError } from '../plugins/errors';
 import { build, type TestApp } from '../../test/build';
 import { bearer, signIn } from '../../test/auth-helpers';
 import { slideTexts } from '../../test/office';
@@ -11,6 +12,7 @@ beforeAll(async () => {
   token = (await signIn(app)).token;
 });
 afterAll(() => app.close());
+afterEach(() => vi.restoreAllMocks());
 
 const post = (url: string, payload: unknown, auth = true) =>
   app.inject({
@@ -52,6 +54,14 @@ describe('POST /api/api/writing/export', () => {
 
   it('needs sign-in', async () => {
     expect((await post('/api/api/writing/export', { content: 'x' }, false)).statusCode).toBe(401);
+  });
+
+  it('tells a client when to try again while every render worker is busy', async () => {
+    vi.spyOn(app.documents, 'renderDocx').mockRejectedValue(new AppError('EXPORT_BUSY'));
+    const res = await post('/api/api/writing/export', { content: '周报', format: 'docx' });
+    expect(res.statusCode).toBe(503);
+    expect(res.headers['retry-after']).toBe('5');
+    expect(res.json()).toEqual({ code: 503, message: '导出的人太多了，请稍后再试' });
   });
 });
 
