@@ -16,7 +16,11 @@ import { TOOL_CATALOGUE } from '../src/services/tools/tool-catalogue';
 import { TurnsService } from '../src/services/turns/turns-service';
 
 const EVENTS_PER_REPLY = 400;
-const ROUNDS = 5;
+const ROUNDS = Number(process.env.BENCH_RUNS) || 5;
+// `stream`, `json` or `cold` runs that part alone.
+const ONLY = process.env.BENCH_ONLY;
+const runs = (part: string) => !ONLY || ONLY === part;
+const JSON_PATH = '/api/api/tools/config';
 const PIECE = '劳动合同到期不续签，单位应当支付经济补偿。';
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
@@ -132,6 +136,20 @@ function get(port: number, p: string): Promise<number> {
   });
 }
 
+/** One answer's body, to check that every server answers the same bytes. */
+function getBody(port: number, p: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    http
+      .get({ host: '127.0.0.1', port, path: p, agent }, (res) => {
+        let body = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk: string) => (body += chunk));
+        res.on('end', () => resolve(body));
+      })
+      .on('error', reject);
+  });
+}
+
 async function requestsPerSecond(port: number, p: string, total: number): Promise<number> {
   const start = performance.now();
   let next = 0;
@@ -196,113 +214,134 @@ function row(label: string, ours: number, floor: number, unit: string, target: s
 }
 
 // Streams.
-const ours = await ourStreamServer();
-const bare = await bareStreamServer();
-await eventsPerSecond(ours.port, 20, 40); // warm-up
-await eventsPerSecond(bare.port, 20, 40);
-const streams = { concurrent: [[], []] as number[][], single: [[], []] as number[][] };
-for (let r = 0; r < ROUNDS; r++) {
-  streams.concurrent[0]!.push(await eventsPerSecond(ours.port, 100, 200));
-  streams.concurrent[1]!.push(await eventsPerSecond(bare.port, 100, 200));
-  streams.single[0]!.push(await eventsPerSecond(ours.port, 1, 30));
-  streams.single[1]!.push(await eventsPerSecond(bare.port, 1, 30));
+if (runs('stream')) {
+  const ours = await ourStreamServer();
+  const bare = await bareStreamServer();
+  await eventsPerSecond(ours.port, 20, 40); // warm-up
+  await eventsPerSecond(bare.port, 20, 40);
+  const streams = { concurrent: [[], []] as number[][], single: [[], []] as number[][] };
+  for (let r = 0; r < ROUNDS; r++) {
+    streams.concurrent[0]!.push(await eventsPerSecond(ours.port, 100, 200));
+    streams.concurrent[1]!.push(await eventsPerSecond(bare.port, 100, 200));
+    streams.single[0]!.push(await eventsPerSecond(ours.port, 1, 30));
+    streams.single[1]!.push(await eventsPerSecond(bare.port, 1, 30));
+  }
+  await ours.close();
+  await bare.close();
+  row(
+    'streamed events/s, 100 concurrent replies',
+    median(streams.concurrent[0]!),
+    median(streams.concurrent[1]!),
+    'ev/s',
+    '≥ 0.9×',
+  );
+  row(
+    'streamed events/s, one reply at a time',
+    median(streams.single[0]!),
+    median(streams.single[1]!),
+    'ev/s',
+    '≥ 0.9×',
+  );
 }
-await ours.close();
-await bare.close();
-row(
-  'streamed events/s, 100 concurrent replies',
-  median(streams.concurrent[0]!),
-  median(streams.concurrent[1]!),
-  'ev/s',
-  '≥ 0.9×',
-);
-row(
-  'streamed events/s, one reply at a time',
-  median(streams.single[0]!),
-  median(streams.single[1]!),
-  'ev/s',
-  '≥ 0.9×',
-);
 
 // Plain JSON.
-const dataDir = mkdtempSync(path.join(tmpdir(), 'yz-bench-'));
-const app = await buildApp(
-  loadConfig({ DATA_DIR: dataDir, LOG_LEVEL: 'warn', JWT_SECRET: 'bench-'.padEnd(48, 'x') }),
-);
-await app.listen({ port: 0, host: '127.0.0.1' });
-const appPort = (app.server.address() as AddressInfo).port;
-// The floor answers the same bytes: the catalogue as the service serialises it.
-const catalogue = JSON.stringify(ok(TOOL_CATALOGUE));
-const jsonServer = http.createServer((_q, s) => {
-  s.writeHead(200, {
-    'content-type': 'application/json; charset=utf-8',
-    'cache-control': 'no-cache',
-    'content-length': Buffer.byteLength(catalogue),
-  });
-  s.end(catalogue);
-});
-const barePort = await listen(jsonServer);
-const JSON_PATH = '/api/api/tools/config';
-await requestsPerSecond(appPort, JSON_PATH, 2000); // warm-up
-await requestsPerSecond(barePort, '/', 2000);
-const json: number[][] = [[], []];
-for (let r = 0; r < ROUNDS; r++) {
-  json[0]!.push(await requestsPerSecond(appPort, JSON_PATH, 10_000));
-  json[1]!.push(await requestsPerSecond(barePort, '/', 10_000));
+if (runs('json')) {
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'yz-bench-'));
+  const app = await buildApp(
+    loadConfig({ DATA_DIR: dataDir, LOG_LEVEL: 'warn', JWT_SECRET: 'bench-'.padEnd(48, 'x') }),
+  );
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const appPort = (app.server.address() as AddressInfo).port;
+  // The floor answers the same bytes: the catalogue as the service serialises it, encoded per
+  // request as a string; the second floor sends bytes encoded once, as the service does, so the
+  // framework's own share per request shows.
+  const catalogue = JSON.stringify(ok(TOOL_CATALOGUE));
+  const bareJson = (body: string | Buffer) =>
+    http.createServer((_q, s) => {
+      s.writeHead(200, {
+        'content-type': 'application/json; charset=utf-8',
+        'cache-control': 'no-cache',
+        'content-length': Buffer.byteLength(body),
+      });
+      s.end(body);
+    });
+  const floors = [bareJson(catalogue), bareJson(Buffer.from(catalogue))];
+  const ports = [appPort, ...(await Promise.all(floors.map(listen)))];
+  const paths = [JSON_PATH, '/', '/'];
+  const bodies = await Promise.all(ports.map((port, i) => getBody(port, paths[i]!)));
+  if (bodies.some((b) => b !== bodies[0])) throw new Error('the floors answer other bytes');
+  for (const [i, port] of ports.entries()) await requestsPerSecond(port, paths[i]!, 2000); // warm-up
+  const json: number[][] = [[], [], []];
+  for (let r = 0; r < ROUNDS; r++) {
+    for (const [i, port] of ports.entries()) {
+      json[i]!.push(await requestsPerSecond(port, paths[i]!, 10_000));
+    }
+  }
+  app.server.closeAllConnections();
+  await app.close();
+  for (const floor of floors) {
+    floor.closeAllConnections();
+    floor.close();
+  }
+  rmSync(dataDir, { recursive: true, force: true });
+  row(
+    `JSON requests/s, 50 connections (${JSON_PATH})`,
+    median(json[0]!),
+    median(json[1]!),
+    'req/s',
+    '≥ 0.9×',
+  );
+  row(
+    '… against a floor with the body encoded once',
+    median(json[0]!),
+    median(json[2]!),
+    'req/s',
+    '—',
+  );
 }
-app.server.closeAllConnections();
-await app.close();
-jsonServer.closeAllConnections();
-jsonServer.close();
-rmSync(dataDir, { recursive: true, force: true });
-row(
-  `JSON requests/s, 50 connections (${JSON_PATH})`,
-  median(json[0]!),
-  median(json[1]!),
-  'req/s',
-  '≥ 0.9×',
-);
 
 // Cold start of the compiled server.
-const root = path.resolve(import.meta.dirname, '..', '..');
-const built = spawnSync(process.execPath, [path.join(root, 'scripts', 'build-server.mjs')], {
-  stdio: 'inherit',
-});
-if (built.status !== 0) throw new Error('server build failed');
-const cold: Array<Array<{ ms: number; mb: number }>> = [[], []];
-for (let r = 0; r < ROUNDS; r++) {
-  const dir = mkdtempSync(path.join(tmpdir(), 'yz-bench-'));
-  const port = await freePort();
-  const env = {
-    ...process.env,
-    PORT: String(port),
-    DATA_DIR: dir,
-    LOG_LEVEL: 'warn',
-    JWT_SECRET: 'bench-'.padEnd(48, 'x'),
-  };
-  cold[0]!.push(
-    await coldStart([path.join(root, 'server', 'dist', 'server.js')], env, port, JSON_PATH),
-  );
-  rmSync(dir, { recursive: true, force: true });
-  const barePortCold = await freePort();
-  cold[1]!.push(
-    await coldStart(
-      ['-e', BARE_JSON],
-      { ...process.env, PORT: String(barePortCold) },
-      barePortCold,
-      '/',
-    ),
-  );
-}
-for (const [what, key, unit, target] of [
-  ['cold start to first 200', 'ms', 'ms', '≤ 1.5 s'],
-  ['resident memory at first 200', 'mb', 'MB', '≤ 80 MB'],
-] as const) {
-  const o = median(cold[0]!.map((c) => c[key]));
-  const b = median(cold[1]!.map((c) => c[key]));
-  console.log(
-    `${what.padEnd(44)} ours ${fmt(o).padStart(8)} ${unit}    bare ${fmt(b).padStart(8)} ${unit}` +
-      `    ratio ${(o / b).toFixed(2)}× (target ${target})`,
-  );
+if (runs('cold')) {
+  const root = path.resolve(import.meta.dirname, '..', '..');
+  const built = spawnSync(process.execPath, [path.join(root, 'scripts', 'build-server.mjs')], {
+    stdio: 'inherit',
+  });
+  if (built.status !== 0) throw new Error('server build failed');
+  const cold: Array<Array<{ ms: number; mb: number }>> = [[], []];
+  for (let r = 0; r < ROUNDS; r++) {
+    const dir = mkdtempSync(path.join(tmpdir(), 'yz-bench-'));
+    const port = await freePort();
+    const env = {
+      ...process.env,
+      PORT: String(port),
+      DATA_DIR: dir,
+      LOG_LEVEL: 'warn',
+      JWT_SECRET: 'bench-'.padEnd(48, 'x'),
+    };
+    cold[0]!.push(
+      await coldStart([path.join(root, 'server', 'dist', 'server.js')], env, port, JSON_PATH),
+    );
+    rmSync(dir, { recursive: true, force: true });
+    const barePortCold = await freePort();
+    cold[1]!.push(
+      await coldStart(
+        ['-e', BARE_JSON],
+        { ...process.env, PORT: String(barePortCold) },
+        barePortCold,
+        '/',
+      ),
+    );
+  }
+  for (const [what, key, unit, target] of [
+    ['cold start to first 200', 'ms', 'ms', '≤ 1.5 s'],
+    ['resident memory at first 200', 'mb', 'MB', '≤ 80 MB'],
+  ] as const) {
+    const o = median(cold[0]!.map((c) => c[key]));
+    const b = median(cold[1]!.map((c) => c[key]));
+    console.log(
+      `${what.padEnd(44)} ours ${fmt(o).padStart(8)} ${unit}    bare ${fmt(b).padStart(8)} ${unit}` +
+        `    ratio ${(o / b).toFixed(2)}× (target ${target})`,
+    );
+  }
 }
 agent.destroy();

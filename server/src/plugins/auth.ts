@@ -6,7 +6,7 @@
  *   app.get('/x', { config: { auth: true } }, handler)        // signed-in users only
  *   app.post('/y', { config: { auth: 'optional' } }, handler) // both; userId '' when anonymous
  *
- * An `onRequest` hook reads "Authorization: Bearer <token>", verifies it and that its sign-in
+ * An `onRequest` hook on those routes reads "Authorization: Bearer <token>", verifies it and that its sign-in
  * is still live (not signed out, account not deleted), and sets `request.userId`. A missing,
  * invalid or expired token on an `auth: true` route answers HTTP 401 `{code: 401, message}`;
  * on an `'optional'` route a bad token is treated as no token.
@@ -122,21 +122,30 @@ export const authPlugin = fp(async (app) => {
   app.decorateRequest('userId', '');
   app.decorateRequest('authFamilyId', '');
 
-  app.addHook('onRequest', async (request) => {
-    const mode = request.routeOptions.config?.auth;
+  // Only routes that opt in get the hook: the others should not pay for it on every request. It
+  // goes before the route's own hooks, so a per-user rate limit knows the user.
+  app.addHook('onRoute', (route) => {
+    const mode = route.config?.auth;
     if (!mode) return;
-    const token = bearer(request);
-    if (!token) {
-      if (mode === 'optional') return;
-      throw new AppError('UNAUTHORIZED');
-    }
-    try {
-      const claims = await app.tokens.verify(token);
-      request.userId = claims.userId;
-      request.authFamilyId = claims.familyId;
-    } catch (e) {
-      if (mode === 'optional' && e instanceof AppError) return;
-      throw e;
-    }
+    const authenticate = async (request: FastifyRequest) => {
+      const token = bearer(request);
+      if (!token) {
+        if (mode === 'optional') return;
+        throw new AppError('UNAUTHORIZED');
+      }
+      try {
+        const claims = await app.tokens.verify(token);
+        request.userId = claims.userId;
+        request.authFamilyId = claims.familyId;
+      } catch (e) {
+        if (mode === 'optional' && e instanceof AppError) return;
+        throw e;
+      }
+    };
+    const own = route.onRequest;
+    route.onRequest = [
+      authenticate,
+      ...(own === undefined ? [] : Array.isArray(own) ? own : [own]),
+    ];
   });
 });

@@ -103,15 +103,18 @@ export const lifecyclePlugin = fp(async (app) => {
       },
     });
   }
-  app.addHook('onRequest', async (_request, reply) => {
+  // Callback hooks: on every request, an async hook costs a promise and a turn of the queue.
+  app.addHook('onRequest', (_request, reply, done) => {
     // A response closes when it is finished or its connection goes, hijacked streams included.
     reply.raw.once('close', lifecycle.requestStarted());
+    done();
   });
   // Answers finished while draining close their connection, so a balancer's next request on it
   // goes to an instance that stays (it cannot be refused there and retried the way a new
   // connection can).
-  app.addHook('onSend', async (_request, reply) => {
+  app.addHook('onSend', (_request, reply, payload, done) => {
     if (lifecycle.draining) void reply.header('connection', 'close');
+    done(null, payload);
   });
   app.addHook('preClose', async () => {
     lifecycle.beginDrain();

@@ -1,3 +1,4 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import { redactUrl } from '../logger';
 
@@ -9,12 +10,13 @@ import { redactUrl } from '../logger';
 export const requestLogPlugin = fp(async (app) => {
   if (verboseRequestLog(app.config.LOG_LEVEL)) return;
   const slowMs = app.config.SLOW_REQUEST_MS;
-  app.addHook('onResponse', async (request, reply) => {
+  const logIfNeeded = (request: FastifyRequest, reply: FastifyReply) => {
     const status = reply.statusCode;
     const ms = reply.elapsedTime;
+    if (status < 500 && ms < slowMs) return;
     // An event stream lasts as long as its reply: its length says nothing of our speed.
     const streamed = String(reply.getHeader('content-type') ?? '').startsWith('text/event-stream');
-    if (status < 500 && (streamed || ms < slowMs)) return;
+    if (status < 500 && streamed) return;
     const line = {
       method: request.method,
       url: redactUrl(request.url),
@@ -23,6 +25,11 @@ export const requestLogPlugin = fp(async (app) => {
     };
     if (status >= 500) request.log.error(line, 'request failed');
     else request.log.warn(line, 'slow request');
+  };
+  // A callback hook: on every request, an async one costs a promise and a turn of the queue.
+  app.addHook('onResponse', (request, reply, done) => {
+    logIfNeeded(request, reply);
+    done();
   });
 });
 

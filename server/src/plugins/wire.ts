@@ -75,11 +75,13 @@ export const wirePlugin = fp(async (app) => {
   app.addHook('preClose', async () => {
     closing = true;
   });
-  app.addHook('onRequest', async (request, reply) => {
-    if (closing || app.lifecycle.draining) return send(reply, 'SERVICE_CLOSING');
+  // A callback hook that answers does not call `done`: the request goes no further.
+  app.addHook('onRequest', (request, reply, done) => {
+    if (closing || app.lifecycle.draining) return void send(reply, 'SERVICE_CLOSING');
     // Node no longer refuses these itself (see the server options): HTTP/1.1 needs a Host.
     if (request.raw.httpVersion === '1.1' && !request.headers.host) {
-      return send(reply, 'BAD_REQUEST');
+      return void send(reply, 'BAD_REQUEST');
     }
+    done();
   });
 });

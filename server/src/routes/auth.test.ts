@@ -13,6 +13,7 @@ import {
   signIn,
   type LoginData,
 } from '../../test/auth-helpers';
+import { declaredRoutes } from '../../test/declared-routes';
 
 const PHONE = '13800138000';
 const OTHER = '13900139000';
@@ -166,6 +167,56 @@ describe('sign-in by SMS code', () => {
     const rows = await app!.db.all('SELECT * FROM sms_codes');
     expect(JSON.stringify(rows)).not.toContain(code);
     expect(JSON.stringify(rows)).not.toContain(PHONE);
+  });
+});
+
+describe('which routes ask for a sign-in', () => {
+  // One route from each module that asks, by every method it answers (HEAD included).
+  it.each([
+    ['GET', '/api/auth/me'],
+    ['HEAD', '/api/auth/me'],
+    ['GET', '/api/kits'],
+    ['HEAD', '/api/user/session-history'],
+    ['POST', '/api/user/update-nickname'],
+    ['POST', '/api/api/share/create'],
+    ['POST', '/api/workflow/session/start'],
+  ] as const)('%s %s without a token answers 401', async (method, url) => {
+    await start();
+    const res = await app!.inject({ method, url, ...(method === 'POST' ? { payload: {} } : {}) });
+    expect(res.statusCode).toBe(401);
+    if (method !== 'HEAD') expect(res.json()).toEqual({ code: 401, message: '请先登录' });
+  });
+
+  it('every route that declares a sign-in refuses a request without one, before anything else', async () => {
+    const guarded = (await declaredRoutes()).filter((r) => r.config?.auth === true);
+    expect(guarded.length).toBeGreaterThan(30);
+    await start();
+    const open: string[] = [];
+    for (const r of guarded) {
+      for (const method of [r.method].flat()) {
+        const url = r.url.replace(/:\w+/g, 'x');
+        const res = await app!.inject({
+          method,
+          url,
+          ...(method === 'GET' ? {} : { payload: {} }),
+        });
+        if (res.statusCode !== 401) open.push(`${method} ${r.url} → ${res.statusCode}`);
+      }
+    }
+    expect(open).toEqual([]);
+  });
+
+  it('a route open to both takes a bad token as none, and a public route ignores it', async () => {
+    await start();
+    const forged = bearer('not-a-token');
+    const event = await post('/api/workflow/tracking/event', { eventType: 'open' }, forged);
+    expect(event.statusCode).toBe(200);
+    const tools = await app!.inject({
+      method: 'GET',
+      url: '/api/api/tools/config',
+      headers: forged,
+    });
+    expect(tools.statusCode).toBe(200);
   });
 });
 

@@ -42,6 +42,11 @@ describe('resume optimisation', () => {
     ['帮忙组织年会', '协助组织年会'],
     ['把转化率提升了20%', '把转化率提升20%'],
     ['主导跨部门项目', '主导跨部门项目'],
+    ['另外还负责直播间的排期', '负责直播间的排期'],
+    [
+      '负责店铺的日常运营，做了一些活动策划，帮忙写文案',
+      '负责店铺的日常运营，完成活动策划，协助写文案',
+    ],
   ])('sharpens "%s" to "%s"', (line, want) => {
     expect(sharpen(line).text).toBe(want);
   });
@@ -420,5 +425,138 @@ describe('a section heading with its first entry on the same line', () => {
       NOW,
     );
     expect(m.gapPoints.map((g) => g.point).join('')).not.toMatch(/3年以上|团队管理/);
+  });
+});
+
+describe('resumes written plainly, with no headings', () => {
+  const TEACHER = [
+    '王芳',
+    '求职意向：培训讲师',
+    '当过3年班主任，教初中语文8年，带的班中考平均分全区第二',
+    '有教师资格证，普通话二甲',
+    '会用PPT和希沃白板',
+  ].join('\n');
+  const COOK = [
+    '陈刚',
+    '求职意向：厨师长',
+    '2016.03-2026.10 蜀香火锅 厨师',
+    '擅长川菜，会做水煮鱼、回锅肉、麻婆豆腐',
+    '后面两年当厨师长，管着12个人的后厨',
+    '有健康证',
+  ].join('\n');
+  const RIDER = [
+    '李强',
+    '求职：仓库管理员',
+    '会开叉车',
+    '2019.05-2025.06 顺丰 快递员',
+    '2025.07-至今 美团 外卖骑手，每天送单40多单',
+  ].join('\n');
+
+  it.each([
+    [
+      TEACHER,
+      '岗位要求：\n1. 3年以上教学或培训经验\n2. 有班主任经验优先\n3. 熟练使用PPT',
+      ['3年以上相关经验', '班主任', 'PPT', '教学'],
+      [],
+    ],
+    [
+      COOK,
+      '任职要求：\n1. 5年以上厨师经验，其中3年以上厨师长经验\n2. 擅长川菜\n3. 持有健康证',
+      ['5年以上相关经验', '川菜', '健康证'],
+      // Two years as head chef under a ten-year job are two years, not ten.
+      ['3年以上厨师长经验'],
+    ],
+    [
+      RIDER,
+      '岗位要求：\n1. 持叉车证\n2. 会开叉车\n3. 有仓储物流经验优先',
+      ['叉车操作', '仓储物流'],
+      // Driving one is no licence: the certificate stays a gap.
+      ['叉车证'],
+    ],
+  ])('counts skills and years said plainly in a match (%#)', (resume, jd, met, gaps) => {
+    const { mapped } = analyzeMatch(resume, jd, NOW);
+    expect(mapped.filter((m) => m.met).map((m) => m.label)).toEqual(expect.arrayContaining(met));
+    expect(mapped.filter((m) => !m.met).map((m) => m.label)).toEqual(gaps);
+  });
+
+  it('counts no years of another trade toward years in a named field', () => {
+    const cook = ['陈刚', '2016.03-2026.10 蜀香火锅 厨师', '擅长川菜'].join('\n');
+    const years = (jd: string) =>
+      analyzeMatch(cook, jd, NOW).mapped.find((m) => m.kind === 'years');
+    expect(years('3年以上Java开发经验')).toMatchObject({ met: false, have: 0 });
+    expect(years('5年以上川菜厨师经验')).toMatchObject({ met: true });
+  });
+
+  it('quotes the sentence of a paragraph that shows the skill', () => {
+    const resume = [
+      '李娜',
+      '工作经历',
+      '2022.07-至今 某电商公司 运营专员',
+      '我主要负责店铺的日常运营。另外还负责直播间的排期和主播对接，每周直播3场。',
+    ].join('\n');
+    const { mapped } = analyzeMatch(resume, '有直播运营经验', NOW);
+    expect(mapped.find((m) => m.label === '直播')?.evidence).toBe(
+      '另外还负责直播间的排期和主播对接，每周直播3场',
+    );
+  });
+
+  it.each([
+    ['持叉车证', ['叉车证']],
+    ['熟练使用Project或Excel', ['Excel 或 Project']],
+  ])('reads “%s” as %j', (jd, labels) => {
+    expect(parseRequirements(jd).map((r) => r.label)).toEqual(labels);
+  });
+
+  it('files a plain “高中学历” under schooling, not under the job above it', () => {
+    const resume = ['王磊', '2021.03-2026.09 美团 外卖骑手', '高中学历'].join('\n');
+    const parsed = parseResume(resume, NOW);
+    expect(parsed.degree).toBe('高中');
+    expect(parsed.sections.find((s) => s.kind === 'work')?.entries[0]?.lines).toEqual([]);
+    expect(optimizeResume(resume, NOW).markdown).toContain('## 教育经历\n- 高中学历');
+  });
+
+  it.each([
+    [COOK, 1, ['擅长川菜，会做水煮鱼、回锅肉、麻婆豆腐', '有健康证'], '后面两年当厨师长'],
+    [RIDER, 2, ['会开叉车'], undefined],
+    [TEACHER, 0, ['有教师资格证，普通话二甲', '会用PPT和希沃白板'], undefined],
+  ])(
+    'sorts the lines into jobs and skills when optimising (%#)',
+    (resume, jobs, skills, bullet) => {
+      const { result, markdown } = optimizeResume(resume, NOW);
+      expect(result.experienceCount).toBe(jobs);
+      expect(result.skillCount).toBe(skills.length);
+      const skillPart = markdown.slice(markdown.indexOf('## 专业技能'));
+      for (const s of skills) expect(skillPart).toContain(`- ${s}`);
+      if (bullet) expect(markdown).toMatch(new RegExp(`### 2016[^\\n]*\\n- ${bullet}`));
+      // Nothing the user did not write: every figure of the output is in the input.
+      for (const n of markdown.match(/\d+/g) ?? []) expect(resume).toContain(n);
+    },
+  );
+});
+
+describe('what a posting asks and what a resume shows, clause by clause', () => {
+  it('takes a must-have years clause beside a bonus one as a must, and the wanted job as no proof', () => {
+    const resume = [
+      '张丽',
+      '求职意向：ICU护士',
+      '2018.07-至今 市人民医院 心内科 护士',
+      '- 负责15张床位的日常护理',
+    ].join('\n');
+    const { mapped } = analyzeMatch(resume, '3年以上临床护理经验，有ICU经验者优先', NOW);
+    const of = (label: string) => mapped.find((m) => m.label === label);
+    expect(of('3年以上相关经验')).toMatchObject({ need: 'must', met: true });
+    expect(of('重症监护')).toMatchObject({ need: 'nice', met: false });
+  });
+
+  it.each([
+    ['熟练使用Office办公软件', '技能：Excel、PPT', 'Office 办公软件'],
+    ['无重大交通事故记录', '- 跑全国干线，十多年零事故', '安全驾驶记录'],
+    ['有学生干部经历优先', '校园经历：学生会外联部部长', '学生干部经历'],
+    ['有客户资源', '- 维护老客户200多家', '客户维护'],
+    ['有团队管理经验', '- 管着一个出纳', '团队管理'],
+    ['熟悉电商运营', '- 负责店铺的日常运营和详情页', '电商运营'],
+  ])('reads “%s” as met by “%s”', (jd, line, label) => {
+    const { mapped } = analyzeMatch(`王五\n工作经历\n2018.01-至今 某公司\n${line}`, jd, NOW);
+    expect(mapped.find((m) => m.label === label)?.met).toBe(true);
   });
 });

@@ -10,7 +10,7 @@ import {
   type ParsedResume,
 } from './resume-parse';
 import { majorAskOf, majorMet, type MajorAsk } from './majors';
-import { licenceAskOf, mentions, skillsIn, type Skill } from './skills';
+import { licenceAskOf, mentionAt, mentions, skillsIn, type Skill } from './skills';
 
 export type Need = 'must' | 'nice';
 
@@ -28,6 +28,8 @@ export interface Requirement {
   years?: number;
   /** "其中2年以上管理经验": years that must be spent managing. */
   managing?: boolean;
+  /** "3年以上Java开发经验": the skills the years must have been spent on. */
+  field?: Skill[];
   /** "5年以上驾龄": years behind the wheel. */
   driving?: boolean;
   degree?: Degree;
@@ -58,6 +60,17 @@ function yearsOf(word: string): number {
   return word.startsWith('十') && word.length > 1 ? 10 + unit(word[1]!) : unit(word);
 }
 
+/** The line with the other skills' names that contain this one's taken out. */
+function outside(line: string, skill: Skill, named: readonly Skill[]): string {
+  let rest = line.toLowerCase();
+  for (const other of named) {
+    if (other === skill) continue;
+    for (const a of other.aliases)
+      if (skill.aliases.some((b) => a !== b && a.includes(b))) rest = rest.split(a).join(' ');
+  }
+  return rest;
+}
+
 /** The job description read into weighted requirements, one per skill, years and degree. */
 export function parseRequirements(jd: string): Requirement[] {
   const out: Requirement[] = [];
@@ -71,6 +84,14 @@ export function parseRequirements(jd: string): Requirement[] {
     else if (line.length <= 12 && REQUIRE_HEAD.test(line)) section = 'require';
     const need: Need =
       section === 'bonus' || section === 'duty' || NICE.test(line) ? 'nice' : 'must';
+    // "3年以上临床护理经验，有ICU经验者优先": only the clause that says 优先 is a bonus.
+    const needAt = (at: number): Need => {
+      if (need === 'must' || at < 0 || section === 'bonus' || section === 'duty') return need;
+      const from = Math.max(line.lastIndexOf('，', at), line.lastIndexOf(',', at)) + 1;
+      const ends = [line.indexOf('，', at), line.indexOf(',', at)].filter((i) => i >= 0);
+      const clause = line.slice(from, ends.length ? Math.min(...ends) : line.length);
+      return NICE.test(clause) ? 'nice' : 'must';
+    };
     const add = (r: Omit<Requirement, 'weight' | 'source' | 'need'>, n: Need = need) => {
       if (seen.has(r.label)) return;
       seen.add(r.label);
@@ -82,10 +103,11 @@ export function parseRequirements(jd: string): Requirement[] {
     const named = [...skillsIn(line), ...(licence ? [licence] : [])].filter(
       (k) => !major?.fields.includes(k.name),
     );
-    // "英语六级" asks for the level, not just any English.
-    const skills = named.some((s) => s.name === '英语六级')
-      ? named.filter((s) => s.name !== '英语')
-      : named;
+    // "英语六级" asks for the level, not just any English; "叉车证" for the licence, not also
+    // for driving one: a skill named only inside another's name is not asked for on its own.
+    const skills = named
+      .filter((k) => mentions(outside(line, k, named), k))
+      .filter((k) => k.name !== '英语' || !named.some((s) => s.name === '英语六级'));
     // Skills joined by 或 are one requirement that either meets.
     const either = skills.length === 2 && /[^，。；,]或者?[^，。；,]/.test(line);
     if (either)
@@ -95,7 +117,9 @@ export function parseRequirements(jd: string): Requirement[] {
         skill: skills[0],
         anyOf: skills,
       });
-    else for (const skill of skills) add({ kind: 'skill', label: skill.name, skill });
+    else
+      for (const skill of skills)
+        add({ kind: 'skill', label: skill.name, skill }, needAt(mentionAt(line, skill)));
     // "3-5年" asks for three at least; "两年以上" is written in words; "5年以上工作经验，其中2年以上
     // 管理经验" asks two things.
     const YEARS =
@@ -110,8 +134,13 @@ export function parseRequirements(jd: string): Requirement[] {
       add(
         managing
           ? { kind: 'years', label: `${least}年以上${named}经验`, years: least, managing }
-          : { kind: 'years', label: `${least}年以上相关经验`, years: least },
-        NICE.test(line) ? 'nice' : 'must',
+          : {
+              kind: 'years',
+              label: `${least}年以上相关经验`,
+              years: least,
+              ...(skillsIn(what).length > 0 ? { field: skillsIn(what) } : {}),
+            },
+        needAt(years.index ?? -1),
       );
     }
     const driving =
@@ -151,7 +180,30 @@ const MANAGES = /管理|带团队|团队负责人|带队|主管|领导|厨师长
 
 /** A job title that runs a team, and a line that says a team was led. */
 const MANAGING = /经理|主管|组长|店长|护士长|负责人|总监|主任|领班|队长|厨师长|班长|部长/;
-const LED = /带领|管理\s*\d+\s*人|带\s*\d+\s*人|团队管理|管理团队|带团队|带教/;
+const LED =
+  /带领|管理\s*\d+\s*人|带\s*\d+\s*人|管着?\s*\d+\s*个?人|手下\s*\d+\s*个?人|团队管理|管理团队|带团队|带教/;
+
+const CLAUSE_YEARS =
+  /(?<!\d)(\d{1,2}|十?[一二两三四五六七八九]|十)\s*(?:多|来)?年(?!级|龄|[以之]?前|后|底|初|[0-9])/;
+const DOING = /当|做|干|教|开|跑|带|从事|担任|任职|工作|上班/;
+const NOT_WORK = /岁|年龄|驾龄|合同|毕业|学制|读了|读书|上学|试用期/;
+
+/**
+ * Years written plainly, clause by clause: "当过3年班主任", "教初中语文8年", "后面两年当厨师长"
+ * (the longest of them, not a sum: the clauses often overlap), and those spent running people.
+ */
+export function plainYears(text: string): { years: number; managing: number } {
+  let years = 0;
+  let managing = 0;
+  for (const clause of text.split(/[，。；;,、\n]/)) {
+    const m = CLAUSE_YEARS.exec(clause);
+    if (!m || !DOING.test(clause) || NOT_WORK.test(clause)) continue;
+    const n = yearsOf(m[1]!);
+    years = Math.max(years, n);
+    if (MANAGING.test(clause) || LED.test(clause)) managing = Math.max(managing, n);
+  }
+  return { years, managing };
+}
 
 const educationText = (r: ParsedResume) =>
   entriesOf(r, 'education').flatMap((e) => [e.heading, ...e.lines].filter(Boolean));
@@ -161,7 +213,12 @@ function mapRequirement(req: Requirement, resume: ParsedResume, text: string, no
     case 'skill': {
       const wanted = req.anyOf ?? [req.skill!];
       const line = evidenceLines(resume, text).find((l) => wanted.some((k) => mentions(l, k)));
-      return { ...req, met: Boolean(line), evidence: line ?? '' };
+      // Of a paragraph, the sentence that shows it.
+      const sentence = line
+        ?.split(/[。；;]/)
+        .find((x) => wanted.some((k) => mentions(x, k)))
+        ?.trim();
+      return { ...req, met: Boolean(line), evidence: sentence || line || '' };
     }
     case 'years': {
       if (req.driving) {
@@ -185,11 +242,20 @@ function mapRequirement(req: Requirement, resume: ParsedResume, text: string, no
         };
       }
       if (req.managing) {
+        // "后面两年当厨师长，管着12个人" under a ten-year job: two years of it, not ten.
         const months = entriesOf(resume, 'work')
           .filter((e) => MANAGING.test(e.heading) || e.lines.some((l) => LED.test(l)))
-          .reduce((sum, e) => sum + rangeMonths(e.heading, now), 0);
+          .reduce((sum, e) => {
+            const range = rangeMonths(e.heading, now);
+            const told = MANAGING.test(e.heading) ? 0 : plainYears(e.lines.join('\n')).managing;
+            return sum + (told > 0 ? Math.min(range, told * 12) : range);
+          }, 0);
         const stated = /(\d{1,2})\s*年(?:以上)?[^，。\d]{0,4}管理经验/.exec(text);
-        const have = Math.max(months / 12, stated ? Number(stated[1]) : 0);
+        const have = Math.max(
+          months / 12,
+          stated ? Number(stated[1]) : 0,
+          plainYears(text).managing,
+        );
         return {
           ...req,
           met: have >= (req.years ?? 0),
@@ -202,11 +268,23 @@ function mapRequirement(req: Requirement, resume: ParsedResume, text: string, no
       }
       const years = resume.workMonths / 12;
       const stated = /(\d{1,2})\s*年(?:以上)?(?:[^，。]{0,6})经验/.exec(text);
-      const have = Math.max(years, stated ? Number(stated[1]) : 0);
+      // Years of cooking are no years of Java: work in a field the resume never names does
+      // not count toward it.
+      if (req.field && !req.field.some((k) => mentions(text, k)))
+        return {
+          ...req,
+          met: false,
+          evidence: `简历里没有看到和「${req.field.map((k) => k.name).join('、')}」相关的经历`,
+          have: 0,
+        };
+      const plain = plainYears(text).years;
+      const have = Math.max(years, stated ? Number(stated[1]) : 0, plain);
       const met = have >= (req.years ?? 0);
       const shown =
         have > 0
-          ? `简历中的工作时间约 ${Math.round(have * 10) / 10} 年`
+          ? years >= have
+            ? `简历中的工作时间约 ${Math.round(have * 10) / 10} 年`
+            : `简历中写明的经验约 ${have} 年`
           : '简历里没有写清工作起止时间';
       return { ...req, met, evidence: shown, have };
     }

@@ -63,7 +63,8 @@ const FILLER: [RegExp, string][] = [
 
 /** One line rewritten: verb first, no filler, no trailing full stop; the reason when it changed. */
 export function sharpen(line: string): { text: string; reason: string } {
-  let text = line.trim();
+  // "另外还负责直播排期": the link word says nothing on a line of its own.
+  let text = line.trim().replace(/^(?:另外|同时|此外)还?(?=负责|参与)/, '');
   let reason = '';
   for (const [re, verb, why] of OPENERS) {
     if (re.test(text)) {
@@ -75,6 +76,16 @@ export function sharpen(line: string): { text: string; reason: string } {
       break;
     }
   }
+  // Each later clause opens plainly too: "…，帮忙写文案" → "…，协助写文案".
+  const [head, ...rest] = text.split('，');
+  text = [
+    head!,
+    ...rest.map((c) => {
+      const plain = c.replace(/^(?:另外|同时|此外)?还?(?=负责|参与)/, '');
+      const hit = OPENERS.find(([re]) => re.test(plain));
+      return hit ? plain.replace(hit[0], hit[1]) : plain;
+    }),
+  ].join('，');
   for (const [re, to] of RESULT_VERBS) text = text.replace(re, to);
   for (const [re, to] of FILLER) text = text.replace(re, to);
   if (!reason && text !== line.trim()) reason = '删去不表达信息的字词，句子更紧凑';

@@ -81,6 +81,19 @@ export function rangeMonths(line: string, now: Date): number {
   return Math.max(0, (toY - fromY) * 12 + (toM - fromM));
 }
 
+const TITLE_OF: Record<SectionKind, string> = {
+  summary: '个人简介',
+  work: '工作经历',
+  project: '项目经历',
+  education: '教育经历',
+  skills: '专业技能',
+  other: '其他',
+};
+const SCHOOL = /大学|学院|学校|中学|高中|中专|技校|职高|毕业|本科|大专|专科|硕士|博士/;
+/** A line that states what one can do or holds: "会开叉车", "擅长川菜", "有健康证". */
+const PLAIN_SKILL =
+  /^(?:会(?!议|员|计(?!师))|擅长|熟悉|熟练|精通|掌握|能熟练|懂|持有?|拥有|考取|取得|有[^，。]{0,8}证)/;
+
 const looksLikeEntryHeading = (line: string) =>
   RANGE.test(line) || (DATE.test(line) && line.length <= 60) || /\|/.test(line);
 
@@ -109,6 +122,16 @@ export function parseResume(text: string, now = new Date()): ParsedResume {
   const contact: string[] = [];
   const sections: Section[] = [];
   let current: Section | null = null;
+  // Until the first heading, a resume written plainly is sorted by what each line says.
+  let headed = false;
+  const sectionOf = (kind: SectionKind): Section => {
+    let s = sections.find((x) => x.kind === kind);
+    if (!s) {
+      s = { kind, title: TITLE_OF[kind], entries: [] };
+      sections.push(s);
+    }
+    return s;
+  };
 
   for (const raw of lines) {
     // "技能：Excel，用友" is a heading and its content on one line.
@@ -125,6 +148,7 @@ export function parseResume(text: string, now = new Date()): ParsedResume {
     }
     const heading = headingOf(raw);
     if (heading) {
+      headed = true;
       current = { kind: heading.kind, title: heading.title, entries: [] };
       sections.push(current);
       continue;
@@ -140,13 +164,15 @@ export function parseResume(text: string, now = new Date()): ParsedResume {
         ((opened.kind === 'work' || opened.kind === 'project' || opened.kind === 'education') &&
           looksLikeEntryHeading(opener![2]!)))
     ) {
+      headed = true;
       current = { kind: opened.kind, title: opened.title, entries: [] };
       sections.push(current);
       line = opener![2]!;
     }
-    const field = /^(姓名|名字|求职意向|意向岗位|应聘岗位|目标岗位|期望职位)\s*[:：]\s*(.+)$/.exec(
-      raw,
-    );
+    const field =
+      /^(姓名|名字|求职意向|求职|意向岗位|应聘岗位|应聘|目标岗位|期望职位)\s*[:：]\s*(.+)$/.exec(
+        raw,
+      );
     if (field) {
       if (/姓名|名字/.test(field[1]!)) name = field[2]!.trim();
       else targetJob = field[2]!.trim();
@@ -171,7 +197,7 @@ export function parseResume(text: string, now = new Date()): ParsedResume {
     }
     if (!current) {
       // Before any section: a short first line is the name, "张三 | 产品经理" names both.
-      if (!name) {
+      if (!name && !RANGE.test(line)) {
         const parts = line.split(/\s*[|｜/]\s*/);
         if (parts[0] && parts[0].length <= 12) {
           name = parts[0];
@@ -179,10 +205,36 @@ export function parseResume(text: string, now = new Date()): ParsedResume {
           continue;
         }
       }
-      current = { kind: 'summary', title: '个人简介', entries: [] };
-      sections.push(current);
+      current = sectionOf('summary');
     }
     const body = stripMarker(line);
+    if (!headed) {
+      // "2016.03-2026.10 蜀香火锅 厨师" opens a job, "2012-2015 四川大学 会计" a school;
+      // "会开叉车，有叉车证" is a skill; what follows a job is about that job.
+      if (RANGE.test(line) || (DATE.test(line) && SCHOOL.test(line))) {
+        current = sectionOf(SCHOOL.test(line) ? 'education' : 'work');
+        current.entries.push({ heading: body, lines: [] });
+        continue;
+      }
+      // "高中学历", "大专毕业" is schooling, not part of the job above it.
+      if (
+        /^[\u4e00-\u9fff]{0,12}?(?:高中|中专|技校|职高|大专|专科|本科|硕士|博士)(?:学历|毕业|在读)?$/.test(
+          body,
+        )
+      ) {
+        const edu = sectionOf('education');
+        if (edu.entries.length === 0) edu.entries.push({ heading: '', lines: [] });
+        edu.entries[0]!.lines.push(body);
+        continue;
+      }
+      if (PLAIN_SKILL.test(body)) {
+        const skills = sectionOf('skills');
+        if (skills.entries.length === 0) skills.entries.push({ heading: '', lines: [] });
+        skills.entries[0]!.lines.push(body);
+        continue;
+      }
+      if (current.kind !== 'work' || current.entries.length === 0) current = sectionOf('summary');
+    }
     // A project is often named on a short line of its own, with no dates.
     const projectName = current.kind === 'project' && line.length <= 30 && !/[，,。；;]/.test(line);
     const entryStart =
@@ -231,6 +283,12 @@ export const hasNumber = (line: string) =>
 export function evidenceLines(r: ParsedResume, text: string): string[] {
   const done = achievementLines(r);
   const headings = r.sections.flatMap((s) => s.entries.map((e) => e.heading)).filter(Boolean);
-  const rest = text.split('\n').map(stripMarker).filter(Boolean);
+  // The job wanted is no evidence of having done it: "求职意向：ICU护士".
+  const rest = text
+    .split('\n')
+    .map(stripMarker)
+    .filter(
+      (l) => l && !/^(?:求职意向|求职|意向岗位|应聘岗位|应聘|目标岗位|期望职位)\s*[:：]/.test(l),
+    );
   return [...new Set([...done, ...headings, ...rest])];
 }

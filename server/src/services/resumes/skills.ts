@@ -5,6 +5,8 @@
 export interface Skill {
   name: string;
   aliases: readonly string[];
+  /** Words that show it on a resume without naming it: Excel or PPT show Office. */
+  shownBy?: readonly string[];
 }
 
 export const SKILLS: readonly Skill[] = [
@@ -38,6 +40,7 @@ export const SKILLS: readonly Skill[] = [
   { name: '需求分析', aliases: ['需求分析', '需求调研', '用户调研', 'prd'] },
   { name: 'Axure', aliases: ['axure', '原型设计', '原型图'] },
   { name: '项目管理', aliases: ['项目管理', 'pmp', 'project management', '敏捷', 'scrum'] },
+  { name: 'Project', aliases: ['ms project', 'microsoft project', 'project'] },
   { name: 'Figma', aliases: ['figma', 'sketch'] },
   { name: 'Photoshop', aliases: ['photoshop', 'ps'] },
   { name: 'UI 设计', aliases: ['ui设计', 'ui 设计', '交互设计', 'ux'] },
@@ -97,6 +100,57 @@ export const SKILLS: readonly Skill[] = [
       '团队负责人',
       'team lead',
     ],
+    // "管着一个出纳", "带徒弟": running people, said plainly.
+    shownBy: ['管着', '手下有', '带徒弟', '带新人', '带教'],
+  },
+  // Trades and frontline work, as people write it plainly: "会开叉车", "擅长川菜", "当过班主任".
+  { name: 'PPT', aliases: ['ppt', 'powerpoint', 'keynote', '幻灯片'] },
+  {
+    name: 'Office 办公软件',
+    aliases: ['office', '办公软件', 'wps'],
+    shownBy: ['excel', 'word', 'ppt', 'powerpoint'],
+  },
+  {
+    name: '学生干部经历',
+    aliases: ['学生干部', '学生会', '团支书', '社团负责人', '社长'],
+    shownBy: ['班长', '部长', '主席'],
+  },
+  {
+    name: '安全驾驶记录',
+    aliases: ['无重大交通事故', '无交通事故', '无事故', '零事故', '安全驾驶', '无违章'],
+  },
+  { name: 'Word', aliases: ['word', '文档排版'] },
+  { name: '叉车证', aliases: ['叉车证', '叉车操作证', '叉车驾驶证', 'n1证'] },
+  { name: '叉车操作', aliases: ['叉车'] },
+  { name: '电工证', aliases: ['电工证', '低压电工', '高压电工', '电工操作证'] },
+  { name: '焊工', aliases: ['焊工', '电焊', '氩弧焊', '焊接'] },
+  { name: '川菜', aliases: ['川菜', '四川菜'] },
+  { name: '粤菜', aliases: ['粤菜', '广东菜'] },
+  { name: '湘菜', aliases: ['湘菜', '湖南菜'] },
+  { name: '面点', aliases: ['面点', '白案'] },
+  { name: '烘焙', aliases: ['烘焙', '西点', '蛋糕裱花'] },
+  { name: '成本控制', aliases: ['成本控制', '成本核算', '控制成本', '控成本', '毛利率'] },
+  { name: '班主任', aliases: ['班主任'] },
+  { name: '教学', aliases: ['教学', '授课', '讲课', '教初中', '教高中', '教小学', '带毕业班'] },
+  { name: '护理', aliases: ['护理', '护士'] },
+  { name: '静脉穿刺', aliases: ['静脉穿刺', '静脉输液', '扎针', '留置针', 'picc'] },
+  { name: '急救', aliases: ['急救', '心肺复苏', 'cpr', 'bls', 'acls'] },
+  { name: '重症监护', aliases: ['重症监护', 'icu'] },
+  { name: '出纳', aliases: ['出纳'] },
+  { name: '账务处理', aliases: ['账务处理', '做账', '记账', '全盘账', '凭证', '总账'] },
+  { name: '纳税申报', aliases: ['纳税申报', '报税', '税务申报', '个税申报', '汇算清缴'] },
+  { name: '仓储物流', aliases: ['仓储', '物流', '仓库', '出入库', '盘点', '库存管理', '快递'] },
+  { name: '配送', aliases: ['配送', '送单', '送外卖', '外卖骑手', '派送', '跑单'] },
+  { name: '直播', aliases: ['直播', '主播', '带货'] },
+  {
+    name: '电商运营',
+    aliases: ['电商运营', '店铺运营', '淘宝', '天猫', '京东', '拼多多'],
+    shownBy: ['电商', '网店', '详情页', '直通车', '店铺的日常运营', '店铺日常运营'],
+  },
+  { name: '活动策划', aliases: ['活动策划', '策划活动', '活动执行', '地推'] },
+  {
+    name: '客户维护',
+    aliases: ['客户维护', '维护客户', '客户关系', '老客户', '客户回访', '客户资源'],
   },
   { name: '劳动法', aliases: ['劳动法', '劳动合同法', '劳动法规', '劳动仲裁'] },
   { name: '员工关系', aliases: ['员工关系', '劳动关系'] },
@@ -108,23 +162,36 @@ function escape(s: string): string {
   return s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
 
-const matcherOf = (skill: Skill) =>
+const matcherOf = (skill: Skill, words: readonly string[] = skill.aliases) =>
   new RegExp(
-    skill.aliases
+    words
       .map((a) => (LATIN.test(a) ? `(?<![a-z0-9+#])${escape(a)}(?![a-z0-9+#])` : escape(a)))
       .join('|'),
     'i',
   );
 
-const MATCHERS = SKILLS.map((skill) => ({ skill, re: matcherOf(skill) }));
+const MATCHERS = SKILLS.map((skill) => ({
+  skill,
+  re: matcherOf(skill),
+  shown: matcherOf(skill, [...skill.aliases, ...(skill.shownBy ?? [])]),
+}));
 
 /** The skills a text names, in the order of the table. */
 export function skillsIn(text: string): Skill[] {
   return MATCHERS.filter((m) => m.re.test(text)).map((m) => m.skill);
 }
 
+/** Where a text first names the skill, or -1. */
+export function mentionAt(text: string, skill: Skill): number {
+  return text.search(MATCHERS.find((m) => m.skill === skill)?.re ?? matcherOf(skill));
+}
+
+/** Whether a resume line shows the skill, by its names or by what shows it. */
 export function mentions(text: string, skill: Skill): boolean {
-  return (MATCHERS.find((m) => m.skill === skill)?.re ?? matcherOf(skill)).test(text);
+  return (
+    MATCHERS.find((m) => m.skill === skill)?.shown ??
+    matcherOf(skill, [...skill.aliases, ...(skill.shownBy ?? [])])
+  ).test(text);
 }
 
 /** The classes each driving licence also lets one drive. */

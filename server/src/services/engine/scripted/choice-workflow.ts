@@ -1,7 +1,7 @@
 import { money } from '../knowledge/calculators';
 import type { KitType, Strategy } from '../types';
 import { optionsOf, type Option } from './asks';
-import { SIGNATURE } from './text';
+import { letterText, outlineText, spokenOf } from './kit-skeleton';
 
 /** The deep workflow's view of a choice between offers or paths, on the user's own numbers. */
 export interface ChoiceFrame {
@@ -211,7 +211,7 @@ export function choiceDiagnosis(c: ChoiceFrame, concern: string): string[][] {
 }
 
 export function choiceKit(kitType: KitType, s: Strategy, c: ChoiceFrame): string {
-  const spoken = s.actionSteps.filter((a) => a.speechTemplate).map((a) => a.speechTemplate);
+  const spoken = spokenOf(s);
   const table = [
     `| | ${c.options.map((o) => o.name).join(' | ')} |`,
     `|---|${c.options.map(() => '---').join('|')}|`,
@@ -233,30 +233,24 @@ export function choiceKit(kitType: KitType, s: Strategy, c: ChoiceFrame): string
       ].join('\n');
     case 'EMAIL_TEMPLATE': {
       const declining = s.level !== 'UPPER' || !c.richer;
-      return [
-        `主题：${declining ? '关于录用通知的回复' : '关于录用条件的确认'}`,
-        '',
-        'HR 您好：',
-        '',
-        ...(declining ? [] : ['感谢您和团队这段时间的沟通，也谢谢对我的认可。', '']),
-        declining
-          ? (spoken.find((t) => t === DECLINE) ?? DECLINE).replace(/^“|”$/g, '')
-          : '为了尽快确认入职，想请您帮忙在录用通知中写明：薪资结构（固定和浮动）、试用期长度和考核方式、出差和加班的安排，以及入职日期。收到后我会在两个工作日内答复。',
-        '',
-        ...SIGNATURE,
-      ].join('\n');
+      return letterText({
+        subject: declining ? '关于录用通知的回复' : '关于录用条件的确认',
+        greeting: 'HR 您好：',
+        body: declining
+          ? [(spoken.find((t) => t === DECLINE) ?? DECLINE).replace(/^“|”$/g, '')]
+          : [
+              '感谢您和团队这段时间的沟通，也谢谢对我的认可。',
+              '为了尽快确认入职，想请您帮忙在录用通知中写明：薪资结构（固定和浮动）、试用期长度和考核方式、出差和加班的安排，以及入职日期。收到后我会在两个工作日内答复。',
+            ],
+      });
     }
     case 'REPORT_OUTLINE':
-      return [
-        '## 选项对比',
-        ...c.options.map((o) => `- ${o.name}：${o.text}`),
-        '## 钱',
-        `- ${c.gap ? `${c.richer!.name}${c.gap}` : '两边的月薪、年包和时薪'}`,
-        '## 代价',
-        '- 出差、加班、通勤、试用期考核',
-        '## 决定',
-        `- ${s.title}`,
-      ].join('\n');
+      return outlineText([
+        ['选项对比', c.options.map((o) => `${o.name}：${o.text}`)],
+        ['钱', [c.gap ? `${c.richer!.name}${c.gap}` : '两边的月薪、年包和时薪']],
+        ['代价', ['出差、加班、通勤、试用期考核']],
+        ['决定', [s.title]],
+      ]);
     case 'MEETING_GUIDE':
       return [
         '### 打分表',

@@ -1,5 +1,5 @@
 import type { KitType, Strategy } from '../types';
-import { SIGNATURE } from './text';
+import { kitText, stepsSection } from './kit-skeleton';
 
 /*
  * The deep workflow for someone harassed at work. Nothing here is said to the harasser except a
@@ -173,61 +173,51 @@ export function harassmentDiagnosis(goal: string, concern: string): string[][] {
 }
 
 export function harassmentKit(kitType: KitType, s: Strategy): string {
-  switch (kitType) {
-    case 'SCRIPT_LIST':
-      return [
-        '### 对对方：只说拒绝',
-        `> ${REFUSAL}`,
-        '### 对 HR：提出投诉',
-        `> ${COMPLAINT}`,
-        '### 应对压力',
+  return kitText(kitType, {
+    script: {
+      titles: { opening: '对对方：只说拒绝', asks: '对 HR：提出投诉' },
+      opening: REFUSAL,
+      asks: [COMPLAINT],
+      replies: [
         '- HR 说“他可能只是开玩笑”：“我已经明确拒绝过，这些行为让我很不舒服，请公司按规定调查。”',
         '- HR 说“要不你们私下沟通一下”：“我不接受私下沟通，请公司正式处理，并给我书面答复。”',
         '- 对方说“你别想多了”：“我说得很清楚了，请停止。”',
-        '### 收尾确认',
-        '> “谢谢。请把受理情况和调查的时间安排用邮件回复我。”',
-      ].join('\n');
-    case 'EMAIL_TEMPLATE':
-      return [
-        '主题：关于遭受性骚扰的书面投诉',
-        '',
-        'HR 您好：',
-        '',
+      ],
+      closing: '“谢谢。请把受理情况和调查的时间安排用邮件回复我。”',
+    },
+    letter: {
+      subject: '关于遭受性骚扰的书面投诉',
+      greeting: 'HR 您好：',
+      body: [
         '我在此正式投诉我的上级多次对我实施性骚扰，具体情况如下：',
-        '',
-        '1. 事实经过：按时间顺序写清每次发生的日期、地点、对方的言行和在场的人。',
-        '2. 证据：消息截图、我的记录和其他材料见附件。',
-        '3. 我的请求：请公司依规调查处理；调查期间安排我不与他单独相处、不由他评价我的工作；并书面答复处理结果。',
-        '',
+        [
+          '1. 事实经过：按时间顺序写清每次发生的日期、地点、对方的言行和在场的人。',
+          '2. 证据：消息截图、我的记录和其他材料见附件。',
+          '3. 我的请求：请公司依规调查处理；调查期间安排我不与他单独相处、不由他评价我的工作；并书面答复处理结果。',
+        ],
         '我保留通过报警和诉讼追究责任的权利。',
-        '',
-        ...SIGNATURE,
-      ].join('\n');
-    case 'REPORT_OUTLINE':
-      return [
-        '## 事实经过',
-        '- 每一次：日期、地点、言行、在场的人',
-        '## 证据',
-        '- 截图、录音、记录、证人',
-        '## 我的请求',
-        '- 调查处理、调查期间的隔离、书面答复',
-        '## 我的方案',
-        ...s.actionSteps.map((a) => `- 第${a.stepNumber}步：${a.title}`),
-      ].join('\n');
-    case 'MEETING_GUIDE':
-      return [
-        '### 见 HR 之前',
-        '- 把证据打印或整理成一份，原件自己留着',
-        '- 最好请一位信得过的同事或工会的人陪同',
-        '### 见面时',
-        '1. 先说结论：我要正式投诉性骚扰',
-        '2. 按时间说事实，交证据复印件',
-        '3. 提出请求：调查、隔离、书面答复的时间',
-        '### 见面之后',
-        '- 当天用邮件把谈话要点发给 HR 确认',
-        '- 约定时间到了没有答复的，书面催问；仍不处理的，报警或起诉',
-      ].join('\n');
-  }
+      ],
+    },
+    outline: [
+      ['事实经过', ['每一次：日期、地点、言行、在场的人']],
+      ['证据', ['截图、录音、记录、证人']],
+      ['我的请求', ['调查处理、调查期间的隔离、书面答复']],
+      stepsSection(s),
+    ],
+    meeting: {
+      titles: ['见 HR 之前', '见面时', '见面之后'],
+      before: ['把证据打印或整理成一份，原件自己留着', '最好请一位信得过的同事或工会的人陪同'],
+      during: [
+        '先说结论：我要正式投诉性骚扰',
+        '按时间说事实，交证据复印件',
+        '提出请求：调查、隔离、书面答复的时间',
+      ],
+      after: [
+        '当天用邮件把谈话要点发给 HR 确认',
+        '约定时间到了没有答复的，书面催问；仍不处理的，报警或起诉',
+      ],
+    },
+  });
 }
 
 /** HR, receiving the complaint, turn by turn. */

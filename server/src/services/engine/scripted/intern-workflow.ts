@@ -1,6 +1,6 @@
 import type { KitType, Strategy } from '../types';
 import type { LegalFrame } from './legal-workflow';
-import { SIGNATURE } from './text';
+import { kitText, spokenOr, stepsSection } from './kit-skeleton';
 
 /*
  * A student hurt on an internship: in most places not a work injury, but the company still pays
@@ -184,64 +184,50 @@ export function internDiagnosis(goal: string, concern: string): string[][] {
 }
 
 export function internKit(kitType: KitType, s: Strategy): string {
-  const spoken = s.actionSteps.filter((a) => a.speechTemplate).map((a) => a.speechTemplate);
-  switch (kitType) {
-    case 'SCRIPT_LIST':
-      return [
-        '### 开场',
-        '> “您好，关于我实习时受伤的事，我想和公司把后续的处理说清楚。”',
-        '### 陈述诉求',
-        ...(spoken.length > 0 ? spoken : [ASK_COMPANY]).map((t) => `> ${t}`),
-        '### 应对压力',
+  return kitText(kitType, {
+    script: {
+      opening: '“您好，关于我实习时受伤的事，我想和公司把后续的处理说清楚。”',
+      asks: spokenOr(s, ASK_COMPANY),
+      replies: [
         '- 对方说“实习生不算工伤”：“不算工伤，也要按过错承担赔偿，我想按规定来。”',
         '- 对方说“协议上写了安全自负”：“这样的约定免不了公司对人身伤害的责任。”',
         '- 对方说“你找学校去”：“学校我已经告诉了，也请公司和学校一起给我书面答复。”',
-        '### 收尾确认',
-        '> “今天谈的内容我整理一下发您和带队老师，麻烦在本周五前书面答复，谢谢。”',
-      ].join('\n');
-    case 'EMAIL_TEMPLATE':
-      return [
-        '主题：关于实习期间受伤的处理',
-        '',
-        '您好（抄送：带队老师）：',
-        '',
+      ],
+      closing: '“今天谈的内容我整理一下发您和带队老师，麻烦在本周五前书面答复，谢谢。”',
+    },
+    letter: {
+      subject: '关于实习期间受伤的处理',
+      greeting: '您好（抄送：带队老师）：',
+      body: [
         '我在贵公司实习期间，按公司安排工作时受伤，就医的病历、诊断证明和医药费票据附后。请公司：',
-        '',
-        '1. 先承担已经发生的医疗费用；',
-        '2. 书面告知公司和学校是否为实习生购买了实习责任保险或意外险；',
-        '3. 和学校一起，就误工费、护理费等赔偿给出书面方案。',
-        '',
+        [
+          '1. 先承担已经发生的医疗费用；',
+          '2. 书面告知公司和学校是否为实习生购买了实习责任保险或意外险；',
+          '3. 和学校一起，就误工费、护理费等赔偿给出书面方案。',
+        ],
         '麻烦在本周五前书面答复，谢谢。',
-        '',
-        ...SIGNATURE,
-      ].join('\n');
-    case 'REPORT_OUTLINE':
-      return [
-        '## 受伤经过',
-        '- 时间、地点、在做什么工作、谁安排的',
-        '## 伤情和费用',
-        '- 诊断、治疗、已花的费用和票据',
-        '## 依据',
-        '- 《民法典》：人身损害按过错承担赔偿',
-        '- 实习协议或三方协议里的保险和责任约定',
-        '## 我的方案',
-        ...s.actionSteps.map((a) => `- 第${a.stepNumber}步：${a.title}`),
-      ].join('\n');
-    case 'MEETING_GUIDE':
-      return [
-        '### 会前准备',
-        `- 目标：${s.title}`,
-        '- 材料：病历、诊断证明、票据、现场照片、实习协议',
-        '- 请带队老师一起参加',
-        '### 会中节奏',
-        '1. 先讲经过：按公司安排干活时受伤，附病历',
-        '2. 再问保险：有没有买、怎么报案',
-        '3. 不当场签“一次性了结”：约定书面答复的时间',
-        '### 会后跟进',
-        '- 当天把谈话要点发给公司和带队老师',
-        '- 到期没有答复，问 12348 法律援助，准备起诉',
-      ].join('\n');
-  }
+      ],
+    },
+    outline: [
+      ['受伤经过', ['时间、地点、在做什么工作、谁安排的']],
+      ['伤情和费用', ['诊断、治疗、已花的费用和票据']],
+      ['依据', ['《民法典》：人身损害按过错承担赔偿', '实习协议或三方协议里的保险和责任约定']],
+      stepsSection(s),
+    ],
+    meeting: {
+      before: [
+        `目标：${s.title}`,
+        '材料：病历、诊断证明、票据、现场照片、实习协议',
+        '请带队老师一起参加',
+      ],
+      during: [
+        '先讲经过：按公司安排干活时受伤，附病历',
+        '再问保险：有没有买、怎么报案',
+        '不当场签“一次性了结”：约定书面答复的时间',
+      ],
+      after: ['当天把谈话要点发给公司和带队老师', '到期没有答复，问 12348 法律援助，准备起诉'],
+    },
+  });
 }
 
 export function internCounterpart(turn: number, said: string): string {

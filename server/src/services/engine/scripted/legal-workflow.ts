@@ -34,7 +34,19 @@ import {
   misconductKit,
   misconductStrategies,
 } from './misconduct-workflow';
-import { SIGNATURE } from './text';
+import { kitText, spokenOf, stepsSection } from './kit-skeleton';
+import {
+  probationExcessClaim,
+  probationExcessClosing,
+  probationExcessCounterpart,
+  probationExcessDiagnosis,
+  probationExcessKit,
+  probationExcessOf,
+  probationExcessStrategies,
+  probationPayShortOf,
+  type ProbationExcess,
+  type ProbationPayShort,
+} from './probation-limit-workflow';
 import {
   INTERN_CLOSING,
   internCounterpart,
@@ -71,6 +83,12 @@ export interface LegalFrame {
   settled: boolean;
   /** The user means to stay: an exit negotiation is not the plan to lead with. */
   stays: boolean;
+  /** Pregnant or nursing and demoted or paid less, the job kept: the change made. */
+  change?: LegalIssue;
+  /** Paid under the probation floor, the job itself not at stake. */
+  payShort?: ProbationPayShort;
+  /** A probation agreed past the limit the contract's term allows. */
+  excess?: ProbationExcess;
 }
 
 /** Already signed: the plan challenges the agreement by the rules, there is nothing left to refuse. */
@@ -82,6 +100,7 @@ export const byRule = (l: LegalFrame) => !employerSide(l.issues) || l.settled;
 
 /** The employer changes the job without ending it. */
 const CHANGES: readonly LegalIssue[] = [
+  'merger',
   'paycut',
   'transfer',
   'stoppage',
@@ -93,8 +112,39 @@ const WANTS_OUT =
 const STAYS =
   /保住|留下|继续(干|做|上班|工作)|不想(走|离职|辞职)|不走|不签|不想签|不被开除|回原岗位/;
 
+/** The ways a job is ended rather than changed. */
+const ENDINGS: readonly LegalIssue[] = [
+  'layoff',
+  'pip',
+  'probation',
+  'compensation',
+  'misconduct',
+  'retirement',
+];
+
+/**
+ * Demoted or paid less while pregnant or nursing, the job itself not ended: the plan is to keep
+ * the job on its old terms, the protection a further reason.
+ */
+function protectedChange(
+  issues: readonly LegalIssue[],
+  text: string,
+  goal: string,
+): LegalIssue | undefined {
+  if (leadIssue(issues) !== 'pregnancy') return undefined;
+  if (issues.some((i) => ENDINGS.includes(i)) || /辞退|解除|开除|裁员|不续|到期|走人/.test(text))
+    return undefined;
+  if (WANTS_OUT.test(goal)) return undefined;
+  return issues.find((i) => CHANGES.includes(i));
+}
+
+/** Said on top of what the contract keeps, when the user is pregnant or nursing. */
+const PROTECTED_PAY = '；孕期、产期、哺乳期内，公司不能因为怀孕、生育或哺乳降低你的工资';
+
 /** What the contract still gives while the change is not agreed. */
 const KEPT: Partial<Record<LegalIssue, string>> = {
+  merger:
+    '公司被收购或合并，原劳动合同继续有效，由承继的公司接着履行；不是你本人的原因换到新公司的，在原公司的工作年限要合并计算，“工龄清零”的条款可以不签',
   paycut: '工资是劳动合同的约定，降薪要双方协商一致；没有你的书面同意，公司应当按原标准发放',
   transfer: '岗位、工资和工作地点是劳动合同的约定，实质变更要协商一致；没有你的同意，按原合同履行',
   outsourced:
@@ -115,41 +165,85 @@ export function legalFrameOf(
   const harassed = brief.issues.includes('harassment');
   // Where the law settles it without the job ending, the plan still follows the rule; a plain
   // resignation is a people matter unless the employer holds it up.
+  // Leaving with a non-compete to sign: the covenant is the question, not the notice.
+  const restrained = leadIssue(brief.issues) === 'resign' && brief.issues.includes('noncompete');
   const ruled =
     leadsWithLaw(text, brief.issues) &&
-    (leadIssue(brief.issues) !== 'resign' || RESIGNATION_OBSTRUCTED.test(text));
-  if (!employerSide(brief.issues) && !harassed && !ruled) return undefined;
-  const lead = harassed ? 'harassment' : leadIssue(brief.issues)!;
+    (leadIssue(brief.issues) !== 'resign' || RESIGNATION_OBSTRUCTED.test(text) || restrained);
+  const excess =
+    ['probation', 'open_ended'].includes(leadIssue(brief.issues) ?? '') &&
+    brief.issues.includes('probation') &&
+    !SIGNED.test(text)
+      ? probationExcessOf(text, facts)
+      : undefined;
+  const payShort =
+    leadIssue(brief.issues) === 'probation' && !excess
+      ? probationPayShortOf(text, facts)
+      : undefined;
+  if (!employerSide(brief.issues) && !harassed && !ruled && !excess && !payShort) return undefined;
+  const lead = harassed
+    ? 'harassment'
+    : excess
+      ? 'probation'
+      : restrained
+        ? 'noncompete'
+        : leadIssue(brief.issues)!;
+  const change = protectedChange(brief.issues, text, goal);
   const n = brief.figures.find((f) => f.label.startsWith('经济补偿'));
   const plus = brief.figures.find((f) => f.label.startsWith('N+1'));
   const keepsJob =
-    CHANGES.includes(lead) && !WANTS_OUT.test(goal) && !/(想|打算|准备|决定)(离职|辞职)/.test(text);
+    !!change ||
+    (CHANGES.includes(lead) &&
+      !WANTS_OUT.test(goal) &&
+      !/(想|打算|准备|决定)(离职|辞职)/.test(text));
   const frame: LegalFrame = {
     lead,
     issues: brief.issues,
-    brief,
+    // The covenant's own rules come before those of the resignation it rides on.
+    brief: restrained
+      ? {
+          ...brief,
+          entries: [
+            ...brief.entries.filter((e) => e.topic === 'noncompete'),
+            ...brief.entries.filter((e) => e.topic !== 'noncompete'),
+          ],
+        }
+      : brief,
     facts,
     // A harassment complaint is made to HR, never negotiated with the harasser.
     who: harassed ? 'HR' : issueSpec(lead).who,
     deadline,
-    figures: brief.figures.map((f) => `${f.label}：${f.formula}`),
+    // A fixed term running out owes no notice month.
+    figures: brief.figures
+      .filter((f) => !(EXPIRY.test(text) && f.label.startsWith('N+1')))
+      .map((f) => `${f.label}：${f.formula}`),
     keepsJob,
     settled: SIGNED.test(text),
     stays: STAYS.test(goal) && !/补偿|赔偿|N\s*\+\s*1|2N|离开|走人/.test(goal),
-    claim: keepsJob
-      ? KEPT[lead]!
-      : lead === 'misconduct'
-        ? MISCONDUCT_CLAIM
-        : lead === 'arrears'
-          ? ARREARS_CLAIM
-          : lead === 'pregnancy' && !keepsJob
-            ? PREGNANCY_CLAIM
-            : lead === 'retirement'
-              ? RETIREMENT_CLAIM
-              : n
-                ? `经济补偿 N = ${n.formula}${plus ? `，未提前 30 天书面通知的 N+1 = ${plus.formula}` : ''}`
-                : '经济补偿按“每满一年一个月工资、六个月以上按一年、不满六个月按半个月”计算',
+    change,
+    claim: change
+      ? `${KEPT[change]!}${PROTECTED_PAY}`
+      : keepsJob
+        ? KEPT[lead]!
+        : lead === 'misconduct'
+          ? MISCONDUCT_CLAIM
+          : lead === 'arrears'
+            ? ARREARS_CLAIM
+            : lead === 'pregnancy' && !keepsJob
+              ? PREGNANCY_CLAIM
+              : lead === 'medical' && endsJob(brief.issues, text)
+                ? MEDICAL_CLAIM
+                : lead === 'retirement'
+                  ? RETIREMENT_CLAIM
+                  : lead === 'outsourced'
+                    ? `${KEPT.outsourced!}；外包公司要解除劳动合同的，要有法定理由，并按工作年限支付经济补偿${n ? `（N = ${n.formula}）` : ''}`
+                    : n
+                      ? `经济补偿 N = ${n.formula}${plus && !EXPIRY.test(text) ? `，未提前 30 天书面通知的 N+1 = ${plus.formula}` : ''}`
+                      : '经济补偿按“每满一年一个月工资、六个月以上按一年、不满六个月按半个月”计算',
   };
+  if (payShort && !employerSide(brief.issues)) Object.assign(frame, { payShort, who: 'HR' });
+  if (excess && !harassed)
+    Object.assign(frame, { excess, claim: probationExcessClaim(excess), who: 'HR' });
   // The dismissal itself goes through HR, whoever first said it.
   if (probationDismissal(frame) && !frame.settled)
     Object.assign(frame, { claim: PROBATION_CLAIM, who: 'HR' });
@@ -168,6 +262,26 @@ const PREGNANT = /^(?![\s\S]*(产假(结束|回来|休完|后)|生完|哺乳期)
 
 const RETIREMENT_CLAIM =
   '法定退休年龄从 2025 年起按出生年月逐步延迟；还没到你的法定退休年龄，公司就以“到退休年龄”为由终止劳动合同，没有依据，属于违法解除，可以要求继续履行或主张 2N';
+
+const UNFIT_CLAIM =
+  '公司要证明你不能胜任，先培训或调岗，仍不能胜任的才可以解除，还要提前 30 天书面通知或多付一个月工资，并支付经济补偿 N；末位、改进计划没通过都不等于不胜任';
+
+const MEDICAL_CLAIM =
+  '医疗期内，公司不能以不能胜任、客观情况重大变化或经济性裁员为由解除劳动合同，合同到期的也要顺延到医疗期满；这样的解除是违法解除，你可以要求继续履行，也可以主张 2N 的赔偿金';
+
+/** The job is being ended, by the issues told or the words. */
+function endsJob(issues: readonly LegalIssue[], text: string): boolean {
+  return (
+    issues.some((i) => ENDINGS.includes(i)) ||
+    /辞退|解除|开除|裁员|不续|到期|走人|不能胜任|不胜任/.test(text)
+  );
+}
+
+/** Ended while pregnant, nursing or on sick leave: the protection is the whole answer. */
+const protectedEnd = (l: LegalFrame) =>
+  (l.lead === 'pregnancy' || l.lead === 'medical') &&
+  !l.keepsJob &&
+  endsJob(l.issues, l.facts.whole ?? '');
 
 const PREGNANCY_CLAIM =
   '孕期、产期、哺乳期内，公司不能因为怀孕辞退你，也不能以裁员、不胜任这类理由解除，合同到期的要顺延到哺乳期满；没有合法依据的解除或终止是违法的，你可以要求继续履行，也可以主张 2N 的赔偿金';
@@ -224,6 +338,9 @@ function arrearsMiddle(l: LegalFrame, script: string, id: (level: string) => str
   };
 }
 
+/** Pay already short: a change that has cut what was paid, not only a post or a place. */
+const underpaid = (l: LegalFrame) => l.issues.some((i) => i === 'paycut' || i === 'stoppage');
+
 const isEnding = (l: LegalFrame) =>
   ['layoff', 'pip', 'probation', 'compensation', 'misconduct'].includes(l.lead);
 
@@ -245,11 +362,15 @@ function keepMiddle(
     actionSteps: [
       {
         stepNumber: 1,
-        title: '备齐依据、算清差额',
+        title: underpaid(l) ? '备齐依据、算清差额' : '备齐依据',
         detail:
-          '把劳动合同里的岗位、地点和工资约定，近 12 个月的工资条和流水，以及公司的通知原文整理好；按月算出少发的差额。',
+          l.lead === 'merger'
+            ? '把原劳动合同、入职日期的证据（第一个月的工资流水、社保缴费记录）和收购或合并的通知整理好；新合同的草稿先拿回来看，不当场签。'
+            : `把劳动合同里的岗位、地点和工资约定，近 12 个月的工资条和流水，以及公司的通知原文整理好${underpaid(l) ? '；按月算出少发的差额' : '，社保缴费记录也截图留着'}。`,
         speechTemplate: '',
-        completionSign: '手里有一页写着约定、差额和证据的纸',
+        completionSign: underpaid(l)
+          ? '手里有一页写着约定、差额和证据的纸'
+          : '手里有一页写着约定和证据的纸',
       },
       {
         stepNumber: 2,
@@ -262,14 +383,30 @@ function keepMiddle(
       {
         stepNumber: 3,
         title: '结果落到书面',
-        detail:
-          '谈妥的结果请公司用邮件或书面确认；降低待遇的方案不签字。谈不拢或答复后仍少发的，向劳动保障监察投诉或申请仲裁，要求补发差额。',
-        speechTemplate:
-          '“今天谈的结果，麻烦用邮件发我确认一下：按原合同执行，少发的部分在下个发薪日补上。”',
+        detail: underpaid(l)
+          ? '谈妥的结果请公司用邮件或书面确认；降低待遇的方案不签字。谈不拢或答复后仍少发的，向劳动保障监察投诉或申请仲裁，要求补发差额。'
+          : l.lead === 'merger'
+            ? '谈妥的结果请公司用邮件或书面确认；写着工龄清零或放弃原工作年限的文件不签字。公司坚持的，拨打 12333 问清当地做法，必要时申请仲裁。'
+            : l.lead === 'disguised' || l.lead === 'outsourced'
+              ? '谈妥的结果请公司用邮件或书面确认；合作协议、“自愿待岗”或放弃社保的文件不签字。公司不改的，向劳动保障监察投诉或申请仲裁。'
+              : '谈妥的结果请公司用邮件或书面确认；变更岗位或地点的文件不签字。公司坚持单方变更、以你不去为由辞退的，可以申请仲裁，主张违法解除。',
+        speechTemplate: underpaid(l)
+          ? '“今天谈的结果，麻烦用邮件发我确认一下：按原合同执行，少发的部分在下个发薪日补上。”'
+          : l.lead === 'merger'
+            ? '“今天谈的结果，麻烦用邮件发我确认一下：原劳动合同继续有效，工作年限从我原来的入职日期连续计算。”'
+            : l.lead === 'disguised' || l.lead === 'outsourced'
+              ? '“今天谈的结果，麻烦用邮件发我确认一下：劳动合同照常履行，工资和社保照常发放、缴纳。”'
+              : '“今天谈的结果，麻烦用邮件发我确认一下：按原合同约定的岗位和工作地点执行。”',
         completionSign: '拿到公司的书面确认',
       },
     ],
-    expectedOutcome: '保住工作和原有待遇，少发的部分补回来。',
+    expectedOutcome: underpaid(l)
+      ? '保住工作和原有待遇，少发的部分补回来。'
+      : l.lead === 'merger'
+        ? '保住工作，在原公司的工作年限连续计算。'
+        : l.lead === 'disguised' || l.lead === 'outsourced'
+          ? '保住劳动关系，工资和社保照常。'
+          : '保住工作和原来约定的岗位、地点。',
     riskAssessment: {
       difficulty: 3,
       successRate: 0.7,
@@ -279,9 +416,64 @@ function keepMiddle(
   };
 }
 
+/** Step two of the firm plan when the job is not simply being paid off: what to write, and say. */
+function standFirm(l: LegalFrame): [detail: string, speech: string] {
+  const text = l.facts.whole ?? '';
+  if (l.lead === 'retirement')
+    return [
+      '查清你的法定退休年龄后书面回复：还没到点的，不同意终止劳动合同，要求继续履行；公司坚持的，申请劳动仲裁，要求继续履行或主张 2N。',
+      '“按现在的规定，我的法定退休年龄是（年月），还没有到。我不同意现在终止劳动合同，会照常上班；公司坚持的话，我会申请劳动仲裁。”',
+    ];
+  if (l.lead === 'pregnancy' && !l.keepsJob && PREGNANT.test(text))
+    return [
+      '书面说明你在孕期，不同意解除或终止劳动合同，要求继续履行；公司坚持的，属于违法解除，可以要求继续履行或主张赔偿金 2N。',
+      '“我目前在孕期，按规定公司不能因此解除劳动合同，合同到期的也要顺延到哺乳期满。我不同意解除，会照常上班；公司坚持的话，我会申请劳动仲裁。”',
+    ];
+  if (l.lead === 'medical' && protectedEnd(l))
+    return [
+      '书面说明你在医疗期内，不同意解除劳动合同，要求继续履行；公司坚持的，属于违法解除，可以要求继续履行或主张赔偿金 2N。',
+      '“我目前在医疗期内，按规定公司不能以不能胜任或裁员为由解除劳动合同，合同到期的也要顺延到医疗期满。我不同意解除，病好后会按时回岗；公司坚持的话，我会申请劳动仲裁。”',
+    ];
+  if (l.lead === 'injury')
+    return [
+      '书面要求公司申请工伤认定、停工留薪期内按原工资发放；公司因此辞退你的，属于违法解除，可以要求继续履行或主张赔偿金 2N。',
+      '“我是在工作中受的伤，按规定应当申请工伤认定，治疗期间原工资照发。我会配合提供材料，也请公司不要以受伤为由让我离职。”',
+    ];
+  if (l.lead === 'arrears')
+    return [
+      '书面催告公司限期支付；逾期不付的，可以依第三十八条书面通知解除劳动合同，同时主张欠发的工资和经济补偿（每满一年一个月工资）。',
+      '“公司至今拖欠我的工资。请在本月底前足额支付；逾期未付，我将依据《劳动合同法》第38条解除劳动合同，并主张欠发的工资和经济补偿。”',
+    ];
+  if (l.lead === 'disguised')
+    return [
+      '书面说明你不同意改签合作协议，要求继续按劳动合同履行、依法缴纳社保；已经断缴的，要求补缴。',
+      '“我的工作内容、上班时间和管理方式都没有变，这仍然是劳动关系。改签合作协议我不同意，请公司继续按劳动合同履行，依法为我缴纳社保，断缴的月份请补缴。”',
+    ];
+  if (l.lead === 'outsourced')
+    return [
+      '书面要求外包公司安排新的项目或岗位，写明等待期间的工资怎么发、社保照常缴；外包公司要解除劳动合同的，要有法定理由，并按工作年限支付经济补偿。',
+      '“项目结束、甲方不再用我，但我和公司的劳动合同还在。请公司书面安排新的工作，并说明等待期间的工资和社保；公司要解除劳动合同的，请书面说明理由，并按规定支付经济补偿。”',
+    ];
+  if (l.lead === 'merger')
+    return [
+      '书面说明原劳动合同继续有效、工作年限连续计算；新合同或补充协议里写明原来的入职日期，“工龄清零”的条款不签。',
+      '“公司合并（收购）后，我的原劳动合同继续有效，在原公司的工作年限应当合并计算。新合同里请写明我原来的入职日期，工龄清零的条款我不同意。”',
+    ];
+  return underpaid(l)
+    ? [
+        '书面说明你不同意单方变更，要求按原劳动合同履行；已经少发的，要求补发。',
+        '“我不同意单方变更劳动合同的约定，请公司按原合同履行；已经少发的部分，请在下个发薪日一并补发。”',
+      ]
+    : [
+        '书面说明你不同意单方变更，要求按原劳动合同履行；协商一致之前在原岗位照常上班，这不是旷工。',
+        '“我不同意单方变更劳动合同约定的岗位和工作地点，请公司按原合同履行。协商一致之前，我会在原岗位照常上班，这不属于旷工，也不是自动离职。”',
+      ];
+}
+
 export function legalStrategies(l: LegalFrame, id: (level: string) => string): Strategy[] {
   if (l.lead === 'harassment') return harassmentStrategies(id);
   if (internInjury(l)) return internStrategies(id);
+  if (l.excess) return probationExcessStrategies(l.excess, id);
   if (byRule(l)) return rightsStrategies(l, id);
   if (probationEnd(l)) return probationStrategies(id);
   if (l.lead === 'misconduct') return misconductStrategies(l, id);
@@ -317,28 +509,12 @@ export function legalStrategies(l: LegalFrame, id: (level: string) => string): S
             ? EXPIRY.test(l.facts.whole ?? '')
               ? `${l.claim}。合同到期终止也要付 N（公司维持或提高条件续签、你自己不愿续的除外）；你在本单位连续工作满十年、又提出续订的，公司拒绝续订就是违法终止，可以要求继续履行或主张 2N；已连续签过两次固定期限合同的，多数地方也这样认定，但有的地方认为第二次到期公司仍可以终止，以当地口径为准${amount ? `（${amount}）` : ''}。`
               : `${l.claim}。公司的理由站不住或程序不合法的，主张违法解除赔偿金 2N${amount ? `（${amount}）` : ''}。`
-            : l.lead === 'retirement'
-              ? '查清你的法定退休年龄后书面回复：还没到点的，不同意终止劳动合同，要求继续履行；公司坚持的，申请劳动仲裁，要求继续履行或主张 2N。'
-              : l.lead === 'pregnancy' && PREGNANT.test(l.facts.whole ?? '')
-                ? '书面说明你在孕期，不同意解除或终止劳动合同，要求继续履行；公司坚持的，属于违法解除，可以要求继续履行或主张赔偿金 2N。'
-                : l.lead === 'injury'
-                  ? '书面要求公司申请工伤认定、停工留薪期内按原工资发放；公司因此辞退你的，属于违法解除，可以要求继续履行或主张赔偿金 2N。'
-                  : l.lead === 'arrears'
-                    ? '书面催告公司限期支付；逾期不付的，可以依第三十八条书面通知解除劳动合同，同时主张欠发的工资和经济补偿（每满一年一个月工资）。'
-                    : '书面说明你不同意单方变更，要求按原劳动合同履行；已经少发的，要求补发。',
+            : standFirm(l)[0],
           speechTemplate: isEnding(l)
             ? l.claim.startsWith('经济补偿 N = ')
               ? `“按《劳动合同法》第47条，我的经济补偿应当是 ${l.claim.replace(/^经济补偿 N = /, '')}。如果公司坚持现在的方案，我会申请劳动仲裁。”`
               : '“按《劳动合同法》第47条，经济补偿按我的工作年限计算：每满一年一个月工资，六个月以上按一年，不满六个月按半个月。如果公司坚持现在的方案，我会申请劳动仲裁。”'
-            : l.lead === 'retirement'
-              ? '“按现在的规定，我的法定退休年龄是（年月），还没有到。我不同意现在终止劳动合同，会照常上班；公司坚持的话，我会申请劳动仲裁。”'
-              : l.lead === 'pregnancy' && PREGNANT.test(l.facts.whole ?? '')
-                ? '“我目前在孕期，按规定公司不能因此解除劳动合同，合同到期的也要顺延到哺乳期满。我不同意解除，会照常上班；公司坚持的话，我会申请劳动仲裁。”'
-                : l.lead === 'injury'
-                  ? '“我是在工作中受的伤，按规定应当申请工伤认定，治疗期间原工资照发。我会配合提供材料，也请公司不要以受伤为由让我离职。”'
-                  : l.lead === 'arrears'
-                    ? '“公司至今拖欠我的工资。请在本月底前足额支付；逾期未付，我将依据《劳动合同法》第38条解除劳动合同，并主张欠发的工资和经济补偿。”'
-                    : '“我不同意单方变更劳动合同的约定，请公司按原合同履行；已经少发的部分，请在下个发薪日一并补发。”',
+            : standFirm(l)[1],
           completionSign: '你的主张以邮件或书面形式发出',
         },
         {
@@ -461,6 +637,7 @@ export function legalStrategies(l: LegalFrame, id: (level: string) => string): S
 export function legalDiagnosis(l: LegalFrame, goal: string, concern: string): string[][] {
   if (l.lead === 'harassment') return harassmentDiagnosis(goal, concern);
   if (internInjury(l)) return internDiagnosis(goal, concern);
+  if (l.excess) return probationExcessDiagnosis(l.excess, goal, concern);
   if (byRule(l)) return rightsDiagnosis(l, goal, concern);
   if (probationEnd(l)) return probationDiagnosis(goal, concern);
   if (l.lead === 'misconduct') return misconductDiagnosis(l, goal, concern);
@@ -478,8 +655,10 @@ export function legalDiagnosis(l: LegalFrame, goal: string, concern: string): st
             '工资是你已经挣到的钱，不是谈判的筹码：欠几个月、欠多少按月算清，书面催告，逾期不付就投诉或申请仲裁；想走的，依第三十八条解除，还能一并要经济补偿。',
           ]
         : [
-            `公司想${isEnding(l) ? '尽快、低成本地结束劳动关系' : '单方改变你的劳动条件'}；你要的是${want}。`,
-            `这不是谁对谁错的问题，而是有法定标准可依的谈判：${l.claim}。`,
+            `公司想${isEnding(l) ? '尽快、低成本地结束劳动关系' : l.lead === 'pregnancy' && !l.keepsJob ? '在你孕期、产期或哺乳期里结束劳动关系' : protectedEnd(l) ? '在你医疗期里结束劳动关系' : '单方改变你的劳动条件'}；你要的是${want}。`,
+            l.lead === 'pip'
+              ? `这不是谁对谁错的问题，“不胜任”解除有法定程序：${UNFIT_CLAIM}。${l.claim}。`
+              : `这不是谁对谁错的问题，而是有法定标准可依的谈判：${l.claim}。`,
           ],
     l.lead === 'arrears'
       ? [
@@ -533,6 +712,7 @@ export function legalDiagnosis(l: LegalFrame, goal: string, concern: string): st
 }
 
 const SUBJECT: Partial<Record<LegalIssue, string>> = {
+  merger: '收购后重新签订劳动合同',
   paycut: '薪资调整',
   transfer: '岗位调整',
   stoppage: '停工待岗',
@@ -541,6 +721,9 @@ const SUBJECT: Partial<Record<LegalIssue, string>> = {
 };
 
 const BOTTOM_LINE: Partial<Record<LegalIssue, string>> = {
+  outsourced: '劳动合同还在：安排新的工作、等待期间的工资和社保说清楚；要解除的，按规定付经济补偿',
+  disguised: '不改签合作协议，继续按劳动合同履行、依法缴社保',
+  merger: '工作年限连续计算，不签“工龄清零”的条款',
   arrears: '欠发的工资一分不少，逾期不付就依法解除并主张经济补偿',
   injury: '先认定工伤、按法定标准算待遇，不接受私了',
   stoppage: '停工第一个月足额发工资、社保不断缴，不签“自愿待岗”',
@@ -550,84 +733,84 @@ const BOTTOM_LINE: Partial<Record<LegalIssue, string>> = {
 export function legalKit(kitType: KitType, s: Strategy, l: LegalFrame): string {
   if (l.lead === 'harassment') return harassmentKit(kitType, s);
   if (internInjury(l)) return internKit(kitType, s);
+  if (l.excess) return probationExcessKit(kitType, s, l.excess);
   if (byRule(l)) return rightsKit(kitType, s, l);
   if (probationEnd(l)) return probationKit(kitType, s);
-  const disciplinary = l.lead === 'misconduct' ? misconductKit(kitType, s, l) : undefined;
-  if (disciplinary) return disciplinary;
-  const spoken = s.actionSteps.filter((a) => a.speechTemplate).map((a) => a.speechTemplate);
-  switch (kitType) {
-    case 'SCRIPT_LIST':
-      return [
-        '### 开场',
-        `> “${l.who === 'HR' ? '您好' : `${l.who}您好`}，关于公司这次的安排，我想先把情况了解清楚，再给您答复。”`,
-        '### 陈述诉求',
-        ...spoken.map((t) => `> ${t}`),
-        '### 应对压力',
+  if (l.lead === 'misconduct') return misconductKit(kitType, s, l);
+  return kitText(kitType, {
+    script: {
+      opening: `“${l.who === 'HR' ? '您好' : `${l.who}您好`}，关于公司这次的安排，我想先把情况了解清楚，再给您答复。”`,
+      asks: spokenOf(s),
+      replies: [
         '- 对方说“今天必须签”：“这份文件关系到我的权益，我需要时间看清楚，明天之前给您答复。”',
         l.keepsJob
           ? '- 对方说“这是统一安排”：“我理解公司有统一安排，但劳动合同约定的待遇要双方协商一致才能改，我想按合同来。”'
           : '- 对方说“这是统一标准”：“我理解有统一方案，但补偿的法定标准是按我的工作年限和工资算的，我想按规定来。”',
         '- 对方说“不签就按旷工处理”：“我会照常上班、正常工作，不存在旷工。相关的安排请书面通知我。”',
-        '### 收尾确认',
-        '> “谢谢您。今天谈到的方案和时间点，麻烦用邮件发我一份，我核对后回复。”',
-      ].join('\n');
-    case 'EMAIL_TEMPLATE':
-      return [
-        `主题：关于${SUBJECT[l.lead] ?? '劳动合同解除'}的书面回复`,
-        '',
-        'HR 您好：',
-        '',
+      ],
+      closing: '“谢谢您。今天谈到的方案和时间点，麻烦用邮件发我一份，我核对后回复。”',
+    },
+    letter: {
+      subject: `关于${SUBJECT[l.lead] ?? '劳动合同解除'}的书面回复`,
+      greeting: 'HR 您好：',
+      body: [
         '关于公司近日和我沟通的安排，我的意见如下：',
-        '',
-        '1. 请公司书面说明这次安排的理由、依据的条款和具体方案。',
-        isEnding(l)
-          ? `2. 按法定标准，${l.claim}；请公司在方案中列明补偿金额和计算方式。`
-          : l.lead === 'arrears'
-            ? '2. 公司至今拖欠我的工资，请在本月底前足额支付；逾期未付，我将依据《劳动合同法》第38条解除劳动合同，并主张欠发的工资和经济补偿。'
-            : l.lead === 'injury'
-              ? '2. 我是在工作中受的伤，请公司在事故发生之日起 30 日内申请工伤认定，治疗期间按原工资发放。'
-              : l.lead === 'stoppage'
-                ? '2. 请公司书面说明停工的起止时间和原因；停工第一个工资支付周期请按劳动合同约定的标准足额发放工资，之后按当地规定执行，社保照常缴纳。'
-                : '2. 我不同意单方变更劳动合同约定的岗位和薪资，请按原合同继续履行。',
-        '3. 在收到书面方案、双方协商一致之前，我会照常上班，不签署任何相关文件。',
-        '',
+        [
+          '1. 请公司书面说明这次安排的理由、依据的条款和具体方案。',
+          isEnding(l)
+            ? `2. 按法定标准，${l.claim}；请公司在方案中列明补偿金额和计算方式。`
+            : l.lead === 'arrears'
+              ? '2. 公司至今拖欠我的工资，请在本月底前足额支付；逾期未付，我将依据《劳动合同法》第38条解除劳动合同，并主张欠发的工资和经济补偿。'
+              : protectedEnd(l)
+                ? l.lead === 'medical'
+                  ? '2. 我目前在医疗期内，按规定公司不能以不能胜任或裁员为由解除劳动合同；我不同意解除，请继续履行劳动合同。'
+                  : '2. 按规定，孕期、产期、哺乳期内公司不能以裁员、不胜任这类理由解除劳动合同，合同到期的要顺延；我不同意解除或终止，请继续履行劳动合同。'
+                : l.lead === 'injury'
+                  ? '2. 我是在工作中受的伤，请公司在事故发生之日起 30 日内申请工伤认定，治疗期间按原工资发放。'
+                  : l.lead === 'stoppage'
+                    ? '2. 请公司书面说明停工的起止时间和原因；停工第一个工资支付周期请按劳动合同约定的标准足额发放工资，之后按当地规定执行，社保照常缴纳。'
+                    : l.lead === 'outsourced'
+                      ? '2. 项目结束后，我和公司的劳动合同仍然有效；请公司安排新的工作，并书面说明等待期间的工资和社保。'
+                      : l.lead === 'disguised'
+                        ? '2. 我的工作内容和管理方式没有变，仍然是劳动关系；改签合作协议我不同意，请继续按劳动合同履行，并依法缴纳社保。'
+                        : l.lead === 'merger'
+                          ? '2. 公司合并（收购）后，我的原劳动合同继续有效，在原公司的工作年限应当合并计算；“工龄清零”的条款我不同意。'
+                          : '2. 我不同意单方变更劳动合同约定的岗位和薪资，请按原合同继续履行。',
+          '3. 在收到书面方案、双方协商一致之前，我会照常上班，不签署任何相关文件。',
+        ],
         '期待公司的书面答复，谢谢。',
-        '',
-        ...SIGNATURE,
-      ].join('\n');
-    case 'REPORT_OUTLINE':
-      return [
-        '## 事实经过',
-        '- 公司提出的安排、时间和方式',
-        '- 已有的书面材料和谈话记录',
-        '## 我的权利',
-        ...l.brief.entries.slice(0, 4).map((e) => `- ${e.title}`),
-        '## 金额计算',
-        ...(l.figures.length > 0 ? l.figures.map((f) => `- ${f}`) : ['- 工作年限与月工资基数']),
-        '## 我的方案',
-        ...s.actionSteps.map((a) => `- 第${a.stepNumber}步：${a.title}`),
-      ].join('\n');
-    case 'MEETING_GUIDE':
-      return [
-        '### 会前准备',
-        `- 目标：${s.title.split('：')[0]}，${s.subtitle}`,
-        `- 底线：${isEnding(l) ? `不低于法定的经济补偿（${l.claim.replace(/^经济补偿 N = /, '')}）` : (BOTTOM_LINE[l.lead] ?? '不接受单方降薪或调岗')}；钱的安排写进协议之前不签字`,
-        '- 材料：劳动合同、近 12 个月工资流水、社保记录、谈话记录',
-        '### 会中节奏',
-        '1. 先听：请对方完整说明方案和依据，记下原话',
-        '2. 再讲：用一句话说清你的算法和依据',
-        '3. 不当场表态：需要时间考虑，约定书面答复的时间',
-        '### 会后跟进',
-        '- 当天把谈话要点用邮件发给对方确认',
-        '- 约定时间到了还没有书面方案的，拨打 12333 咨询或申请仲裁',
-      ].join('\n');
-  }
+      ],
+    },
+    outline: [
+      ['事实经过', ['公司提出的安排、时间和方式', '已有的书面材料和谈话记录']],
+      ['我的权利', l.brief.entries.slice(0, 4).map((e) => e.title)],
+      ['金额计算', l.figures.length > 0 ? l.figures : ['工作年限与月工资基数']],
+      stepsSection(s),
+    ],
+    meeting: {
+      before: [
+        `目标：${s.title.split('：')[0]}，${s.subtitle}`,
+        `底线：${isEnding(l) ? `不低于法定的经济补偿（${l.claim.replace(/^经济补偿 N = /, '')}）` : protectedEnd(l) ? '不同意解除，要求继续履行劳动合同' : (BOTTOM_LINE[l.lead] ?? '不接受单方降薪或调岗')}；钱的安排写进协议之前不签字`,
+        '材料：劳动合同、近 12 个月工资流水、社保记录、谈话记录',
+      ],
+      during: [
+        '先听：请对方完整说明方案和依据，记下原话',
+        '再讲：用一句话说清你的算法和依据',
+        '不当场表态：需要时间考虑，约定书面答复的时间',
+      ],
+      after: [
+        '当天把谈话要点用邮件发给对方确认',
+        '约定时间到了还没有书面方案的，拨打 12333 咨询或申请仲裁',
+      ],
+    },
+  });
 }
 
 /** The other side in a rehearsal, turn by turn. */
 export function legalCounterpart(l: LegalFrame, turn: number, said: string): string {
   if (l.lead === 'harassment') return harassmentCounterpart(turn, said);
   if (internInjury(l)) return internCounterpart(turn, said);
+  if (l.excess) return probationExcessCounterpart(l.excess, turn, said);
   if (byRule(l)) return rightsCounterpart(l, turn, said);
   if (probationEnd(l)) return probationCounterpart(turn, said);
   if (l.lead === 'misconduct') return misconductCounterpart(l, turn, said);
@@ -636,6 +819,7 @@ export function legalCounterpart(l: LegalFrame, turn: number, said: string): str
   if (l.lead === 'arrears') return arrearsCounterpart(l, turn, said);
   if (l.lead === 'pregnancy') return pregnancyCounterpart(l, turn, said);
   if (l.lead === 'retirement') return retirementCounterpart(l, turn, said);
+  if (l.lead === 'pip') return pipCounterpart(l, turn, said);
   const offered = l.facts.offered ? `补偿按 ${l.facts.offered} 给` : '补偿方案是公司统一定的';
   if (turn === 0)
     return `（${who}把一份协议推到你面前）公司这次是整体安排，${offered}，大家都一样。你今天签了，下个月就能到账。`;
@@ -649,6 +833,7 @@ export function legalCounterpart(l: LegalFrame, turn: number, said: string): str
 }
 
 const CHANGE_PAPER: Partial<Record<LegalIssue, string>> = {
+  merger: '新劳动合同',
   paycut: '调薪确认书',
   transfer: '调岗通知',
   stoppage: '待岗确认书',
@@ -657,7 +842,7 @@ const CHANGE_PAPER: Partial<Record<LegalIssue, string>> = {
 /** The other side when the job goes on and only its terms are being changed. */
 function keptCounterpart(l: LegalFrame, turn: number, said: string): string {
   const who = l.who;
-  const paper = CHANGE_PAPER[l.lead] ?? '确认书';
+  const paper = CHANGE_PAPER[l.change ?? l.lead] ?? '确认书';
   if (turn === 0)
     return `（${who}把一份${paper}推到你面前）公司这次是统一安排，大家都一样，你签个字确认一下就行。`;
   if (turn === 1)
@@ -686,6 +871,20 @@ function pregnancyCounterpart(l: LegalFrame, turn: number, said: string): string
   return /第|条|仲裁|违法|2N|顺延|哺乳期/.test(said)
     ? `（${who}翻了翻手里的资料）孕期这块的规定我得再核实一下，你的意见写下来，我报给领导重新看。`
     : `（${who}语气缓和下来）那你说说，你希望公司怎么处理？`;
+}
+
+/** A manager handing over an improvement plan that is meant to end the job, turn by turn. */
+function pipCounterpart(l: LegalFrame, turn: number, said: string): string {
+  const who = l.who;
+  if (turn === 0)
+    return `（${who}把一份绩效改进计划推到你面前）你最近的绩效没达标，公司给你一个改进期，到期完不成目标，就按不胜任处理。你在这儿签个字。`;
+  if (turn === 1)
+    return /书面|标准|目标|衡量|依据|资源/.test(said)
+      ? `（${who}皱了皱眉）目标是部门定的，你照着做就行。做不到的话，公司也只能按制度来。`
+      : `（${who}看着你）签个字而已，又不是马上让你走，你紧张什么？`;
+  return /培训|调岗|不胜任|补偿|N\+1|仲裁|程序|按我说的/.test(said)
+    ? `（${who}停顿了一下）培训和调岗这块我得和 HR 确认一下。你对目标的意见写下来，我们再看怎么定。`
+    : `（${who}语气缓和下来）那你说说，这个计划你觉得哪里需要调整？`;
 }
 
 /** HR ending a job at what it calls retirement age, turn by turn. */
@@ -719,14 +918,17 @@ function arrearsCounterpart(l: LegalFrame, turn: number, said: string): string {
 export function legalClosing(l: LegalFrame): string {
   if (l.lead === 'harassment') return HARASSMENT_CLOSING;
   if (internInjury(l)) return INTERN_CLOSING;
+  if (l.excess) return probationExcessClosing(l.excess);
   if (byRule(l)) return rightsClosing(l);
   if (probationEnd(l)) return PROBATION_CLOSING;
   if (l.lead === 'misconduct') return MISCONDUCT_CLOSING;
+  if (l.lead === 'pip')
+    return `（${l.who}合上文件夹）好，目标的衡量标准和需要的支持，我们和你再确认一次，书面发你。计划你看清楚了再签。`;
   if (l.lead === 'retirement')
     return `（${l.who}收起通知）好，你的退休时间我们按新规定再核实一次，书面答复你。在这之前，通知你先不用签。`;
   if (l.lead === 'pregnancy' && !l.keepsJob)
     return `（${l.who}收起通知）好，你的意见我记下了，孕期的规定我们再核实，书面答复你。在这之前，通知你先不用签。`;
   if (l.lead === 'arrears')
     return `（${l.who}拿笔记下）好，欠的月份和金额我报给老板，付款的日期明天之前书面答复你。`;
-  return `（${l.who}合上笔记本）好，你的要求我都记下了，明天之前给你书面答复。在这之前，${l.keepsJob ? (CHANGE_PAPER[l.lead] ?? '确认书') : '协议'}你先不用签。`;
+  return `（${l.who}合上笔记本）好，你的要求我都记下了，明天之前给你书面答复。在这之前，${l.keepsJob ? (CHANGE_PAPER[l.change ?? l.lead] ?? '确认书') : '协议'}你先不用签。`;
 }

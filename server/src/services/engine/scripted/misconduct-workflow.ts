@@ -2,7 +2,7 @@ import { issueFor } from '../knowledge';
 import type { KitType, Strategy } from '../types';
 import type { LegalFrame } from './legal-workflow';
 import { fillScript } from './legal-reply';
-import { SIGNATURE } from './text';
+import { kitText, spokenOf, stepsSection } from './kit-skeleton';
 
 /** Absence or "leaving on one's own" rather than some other breach of the rules. */
 const ABSENCE = /旷工|自离|自动离职|缺勤|没(去|来)上班/;
@@ -197,57 +197,61 @@ export function misconductDiagnosis(l: LegalFrame, goal: string, concern: string
   ];
 }
 
-export function misconductKit(kitType: KitType, s: Strategy, l: LegalFrame): string | undefined {
+export function misconductKit(kitType: KitType, s: Strategy, l: LegalFrame): string {
   const charge = chargeOf(l);
-  const spoken = s.actionSteps.filter((a) => a.speechTemplate).map((a) => a.speechTemplate);
-  switch (kitType) {
-    case 'SCRIPT_LIST':
-      return [
-        '### 开场',
-        '> “您好，关于公司对我的处理，我有不同意见，想先把事实和依据说清楚。”',
-        '### 陈述诉求',
-        ...spoken.map((t) => `> ${t}`),
-        '### 应对压力',
+  return kitText(kitType, {
+    script: {
+      opening: '“您好，关于公司对我的处理，我有不同意见，想先把事实和依据说清楚。”',
+      asks: spokenOf(s),
+      replies: [
         '- 对方说“员工手册里写了，你签过字”：“签收只代表我收到了；请公司说明这份制度经过了什么民主程序，我的行为又是怎么够上‘严重’的。”',
         '- 对方说“你写个检讨，这事就算了”：“事实我可以书面说明，但检讨和违纪确认我不写。”',
         '- 对方说“不签就直接开除”：“公司要解除，请出具书面通知并写明理由，我会按程序处理。”',
-        '### 收尾确认',
-        '> “谢谢您。今天谈到的处理意见，麻烦用邮件发我一份，我核对后回复。”',
-      ].join('\n');
-    case 'EMAIL_TEMPLATE':
-      return [
-        `主题：对“${charge}”认定的书面异议`,
-        '',
-        'HR 您好：',
-        '',
+      ],
+      closing: '“谢谢您。今天谈到的处理意见，麻烦用邮件发我一份，我核对后回复。”',
+    },
+    letter: {
+      subject: `对“${charge}”认定的书面异议`,
+      greeting: 'HR 您好：',
+      body: [
         `公司近日认定我${charge}并拟解除劳动合同，我的意见如下：`,
-        '',
-        '1. 事实经过：（按时间顺序写清当时的情况，附考勤、请假记录、聊天记录等证据）。',
-        '2. 请公司书面说明认定的事实和证据、依据的规章制度条款，以及这份制度经过民主程序制定并向我公示的记录。',
-        `3. 我不认可${charge}的认定；公司以此解除劳动合同的，属于违法解除，我保留申请劳动仲裁、要求继续履行或支付赔偿金的权利。`,
-        '4. 在收到书面答复之前，我会照常上班，不签署任何确认或离职文件。',
-        '',
+        [
+          '1. 事实经过：（按时间顺序写清当时的情况，附考勤、请假记录、聊天记录等证据）。',
+          '2. 请公司书面说明认定的事实和证据、依据的规章制度条款，以及这份制度经过民主程序制定并向我公示的记录。',
+          `3. 我不认可${charge}的认定；公司以此解除劳动合同的，属于违法解除，我保留申请劳动仲裁、要求继续履行或支付赔偿金的权利。`,
+          '4. 在收到书面答复之前，我会照常上班，不签署任何确认或离职文件。',
+        ],
         '期待公司的书面答复，谢谢。',
-        '',
-        ...SIGNATURE,
-      ].join('\n');
-    case 'MEETING_GUIDE':
-      return [
-        '### 会前准备',
-        `- 目标：${s.title.split('：')[0]}，${s.subtitle}`,
-        '- 底线：不签违纪确认、不写检讨、不写“个人原因”辞职；要走也只按公司提出解除、以违法解除的标准谈',
-        '- 材料：劳动合同、员工手册和签收记录、考勤和请假记录、事实经过的时间线',
-        '### 会中节奏',
-        '1. 先听：请对方说清认定的事实、依据的条款，记下原话',
-        '2. 再讲：用事实回应，指出制度公示、情节和程序上的问题',
-        '3. 不当场表态：需要时间考虑，约定书面答复的时间',
-        '### 会后跟进',
-        '- 当天把谈话要点用邮件发给对方确认',
-        '- 收到解除通知的，一年内申请劳动仲裁（不收费）',
-      ].join('\n');
-    default:
-      return undefined;
-  }
+      ],
+    },
+    outline: [
+      ['公司的认定', [`认定的“${charge}”：时间、经过和公司拿出的证据`]],
+      ['我这边的事实', ['考勤、请假记录、聊天记录和当时的经过']],
+      [
+        '依据',
+        [
+          '《劳动合同法》第4条：规章制度要经过民主程序制定，并向劳动者公示或告知',
+          '《劳动合同法》第39条：严重违反规章制度的，公司才可以解除',
+          '《劳动合同法》第43条：公司单方解除，要事先通知工会',
+          '《劳动合同法》第87条：违法解除，按经济补偿的两倍支付赔偿金',
+        ],
+      ],
+      stepsSection(s),
+    ],
+    meeting: {
+      before: [
+        `目标：${s.title.split('：')[0]}，${s.subtitle}`,
+        '底线：不签违纪确认、不写检讨、不写“个人原因”辞职；要走也只按公司提出解除、以违法解除的标准谈',
+        '材料：劳动合同、员工手册和签收记录、考勤和请假记录、事实经过的时间线',
+      ],
+      during: [
+        '先听：请对方说清认定的事实、依据的条款，记下原话',
+        '再讲：用事实回应，指出制度公示、情节和程序上的问题',
+        '不当场表态：需要时间考虑，约定书面答复的时间',
+      ],
+      after: ['当天把谈话要点用邮件发给对方确认', '收到解除通知的，一年内申请劳动仲裁（不收费）'],
+    },
+  });
 }
 
 /** HR pressing a dismissal for misconduct, turn by turn. */

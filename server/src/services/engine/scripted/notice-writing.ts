@@ -76,28 +76,43 @@ export const REQUEST_ASK = /(?:写|起草|拟|出)[^，。]{0,10}申请(?!书?�
 
 export function writeRequest(text: string): string {
   const told = clauses(text).filter((c) => c.length >= 2 && !NOT_CONTENT.test(c));
-  const asked = told.find((c) => /^申请|想申请|希望|请求/.test(c));
+  // "想从急诊调到门诊" asks as plainly as "申请调到门诊".
+  const asked = told.find((c) =>
+    /^申请|想申请|希望|请求|^(?:我)?(?:想|打算)(?:要)?(?:从|调|换|转|请|休|去|回|改)/.test(c),
+  );
   const what = asked?.replace(/^(?:我)?(?:想|希望|请求)?(?:申请)?/, '').trim();
   const rest = told.filter(
     (c) => c !== asked && !/^用\s*(?:Word|word|WORD|Markdown|markdown|MD|md)/.test(c),
   );
   const BECAUSE = /^(?:因为|由于|原因是)/;
-  const reasons = rest.filter((c) => BECAUSE.test(c)).map((c) => c.replace(BECAUSE, '').trim());
+  // "现在的电脑用了6年经常死机" is why, said without 因为.
+  const PROBLEM =
+    /经常|总是|老是|坏了|死机|不够用|太旧|老化|无法|没法|影响(?:了)?(?:工作|效率|进度)|用了\s*\S{1,3}年/;
+  const why = rest.filter((c) => BECAUSE.test(c) || PROBLEM.test(c));
+  const reasons = why.map((c) => c.replace(BECAUSE, '').trim());
   // "费用公司报销" is part of what is asked, not why.
-  const terms = rest.filter((c) => !BECAUSE.test(c));
+  const terms = rest.filter((c) => !why.includes(c));
+  // Handing work over fits an absence or a move, not a purchase.
+  const away = /调|休|假|培训|学习|进修|外出|出差|参加|转岗|换岗|借调/.test(what ?? text);
+  // "我是护士": the role the user gave goes into the opening, the rest stays a gap.
+  const role = /^我是([^，。（）()]{1,10})$/.exec(
+    clauses(text).find((c) => /^我是/.test(c)) ?? '',
+  )?.[1];
+  const who = role ? `我是（部门）的${role}（姓名）` : '我是（部门）的（姓名）';
+  const because =
+    reasons.length > 0 ? `因为${reasons.map((r) => r.replace(/[。]$/, '')).join('，')}，` : '';
   return [
     `# ${what ? `关于${shorten(what, 20)}的申请` : '申请'}`,
     '',
     '（领导 / 部门负责人）：',
     '',
-    what
-      ? `我是（部门）的（姓名）。${reasons.length > 0 ? `因为${reasons.map((r) => r.replace(/[。]$/, '')).join('，')}，` : ''}特申请${what}。`
-      : '我是（部门）的（姓名），特申请（申请的事项）。',
+    what ? `${who}。${because}特申请${what}。` : `${who}。${because}特申请（申请的事项）。`,
     ...(terms.length > 0 ? ['', `具体安排：${terms.join('；')}。`] : []),
     ...(reasons.length > 0 ? [] : ['', '申请的原因：（写清具体原因，有证明材料的一并附上）']),
     '',
-    '在此期间我会安排好手上的工作、做好交接，不影响部门的正常安排；具体时间听从部门统筹。',
-    '',
+    ...(away
+      ? ['在此期间我会安排好手上的工作、做好交接，不影响部门的正常安排；具体时间听从部门统筹。', '']
+      : []),
     '恳请批准。',
     '',
     '申请人：（姓名）',

@@ -1,5 +1,5 @@
 import type { KitType, Strategy } from '../types';
-import { SIGNATURE } from './text';
+import { kitText, spokenOf, type LetterParts, type MeetingParts } from './kit-skeleton';
 import type { Situation } from './situation';
 
 /**
@@ -14,9 +14,9 @@ export interface PlanFrame {
   stance: string;
   diagnosis: string[][];
   strategies: Omit<Strategy, 'strategyId'>[];
-  email: Partial<Record<Strategy['level'], string>> & { default: string };
+  email: Partial<Record<Strategy['level'], LetterParts>> & { default: LetterParts };
   replies: string[];
-  meeting: string[];
+  meeting: MeetingParts;
   counterpart: string[];
   closing: string;
   tips: string[];
@@ -185,45 +185,40 @@ function studyFrame(text: string, concern: string): PlanFrame {
       },
     ],
     email: {
-      UPPER: [
-        '主题：辞职通知',
-        '',
-        '领导您好：',
-        '',
-        '因个人发展安排，我决定解除劳动合同，现提前三十日书面通知公司，最后工作日为本通知送达后的第三十日。这段时间我会把手上的工作整理成交接清单，按公司安排交接完毕。',
-        '',
-        '请公司在我离职时出具离职证明，并办理社保、公积金的停缴或转移手续。谢谢。',
-        '',
-        ...SIGNATURE,
-      ].join('\n'),
-      default: [
-        '主题：年假申请',
-        '',
-        '领导您好：',
-        '',
-        '我想申请一天年假处理个人事务，日期填在请假单上。手上的工作我会提前安排好，紧急事项已交代给同事，当天也能看消息。',
-        '',
-        '麻烦您批复，谢谢。',
-        '',
-        ...SIGNATURE,
-      ].join('\n'),
+      UPPER: {
+        subject: '辞职通知',
+        greeting: '领导您好：',
+        body: [
+          '因个人发展安排，我决定解除劳动合同，现提前三十日书面通知公司，最后工作日为本通知送达后的第三十日。这段时间我会把手上的工作整理成交接清单，按公司安排交接完毕。',
+          '请公司在我离职时出具离职证明，并办理社保、公积金的停缴或转移手续。谢谢。',
+        ],
+      },
+      default: {
+        subject: '年假申请',
+        greeting: '领导您好：',
+        body: [
+          '我想申请一天年假处理个人事务，日期填在请假单上。手上的工作我会提前安排好，紧急事项已交代给同事，当天也能看消息。',
+          '麻烦您批复，谢谢。',
+        ],
+      },
     },
     replies: [
       '- 领导问“你是不是不想干了”：“我手上的工作会照常做好，今天只是请个假。”',
       '- 家人说“稳定工作辞了多可惜”：“所以我不辞，先边上班边准备，考上了再走。”',
     ],
-    meeting: [
-      '### 备考前的准备',
-      '- 目标：确认能报的考试和岗位，排好时间',
-      '- 底线：结果拿到手之前不辞职，不在公司提前表态',
-      '- 材料：招考公告或招生简章、存款账、备考时间表',
-      '### 和领导的请假谈话',
-      '1. 只谈请假日期和工作安排',
-      '2. 被问到去向时，回到“工作照常做好”',
-      '### 真要走的时候',
-      '- 提前 30 日书面通知（试用期内提前 3 日），保留送达记录',
-      '- 交接清单、离职证明、社保和公积金手续',
-    ],
+    meeting: {
+      titles: ['备考前的准备', '和领导的请假谈话', '真要走的时候'],
+      before: [
+        '目标：确认能报的考试和岗位，排好时间',
+        '底线：结果拿到手之前不辞职，不在公司提前表态',
+        '材料：招考公告或招生简章、存款账、备考时间表',
+      ],
+      during: ['只谈请假日期和工作安排', '被问到去向时，回到“工作照常做好”'],
+      after: [
+        '提前 30 日书面通知（试用期内提前 3 日），保留送达记录',
+        '交接清单、离职证明、社保和公积金手续',
+      ],
+    },
     counterpart: [
       '（领导看了看你的请假单）这天正好有个会。你最近请假有点多，是不是有别的打算了？',
       '（领导皱了皱眉）年轻人有想法我理解，但你要是准备走，得早点跟我说，我好安排人。',
@@ -393,37 +388,34 @@ function bullyingFrame(text: string, concern: string): PlanFrame {
       },
     ],
     email: {
-      default: [
-        '主题：关于近期持续被针对的情况反映',
-        '',
-        '您好：',
-        '',
-        '我想正式反映近期在工作中持续被针对的情况。具体的日期、原话和截图整理在附件的时间线里，主要包括：长期不安排具体工作、在群里和会上当众点名贬低。',
-        '',
-        '这些情况已经影响到我的正常工作和身体。请公司调查处理，明确我的工作内容和目标，并书面告知处理结果。',
-        '',
-        '我会继续正常出勤、完成工作。谢谢。',
-        '',
-        ...SIGNATURE,
-      ].join('\n'),
+      default: {
+        subject: '关于近期持续被针对的情况反映',
+        greeting: '您好：',
+        body: [
+          '我想正式反映近期在工作中持续被针对的情况。具体的日期、原话和截图整理在附件的时间线里，主要包括：长期不安排具体工作、在群里和会上当众点名贬低。',
+          '这些情况已经影响到我的正常工作和身体。请公司调查处理，明确我的工作内容和目标，并书面告知处理结果。',
+          '我会继续正常出勤、完成工作。谢谢。',
+        ],
+      },
     },
     replies: [
       '- HR 说“是不是你太敏感了”：“具体的日期、原话和截图都在附件里，请按事实来看。”',
       '- HR 说“大家都是开玩笑”：“这些话已经影响到我的工作，我希望它停下来，也请公司书面答复处理结果。”',
     ],
-    meeting: [
-      '### 反映前的准备',
-      '- 目标：请公司调查处理、明确你的工作，并书面答复',
-      '- 底线：不撤回反映，不写“个人原因”辞职',
-      '- 材料：时间线、截图、工资和绩效记录、病历（如有）',
-      '### 谈话中',
-      '1. 只讲事实：日期、原话、影响',
-      '2. 提出具体要求：明确工作、停止点名、书面答复',
-      '3. 对方劝你“算了”时，回到书面答复',
-      '### 谈话后',
-      '- 当天用邮件确认谈话内容和答复时间',
-      '- 到期没有答复，向更上一级反映',
-    ],
+    meeting: {
+      titles: ['反映前的准备', '谈话中', '谈话后'],
+      before: [
+        '目标：请公司调查处理、明确你的工作，并书面答复',
+        '底线：不撤回反映，不写“个人原因”辞职',
+        '材料：时间线、截图、工资和绩效记录、病历（如有）',
+      ],
+      during: [
+        '只讲事实：日期、原话、影响',
+        '提出具体要求：明确工作、停止点名、书面答复',
+        '对方劝你“算了”时，回到书面答复',
+      ],
+      after: ['当天用邮件确认谈话内容和答复时间', '到期没有答复，向更上一级反映'],
+    },
     counterpart: [
       `（HR 翻了翻你发来的材料）你说的情况我看了。不过${bully}平时就是这个风格，是不是你有点太敏感了？`,
       '（HR 停顿了一下）这些截图……确实有些话不太合适。那你希望公司怎么处理？',
@@ -457,31 +449,21 @@ export function planStrategies(p: PlanFrame, id: (level: string) => string): Str
 }
 
 export function planKit(kitType: KitType, s: Strategy, p: PlanFrame): string {
-  const spoken = s.actionSteps.filter((a) => a.speechTemplate).map((a) => a.speechTemplate);
-  switch (kitType) {
-    case 'SCRIPT_LIST':
-      return [
-        '### 要说的话',
-        ...spoken.map((t) => `> ${t}`),
-        '### 对方这样说时',
-        ...p.replies,
-        '### 收尾',
-        '> “谢谢，今天说的我整理成消息发您，麻烦您确认一下。”',
-      ].join('\n');
-    case 'EMAIL_TEMPLATE':
-      return p.email[s.level as Level] ?? p.email.default;
-    case 'REPORT_OUTLINE':
-      return [
-        `## ${s.title}`,
-        `- ${s.coreIdea}`,
-        '## 步骤',
-        ...s.actionSteps.map((a) => `- 第${a.stepNumber}步：${a.title}——${a.detail}`),
-        '## 风险',
-        ...s.riskAssessment.keyRisks.map((r) => `- ${r}`),
-      ].join('\n');
-    case 'MEETING_GUIDE':
-      return p.meeting.join('\n');
-  }
+  return kitText(kitType, {
+    script: {
+      titles: { asks: '要说的话', replies: '对方这样说时', closing: '收尾' },
+      asks: spokenOf(s),
+      replies: p.replies,
+      closing: '“谢谢，今天说的我整理成消息发您，麻烦您确认一下。”',
+    },
+    letter: p.email[s.level as Level] ?? p.email.default,
+    outline: [
+      [s.title, [s.coreIdea]],
+      ['步骤', s.actionSteps.map((a) => `第${a.stepNumber}步：${a.title}——${a.detail}`)],
+      ['风险', s.riskAssessment.keyRisks],
+    ],
+    meeting: p.meeting,
+  });
 }
 
 export function planCounterpart(p: PlanFrame, turn: number): string {

@@ -1,6 +1,6 @@
 import type { KitType, Strategy } from '../types';
 import type { LegalFrame } from './legal-workflow';
-import { SIGNATURE } from './text';
+import { kitText, spokenOr, stepsSection } from './kit-skeleton';
 
 /*
  * Dismissed during probation as "不合格": the employer has to show the hiring conditions it told
@@ -8,16 +8,15 @@ import { SIGNATURE } from './text';
  * unlawful. The plan asks for those in writing and signs nothing.
  */
 
-/** Ended during probation, not a probation that ran too long. */
+/** Ended during probation, not a probation agreed or run past its limit. */
 export function probationDismissal(l: LegalFrame): boolean {
   const text = l.facts.whole ?? '';
   return (
     l.lead === 'probation' &&
+    !l.excess &&
     /不合格|不符合录用条件|不予(录用|转正)|转不了正|不让转正|不用来了|辞退|开除|解除/.test(text) &&
-    // A probation longer than the law allows is its own point, made by the general plan.
-    !/超过|超期|届满|延长|试用期[^。，第]{0,3}([\d一二两三四五六七八九十]+个月|半年|一年)/.test(
-      text,
-    )
+    // A probation agreed past its limit has its own plan; one run out or extended, the general one.
+    !/超过|超期|届满|延长/.test(text)
   );
 }
 
@@ -193,62 +192,52 @@ export function probationDiagnosis(goal: string, concern: string): string[][] {
 }
 
 export function probationKit(kitType: KitType, s: Strategy): string {
-  const spoken = s.actionSteps.filter((a) => a.speechTemplate).map((a) => a.speechTemplate);
-  switch (kitType) {
-    case 'SCRIPT_LIST':
-      return [
-        '### 开场',
-        '> “您好，公司说我试用期不合格，我想先把依据弄清楚，再给您答复。”',
-        '### 陈述诉求',
-        ...(spoken.length > 0 ? spoken : [ASK_WRITTEN]).map((t) => `> ${t}`),
-        '### 应对压力',
+  return kitText(kitType, {
+    script: {
+      opening: '“您好，公司说我试用期不合格，我想先把依据弄清楚，再给您答复。”',
+      asks: spokenOr(s, ASK_WRITTEN),
+      replies: [
         '- 对方说“你签个离职申请，走得体面一点”：“我没有离职的打算，离职申请我不签。公司要解除，请书面说明理由。”',
         '- 对方说“录用条件入职时都说过”：“那麻烦把书面的录用条件和我的考核结果发我一份。”',
         '- 对方说“这是部门的决定”：“我理解，请把决定和依据书面给我。”',
-        '### 收尾确认',
-        '> “今天谈的内容我整理一下发您，麻烦在本周五前书面答复，谢谢。”',
-      ].join('\n');
-    case 'EMAIL_TEMPLATE':
-      return [
-        '主题：关于试用期解除的书面说明请求',
-        '',
-        'HR 您好：',
-        '',
+      ],
+      closing: '“今天谈的内容我整理一下发您，麻烦在本周五前书面答复，谢谢。”',
+    },
+    letter: {
+      subject: '关于试用期解除的书面说明请求',
+      greeting: 'HR 您好：',
+      body: [
         '公司口头通知我试用期不合格、不用再来上班。我没有离职的打算，请公司书面提供：',
-        '',
-        '1. 入职时告知我的录用条件；',
-        '2. 我的试用期考核标准和结果；',
-        '3. 解除劳动合同的理由和依据。',
-        '',
+        [
+          '1. 入职时告知我的录用条件；',
+          '2. 我的试用期考核标准和结果；',
+          '3. 解除劳动合同的理由和依据。',
+        ],
         '在收到书面通知之前，我会照常到岗。麻烦在本周五前书面答复，谢谢。',
-        '',
-        ...SIGNATURE,
-      ].join('\n');
-    case 'REPORT_OUTLINE':
-      return [
-        '## 事实经过',
-        '- 入职日期、试用期约定、被通知的时间和原话',
-        '## 依据',
-        '- 《劳动合同法》第21条：试用期解除要说明理由',
-        '- 《劳动合同法》第39条：不符合录用条件要由公司证明',
-        '- 《劳动合同法》第87条：违法解除，按经济补偿的两倍支付赔偿金',
-        '## 我的方案',
-        ...s.actionSteps.map((a) => `- 第${a.stepNumber}步：${a.title}`),
-      ].join('\n');
-    case 'MEETING_GUIDE':
-      return [
-        '### 会前准备',
-        `- 目标：${s.title}`,
-        '- 材料：录用通知、劳动合同、试用期目标、考核表、工作成果',
-        '### 会中节奏',
-        '1. 先听：请 HR 说明哪里不合格、依据哪条录用条件，记下原话',
-        '2. 再讲：请对方书面给出录用条件、考核结果和解除理由',
-        '3. 不当场签字、不说“那我走了”：约定书面答复的时间',
-        '### 会后跟进',
-        '- 当天把谈话要点用邮件发给 HR',
-        '- 到期没有答复的，申请劳动仲裁',
-      ].join('\n');
-  }
+      ],
+    },
+    outline: [
+      ['事实经过', ['入职日期、试用期约定、被通知的时间和原话']],
+      [
+        '依据',
+        [
+          '《劳动合同法》第21条：试用期解除要说明理由',
+          '《劳动合同法》第39条：不符合录用条件要由公司证明',
+          '《劳动合同法》第87条：违法解除，按经济补偿的两倍支付赔偿金',
+        ],
+      ],
+      stepsSection(s),
+    ],
+    meeting: {
+      before: [`目标：${s.title}`, '材料：录用通知、劳动合同、试用期目标、考核表、工作成果'],
+      during: [
+        '先听：请 HR 说明哪里不合格、依据哪条录用条件，记下原话',
+        '再讲：请对方书面给出录用条件、考核结果和解除理由',
+        '不当场签字、不说“那我走了”：约定书面答复的时间',
+      ],
+      after: ['当天把谈话要点用邮件发给 HR', '到期没有答复的，申请劳动仲裁'],
+    },
+  });
 }
 
 export function probationCounterpart(turn: number, said: string): string {

@@ -2,7 +2,9 @@ import { citation, issueFor, type LawEntry } from '../knowledge';
 import type { KitType, Strategy } from '../types';
 import { fillScript, openingOf } from './legal-reply';
 import type { LegalFrame } from './legal-workflow';
-import { SIGNATURE } from './text';
+import { kitText, spokenOr, stepsSection } from './kit-skeleton';
+import { money } from '../knowledge/calculators';
+import { probationPayFloor } from './probation-limit-workflow';
 
 /*
  * The deep workflow where the law settles the matter but the employer is not ending or changing
@@ -10,7 +12,40 @@ import { SIGNATURE } from './text';
  * plan asks for what the rule gives, in writing, instead of working on the relationship.
  */
 
-const own = (l: LegalFrame) => issueFor(l.lead, l.facts.whole ?? '');
+/** Asked to sign a non-compete on the way out: whether and on what terms to sign is the point. */
+const NONCOMPETE_ASKED =
+  /(让|要|叫|逼|非要|催)我签[^。]{0,8}竞业|竞业[^。]{0,12}(让|要|叫|逼)我签|签[^。]{0,4}竞业(协议|限制)/;
+
+const ASKED_TO_SIGN = {
+  lead: '竞业协议签不签，是可以商量的事：竞业限制只能约束高管、高级技术人员和负有保密义务的人，期限最长两年，公司还得在你离职后的限制期内按月付补偿。法律没有要求你必须签，你辞职也不以签它为条件；只写限制和违约金、不写补偿的协议，先别签。',
+  steps: [
+    '先看清协议：限制哪些公司和岗位、多长时间（最长两年）、离职后每月补偿多少、违约金多少，拍照或要一份副本留着。',
+    '书面答复：你不属于高管、高级技术人员或负有保密义务的人的，可以不签；公司坚持要签的，请把离职后每月的补偿标准和支付方式写进协议，范围和期限按实际需要收窄。',
+    '签了的，离职后留意公司有没有按月付补偿：约定里没写补偿、你又遵守了限制的，可以要求按离职前 12 个月平均工资的 30% 按月支付（不低于当地最低工资标准）；公司三个月没付的，可以书面解除这个约定。',
+  ],
+  script:
+    '“竞业限制协议我想先确认几点：我的岗位是否属于需要竞业限制的范围，限制的范围和期限，以及离职后每月的补偿金额和支付方式。协议里没有写补偿之前，我暂时不签，请公司书面答复。”',
+};
+
+/** Probation paid under its floor: the shortfall is claimed, month by month. */
+const payFloor = (l: LegalFrame) => ({
+  lead: probationPayFloor(l.payShort!),
+  steps: [
+    '把劳动合同（约定的工资）、录用通知、试用期每月的工资条和银行流水存在自己的设备上，按月算出少发的金额。',
+    '书面要求公司按不低于约定工资 80% 的标准补足试用期少发的工资，并从下个发薪日起按这个标准发放。',
+    '公司不补的，向劳动保障监察投诉或申请劳动仲裁（不收费）；在职期间也可以提出，离职后一年内要提出。',
+  ],
+  script: `“按《劳动合同法》第20条，试用期工资不得低于劳动合同约定工资的 80%。${l.payShort!.agreedPay ? `我的合同约定月薪 ${money(l.payShort!.agreedPay)}，试用期每月至少应发 ${money(l.payShort!.agreedPay * 0.8)}。` : ''}请公司补足已经少发的部分，并从下个发薪日起按这个标准发放，麻烦书面答复。”`,
+});
+
+const own = (l: LegalFrame) =>
+  l.payShort
+    ? payFloor(l)
+    : l.lead === 'noncompete' &&
+        NONCOMPETE_ASKED.test(l.facts.whole ?? '') &&
+        !/离职后|已经离职|已离职|离职(了)?(半年|一年|几个月|\d+个月)/.test(l.facts.whole ?? '')
+      ? ASKED_TO_SIGN
+      : issueFor(l.lead, l.facts.whole ?? '');
 const scriptOf = (l: LegalFrame) => fillScript(own(l).script, l.facts);
 const FOLLOW_UP = '“今天沟通的内容我整理了一下发您，麻烦在本周五前书面答复，谢谢。”';
 const ESCALATE =
@@ -148,7 +183,7 @@ const lawLine = (e: LawEntry) => `${e.title}（${citation(e.source)}）`;
 export function rightsDiagnosis(l: LegalFrame, goal: string, concern: string): string[][] {
   return [
     [
-      `你要的是${goal ? `「${goal}」` : '按规定处理这件事'}。先看规则：${openingOf(l.facts.whole ?? '', l.facts)}`,
+      `你要的是${goal ? `「${goal}」` : '按规定处理这件事'}。先看规则：${own(l) === ASKED_TO_SIGN ? ASKED_TO_SIGN.lead : l.payShort ? probationPayFloor(l.payShort) : openingOf(l.facts.whole ?? '', l.facts)}`,
       '这件事有明确的规则可依：把依据和证据备齐，比当面争执更管用。',
     ],
     [
@@ -177,60 +212,46 @@ export function rightsDiagnosis(l: LegalFrame, goal: string, concern: string): s
 }
 
 export function rightsKit(kitType: KitType, s: Strategy, l: LegalFrame): string {
-  const spoken = s.actionSteps.filter((a) => a.speechTemplate).map((a) => a.speechTemplate);
   const topic = l.brief.entries[0]?.title ?? '这件事';
-  switch (kitType) {
-    case 'SCRIPT_LIST':
-      return [
-        '### 开场',
-        `> “${l.who === 'HR' ? '您好' : `${l.who}您好`}，想跟您沟通一件事，我先把情况说清楚。”`,
-        '### 陈述诉求',
-        ...(spoken.length > 0 ? spoken : [scriptOf(l)]).map((t) => `> ${t}`),
-        '### 应对压力',
+  return kitText(kitType, {
+    script: {
+      opening: `“${l.who === 'HR' ? '您好' : `${l.who}您好`}，想跟您沟通一件事，我先把情况说清楚。”`,
+      asks: spokenOr(s, scriptOf(l)),
+      replies: [
         '- 对方说“公司一直都是这么规定的”：“我理解，但这件事法律有明确规定，我想按规定来处理。”',
         '- 对方说“你再考虑考虑”：“可以，麻烦把公司的意见书面发我，我看了再回复。”',
         '- 对方说“别人都没意见”：“每个人的情况不一样，我想按我的情况和规定来。”',
-        '### 收尾确认',
-        `> ${FOLLOW_UP}`,
-      ].join('\n');
-    case 'EMAIL_TEMPLATE':
-      return [
-        `主题：关于${topic}的书面沟通`,
-        '',
-        `${l.who === 'HR' ? 'HR' : l.who}您好：`,
-        '',
+      ],
+      closing: FOLLOW_UP,
+    },
+    letter: {
+      subject: `关于${topic}的书面沟通`,
+      greeting: `${l.who}您好：`,
+      body: [
         '关于近期的这件事，我的意见如下：',
-        '',
-        '1. 情况：按时间顺序写清发生了什么、涉及的通知或文件。',
-        `2. 依据：${l.brief.entries.slice(0, 2).map(lawLine).join('；') || '相关法律规定'}。`,
-        `3. 我的请求：${scriptOf(l).replace(/^“|”$/g, '')}`,
-        '4. 麻烦在本周五前书面答复。',
-        '',
-        ...SIGNATURE,
-      ].join('\n');
-    case 'REPORT_OUTLINE':
-      return [
-        '## 事实经过',
-        '- 发生了什么、什么时候、谁说的',
-        '## 依据',
-        ...l.brief.entries.slice(0, 4).map((e) => `- ${lawLine(e)}`),
-        '## 我的方案',
-        ...s.actionSteps.map((a) => `- 第${a.stepNumber}步：${a.title}`),
-      ].join('\n');
-    case 'MEETING_GUIDE':
-      return [
-        '### 会前准备',
-        `- 目标：${s.title}`,
-        '- 材料：依据的条文、合同、通知和聊天记录',
-        '### 会中节奏',
-        '1. 先听：请对方说明公司的做法和理由，记下原话',
-        '2. 再讲：用一句话说清你的要求和依据',
-        '3. 不当场签字、不当场表态：约定书面答复的时间',
-        '### 会后跟进',
-        '- 当天把谈话要点用消息或邮件发给对方确认',
-        '- 到期没有答复的，按规定投诉或申请仲裁',
-      ].join('\n');
-  }
+        [
+          '1. 情况：按时间顺序写清发生了什么、涉及的通知或文件。',
+          `2. 依据：${l.brief.entries.slice(0, 2).map(lawLine).join('；') || '相关法律规定'}。`,
+          `3. 我的请求：${scriptOf(l).replace(/^“|”$/g, '')}`,
+          '4. 麻烦在本周五前书面答复。',
+        ],
+      ],
+    },
+    outline: [
+      ['事实经过', ['发生了什么、什么时候、谁说的']],
+      ['依据', l.brief.entries.slice(0, 4).map(lawLine)],
+      stepsSection(s),
+    ],
+    meeting: {
+      before: [`目标：${s.title}`, '材料：依据的条文、合同、通知和聊天记录'],
+      during: [
+        '先听：请对方说明公司的做法和理由，记下原话',
+        '再讲：用一句话说清你的要求和依据',
+        '不当场签字、不当场表态：约定书面答复的时间',
+      ],
+      after: ['当天把谈话要点用消息或邮件发给对方确认', '到期没有答复的，按规定投诉或申请仲裁'],
+    },
+  });
 }
 
 export function rightsCounterpart(l: LegalFrame, turn: number, said: string): string {

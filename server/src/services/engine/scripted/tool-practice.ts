@@ -14,17 +14,19 @@ interface Objection {
   line: string;
   /** Whether what the user has said so far already answers it. */
   met: (said: string) => boolean;
-  /** What a strong answer sounds like. */
-  better: string;
+  /** What a strong answer sounds like, with what the user has told so far. */
+  better: string | ((told: string) => string);
   /** Raised whatever the user said before: pressure the other side always applies. */
   pressure?: boolean;
+  /** Not asked of this user at all, judged on everything they said. */
+  skip?: (all: string) => boolean;
 }
 
 interface Role {
   name: string;
   opening: readonly string[];
   /** The strong first line, for the review of the user's opening. */
-  openingBetter: string;
+  openingBetter: string | ((told: string) => string);
   objections: readonly Objection[];
   onGood: readonly string[];
   onWeak: readonly string[];
@@ -33,8 +35,14 @@ interface Role {
   partial: readonly string[];
   /** The user answers questions here and has nothing to propose. */
   answersOnly?: boolean;
+  /** The user holds a position here: a compromise is not what the coach asks of them. */
+  holdsGround?: boolean;
+  /** What the coach praises first when the user's words show it. */
+  strength?: (said: string) => string | undefined;
+  /** Whether the user gave up the very thing the practice is about. */
+  yields?: (said: string) => boolean;
   /** A correction the coach adds when the user's words show a risk only this role has. */
-  note?: (said: string) => string | undefined;
+  note?: (said: string) => string | readonly string[] | undefined;
 }
 
 const has = (re: RegExp) => (said: string) => re.test(said);
@@ -42,6 +50,13 @@ const has = (re: RegExp) => (said: string) => re.test(said);
 const BADMOUTH = /垃圾|太坑|很坑|烂透|受够|PUA|pua|奇葩|恶心|傻[逼X]|脑残|有病/;
 const LEAVE_THREAT =
   /(?:不涨|不加|不给)[^，。]{0,6}(?:就|我就)?(?:走|辞职|离职)|那我(?:就)?(?:走|辞职|离职)|外面(?:给|开)(?:我)?(?:的)?[^，。]{0,6}(?:高|多)|(?:拿|有)(?:了)?(?:别家|外面|其他)?的?\s*offer/;
+
+/** A graduate has no years of work to open with: school, the internship, the fit. */
+const GRADUATE = /应届|毕业生|刚毕业|今年毕业|在读|实习生|校招/;
+const GRADUATE_INTRO =
+  '面试官好，我是……，今年从……毕业，学的是……；在……实习时负责……，做到了……，这和岗位要求的……很贴合。';
+
+const CLICHE_FLAW = /追求完美|太认真|太较真|太负责|工作狂/;
 
 const ROLES: Record<string, Role> = {
   sandbox_salary: {
@@ -56,21 +71,31 @@ const ROLES: Record<string, Role> = {
       {
         id: 'evidence',
         line: '先说说，这一年你做了哪些别人替代不了的事？',
+        // "开店闭店都是我，新人也是我带" is a record too, told without a figure.
         met: (s) =>
-          /\d|第[一二三]/.test(s) &&
-          /项目|成果|负责|带来|提升|增长|完成|客户|业绩|销售额|营业额|做到|拿下|签(?:了|下)|排(?:名|团队|全国|区域)?第|节省|降低|开发/.test(
-            s,
-          ),
+          /(?:都|也)是我(?:负责|带|做|管|来)?|我(?:来)?带(?:新人|徒弟)|带新人|带徒弟/.test(s) ||
+          ((FIGURE.test(s) || /第[一二三]/.test(s)) &&
+            /项目|成果|负责|带来|提升|提高|提到|增长|完成|客户|业绩|销售额|营业额|做到|拿下|签(?:了|下)|排(?:名|团队|全国|区域)?第|节省|降低|开发|[率]|管着?\s*\d|带(?:着|了|过)?\s*\d/.test(
+              s,
+            )),
         better:
           '过去一年我负责的……项目，带来了……%的增长；另外我还承担了……的工作，这部分原本不在我的职责里。',
       },
       {
         id: 'ask',
         line: '那你心里的数字是多少？依据是什么？',
-        // The pay asked for, not a sales figure: "调到8000", "涨20%", "期望1.5万".
-        met: has(
-          /(?:调到|涨到|调整到|提到|加到|提高到|希望|期望|想要|要求)[^，。]{0,8}\d|(?:涨|加)\s*\d|\d+\s*(?:%|％)|百分之/,
-        ),
+        // The pay asked for, not a sales figure: "调到8000", "涨20%", "期望1.5万" — while
+        // "准时率从85%提到了96%" is a result.
+        met: (said) =>
+          said
+            .split(/[，。；,;\n]/)
+            .some(
+              (c) =>
+                !/率|业绩|销售额|营业额|GMV|gmv|订单|单量|客户/.test(c) &&
+                /(?:调到|涨到|调整到|提到|加到|提高到|希望|期望|想要|要求)[^，。]{0,8}\d|(?:涨|加)\s*\d|\d+\s*(?:%|％)|百分之/.test(
+                  c,
+                ),
+            ),
         better: '我希望调整到……，依据是我现在承担的职责，以及同岗位的市场水平大约在……。',
       },
       {
@@ -159,15 +184,26 @@ const ROLES: Record<string, Role> = {
     name: '面试官',
     answersOnly: true,
     opening: ['你好，请坐。简历我看过了，我们开始吧。', '欢迎来面试，今天大概聊四十分钟。'],
-    openingBetter:
-      '面试官好，我是……，做……已经……年，最近一段经历里主导了……，和这个岗位要求的……很贴合。',
+    openingBetter: (told) =>
+      GRADUATE.test(told)
+        ? GRADUATE_INTRO
+        : '面试官好，我是……，做……已经……年，最近一段经历里主导了……，和这个岗位要求的……很贴合。',
     objections: [
       {
         id: 'intro',
         line: '先用一分钟做个自我介绍，重点讲和这个岗位相关的经历。',
-        met: (s) => /\d+\s*年|负责|经验|做过|主导/.test(s) && s.length > 30,
-        better:
-          '我做……已经……年，最近一段经历里主导了……，把……指标提升了……%，这和贵司这个岗位的……要求很贴合。',
+        // "我叫李明，应届毕业，学的会计，实习过半年" introduces oneself too.
+        met: (s) =>
+          (/\d+\s*年|负责|经验|做过|主导/.test(s) && s.length > 30) ||
+          (/我叫|我是|我姓|本人/.test(s) &&
+            /毕业|学的|专业|实习|当过|做过|干过|干了|做了|工作|从事|经验|[一两三四五六七八九十\d]+\s*年/.test(
+              s,
+            ) &&
+            s.length > 15),
+        better: (told) =>
+          GRADUATE.test(told)
+            ? GRADUATE_INTRO
+            : '我做……已经……年，最近一段经历里主导了……，把……指标提升了……%，这和贵司这个岗位的……要求很贴合。',
       },
       {
         id: 'project',
@@ -178,13 +214,27 @@ const ROLES: Record<string, Role> = {
       {
         id: 'leave',
         line: '你为什么考虑离开现在的公司？',
-        met: (s) => /发展|成长|平台|机会|方向|深入/.test(s) && !/领导不好|垃圾|坑|烂|受够/.test(s),
+        // A graduate has no company to leave; they are asked why this job instead.
+        skip: (all) => GRADUATE.test(all),
+        met: (s) =>
+          /发展|成长|平台|机会|方向|深入|喜欢|兴趣|热爱|转行|转型|擅长/.test(s) &&
+          !/领导不好|垃圾|坑|烂|受够/.test(s),
         better: '现在的工作让我积累了……，我希望在……方向走得更深，这个岗位正好需要这样的经验。',
+      },
+      {
+        id: 'firstJob',
+        line: '为什么选这个岗位作为你的第一份工作？',
+        skip: (all) => !GRADUATE.test(all),
+        met: has(/喜欢|兴趣|方向|专业|适合|擅长|发展|成长|长期/),
+        better:
+          '我在……实习时做过……，发现自己喜欢也擅长……；这个岗位正好需要这些，我想在这个方向长期做下去。',
       },
       {
         id: 'weakness',
         line: '你觉得自己最大的短板是什么？',
-        met: has(/短板|不足|欠缺|改进|正在学|提升/),
+        // "太追求完美" dodges the question rather than answering it.
+        met: (s) =>
+          /短板|不足|欠缺|缺点|弱点|不擅长|不太会|改进|正在学|提升/.test(s) && !CLICHE_FLAW.test(s),
         better: '我以前在……方面偏弱，现在通过……在补，最近一次……已经能看到变化。',
       },
       {
@@ -201,10 +251,18 @@ const ROLES: Record<string, Role> = {
     onHostile: ['（皱了皱眉）面试里这样的说法，可能会让人担心你的稳定性。'],
     won: ['好的，今天先聊到这里，你的思路比较清楚。你有什么想问我的吗？后续 HR 会联系你。'],
     partial: ['好，今天就先到这里。后续有消息 HR 会联系你。'],
-    note: (said) =>
-      BADMOUTH.test(said)
-        ? '面试里别说前公司、前领导的坏话，哪怕是真的：面试官只会担心你以后也这样说他们。离职原因讲你想要的（方向、成长、平台），不讲你受不了的。'
-        : undefined,
+    note: (said) => [
+      ...(BADMOUTH.test(said)
+        ? [
+            '面试里别说前公司、前领导的坏话，哪怕是真的：面试官只会担心你以后也这样说他们。离职原因讲你想要的（方向、成长、平台），不讲你受不了的。',
+          ]
+        : []),
+      ...(CLICHE_FLAW.test(said)
+        ? [
+            '“太追求完美”这类答案面试官听得太多，像在回避问题。讲一个真实、不影响这个岗位核心要求的短板，再讲你正在怎么补、已经有什么变化。',
+          ]
+        : []),
+    ],
   },
   sandbox_report: {
     name: '领导',
@@ -213,10 +271,10 @@ const ROLES: Record<string, Role> = {
     objections: [
       {
         id: 'conclusion',
-        line: '先说结论，项目现在到底是按期还是延期？',
+        line: '先说结论，整体是按计划完成了，还是落后了？',
         // A result against its target is a conclusion too: "做了520万，目标600万，完成87%".
         met: has(
-          /结论|按期|延期|正常推进|提前|整体|总体|完成(?:了)?\s*\d+(?:\.\d+)?\s*%|达成|超额|没达到|未达到|差了/,
+          /结论|按期|延期|正常推进|提前|整体|总体|完成(?:了)?\s*\d+(?:\.\d+)?\s*%|达成|超额|没达到|未达到|差了|比(?:上个?月|上周|去年|计划|目标|预期)(?:少|多|降|涨|增|下降|增长|提升|高|低)/,
         ),
         better: '结论先说：整体按期（或延期……天），完成了……%，有一个风险需要您拍板。',
       },
@@ -303,7 +361,66 @@ const ROLES: Record<string, Role> = {
 
 /** A user who is being pushed out practises holding their ground with HR, not resigning. */
 const PUSHED_OUT =
-  /逼我|劝退|劝我|被(?:劝|逼)|(?:让|要|叫)我(?:主动|自己)?(?:离职|辞职|走人?)|裁员|被优化|优化(?:我|掉)|辞退|开除|末位淘汰|不续签|协商解除|签(?:个)?离职/;
+  /逼我|劝退|劝我|被(?:劝|逼)|(?<!不)(?:让|要|叫)我(?:主动|自己)?(?:写|提|交|打)?(?:个|份|封)?(?:离职|辞职|走人?)|裁员|被优化|优化(?:我|掉)|辞退|开除|末位淘汰|不续签|协商解除|签(?:个)?离职|(?:部门|岗位|项目组|团队|门店)[^，。]{0,3}(?:撤|取消|裁掉|解散)|撤(?:销|掉)?(?:我的)?(?:岗位|部门)|不(?:能)?胜任/;
+
+/** Saying no to resigning or to signing what HR put down. */
+const DECLINE =
+  /不签|不会签|不能签|没有(?:离职|辞职)的?(?:意愿|打算|想法)|不(?:想|会|打算)?(?:主动)?(?:辞职|离职|走)|不(?:同意|接受|愿意)|不写/;
+/** Giving in: signing, writing "个人原因", resigning after all. */
+const GIVE_IN =
+  /(?:那|好吧|行吧?|算了)[^，。]{0,4}(?:我)?(?:就)?(?:签|辞职|离职|写)|我(?:就)?签(?:吧|了)|(?<!不)(?:可以|愿意|那就)签|(?<![不没])(?:接受|同意)(?:了)?(?:公司的?)?(?:方案|协议|离职|这个|吧|[，。]|$)|(?<!不)(?:写|按)(?:成)?个人原因|(?<!不)(?:主动|自己)(?:提|写|交)(?:个|份)?(?:离职|辞职)(?:吧|好了|算了)|自愿离职(?:吧|也行|可以)/;
+/** Agreeing to leave on stated money terms: a deal, not a resignation. */
+const TERMS = /N|补偿|赔偿|\d+\s*个月(?:工资)?/;
+const gaveIn = (said: string) => GIVE_IN.test(said) && !DECLINE.test(said) && !TERMS.test(said);
+/** Calling what the law gives a favour of the company. */
+const FAVOUR =
+  /(?:N|补偿|半个月|一个月|工资)[^。]{0,12}(?:照顾|厚道|够意思|仁至义尽|不错了)|(?:谢谢|感谢)公司[^。]{0,6}(?:补偿|N|多给)/;
+
+const CN_DIGITS: Record<string, number> = {
+  一: 1,
+  两: 2,
+  二: 2,
+  三: 3,
+  四: 4,
+  五: 5,
+  六: 6,
+  七: 7,
+  八: 8,
+  九: 9,
+  十: 10,
+};
+
+function countOf(word: string): number | undefined {
+  if (/^\d+$/.test(word)) return Number(word);
+  const m = /^([一两二三四五六七八九])?(十)?([一二三四五六七八九])?$/.exec(word);
+  if (!m || word === '') return undefined;
+  if (!m[2]) return m[1] ? CN_DIGITS[m[1]] : undefined;
+  return (m[1] ? CN_DIGITS[m[1]]! : 1) * 10 + (m[3] ? CN_DIGITS[m[3]]! : 0);
+}
+
+/** "干了4年", "在公司五年半": whole years of service, when the user said exactly. */
+function serviceOf(told: string): { said: string; months: number } | undefined {
+  const m =
+    /(?:干|做|工作|在(?:公司|这家公司|这里|这|单位)|入职|待)(?:了|过)?\s*(\d{1,2}|[一两二三四五六七八九十]{1,3})\s*年(半|多)?/.exec(
+      told,
+    );
+  const years = m ? countOf(m[1]!) : undefined;
+  if (!m || years === undefined || m[2] === '多' || years === 0) return undefined;
+  // Six months or more counts as a whole year.
+  return { said: `${m[1]}年${m[2] ?? ''}`, months: years + (m[2] === '半' ? 1 : 0) };
+}
+
+const SEVERANCE_LINE = (told: string) => {
+  const service = serviceOf(told);
+  const expiry = /不续签|不再续签|合同(?:到期|期满)/.test(told);
+  return `这不是照顾。${
+    expiry
+      ? '合同到期公司不续签的（除非公司按不低于原来的条件续签、是我自己不愿意），'
+      : '公司提出协商解除，或者不是因为我有过错而解除的，'
+  }经济补偿按工作年限算，每满一年一个月工资，六个月以上不满一年的按一年算${
+    service ? `，我在公司${service.said}，就是${service.months}个月工资` : ''
+  }，这是法律规定要给的；如果公司以不能胜任这类理由单方解除、又没有提前三十天书面通知，还要再加一个月工资。具体方案我们在这个基础上谈。`;
+};
 
 const HR_TALK: Role = {
   name: 'HR',
@@ -315,7 +432,7 @@ const HR_TALK: Role = {
       line: '（递过一张纸）这是一份离职协议，离职原因那一栏公司帮你填好了，你在这儿签个字，手续我们尽快办。',
       // Naming one's terms ("我想要N+1") is not signing as handed over either.
       met: has(
-        /不签|不会签|没有离职|不同意|不愿意|书面通知|N\s*\+\s*1|2N|(?:补偿|金额|方案)[^，。]{0,6}(?:怎么算|多少|写清|再谈)|先看(?:一下|清楚)?|核对/,
+        /不签|不会签|没有离职|不同意|不愿意|书面通知|N\s*\+\s*1|2N|(?:补偿|金额|方案)[^，。]{0,6}(?:怎么算|多少|写清|再谈)|先看(?:一下|清楚)?|核对|经济补偿|\d+\s*个月(?:的)?工资/,
       ),
       better:
         '我没有离职的意愿，这个我不会签。如果是公司要解除劳动合同，请出具书面通知，写明理由。',
@@ -331,8 +448,7 @@ const HR_TALK: Role = {
       id: 'lowball',
       line: '公司这边可以多给你半个月工资，算是照顾你了，你看行吗？',
       met: has(/N\s*\+\s*1|N\b|经济补偿|工作年限|每满一年|2N/),
-      better:
-        '协商解除的话，经济补偿按工作年限算，每满一年一个月工资，这是法律规定的底线。具体金额我们在这个基础上谈。',
+      better: SEVERANCE_LINE,
     },
     {
       id: 'deadline',
@@ -347,6 +463,26 @@ const HR_TALK: Role = {
   onHostile: ['你先别激动，公司也是按流程办事。'],
   won: ['……好吧，你说的这些我回去跟公司汇报，方案按规定重新出一个书面的给你。'],
   partial: ['你再考虑一下吧，公司这边的态度是很明确的。'],
+  holdsGround: true,
+  strength: (said) =>
+    DECLINE.test(said) ? '守住了立场：没有答应主动辞职，也没有在对方准备好的文件上签字' : undefined,
+  yields: gaveIn,
+  note: (said) => [
+    ...(gaveIn(said)
+      ? [
+          '先别松口：签了对方准备好的协议、写了“个人原因”或者自己提了辞职，就很难再要经济补偿。可以说“我没有离职的意愿，公司有方案请书面给我，我看清楚再答复”。',
+        ]
+      : GIVE_IN.test(said) && !DECLINE.test(said)
+        ? [
+            '谈妥条件再签也可以，签之前核对协议：解除写成“公司提出、双方协商一致”，不写“个人原因”；补偿金额、计算基数（解除前十二个月的平均工资）、付款日期，以及工资和未休年假的结清都写清楚。',
+          ]
+        : []),
+    ...(FAVOUR.test(said)
+      ? [
+          '经济补偿不是公司的照顾：公司提出协商解除、无过错解除，或者合同到期公司不续签的，按工作年限每满一年一个月工资（N）是法律规定要给的；以不能胜任、客观情况重大变化等理由单方解除又没有提前三十天书面通知的，还要再加一个月工资（N+1）。不用为此道谢，更不用因此让步。',
+        ]
+      : []),
+  ],
 };
 
 const PUSHED_NOTE =
@@ -443,24 +579,36 @@ export function reviewOf(text: string, round: number, earlier = ''): CoachReview
   score = clampScore(score);
   if (highlights.length === 0) highlights.push('愿意开口沟通，本身就是迈出了第一步');
   if (improvements.length === 0) improvements.push('保持节奏，下一轮试着主动引导对方给出明确答复');
-  return { score, summary: summaryOf(score), highlights, improvements };
+  return { score, summary: summaryOf(score, HOSTILE.test(text)), highlights, improvements };
 }
 
 /** "35%", "15k", "两万", "三个项目": a figure, in digits or in words. */
 const FIGURE =
-  /\d|[一两三四五六七八九十百千万]+\s*(?:万|千|成|倍|块|元)|[两三四五六七八九十]+\s*(?:个|次|年|月|天|人|项|周)/;
+  /\d|半(?:年|个月)|[一两三四五六七八九十百千万]+\s*(?:万|千|成|倍|块|元)|[两三四五六七八九十]+\s*(?:个|次|年|月|天|人|项|周)|一\s*(?:天|次|年|周|项)/;
 
 const PROPOSE = /^在表达诉求后/;
 
 const clampScore = (n: number) => Math.max(40, Math.min(95, Math.round(n)));
 
-function summaryOf(score: number): string {
+function summaryOf(score: number, hostile = false): string {
   return score >= 85
     ? '表达有理有据，节奏把握得很好，继续保持。'
     : score >= 70
       ? '方向是对的，再把证据和方案说得更具体一些会更有力。'
-      : '情绪和诉求有点混在一起，先稳住语气，用事实说话。';
+      : hostile
+        ? '情绪和诉求有点混在一起，先稳住语气，用事实说话。'
+        : '说得还不够具体，先把事实和你要的结果讲清楚。';
 }
+
+function notesOf(role: Role, said: string): readonly string[] {
+  const notes = role.note?.(said);
+  return notes === undefined ? [] : typeof notes === 'string' ? [notes] : notes;
+}
+
+const betterOf = (o: Objection | undefined, role: Role, told: string) => {
+  const line = o ? o.better : role.openingBetter;
+  return typeof line === 'string' ? line : line(told);
+};
 
 /** The review of one turn: the habits, whether it answered what the other side asked, a better line. */
 function turnReview(
@@ -473,7 +621,10 @@ function turnReview(
   const base = reviewOf(turn.said, round, earlier);
   let score = base.score;
   const highlights = [...base.highlights];
-  const improvements = base.improvements.filter((i) => !(role.answersOnly && PROPOSE.test(i)));
+  const improvements = base.improvements.filter(
+    (i) => !((role.answersOnly || role.holdsGround) && PROPOSE.test(i)),
+  );
+  const told = `${earlier}\n${turn.said}`;
   if (turn.facing) {
     const asked = shorten(turn.facing.line.replace(/^（[^）]*）/, ''), 24);
     if (turn.facing.met(turn.said)) {
@@ -497,18 +648,46 @@ function turnReview(
       }
     }
   }
-  const note = role.note?.(turn.said);
+  const strength = role.strength?.(turn.said);
+  if (strength) {
+    score += 6;
+    highlights.unshift(strength);
+  }
+  if (role.yields?.(turn.said)) {
+    // Thanking the other side for taking what is yours is no good manners to praise.
+    score -= 14;
+    highlights.splice(0, highlights.length);
+  }
   // Said once is enough: the same correction is not repeated turn after turn.
-  const noted = earlier
-    .split('\n')
-    .slice(1)
-    .some((t) => role.note?.(t) === note);
-  if (note && round >= 2 && !noted) improvements.push(note);
+  const noted = new Set(
+    earlier
+      .split('\n')
+      .slice(1)
+      .flatMap((t) => notesOf(role, t)),
+  );
+  if (round >= 2) improvements.push(...notesOf(role, turn.said).filter((n) => !noted.has(n)));
   // A point already met needs no model line with blanks in it.
-  if (!turn.facing?.met(turn.said))
-    improvements.push(`可以这样说：「${turn.facing?.better ?? role.openingBetter}」`);
+  // An opening that already does what the first question asks for needs no model opening.
+  const first = role.objections[0]!;
+  const openedWell = !turn.facing && round === 1 && first.met(turn.said);
+  if (openedWell)
+    highlights.unshift(`一开口就回答了「${shorten(first.line.replace(/^（[^）]*）/, ''), 16)}」`);
+  if (!turn.facing?.met(turn.said) && !openedWell)
+    improvements.push(`可以这样说：「${betterOf(turn.facing, role, told)}」`);
+  if (improvements.length === 0)
+    improvements.push(
+      role.answersOnly
+        ? '保持这个节奏：先给结论，再用一个具体例子和数字撑住'
+        : '保持节奏，下一轮试着主动引导对方给出明确答复',
+    );
   score = clampScore(score);
-  return { score, summary: summaryOf(score), highlights: highlights.slice(0, 3), improvements };
+  if (highlights.length === 0) highlights.push('愿意开口沟通，本身就是迈出了第一步');
+  return {
+    score,
+    summary: summaryOf(score, HOSTILE.test(turn.said)),
+    highlights: highlights.slice(0, 3),
+    improvements,
+  };
 }
 
 export function reviewBlock(review: CoachReview): string {
@@ -548,7 +727,8 @@ export function practiceTurn(
     so.replies.map((r) => objectionIn(role, r)?.id).filter((id): id is string => !!id),
   );
   // A pushback comes even when answered earlier, but not right after the line that answers it.
-  const next = role.objections.find(
+  const asked = role.objections.filter((o) => !o.skip?.(everything));
+  const next = asked.find(
     (o) => !raised.has(o.id) && (o.pressure ? !o.met(text) : !o.met(everything)),
   );
   const pushedNow = pushed && !so.replies.some((r) => r.includes(PUSHED_NOTE));
@@ -561,7 +741,7 @@ export function practiceTurn(
     (facing && facing.met(text)) ||
     lateAnswer(role, raised, text) ||
     // Answering a question not asked yet is still an answer, not something unclear.
-    role.objections.some((o) => o !== facing && !raised.has(o.id) && !o.pressure && o.met(text))
+    asked.some((o) => o !== facing && !raised.has(o.id) && !o.pressure && o.met(text))
   )
     reaction = pick(role.onGood, seed, round);
   else reaction = pick(role.onWeak, seed, round);
@@ -606,18 +786,18 @@ export function practiceTurn(
         .map((t) => t.facing!),
     ),
   ];
-  const untouched = role.objections.filter(
-    (o) => !raised.has(o.id) && (o.pressure || !o.met(everything)),
-  );
+  const untouched = asked.filter((o) => !raised.has(o.id) && (o.pressure || !o.met(everything)));
   const hostile = all.some((t) => HOSTILE.test(t.said));
-  const won = missed.length === 0 && !hostile ? average >= 65 : average >= 75;
+  const won =
+    !role.yields?.(text) && (missed.length === 0 && !hostile ? average >= 65 : average >= 75);
   const outcome = won ? pick(role.won, seed) : pick(role.partial, seed);
-  const praised = [...new Set(reviews.flatMap((r) => r.highlights))];
+  const held = all.map((t) => role.strength?.(t.said)).find((h) => !!h);
+  const praised = [...new Set([...(held ? [held] : []), ...reviews.flatMap((r) => r.highlights)])];
   const highlights =
     praised.length > 1 ? praised.filter((h) => !h.startsWith('愿意开口')) : praised;
   const final: CoachReview = {
     score: average,
-    summary: `整场复盘：${summaryOf(average)}共练了${all.length}轮，${
+    summary: `整场复盘：${summaryOf(average, hostile)}共练了${all.length}轮，${
       missed.length === 0
         ? '对方的每个问题你都正面接住了。'
         : `有${missed.length}个问题没有正面回应。`
@@ -628,15 +808,18 @@ export function practiceTurn(
         .slice(0, 2)
         .map(
           (o) =>
-            `被问到「${shorten(o.line.replace(/^（[^）]*）/, ''), 20)}」时，可以这样说：「${o.better}」`,
+            `被问到「${shorten(o.line.replace(/^（[^）]*）/, ''), 20)}」时，可以这样说：「${betterOf(o, role, everything)}」`,
         ),
       ...untouched
         .slice(0, 1)
-        .map((o) => `真实谈话中对方还可能问「${shorten(o.line, 20)}」，提前准备：「${o.better}」`),
+        .map(
+          (o) =>
+            `真实谈话中对方还可能问「${shorten(o.line, 20)}」，提前准备：「${betterOf(o, role, everything)}」`,
+        ),
       ...(missed.length === 0 && untouched.length === 0
-        ? [`可以这样说：「${turn.facing?.better ?? role.openingBetter}」`]
+        ? [`可以这样说：「${betterOf(turn.facing, role, everything)}」`]
         : []),
-      ...(role.note?.(everything) ? [role.note(everything)!] : []),
+      ...notesOf(role, everything),
     ],
   };
   return `${head}**${role.name}：**${round === 1 ? reaction : ''}${outcome}\n\n${CLOSED}\n\n${reviewBlock(final)}`;

@@ -1,5 +1,6 @@
 import { detectParties } from './scenes';
 import { pick, quote, shorten } from './text';
+import { transferDrafts } from './transfer-drafts';
 
 /*
  * 读心眼镜 and 嘴替保镖: both start from the message the user received. The message is read for
@@ -67,7 +68,7 @@ const SIGNALS: readonly Signal[] = [
   },
   {
     id: 'probation',
-    re: /延长(?:你的?)?试用期|试用期(?:再)?(?:延长|延期|往后延|多加|再加)|(?:不能|无法|不予|暂不|先不)(?:给你)?转正|转正(?:要)?(?:推迟|延后|再等|往后)/,
+    re: /延长(?:你的?)?试用期|试用期(?:再)?(?:延长|延期|往后延|多加|再加)|试用期[^。]{0,16}(?:再观察|观察观察|再看看|再考察|观察一段)|(?:不能|无法|不予|暂不|先不)(?:给你)?转正|转正(?:要)?(?:推迟|延后|再等|往后)/,
     tone: '公事公办，在给你加一道考验',
     meaning:
       '同一家公司只能和你约定一次试用期，总长还有上限：合同一年以上不满三年的最长两个月，三年以上或无固定期限的最长六个月（三个月以上不满一年的最长一个月）。“延长试用期”实际是再约一次，要你同意，也不能超过上限；超出的部分，公司要按转正后的工资向你支付赔偿金。',
@@ -122,8 +123,22 @@ const SIGNALS: readonly Signal[] = [
     ],
   },
   {
+    id: 'fine',
+    re: /(?:迟到|早退|没打卡|漏打卡|缺卡)了\s*(?:\d+|[一二两三四五六七八九十]+)\s*次[^。]{0,10}?(?:扣|罚)(?:你|掉)?\s*(?:\d+|[一二两三四五六七八九十百]+)/,
+    tone: '公事公办，在通知扣钱',
+    meaning:
+      '迟到是你这边的事，但扣多少要有依据：考勤制度要经过民主程序并向你公示过才算数；按制度扣全勤奖或绩效可以，直接“罚款”没有法律依据。先核对考勤记录对不对。',
+    want: '你认下这次扣款，以后别再迟到。',
+    risk: 1,
+    drafts: [
+      '收到，迟到是我的问题，以后我会注意。想核对一下这几次的考勤记录，方便的话发我看看。',
+      '收到，迟到的事我会改。想确认两点：一是这几次的考勤记录，我核对一下；二是扣款依据的是哪项制度，方便的话把制度文本发我。',
+      '迟到是我的问题，我认，以后会注意。但扣款要按公示过的考勤制度来：请把这几次的考勤记录和扣款依据的制度条款发我；制度里没有写明的“罚款”，我不同意从工资里扣。',
+    ],
+  },
+  {
     id: 'penalty',
-    re: /(?:迟到|早退|没打卡|漏打卡|缺卡|请假|违规|出错)[^，。]{0,8}(?:扣|罚)\s*(?:\d+|[一二两三四五六七八九十百]+)|罚款|罚\s*\d+/,
+    re: /(?:迟到|早退|没打卡|漏打卡|缺卡|请假|违规|出错)[^。]{0,14}?(?:扣|罚)(?:你|掉)?\s*(?:\d+|[一二两三四五六七八九十百]+)|罚款|罚\s*\d+/,
     tone: '立规矩，带着惩罚',
     meaning:
       '新规定要定得合法才算数：涉及工作时间、考勤和扣钱的制度，要经过民主程序（职工代表大会或全体职工讨论）并向大家公示。“罚款”没有法律依据，公司能做的是按公示过的制度扣全勤奖或绩效；到岗时间提前了，每天超过 8 小时的部分算加班。',
@@ -187,8 +202,8 @@ const SIGNALS: readonly Signal[] = [
     risk: 3,
     drafts: [
       '谢谢关心，我目前身体可以正常工作，会继续把手上的工作做好。如果需要调整工作量，我们可以一起商量。',
-      '谢谢关心。我现在可以正常上班，不需要回家休息；如果项目强度需要调整，希望在原工资不变的前提下调整我的工作量。具体安排麻烦书面告诉我。',
-      '我可以正常工作，不同意回家休息，也不同意降低工资。请按原工资标准正常安排我的工作；如果工作量需要调整，我们书面确认。',
+      '谢谢关心。我现在可以正常上班，{offPost}；如果项目强度需要调整，希望在原工资不变的前提下调整我的工作量。具体安排麻烦书面告诉我。',
+      '我可以正常工作，{refuseOff}，也不同意降低工资。请按原工资标准正常安排我的工作；如果工作量需要调整，我们书面确认。',
     ],
   },
   {
@@ -207,8 +222,8 @@ const SIGNALS: readonly Signal[] = [
   },
   {
     id: 'transfer',
-    re: /调(?:岗|职)|(?:把|给)你调(?:到|去)|调你去|(?:去|到)外地|驻场|异地|派你去|去分公司|换(?:个)?岗位|岗位(?:取消|撤销|没了)|降薪|降级|降职|(?:工资|薪资|待遇)按新岗位/,
-    tone: '公事公办，在通知一个对你不利的决定',
+    re: /调(?:岗|职)|(?:把|给)?(?:你|我)调(?:到|去|往)|调(?:你|我)(?:去|到)|调往|安排(?:你|我)(?:去|到)[^，。；！？\n]{0,10}(?:岗|部门?|分公司|仓库|门店|车间|项目组|基地)|(?:去|到)外地|驻场|异地|派你去|去分公司|换(?:个)?岗位|岗位(?:取消|撤销|没了)|降薪|降级|降职|(?:工资|薪资|待遇)按新岗位/,
+    tone: '公事公办，在通知一个改变你岗位或地点的决定',
     meaning:
       '调岗、长期换工作地点、降薪，都是变更劳动合同，一般要双方协商一致并写成书面；公司单方决定的，你可以不同意。让你“签个字”，就是要把公司的决定变成你的同意。',
     want: '你签字确认，接受新的安排。',
@@ -340,7 +355,21 @@ const SIGNALS: readonly Signal[] = [
     drafts: [
       '（不用在群里回。说的如果可能是你，私下发一句）群里说的我看到了，上班时间我会注意。',
       '（私聊）群里提到的情况，如果是指我，能不能具体说一下是哪次？我好注意；当时如果是在处理工作上的事，我也跟您说明一下。',
-      '（私聊）群里说的事，如果是指我，希望您直接告诉我是哪件事；我上班时间用手机都是为了工作，可以说明。',
+      '（私聊）群里说的事，如果是指我，希望您直接告诉我是哪件事、哪一次；做得不到位的我改，有误会的我当面说明。',
+    ],
+  },
+  {
+    id: 'congrats',
+    re: /(?:听说|恭喜)你[^，。？]{0,8}(?:评优|评上|升职|升了|加薪|涨工资|获奖|得奖|中奖|结婚|考上|转正)|请客(?:啊|呀|吧|哦)/,
+    tone: '开玩笑，在道贺、起哄',
+    meaning:
+      '这是同事之间的道贺和玩笑，不是试探；大方接住就好，请不请客按你们平时的习惯来，不必当真。',
+    want: '一句大方的回应，顺便热闹一下。',
+    risk: 1,
+    drafts: [
+      '哈哈谢谢！运气好，也是大家一起帮忙的，改天请大家喝奶茶～',
+      '谢谢谢谢！都是大家帮衬，回头找个时间请你喝咖啡。',
+      '谢谢！请客先记着，忙完这阵一起吃个饭。',
     ],
   },
   {
@@ -384,6 +413,77 @@ const SIGNALS: readonly Signal[] = [
     ],
   },
   {
+    id: 'credit',
+    re: /(?:说|称|讲)[^，。]{0,8}(?:是他|是她)(?:一个人)?(?:做|写|弄|搞|想)的|抢(?:了)?(?:我的)?功劳|功劳(?:都)?(?:算|归|记)(?:在)?(?:他|她)/,
+    tone: '在公开场合把共同的成果说成自己的',
+    meaning:
+      '成果被说成别人的，不出声就等于默认；在同一个场合平静地补一句事实（你做了哪部分），不指责，既留了面子也把归属说清了。',
+    want: '大家默认这份成果是他的。',
+    risk: 2,
+    drafts: [
+      '补充一下：这个方案{part}是我写的，大家看的时候有问题也可以直接找我。',
+      '补充一下背景：这个方案是我们一起做的，{part}由我来写，后面这部分有问题可以直接找我。',
+      '说明一下：这个方案{part}是我写的，原始文档和修改记录都在；后面汇报时麻烦把分工写清楚。',
+    ],
+  },
+  {
+    id: 'shortfall',
+    re: /(?:KPI|kpi|指标|业绩|任务|目标)[^，。]{0,6}(?:又)?没(?:有)?(?:完成|达标|达到|做到)|说说怎么回事/,
+    tone: '不满，在要一个解释',
+    meaning:
+      '“说说怎么回事”要的不是道歉，是原因和办法：哪些是你能控制的、哪些不是（线索、客流、货源），分开说清，再给出下个月的做法。',
+    want: '一个说得过去的原因，和下个月怎么补上。',
+    risk: 2,
+    drafts: [
+      '这个月没完成，我先认。主要原因是{cause}，我这边在想办法补，下个月的打算整理好后跟您汇报。',
+      '这个月没完成，我复盘了一下：主要是{cause}。下个月我打算……（具体做法），也想请您帮忙……（需要的支持）。',
+      '这个月没完成，客观上是{cause}，这部分不是我能控制的；我能做的部分下个月会……。如果条件一直这样，希望一起看看指标是否需要调整。',
+    ],
+  },
+  {
+    id: 'ratings',
+    re: /差评(?:有点|太|比较|这么|那么)?多|好评率|评分(?:太|有点|比较)?低|超时(?:有点|太|这么)?多|(?:别|不用|不要)(?:再)?跑了|停(?:你的)?单/,
+    tone: '不满，在拿差评敲打你',
+    meaning:
+      '拿差评说事是在施压：他要向上交代数据。差评里哪些是你能控制的、哪些不是（出餐慢、地址错、系统派单），要分开说清楚；“别跑了”是威胁，不等于已经停你的单。',
+    want: '你把差评和超时降下来，别拖站点的数据。',
+    risk: 2,
+    drafts: [
+      '收到，差评的事我会注意。这个月有几单是{cause}耽误的，我把订单号整理一下发您，能申诉的我去申诉。',
+      '收到。这个月的差评我逐单看了，不少是{cause}造成的，我把订单号和记录整理给您；属于我自己的问题我一定改。麻烦帮我看看这几单能不能申诉？',
+      '这个月的差评我逐单看过，多数是{cause}造成的，不是我送餐的问题，订单号和截图我都留着。麻烦站里帮我申诉这几单；因为别人的原因停我的单，我不能接受。',
+    ],
+  },
+  {
+    id: 'parent',
+    // A parent writing to the teacher, not a friend asking for a school run.
+    re: /(?:我家孩子|我们家孩子|孩子回家(?:跟我)?说)[^。]{0,20}(?:上课|课上|作业|成绩|班里|班上|同学|考试)|老师[，,][^。]{0,6}(?:我家孩子|我们家孩子)/,
+    tone: '着急，在替孩子抱不平',
+    meaning:
+      '家长在群里说，是想被看见，也是在给你压力；在群里解释容易越描越黑。先接住家长的情绪，说清你会怎么做，再转到私下沟通。',
+    want: '你重视他的孩子，并且有看得见的改变。',
+    risk: 2,
+    drafts: [
+      '谢谢您告诉我，孩子的感受我很重视。之后课上我会多留意他；方便的话我们私下聊聊孩子最近的情况。',
+      '谢谢您反馈。课上我会尽量兼顾全班，难免有照顾不到的时候，之后我会多留意他。具体情况我私下跟您沟通，也听听孩子的想法。',
+      '谢谢您反馈。课堂上我会尽量兼顾每个同学，孩子的感受我也会留意。这件事我私下跟您细聊，群里就不展开了。',
+    ],
+  },
+  {
+    id: 'quality',
+    re: /太(?:咸|淡|辣|油|甜|难吃|难喝)|难吃|难喝|不新鲜|变质|有(?:头发|虫子?|异物)|质量(?:太差|有问题|不行)|退钱|服务态度(?:太差|差|不好)/,
+    tone: '不满，要一个说法',
+    meaning:
+      '对方在意的是问题被认真对待：先道歉、先处理，再解释；在消息里争对错，只会把一件小事闹大。',
+    want: '先道歉，马上给一个处理办法（退、换或补）。',
+    risk: 2,
+    drafts: [
+      '非常抱歉，这次给您带来了不好的体验！我马上处理：您看是给您换一份，还是直接退款？',
+      '抱歉这次没让您满意。我马上核实一下情况，给您换一份或者退款，您选一种方便的；也谢谢您告诉我们，我们会改进。',
+      '很抱歉这次的体验不好。我先核实一下具体情况，问题在我们这边的，按规定给您退换，马上给您处理结果。',
+    ],
+  },
+  {
     id: 'complaint',
     re: /投诉|差评|退款|退货|12315|曝光|换(?:个|一家)?供应商|换(?:一家|别家)|不(?:再)?(?:跟你们)?合作了|终止合作|取消(?:订单|合作)/,
     tone: '不满，在下最后通牒',
@@ -398,7 +498,7 @@ const SIGNALS: readonly Signal[] = [
   },
   {
     id: 'weekend',
-    re: /(?:这|本|下)?(?:周|星期|礼拜)[六日天](?:上午|下午|晚上)?[^，。]{0,6}(?:来|回|去)(?:一?趟|一下)?(?:公司|单位|店里|厂里|办公室|现场)|周末[^，。]{0,6}(?:来|回)(?:一?趟|一下)?(?:公司|单位|店里|厂里|办公室)/,
+    re: /(?:这|本|下)?(?:周|星期|礼拜)[六日天](?:上午|下午|晚上)?[^，。]{0,6}(?:来|回|去)(?:一?趟|一下)?(?:公司|单位|店里|厂里|办公室|现场)|(?:周|星期|礼拜)[六日天][^，。]{0,6}加(?:个|一天|半天)?班|周末[^，。]{0,6}(?:来|回)(?:一?趟|一下)?(?:公司|单位|店里|厂里|办公室)/,
     tone: '理所当然，默认你的休息日可以占用',
     meaning:
       '休息日叫你回去干活是加班：要和你商量，不是一句话就定；加了班，公司要安排同等时间的补休，补不了按不低于工资的 200% 付加班费。“急活”是他的急，不等于你的休息日就该让出来。',
@@ -406,7 +506,7 @@ const SIGNALS: readonly Signal[] = [
     risk: 2,
     drafts: [
       '收到。{load}这个周末我有安排，走不开。急活能不能先远程处理一部分？其余的我周一一早优先处理。',
-      '这个周末我去不了，{load}周末的安排也定了。这个急活我周一一早优先处理；如果确实等不到周一，您看先要哪一部分，我今天下班前先赶出来。',
+      '这个周末我去不了，{load}周末的安排也定了。这个急活我周一一早优先处理；如果确实等不到周一，您看最急的是哪一部分，我们再商量怎么安排。',
       '这个周末我没法到岗，{load}需要休息。如果这件事必须周末做，我们先对一下能不能调整排期，或者安排其他同事；确实要我加班的，请按规定安排补休或加班费。',
     ],
   },
@@ -506,8 +606,36 @@ const SIGNALS: readonly Signal[] = [
     ],
   },
   {
+    id: 'unpaidTime',
+    re: /不算加班|不计(?:入)?加班|没有加班费|不给加班费/,
+    tone: '理所当然，把额外的时间说成分内的事',
+    meaning:
+      '公司要求到岗的时间（早会、培训、多上的周六）都是工作时间。按标准工时，每天不超过 8 小时、每周不超过 40 小时；超出的部分属于加班：工作日不低于工资的 150%，休息日要安排补休或付不低于 200%（公司经批准实行综合计算工时的，按周期的总工时算），不是一句“不算加班”就能定的。',
+    want: '大家默认多出来的时间是白给的。',
+    risk: 2,
+    drafts: [
+      '收到。想确认一下：这部分时间算不算工作时间？每天或每周的总工时超出标准的部分，是安排调休还是按加班算？',
+      '收到。公司安排的出勤都算工时；如果因此超过每天 8 小时或每周 40 小时，想确认超出的部分是调休还是按加班算，方便的话把具体安排书面发一下。',
+      '公司要求的出勤都算工作时间。超出标准工时的部分，请按规定算加班或安排调休，“不算加班”我这边不能同意。',
+    ],
+  },
+  {
+    id: 'guilt',
+    re: /太计较|多干点不吃亏|吃亏是福|年轻人(?:要)?多(?:干|做|吃点苦|锻炼)|格局(?:要)?大一点/,
+    tone: '语重心长，在给你的边界扣帽子',
+    meaning:
+      '“太计较”是把守边界说成了人品问题。多干的活算不算工作量、加班有没有加班费或调休，本来就该说清楚；“不吃亏”的话听听就好，要看的是多干的部分有没有被看见、被算进去。',
+    want: '你不再提条件，把多出来的活默默接下。',
+    risk: 2,
+    drafts: [
+      '谢谢领导提点，我会多学多做。手上的活我按优先级排好，哪些是新增的也跟您同步一下，方便您统筹。',
+      '谢谢领导。我愿意多承担，也想把事情做好：新增的工作我列一下，跟您对一下优先级和时间；涉及加班的，按公司规定走就好。',
+      '谢谢您认可我的能力。我不是计较，是想把工作量和时间说清楚，交付才有保证。新增的部分我们对一下排期；需要加班的，按规定算加班或调休。',
+    ],
+  },
+  {
     id: 'overtime',
-    re: /加班|周末|今晚|晚上(?:把|再|加)|熬一下|通宵|节假日/,
+    re: /加(?:个|会儿|一会儿)?班|周末|今晚|晚上(?:把|再|加)|熬一下|通宵|节假日/,
     tone: '理所当然，默认你会答应',
     meaning: '对方把加班当成默认选项，你这次答应了，下次很可能还是你。',
     want: '你牺牲休息时间把事情赶出来。',
@@ -534,7 +662,7 @@ const SIGNALS: readonly Signal[] = [
   },
   {
     id: 'promise',
-    re: /(?:年底|明年|以后|到时候|下次|过段时间)[^，。]{0,6}(?:给你|帮你)?(?:升职|提拔|加薪|涨薪|涨工资|转正|分红|期权)|给你(?:升职|涨薪|加薪|提拔)|(?:明年|下次|下一次|下回|以后)(?:一定|肯定|保证|绝对)?(?:是你|轮到你)|你再等等/,
+    re: /(?:年底|明年|以后|到时候|下次|过段时间)[^，。]{0,6}(?:给你|帮你)?(?:升职|提拔|加薪|涨薪|涨工资|转正|分红|期权|升(?:主管|经理|组长|店长|领班))|给你(?:升职|涨薪|加薪|提拔|升(?:主管|经理|组长|店长|领班))|(?:明年|下次|下一次|下回|以后)(?:一定|肯定|保证|绝对)?(?:是你|轮到你)|你再等等/,
     tone: '热情，在画饼',
     meaning: '口头许诺不等于承诺：没有时间、条件和数字，到时候很容易一句“情况变了”。',
     want: '你现在多出力，先不提条件。',
@@ -694,11 +822,28 @@ export interface Reading {
   time: string;
   /** The overtime the user already did, in their words. */
   load?: string;
+  /** What the user says caused it: "因为商家出餐慢". */
+  cause?: string;
+  /** The share of the work the user did: "大部分是我写的". */
+  part?: string;
 }
 
 const QUOTED = /[“"「『]([^”"」』]{2,400})[”"」』]/g;
 const SAID_AFTER =
   /(?:说|回(?:复|我)?|发(?:来|了)?(?:消息|一句|微信)?|消息是|原话(?:是)?|@我|转文字)[：:]\s*([\s\S]{2,600})/;
+
+/**
+ * "领导说：下个月调你去苏州。我其实挺想去的": the sentences after the message that speak of the
+ * user in the first person without addressing them are the user's own words, not the sender's.
+ */
+const OWN_TAIL = /^(?:我|但我|可我|不过我|其实我|说实话我|我自己)(?![们司])[^你]*$/;
+
+function splitOwnTail(said: string): { said: string; own: string } {
+  const parts = said.split(/(?<=[。！？!?\n])/);
+  let cut = parts.length;
+  while (cut > 1 && OWN_TAIL.test(parts[cut - 1]!.trim())) cut--;
+  return { said: parts.slice(0, cut).join('').trim(), own: parts.slice(cut).join('').trim() };
+}
 
 /** Tells the received message apart from the user's framing of it. */
 export function theirWords(text: string): { said: string; frame: string } {
@@ -707,7 +852,10 @@ export function theirWords(text: string): { said: string; frame: string } {
     return { said: quoted.join(' / '), frame: text.replace(QUOTED, '') };
   }
   const after = SAID_AFTER.exec(text);
-  if (after) return { said: after[1]!.trim(), frame: text.slice(0, after.index) };
+  if (after) {
+    const { said, own } = splitOwnTail(after[1]!.trim());
+    return { said, frame: [text.slice(0, after.index), own].filter(Boolean).join('。') };
+  }
   const lines = text
     .split('\n')
     .map((l) => l.trim())
@@ -732,12 +880,40 @@ function deadline(time: string | undefined): string {
     : `${time}前`;
 }
 
+/** "我是餐厅主管" is the user, not the sender. */
+const OWN_ROLE = /(?:我是|作为|我当|我在做)[^，。！？]*/g;
+const SPEECH = /说|发(?:来|了)?|问|@|回(?:复|我)|留言|私信/;
+
+/** The sender: the party named just before the words were said, else any party named. */
+function senderOf(frame: string, said: string): string {
+  const others = frame.replace(OWN_ROLE, '');
+  const at = others.search(SPEECH);
+  const clause =
+    at >= 0
+      ? others
+          .slice(0, at)
+          .split(/[，。！？]/)
+          .at(-1)
+      : undefined;
+  return (
+    (clause ? detectParties(clause)[0] : undefined) ??
+    detectParties(others)[0] ??
+    detectParties(said)[0] ??
+    '对方'
+  );
+}
+
 export function readMessage(text: string): Reading {
   const { said, frame } = theirWords(text);
   const signals: Signal[] = [];
   const evidence = new Map<string, string>();
+  // Sent on a Friday, "明天来趟公司" asks for the user's Saturday.
+  const onFriday = /(?:周|星期|礼拜)五/.test(frame) && !/(?:周|星期|礼拜)五/.test(said);
   for (const s of SIGNALS) {
-    const m = s.re.exec(said) ?? (said === frame ? null : s.re.exec(frame));
+    const m =
+      s.re.exec(said) ??
+      (said === frame ? null : s.re.exec(frame)) ??
+      (s.id === 'weekend' && onFriday ? s.re.exec(said.replace(/明天/g, '周六')) : null);
     if (m && signals.length < 3) {
       signals.push(s);
       evidence.set(s.id, m[0].replace(/[，,。.!！\s]+$/, ''));
@@ -746,30 +922,65 @@ export function readMessage(text: string): Reading {
   // The nursing hour is its own matter: the pregnancy reading ("先回家休息") does not fit it.
   const pregnancy = signals.findIndex((x) => x.id === 'pregnancy');
   if (pregnancy >= 0 && signals.some((x) => x.id === 'nursing')) signals.splice(pregnancy, 1);
+  // "听说你评优了，请客啊" teases; it does not sound the user out.
+  const sounding = signals.findIndex((x) => x.id === 'probe');
+  if (sounding >= 0 && signals.some((x) => x.id === 'congrats')) signals.splice(sounding, 1);
+  // Time asked for free is its own matter, not a rush job to turn down.
+  const rush = signals.findIndex((x) => x.id === 'overtime');
+  if (rush >= 0 && signals.some((x) => x.id === 'unpaidTime')) signals.splice(rush, 1);
+  // A deduction already made is not a new rule being laid down.
+  const rule = signals.findIndex((x) => x.id === 'penalty');
+  if (rule >= 0 && signals.some((x) => x.id === 'fine')) signals.splice(rule, 1);
   if (signals.length === 0) signals.push(NEUTRAL);
-  const sender = detectParties(frame)[0] ?? detectParties(said)[0] ?? '对方';
+  const sender = senderOf(frame, said);
   const task = WORK_THING.exec(said)?.[0];
   const time = TIME.exec(said)?.[1];
   // "我已经连续加班三周了": the user's own load, worth saying when declining more.
   const load = /连续加班(?:了)?\s*(?:[一二三四五六七八九十两几]+|\d+)\s*(?:个周末|周|天|个月)/.exec(
     text,
   )?.[0];
+  // "因为商家出餐慢", or a shortage told plainly: "这个月线索少了一半".
+  const cause = (
+    /(?:是)?因为([^，。！？]{2,16})/.exec(frame)?.[1] ??
+    /((?:线索|客流|订单|单量|货源|名额|人手|预算|客户)[^，。！？]{0,8}(?:少|不足|不够|减|降|砍)[^，。！？]{0,6})/.exec(
+      frame,
+    )?.[1]
+  )?.replace(/^这个月|导致的?$|造成的?$/g, '');
+  const part =
+    /(大部分|一大半|一半|主体|核心部分|[^，。！？]{2,10}部分)(?:内容)?(?:都)?是我(?:写|做|弄|想)的/
+      .exec(frame)?.[1]
+      ?.replace(/^(?:其实|实际上|但是?)/, '');
   return {
     said,
     sender,
     signals,
     evidence,
     load,
+    cause,
+    part,
     task: task ? `这个${task}` : '这件事',
     time: deadline(time),
   };
 }
 
 function fill(draft: string, r: Reading): string {
-  return draft
-    .replaceAll('{task}', r.task)
-    .replaceAll('{time}', r.time)
-    .replaceAll('{load}', r.load ? `我已经${r.load}了，` : '');
+  return (
+    draft
+      .replaceAll('{task}', r.task)
+      .replaceAll('{time}', r.time)
+      .replaceAll('{load}', r.load ? `我已经${r.load}了，` : '')
+      // "调你去前台" is no "回家休息": the reply refuses what was actually proposed.
+      .replaceAll(
+        '{offPost}',
+        /回家|休息|在家/.test(r.said) ? '不需要回家休息' : '可以继续做原来的岗位',
+      )
+      .replaceAll(
+        '{refuseOff}',
+        /回家|休息|在家/.test(r.said) ? '不同意回家休息' : '不同意因为怀孕调岗',
+      )
+      .replaceAll('{cause}', r.cause ?? '……（具体原因）')
+      .replaceAll('{part}', r.part ? `${r.part}内容` : '……（你负责的部分）')
+  );
 }
 
 const RISK = ['', '低', '中', '高'] as const;
@@ -823,6 +1034,10 @@ const RELATION: Readonly<Record<string, string>> = {
   对方: '- 先想清楚对方和你是什么关系、能影响你什么，再决定回到什么程度。',
 };
 
+/** What the sender wants: no signature asked for where the message asks for none. */
+const wantOf = (s: Signal, r: Reading) =>
+  s.id === 'transfer' && !/签/.test(r.said) ? '你接受新的安排。' : s.want;
+
 /** 读心眼镜: what the message means, what its sender wants, and how to answer. */
 export function composeReading(text: string, seed: number): string {
   const r = readMessage(text);
@@ -844,7 +1059,7 @@ export function composeReading(text: string, seed: number): string {
     ...r.signals.map((s) => `- ${s.meaning}`),
     '',
     '### 3. 对方想要什么',
-    ...r.signals.map((s) => `- ${s.want}`),
+    ...r.signals.map((s) => `- ${wantOf(s, r)}`),
     '',
     '### 4. 权力与风险',
     `- 危险等级：**${RISK[risk]}**。${
@@ -919,12 +1134,44 @@ const CAUTIONS: Readonly<Record<string, string>> = {
 const FIRM = /怼|拒绝|不想(?!得罪)|不愿|凭什么|不合理|不接|硬气|强硬|别再/;
 const SOFT = /圆|缓和|和气|不想得罪|委婉|客气|软一点|关系|闹僵|撕破脸|太僵|别太硬|不想太硬/;
 
+const WILLING = /(?<![不没])(?:可以|能|愿意|打算)(?:去|来|加|过去)|没问题|我其实可以/;
+
+/** A call to work a rest day that the user is glad to take: yes, with the time and pay noted. */
+function willingly(top: Signal, r: Reading, frame: string): string | undefined {
+  if ((top.id !== 'weekend' && top.id !== 'overtime') || !WILLING.test(frame) || FIRM.test(frame))
+    return undefined;
+  const day = /(?:这|本|下)?(?:周|星期|礼拜)[六日天]|周末|今晚/.exec(r.said)?.[0] ?? '那天';
+  const pay = /三倍|3倍|双倍|两倍|2倍/.exec(r.said)?.[0];
+  const who = r.sender === '对方' ? '对方' : r.sender;
+  return [
+    `${who}在问你能不能加班。你愿意去，给你三个说法，都把时间和加班费说在前面：`,
+    '',
+    '**① 温和版**（痛快答应）',
+    `> 可以，${day}我过来。几点到、大概做到几点，您提前告诉我一下就行。`,
+    '',
+    '**② 得体版**（答应，同时确认安排）',
+    `> 可以，${day}我来。想确认一下到岗时间和大概要做什么${pay ? `，加班费按您说的${pay}算` : ''}；之后如果还有类似安排，也麻烦提前说一声。`,
+    '',
+    '**③ 坚定版**（答应，并留下记录）',
+    `> ${day}我可以来。${pay ? `您说加班费按${pay}算，我记下了；` : '加班费或补休按规定来；'}麻烦在群里或考勤里留个加班记录。`,
+    '',
+    '👉 结合你的想法，推荐用**得体版**：痛快答应，也把时间和报酬说清楚。',
+    '💡 休息日加班，公司要安排补休，补不了按不低于工资的 200% 付加班费；法定节假日是不低于 300%。留好加班的记录。',
+  ].join('\n');
+}
+
 /** 嘴替保镖: three replies to the message, from gentle to firm, and which one fits. */
 export function composeDrafts(text: string, seed: number): string {
   const r = readMessage(text);
   const top = r.signals[0]!;
   const [gentle, balanced, firm] = top.drafts.map((d) => fill(d, r));
   const { frame } = theirWords(text);
+  if (top.id === 'transfer') {
+    const drafts = transferDrafts(r.said, frame, r.sender, balanced!, CAUTIONS.transfer!);
+    if (drafts) return drafts;
+  }
+  const yes = willingly(top, r, frame);
+  if (yes) return yes;
   const wantsFirm = FIRM.test(frame);
   const wantsSoft = SOFT.test(frame);
   // "不想去，但也不想闹僵" wants both: the balanced reply.
@@ -932,7 +1179,7 @@ export function composeDrafts(text: string, seed: number): string {
     wantsFirm && wantsSoft ? 1 : wantsFirm ? 2 : wantsSoft ? 0 : top.id === 'leave' ? 2 : 1;
   const names = ['温和版', '得体版', '坚定版'] as const;
   return [
-    `${r.sender === '对方' ? '对方' : r.sender}这句话的重点是：${top.want}给你三个力度不同的回复：`,
+    `${r.sender === '对方' ? '对方' : r.sender}这句话的重点是：${wantOf(top, r)}给你三个力度不同的回复：`,
     '',
     '**① 温和版**（先接住关系，适合不想起冲突时）',
     `> ${gentle}`,

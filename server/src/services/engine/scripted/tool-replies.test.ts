@@ -528,6 +528,60 @@ describe('嘴替保镖 answers what the message is about, in the stance the user
 
   it.each([
     [
+      '领导说下个月把我调到杭州分公司，问我意见，我其实挺愿意去的',
+      '你愿意去',
+      ['去杭州分公司我愿意', '写进书面的变更协议', '异地的住房和交通补贴'],
+      /不同意|不签/,
+    ],
+    [
+      '经理说“下个月调你去成都办事处，工资涨20%”，我挺想去的，怎么回比较好',
+      '你愿意去',
+      ['工资按说好的涨20%'],
+      /不同意/,
+    ],
+    [
+      '领导说要调我去新门店当店长，我还没想好，老婆快生了',
+      '你还在考虑',
+      ['但爱人快生了，需要先安排好', '先不签确认'],
+      /不同意|我愿意接受|老婆/,
+    ],
+    [
+      'HR通知我调岗到客服部，工资不变，帮我回复一下',
+      '你还没说自己想不想去',
+      ['愿意去**', '还没想好**', '不想去**', '我目前不同意这个安排'],
+      /推荐用/,
+    ],
+    [
+      '主管让我下周去仓库帮忙，调岗，我不想去',
+      '推荐用**坚定版**',
+      ['我不同意这次调岗'],
+      /我愿意|签字确认，接受/,
+    ],
+    // The message pasted after a colon, the user's own word in a sentence after it.
+    [
+      '领导发消息：下个月起你调到苏州分公司，工资不变。我其实挺想去的，离家近',
+      '你愿意去',
+      ['去苏州分公司我愿意', '写进书面的变更协议'],
+      /不同意|……/,
+    ],
+    [
+      '领导说：公司安排你去仓库岗位，明天开始。我不想去',
+      '推荐用**坚定版**',
+      ['我不同意这次调岗'],
+      /我愿意|……/,
+    ],
+  ])(
+    'reads whether the user wants a transfer before drafting: %s',
+    (message, head, must, never) => {
+      const text = reply('ghost_writer', message);
+      expect(text).toContain(head);
+      for (const m of must) expect(text).toContain(m);
+      expect(text).not.toMatch(never);
+    },
+  );
+
+  it.each([
+    [
       '领导说“这个方案重做，明天上午给我”，我觉得方案没问题，想硬气一点',
       '坚定版',
       /整体思路没有问题/,
@@ -603,6 +657,19 @@ describe('writing tools put each fact where it belongs', () => {
     ],
     ['帮我写封邮件给HR，请年假3天，下周一到周三，工作已经交接给小王', ['安排小王协助跟进']],
     [
+      '帮我给领导写封邮件，说我下周一请病假两天，已经把手上的报表交给小张了',
+      ['主题：病假申请', '时间为下周一，共两天', '安排小张协助跟进'],
+    ],
+    [
+      '帮我写封邮件给HR，申请下个月休产假，预产期是3月15号',
+      ['主题：产假申请', '预产期是3月15号', '计划从下个月开始', '98天', '本地的延长规定'],
+    ],
+    ['写个请假邮件给主管，下周三到周五请婚假，婚礼在老家', ['共3天', '原因：婚礼在老家']],
+    [
+      '帮我给客户写封邮件，报价单已经发过去了，想问问他们考虑得怎么样',
+      ['主题：关于报价单的跟进', '之前发给您的报价单，想跟进一下您这边的想法。'],
+    ],
+    [
       '帮我写一封道歉邮件给客户，我们发错了货，已经安排重新发了，下次会双人核对',
       ['目前我们已经安排重新发了，后续会双人核对'],
     ],
@@ -622,6 +689,17 @@ describe('writing tools put each fact where it belongs', () => {
     const text = reply('writing_email', message);
     for (const m of must) expect(text).toContain(m);
     expect(text).not.toContain('主题：工作沟通');
+    // Written to the reader, never about them: no "他们考虑得怎么样", no task deadline.
+    expect(text).not.toMatch(/他们考虑|预计完成时间/);
+  });
+
+  it('leaves the years served out of a resignation letter', () => {
+    const text = reply(
+      'writing_email',
+      '我要辞职，在公司干了3年了，下个月15号是最后一天，帮我写个离职邮件给经理',
+    );
+    expect(text).toContain('最后工作日定为下个月15号');
+    expect(text).not.toContain('在公司干了3年了');
   });
 
   it.each([
@@ -710,6 +788,66 @@ describe('writing tools put each fact where it belongs', () => {
         '恳请批准。',
       ],
       /## 一、背景|第一阶段|用Word/,
+    ],
+    [
+      'writing_general',
+      '帮我写一份调岗申请，我是护士，想从急诊调到门诊，因为夜班太多身体吃不消',
+      [
+        '# 关于从急诊调到门诊的申请',
+        '我是（部门）的护士（姓名）。因为夜班太多身体吃不消，特申请从急诊调到门诊。',
+      ],
+      /申请的事项|申请的原因/,
+    ],
+    [
+      'writing_general',
+      '帮我写一份对绩效考核结果的异议申请，我这季度被评了D，但是我负责的两个门店业绩都完成了目标的110%',
+      [
+        '主题：关于本次绩效评定结果的复核申请',
+        '我对这次绩效评为D的结果有不同意见',
+        '1. 我负责的两个门店业绩都完成了目标的110%。',
+        '暂不签字确认',
+      ],
+      /## 一、背景|被评了D。|但是我负责/,
+    ],
+    [
+      'lazy_writer',
+      '帮我做个PPT大纲：给新入职的护士讲手卫生规范，大概15分钟',
+      ['# 手卫生规范', '- 对象：新入职的护士', '- 时长：15 分钟', '## 核心要点（约 8 分钟）'],
+      /## 大概15分钟|风险与需要的支持/,
+    ],
+    [
+      'writing_general',
+      '用Markdown写一份本月销售总结：签约客户12家，回款80万，比上月增长20%，下月目标100万',
+      ['# 本月销售总结', '## 本月完成', '回款80万，比上月增长20%', '## 下月计划\n- 下月目标100万'],
+      /## 进行中|用Markdown写|## 一、背景/,
+    ],
+    [
+      'writing_general',
+      '帮我写一份申请，申请部门采购两台笔记本电脑，现在的电脑用了6年经常死机',
+      ['因为现在的电脑用了6年经常死机，特申请部门采购两台笔记本电脑。'],
+      /申请的原因：|具体安排：现在的电脑|做好交接/,
+    ],
+    [
+      'writing_email',
+      '帮我写封邮件给供应商，上周那批货晚到了3天，影响了我们的生产，想要求他们给个说法',
+      [
+        '主题：关于上周那批货延误的沟通',
+        '关于上周那批货晚到了3天一事，影响了我们的生产。',
+        '以双方合同的约定为准',
+      ],
+      /工作沟通|他们给个说法/,
+    ],
+    [
+      'lazy_writer',
+      '帮我写个日报，我是护士，今天白班管了12张床，配合抢救1例，新入院3个',
+      ['1. 白班管了12张床。', '## 明日计划\n- （明天或下一阶段最重要的一两件事）'],
+      /我是护士。|推进进行中的事项/,
+    ],
+    [
+      'lazy_writer',
+      '用Word写一份年终述职，我是初中语文老师，带两个班，今年中考平均分全区第三，还带了两个新老师',
+      ['- 今年中考平均分全区第三。'],
+      /最重要的一两项成果/,
     ],
     [
       'writing_email',
@@ -1057,10 +1195,258 @@ describe('the coach judges what the user actually said', () => {
     '领导劝我自己辞职，说这样好看一点，我想练习怎么回应',
     '公司要优化我，HR让我明天去谈',
     '主管叫我自己走人',
+    '领导找我谈话说部门要撤了，让我自己写辞职信',
+    'HR说我不能胜任，要辞退我',
   ])('practises holding ground, never resigning, when %s', (opening) => {
     const [first] = play('sandbox_resign', [opening]);
     expect(first).toContain('扮演找你谈话的 HR');
     expect(first).not.toContain('我决定离职');
+  });
+
+  it('praises declining to resign and asks for no compromise in the HR talk', () => {
+    const all = play('sandbox_resign', [
+      'HR让我自己提离职，我在公司干了4年',
+      '我不同意，我没有离职的意愿，这个我不会签',
+      '请把考核依据给我',
+    ]);
+    expect(review(all[1]!).block).toContain('守住了立场');
+    for (const a of all) expect(review(a).block).not.toContain('对方容易接受的具体方案');
+    // The offer of half a month is answered with what the law gives, counted for 4 years.
+    const lowball = review(all[2]!).block;
+    expect(spoken(all[2]!)).toContain('算是照顾你了');
+    expect(lowball).not.toContain('守住了立场');
+    const last = play('sandbox_resign', [
+      'HR让我自己提离职，我在公司干了4年',
+      '我不同意，我没有离职的意愿，这个我不会签',
+      '请把考核依据给我',
+      '嗯',
+    ]);
+    const model = review(last[3]!).block;
+    expect(model).toContain('这不是照顾');
+    expect(model).toContain('我在公司4年，就是4个月工资');
+    expect(model).toContain('还要再加一个月工资');
+  });
+
+  it.each([
+    ['好吧，那我签吧', '先别松口', true],
+    ['那离职原因写个人原因可以吗', '先别松口', true],
+    ['公司给N+1，挺照顾我了，我就签吧', '经济补偿不是公司的照顾', false],
+    ['N+1的话我可以签', '不写“个人原因”', false],
+  ])('corrects a user who gives way to HR: %s', (line, correction, penalised) => {
+    const opening = 'HR让我自己提离职，我在公司干了4年';
+    const all = play('sandbox_resign', [opening, line]);
+    const block = review(all[1]!).block;
+    expect(block).toContain(correction);
+    expect(block).not.toContain('守住了立场');
+    expect(review(all[1]!).score < 60).toBe(penalised);
+  });
+
+  it.each([
+    [
+      '客户在微信上说：“你们的菜太咸了，退钱”，我是餐厅主管，想客气点回',
+      '客户这句话的重点是：先道歉',
+      /换一份|退款/,
+      /久等|进度/,
+    ],
+    [
+      '领导周五晚上9点发：“明天来趟公司，有个急事”，我已经连续加班三周了，不想去',
+      '你周末到岗',
+      /这个周末我没法到岗，我已经连续加班三周了/,
+      /完成大半|交付|今天下班前/,
+    ],
+    [
+      '护士长在科室群里说：“最近有些人交班不认真，我不点名了，自己心里清楚”',
+      '被说到的人收敛',
+      /哪件事、哪一次/,
+      /用手机/,
+    ],
+  ])('drafts for who sent it and what it asks: %s', (message, head, must, never) => {
+    const text = reply('ghost_writer', message);
+    expect(text).toContain(head);
+    expect(text).toMatch(must);
+    expect(text).not.toMatch(never);
+  });
+
+  it.each([
+    [
+      'sandbox_salary',
+      ['我是外卖站的站长，想找区域经理谈涨工资', '我管着40个骑手，这半年站点准时率从85%提到了96%'],
+      '正面回应了对方的「先说说，这一年你做了哪些别人替代不了的事',
+      // A rate raised is a result, not the pay asked for: the figure is still to come.
+      '那你心里的数字是多少',
+    ],
+    [
+      'sandbox_report',
+      [
+        '我要跟店长汇报这个月门店的营业额',
+        '这个月营业额42万，比上个月少了8%，主要是对面新开了一家',
+      ],
+      '正面回应了对方的「先说结论',
+      '',
+    ],
+    [
+      'sandbox_interview',
+      [
+        '面试官好，我叫刘洋，做了10年快消销售，带过8个人的团队，现在想转做招聘',
+        '我带团队时负责招人，两年招了30多个销售',
+        '因为我这些年招过、带过不少销售，发现自己更喜欢发现和培养人',
+      ],
+      '正面回应了对方的「你为什么考虑离开现在的公司',
+      '',
+    ],
+  ])('%s hears a plain answer as an answer', (toolId, lines, praised, next) => {
+    const all = play(toolId, lines);
+    expect(review(all.at(-1)!).block).toContain(praised);
+    if (next) expect(spoken(all.at(-1)!)).toContain(next);
+  });
+
+  it.each([
+    [
+      'ghost_writer',
+      '站长跟我说：“你这个月差评有点多啊，再这样下去就别跑了”，我是外卖骑手，想解释一下是因为商家出餐慢',
+      ['不少是商家出餐慢造成的', '能不能申诉'],
+      /久等|进度/,
+    ],
+    [
+      'mind_reader',
+      '领导说：“你怀孕了就别干销售了，调你去前台吧，工资按前台的标准”',
+      ['可以继续做原来的岗位', '原工资不变'],
+      /不需要回家休息/,
+    ],
+    [
+      'ghost_writer',
+      '同事在群里说这个方案是他做的，其实大部分是我写的，我想回一句但不想撕破脸',
+      ['这个方案大部分内容是我写的', '大家默认这份成果是他的'],
+      /收到，谢谢|其实大部分/,
+    ],
+    [
+      'ghost_writer',
+      '领导：“这个月的KPI你又没完成，说说怎么回事”，我是做电话销售的，这个月线索少了一半',
+      ['主要是线索少了一半', '一个说得过去的原因'],
+      /收到，谢谢|我的理解是/,
+    ],
+    [
+      'ghost_writer',
+      '家长在群里@我：“王老师，我家孩子说你上课总是不叫他回答问题”，我是初中老师',
+      ['多留意他', '私下'],
+      /收到，谢谢|我的理解是/,
+    ],
+    [
+      'mind_reader',
+      '店长在群里发：“下周起每天提前半小时到店开早会，不算加班”',
+      ['都是工作时间', '150%'],
+      /默认你会答应|上午给您/,
+    ],
+    [
+      'mind_reader',
+      '老板跟我说“好好干，明年给你升主管”，已经说了两年了',
+      ['在画饼'],
+      /没有明显的弦外之音/,
+    ],
+    [
+      'mind_reader',
+      'HR说：“你试用期还有一周到期，我们觉得你还需要再观察观察”',
+      ['试用期只能约定一次'],
+      /没有明显的弦外之音/,
+    ],
+    [
+      'ghost_writer',
+      '领导问：“这周六能来加个班吗？按三倍工资算”，我其实可以去',
+      ['可以，这周六我来', '加班费按您说的三倍算', '不低于工资的 200%'],
+      /去不了|没法到岗|我的理解是/,
+    ],
+    [
+      'mind_reader',
+      '同事私聊我：“听说你这次评优了，请客啊”',
+      ['在道贺', '危险等级：**低**'],
+      /在看你的态度|具体顾虑/,
+    ],
+    [
+      'mind_reader',
+      'HR：“公司这个月开始实行大小周，周六上班算正常出勤，不算加班”，我想问问合不合法',
+      ['每周 40 小时', '不低于 200%'],
+      /每天提前半小时/,
+    ],
+    [
+      'mind_reader',
+      '领导说：“你这个人能力是有的，就是太计较了，年轻人多干点不吃亏”',
+      ['在给你的边界扣帽子', '对一下优先级和时间'],
+      /没有明显的弦外之音/,
+    ],
+    [
+      'mind_reader',
+      '主管说：“这个月你迟到了3次，按规定扣你300块”',
+      ['危险等级：**低**', '考勤记录', '“罚款”没有法律依据'],
+      /上下班时间调整|到岗时间提前/,
+    ],
+  ])('%s answers what the message actually proposes: %s', (toolId, message, must, never) => {
+    const text = reply(toolId, message);
+    for (const m of must) expect(text).toContain(m);
+    expect(text).not.toMatch(never);
+  });
+
+  it('counts severance as due when a contract is not renewed, with the years told', () => {
+    const dodged = play('sandbox_resign', [
+      '合同下个月到期，公司说不续签了，我干了5年',
+      '我不签',
+      '请给我考核依据',
+      '嗯',
+    ]);
+    const model = review(dodged[3]!).block;
+    expect(model).toContain('合同到期公司不续签的');
+    expect(model).toContain('我在公司5年，就是5个月工资');
+    const gave = play('sandbox_resign', [
+      '合同下个月到期，公司说不续签了，我干了5年',
+      '那公司给多半个月，算照顾我，我就签了吧',
+    ]);
+    expect(review(gave[1]!).block).toContain('合同到期公司不续签的，按工作年限每满一年一个月工资');
+  });
+
+  it('takes a plain record for evidence and a stock flaw for no answer', () => {
+    const salary = play('sandbox_salary', [
+      '我在这家奶茶店做了两年店员，想跟老板提涨工资',
+      '老板，我来店里两年了，现在每天开店闭店都是我，新人也是我带',
+    ]);
+    expect(review(salary[1]!).block).toContain('正面回应了对方的「先说说');
+    const interview = play('sandbox_interview', [
+      '您好，我叫李娜，2020年毕业，在县医院外科做了4年护士，负责过20张床位',
+      '我负责过20张床位，抢救时配合医生推药，科室评过优秀护士',
+      '想去更大的平台，三甲医院能学到更多',
+      '我觉得我最大的缺点是太追求完美了',
+    ]);
+    expect(review(interview[3]!).block).toContain('“太追求完美”这类答案');
+    expect(review(interview[3]!).block).not.toContain('正面回应了对方的「你觉得自己最大的短板');
+    expect(spoken(interview[3]!)).not.toContain('这个回答比较清楚');
+  });
+
+  it('asks a graduate why this first job, never why they leave a company', () => {
+    const all = play('sandbox_interview', [
+      '我是应届生，想练练管培生的面试',
+      '面试官好，我叫赵小雨，今年从华中师范大学毕业，学的市场营销，在连锁超市实习过三个月',
+      '实习时我负责会员拉新，两个月新增会员300多人',
+    ]);
+    expect(all.some((a) => spoken(a).includes('离开现在的公司'))).toBe(false);
+    expect(spoken(all[2]!)).toContain('为什么选这个岗位作为你的第一份工作');
+  });
+
+  it('gives a graduate a model introduction without years of work', () => {
+    const [first, second] = play('sandbox_interview', ['我是应届生，想练练管培生的面试', '嗯']);
+    for (const a of [first!, second!]) {
+      expect(review(a).block).toContain('今年从……毕业');
+      expect(review(a).block).not.toContain('已经……年');
+    }
+  });
+
+  it('takes a self-introduction given up front and never asks for it again', () => {
+    const all = play('sandbox_interview', [
+      '我叫李明，今年应届毕业，学的会计，在一家事务所实习过半年，想面试出纳岗位',
+      '实习的时候我负责凭证录入和银行对账，每个月整理300多张凭证',
+      '想找一个能长期深入做财务的平台',
+    ]);
+    for (const a of all) expect(spoken(a)).not.toContain('自我介绍');
+    expect(review(all[0]!).block).toContain('一开口就回答了「先用一分钟做个自我介绍');
+    expect(review(all[0]!).block).not.toContain('补充一两个可量化的事实');
+    for (const a of all) expect(review(a).block).toMatch(/改进建议：\n- /);
   });
 
   it('lets the other side give way when every point was met without hostility', () => {

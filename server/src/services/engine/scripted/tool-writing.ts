@@ -14,14 +14,14 @@ import { clauses, keyClause, shorten } from './text';
 
 export const OUTLINE_ASK = /PPT|ppt|幻灯片|演示文稿|大纲|提纲|slides?|Slides?/;
 export const EMAIL_ASK = /邮件|email|Email|E-mail|e-mail/;
-export const REPORT_ASK = /周报|日报|月报|工作总结|汇报材料|述职/;
+export const REPORT_ASK = /周报|日报|月报|(?:工作|本月|本周|月度|季度|销售|业绩)总结|汇报材料|述职/;
 
 const REQUEST =
   /^(?:请|麻烦|帮忙)?(?:帮我|给我|替我)?(?:给[^，。]{1,10}?)?(?:写|起草|整理|做|拟|弄|出)(?:一份|一封|一个|一篇|个|封|份|篇|下)?/;
 
 /** A clause that only finishes the one before it: "重构进行中，完成60%", "接口没给，可能影响提测". */
 const CONTINUES =
-  /^(?:(?:已|才|只)?完成(?:了|约)?\s*\d+\s*%|进度\s*\d|可能(?:会)?影响|会影响|导致|从而|[\u4e00-\u9fff]{1,3}了\s*\d+\s*[个件单次条家位]$)/;
+  /^(?:(?:已|才|只)?完成(?:了|约)?\s*\d+\s*%|进度\s*\d|可能(?:会)?影响|会影响|导致|从而|(?:环)?比(?:上|去)个?(?:月|周|年|季度)|同比|[\u4e00-\u9fff]{1,3}了\s*\d+\s*[个件单次条家位]$)/;
 
 /** The facts of the user's text: its clauses without the request itself. */
 export function factsOf(text: string): string[] {
@@ -62,6 +62,11 @@ const KINDS: readonly [Kind, RegExp][] = [
   ],
   ['ask', /需要|希望|请(?!假)|麻烦|支持|协助|协调|申请|审批/],
   ['next', /下周|明天|下个?月|计划|准备|接下来|后续|打算|将要|预计|下次|今后|以后/],
+  // "回款80万，比上月增长20%" is a result, its percentage no progress figure.
+  [
+    'done',
+    /(?:环比|同比|比(?:上|去)个?(?:月|周|年|季度))[^，。]{0,4}(?:增长|提升|提高|下降|降低|增加|减少|多|少)/,
+  ],
   // "重构进行中，完成60%" is still under way.
   ['doing', /进行中|正在|推进中|\d+\s*%/],
   ['done', /完成|上线|搞定|交付|已经|做完|达成|签约|通过|落地|发布|实现|处理了|接了|解决了/],
@@ -124,8 +129,23 @@ const chased = (text: string) =>
   /催(?:一下|下)?([^，。,.！!？?]{2,16})/.exec(text)?.[1]?.replace(/^(?:对方|他们|一下)/, '');
 
 /** "下周三到周五", "6月3日至6月5日", "明天". */
+/** An objection to one's appraisal: a request for review, whichever writing tool it reaches. */
+const APPRAISAL_OBJECTION =
+  /(?:绩效|考核|考评|评级|打分|评分)[^。]{0,12}(?:异议|不认可|不同意|不服|不合理|申诉|复核)|(?:异议|不认可|不同意|不服|申诉|复核)[^。]{0,8}(?:绩效|考核|考评|评级)/;
+
 const SPAN =
   /(?:下?周[一二三四五六日天]|\d{1,2}月\d{1,2}[日号]|明天|后天|今天)(?:(?:到|至|-|~)(?:下?周[一二三四五六日天]|\d{1,2}月\d{1,2}[日号]|\d{1,2}[日号]))?/;
+
+const WEEKDAY = '一二三四五六日';
+
+/** "下周三到周五" is three days; other spans are left for the user to count. */
+function weekdaysIn(span: string | undefined): string | undefined {
+  const m = /周([一二三四五六日天])(?:到|至|-|~)(?:下?周)?([一二三四五六日天])/.exec(span ?? '');
+  if (!m) return undefined;
+  const at = (c: string) => WEEKDAY.indexOf(c === '天' ? '日' : c);
+  const n = at(m[2]!) - at(m[1]!) + 1;
+  return n > 0 ? `${n}天` : undefined;
+}
 
 const or = (items: string[], gap: string) => (items.length > 0 ? items : [gap]);
 
@@ -211,15 +231,22 @@ const EMAIL_KINDS: readonly EmailKind[] = [
     },
   },
   {
-    re: /(?:绩效|考核|考评|评级|打分|评分)[^。]{0,12}(?:有异议|不认可|不同意|不服|不合理|申诉|复核)|(?:有异议|不认可|不同意|不服|申诉|复核)[^。]{0,8}(?:绩效|考核|考评|评级)/,
+    re: APPRAISAL_OBJECTION,
     subject: '关于本次绩效评定结果的复核申请',
     body: (_f, all, text) => {
       const grade = /(?:评|打|得|给)(?:了|为|成)?\s*([A-DSa-ds][+-]?|不合格|待改进|末位)/.exec(
         text,
       )?.[1];
-      const reasons = all.filter(
-        (p) => !/^(?:帮我|给)[^，。]{0,12}(?:写|发)|(?:有异议|不认可|不同意|不服)$/.test(p),
-      );
+      // "我这季度被评了D" is the result objected to, not a reason; "但是" joins nothing here.
+      const reasons = all
+        .filter(
+          (p) =>
+            !/^(?:帮我|给)[^，。]{0,12}(?:写|发)|(?:有异议|不认可|不同意|不服)$/.test(p) &&
+            !/^(?:我)?(?:这|本|上)?(?:个)?(?:季度|月|年|次)?(?:被)?(?:评|打|得)(?:了|为|成)?\s*(?:[A-DSa-ds][+-]?|不合格|待改进|末位)$/.test(
+              p,
+            ),
+        )
+        .map((p) => p.replace(/^(?:但是|可是|不过|但)/, ''));
       return [
         `我对这次绩效${grade ? `评为${grade.toUpperCase()}` : '评定'}的结果有不同意见，申请复核，理由如下：`,
         ...numbered(or(reasons, '（你完成的工作和结果，能对上考核指标的写在前面）')),
@@ -256,6 +283,33 @@ const EMAIL_KINDS: readonly EmailKind[] = [
       '这次我没办法再加班，需要把休息时间留出来调整状态。手上的工作我会在正常工作时间内优先处理；确实紧急的部分，我们可以一起看看先做哪一块。',
       '之前休息日加班的时间，麻烦按公司规定安排补休或核算加班费。',
     ],
+  },
+  {
+    // "上周那批货晚到了3天，影响了我们的生产": a supplier is asked for an account and a remedy.
+    re: /(?:晚到|延误|延迟交|迟交|少发|发错|次品|质量问题)[^。]{0,24}(?:影响|损失|说法|赔|要求|处理)/,
+    subject: '交付问题',
+    body: (_f, all) => {
+      const what = all.find((p) => /晚到|延误|延迟|迟交|少发|发错|次品|质量问题/.test(p));
+      const impact = all.find((p) => p !== what && /影响|损失|耽误/.test(p));
+      return [
+        `${what ? `关于${end(what).replace(/。$/, '')}一事` : '关于本次交付的问题'}${impact ? `，${end(impact)}` : '，给我们造成了影响。'}`,
+        '请贵司在（日期）前书面说明原因、后续的改进措施，以及对这次影响的处理方案（如补偿或折让）；责任和处理方式以双方合同的约定为准。',
+        '后续订单也请务必按约定的时间和质量交付。期待您的回复。',
+      ];
+    },
+  },
+  {
+    // "报价单已经发过去了，想问问他们考虑得怎么样": a follow-up to the reader, in the second person.
+    re: /(?:报价|方案|样品|合同|建议书)[^。]{0,20}(?:考虑得?怎么样|考虑好了|有没有(?:进展|消息|回复|反馈)|看得怎么样|什么想法|反馈)/,
+    subject: '跟进',
+    body: (_f, _all, text) => {
+      const thing = /报价单|报价|方案|样品|合同草案|合同|建议书/.exec(text)?.[0] ?? '材料';
+      return [
+        `之前发给您的${thing}，想跟进一下您这边的想法。`,
+        `如果${/报价|合同/.test(thing) ? '价格、数量或交期' : '内容或时间'}上有需要调整的地方，欢迎直接告诉我，我们可以再沟通；也可以约个时间电话聊一聊。`,
+        '期待您的回复。',
+      ];
+    },
   },
   {
     re: /催|尚未|还没|报销|回款|付款|迟迟/,
@@ -320,23 +374,38 @@ const EMAIL_KINDS: readonly EmailKind[] = [
     },
   },
   {
-    re: /请假|休假|调休|年假|病假/,
+    re: /请假|休假|调休|年假|病假|产假|婚假|陪产假|护理假|丧假/,
     subject: '请假申请',
     body: (_f, all, text) => {
-      const kind = /调休/.test(text)
-        ? '调休'
-        : /年假/.test(text)
-          ? '年假'
-          : /病假/.test(text)
-            ? '病假'
-            : '请假';
-      const span = SPAN.exec(text)?.[0];
-      const days = /([一二三四五六七八九十两半\d]+)\s*天/.exec(text)?.[0];
-      const reason = all.find((p) => !/请假|休假|调休|年假|病假|申请|交接/.test(p));
+      const kind = /调休|年假|病假|陪产假|产假|婚假|护理假|丧假/.exec(text)?.[0] ?? '请假';
+      const maternity = kind === '产假';
+      // The due date is not the first day of leave.
+      const span = SPAN.exec(maternity ? text.replace(/预产期[^，。]*/, '') : text)?.[0];
+      const days = /([一二三四五六七八九十两半\d]+)\s*天/.exec(text)?.[0] ?? weekdaysIn(span);
+      // "已经把手上的报表交给小张了" is the handover, not the reason for the leave.
+      const HANDOVER = /交接|交给|转给|安排[^，。]{0,6}(?:跟进|负责|处理)/;
+      // Nor is the time already named ("下周一到周三") a reason.
+      const reason = all.find(
+        (p) =>
+          !/请假|休假|调休|年假|病假|产假|婚假|申请|预产期/.test(p) &&
+          !HANDOVER.test(p) &&
+          p.replace(SPAN, '').replace(/[共\d一二三四五六七八九十两半天，\s]/g, '').length >= 2,
+      );
+      const deputy =
+        /(?:交接给|交给|转给|安排)([^，。,.\s的了]{1,6}?)(?:了|协助|跟进|处理|负责|[，。,.\s]|$)/.exec(
+          text,
+        )?.[1];
+      const due = /预产期(?:是|在|为)?\s*([^，。,.\s]{2,12})/.exec(text)?.[1];
       return [
-        `我想申请${kind}，时间为${span ?? '（起止日期）'}，共${days ?? '（天数）'}。`,
+        maternity
+          ? `我${due ? `的预产期是${due}，` : ''}想申请休产假${
+              (span ?? /下个?月(?:初|中旬|底)?/.exec(text)?.[0])
+                ? `，计划从${span ?? /下个?月(?:初|中旬|底)?/.exec(text)![0]}开始`
+                : '，开始日期（请补充）'
+            }。产假天数按国家规定的98天（其中产前可以休15天）和本地的延长规定执行，麻烦帮我确认具体天数和需要提交的材料。`
+          : `我想申请${kind}，时间为${span ?? '（起止日期）'}，共${days ?? '（天数）'}。`,
         ...(reason ? [`原因：${end(reason.replace(/^(?:因为|由于|因)/, ''))}`] : []),
-        `假期期间的工作我已安排${/交接给([^，。,.\s]{1,6})/.exec(text)?.[1] ?? '（同事）'}协助跟进，紧急事项可随时电话联系我。`,
+        `${maternity ? '休假' : '假期'}期间的工作我已安排${deputy ?? '（同事）'}协助跟进，紧急事项可随时电话联系我。`,
         '恳请批准。',
       ];
     },
@@ -414,7 +483,11 @@ const EMAIL_KINDS: readonly EmailKind[] = [
       // The new job and the last day are the user's business or already said.
       ...all
         .filter(
-          (p) => !/离职|辞职|下家|新工作|新公司|offer|走$|最后一天|最后工作日|试用期/i.test(p),
+          // Nor is the time served: "在公司干了3年了" is no sentence for the letter.
+          (p) =>
+            !/离职|辞职|下家|新工作|新公司|offer|走$|最后一天|最后工作日|试用期|(?:干|做|工作)了\s*\S{1,3}年/i.test(
+              p,
+            ),
         )
         .slice(0, 2)
         .map(end),
@@ -434,11 +507,15 @@ export function writeEmail(text: string): string {
   const facts = factsOf(text);
   const subject = topicOf(
     text,
-    kind?.subject === '请假申请' && /调休/.test(text)
-      ? '调休申请'
+    kind?.subject === '请假申请' && /调休|年假|产假|婚假|陪产假|病假|丧假|护理假/.test(text)
+      ? `${/调休|年假|陪产假|产假|婚假|病假|丧假|护理假/.exec(text)![0]}申请`
       : kind?.subject === '事项跟进' && /报销/.test(text)
         ? '关于报销进度的确认'
-        : (kind?.subject ?? '工作沟通'),
+        : kind?.subject === '交付问题'
+          ? `关于${/(?:上周|本周|这周|上个月|本月)?(?:那|这)?批货/.exec(text)?.[0] ?? '本次交付'}延误的沟通`
+          : kind?.subject === '跟进'
+            ? `关于${/报价单|报价|方案|样品|合同|建议书/.exec(text)?.[0] ?? '合作'}的跟进`
+            : (kind?.subject ?? '工作沟通'),
   );
   const to =
     /给([^写发，。,.]{1,8}?)(?:写|发)/.exec(text)?.[1] ??
@@ -538,6 +615,7 @@ function writeSelfIntro(text: string): string {
 
 export function writeOutline(text: string): string {
   if (/自我介绍/.test(text)) return writeSelfIntro(text);
+  if (TEACHING.test(text)) return writeTraining(text);
   const topic = topicOf(text, '工作汇报');
   const parts = partsOf(text);
   const facts = factsOf(text).filter(
@@ -583,11 +661,65 @@ export function writeOutline(text: string): string {
   ].join('\n');
 }
 
+/** "给新入职的护士讲手卫生规范": a lesson, not a business report. */
+const TEACHING = /给[^，。]{1,12}?(?:讲|培训|上课|分享)/;
+
+/** A lesson outline: who it is for, how long, and a plan a trainer can fill in. */
+function writeTraining(text: string): string {
+  const audience = /给([^，。]{1,12}?)(?:讲|培训|上课|分享)/.exec(text)?.[1];
+  // "给新入职的护士讲手卫生规范" names its subject after 讲; otherwise the ask's own topic.
+  const subject =
+    /给[^，。]{1,12}?(?:讲|培训|分享|上课)(?:一下)?[：:]?\s*([^，。！？,.\s]{2,20})/.exec(
+      text,
+    )?.[1];
+  const length = /(\d{1,3})\s*分钟|半(?:个)?小时|(\d)\s*(?:个)?小时/.exec(text);
+  const minutes = length
+    ? length[1]
+      ? Number(length[1])
+      : length[2]
+        ? Number(length[2]) * 60
+        : 30
+    : undefined;
+  // Rough shares of the time: opening, the points, practice, wrap-up.
+  const share = (f: number) =>
+    minutes ? `（约 ${Math.max(1, Math.round(minutes * f))} 分钟）` : '';
+  const topic = subject ?? topicOf(text, '培训课程');
+  return [
+    `# ${topic}`,
+    '',
+    '## 对象与时长',
+    `- 对象：${audience ?? '（听课的人）'}`,
+    `- 时长：${minutes ? `${minutes} 分钟` : '（预计时长）'}`,
+    '',
+    `## 开场：为什么要讲${share(0.15)}`,
+    `- 一个${audience ? `${audience}` : '大家'}工作中真实遇到的场景或问题，引出${topic}的重要性`,
+    '',
+    `## 核心要点${share(0.5)}`,
+    '- 要点一：标准是什么、怎么做',
+    '- 要点二：容易做错的地方和原因',
+    '- 要点三：做到位的检查方法',
+    '',
+    `## 示范与练习${share(0.2)}`,
+    '- 现场示范一遍，再请一两位学员上来做',
+    '',
+    `## 小结与答疑${share(0.15)}`,
+    '- 用三句话总结要记住的内容',
+    '- 留两三道小题，检验是否掌握',
+  ].join('\n');
+}
+
 /** A year-end review told as facts: the role, the results with their figures, then the gaps. */
 function writeYearReview(text: string, facts: readonly string[]): string {
   const own = facts.filter((p) => !/述职|总结|汇报/.test(p));
   const role = own.find((p) => /^我(?:是|在|负责)|做[^，。]{1,8}的$/.test(p));
-  const results = own.filter((p) => p !== role && /\d/.test(p));
+  // "今年中考平均分全区第三", "带了两个新老师": figures in words are results too.
+  const results = own.filter(
+    (p) =>
+      p !== role &&
+      /\d|第[一二三四五六七八九十]|[一两二三四五六七八九十百千万]+\s*(?:个|位|人|家|次|万|名|项|单|倍|成)/.test(
+        p,
+      ),
+  );
   const rest = own.filter((p) => p !== role && !results.includes(p));
   return [
     `# ${/年终/.test(text) ? '年终述职' : '述职报告'}`,
@@ -615,25 +747,34 @@ function writeYearReview(text: string, facts: readonly string[]): string {
 
 export function writeReport(text: string): string {
   const daily = /日报/.test(text);
-  const monthly = /月报/.test(text);
+  const monthly = /月报|本月|这个月|月度/.test(text) && !/周报/.test(text);
+  // "用Markdown写一份本月销售总结" is the ask, not a result.
+  const asked =
+    /^(?:用\s*(?:markdown|Markdown|MD|md|Word|word)\s*)?(?:帮我|给我)?(?:写|做|整理|出)(?:一份|份|个|一个|一篇|篇)?[^，。]{0,10}(?:周报|日报|月报|总结)$/;
   // Under "本周完成" a leading "这周" only repeats the heading.
   const f = byKind(
-    factsOf(text).map((p) => p.replace(/^(?:这周|本周|今天|今日|本月|这个月)(?=\S{2})/, '')),
+    factsOf(text)
+      // "我是护士" says who writes it, not what was done.
+      .filter((p) => !asked.test(p) && !/^我是/.test(p))
+      .map((p) => p.replace(/^(?:这周|本周|今天|今日|本月|这个月)(?=\S{2})/, '')),
   );
   const span = daily ? '今日' : monthly ? '本月' : '本周';
   const next = daily ? '明日' : monthly ? '下月' : '下周';
   const done = [...f.done, ...f.other];
+  // "本月销售总结" keeps its own name.
+  const named = /(?:本月|本周|月度|季度)?([\u4e00-\u9fff]{2,4})总结/.exec(text)?.[1];
+  const title =
+    named && !/工作|一份|一个|写个|个/.test(named)
+      ? `${span}${named}总结`
+      : `${span}工作${daily ? '日报' : monthly ? '月报' : '周报'}`;
   return [
-    `# ${span}工作${daily ? '日报' : monthly ? '月报' : '周报'}`,
+    `# ${title}`,
     '',
     `## ${span}完成`,
     ...numbered(or(done, '（补充一项关键成果，带上数字）')),
     '',
-    '## 进行中',
-    ...(f.doing.length > 0
-      ? f.doing.map((d) => `- ${d}`)
-      : ['- （事项）：当前进度约 X%，预计（时间）完成']),
-    '',
+    // Nothing in progress was told: no section of blanks for it.
+    ...(f.doing.length > 0 ? ['## 进行中', ...f.doing.map((d) => `- ${d}`), ''] : []),
     '## 风险与需要的支持',
     ...([...f.risk, ...f.ask].length > 0
       ? [...f.risk, ...f.ask].map((d) => `- ${d}`)
@@ -642,7 +783,8 @@ export function writeReport(text: string): string {
     `## ${next}计划`,
     ...(f.next.length > 0
       ? f.next.map((d) => `- ${d}`)
-      : [`- 推进进行中的事项，确保按期交付`, '- （补充一项新的重点工作）']),
+      : // Nothing planned was told: a blank to fill, not a stock line.
+        ['- （明天或下一阶段最重要的一两件事）']),
   ].join('\n');
 }
 
@@ -726,7 +868,8 @@ export function composeWriting(toolId: string, text: string): string {
   if (
     toolId === 'writing_email' ||
     (EMAIL_ASK.test(text) && !OUTLINE_ASK.test(text)) ||
-    /会议邀请|会议通知/.test(text)
+    /会议邀请|会议通知/.test(text) ||
+    (APPRAISAL_OBJECTION.test(text) && !OUTLINE_ASK.test(text))
   )
     return writeEmail(text);
   if (OUTLINE_ASK.test(text)) return writeOutline(text);

@@ -55,8 +55,10 @@ import {
 } from './plan-workflow';
 import { rightsStance } from './rights-workflow';
 import { PROBATION_TIP } from './probation-workflow';
+import { probationExcessStance, probationExcessTip } from './probation-limit-workflow';
 import { INTERN_TIP, internInjury } from './intern-workflow';
-import { SIGNATURE, pick, quote, seedOf, shorten } from './text';
+import { kitText, spokenOf, stepsSection } from './kit-skeleton';
+import { pick, quote, seedOf, shorten } from './text';
 
 interface Frame {
   guide: SceneGuide;
@@ -101,19 +103,23 @@ const TOPICS: Partial<Record<string, string>> = {
   colleague: '分工协作',
 };
 
+/** A slot the user answered with "没有了" holds a marker, not something to quote back. */
+const given = (value: string | undefined) => (value === NONE ? undefined : value);
+
 function frameOf(slots: DecisionSlots): Frame {
   const told = [slots.description ?? '', ...(slots.corrections ?? [])].join('，');
   const sit = readSituation(told, GUIDE_BY_SCENE.get(slots.scene ?? 'general') ?? GENERAL_GUIDE);
   const guide = sit.guide;
-  const who = whoOf(slots.counterpart ?? slots.description ?? '', guide);
-  const concern = slots.concern === NONE ? '' : (slots.concern ?? '');
-  const deadline = slots.deadline === NONE ? '' : (slots.deadline ?? '');
-  const goal = slots.goal ?? pick(guide.goals, 0);
-  const situation = slots.situation ?? shorten(slots.description ?? guide.label, 36);
+  const who = whoOf(given(slots.counterpart) ?? slots.description ?? '', guide);
+  const concern = given(slots.concern) ?? '';
+  const deadline = given(slots.deadline) ?? '';
+  const wanted = given(slots.goal) ?? '';
+  const goal = wanted || pick(guide.goals, 0);
+  const situation = given(slots.situation) ?? shorten(slots.description ?? guide.label, 36);
   const talk = talkConcern(sit);
   const facts = extractFacts(told);
-  const legal = legalFrameOf(told, facts, deadline || (facts.dates[0] ?? ''), slots.goal ?? '');
-  const choice = legal ? undefined : choiceFrameOf(told, slots.goal ?? '', concern, deadline);
+  const legal = legalFrameOf(told, facts, deadline || (facts.dates[0] ?? ''), wanted);
+  const choice = legal ? undefined : choiceFrameOf(told, wanted, concern, deadline);
   const plan = legal || choice ? undefined : planFrameOf(sit, told, concern);
   return {
     legal,
@@ -170,44 +176,38 @@ function withFallback<T>(items: T[], fallback: readonly T[]): T[] {
   return items.length > 0 ? items : [...fallback];
 }
 
+const DIAGNOSIS_TITLES = ['核心冲突', '认知误区', '关键变量', '对方心理', '风险雷达'];
+
 /** The diagnosis Markdown: five keycap-numbered sections the insight card turns into tiles. */
 export function diagnosisText(slots: DecisionSlots, sessionId: string): string {
   const f = frameOf(slots);
   const seed = seedOf(sessionId, 'diagnosis', f.situation);
   const section = (n: number, title: string, body: string[]) =>
     `${n}${KEYCAP} ${title}\n${body.join('\n')}\n\n`;
-  if (f.legal || f.choice) {
-    const titles = ['核心冲突', '认知误区', '关键变量', '对方心理', '风险雷达'];
-    const bodies = f.legal
-      ? legalDiagnosis(f.legal, slots.goal ?? '', f.concern)
-      : choiceDiagnosis(f.choice!, f.concern);
-    return bodies
-      .map((body, i) => section(i + 1, titles[i]!, body))
-      .join('')
-      .trim();
-  }
-  if (f.plan)
-    return f.plan.diagnosis
-      .map((body, i) =>
-        section(i + 1, ['核心冲突', '认知误区', '关键变量', '对方心理', '风险雷达'][i]!, body),
-      )
-      .join('')
-      .trim();
+  const own = f.legal
+    ? legalDiagnosis(f.legal, given(slots.goal) ?? '', f.concern)
+    : f.choice
+      ? choiceDiagnosis(f.choice, f.concern)
+      : f.plan?.diagnosis;
+  return (own ?? generalDiagnosis(f, seed))
+    .map((body, i) => section(i + 1, DIAGNOSIS_TITLES[i]!, body))
+    .join('')
+    .trim();
+}
+
+/** The five sections' bodies for a matter about people, not law. */
+function generalDiagnosis(f: Frame, seed: number): string[][] {
   return [
-    section(
-      1,
-      '核心冲突',
-      f.sit.concerns.length > 0
-        ? [
-            `你想要的是${quote(f.goal)}${bonusTied(f) ? '，但走的时机和年终奖绑在一起' : ''}；${f.who}在意的是${f.guide.scene === 'salary' ? '预算、公平和向上交代' : '结果、风险和自己的面子'}。`,
-            `眼下缠在一起的有：${[quote(f.situation), ...f.namings].join('，')}。它们要分开处理：能在这里改善的先改善，关系到去留和钱的，先把规则和时间算清楚再动。`,
-          ]
-        : [
-            `你想要的是${quote(f.goal)}，而${f.who}在意的是${f.guide.scene === 'salary' ? '预算、公平和向上交代' : '结果、风险和自己的面子'}。`,
-            `真正的矛盾不在${quote(f.situation)}这件事本身，而在双方对“什么是合理结果”的判断不一致。`,
-          ],
-    ),
-    section(2, '认知误区', [
+    f.sit.concerns.length > 0
+      ? [
+          `你想要的是${quote(f.goal)}${bonusTied(f) ? '，但走的时机和年终奖绑在一起' : ''}；${f.who}在意的是${f.guide.scene === 'salary' ? '预算、公平和向上交代' : '结果、风险和自己的面子'}。`,
+          `眼下缠在一起的有：${[quote(f.situation), ...f.namings].join('，')}。它们要分开处理：能在这里改善的先改善，关系到去留和钱的，先把规则和时间算清楚再动。`,
+        ]
+      : [
+          `你想要的是${quote(f.goal)}，而${f.who}在意的是${f.guide.scene === 'salary' ? '预算、公平和向上交代' : '结果、风险和自己的面子'}。`,
+          `真正的矛盾不在${quote(f.situation)}这件事本身，而在双方对“什么是合理结果”的判断不一致。`,
+        ],
+    [
       ...[
         ...f.sit.concerns.map((c) => c.myth),
         '以为把道理讲清楚，对方就会同意——其实对方先看立场，再听道理。',
@@ -218,14 +218,14 @@ export function diagnosisText(slots: DecisionSlots, sessionId: string): string {
       f.concern
         ? `3. 你担心${quote(f.concern.replace(/^(怕|担心|害怕)/, ''))}，这份担心会让你在关键时刻退让，需要提前想好底线。`
         : '3. 只盯着眼前的损失，忽略了长期的信任和口碑。',
-    ]),
-    section(3, '关键变量', [
+    ],
+    [
       `- **时机**：${f.deadline ? `你的时间窗口是${quote(f.deadline)}，` : ''}${f.urgent ? '时间紧，要先抢占主动。' : '时间还有余地，可以先铺垫再开口。'}`,
       ...f.sit.concerns.map((c) => `- ${c.variable}`),
       `- **筹码**：你能拿出的成果、数据和替代选项。`,
       `- **${f.who}的处境**：他的压力、他的上级、他能做主的范围。`,
-    ]),
-    section(4, '对方心理', [
+    ],
+    [
       pick(
         [
           `${f.who}大概率不会当场拒绝，但会先试探你的决心和底线。`,
@@ -234,18 +234,16 @@ export function diagnosisText(slots: DecisionSlots, sessionId: string): string {
         seed,
       ),
       '他需要一个能向别人交代的理由，而不只是你的感受。',
-    ]),
-    section(5, '风险雷达', [
+    ],
+    [
       ...situationRisks(f.sit, seed, 4).map((r) => `- ⚠️ ${r}`),
       /年终奖|奖金/.test(f.concern)
         ? '- ⚠️ 你在意年终奖，和去留有关的任何表态，都等规则确认、奖金到账之后再做。'
         : f.cautious
           ? '- ⚠️ 你对关系和饭碗有顾虑，任何表态都先留有余地，不做不可逆的承诺。'
           : '- ⚠️ 别让情绪替你做决定，先写下来，隔一晚再行动。',
-    ]),
-  ]
-    .join('')
-    .trim();
+    ],
+  ];
 }
 
 const STANCE_MOVE: Partial<Record<string, string>> = {
@@ -256,7 +254,14 @@ const STANCE_MOVE: Partial<Record<string, string>> = {
   outsourced: '让你回家等通知',
   arrears: '拖欠你的工资',
   misconduct: '以违纪为由解除劳动合同',
+  pip: '用绩效改进计划铺垫解除劳动合同',
+  merger: '借收购让你重签劳动合同、工龄清零',
 };
+
+/** The highest-scored strategy; the first of equals. */
+function bestOf(strategies: readonly Strategy[]): Strategy {
+  return strategies.reduce((a, b) => (b.recommendationScore > a.recommendationScore ? b : a));
+}
 
 export function strategyPlanFor(slots: DecisionSlots, sessionId: string): StrategyPlan {
   const f = frameOf(slots);
@@ -267,9 +272,7 @@ export function strategyPlanFor(slots: DecisionSlots, sessionId: string): Strate
 
   if (f.choice) {
     const strategies = choiceStrategies(f.choice, id);
-    const best = strategies.reduce((a, b) =>
-      b.recommendationScore > a.recommendationScore ? b : a,
-    );
+    const best = bestOf(strategies);
     return {
       strategies,
       stanceInterpretation: `**局面判断：**你在${f.choice.options.map((o) => o.name).join('和')}之间做选择${f.choice.gap ? `，${f.choice.richer!.name}${f.choice.gap}` : ''}。下面三种走法分别以收入、信息和稳定为先。`,
@@ -279,19 +282,19 @@ export function strategyPlanFor(slots: DecisionSlots, sessionId: string): Strate
   }
   if (f.legal) {
     const strategies = legalStrategies(f.legal, id);
-    const best = strategies.reduce((a, b) =>
-      b.recommendationScore > a.recommendationScore ? b : a,
-    );
+    const best = bestOf(strategies);
     return {
       strategies,
       stanceInterpretation:
         f.legal.lead === 'harassment'
           ? HARASSMENT_STANCE
-          : internInjury(f.legal)
-            ? '**局面判断：**你是实习时受的伤，多数地方走不了工伤认定，但公司要按过错承担赔偿，保险能赔的先赔，学校也要知情。下面三种走法都以“先治伤、凡事书面”为前提。'
-            : byRule(f.legal)
-              ? rightsStance(f.legal)
-              : `**局面判断：**公司在${probationEnd(f.legal) ? '以试用期不合格为由辞退你' : (STANCE_MOVE[f.legal.lead] ?? '推动解除劳动合同')}，${f.who}是直接和你谈的人。法律给了你明确的标准：${f.legal.claim}。下面三种打法都以“不签不辞、先算清楚”为前提。`,
+          : f.legal.excess
+            ? probationExcessStance(f.legal.excess)
+            : internInjury(f.legal)
+              ? '**局面判断：**你是实习时受的伤，多数地方走不了工伤认定，但公司要按过错承担赔偿，保险能赔的先赔，学校也要知情。下面三种走法都以“先治伤、凡事书面”为前提。'
+              : byRule(f.legal)
+                ? rightsStance(f.legal)
+                : `**局面判断：**公司在${probationEnd(f.legal) ? '以试用期不合格为由辞退你' : (STANCE_MOVE[f.legal.change ?? f.legal.lead] ?? '推动解除劳动合同')}，${f.who}是直接和你谈的人。法律给了你明确的标准：${f.legal.claim}。下面三种打法都以“不签不辞、先算清楚”为前提。`,
       recommendation: `${f.deadline ? `在${f.deadline}之前` : '眼下'}推荐「${best.title}」：${best.coreIdea}`,
       bestStrategyId: best.strategyId,
     };
@@ -299,9 +302,7 @@ export function strategyPlanFor(slots: DecisionSlots, sessionId: string): Strate
 
   if (f.plan) {
     const strategies = planStrategies(f.plan, id);
-    const best = strategies.reduce((a, b) =>
-      b.recommendationScore > a.recommendationScore ? b : a,
-    );
+    const best = bestOf(strategies);
     return {
       strategies,
       stanceInterpretation: f.plan.stance,
@@ -435,7 +436,7 @@ export function strategyPlanFor(slots: DecisionSlots, sessionId: string): Strate
       recommendationScore: lowerScore,
     },
   ];
-  const best = strategies.reduce((a, b) => (b.recommendationScore > a.recommendationScore ? b : a));
+  const best = bestOf(strategies);
   return {
     strategies,
     stanceInterpretation: `**局面判断：**你的处境可以概括为${[quote(f.situation), ...f.namings].join('，')}。${f.who}是这件事的关键人物${f.concern ? `，而你最大的顾虑是${quote(f.concern)}` : ''}。下面给出进攻、平衡、稳健三种打法，按你的风险偏好选择。`,
@@ -464,99 +465,69 @@ const KIT_TITLES: Record<KitType, string> = {
   MEETING_GUIDE: '会议指南',
 };
 
+/** The kits of a plan about people, not law: a talk with `who` and what it is for. */
+function generalKit(kitType: KitType, s: Strategy, f: Frame): string {
+  // What is written to the other side: the strategy's own words, never its private steps.
+  const written = spokenOf(s)
+    .filter((t) => !/感谢您今天的时间/.test(t) && !PRIVATE_TALK.test(t))
+    .map((t) => t.replace(/^“|”$/g, '').replace(new RegExp(`^${f.who}，`), ''));
+  return kitText(kitType, {
+    script: {
+      opening: `“${f.who}，想占用您十几分钟，聊聊${f.topic}的事。”`,
+      asks: spokenOf(s),
+      titles: { replies: '应对拒绝' },
+      replies: [
+        `- 对方说“现在不合适”：“理解。那您觉得什么时候、达到什么条件，可以再谈？”`,
+        `- 对方说“大家都一样”：“我理解。我想说明的是我这边的具体情况，材料我带来了，您看一下。”`,
+      ],
+      closing: '“谢谢您，我把今天的共识和时间点整理一下，下班前发您确认。”',
+    },
+    letter: {
+      subject: `关于${f.topic}的沟通`,
+      greeting: `${f.who}您好：`,
+      body: [
+        `感谢您一直以来的支持。想就${f.topic}和您沟通一下。`,
+        ...written,
+        `想约您${f.deadline ? `在${f.deadline}之前` : '本周'}找 20 分钟当面聊一聊，您看什么时间方便？`,
+      ],
+    },
+    outline: [
+      [`现状：${shorten(f.situation, 20)}`, ['背景与关键事实', '目前的问题与影响']],
+      ['我的成果与价值', ['三项带数字的关键成果', '与岗位要求的对照']],
+      [`诉求：${shorten(f.talkGoal, 20)}`, [`依据：${s.firstPrinciples}`, '具体诉求与时间点']],
+      stepsSection(s, '行动计划'),
+      ['需要的支持', [`需要${f.who}决策或协调的事项`]],
+    ],
+    meeting: {
+      before: [
+        `目标：${f.talkGoal}`,
+        `底线：${f.talkGoal !== f.goal ? '只谈工作本身，不透露去留打算' : f.concern ? `不因${f.concern}而放弃核心诉求` : '想清楚最不能接受的结果'}`,
+        '材料：成果数据、时间线、备选方案',
+      ],
+      during: [
+        '开场 1 分钟：感谢 + 说明来意',
+        '陈述 3 分钟：事实 → 影响 → 诉求',
+        '倾听 5 分钟：让对方表达顾虑，不打断',
+        '收敛 2 分钟：给出方案，争取明确答复',
+      ],
+      after: ['当天发送纪要，写明共识、责任人和时间点', '约定的时间点前主动跟进一次'],
+    },
+  });
+}
+
 export function actionKitFor(input: ActionKitInput): ActionKit {
   const f = frameOf(input.slots);
   const s = strategyIn(input);
-  const scripts = s.actionSteps.filter((a) => a.speechTemplate);
-  let content: string;
-  if (f.plan)
-    return {
-      kitType: input.kitType,
-      title: `${KIT_TITLES[input.kitType]}：${shorten(s.title, 18)}`,
-      content: planKit(input.kitType, s, f.plan),
-      strategyId: s.strategyId,
-    };
-  if (f.legal || f.choice)
-    return {
-      kitType: input.kitType,
-      title: `${KIT_TITLES[input.kitType]}：${shorten(s.title, 18)}`,
-      content: f.legal
-        ? legalKit(input.kitType, s, f.legal)
-        : choiceKit(input.kitType, s, f.choice!),
-      strategyId: s.strategyId,
-    };
-  switch (input.kitType) {
-    case 'SCRIPT_LIST':
-      content = [
-        `### 开场`,
-        `> “${f.who}，想占用您十几分钟，聊聊${f.topic}的事。”`,
-        `### 陈述诉求`,
-        ...scripts.map((a) => `> ${a.speechTemplate}`),
-        `### 应对拒绝`,
-        `- 对方说“现在不合适”：“理解。那您觉得什么时候、达到什么条件，可以再谈？”`,
-        `- 对方说“大家都一样”：“我理解。我想说明的是我这边的具体情况，材料我带来了，您看一下。”`,
-        `### 收尾确认`,
-        `> “谢谢您，我把今天的共识和时间点整理一下，下班前发您确认。”`,
-      ].join('\n');
-      break;
-    case 'EMAIL_TEMPLATE': {
-      // What is written to the other side: the strategy's own words, never its private steps.
-      const spoken = s.actionSteps
-        .map((a) => a.speechTemplate)
-        .filter((t) => t && !/感谢您今天的时间/.test(t) && !PRIVATE_TALK.test(t))
-        .map((t) => t.replace(/^“|”$/g, '').replace(new RegExp(`^${f.who}，`), ''));
-      content = [
-        `主题：关于${f.topic}的沟通`,
-        '',
-        `${f.who}您好：`,
-        '',
-        `感谢您一直以来的支持。想就${f.topic}和您沟通一下。`,
-        '',
-        ...spoken.flatMap((t) => [t, '']),
-        `想约您${f.deadline ? `在${f.deadline}之前` : '本周'}找 20 分钟当面聊一聊，您看什么时间方便？`,
-        '',
-        ...SIGNATURE,
-      ].join('\n');
-      break;
-    }
-    case 'REPORT_OUTLINE':
-      content = [
-        `## 现状：${shorten(f.situation, 20)}`,
-        '- 背景与关键事实',
-        '- 目前的问题与影响',
-        '## 我的成果与价值',
-        '- 三项带数字的关键成果',
-        '- 与岗位要求的对照',
-        `## 诉求：${shorten(f.talkGoal, 20)}`,
-        `- 依据：${s.firstPrinciples}`,
-        '- 具体诉求与时间点',
-        '## 行动计划',
-        ...s.actionSteps.map((a) => `- 第${a.stepNumber}步：${a.title}`),
-        '## 需要的支持',
-        `- 需要${f.who}决策或协调的事项`,
-      ].join('\n');
-      break;
-    case 'MEETING_GUIDE':
-      content = [
-        '### 会前准备',
-        `- 目标：${f.talkGoal}`,
-        `- 底线：${f.talkGoal !== f.goal ? '只谈工作本身，不透露去留打算' : f.concern ? `不因${f.concern}而放弃核心诉求` : '想清楚最不能接受的结果'}`,
-        '- 材料：成果数据、时间线、备选方案',
-        '### 会中节奏',
-        '1. 开场 1 分钟：感谢 + 说明来意',
-        '2. 陈述 3 分钟：事实 → 影响 → 诉求',
-        '3. 倾听 5 分钟：让对方表达顾虑，不打断',
-        '4. 收敛 2 分钟：给出方案，争取明确答复',
-        '### 会后跟进',
-        '- 当天发送纪要，写明共识、责任人和时间点',
-        '- 约定的时间点前主动跟进一次',
-      ].join('\n');
-      break;
-  }
   return {
     kitType: input.kitType,
     title: `${KIT_TITLES[input.kitType]}：${shorten(s.title, 18)}`,
-    content,
+    content: f.plan
+      ? planKit(input.kitType, s, f.plan)
+      : f.legal
+        ? legalKit(input.kitType, s, f.legal)
+        : f.choice
+          ? choiceKit(input.kitType, s, f.choice)
+          : generalKit(input.kitType, s, f),
     strategyId: s.strategyId,
   };
 }
@@ -621,15 +592,19 @@ export function simulationFor(input: SimulationInput): Simulation {
       mood: turn === 0 ? '公事公办、催促' : turn === 1 ? '强硬、施压' : '松动、试探',
       coachTip:
         turn === 0
-          ? probationEnd(f.legal)
-            ? PROBATION_TIP
-            : internInjury(f.legal)
-              ? INTERN_TIP
-              : f.legal.lead === 'misconduct'
-                ? '先别在通知上签字，请对方把认定的事实和依据的制度条款书面给你。'
-                : f.legal.lead === 'arrears'
-                  ? '别被“再等等”带过去，请对方给一个确定的付款日期。'
-                  : '先别接协议，请对方把理由和方案书面给你。'
+          ? f.legal.excess
+            ? probationExcessTip(f.legal.excess)
+            : probationEnd(f.legal)
+              ? PROBATION_TIP
+              : internInjury(f.legal)
+                ? INTERN_TIP
+                : f.legal.lead === 'misconduct'
+                  ? '先别在通知上签字，请对方把认定的事实和依据的制度条款书面给你。'
+                  : f.legal.lead === 'pip'
+                    ? '先别在计划上签“确认不胜任”，请对方把每条目标的衡量标准和需要的支持写清楚。'
+                    : f.legal.lead === 'arrears'
+                      ? '别被“再等等”带过去，请对方给一个确定的付款日期。'
+                      : '先别接协议，请对方把理由和方案书面给你。'
           : tip,
       strategyId: s.strategyId,
     };
