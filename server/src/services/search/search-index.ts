@@ -58,8 +58,9 @@ export class SearchIndex {
    */
   async mark(tx: Db, sessionId: string, docKey: string): Promise<void> {
     await tx.run(
-      'INSERT INTO search_pending (doc_key, session_id) VALUES (?, ?) ON CONFLICT (doc_key) DO NOTHING',
-      [docKey, sessionId],
+      `INSERT INTO search_pending (session_id, doc_key) VALUES (?, ?)
+       ON CONFLICT (session_id, doc_key) DO NOTHING`,
+      [sessionId, docKey],
     );
     this._schedule();
   }
@@ -99,8 +100,8 @@ export class SearchIndex {
       const n = await this._db.transaction(async (tx) => {
         // Taken and indexed in one transaction: a text saved meanwhile is noted again after it.
         const taken = await tx.all<{ doc_key: string; session_id: string }>(
-          `DELETE FROM search_pending WHERE doc_key IN
-             (SELECT doc_key FROM search_pending ORDER BY doc_key LIMIT ?)
+          `DELETE FROM search_pending WHERE (session_id, doc_key) IN
+             (SELECT session_id, doc_key FROM search_pending ORDER BY session_id, doc_key LIMIT ?)
            RETURNING doc_key, session_id`,
           [BATCH],
         );
@@ -153,10 +154,14 @@ export class SearchIndex {
     );
   }
 
-  async remove(tx: Db, docKeys: string[]): Promise<void> {
+  /** Texts of one session that are gone. */
+  async remove(tx: Db, sessionId: string, docKeys: string[]): Promise<void> {
     for (const key of docKeys) {
       // Noted first, as for a whole user above.
-      await tx.run('DELETE FROM search_pending WHERE doc_key = ?', [key]);
+      await tx.run('DELETE FROM search_pending WHERE session_id = ? AND doc_key = ?', [
+        sessionId,
+        key,
+      ]);
       await tx.run('DELETE FROM search_docs WHERE doc_key = ?', [key]);
     }
   }

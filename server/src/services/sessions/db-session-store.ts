@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { isUniqueViolation, type Db, type SqlValue } from '../../db/db';
+import { timeOrderedId } from '../../db/time-ordered-id';
 import { decisionSlotsSchema, type StrategyPlan } from '../engine/types';
 import { deleteUserSearchEntries, messageKey, SearchIndex, titleKey } from '../search/search-index';
 import { readableText } from './message-text';
@@ -232,7 +233,7 @@ export class DbSessionStore implements SessionStore {
     );
     const stored: StoredMessage = {
       ...m,
-      id: randomUUID(),
+      id: timeOrderedId(),
       ord: Number(last?.ord ?? 0) + 1,
       createdAt: now,
     };
@@ -269,7 +270,7 @@ export class DbSessionStore implements SessionStore {
     if (ids.length === 0) return;
     await this._db.transaction(async (tx) => {
       await tx.run('UPDATE consult_sessions SET updated_at = ? WHERE id = ?', [now, sessionId]);
-      await this._index.remove(tx, ids.map(messageKey));
+      await this._index.remove(tx, sessionId, ids.map(messageKey));
       for (const id of ids) {
         await tx.run('DELETE FROM consult_messages WHERE session_id = ? AND id = ?', [
           sessionId,

@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto';
+import { timeOrderedId } from '../../db/time-ordered-id';
 import type { Db } from '../../db/db';
 import { AppError } from '../../plugins/errors';
 import type { HistoryTurn } from '../engine/types';
@@ -214,7 +215,8 @@ export class SessionsService {
   async start(userId: string, incognito: boolean): Promise<Session> {
     const now = this._o.now();
     const session: Session = {
-      id: randomUUID(),
+      // A kept conversation's id orders its rows in the database; a private one's tells nothing.
+      id: incognito ? randomUUID() : timeOrderedId(),
       userId,
       incognito,
       toolId: null,

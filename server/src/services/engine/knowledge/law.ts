@@ -249,6 +249,13 @@ export const LAW: readonly LawEntry[] = [
     source: { law: LCL, article: 19 },
   },
   {
+    id: 'probation_excess',
+    topic: 'probation',
+    title: '违法约定的试用期要付赔偿金',
+    rule: '违法约定的试用期已经履行的，由公司以劳动者试用期满月工资（转正后的月工资）为标准，按已经履行的超过法定试用期的期间支付赔偿金；劳动行政部门责令改正。',
+    source: { law: LCL, article: 83 },
+  },
+  {
     id: 'probation_pay',
     topic: 'probation',
     title: '试用期工资',

@@ -159,10 +159,10 @@ export function composeAdvice(
   // A short follow-up ("那能拿多少？") reads the facts of the earlier turns too.
   const earlier = history.filter((t) => t.role === 'user').map((t) => t.content);
   const own = detectIssues(text);
+  // "那能拿多少？" names the compensation question but carries none of its facts.
+  const bare = own.length === 0 || (text.length < 16 && own.every((i) => i === 'compensation'));
   const told =
-    own.length === 0 && earlier.length > 0 && text.length < 40
-      ? [...earlier, text].join('，')
-      : text;
+    bare && earlier.length > 0 && text.length < 40 ? [...earlier, text].join('，') : text;
   const issues = own.length > 0 ? own : detectIssues(told);
   const facts = extractFacts(told);
   const legal = leadsWithLaw(told, issues);

@@ -1,4 +1,4 @@
-import { legalDocument } from './legal-documents';
+import { answersPushOut, legalDocument } from './legal-documents';
 import type { Facts } from '../understanding/facts';
 import { extractFacts } from '../understanding/facts';
 import { money } from '../knowledge/calculators';
@@ -28,7 +28,7 @@ const SELF_REPORT =
 export function askKind(text: string): AskKind {
   if (
     isWritingAsk(text) &&
-    !(RESIGNATION_DOC.test(text) && employerSide(detectIssues(text))) &&
+    !(RESIGNATION_DOC.test(text) && employerSide(detectIssues(text)) && !answersPushOut(text)) &&
     !SELF_REPORT.test(text)
   )
     return 'writing';

@@ -235,8 +235,8 @@ export function intakeTurn(input: DecisionTurnInput): DecisionTurnResult {
 
   if (complete) {
     const summary = [
-      slots.goal && `诉求是${quote(slots.goal)}`,
-      slots.concern && `顾虑在于${quote(slots.concern)}`,
+      slots.goal && slots.goal !== NONE && `诉求是${quote(slots.goal)}`,
+      slots.concern && slots.concern !== NONE && `顾虑在于${quote(slots.concern)}`,
     ]
       .filter(Boolean)
       .join('，');

@@ -156,8 +156,51 @@ function objection(text: string): string {
   ].join('\n');
 }
 
+/** Told to resign of one's own accord. */
+const PUSHED_TO_QUIT =
+  /(让|叫|要|逼|劝|催|暗示|希望)我[^。]{0,4}(以个人原因|主动|自己)?[^。]{0,2}(提|写|交|递|打)?[^。]{0,2}(离职|辞职|走人)|劝(我)?(退|离职|辞职)/;
+/** Asking for a written answer to it, not for the resignation itself. */
+const REPLY_ASK =
+  /(帮我|替我|给我|怎么)[^。]{0,4}(写|拟|起草|回)[^。]{0,6}(邮件|回复|信|消息|函)|(回复|回)(她|他|HR|人事)[^。]{0,4}(邮件|消息)?|邮件[^。]{0,4}(回|答复)/;
+
+/** A request for the written answer to being told to resign. */
+export function answersPushOut(text: string): boolean {
+  return (
+    PUSHED_TO_QUIT.test(text) && REPLY_ASK.test(text) && !/辞职信|辞职申请|离职申请/.test(text)
+  );
+}
+
+/** The written answer to "resign yourself": no resignation, the company's decision asked in writing. */
+function declineToResign(text: string): string {
+  const to = /(HR|人事|领导|老板|经理|主管)/.exec(text)?.[1];
+  const hello = !to || to === 'HR' || to === '人事' ? 'HR 您好：' : `${to}您好：`;
+  return [
+    '主题：关于公司让我自己提出离职的书面回复',
+    '',
+    hello,
+    '',
+    '（日期）您和我沟通，希望我自己提出离职。我的答复如下：',
+    '',
+    '1. 我没有离职的意愿，不会主动提离职，也不会以个人原因办理离职手续。',
+    '2. 如果公司决定和我解除劳动合同，请出具书面通知，写明解除的理由和依据的规章或法律条款；如果公司希望协商解除，请把方案书面发给我，包括经济补偿的金额和算法、最后工作日、社保和公积金缴到哪个月。',
+    '3. 在收到公司的书面决定之前，我会照常出勤，做好本职工作。',
+    '',
+    '收到后麻烦回复确认，谢谢。',
+    '',
+    '（你的名字）',
+    '（日期）',
+    '',
+    '### 发送的时候',
+    '- 用公司邮箱发给 HR，抄送直属领导，保留发送记录；谈话的录音、聊天截图一并存好。',
+    '- 发出后照常打卡上班、完成工作，别因为赌气不去，以免被按旷工处理。',
+    '- 公司拿出书面方案的，按“每满一年一个月工资”核对补偿：公司提出协商解除的，至少是经济补偿 N；没谈妥之前不签任何协议或确认书。',
+    '- 公司直接发解除通知、理由又站不住的，属于违法解除，可以主张 2N；拿不准的打 12333 咨询，或者到当地劳动人事争议仲裁委员会申请仲裁（免费）。',
+  ].join('\n');
+}
+
 /** The legal paper a message asks for, written out; undefined when it asks for another. */
 export function legalDocument(text: string): string | undefined {
+  if (answersPushOut(text)) return declineToResign(text);
   if (ARBITRATION.test(text)) return arbitration(text);
   if (FAULT_NOTICE.test(text)) return faultNotice(text);
   if (OBJECTION.test(text) && WRITE.test(text)) return objection(text);

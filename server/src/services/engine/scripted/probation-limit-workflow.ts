@@ -164,15 +164,15 @@ function askCheck(p: ProbationExcess): string {
 }
 
 function askDamages(p: ProbationExcess): string {
-  return `“超出法定上限的试用期，${served(p)}，按《劳动合同法》对违法约定试用期的规定，公司应当以转正后的月工资为标准支付赔偿金${p.excessServed && p.regularPay ? `，${p.partMonth ? '至少' : '也就是 '}${money(p.regularPay * p.excessServed)}` : ''}。请把金额和支付日期书面答复我。”`;
+  return `“超出法定上限的试用期，${served(p)}，按《劳动合同法》第83条，公司应当以转正后的月工资为标准支付赔偿金${p.excessServed && p.regularPay ? `，${p.partMonth ? '至少 ' : '也就是 '}${money(p.regularPay * p.excessServed)}` : ''}。请把金额和支付日期书面答复我。”`;
 }
 
 /** Still within the limit: the excess is not worked yet, only to be kept from happening. */
 const ASK_AHEAD =
-  '“法定试用期到期之后，请按转正工资发放，不再按试用期对待；超出上限还按试用期对待的，按《劳动合同法》对违法约定试用期的规定，公司要以转正后的月工资为标准支付赔偿金。请书面确认我的转正日期。”';
+  '“法定试用期到期之后，请按转正工资发放，不再按试用期对待；超出上限还按试用期对待的，按《劳动合同法》第83条，公司要以转正后的月工资为标准支付赔偿金。请书面确认我的转正日期。”';
 
 function askUnlawful(p: ProbationExcess): string {
-  return `“我的劳动合同期限是${termName(p)}，按《劳动合同法》第19条${limitText(p)}。${groundOf(p, true)}。我要求继续履行劳动合同；公司坚持解除的，按第87条支付赔偿金，也就是经济补偿的两倍。${owesDamages(p) ? '超出上限、已经履行的试用期，另按规定以转正工资为标准支付赔偿金。' : ''}”`;
+  return `“我的劳动合同期限是${termName(p)}，按《劳动合同法》第19条${limitText(p)}。${groundOf(p, true)}。我要求继续履行劳动合同；公司坚持解除的，按第87条支付赔偿金，也就是经济补偿的两倍。${owesDamages(p) ? '超出上限、已经履行的试用期，另按第83条以转正工资为标准支付赔偿金。' : ''}”`;
 }
 
 const ESCALATE =

@@ -576,14 +576,15 @@ export function detectScene(text: string): SceneGuide {
     // "背一个没参与的项目的锅" is being made the scapegoat; its docked rating rides on it.
     .replace(/背[^。，]{0,12}的锅/g, '背锅')
     .replace(/扣(我|了我)?的?(绩效|奖金)/g, (m) => (blamed ? '' : m))
-    // Mentoring an intern is leading someone.
+    // Mentoring an intern or new hires is leading someone.
     .replace(/我(带|管|负责|教)(了)?(的|个|一个|几个)?实习生/g, '带人')
+    .replace(/(?<!被)(带|管|负责)(两|三|四|五|几|\d+)个新(人|员工|同事)/g, '带人')
     // The user's own team or their own title as a manager: a question about leading people.
     .replace(/我(带|管)的(团队|组|部门|小组)/g, '带人')
     .replace(/(作为|我是)(一名|一个)?(主管|经理|部门经理|组长|团队负责人|leader)/gi, '带人')
     // "汇报时只说是他做的" is credit taken, not a question about reporting.
     .replace(/(只|都|全)说(成)?是(他|她)(自己)?(一个人)?(做|干|弄|写|想)(出来)?的/g, '抢功')
-    .replace(/(汇报|说|写|包装|讲)成(了)?(他|她)(自己)?的/g, '抢功')
+    .replace(/(汇报|说|写|包装|讲)成(了)?(是)?(他|她)(自己)?(做|干|弄|写|想)?(出来)?的/g, '抢功')
     // "老员工资历" holds no pay question.
     .replace(/员工资(历|格|深)/g, '员工 资$1')
     // Clashing schedules are not a quarrel.
@@ -594,7 +595,7 @@ export function detectScene(text: string): SceneGuide {
     .replace(/(同事|他|她|前任|领导|老板|组长|主管)(已经|刚)?(离职|辞职|走)了?/g, '$1')
     // Newly promoted and now managing people: the question is about leading them.
     .replace(
-      /(刚|新|才)(升职|晋升|被提拔|提拔|当上)(了)?(组长|主管|经理|领导)?(带团队|当领导|带人)?/g,
+      /(刚|新|才)(升职|晋升|被提拔|提拔|当上|升了|当了|升为|升成)(了)?(组长|主管|经理|领导)?(带团队|当领导|带人)?/g,
       '带人',
     )
     // Promoted over former peers: also about leading them, not about the next promotion.

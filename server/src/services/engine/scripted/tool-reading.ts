@@ -222,7 +222,7 @@ const SIGNALS: readonly Signal[] = [
   },
   {
     id: 'transfer',
-    re: /调(?:岗|职)|(?:把|给)(?:你|我)调(?:到|去)|调(?:你|我)(?:去|到)|(?:去|到)外地|驻场|异地|派你去|去分公司|换(?:个)?岗位|岗位(?:取消|撤销|没了)|降薪|降级|降职|(?:工资|薪资|待遇)按新岗位/,
+    re: /调(?:岗|职)|(?:把|给)?(?:你|我)调(?:到|去|往)|调(?:你|我)(?:去|到)|调往|安排(?:你|我)(?:去|到)[^，。；！？\n]{0,10}(?:岗|部门?|分公司|仓库|门店|车间|项目组|基地)|(?:去|到)外地|驻场|异地|派你去|去分公司|换(?:个)?岗位|岗位(?:取消|撤销|没了)|降薪|降级|降职|(?:工资|薪资|待遇)按新岗位/,
     tone: '公事公办，在通知一个改变你岗位或地点的决定',
     meaning:
       '调岗、长期换工作地点、降薪，都是变更劳动合同，一般要双方协商一致并写成书面；公司单方决定的，你可以不同意。让你“签个字”，就是要把公司的决定变成你的同意。',
@@ -832,6 +832,19 @@ const QUOTED = /[“"「『]([^”"」』]{2,400})[”"」』]/g;
 const SAID_AFTER =
   /(?:说|回(?:复|我)?|发(?:来|了)?(?:消息|一句|微信)?|消息是|原话(?:是)?|@我|转文字)[：:]\s*([\s\S]{2,600})/;
 
+/**
+ * "领导说：下个月调你去苏州。我其实挺想去的": the sentences after the message that speak of the
+ * user in the first person without addressing them are the user's own words, not the sender's.
+ */
+const OWN_TAIL = /^(?:我|但我|可我|不过我|其实我|说实话我|我自己)(?![们司])[^你]*$/;
+
+function splitOwnTail(said: string): { said: string; own: string } {
+  const parts = said.split(/(?<=[。！？!?\n])/);
+  let cut = parts.length;
+  while (cut > 1 && OWN_TAIL.test(parts[cut - 1]!.trim())) cut--;
+  return { said: parts.slice(0, cut).join('').trim(), own: parts.slice(cut).join('').trim() };
+}
+
 /** Tells the received message apart from the user's framing of it. */
 export function theirWords(text: string): { said: string; frame: string } {
   const quoted = [...text.matchAll(QUOTED)].map((m) => m[1]!.trim()).filter((q) => q.length >= 2);
@@ -839,7 +852,10 @@ export function theirWords(text: string): { said: string; frame: string } {
     return { said: quoted.join(' / '), frame: text.replace(QUOTED, '') };
   }
   const after = SAID_AFTER.exec(text);
-  if (after) return { said: after[1]!.trim(), frame: text.slice(0, after.index) };
+  if (after) {
+    const { said, own } = splitOwnTail(after[1]!.trim());
+    return { said, frame: [text.slice(0, after.index), own].filter(Boolean).join('。') };
+  }
   const lines = text
     .split('\n')
     .map((l) => l.trim())

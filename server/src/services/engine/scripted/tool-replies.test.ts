@@ -557,6 +557,19 @@ describe('嘴替保镖 answers what the message is about, in the stance the user
       ['我不同意这次调岗'],
       /我愿意|签字确认，接受/,
     ],
+    // The message pasted after a colon, the user's own word in a sentence after it.
+    [
+      '领导发消息：下个月起你调到苏州分公司，工资不变。我其实挺想去的，离家近',
+      '你愿意去',
+      ['去苏州分公司我愿意', '写进书面的变更协议'],
+      /不同意|……/,
+    ],
+    [
+      '领导说：公司安排你去仓库岗位，明天开始。我不想去',
+      '推荐用**坚定版**',
+      ['我不同意这次调岗'],
+      /我愿意|……/,
+    ],
   ])(
     'reads whether the user wants a transfer before drafting: %s',
     (message, head, must, never) => {

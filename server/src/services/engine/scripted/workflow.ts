@@ -103,19 +103,23 @@ const TOPICS: Partial<Record<string, string>> = {
   colleague: '分工协作',
 };
 
+/** A slot the user answered with "没有了" holds a marker, not something to quote back. */
+const given = (value: string | undefined) => (value === NONE ? undefined : value);
+
 function frameOf(slots: DecisionSlots): Frame {
   const told = [slots.description ?? '', ...(slots.corrections ?? [])].join('，');
   const sit = readSituation(told, GUIDE_BY_SCENE.get(slots.scene ?? 'general') ?? GENERAL_GUIDE);
   const guide = sit.guide;
-  const who = whoOf(slots.counterpart ?? slots.description ?? '', guide);
-  const concern = slots.concern === NONE ? '' : (slots.concern ?? '');
-  const deadline = slots.deadline === NONE ? '' : (slots.deadline ?? '');
-  const goal = slots.goal ?? pick(guide.goals, 0);
-  const situation = slots.situation ?? shorten(slots.description ?? guide.label, 36);
+  const who = whoOf(given(slots.counterpart) ?? slots.description ?? '', guide);
+  const concern = given(slots.concern) ?? '';
+  const deadline = given(slots.deadline) ?? '';
+  const wanted = given(slots.goal) ?? '';
+  const goal = wanted || pick(guide.goals, 0);
+  const situation = given(slots.situation) ?? shorten(slots.description ?? guide.label, 36);
   const talk = talkConcern(sit);
   const facts = extractFacts(told);
-  const legal = legalFrameOf(told, facts, deadline || (facts.dates[0] ?? ''), slots.goal ?? '');
-  const choice = legal ? undefined : choiceFrameOf(told, slots.goal ?? '', concern, deadline);
+  const legal = legalFrameOf(told, facts, deadline || (facts.dates[0] ?? ''), wanted);
+  const choice = legal ? undefined : choiceFrameOf(told, wanted, concern, deadline);
   const plan = legal || choice ? undefined : planFrameOf(sit, told, concern);
   return {
     legal,
@@ -181,7 +185,7 @@ export function diagnosisText(slots: DecisionSlots, sessionId: string): string {
   const section = (n: number, title: string, body: string[]) =>
     `${n}${KEYCAP} ${title}\n${body.join('\n')}\n\n`;
   const own = f.legal
-    ? legalDiagnosis(f.legal, slots.goal ?? '', f.concern)
+    ? legalDiagnosis(f.legal, given(slots.goal) ?? '', f.concern)
     : f.choice
       ? choiceDiagnosis(f.choice, f.concern)
       : f.plan?.diagnosis;
