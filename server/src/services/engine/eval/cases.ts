@@ -3717,4 +3717,26 @@ export const CASES: readonly EvalCase[] = [
     [/最多两个月/, /第83条/, /按转正工资发放/],
     { forbid: [/加薪|调薪窗口|离转正还有/, RESIGNING] },
   ),
+  // The right to an open-ended contract: ten years' service or a third fixed term.
+  chat(
+    'open-ended-nearly-ten-years',
+    '劳动合同',
+    '干了九年半，合同明年到期',
+    [/满十年/, /无固定期限劳动合同/, /二倍工资/, /第14条/],
+    { forbid: [/连续签了两次/, RESIGNING] },
+  ),
+  chat(
+    'open-ended-third-term',
+    '劳动合同',
+    '签了两次固定期限合同，这次续签公司还要签三年',
+    [/两次固定期限/, /无固定期限劳动合同/, /二倍工资/],
+    { forbid: [RESIGNING] },
+  ),
+  chat(
+    'open-ended-over-ten-years',
+    '劳动合同',
+    '在这干了12年了，合同下个月到期，公司让续签三年',
+    [/满十年/, /无固定期限劳动合同/, /第82条/],
+    { forbid: [/连续签了两次/, RESIGNING] },
+  ),
 ];
