@@ -3739,4 +3739,19 @@ export const CASES: readonly EvalCase[] = [
     [/满十年/, /无固定期限劳动合同/, /第82条/],
     { forbid: [/连续签了两次/, RESIGNING] },
   ),
+  // A rest-day outing enforced with a fine.
+  chat(
+    'teambuilding-weekend-fine',
+    '工资与加班',
+    '周末团建不去扣200',
+    [/休息日/, /200%/, /自愿/, /扣款依据/, /退还/],
+    { forbid: [/这次培训/, RESIGNING] },
+  ),
+  chat(
+    'teambuilding-saturday-penalty',
+    '工资与加班',
+    '周六公司组织爬山团建，不去罚款100，合理吗',
+    [/休息日/, /民主程序/, /退还/],
+    { forbid: [/这次培训/, RESIGNING] },
+  ),
 ];

@@ -113,7 +113,7 @@ describe('amounts in financial capitals', () => {
     },
   );
 
-  it('keeps the user\'s own words for quoting', () => {
+  it("keeps the user's own words for quoting", () => {
     expect(extractFacts('月薪捌仟元，能拿多少补偿？').asked).toBe('月薪捌仟元，能拿多少补偿？');
   });
 });

@@ -228,7 +228,9 @@ export function extractFacts(text: string): Facts {
     .map((c) => c.trim())
     .filter((c) => ASKING.test(c))
     .at(-1);
-  const want = /(?:我想|我希望|希望|想要|目标是|我打算)([^，。！？；,.!?;\n]{2,24})/.exec(said)?.[1];
+  const want = /(?:我想|我希望|希望|想要|目标是|我打算)([^，。！？；,.!?;\n]{2,24})/.exec(
+    said,
+  )?.[1];
   facts.wants = want?.split(/但|可是|却|又怕|又担心|就怕/)[0]?.trim() || undefined;
   return facts;
 }
