@@ -3754,4 +3754,19 @@ export const CASES: readonly EvalCase[] = [
     [/休息日/, /民主程序/, /退还/],
     { forbid: [/这次培训/, RESIGNING] },
   ),
+  // A commuting accident is told back with the leg the user named.
+  chat(
+    'commute-crash-going-home',
+    '特殊保护',
+    '下班路上被电动车撞了，骨折，对方全责，算工伤吗',
+    [/非本人主要责任/, /我在下班途中出了交通事故/, /30 日内/],
+    { forbid: [/我在上下班途中|(?<!上)上班途中/, RESIGNING] },
+  ),
+  chat(
+    'commute-fall-going-in',
+    '特殊保护',
+    '早上去上班的路上自己骑车摔了，算工伤吗',
+    [/事故认定书/, /上班途中骑车摔伤/, /病假/],
+    { forbid: [/(?<!上)下班途中/, RESIGNING] },
+  ),
 ];
