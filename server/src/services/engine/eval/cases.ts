@@ -3769,4 +3769,12 @@ export const CASES: readonly EvalCase[] = [
     [/事故认定书/, /上班途中骑车摔伤/, /病假/],
     { forbid: [/(?<!上)下班途中/, RESIGNING] },
   ),
+  // Pay written in financial capitals is a figure like any other.
+  chat(
+    'severance-pay-in-capitals',
+    '解除与补偿',
+    '月薪捌仟元，干了三年，被裁员了，能拿多少补偿',
+    [/经济补偿/, /2N/],
+    { figures: ['3 × 8000 元 = 2.4 万'] },
+  ),
 ];
