@@ -3777,4 +3777,11 @@ export const CASES: readonly EvalCase[] = [
     [/经济补偿/, /2N/],
     { figures: ['3 × 8000 元 = 2.4 万'] },
   ),
+  chat(
+    'open-ended-nineteen-years',
+    '劳动合同',
+    '在这干了19年，合同下个月到期',
+    [/满十年/, /无固定期限劳动合同/],
+    { forbid: [/快满十年/, RESIGNING] },
+  ),
 ];
