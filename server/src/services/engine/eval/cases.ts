@@ -3717,4 +3717,71 @@ export const CASES: readonly EvalCase[] = [
     [/最多两个月/, /第83条/, /按转正工资发放/],
     { forbid: [/加薪|调薪窗口|离转正还有/, RESIGNING] },
   ),
+  // The right to an open-ended contract: ten years' service or a third fixed term.
+  chat(
+    'open-ended-nearly-ten-years',
+    '劳动合同',
+    '干了九年半，合同明年到期',
+    [/满十年/, /无固定期限劳动合同/, /二倍工资/, /第14条/],
+    { forbid: [/连续签了两次/, RESIGNING] },
+  ),
+  chat(
+    'open-ended-third-term',
+    '劳动合同',
+    '签了两次固定期限合同，这次续签公司还要签三年',
+    [/两次固定期限/, /无固定期限劳动合同/, /二倍工资/],
+    { forbid: [RESIGNING] },
+  ),
+  chat(
+    'open-ended-over-ten-years',
+    '劳动合同',
+    '在这干了12年了，合同下个月到期，公司让续签三年',
+    [/满十年/, /无固定期限劳动合同/, /第82条/],
+    { forbid: [/连续签了两次/, RESIGNING] },
+  ),
+  // A rest-day outing enforced with a fine.
+  chat(
+    'teambuilding-weekend-fine',
+    '工资与加班',
+    '周末团建不去扣200',
+    [/休息日/, /200%/, /自愿/, /扣款依据/, /退还/],
+    { forbid: [/这次培训/, RESIGNING] },
+  ),
+  chat(
+    'teambuilding-saturday-penalty',
+    '工资与加班',
+    '周六公司组织爬山团建，不去罚款100，合理吗',
+    [/休息日/, /民主程序/, /退还/],
+    { forbid: [/这次培训/, RESIGNING] },
+  ),
+  // A commuting accident is told back with the leg the user named.
+  chat(
+    'commute-crash-going-home',
+    '特殊保护',
+    '下班路上被电动车撞了，骨折，对方全责，算工伤吗',
+    [/非本人主要责任/, /我在下班途中出了交通事故/, /30 日内/],
+    { forbid: [/我在上下班途中|(?<!上)上班途中/, RESIGNING] },
+  ),
+  chat(
+    'commute-fall-going-in',
+    '特殊保护',
+    '早上去上班的路上自己骑车摔了，算工伤吗',
+    [/事故认定书/, /上班途中骑车摔伤/, /病假/],
+    { forbid: [/(?<!上)下班途中/, RESIGNING] },
+  ),
+  // Pay written in financial capitals is a figure like any other.
+  chat(
+    'severance-pay-in-capitals',
+    '解除与补偿',
+    '月薪捌仟元，干了三年，被裁员了，能拿多少补偿',
+    [/经济补偿/, /2N/],
+    { figures: ['3 × 8000 元 = 2.4 万'] },
+  ),
+  chat(
+    'open-ended-nineteen-years',
+    '劳动合同',
+    '在这干了19年，合同下个月到期',
+    [/满十年/, /无固定期限劳动合同/],
+    { forbid: [/快满十年/, RESIGNING] },
+  ),
 ];

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { extractFacts } from './facts';
-import { parseNumber } from './numbers';
+import { capitalsToDigits, parseCapitals, parseNumber } from './numbers';
 
 describe('facts read from a message', () => {
   it.each([
@@ -78,5 +78,42 @@ describe('facts read from a message', () => {
     ['abc', undefined],
   ])('parseNumber(%s) = %s', (text, n) => {
     expect(parseNumber(text)).toBe(n);
+  });
+});
+
+describe('amounts in financial capitals', () => {
+  it.each([
+    ['捌仟', 8000],
+    ['壹万贰仟', 12_000],
+    ['壹万贰仟伍佰', 12_500],
+    ['壹万零伍佰', 10_500],
+    ['壹佰零伍', 105],
+    ['贰拾叁', 23],
+    ['叁拾万', 300_000],
+    ['壹万贰', 12_000],
+    ['捌仟伍', 8500],
+    ['陆陆', undefined],
+  ])('parseCapitals(%s) = %s', (text, n) => {
+    expect(parseCapitals(text)).toBe(n);
+  });
+
+  it.each([
+    ['月薪捌仟元，干了三年，公司要裁员', { monthlyPay: 8000, serviceMonths: 36 }],
+    ['工资壹万贰仟，工作了两年', { monthlyPay: 12_000, serviceMonths: 24 }],
+    ['每月捌仟伍佰元整，在公司干了五年', { monthlyPay: 8500, serviceMonths: 60 }],
+    ['年薪贰拾肆万，入职三年', { monthlyPay: 20_000, serviceMonths: 36 }],
+  ])('reads pay from %s', (text, expected) => {
+    expect(extractFacts(text)).toMatchObject(expected);
+  });
+
+  it.each(['陆陆续续收拾好了东西', '伍经理让我签字', '他在大陆工作'])(
+    'leaves words that only look like capitals: %s',
+    (text) => {
+      expect(capitalsToDigits(text)).toBe(text);
+    },
+  );
+
+  it("keeps the user's own words for quoting", () => {
+    expect(extractFacts('月薪捌仟元，能拿多少补偿？').asked).toBe('月薪捌仟元，能拿多少补偿？');
   });
 });

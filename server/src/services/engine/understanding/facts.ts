@@ -1,4 +1,4 @@
-import { NUM, parseNumber, yuan } from './numbers';
+import { capitalsToDigits, NUM, parseNumber, yuan } from './numbers';
 
 /** What the user told us, as data: every calculator and answer reads from here. */
 export interface Facts {
@@ -118,14 +118,16 @@ const NEAR =
   /今天|明天|(?<![之以然道来过完])后天(?!天)|今晚|这周|本周|下周|周[一二三四五六日天]|\d+\s*天内/;
 
 export function extractFacts(text: string): Facts {
-  const t = text.replace(/\s+/g, ' ');
+  const said = text.replace(/\s+/g, ' ');
+  // Figures are read from digits; the user's own words stay as they wrote them.
+  const t = capitalsToDigits(said);
   const facts: Facts = {
     overtime: [],
     dates: [],
     urgent: false,
     pregnant: false,
     renewalRefused: /不续签|不再续签|到期不续/.test(t),
-    whole: t,
+    whole: said,
   };
   const avg = new RegExp(
     `(?:社平|社会平均工资|平均工资|职工月平均工资)[^\\d一二三四五六七八九十]{0,6}${NUM}\\s*(万|k|K|千|元)?`,
@@ -221,12 +223,14 @@ export function extractFacts(text: string): Facts {
   facts.dates = [...new Set(t.match(DATE) ?? [])];
   facts.urgent = NEAR.test(t);
   facts.pregnant = /怀孕|孕期|产假|哺乳期|孕妇|产检/.test(t);
-  facts.asked = t
+  facts.asked = said
     .split(/[。！!\n]|(?<=[？?])/)
     .map((c) => c.trim())
     .filter((c) => ASKING.test(c))
     .at(-1);
-  const want = /(?:我想|我希望|希望|想要|目标是|我打算)([^，。！？；,.!?;\n]{2,24})/.exec(t)?.[1];
+  const want = /(?:我想|我希望|希望|想要|目标是|我打算)([^，。！？；,.!?;\n]{2,24})/.exec(
+    said,
+  )?.[1];
   facts.wants = want?.split(/但|可是|却|又怕|又担心|就怕/)[0]?.trim() || undefined;
   return facts;
 }
