@@ -3684,6 +3684,22 @@ export const CASES: readonly EvalCase[] = [
     must: [/决策场景：外包用工/, /先回家等通知/, /等待期间的工资和社保怎么发/],
     forbid: [RESIGNING, /推到你面前|补偿方案是公司统一定的|协议你先不用签/, /……/],
   },
+  {
+    kind: 'flow',
+    id: 'flow-credit-colleague',
+    area: '功劳与背锅',
+    intake: ['同事总是在领导面前抢我的功劳', '让领导知道是我做的', '怕关系搞僵'],
+    must: [/先把贡献落到书面/, /纪要发您/, /1 对 1/],
+    forbid: [/对齐一下|超出预期|标准嘛/, /……/],
+  },
+  {
+    kind: 'flow',
+    id: 'flow-weekend-team-building-graded',
+    area: '工资与加班',
+    intake: ['周末公司团建，领导说不参加的扣绩效', '不想去也不想被扣绩效', '怕得罪领导'],
+    must: [/占用了休息日/, /补休/, /劳动保障监察|劳动监察/],
+    forbid: [/对齐一下|超出预期|带着筹码/, /……/],
+  },
 
   // Resignation letters: the day the user gave and the notice that day needs
   chat(

@@ -155,6 +155,14 @@ const KEPT: Partial<Record<LegalIssue, string>> = {
     '停工的第一个工资支付周期按劳动合同足额发工资，之后按当地规定发放，社保照常缴纳；公司照常经营、只让个别人待岗的，工资照合同发',
 };
 
+/** A rest day taken for a team event, with a penalty for staying away: a working-time matter. */
+const OFF_DAY_EVENT =
+  /(周末|休息日|周六|周日|节假日)[^。]{0,12}(团建|培训|开会|学习|拓展)|(团建|培训|开会|拓展)[^。]{0,12}(周末|休息日|周六|周日)/;
+const STAYING_AWAY_PUNISHED =
+  /(不去|不参加|没去|没参加|缺席|请假)[^。]{0,10}(扣|罚|通报|算旷工|记旷工|算缺勤)/;
+const offDayPenalty = (text: string, issues: readonly LegalIssue[]) =>
+  issues.includes('overtime') && OFF_DAY_EVENT.test(text) && STAYING_AWAY_PUNISHED.test(text);
+
 export function legalFrameOf(
   text: string,
   facts: Facts,
@@ -168,7 +176,7 @@ export function legalFrameOf(
   // Leaving with a non-compete to sign: the covenant is the question, not the notice.
   const restrained = leadIssue(brief.issues) === 'resign' && brief.issues.includes('noncompete');
   const ruled =
-    leadsWithLaw(text, brief.issues) &&
+    (leadsWithLaw(text, brief.issues) || offDayPenalty(text, brief.issues)) &&
     (leadIssue(brief.issues) !== 'resign' || RESIGNATION_OBSTRUCTED.test(text) || restrained);
   const excess =
     ['probation', 'open_ended'].includes(leadIssue(brief.issues) ?? '') &&
