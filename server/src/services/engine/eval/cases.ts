@@ -3656,7 +3656,11 @@ export const CASES: readonly EvalCase[] = [
     kind: 'flow',
     id: 'flow-overlong-probation-quitting',
     area: '试用期',
-    intake: ['公司合同一年，试用期定了半年，工资按八折发，我打算辞职', '拿到该有的钱', '怕拿不到钱'],
+    intake: [
+      '公司合同一年，试用期定了半年，工资按八折发，我打算辞职',
+      '拿到该有的钱',
+      '怕拿不到钱',
+    ],
     must: [/决策场景：试用期/, /关于\*\*试用期\*\*的决策/],
     forbid: [/离职与去留|薪资与加薪/, /……/],
   },
