@@ -3701,7 +3701,7 @@ export const CASES: readonly EvalCase[] = [
     id: 'flow-weekend-team-building-graded',
     area: '工资与加班',
     intake: ['周末公司团建，领导说不参加的扣绩效', '不想去也不想被扣绩效', '怕得罪领导'],
-    must: [/占用了休息日/, /补休/, /劳动保障监察|劳动监察/],
+    must: [/决策场景：加班与休息日/, /占用了休息日/, /补休/, /劳动保障监察|劳动监察/],
     forbid: [/对齐一下|超出预期|带着筹码/, /……/],
   },
 

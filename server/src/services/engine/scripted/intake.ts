@@ -21,6 +21,7 @@ import { clauses, isQuestion, keyClause, pick, quote, seedOf, shorten } from './
 import { optionsOf } from './asks';
 import { OWN_STUDY } from './plan-workflow';
 import { probationExcessOf } from './probation-limit-workflow';
+import { offDayPenalty } from './legal-workflow';
 import { extractFacts } from '../understanding/facts';
 import { detectIssues, employerSide, leadIssue, leadsWithLaw, type LegalIssue } from '../knowledge';
 
@@ -166,6 +167,7 @@ export function sceneLabelOf(slots: DecisionSlots, guide: { label: string }): st
   // A probation agreed past its legal limit is the matter, whatever the user means to do next.
   if (issues.includes('probation') && probationExcessOf(text, extractFacts(text)))
     return LEGAL_LABELS.probation!;
+  if (offDayPenalty(text, issues)) return '加班与休息日';
   const ids = new Set(concernsIn(text).map((c) => c.id));
   if (ids.has('bullying')) return '被针对与冷暴力';
   if ((ids.has('civil_exam') || ids.has('back_to_school')) && OWN_STUDY.test(text))

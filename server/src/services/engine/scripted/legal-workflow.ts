@@ -160,7 +160,7 @@ const OFF_DAY_EVENT =
   /(周末|休息日|周六|周日|节假日)[^。]{0,12}(团建|培训|开会|学习|拓展)|(团建|培训|开会|拓展)[^。]{0,12}(周末|休息日|周六|周日)/;
 const STAYING_AWAY_PUNISHED =
   /(不去|不参加|没去|没参加|缺席|请假)[^。]{0,10}(扣|罚|通报|算旷工|记旷工|算缺勤)/;
-const offDayPenalty = (text: string, issues: readonly LegalIssue[]) =>
+export const offDayPenalty = (text: string, issues: readonly LegalIssue[]) =>
   issues.includes('overtime') && OFF_DAY_EVENT.test(text) && STAYING_AWAY_PUNISHED.test(text);
 
 export function legalFrameOf(
