@@ -3651,6 +3651,59 @@ export const CASES: readonly EvalCase[] = [
     must: [/外包公司是你的用人单位/, /劳动合同还在/, /等待期间的工资和社保/],
     forbid: [RESIGNING, /岗位和工作地点|少发的部分/, /……/],
   },
+  // Named for what they are, planned on the worker's side, rehearsed with the side that says it.
+  {
+    kind: 'flow',
+    id: 'flow-overlong-probation-quitting',
+    area: '试用期',
+    intake: [
+      '公司合同一年，试用期定了半年，工资按八折发，我打算辞职',
+      '拿到该有的钱',
+      '怕拿不到钱',
+    ],
+    must: [/决策场景：试用期/, /关于\*\*试用期\*\*的决策/],
+    forbid: [/离职与去留|薪资与加薪/, /……/],
+  },
+  {
+    kind: 'flow',
+    id: 'flow-pregnant-layoff-own-terms',
+    area: '特殊保护',
+    intake: [
+      '我在公司干了3年，月薪1万2，公司要裁员给N+1，可我现在怀孕三个月',
+      '拿到更多补偿',
+      '怕没收入',
+    ],
+    must: [/走不走由你定/, /签字会放弃什么/, /到孩子满一周岁前/, /那是你的选择/],
+    forbid: [RESIGNING, /条件写进协议再签|拿着算好的数谈条件|依第四十条解除/, /……/],
+  },
+  {
+    kind: 'flow',
+    id: 'flow-outsourced-waiting-unpaid',
+    area: '劳动合同',
+    intake: [
+      '甲方项目结束把我退回外包公司了，外包公司说没有项目，让我在家等着，两个月没发工资了',
+      '拿到工资',
+      '怕一直拖着',
+    ],
+    must: [/决策场景：外包用工/, /先回家等通知/, /等待期间的工资和社保怎么发/],
+    forbid: [RESIGNING, /推到你面前|补偿方案是公司统一定的|协议你先不用签/, /……/],
+  },
+  {
+    kind: 'flow',
+    id: 'flow-credit-colleague',
+    area: '功劳与背锅',
+    intake: ['同事总是在领导面前抢我的功劳', '让领导知道是我做的', '怕关系搞僵'],
+    must: [/先把贡献落到书面/, /纪要发您/, /1 对 1/],
+    forbid: [/对齐一下|超出预期|标准嘛/, /……/],
+  },
+  {
+    kind: 'flow',
+    id: 'flow-weekend-team-building-graded',
+    area: '工资与加班',
+    intake: ['周末公司团建，领导说不参加的扣绩效', '不想去也不想被扣绩效', '怕得罪领导'],
+    must: [/决策场景：加班与休息日/, /占用了休息日/, /补休/, /劳动保障监察|劳动监察/],
+    forbid: [/对齐一下|超出预期|带着筹码/, /……/],
+  },
 
   // Resignation letters: the day the user gave and the notice that day needs
   chat(

@@ -20,6 +20,9 @@ import {
 import { clauses, isQuestion, keyClause, pick, quote, seedOf, shorten } from './text';
 import { optionsOf } from './asks';
 import { OWN_STUDY } from './plan-workflow';
+import { probationExcessOf } from './probation-limit-workflow';
+import { offDayPenalty } from './legal-workflow';
+import { extractFacts } from '../understanding/facts';
 import { detectIssues, employerSide, leadIssue, leadsWithLaw, type LegalIssue } from '../knowledge';
 
 /** The intake asks about these, in this order, skipping what the first description told. */
@@ -144,6 +147,7 @@ const LEGAL_LABELS: Partial<Record<LegalIssue, string>> = {
   noncompete: '竞业限制',
   training: '服务期与违约金',
   stoppage: '停工待岗',
+  outsourced: '外包用工',
   harassment: '职场性骚扰',
   open_ended: '无固定期限合同',
   retirement: '退休与返聘',
@@ -160,6 +164,10 @@ export function sceneLabelOf(slots: DecisionSlots, guide: { label: string }): st
       : leadIssue(issues)
     : undefined;
   if (lead && LEGAL_LABELS[lead]) return LEGAL_LABELS[lead];
+  // A probation agreed past its legal limit is the matter, whatever the user means to do next.
+  if (issues.includes('probation') && probationExcessOf(text, extractFacts(text)))
+    return LEGAL_LABELS.probation!;
+  if (offDayPenalty(text, issues)) return '加班与休息日';
   const ids = new Set(concernsIn(text).map((c) => c.id));
   if (ids.has('bullying')) return '被针对与冷暴力';
   if ((ids.has('civil_exam') || ids.has('back_to_school')) && OWN_STUDY.test(text))

@@ -155,6 +155,14 @@ const KEPT: Partial<Record<LegalIssue, string>> = {
     '停工的第一个工资支付周期按劳动合同足额发工资，之后按当地规定发放，社保照常缴纳；公司照常经营、只让个别人待岗的，工资照合同发',
 };
 
+/** A rest day taken for a team event, with a penalty for staying away: a working-time matter. */
+const OFF_DAY_EVENT =
+  /(周末|休息日|周六|周日|节假日)[^。]{0,12}(团建|培训|开会|学习|拓展)|(团建|培训|开会|拓展)[^。]{0,12}(周末|休息日|周六|周日)/;
+const STAYING_AWAY_PUNISHED =
+  /(不去|不参加|没去|没参加|缺席|请假)[^。]{0,10}(扣|罚|通报|算旷工|记旷工|算缺勤)/;
+export const offDayPenalty = (text: string, issues: readonly LegalIssue[]) =>
+  issues.includes('overtime') && OFF_DAY_EVENT.test(text) && STAYING_AWAY_PUNISHED.test(text);
+
 export function legalFrameOf(
   text: string,
   facts: Facts,
@@ -168,7 +176,7 @@ export function legalFrameOf(
   // Leaving with a non-compete to sign: the covenant is the question, not the notice.
   const restrained = leadIssue(brief.issues) === 'resign' && brief.issues.includes('noncompete');
   const ruled =
-    leadsWithLaw(text, brief.issues) &&
+    (leadsWithLaw(text, brief.issues) || offDayPenalty(text, brief.issues)) &&
     (leadIssue(brief.issues) !== 'resign' || RESIGNATION_OBSTRUCTED.test(text) || restrained);
   const excess =
     ['probation', 'open_ended'].includes(leadIssue(brief.issues) ?? '') &&
@@ -196,6 +204,7 @@ export function legalFrameOf(
     (CHANGES.includes(lead) &&
       !WANTS_OUT.test(goal) &&
       !/(想|打算|准备|决定)(离职|辞职)/.test(text));
+  const shielded = (lead === 'pregnancy' || lead === 'medical') && !keepsJob;
   const frame: LegalFrame = {
     lead,
     issues: brief.issues,
@@ -215,7 +224,14 @@ export function legalFrameOf(
     deadline,
     // A fixed term running out owes no notice month.
     figures: brief.figures
-      .filter((f) => !(EXPIRY.test(text) && f.label.startsWith('N+1')))
+      // Nor may a protected worker be let go with a notice month at all.
+      .filter(
+        (f) =>
+          !(
+            (EXPIRY.test(text) || (shielded && endsJob(brief.issues, text))) &&
+            f.label.startsWith('N+1')
+          ),
+      )
       .map((f) => `${f.label}：${f.formula}`),
     keepsJob,
     settled: SIGNED.test(text),
@@ -470,6 +486,64 @@ function standFirm(l: LegalFrame): [detail: string, speech: string] {
       ];
 }
 
+/**
+ * Pushed out while pregnant or on sick leave: the protection is kept first; an agreed ending is
+ * only ever her own choice, on her terms, with what it gives up said plainly.
+ */
+function protectedMiddle(
+  l: LegalFrame,
+  script: string,
+  when: string,
+  amount: string | undefined,
+  id: (level: string) => string,
+): Strategy {
+  const pregnant = l.lead === 'pregnancy';
+  const period = pregnant ? '孕期、产期、哺乳期' : '医疗期';
+  const givenUp = pregnant
+    ? '到孩子满一周岁前不能被裁员或无过失辞退的保护、这段时间的工资、顺延到哺乳期满的合同，以及产假期间的生育保险待遇（能领多少看当地规定和社保是否连续缴纳）'
+    : '医疗期内不能被裁员或无过失辞退的保护、医疗期里的病假工资和社保，以及顺延到医疗期满的合同';
+  return {
+    strategyId: id('MIDDLE'),
+    title: '有理有节：先保住劳动关系，走不走由你定',
+    subtitle: `不签不辞，书面说明${pregnant ? '孕期' : '医疗期'}不同意解除；只有你自己想走，才按你的条件谈`,
+    level: 'MIDDLE',
+    coreIdea: `${when}不签字、不表态，书面说明${period}内公司不能以裁员这类理由解除、你不同意解除，要求继续履行；只有你自己想走时，才按你的条件谈协商解除——那是你的选择，不是公司的安排。`,
+    cognitiveUpgrade: `${period}的保护在你手里，签了协商解除就没有了：要不要放弃、换什么，由你决定。`,
+    firstPrinciples: `${period}内，公司不能以裁员或无过失辞退的理由解除劳动合同；协商解除要你同意才成立。`,
+    actionSteps: [
+      {
+        stepNumber: 1,
+        title: '书面说明不同意解除',
+        detail: `用邮件或消息告诉 HR：${period}内公司不能以裁员或无过失辞退的理由解除，你不同意解除，会照常上班，要求继续履行劳动合同。`,
+        speechTemplate: script,
+        completionSign: '你的态度以邮件或书面形式发出',
+      },
+      {
+        stepNumber: 2,
+        title: '算清签字会放弃什么',
+        detail: `协商解除一旦签字，放弃的是：${givenUp}。公司坚持单方解除的属于违法解除，你可以要求继续履行，或主张赔偿金 2N${amount ? `（${amount}）` : ''}。`,
+        speechTemplate: '',
+        completionSign: '清楚签字要放弃哪些、值多少',
+      },
+      {
+        stepNumber: 3,
+        title: '只在你想走时谈你的条件',
+        detail: `不想走就不谈，照常上班。你自己想走的，补偿至少不低于违法解除时能主张的 2N，再把放弃的${period}待遇算进去；金额和到账日期、最后工作日、社保缴到哪个月、离职证明逐项写清，核对无误再签。`,
+        speechTemplate:
+          '“公司如果希望协商解除，请把方案书面发我。我会按自己的情况考虑后再答复；在此之前我照常上班。”',
+        completionSign: '照常上班，或拿到你自己认可、条件写清的书面方案',
+      },
+    ],
+    expectedOutcome: `保住劳动关系和${period}的待遇；你自己想走时，条件由你来定。`,
+    riskAssessment: {
+      difficulty: 3,
+      successRate: 0.75,
+      keyRisks: ['对方反复约谈施压', '口头答应的条件没写进书面'],
+    },
+    recommendationScore: 70,
+  };
+}
+
 export function legalStrategies(l: LegalFrame, id: (level: string) => string): Strategy[] {
   if (l.lead === 'harassment') return harassmentStrategies(id);
   if (internInjury(l)) return internStrategies(id);
@@ -538,53 +612,55 @@ export function legalStrategies(l: LegalFrame, id: (level: string) => string): S
       ? keepMiddle(l, script, when, id)
       : l.lead === 'arrears'
         ? arrearsMiddle(l, script, id)
-        : {
-            strategyId: id('MIDDLE'),
-            title: '有理有节：拿着算好的数谈条件',
-            subtitle: '不签不辞，先算清楚，再把条件谈进协议',
-            level: 'MIDDLE',
-            coreIdea: `${when}不签字、不表态；把法定标准算清楚，带着数字和证据去谈，谈妥的每一项都写进书面协议再签。`,
-            cognitiveUpgrade: '公司开出的第一个数通常不是底线，法定标准才是你谈判的起点。',
-            firstPrinciples: '对方想快速、低成本地了结，你手里的法定标准和时间就是筹码。',
-            actionSteps: [
-              {
-                stepNumber: 1,
-                title: '算清楚、备证据',
-                detail: `${l.figures.length > 0 ? `按你的情况：${l.figures.join('；')}。` : '补齐工作年限和近 12 个月的平均工资，算出 N、N+1 和 2N。'}同时备齐劳动合同、工资流水、社保记录和谈话记录。`,
-                speechTemplate: '',
-                completionSign: '手里有一页写着金额和依据的纸',
+        : protectedEnd(l)
+          ? protectedMiddle(l, script, when, amount, id)
+          : {
+              strategyId: id('MIDDLE'),
+              title: '有理有节：拿着算好的数谈条件',
+              subtitle: '不签不辞，先算清楚，再把条件谈进协议',
+              level: 'MIDDLE',
+              coreIdea: `${when}不签字、不表态；把法定标准算清楚，带着数字和证据去谈，谈妥的每一项都写进书面协议再签。`,
+              cognitiveUpgrade: '公司开出的第一个数通常不是底线，法定标准才是你谈判的起点。',
+              firstPrinciples: '对方想快速、低成本地了结，你手里的法定标准和时间就是筹码。',
+              actionSteps: [
+                {
+                  stepNumber: 1,
+                  title: '算清楚、备证据',
+                  detail: `${l.figures.length > 0 ? `按你的情况：${l.figures.join('；')}。` : '补齐工作年限和近 12 个月的平均工资，算出 N、N+1 和 2N。'}同时备齐劳动合同、工资流水、社保记录和谈话记录。`,
+                  speechTemplate: '',
+                  completionSign: '手里有一页写着金额和依据的纸',
+                },
+                {
+                  stepNumber: 2,
+                  title: '带着数字谈',
+                  detail:
+                    '先请对方说明方案，再讲你的算法和依据；对方说“统一标准”时，回到法律规定和你的具体情况。',
+                  // A fixed term running out owes no notice month.
+                  speechTemplate: isEnding(l)
+                    ? EXPIRY.test(l.facts.whole ?? '')
+                      ? `“我理解公司的安排。按法定标准，${l.claim}。最后工作日、社保缴到哪个月和离职证明也请一起写进协议。”`
+                      : `“我理解公司的安排。按法定标准，${l.claim}。公司没有提前 30 天书面通知，我希望按${askN1 ? ` N+1（${askN1}）` : ' N+1'}处理，另外最后工作日、社保缴到哪个月和离职证明也一起写进协议。”`
+                    : script,
+                  completionSign: '对方给出书面的修改方案',
+                },
+                {
+                  stepNumber: 3,
+                  title: '条件写进协议再签',
+                  detail:
+                    '协议里逐项写明：金额和到账日期、最后工作日、社保公积金缴到哪个月、离职证明、未休年假和未结工资；确认无误、钱的安排落到纸面后再签字。',
+                  speechTemplate:
+                    '“协议里请把补偿金额、到账日期、最后工作日和社保缴到哪个月都写清楚，我核对无误后签字。”',
+                  completionSign: '拿到双方盖章签字的协议',
+                },
+              ],
+              expectedOutcome: '不伤和气地拿到不低于法定标准的补偿和清楚的离职安排。',
+              riskAssessment: {
+                difficulty: 3,
+                successRate: 0.75,
+                keyRisks: ['对方拖延时间施压', '口头答应的条件没写进协议'],
               },
-              {
-                stepNumber: 2,
-                title: '带着数字谈',
-                detail:
-                  '先请对方说明方案，再讲你的算法和依据；对方说“统一标准”时，回到法律规定和你的具体情况。',
-                // A fixed term running out owes no notice month.
-                speechTemplate: isEnding(l)
-                  ? EXPIRY.test(l.facts.whole ?? '')
-                    ? `“我理解公司的安排。按法定标准，${l.claim}。最后工作日、社保缴到哪个月和离职证明也请一起写进协议。”`
-                    : `“我理解公司的安排。按法定标准，${l.claim}。公司没有提前 30 天书面通知，我希望按${askN1 ? ` N+1（${askN1}）` : ' N+1'}处理，另外最后工作日、社保缴到哪个月和离职证明也一起写进协议。”`
-                  : script,
-                completionSign: '对方给出书面的修改方案',
-              },
-              {
-                stepNumber: 3,
-                title: '条件写进协议再签',
-                detail:
-                  '协议里逐项写明：金额和到账日期、最后工作日、社保公积金缴到哪个月、离职证明、未休年假和未结工资；确认无误、钱的安排落到纸面后再签字。',
-                speechTemplate:
-                  '“协议里请把补偿金额、到账日期、最后工作日和社保缴到哪个月都写清楚，我核对无误后签字。”',
-                completionSign: '拿到双方盖章签字的协议',
-              },
-            ],
-            expectedOutcome: '不伤和气地拿到不低于法定标准的补偿和清楚的离职安排。',
-            riskAssessment: {
-              difficulty: 3,
-              successRate: 0.75,
-              keyRisks: ['对方拖延时间施压', '口头答应的条件没写进协议'],
+              recommendationScore: protectedCase || l.stays ? 70 : 88,
             },
-            recommendationScore: protectedCase || l.stays ? 70 : 88,
-          },
     {
       strategyId: id('LOWER'),
       title: '稳住阵地：不签不辞，照常上班',
@@ -815,6 +891,7 @@ export function legalCounterpart(l: LegalFrame, turn: number, said: string): str
   if (probationEnd(l)) return probationCounterpart(turn, said);
   if (l.lead === 'misconduct') return misconductCounterpart(l, turn, said);
   const who = l.who;
+  if (sentHome(l)) return outsourcedCounterpart(l, turn, said);
   if (l.keepsJob) return keptCounterpart(l, turn, said);
   if (l.lead === 'arrears') return arrearsCounterpart(l, turn, said);
   if (l.lead === 'pregnancy') return pregnancyCounterpart(l, turn, said);
@@ -854,6 +931,27 @@ function keptCounterpart(l: LegalFrame, turn: number, said: string): string {
     : `（${who}语气缓和下来）我理解你的顾虑。那你说说，你希望公司怎么处理？`;
 }
 
+/** An outsourced worker the client has handed back, left waiting at home. */
+const sentHome = (l: LegalFrame) =>
+  l.lead === 'outsourced' && /等通知|回家|不要我|退回|项目结束|没有项目/.test(l.facts.whole ?? '');
+
+/**
+ * An outsourcing firm whose client has let the worker go: no paper to sign, just an open-ended
+ * wait without pay, turn by turn.
+ */
+function outsourcedCounterpart(l: LegalFrame, turn: number, said: string): string {
+  const who = l.who;
+  if (turn === 0)
+    return `（${who}的人打来电话）甲方那边项目结束了，不要你了。你先回家等通知，有新项目我们再联系你。`;
+  if (turn === 1)
+    return /书面|工资|社保|合同|安排/.test(said)
+      ? `（${who}的人犹豫了一下）现在手上确实没有合适的项目，等通知这段时间没活干，工资这块我也说不好，得问问领导。`
+      : `（${who}的人）你就先在家等着吧，有消息了会通知你，不用天天来问。`;
+  return /工资|社保|劳动合同|书面|仲裁|监察|补偿|按我说的/.test(said)
+    ? `（${who}的人翻了翻记录）你的劳动合同确实在我们这边。等待期间工资和社保怎么发、什么时候给你安排新岗位，我去和领导确认，你把要求写下来发我。`
+    : `（${who}的人语气缓和下来）那你说说，你希望公司怎么安排？`;
+}
+
 /** HR ending a pregnant worker's job by probation or expiry, turn by turn. */
 function pregnancyCounterpart(l: LegalFrame, turn: number, said: string): string {
   const who = l.who;
@@ -863,7 +961,9 @@ function pregnancyCounterpart(l: LegalFrame, turn: number, said: string): string
       ? `（${who}把一份通知推到你面前）你的劳动合同快到期了，公司研究过，决定不再续签。这是终止通知，你签收一下，到期就按流程办离职。`
       : /试用期|转正|录用条件/.test(text)
         ? `（${who}把一份通知推到你面前）你试用期的考核没达到录用条件，公司决定不予转正。这是通知，你签个字确认一下。`
-        : `（${who}把一份协议推到你面前）公司这次是统一安排，你的岗位要调整。你签个字确认，后面的事我们再安排。`;
+        : /裁员|优化|裁掉|减员/.test(text)
+          ? `（${who}把一份协商解除协议推到你面前）公司这次整体裁员，你的岗位在名单里${l.facts.offered ? `，补偿按 ${l.facts.offered} 给` : ''}。你签个字，下个月就能到账。`
+          : `（${who}把一份协议推到你面前）公司这次是统一安排，你的岗位要调整。你签个字确认，后面的事我们再安排。`;
   if (turn === 1)
     return /孕|怀孕|顺延|哺乳|录用条件|依据|书面/.test(said)
       ? `（${who}停顿了一下）公司也不是针对你，这是正常的人事安排。你不签的话，流程也照样会走。`
@@ -928,6 +1028,8 @@ export function legalClosing(l: LegalFrame): string {
     return `（${l.who}收起通知）好，你的退休时间我们按新规定再核实一次，书面答复你。在这之前，通知你先不用签。`;
   if (l.lead === 'pregnancy' && !l.keepsJob)
     return `（${l.who}收起通知）好，你的意见我记下了，孕期的规定我们再核实，书面答复你。在这之前，通知你先不用签。`;
+  if (sentHome(l))
+    return `（${l.who}的人记下要点）好，新的工作安排、等待期间的工资和社保怎么发，我们书面答复你。劳动合同照常，在这之前你不用签任何东西。`;
   if (l.lead === 'arrears')
     return `（${l.who}拿笔记下）好，欠的月份和金额我报给老板，付款的日期明天之前书面答复你。`;
   return `（${l.who}合上笔记本）好，你的要求我都记下了，明天之前给你书面答复。在这之前，${l.keepsJob ? (CHANGE_PAPER[l.change ?? l.lead] ?? '确认书') : '协议'}你先不用签。`;

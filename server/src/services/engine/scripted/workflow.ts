@@ -79,6 +79,8 @@ interface Frame {
   hidden: Set<string>;
   /** What a talk with `who` is for: not "跳槽" when the user means to leave quietly. */
   talkGoal: string;
+  /** The concern the talk is about, when one leads it. */
+  talkId?: string;
   /** Set when the employer is ending or changing the job: the plan follows the law. */
   legal?: LegalFrame;
   /** Set when the user is choosing between offers or paths: the plan compares them. */
@@ -148,6 +150,7 @@ function frameOf(slots: DecisionSlots): Frame {
     ),
     hidden: privateSteps(sit),
     talkGoal: talk?.talkGoal && LEAVING.test(goal) ? talk.talkGoal : goal,
+    talkId: talk?.id,
   };
 }
 
@@ -258,6 +261,59 @@ const STANCE_MOVE: Partial<Record<string, string>> = {
   merger: '借收购让你重签劳动合同、工龄清零',
 };
 
+/**
+ * Credit taken by someone else: the contribution goes on record first, then is told face to
+ * face; asking what would "exceed expectations" answers nothing here.
+ */
+function creditMiddle(
+  f: Frame,
+  said: string,
+  score: number,
+  id: (level: string) => string,
+): Strategy {
+  return {
+    strategyId: id('MIDDLE'),
+    title: '以退为进：先把贡献落到书面，再当面说清',
+    subtitle: '先留痕、再开口，不当众争，也不告状',
+    level: 'MIDDLE',
+    coreIdea: `先把你在${f.topic}里负责的部分写进纪要发给${f.who}，让贡献有书面记录；再约一次 1 对 1，把背景和你接下来想负责的事讲清楚。`,
+    cognitiveUpgrade: '功劳争的不是这一次会上的说法，而是以后每一次都有你的书面署名。',
+    firstPrinciples: '没有书面记录的贡献，谁最后汇报就算谁的。',
+    actionSteps: [
+      {
+        stepNumber: 1,
+        title: '先把贡献落到书面',
+        detail:
+          '把你负责的部分按时间线整理成一页：方案、数据、关键节点和产出，附上文档的修改记录和往来邮件。',
+        speechTemplate: `“${f.who}，${f.topic}的进展和分工我整理成了一页纪要发您：前期调研和方案设计是我负责的，过程材料在附件里。后面推进有需要我补充的，您随时说。”`,
+        completionSign: '纪要已经发出，写明了你负责的部分',
+      },
+      {
+        stepNumber: 2,
+        title: '约一次 1 对 1',
+        detail: `约${f.who}单独聊 15 分钟，不告状、不翻旧账，只讲清你在这个项目里具体做了什么。`,
+        speechTemplate: '',
+        completionSign: `${f.who}知道哪些部分是你做的`,
+      },
+      {
+        stepNumber: 3,
+        title: '说出接下来想负责的事',
+        detail:
+          '在 1 对 1 里提出后续由你继续负责、由你汇报；之后每个关键进展都照样留一份书面纪要。',
+        speechTemplate: said,
+        completionSign: '对方给出明确的答复，后续的分工写进了消息',
+      },
+    ],
+    expectedOutcome: `关系不受损，你的贡献从此有书面记录，${f.goal ? `朝${quote(shorten(f.goal, 14))}稳步推进` : '诉求稳步推进'}。`,
+    riskAssessment: {
+      difficulty: 3,
+      successRate: 0.7,
+      keyRisks: ['对方口头认可、下次照旧', '纪要写成了抱怨，反而显得计较'],
+    },
+    recommendationScore: score,
+  };
+}
+
 /** The highest-scored strategy; the first of equals. */
 function bestOf(strategies: readonly Strategy[]): Strategy {
   return strategies.reduce((a, b) => (b.recommendationScore > a.recommendationScore ? b : a));
@@ -355,45 +411,47 @@ export function strategyPlanFor(slots: DecisionSlots, sessionId: string): Strate
       },
       recommendationScore: upperScore,
     },
-    {
-      strategyId: id('MIDDLE'),
-      title: '以退为进：先对齐期望，再分步争取',
-      subtitle: '先铺垫、再开口，把一次谈判拆成两步',
-      level: 'MIDDLE',
-      coreIdea: `先和${f.who}对齐标准和期望，让对方参与定义“怎样才算合理”，再据此提出诉求。`,
-      cognitiveUpgrade: '让对方先说出标准，你的诉求就变成了“按标准办事”，而不是“提要求”。',
-      firstPrinciples: '人更容易接受自己参与制定的结论。',
-      actionSteps: [
-        {
-          stepNumber: 1,
-          title: '做一次期望对齐',
-          detail: `找${f.who}聊一聊目标和评价标准，只听不提要求。`,
-          speechTemplate: `“${f.who}，想和您对齐一下：在${f.topic}上，您觉得做到什么程度算是超出预期？”`,
-          completionSign: '拿到对方口中的标准',
+    f.talkId === 'credit'
+      ? creditMiddle(f, script(1), middleScore, id)
+      : {
+          strategyId: id('MIDDLE'),
+          title: '以退为进：先对齐期望，再分步争取',
+          subtitle: '先铺垫、再开口，把一次谈判拆成两步',
+          level: 'MIDDLE',
+          coreIdea: `先和${f.who}对齐标准和期望，让对方参与定义“怎样才算合理”，再据此提出诉求。`,
+          cognitiveUpgrade: '让对方先说出标准，你的诉求就变成了“按标准办事”，而不是“提要求”。',
+          firstPrinciples: '人更容易接受自己参与制定的结论。',
+          actionSteps: [
+            {
+              stepNumber: 1,
+              title: '做一次期望对齐',
+              detail: `找${f.who}聊一聊目标和评价标准，只听不提要求。`,
+              speechTemplate: `“${f.who}，想和您对齐一下：在${f.topic}上，您觉得做到什么程度算是超出预期？”`,
+              completionSign: '拿到对方口中的标准',
+            },
+            {
+              stepNumber: 2,
+              title: '按标准补齐证据',
+              detail: step(1),
+              speechTemplate: '',
+              completionSign: '每条标准都有对应的成果或计划',
+            },
+            {
+              stepNumber: 3,
+              title: '第二次沟通提出诉求',
+              detail: step(3),
+              speechTemplate: script(1),
+              completionSign: '对方给出明确的答复或时间表',
+            },
+          ],
+          expectedOutcome: `关系不受损，${f.goal ? `朝${quote(shorten(f.goal, 14))}稳步推进` : '诉求稳步推进'}，成功率最高。`,
+          riskAssessment: {
+            difficulty: 3,
+            successRate: 0.7,
+            keyRisks: ['周期较长，可能错过时间窗口', '对方可能只给口头承诺'],
+          },
+          recommendationScore: middleScore,
         },
-        {
-          stepNumber: 2,
-          title: '按标准补齐证据',
-          detail: step(1),
-          speechTemplate: '',
-          completionSign: '每条标准都有对应的成果或计划',
-        },
-        {
-          stepNumber: 3,
-          title: '第二次沟通提出诉求',
-          detail: step(3),
-          speechTemplate: script(1),
-          completionSign: '对方给出明确的答复或时间表',
-        },
-      ],
-      expectedOutcome: `关系不受损，${f.goal ? `朝${quote(shorten(f.goal, 14))}稳步推进` : '诉求稳步推进'}，成功率最高。`,
-      riskAssessment: {
-        difficulty: 3,
-        successRate: 0.7,
-        keyRisks: ['周期较长，可能错过时间窗口', '对方可能只给口头承诺'],
-      },
-      recommendationScore: middleScore,
-    },
     {
       strategyId: id('LOWER'),
       title: '稳住阵地：先保全，再蓄势',
@@ -623,6 +681,12 @@ export function simulationFor(input: SimulationInput): Simulation {
       `（${f.who}看了看你的同步）收到，辛苦了。这块你多上点心，后面有机会我会考虑你。`,
     ],
   };
+  // A record of who did what is answered with the record, not with what counts as good work.
+  if (f.talkId === 'credit')
+    replies.MIDDLE = [
+      `（${f.who}翻了翻你发的纪要）哦，这部分原来是你做的。会上大家讲的是整体进展，没有细分到每个人，你也别太在意。`,
+      `（${f.who}看了看纪要）材料挺全的。不过项目是团队一起做的，功劳分得太细没必要吧？`,
+    ];
   const follow = [
     `（${f.who}想了想）你说的有一定道理，但现在资源确实紧张。你打算具体怎么推进？给我一个时间表。`,
     `（${f.who}身体往后靠了靠）这样听起来可行。不过我要先看到第一步的结果，${f.deadline || '两周后'}我们再对一次。`,
