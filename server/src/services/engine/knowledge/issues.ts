@@ -1723,7 +1723,7 @@ export const ISSUES: readonly IssueSpec[] = [
       },
       {
         // A rest-day outing enforced with a fine: the time and the fine are both the user's.
-        when: /^(?=[\s\S]*(团建|拓展|聚餐|集体活动|户外活动|爬山))(?=[\s\S]*(周末|休息日|周六|周日|节假日|假期|放假))(?=[\s\S]*(扣|罚))/,
+        when: /^(?=[\s\S]*(团建|拓展|聚餐|集体活动|户外活动|爬山))(?=[\s\S]*(周末|休息日|周六|周日|节假日|假期|放假))(?=[\s\S]*(扣(?!绩效|分|考核)|罚))/,
         lead: '周末团建占的是你的休息日。公司要求必须参加的，就算工作时间，不安排补休就要按不低于 200% 付加班费；真是自愿的活动，不去是你的权利。“不去就扣钱”是罚款：扣工资要有合法依据，依据的规章制度要经过民主程序并向你公示过，内容也要合理；没有这样的依据，不去团建不能扣你的钱，已经扣了的可以要求退还。',
         entries: ['no_withholding', 'rules_procedure', 'overtime_rates'],
         steps: [
