@@ -509,6 +509,23 @@ describe('writing tools write with the user’s facts', () => {
     expect(text.match(/^- /gm)!.length).toBeGreaterThanOrEqual(3);
   });
 
+  it.each([
+    ['新员工培训的幻灯片提纲', '# 新员工培训'],
+    ['帮我列一个新员工培训的幻灯片提纲', '# 新员工培训'],
+    ['新品发布会PPT大纲', '# 新品发布会'],
+    ['帮我做个PPT', '# 工作汇报'],
+  ])('titles a slide outline after what is asked: %s', (message, title) => {
+    expect(reply('writing_general', message).split('\n')[0]).toBe(title);
+  });
+
+  it.each([
+    ['给客户写一封邮件，说明交付延期', '尊敬的客户：'],
+    ['帮我给客户王女士写封邮件，通知下周涨价', '王女士：'],
+    ['给客户张总写封邮件，约下周开会', '张总：'],
+  ])('greets the addressee of an e-mail politely: %s', (message, greeting) => {
+    expect(reply('writing_email', message).split('\n')[2]).toBe(greeting);
+  });
+
   it('sorts the facts of a weekly report into done, in progress, risks and next week', () => {
     const text = reply(
       'writing_general',
