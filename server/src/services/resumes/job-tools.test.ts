@@ -514,6 +514,12 @@ describe('resumes written plainly, with no headings', () => {
     ],
     [['工作经历', '2020.03-2026.10 某传媒公司 运营专员', '- 负责公众号和小红书的内容'], true, 6.6],
     [['送了6年外卖', '业余做了4年抖音号，粉丝2万'], true, 4],
+    // Named only under skills, the field is the dated job's own.
+    [
+      ['工作经历', '2020.03-2026.10 某传媒公司 运营专员', '专业技能', '- 新媒体运营、剪映'],
+      true,
+      6.6,
+    ],
   ])('counts only the years that show the field toward them (%#)', (lines, met, have) => {
     const found = analyzeMatch(
       ['李强', ...lines].join('\n'),

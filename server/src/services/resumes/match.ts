@@ -216,10 +216,15 @@ const STATED_YEARS = /(\d{1,2})\s*年(?:以上)?(?:[^，。]{0,6})经验/;
 
 /**
  * Years in a named field: only the jobs and projects that show it, and years written on a line
- * that names it. A rider's side account does not turn six years of delivery into six of
+ * that names it; undefined when only the skills list names it, and the dated jobs count. A rider's side account does not turn six years of delivery into six of
  * new-media work.
  */
-function fieldYears(req: Requirement, resume: ParsedResume, text: string, now: Date): Mapped {
+function fieldYears(
+  req: Requirement,
+  resume: ParsedResume,
+  text: string,
+  now: Date,
+): Mapped | undefined {
   const shows = (s: string) => req.field!.some((k) => mentions(s, k));
   // "2016.03-2026.10 蜀香火锅 厨师" → 厨师, the post the entry was spent in.
   const post = (heading: string) =>
@@ -231,9 +236,11 @@ function fieldYears(req: Requirement, resume: ParsedResume, text: string, now: D
       (p.length >= 2 && (req.fieldWords ?? '').includes(p))
     );
   };
-  const months = [...entriesOf(resume, 'work'), ...entriesOf(resume, 'project')]
-    .filter(inField)
-    .reduce((sum, e) => sum + rangeMonths(e.heading, now), 0);
+  const entries = [...entriesOf(resume, 'work'), ...entriesOf(resume, 'project')];
+  // "专业技能：Java" under a dated job that never names it: the skill is the job's own.
+  if (!entries.some(inField) && entries.some((e) => rangeMonths(e.heading, now) > 0))
+    return undefined;
+  const months = entries.filter(inField).reduce((sum, e) => sum + rangeMonths(e.heading, now), 0);
   const lines = text.split('\n').filter(shows);
   const stated = Math.max(0, ...lines.map((l) => Number(STATED_YEARS.exec(l)?.[1] ?? 0)));
   const plain = Math.max(0, ...lines.map((l) => plainYears(l).years));
@@ -320,7 +327,8 @@ function mapRequirement(req: Requirement, resume: ParsedResume, text: string, no
           evidence: `简历里没有看到和「${req.field.map((k) => k.name).join('、')}」相关的经历`,
           have: 0,
         };
-      if (req.field) return fieldYears(req, resume, text, now);
+      const inField = req.field && fieldYears(req, resume, text, now);
+      if (inField) return inField;
       const years = resume.workMonths / 12;
       const stated = STATED_YEARS.exec(text);
       const plain = plainYears(text).years;
