@@ -212,10 +212,21 @@ describe('keeping the view in place', () => {
     { name: 'an item above grew', saved: [400, 520], now: [400, 640], shift: 120 },
     { name: 'blank space above shrank', saved: [400, 520], now: [400, 470], shift: -50 },
     { name: 'half a pixel of rounding', saved: [400, 520], now: [400, 520.4], shift: 0 },
-    { name: 'someone scrolled meanwhile', saved: [400, 520], now: [900, 640], shift: 0 },
-  ])('$name → $shift', ({ saved, now, shift }) => {
+    { name: 'a scroll not heard of yet', saved: [400, 520], now: [900, 640], shift: 120 },
+    { name: 'scrolled, nothing moved', saved: [400, 520], now: [900, 520], shift: 0 },
+    { name: 'at the end, no scroll', saved: [400, 520], now: [400, 470], atEnd: true, shift: -50 },
+    { name: 'the end clamped up', saved: [400, 520], now: [350, 470], atEnd: true, shift: 0 },
+    {
+      name: 'the end came up less than the content',
+      saved: [4853, 3887],
+      now: [4851, 3881],
+      atEnd: true,
+      shift: -4,
+    },
+    { name: 'scrolled down to the end', saved: [400, 520], now: [900, 640], atEnd: true, shift: 0 },
+  ])('$name → $shift', ({ saved, now, atEnd, shift }) => {
     const at = ([scrollTop = 0, itemTop = 0]: number[]) => ({ scrollTop, itemTop });
-    expect(anchorShift(at(saved), at(now))).toBe(shift);
+    expect(anchorShift(at(saved), at(now), atEnd)).toBe(shift);
   });
 
   it('anchors on the first item with some height that reaches into the view', () => {
@@ -260,6 +271,12 @@ describe('keeping the view in place', () => {
       if (!a || a.index < range[0] || a.index > range[1]) return;
       scrollTop += anchorShift(a!, { scrollTop, itemTop: domTop(a.index) });
     };
+    // What the browser measures after a commit: built items, and the ones just removed.
+    const measure = (before: [number, number]) => {
+      for (let i = before[0]; i <= before[1]; i++)
+        if (i < range[0] || i > range[1]) cache.record(keys[i]!, 0, false);
+      for (let i = range[0]; i <= range[1]; i++) cache.record(keys[i]!, real[i]!, true);
+    };
     const settle = () => {
       for (let pass = 0; pass < 6; pass++) {
         const a = anchor();
@@ -268,11 +285,8 @@ describe('keeping the view in place', () => {
         const before = range;
         range = next;
         hold(a);
-        // What the browser measures after the commit: built items, and the ones just removed.
         const a2 = anchor();
-        for (let i = before[0]; i <= before[1]; i++)
-          if (i < range[0] || i > range[1]) cache.record(keys[i]!, 0, false);
-        for (let i = range[0]; i <= range[1]; i++) cache.record(keys[i]!, real[i]!, true);
+        measure(before);
         hold(a2);
         if (next[0] === before[0] && next[1] === before[1]) break;
       }
@@ -287,10 +301,27 @@ describe('keeping the view in place', () => {
         const a = anchor()!;
         return { index: a.index, y: a.itemTop! - scrollTop };
       },
+      /** Where a built item's top is, above the view's top. */
+      yOf(index: number) {
+        return index >= range[0] && index <= range[1] ? domTop(index) - scrollTop : Number.NaN;
+      },
       /** A jump far into blank space: the items there are built afterwards. */
       jump(top: number) {
         scrollTop = Math.max(0, Math.min(top, layout().total - viewHeight));
         settle();
+      },
+      /** A scroll the list hears of only after a rebuild has landed: the older anchor is held. */
+      scrollUnheard(top: number) {
+        const stale = anchor();
+        scrollTop = Math.max(0, Math.min(top, layout().total - viewHeight));
+        const seen = this.seen();
+        const l = layout();
+        const before = range;
+        range = visibleRange(l.offsets, l.sizes, scrollTop, viewHeight);
+        hold(stale);
+        measure(before);
+        settle();
+        return seen;
       },
       scrollTo(top: number) {
         scrollTop = Math.max(0, Math.min(top, layout().total - viewHeight));
@@ -329,6 +360,19 @@ describe('keeping the view in place', () => {
       const now = list.seen();
       expect(now.index).toBe(seen.index);
       expect(now.y).toBeCloseTo(seen.y, 6);
+      top = list.scrollTop;
+    }
+  });
+
+  it('a rebuild that lands before the list hears of a scroll still keeps what was seen', () => {
+    const list = windowedList(real);
+    list.jump(60_000);
+    let top = list.scrollTop;
+    for (let step = 0; step < 40; step++) {
+      top = Math.max(0, top - 450);
+      // The item seen may have had blank space above it in the view: that is built meanwhile.
+      const seen = list.scrollUnheard(top);
+      expect(list.yOf(seen.index)).toBeCloseTo(seen.y, 6);
       top = list.scrollTop;
     }
   });

@@ -181,12 +181,16 @@ export interface AnchorPoint {
 }
 
 /**
- * How far to scroll so the anchored item stays where the reader saw it. When the scroll position
- * itself moved since the anchor was taken, someone scrolled on purpose: nothing to correct.
+ * How far to scroll so the anchored item stays where the reader saw it. Content that moved moves
+ * the view with it even when the scroll position changed since the anchor was taken: a rebuild
+ * can land before the list hears of a scroll, and the scroll itself never moves content. At the
+ * end a position that moved up was clamped by content shrinking above: only what the clamp did
+ * not make up is corrected. A reader who went down to the end stays there.
  */
-export function anchorShift(saved: AnchorPoint, now: AnchorPoint): number {
-  if (Math.abs(now.scrollTop - saved.scrollTop) >= 1) return 0;
-  const d = now.itemTop - saved.itemTop;
+export function anchorShift(saved: AnchorPoint, now: AnchorPoint, atEnd = false): number {
+  const moved = now.scrollTop - saved.scrollTop;
+  let d = now.itemTop - saved.itemTop;
+  if (Math.abs(moved) >= 1 && atEnd) d = moved < 0 ? d - moved : 0;
   return Math.abs(d) < 0.5 ? 0 : d;
 }
 

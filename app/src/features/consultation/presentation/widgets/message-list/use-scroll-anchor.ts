@@ -42,7 +42,8 @@ export function useScrollAnchor(
     if (el && a) {
       const node = builtItems(el).find((n) => n.dataset.itemKey === a.key);
       if (node) {
-        const shift = anchorShift(a, { scrollTop: el.scrollTop, itemTop: node.offsetTop });
+        const atEnd = el.scrollHeight - el.clientHeight - el.scrollTop < 1;
+        const shift = anchorShift(a, { scrollTop: el.scrollTop, itemTop: node.offsetTop }, atEnd);
         if (shift !== 0) {
           el.scrollTop += shift;
           lastTop.current = el.scrollTop;
