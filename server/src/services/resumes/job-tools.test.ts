@@ -487,6 +487,49 @@ describe('resumes written plainly, with no headings', () => {
     expect(years('5年以上川菜厨师经验')).toMatchObject({ met: true });
   });
 
+  it.each([
+    // A side account shows the field, but the delivery years around it are not in it.
+    [
+      [
+        '工作经历',
+        '2019.05-2025.06 顺丰 快递员',
+        '2025.07-至今 美团 外卖骑手',
+        '项目经历',
+        '个人抖音号“骑手日记”',
+        '- 拍跑单日常，粉丝1.2万',
+      ],
+      false,
+      0,
+    ],
+    [
+      [
+        '工作经历',
+        '2019.05-2025.06 顺丰 快递员',
+        '项目经历',
+        '2023.12-至今 个人抖音号“骑手日记”',
+        '- 拍跑单日常，粉丝1.2万',
+      ],
+      true,
+      3,
+    ],
+    [['工作经历', '2020.03-2026.10 某传媒公司 运营专员', '- 负责公众号和小红书的内容'], true, 6.6],
+    [['送了6年外卖', '业余做了4年抖音号，粉丝2万'], true, 4],
+    // Named only under skills, the field is the dated job's own.
+    [
+      ['工作经历', '2020.03-2026.10 某传媒公司 运营专员', '专业技能', '- 新媒体运营、剪映'],
+      true,
+      6.6,
+    ],
+  ])('counts only the years that show the field toward them (%#)', (lines, met, have) => {
+    const found = analyzeMatch(
+      ['李强', ...lines].join('\n'),
+      '3年以上新媒体运营经验',
+      NOW,
+    ).mapped.find((m) => m.kind === 'years');
+    expect(found).toMatchObject({ met });
+    expect(found?.have).toBeCloseTo(have, 0);
+  });
+
   it('quotes the sentence of a paragraph that shows the skill', () => {
     const resume = [
       '李娜',

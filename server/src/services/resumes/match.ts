@@ -30,6 +30,8 @@ export interface Requirement {
   managing?: boolean;
   /** "3年以上Java开发经验": the skills the years must have been spent on. */
   field?: Skill[];
+  /** The words of the field as asked ("川菜厨师"): a job titled 厨师 is in it. */
+  fieldWords?: string;
   /** "5年以上驾龄": years behind the wheel. */
   driving?: boolean;
   degree?: Degree;
@@ -138,7 +140,7 @@ export function parseRequirements(jd: string): Requirement[] {
               kind: 'years',
               label: `${least}年以上相关经验`,
               years: least,
-              ...(skillsIn(what).length > 0 ? { field: skillsIn(what) } : {}),
+              ...(skillsIn(what).length > 0 ? { field: skillsIn(what), fieldWords: what } : {}),
             },
         needAt(years.index ?? -1),
       );
@@ -208,6 +210,56 @@ export function plainYears(text: string): { years: number; managing: number } {
 const educationText = (r: ParsedResume) =>
   entriesOf(r, 'education').flatMap((e) => [e.heading, ...e.lines].filter(Boolean));
 
+const RANGE_TEXT =
+  /(?:19|20)\d{2}[^\s]*\s*(?:(?:-|–|—|~|～|至|到)\s*(?:(?:19|20)\d{2}\S*|至今|今|现在))?/gi;
+const STATED_YEARS = /(\d{1,2})\s*年(?:以上)?(?:[^，。]{0,6})经验/;
+
+/**
+ * Years in a named field: only the jobs and projects that show it, and years written on a line
+ * that names it; undefined when only the skills list names it, and the dated jobs count. A rider's side account does not turn six years of delivery into six of
+ * new-media work.
+ */
+function fieldYears(
+  req: Requirement,
+  resume: ParsedResume,
+  text: string,
+  now: Date,
+): Mapped | undefined {
+  const shows = (s: string) => req.field!.some((k) => mentions(s, k));
+  // "2016.03-2026.10 蜀香火锅 厨师" → 厨师, the post the entry was spent in.
+  const post = (heading: string) =>
+    heading.replace(RANGE_TEXT, ' ').trim().split(/\s+/).at(-1) ?? '';
+  const inField = (e: { heading: string; lines: string[] }) => {
+    const p = post(e.heading);
+    return (
+      shows([e.heading, ...e.lines].join('\n')) ||
+      (p.length >= 2 && (req.fieldWords ?? '').includes(p))
+    );
+  };
+  const entries = [...entriesOf(resume, 'work'), ...entriesOf(resume, 'project')];
+  // "专业技能：Java" under a dated job that never names it: the skill is the job's own.
+  if (!entries.some(inField) && entries.some((e) => rangeMonths(e.heading, now) > 0))
+    return undefined;
+  const months = entries.filter(inField).reduce((sum, e) => sum + rangeMonths(e.heading, now), 0);
+  const lines = text.split('\n').filter(shows);
+  const stated = Math.max(0, ...lines.map((l) => Number(STATED_YEARS.exec(l)?.[1] ?? 0)));
+  const plain = Math.max(0, ...lines.map((l) => plainYears(l).years));
+  const years = months / 12;
+  const have = Math.max(years, stated, plain);
+  const named = req.field!.map((k) => k.name).join('、');
+  return {
+    ...req,
+    met: have >= (req.years ?? 0),
+    evidence:
+      have > 0
+        ? years >= have
+          ? `简历中和「${named}」相关的工作时间约 ${Math.round(have * 10) / 10} 年`
+          : `简历中写明的「${named}」经验约 ${have} 年`
+        : `简历里提到了「${named}」，但没有写清做了多久`,
+    have,
+  };
+}
+
 function mapRequirement(req: Requirement, resume: ParsedResume, text: string, now: Date): Mapped {
   switch (req.kind) {
     case 'skill': {
@@ -266,8 +318,6 @@ function mapRequirement(req: Requirement, resume: ParsedResume, text: string, no
           have,
         };
       }
-      const years = resume.workMonths / 12;
-      const stated = /(\d{1,2})\s*年(?:以上)?(?:[^，。]{0,6})经验/.exec(text);
       // Years of cooking are no years of Java: work in a field the resume never names does
       // not count toward it.
       if (req.field && !req.field.some((k) => mentions(text, k)))
@@ -277,6 +327,10 @@ function mapRequirement(req: Requirement, resume: ParsedResume, text: string, no
           evidence: `简历里没有看到和「${req.field.map((k) => k.name).join('、')}」相关的经历`,
           have: 0,
         };
+      const inField = req.field && fieldYears(req, resume, text, now);
+      if (inField) return inField;
+      const years = resume.workMonths / 12;
+      const stated = STATED_YEARS.exec(text);
       const plain = plainYears(text).years;
       const have = Math.max(years, stated ? Number(stated[1]) : 0, plain);
       const met = have >= (req.years ?? 0);

@@ -401,7 +401,7 @@ const SIGNALS: readonly Signal[] = [
   },
   {
     id: 'criticism',
-    re: /不行|不满意|重做|重新做|有问题|怎么搞的|低级错误|太粗糙|不达标|不符合(?:要求|规定)|别(?:再)?这么(?:弄|做|干)了|返工|说了多少次|下次注意|注意(?:一下)?细节|细心(?:一)?点|粗心/,
+    re: /不行|不满意|重做|重新做|(?<!没)有问题|怎么搞的|低级错误|太粗糙|不达标|不符合(?:要求|规定)|别(?:再)?这么(?:弄|做|干)了|返工|说了多少次|下次注意|注意(?:一下)?细节|细心(?:一)?点|粗心/,
     tone: '不满，带着压力',
     meaning: '对方对结果不满意，更在意的是这件事会不会影响到他自己（交付、面子、向上交代）。',
     want: '尽快看到修正后的结果，以及你确认“知道问题在哪、不会再犯”。',
@@ -869,7 +869,7 @@ export function theirWords(text: string): { said: string; frame: string } {
 const TIME =
   /((?:今天|明天)(?:下班前|之内|早上|上午|中午|下午|晚上|一早)?(?:\d{1,2}点半?前?)?|下班前|下周[一二三四五六日]?|周[一二三四五六日天](?:上午|下午)?|月底|\d{1,2}[点号])/;
 const WORK_THING =
-  /方案|报表|报告|需求|文档|PPT|ppt|周报|日报|月报|项目|合同|数据|设计稿?|稿子|材料|表格|邮件|代码|页面|活动|预算|计划|版本|提案|汇报|分析|协议|订单/;
+  /方案|报表|报告|需求|文档|PPT|ppt|周报|日报|月报|项目|合同|数据|设计稿?|稿子|材料|表格|邮件|代码|页面|活动|预算|计划|版本|提案|汇报|分析|协议|订单|会议纪要|纪要|复印件|扫描件|证明|资料|发票|报销单/;
 
 /** A time the sender named, as the drafts promise it: "周五" → "周五前", "今天" → "今天下班前". */
 function deadline(time: string | undefined): string {
@@ -983,6 +983,85 @@ function fill(draft: string, r: Reading): string {
   );
 }
 
+/** A peer is 你; a boss, client or office is 您. */
+const PEER = /同事|朋友|同学|搭档|兄弟|姐妹|师傅/;
+const STAKES = /交接(?!班)|离职|辞职|解除|自愿|放弃|调岗|降薪|停职|待岗/;
+const EVENT = /开会|会议|例会|培训|演练|活动|聚餐|团建|讲座|体检/;
+const ASK_MARK = /^(?:请|麻烦|能不能|能否|可不可以|可以|你|您|你们)|把|帮我|一下|下$|吗$|呗$|一起/;
+
+/**
+ * A plain message answered with its own words: the thing asked, turned to the user's side
+ * ("把报告发我" → "把报告发您"), with the time it names, so no draft goes out with gaps.
+ */
+export function plainDrafts(r: Reading): [string, string, string] {
+  const you = PEER.test(r.sender) ? '你' : '您';
+  const turn = (x: string) =>
+    x.replace(/你们|我们|您|你|我/g, (w) =>
+      w === '你们' ? '我们' : w === '我们' ? '你们' : w === '我' ? you : '我',
+    );
+  // A handover or a signature can be the first step of being eased out: ask before agreeing.
+  if (STAKES.test(r.said))
+    return [
+      `收到。想先确认一下这是什么安排：是临时替班、工作调整，还是别的原因？${you}说一下，我好配合。`,
+      `收到。麻烦先把具体安排和原因书面发我一下，我看清楚了再回复${you}。`,
+      `收到。涉及我岗位和工作内容的安排，麻烦书面说明原因和依据；在弄清楚之前，我先不交接、不签字。`,
+    ];
+  const clauses = r.said
+    .split(/[，,。！!？?；;\n/]+/)
+    .map((c) => c.trim())
+    .filter(Boolean);
+  const named = TIME.exec(r.said)?.[1] ?? /上午|中午|下午|晚上/.exec(r.said)?.[0];
+  const by = named ? deadline(named) : r.time;
+  const event = clauses.find((c) => EVENT.test(c));
+  const report = /(?:报|交|发|填)(?:一下|下)?([^，。！？]{2,10})$/.exec(
+    clauses.find((c) => /^(?:各|请|麻烦)?[^，。]{0,6}(?:报|交|填)(?:一下|下)/.test(c)) ?? '',
+  )?.[1];
+  if (event && !report && /参加|准时|到场|全员|通知|出席|参会/.test(r.said)) {
+    const when = TIME.exec(event)?.[1];
+    const what = event.replace(/^(?:请|各位|大家)/, '').replace(/全员/, '');
+    return [
+      `收到，${when ? '' : '到时'}${turn(what)}，我会准时参加。`,
+      `收到，我会准时参加。需要提前准备什么材料，${you}说一声。`,
+      `收到，我会准时参加；如果当天临时有冲突，我会提前跟${you}请假说明。`,
+    ];
+  }
+  const missing = /缺(?:了|少)?([^，。！？]{1,8})/.exec(r.said)?.[1];
+  const askAt = clauses.findLastIndex((c) => ASK_MARK.test(c));
+  let act: string;
+  if (report) act = `我${by}把${turn(report)}报给${you}`;
+  else if (missing && /补/.test(r.said)) act = `我${by}把${turn(missing)}补上`;
+  else if (/什么时候|啥时候|何时|多久/.test(r.said)) {
+    const chased = clauses.find((c) => /什么时候|啥时候|何时|多久/.test(c))!;
+    const thing = chased
+      .split(/什么时候|啥时候|何时|多久/)[0]!
+      .replace(/^(?:那个|请问|你们?|您)/, '');
+    act = `${thing.length >= 2 ? turn(thing) : r.task}我${by}发给${you}`;
+  } else if (askAt >= 0) {
+    let ask = turn(clauses[askAt]!)
+      .replace(/^(?:请|麻烦(?:我)?|能不能|能否|可不可以|可以|能)/, '')
+      .replace(/(?:吗|呢|呀|哈|呗|啊|好吗|行吗|可以吗)$/, '')
+      .replace(/(?<!一)下$/, '一下');
+    // A time that closes in on the ask ("周五之前把……") moves to the front of the promise.
+    const lead = /^(?:在)?([^把]{1,8}?)(?:之前|以前|前)(?=把)/.exec(ask);
+    if (lead) ask = ask.slice(lead[0].length);
+    const when =
+      TIME.test(ask) || /这周|本周|尽快|马上/.test(ask) ? '' : lead ? deadline(lead[1]!) : by;
+    const self = /^我们?/.exec(ask)?.[0];
+    act = self
+      ? `${self}${when}${ask.slice(self.length)}`
+      : ask.includes('我')
+        ? ask
+        : `我${when}${ask}`;
+    if (ask.length < 3) act = `${r.task}我${by}${ask}`;
+    if (/确认|商量|讨论|研究|考虑/.test(ask) && !/[发给回]/.test(ask)) act += `，再回复${you}`;
+  } else act = `${r.task}我${by}处理好`;
+  return [
+    `好的，${act}。`,
+    `收到，${act}。中间有不清楚的地方，我先跟${you}确认。`,
+    `收到，${act}。我手上还有别的工作在赶，如果需要更早，麻烦告诉我哪件可以先往后放。`,
+  ];
+}
+
 const RISK = ['', '低', '中', '高'] as const;
 
 /** What the law says about the strongest signal, where it decides how to answer. */
@@ -1043,7 +1122,7 @@ export function composeReading(text: string, seed: number): string {
   const r = readMessage(text);
   const top = r.signals[0]!;
   const risk = Math.max(...r.signals.map((s) => s.risk)) as 1 | 2 | 3;
-  const reply = fill(top.drafts[1], r);
+  const reply = top.id === 'neutral' ? plainDrafts(r)[1] : fill(top.drafts[1], r);
   const lines = [
     `**${r.sender === '对方' ? '你收到的话' : `${r.sender}的原话`}：**`,
     ...shorten(r.said, 300)
@@ -1164,7 +1243,9 @@ function willingly(top: Signal, r: Reading, frame: string): string | undefined {
 export function composeDrafts(text: string, seed: number): string {
   const r = readMessage(text);
   const top = r.signals[0]!;
-  const [gentle, balanced, firm] = top.drafts.map((d) => fill(d, r));
+  const plain = top.id === 'neutral' || (top.id === 'deadline' && STAKES.test(r.said));
+  const drafts = plain ? plainDrafts(r) : top.drafts.map((d) => fill(d, r));
+  const [gentle, balanced, firm] = drafts;
   const { frame } = theirWords(text);
   if (top.id === 'transfer') {
     const drafts = transferDrafts(r.said, frame, r.sender, balanced!, CAUTIONS.transfer!);
@@ -1203,7 +1284,7 @@ export function composeDrafts(text: string, seed: number): string {
         ? '⚠️ 涉及去留的事，回复里不要出现“我同意离职”“我自愿”之类的字眼，正式沟通尽量留书面记录。'
         : top.id === 'rest'
           ? '⚠️ 别口头答应“先休息”：休什么假、工资和岗位怎么安排，先让对方书面说清。'
-          : top.drafts.some((d) => d.includes('……'))
+          : drafts.some((d) => d.includes('……'))
             ? pick(
                 [
                   '💡 发送前把“……”换成具体的事和时间，越具体越显得有分寸。',

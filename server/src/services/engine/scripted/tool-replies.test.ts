@@ -453,6 +453,44 @@ describe('嘴替保镖 drafts three replies of different firmness', () => {
     expect(text).not.toMatch(/我的理解是……|我的看法是……/);
   });
 
+  it.each([
+    ['同事说：“能帮我看一下这个PPT吗？下午要用”', '我下午帮你看一下这个PPT'],
+    ['客户发来：“上次说的报价什么时候能发过来？我们这边等着定”', '上次说的报价我今天下班前发给您'],
+    [
+      '领导说：“周五之前把这个月的销售数据整理成报告发我”',
+      '我周五前把这个月的销售数据整理成报告发您',
+    ],
+    [
+      '群里通知：“明天上午10点全员在3楼会议室开会，请准时参加”',
+      '明天上午10点在3楼会议室开会，我会准时参加',
+    ],
+    ['领导微信：“下周一的客户拜访你跟我一起去”', '下周一的客户拜访我跟您一起去'],
+    [
+      '客户说：“合同我们看了，第5条想改一下，你们内部确认下”',
+      '我们今天下班前内部确认一下，再回复您',
+    ],
+    ['行政在群里说：“下周三消防演练，各部门报一下参加人数”', '我下周三前把参加人数报给您'],
+    ['财务说：“你上个月的报销单缺发票，补一下”', '我今天下班前把发票补上'],
+    ['同事说：“我把文档发你了，你看看有没有问题”', '我今天下班前看看有没有问题'],
+    ['领导说：“明天早上9点前把会议纪要发群里”', '这个会议纪要我明天早上9点前发您'],
+  ])('drafts a plain message from its own words, with no gaps: %s', (message, words) => {
+    const drafts = [...reply('ghost_writer', message).matchAll(/\n> ([^\n]+)/g)].map((m) => m[1]!);
+    expect(drafts).toHaveLength(3);
+    expect(drafts.join('\n')).not.toContain('……');
+    expect(drafts[0]).toContain(words);
+  });
+
+  it.each(['老板说：“你这周把工作交接给小王”', 'HR说：“周五前把离职交接表填好”'])(
+    'asks what a handover is for before agreeing to it: %s',
+    (message) => {
+      const drafts = [...reply('ghost_writer', message).matchAll(/\n> ([^\n]+)/g)].map(
+        (m) => m[1]!,
+      );
+      expect(drafts).toHaveLength(3);
+      expect(drafts.join('\n')).not.toMatch(/……|我[^，。]{0,12}(?:把工作交接|填好|发您)/);
+    },
+  );
+
   it('never drafts agreeing to leave when pushed to resign', () => {
     const text = reply('ghost_writer', 'HR 说“公司建议你主动辞职，写个辞职信吧”');
     expect(text).toContain('我不会主动提出离职');
@@ -507,6 +545,23 @@ describe('writing tools write with the user’s facts', () => {
     const slides = text.match(/^## .+$/gm)!.map((l) => l.slice(3));
     expect(slides).toEqual(expect.arrayContaining(['用户增长', '成本控制', '团队建设']));
     expect(text.match(/^- /gm)!.length).toBeGreaterThanOrEqual(3);
+  });
+
+  it.each([
+    ['新员工培训的幻灯片提纲', '# 新员工培训'],
+    ['帮我列一个新员工培训的幻灯片提纲', '# 新员工培训'],
+    ['新品发布会PPT大纲', '# 新品发布会'],
+    ['帮我做个PPT', '# 工作汇报'],
+  ])('titles a slide outline after what is asked: %s', (message, title) => {
+    expect(reply('writing_general', message).split('\n')[0]).toBe(title);
+  });
+
+  it.each([
+    ['给客户写一封邮件，说明交付延期', '尊敬的客户：'],
+    ['帮我给客户王女士写封邮件，通知下周涨价', '王女士：'],
+    ['给客户张总写封邮件，约下周开会', '张总：'],
+  ])('greets the addressee of an e-mail politely: %s', (message, greeting) => {
+    expect(reply('writing_email', message).split('\n')[2]).toBe(greeting);
   });
 
   it('sorts the facts of a weekly report into done, in progress, risks and next week', () => {

@@ -110,7 +110,20 @@ function topicOf(text: string, fallback: string): string {
     .replace(/^(?:一封|一份|一个|一篇)/, '')
     .trim();
   // "写一封请假邮件" names only the kind: the kind's own subject reads better.
-  return topic && topic.length >= 3 ? shorten(topic, 24) : fallback;
+  if (topic && topic.length >= 3) return shorten(topic, 24);
+  // "新员工培训的幻灯片提纲", "帮我列一个季度复盘PPT": the words before the kind are the topic.
+  const before =
+    /(?:^|[，。！？,.!?\n])\s*([^，。！？,.!?\n]{2,30}?)的?(?:PPT|ppt|幻灯片|大纲|提纲)/
+      .exec(text)?.[1]
+      ?.replace(
+        /^(?:请|麻烦)?(?:你)?(?:帮我|帮忙|给我|我想|我要|想)?(?:列|写|做|出|整理|准备|起草|弄|拟)?(?:一份|份|一个|个|一篇|篇|一下|下)?/,
+        '',
+      )
+      .replace(/的$/, '')
+      .trim();
+  return before && before.length >= 3 && !/^(?:PPT|ppt|幻灯片|汇报)/.test(before)
+    ? shorten(before, 24)
+    : fallback;
 }
 
 const end = (s: string) => (/[。！？!?）)]$/.test(s) ? s : `${s}。`);
@@ -523,14 +536,16 @@ export function writeEmail(text: string): string {
       text,
     )?.[1];
   // "给带我的师傅王姐写" is written to 王姐.
-  const name = (/([\u4e00-\u9fff](?:姐|哥|老师|师傅|总|工|经理|主任|护士长))$/.exec(to ?? '') ??
-    /(?:信|邮件)给[^，。,.]{0,8}?([\u4e00-\u9fff](?:姐|哥|老师|师傅|总|工|主任|护士长))(?=[，。,.]|$)/.exec(
+  const name = (/([\u4e00-\u9fff](?:姐|哥|老师|师傅|总|工|经理|主任|护士长|先生|女士))$/.exec(
+    to ?? '',
+  ) ??
+    /(?:信|邮件)给[^，。,.]{0,8}?([\u4e00-\u9fff](?:姐|哥|老师|师傅|总|工|主任|护士长|先生|女士))(?=[，。,.]|$)/.exec(
       text,
     ))?.[1];
   const greeting = name
     ? name
     : to
-      ? /领导|老板|总|经理|主管/.test(to)
+      ? /领导|老板|总|经理|主管/.test(to) || /^(?:客户|甲方|合作方|合作伙伴)$/.test(to)
         ? `尊敬的${to}`
         : to
       : '您好';
