@@ -3,6 +3,7 @@ import {
   entriesOf,
   hasNumber,
   parseResume,
+  SECTION_TITLES,
   type ParsedResume,
   type SectionKind,
 } from './resume-parse';
@@ -101,14 +102,6 @@ function splitSentences(line: string): string[] {
     .filter(Boolean);
 }
 
-const TITLES: Record<SectionKind, string> = {
-  summary: '个人简介',
-  work: '工作经历',
-  project: '项目经历',
-  education: '教育经历',
-  skills: '专业技能',
-  other: '其他',
-};
 const ORDER: SectionKind[] = ['summary', 'work', 'project', 'education', 'skills', 'other'];
 
 export function renderResume(
@@ -124,7 +117,10 @@ export function renderResume(
     const sections = r.sections.filter((s) => s.kind === kind);
     const entries = sections.flatMap((s) => s.entries);
     if (entries.length === 0) continue;
-    out.push('', `## ${sections[0]?.title && kind === 'other' ? sections[0].title : TITLES[kind]}`);
+    out.push(
+      '',
+      `## ${sections[0]?.title && kind === 'other' ? sections[0].title : SECTION_TITLES[kind]}`,
+    );
     for (const e of entries) {
       if (e.heading) out.push('', `### ${e.heading.replace(/\s*[|｜]\s*/g, ' · ')}`);
       const rewrite = kind === 'work' || kind === 'project' || kind === 'summary';

@@ -81,7 +81,8 @@ export function rangeMonths(line: string, now: Date): number {
   return Math.max(0, (toY - fromY) * 12 + (toM - fromM));
 }
 
-const TITLE_OF: Record<SectionKind, string> = {
+/** Each section's heading where the resume gives none of its own. */
+export const SECTION_TITLES: Record<SectionKind, string> = {
   summary: '个人简介',
   work: '工作经历',
   project: '项目经历',
@@ -127,7 +128,7 @@ export function parseResume(text: string, now = new Date()): ParsedResume {
   const sectionOf = (kind: SectionKind): Section => {
     let s = sections.find((x) => x.kind === kind);
     if (!s) {
-      s = { kind, title: TITLE_OF[kind], entries: [] };
+      s = { kind, title: SECTION_TITLES[kind], entries: [] };
       sections.push(s);
     }
     return s;
