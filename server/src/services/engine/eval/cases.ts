@@ -3837,4 +3837,12 @@ export const CASES: readonly EvalCase[] = [
     [/满十年/, /无固定期限劳动合同/],
     { forbid: [/快满十年/, RESIGNING] },
   ),
+  // A second issue's first step is not listed again in other words.
+  chat(
+    'nearly-ten-years-not-renewed-steps',
+    '解除与补偿',
+    '我在公司干了九年半，合同下个月到期，公司说不续签了',
+    [/无固定期限/, /经济补偿/],
+    { forbid: [/数一数已经连续签了几次/, RESIGNING] },
+  ),
 ];

@@ -210,6 +210,15 @@ const TITLE: Partial<Record<LegalIssue, string>> = {
 const HUMAN_TITLES = ['心里这一关', '别忘了照顾自己', '情绪上'];
 
 /** The sentence a legal reply opens with, for this text and these facts. */
+/** Whether `step` repeats `listed` in other words: a run of ten characters in common. */
+function restates(listed: string, step: string): boolean {
+  if (listed === step) return true;
+  for (let at = 0; at + 10 <= step.length; at++) {
+    if (listed.includes(step.slice(at, at + 10))) return true;
+  }
+  return false;
+}
+
 export function openingOf(text: string, facts: Facts): string {
   const brief = legalBrief(text, facts);
   const lead = leadIssue(brief.issues)!;
@@ -257,11 +266,13 @@ export function composeLegal(
 
   const stepsOf = (i: LegalIssue) =>
     forFault && i === 'resign' ? [] : i === lead ? own.steps : issueSpec(i).steps;
-  const steps = [
-    ...stepsOf(lead),
-    ...ordered.slice(1).flatMap((i) => stepsOf(i).slice(0, 1)),
-    ...(forFault ? FAULT_EXIT_STEPS : []),
-  ];
+  const steps = [...stepsOf(lead)];
+  // Each further issue adds its first step, unless a step already listed says the same thing.
+  for (const i of ordered.slice(1)) {
+    const first = stepsOf(i)[0];
+    if (first && !steps.some((s) => restates(s, first))) steps.push(first);
+  }
+  if (forFault) steps.push(...FAULT_EXIT_STEPS);
   lines.push(
     '### 接下来这样做',
     ...[...new Set(steps)].slice(0, figuresOnly ? 3 : 6).map((s, i) => `${i + 1}. ${s}`),
