@@ -1,5 +1,6 @@
 import { COACH_REVIEW_END, COACH_REVIEW_START, type CoachReview, type HistoryTurn } from '../types';
 import { pick, shorten } from './text';
+import { parseNumber } from '../understanding/numbers';
 
 /*
  * The practice tools: the assistant plays the other side in character. Each role has the
@@ -376,35 +377,13 @@ const gaveIn = (said: string) => GIVE_IN.test(said) && !DECLINE.test(said) && !T
 const FAVOUR =
   /(?:N|补偿|半个月|一个月|工资)[^。]{0,12}(?:照顾|厚道|够意思|仁至义尽|不错了)|(?:谢谢|感谢)公司[^。]{0,6}(?:补偿|N|多给)/;
 
-const CN_DIGITS: Record<string, number> = {
-  一: 1,
-  两: 2,
-  二: 2,
-  三: 3,
-  四: 4,
-  五: 5,
-  六: 6,
-  七: 7,
-  八: 8,
-  九: 9,
-  十: 10,
-};
-
-function countOf(word: string): number | undefined {
-  if (/^\d+$/.test(word)) return Number(word);
-  const m = /^([一两二三四五六七八九])?(十)?([一二三四五六七八九])?$/.exec(word);
-  if (!m || word === '') return undefined;
-  if (!m[2]) return m[1] ? CN_DIGITS[m[1]] : undefined;
-  return (m[1] ? CN_DIGITS[m[1]]! : 1) * 10 + (m[3] ? CN_DIGITS[m[3]]! : 0);
-}
-
 /** "干了4年", "在公司五年半": whole years of service, when the user said exactly. */
 function serviceOf(told: string): { said: string; months: number } | undefined {
   const m =
     /(?:干|做|工作|在(?:公司|这家公司|这里|这|单位)|入职|待)(?:了|过)?\s*(\d{1,2}|[一两二三四五六七八九十]{1,3})\s*年(半|多)?/.exec(
       told,
     );
-  const years = m ? countOf(m[1]!) : undefined;
+  const years = m ? parseNumber(m[1]!) : undefined;
   if (!m || years === undefined || m[2] === '多' || years === 0) return undefined;
   // Six months or more counts as a whole year.
   return { said: `${m[1]}年${m[2] ?? ''}`, months: years + (m[2] === '半' ? 1 : 0) };
