@@ -94,7 +94,14 @@ describe('the search index catching up with saved texts', () => {
     expect(await indexedRows(app, s.id)).toBe(9); // the title and eight messages
   });
 
-  it('indexes what a stopped run left waiting when the next run starts', async () => {
+  type Started = Awaited<ReturnType<typeof started>>;
+  type Kept = { me: Awaited<ReturnType<typeof newCaller>>; id: string };
+
+  /** One question saved by a run that then stops, and the run after it on the same database. */
+  async function acrossRuns(
+    before: (first: Started) => Promise<void>,
+    after: (next: Started, kept: Kept) => Promise<void>,
+  ) {
     const dir = mkdtempSync(path.join(tmpdir(), 'yz-search-'));
     const pgDb = onPostgres ? await freshPostgresDatabase() : null;
     const env = { DATABASE_URL: pgDb?.url ?? path.join(dir, 'kept.db') };
@@ -103,36 +110,39 @@ describe('the search index catching up with saved texts', () => {
       const me = await newCaller(first);
       const s = await first.sessions.start(me.userId, false);
       await say(first, s, '公司拖欠工资三个月');
+      await before(first);
       apps.pop();
       await first.close();
 
       const next = await started(env);
       await next.ready();
-      expect(await indexedRows(next, s.id)).toBe(2);
-      expect(await found(next, me.userId, '拖欠工资')).toEqual([s.id]);
+      await after(next, { me, id: s.id });
     } finally {
       for (const app of apps.splice(0)) await app.close();
       await pgDb?.drop();
       rmSync(dir, { recursive: true, force: true });
     }
-  });
+  }
 
-  it('keeps what was left waiting when an older database is brought up to date', async () => {
-    const dir = mkdtempSync(path.join(tmpdir(), 'yz-search-'));
-    const pgDb = onPostgres ? await freshPostgresDatabase() : null;
-    const env = { DATABASE_URL: pgDb?.url ?? path.join(dir, 'kept.db') };
-    try {
-      const first = await started(env);
-      const me = await newCaller(first);
-      const s = await first.sessions.start(me.userId, false);
-      await say(first, s, '公司拖欠工资三个月');
-      // The queue as an older release kept it: one row per text keyed by the text alone.
-      await first.db.exec(
-        onPostgres
-          ? `ALTER TABLE search_pending DROP CONSTRAINT search_pending_pkey;
+  it('indexes what a stopped run left waiting when the next run starts', () =>
+    acrossRuns(
+      async () => {},
+      async (next, { me, id }) => {
+        expect(await indexedRows(next, id)).toBe(2);
+        expect(await found(next, me.userId, '拖欠工资')).toEqual([id]);
+      },
+    ));
+
+  it('keeps what was left waiting when an older database is brought up to date', () =>
+    acrossRuns(
+      async (first) => {
+        // The queue as an older release kept it: one row per text keyed by the text alone.
+        await first.db.exec(
+          onPostgres
+            ? `ALTER TABLE search_pending DROP CONSTRAINT search_pending_pkey;
              ALTER TABLE search_pending ADD PRIMARY KEY (doc_key);
              CREATE INDEX search_pending_session ON search_pending (session_id);`
-          : `CREATE TABLE old_pending (
+            : `CREATE TABLE old_pending (
                doc_key TEXT PRIMARY KEY,
                session_id TEXT NOT NULL REFERENCES consult_sessions (id) ON DELETE CASCADE
              );
@@ -140,20 +150,13 @@ describe('the search index catching up with saved texts', () => {
              DROP TABLE search_pending;
              ALTER TABLE old_pending RENAME TO search_pending;
              CREATE INDEX search_pending_session ON search_pending (session_id);`,
-      );
-      await first.db.run("DELETE FROM schema_migrations WHERE id LIKE '100-%'");
-      expect(await first.db.all('SELECT 1 FROM search_pending')).toHaveLength(2);
-      apps.pop();
-      await first.close();
-
-      const next = await started(env);
-      await next.ready();
-      expect(await found(next, me.userId, '拖欠工资')).toEqual([s.id]);
-      expect(await next.db.all('SELECT 1 FROM search_pending')).toHaveLength(0);
-    } finally {
-      for (const app of apps.splice(0)) await app.close();
-      await pgDb?.drop();
-      rmSync(dir, { recursive: true, force: true });
-    }
-  });
+        );
+        await first.db.run("DELETE FROM schema_migrations WHERE id LIKE '100-%'");
+        expect(await first.db.all('SELECT 1 FROM search_pending')).toHaveLength(2);
+      },
+      async (next, { me, id }) => {
+        expect(await found(next, me.userId, '拖欠工资')).toEqual([id]);
+        expect(await next.db.all('SELECT 1 FROM search_pending')).toHaveLength(0);
+      },
+    ));
 });
